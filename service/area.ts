@@ -1,0 +1,57 @@
+// What one service area contributes: its tables, its seed, its operations and the entries the
+// development host offers for its screens.
+
+import type Database from 'better-sqlite3'
+import type { OperationName } from '../src/api/endpoints'
+import type { Envelope } from './envelope'
+
+export type DB = Database.Database
+
+export interface User {
+  id: string
+  role: 'student' | 'consultant'
+  name: string
+  avatar: string
+  /** For consultants: "consultant", "professor" or "assistant". */
+  title: string
+}
+
+export interface SeedContext {
+  db: DB
+  /** The seed's "today", so free time, bookings and deadlines make sense. */
+  now: Date
+}
+
+export interface HandlerContext {
+  db: DB
+  user: User
+  params: Record<string, string>
+  query: Record<string, string>
+  body: unknown
+  now: () => Date
+  headers: Record<string, string | undefined>
+  /** Absolute origin of this service, for file addresses. */
+  origin: string
+}
+
+export type Handler = (ctx: HandlerContext) => Envelope
+
+/** A screen the development host can open, with its query prefilled from the seed. */
+export interface HostEntry {
+  route: string
+  label: string
+  query: Record<string, string>
+  /** Only offered to this role; both when absent. */
+  role?: 'student' | 'consultant'
+}
+
+export interface Area {
+  name: string
+  /** CREATE TABLE statements; run once on a new store. */
+  schema: string
+  seed?: (ctx: SeedContext) => void
+  handlers: Partial<Record<OperationName, Handler>>
+  hostEntries?: (db: DB, user: User) => HostEntry[]
+  /** Development-host actions (a payment settled, a document added), served at POST /demo/<name>. */
+  demo?: Record<string, Handler>
+}

@@ -1,0 +1,43 @@
+// The answer envelope and page result every operation speaks.
+
+export interface Envelope {
+  code: string
+  msg: string
+  data?: unknown
+  popToastFlag?: boolean
+}
+
+export const OK = '00000'
+
+export function ok(data?: unknown, msg = 'success'): Envelope {
+  return data === undefined ? { code: OK, msg } : { code: OK, msg, data }
+}
+
+export function fail(msg: string, code = 'B0001', popToastFlag?: boolean): Envelope {
+  return popToastFlag === undefined ? { code, msg } : { code, msg, popToastFlag }
+}
+
+/** Refusal of bad input: thrown anywhere inside a handler, answered as a failure envelope. */
+export class Refusal extends Error {
+  constructor(
+    msg: string,
+    readonly code = 'A0400',
+    readonly popToastFlag?: boolean,
+  ) {
+    super(msg)
+  }
+}
+
+export function pageNumbers(query: Record<string, unknown>, defaultSize = 10): { pageNum: number; pageSize: number } {
+  const n = Number(query.pageNum ?? 1)
+  const s = Number(query.pageSize ?? defaultSize)
+  if (!Number.isInteger(n) || n < 1) throw new Refusal('pageNum must be a whole number from 1')
+  if (!Number.isInteger(s) || s < 1 || s > 100) throw new Refusal('pageSize must be a whole number from 1 to 100')
+  return { pageNum: n, pageSize: s }
+}
+
+/** One page of `rows` as a page result. */
+export function pageOf<T>(rows: T[], pageNum: number, pageSize: number): { list: T[]; lastPage: boolean; total: number } {
+  const start = (pageNum - 1) * pageSize
+  return { list: rows.slice(start, start + pageSize), lastPage: start + pageSize >= rows.length, total: rows.length }
+}

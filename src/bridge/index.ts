@@ -1,0 +1,102 @@
+// The host app's native plugin. A native host injects `TestModule`; the development host frames
+// the page and answers over postMessage; with no host, a stand-in does what it can in the browser.
+// Every call returns at once: no screen waits for one.
+
+import { uploadFile } from '@/api/client'
+import type { FileRecord } from '@/api/types'
+import type { HostCallback, HostOperation } from '@/platform/host'
+import { isFramed } from '@/platform/host'
+import { chooseFile } from '@/platform/media'
+import { isWebAddress } from '@/platform/runtime'
+import { postToHost } from './channel'
+
+export interface BridgeArgs {
+  downLoadFile: { url: string }
+  upLoadHuaWeiFile: { name: '1' }
+  uploadFileService: { projectId: string }
+  guideService: { id: string; name: string }
+  toConsultantDetail: { consultantId: string; consultantName: string }
+  seeMoreService: { title: string; url: string }
+  payService: { price: string; orderId: string; serviceTitle: string; serviceImage: string }
+  valueService: {
+    chooseSchoolFlag: unknown
+    incrementServiceCount: unknown
+    orderItemId: string
+    totalPrice: unknown
+    singlePrice: unknown
+    schoolMoney: unknown
+  }
+}
+
+export type BridgeOperation = keyof BridgeArgs
+export const BRIDGE_OPERATIONS: readonly BridgeOperation[] = [
+  'downLoadFile',
+  'upLoadHuaWeiFile',
+  'uploadFileService',
+  'guideService',
+  'toConsultantDetail',
+  'seeMoreService',
+  'payService',
+  'valueService',
+]
+
+function nativeModule(): Partial<Record<BridgeOperation, HostOperation>> | undefined {
+  return (window as unknown as { TestModule?: Partial<Record<BridgeOperation, HostOperation>> }).TestModule
+}
+
+/** With no host: files open in the browser, uploads go straight to the upload endpoint. */
+const standIn: Partial<Record<BridgeOperation, (args: Record<string, unknown>, cb?: HostCallback) => void>> = {
+  downLoadFile(args) {
+    if (isWebAddress(args.url)) window.open(args.url, '_blank', 'noopener')
+  },
+  upLoadHuaWeiFile(_args, cb) {
+    chooseFile().then(async (file) => {
+      if (!file) return
+      const res = await uploadFile(file, file.name)
+      const env = JSON.parse(res.data) as { data?: FileRecord[] }
+      cb?.(JSON.stringify(env.data ?? []))
+    }).catch(() => undefined)
+  },
+  uploadFileService(_args, cb) {
+    cb?.()
+  },
+}
+
+export function callHost<K extends BridgeOperation>(op: K, args: BridgeArgs[K], callback?: HostCallback): void {
+  const plain = args as unknown as Record<string, unknown>
+  const native = nativeModule()?.[op]
+  if (native) native(plain, callback)
+  else if (isFramed()) postToHost(op, plain, callback)
+  else standIn[op]?.(plain, callback)
+}
+
+/**
+ * Decodes the host upload's callback: a text holding a JSON list of file records. Anything else
+ * (not JSON, not a list, an empty list, a first entry that is not a record) gives nothing.
+ */
+export function firstUploadedFile(result: unknown): FileRecord | undefined {
+  let parsed: unknown = result
+  if (typeof result === 'string') {
+    try {
+      parsed = JSON.parse(result)
+    } catch {
+      return undefined
+    }
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) return undefined
+  const first = parsed[0]
+  return first && typeof first === 'object' && !Array.isArray(first) ? (first as FileRecord) : undefined
+}
+
+/** Opens the host's upload and calls back with the first uploaded file, if there is one. */
+export function uploadThroughHost(onFile: (file: FileRecord) => void): void {
+  callHost('upLoadHuaWeiFile', { name: '1' }, (result) => {
+    const file = firstUploadedFile(result)
+    if (file) onFile(file)
+  })
+}
+
+/** Opens a file through the host. */
+export function openFile(url: string | undefined): void {
+  if (url) callHost('downLoadFile', { url })
+}

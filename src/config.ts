@@ -1,0 +1,82 @@
+// Settings: build-time defaults from VITE_* variables, each overridable at run time by the same
+// key in HostRuntime.config, so one build serves every deployment.
+
+export interface DefaultIds {
+  projectId: string
+  projectScheduleId: string
+  consultantId: string
+  appointmentId: string
+  orderItemId: string
+}
+
+export interface Settings {
+  /** Service base address; empty means the page's own origin. */
+  apiBase: string
+  /** Host of the upload address; empty means apiBase. */
+  uploadBase: string
+  /** Host of the update endpoint; empty means apiBase. */
+  updateBase: string
+  /** App id of the development base app, under which the update check is skipped. */
+  devBaseAppId: string
+  /** Customer-service phone number. */
+  servicePhone: string
+  /** Origin of a framing development host that may answer bridge calls; empty means the page's own. */
+  hostOrigin: string
+  defaults: DefaultIds
+}
+
+const env = import.meta.env
+
+const buildDefaults: Settings = {
+  apiBase: env.VITE_API_BASE ?? '',
+  uploadBase: env.VITE_UPLOAD_BASE ?? '',
+  updateBase: env.VITE_UPDATE_BASE ?? '',
+  devBaseAppId: env.VITE_DEV_BASE_APP_ID ?? '__UNI__DEVBASE',
+  servicePhone: env.VITE_SERVICE_PHONE ?? '400-800-1234',
+  hostOrigin: env.VITE_HOST_ORIGIN ?? '',
+  defaults: {
+    projectId: env.VITE_DEFAULT_PROJECT_ID ?? '1',
+    projectScheduleId: env.VITE_DEFAULT_PROJECT_SCHEDULE_ID ?? '1',
+    consultantId: env.VITE_DEFAULT_CONSULTANT_ID ?? '1',
+    appointmentId: env.VITE_DEFAULT_APPOINTMENT_ID ?? '1',
+    orderItemId: env.VITE_DEFAULT_ORDER_ITEM_ID ?? '1',
+  },
+}
+
+export function resolveSettings(overrides: unknown): Settings {
+  const o = (overrides && typeof overrides === 'object' ? overrides : {}) as Partial<Settings>
+  const text = (v: unknown, d: string) => (typeof v === 'string' ? v : d)
+  const ids = (o.defaults && typeof o.defaults === 'object' ? o.defaults : {}) as Partial<DefaultIds>
+  const d = buildDefaults.defaults
+  return {
+    apiBase: text(o.apiBase, buildDefaults.apiBase),
+    uploadBase: text(o.uploadBase, buildDefaults.uploadBase),
+    updateBase: text(o.updateBase, buildDefaults.updateBase),
+    devBaseAppId: text(o.devBaseAppId, buildDefaults.devBaseAppId),
+    servicePhone: text(o.servicePhone, buildDefaults.servicePhone),
+    hostOrigin: text(o.hostOrigin, buildDefaults.hostOrigin),
+    defaults: {
+      projectId: text(ids.projectId, d.projectId),
+      projectScheduleId: text(ids.projectScheduleId, d.projectScheduleId),
+      consultantId: text(ids.consultantId, d.consultantId),
+      appointmentId: text(ids.appointmentId, d.appointmentId),
+      orderItemId: text(ids.orderItemId, d.orderItemId),
+    },
+  }
+}
+
+let current: Settings | undefined
+
+/** The settings in force; read lazily so a host that injects HostRuntime late is still seen. */
+export function settings(): Settings {
+  if (!current) {
+    const host = (globalThis as { HostRuntime?: { config?: unknown } }).HostRuntime
+    current = resolveSettings(host?.config)
+  }
+  return current
+}
+
+/** Tests only: forget the cached settings. */
+export function resetSettings(): void {
+  current = undefined
+}

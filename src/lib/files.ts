@@ -1,0 +1,54 @@
+// File kinds, by extension compared exactly as given (lower case: "JPG" is not "jpg").
+
+import pictureIcon from '@/static/png.svg'
+import documentIcon from '@/static/doc.svg'
+import sheetIcon from '@/static/excel.svg'
+import pdfIcon from '@/static/pdf.svg'
+import otherIcon from '@/static/other.svg'
+
+export type FileKind = 'picture' | 'document' | 'sheet' | 'pdf' | 'other'
+
+/** The extension after the last dot of a file name, as written; "" when there is none. */
+export function extensionOf(fileName: string | undefined | null): string {
+  if (!fileName) return ''
+  const dot = fileName.lastIndexOf('.')
+  return dot < 0 ? '' : fileName.slice(dot + 1)
+}
+
+export function fileKind(extension: string | undefined | null): FileKind {
+  switch (extension) {
+    case 'jpg':
+    case 'png':
+      return 'picture'
+    case 'doc':
+      return 'document'
+    case 'xls':
+    case 'xlsx':
+      return 'sheet'
+    case 'pdf':
+      return 'pdf'
+    default:
+      return 'other'
+  }
+}
+
+export const FILE_KIND_ICONS: Record<FileKind, string> = {
+  picture: pictureIcon,
+  document: documentIcon,
+  sheet: sheetIcon,
+  pdf: pdfIcon,
+  other: otherIcon,
+}
+
+/**
+ * How one proof file shows: as the picture itself when its extension is one of `pictureExtensions`,
+ * else as a line with an icon for "doc", "xls"/"xlsx" (one icon for both) and "pdf", no icon otherwise.
+ */
+export type ProofDisplay = { picture: true } | { picture: false; icon: string | null }
+
+export function proofDisplay(extension: string, pictureExtensions: readonly string[] = ['jpg', 'png']): ProofDisplay {
+  if (pictureExtensions.includes(extension)) return { picture: true }
+  if (extension === 'doc' || extension === 'xls' || extension === 'xlsx') return { picture: false, icon: documentIcon }
+  if (extension === 'pdf') return { picture: false, icon: pdfIcon }
+  return { picture: false, icon: null }
+}

@@ -1,0 +1,51 @@
+// Paging through a list one page at a time. A restart (tab change, new showing) drops the answers
+// of the pages asked before it, so a late answer never mixes into the new list.
+
+import { ref, shallowRef } from 'vue'
+import type { ApiResponse, PageResult } from '@/api/types'
+import { load } from './request'
+
+export const PAGE_SIZE = 10
+
+export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<PageResult<T>>>) {
+  const list = shallowRef<T[]>([])
+  const pageNum = ref(1)
+  const lastPage = ref(false)
+  const loading = ref(false)
+  /** True once the first page of the current restart has been answered. */
+  const loaded = ref(false)
+  let generation = 0
+
+  async function fetch(n: number, gen: number): Promise<void> {
+    loading.value = true
+    const env = await load(fetchPage(n)).finally(() => {
+      if (gen === generation) loading.value = false
+    })
+    if (gen !== generation) return
+    loaded.value = true
+    if (!env) return
+    const data = env.data && typeof env.data === 'object' ? env.data : {}
+    const rows = Array.isArray(data.list) ? data.list : []
+    list.value = n === 1 ? rows : [...list.value, ...rows]
+    pageNum.value = n
+    lastPage.value = data.lastPage !== false
+  }
+
+  /** Clears the list and asks for page 1. */
+  function restart(): Promise<void> {
+    generation += 1
+    list.value = []
+    pageNum.value = 1
+    lastPage.value = false
+    loaded.value = false
+    return fetch(1, generation)
+  }
+
+  /** Asks for the next page, unless the last answer was the last page or a page is in flight. */
+  function more(): Promise<void> {
+    if (lastPage.value || loading.value || !loaded.value) return Promise.resolve()
+    return fetch(pageNum.value + 1, generation)
+  }
+
+  return { list, pageNum, lastPage, loading, loaded, restart, more }
+}

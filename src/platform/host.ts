@@ -1,0 +1,36 @@
+// What a native host may inject before the bundle runs. Everything is optional: the development
+// host frames the page instead and speaks postMessage, and a bare browser has neither.
+
+export interface HostRuntime {
+  getLaunchArguments?: () => string
+  appId?: string
+  versionName?: string
+  imei?: string
+  statusBarHeight?: number
+  osName?: string
+  quit?: () => void
+  openURL?: (url: string) => void
+  config?: unknown
+}
+
+export type HostCallback = (result?: unknown) => void
+export type HostOperation = (args: Record<string, unknown>, callback?: HostCallback) => void
+
+export function hostRuntime(): HostRuntime | undefined {
+  return (window as unknown as { HostRuntime?: HostRuntime }).HostRuntime
+}
+
+/** True when the page runs inside another page's frame (the development host). */
+export function isFramed(): boolean {
+  try {
+    return window.parent !== window
+  } catch {
+    // A cross-origin parent that refuses access is still a parent.
+    return true
+  }
+}
+
+/** Query of the page address itself (before the hash), where a host without HostRuntime puts launch values. */
+export function pageSearch(): URLSearchParams {
+  return new URLSearchParams(window.location.search)
+}

@@ -1,0 +1,39 @@
+// Image picker, phone dialer and page scrolling.
+
+import { scrollTopPage } from './router'
+
+/** Opens the system picker for one picture from the album; null when the user picks nothing. */
+export function chooseImage(): Promise<File | null> {
+  return chooseFile('image/*')
+}
+
+/** Opens the system file picker for one file; null when the user picks nothing. */
+export function chooseFile(accept = ''): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input')
+    input.type = 'file'
+    if (accept) input.accept = accept
+    input.style.display = 'none'
+    let settled = false
+    const done = (file: File | null) => {
+      if (settled) return
+      settled = true
+      input.remove()
+      resolve(file)
+    }
+    input.addEventListener('change', () => done(input.files?.[0] ?? null))
+    input.addEventListener('cancel', () => done(null))
+    document.body.appendChild(input)
+    input.click()
+  })
+}
+
+export function makePhoneCall(phoneNumber: string): void {
+  // Digits, "+", "-" and spaces only: anything else in a tel: address is not a number.
+  if (!/^[0-9+\-\s]+$/.test(phoneNumber)) return
+  window.location.href = `tel:${phoneNumber.replace(/\s/g, '')}`
+}
+
+export function pageScrollTo(scrollTop: number, duration = 0): void {
+  scrollTopPage(scrollTop, duration)
+}

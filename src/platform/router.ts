@@ -1,0 +1,114 @@
+// The page stack. Every page on it stays mounted (covered pages are hidden), so each keeps its
+// state, and one route may stand on it twice. The browser's back raises the top page's back event.
+
+import { shallowReactive } from 'vue'
+import { ENTRY_ROUTE, findRoute } from '@/pages'
+import { isFirstScreen, parseUrl } from '@/lib/query'
+import { createPageContext, type BackSource, type PageContext } from './page'
+import { quit } from './runtime'
+
+export const stack = shallowReactive<PageContext[]>([])
+
+let nextUid = 1
+let ignoredPops = 0
+let started = false
+
+function makePage(url: string): PageContext {
+  const { path, query } = parseUrl(url)
+  const entry = findRoute(path)
+  const first = !!entry?.readsFirst && isFirstScreen(query.isFirst)
+  return createPageContext(nextUid++, path, query, first)
+}
+
+function hashOf(page: PageContext): string {
+  const q = Object.entries(page.query)
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+    .join('&')
+  return '#' + page.path + (q ? `?${q}` : '')
+}
+
+function top(): PageContext | undefined {
+  return stack[stack.length - 1]
+}
+
+/** Reads the first screen from the address's hash; no route there opens the empty entry screen. */
+export function startRouter(): void {
+  if (started) return
+  started = true
+  const hash = window.location.hash.replace(/^#/, '')
+  const first = makePage(hash && hash !== '/' ? hash : ENTRY_ROUTE)
+  stack.push(first)
+  // A guard entry below the first page turns the browser's back there into a back event too.
+  const here = window.location.href.split('#')[0] + hashOf(first)
+  window.history.replaceState({ depth: -1 }, '', here)
+  window.history.pushState({ depth: 0 }, '', here)
+  window.addEventListener('popstate', onPopState)
+}
+
+export function navigateTo(url: string): void {
+  const page = makePage(url)
+  stack.push(page)
+  window.history.pushState({ depth: stack.length - 1 }, '', hashOf(page))
+}
+
+/** Asks the top page; true when one of its hooks took the back event over. */
+function backTakenOver(page: PageContext, source: BackSource): boolean {
+  return page.hooks.backPress.some((fn) => fn(source) === true)
+}
+
+function popPages(count: number): void {
+  stack.splice(stack.length - count, count)
+}
+
+/**
+ * Goes back `delta` screens. The top page's back event fires first: a hook may take it over, and a
+ * first screen quits instead, as does going back from the only screen.
+ */
+export function navigateBack(delta = 1): void {
+  const page = top()
+  if (!page) return
+  if (backTakenOver(page, 'navigateBack')) return
+  if (page.isFirst || stack.length === 1) {
+    quit()
+    return
+  }
+  const count = Math.min(Math.max(1, Math.floor(delta) || 1), stack.length - 1)
+  popPages(count)
+  ignoredPops += 1
+  window.history.go(-count)
+}
+
+function onPopState(event: PopStateEvent): void {
+  if (ignoredPops > 0) {
+    ignoredPops -= 1
+    return
+  }
+  const page = top()
+  if (!page) return
+  const depth = typeof event.state?.depth === 'number' ? (event.state.depth as number) : -1
+  const topDepth = stack.length - 1
+  if (depth >= topDepth) return
+  const keep = () => window.history.pushState({ depth: topDepth }, '', hashOf(page))
+  if (backTakenOver(page, 'backbutton')) return keep()
+  if (page.isFirst || stack.length === 1) {
+    keep()
+    quit()
+    return
+  }
+  popPages(Math.min(topDepth - Math.max(depth, 0), stack.length - 1))
+}
+
+/** The top page's scroll position, for the page-scroll facility. */
+export function scrollTopPage(scrollTop: number, duration = 0): void {
+  const el = top()?.scroller.value
+  if (!el) return
+  el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+}
+
+/** Tests only: empty the stack. */
+export function resetRouter(): void {
+  stack.splice(0, stack.length)
+  window.removeEventListener('popstate', onPopState)
+  started = false
+  ignoredPops = 0
+}

@@ -1,0 +1,81 @@
+// App runtime: launch arguments, app identity, quitting and opening addresses outside.
+
+import { postToHost } from '@/bridge/channel'
+import { hostRuntime, isFramed, pageSearch } from './host'
+
+export interface LaunchArguments {
+  xToken?: string
+  xLanguage?: string
+  xFrom?: string
+}
+
+/** The raw launch arguments text: from the injected runtime, else the page address's `launch` field. */
+export function launchArgumentsText(): string {
+  const host = hostRuntime()
+  if (host?.getLaunchArguments) {
+    try {
+      return String(host.getLaunchArguments() ?? '')
+    } catch {
+      return ''
+    }
+  }
+  return pageSearch().get('launch') ?? ''
+}
+
+/** Decodes launch arguments; text that is empty or not a JSON object leaves all three values absent. */
+export function decodeLaunchArguments(text: string): LaunchArguments {
+  let parsed: unknown
+  try {
+    parsed = JSON.parse(text)
+  } catch {
+    return {}
+  }
+  if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return {}
+  const o = parsed as Record<string, unknown>
+  const field = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : o[k] == null ? undefined : String(o[k]))
+  return { xToken: field('xToken'), xLanguage: field('xLanguage'), xFrom: field('xFrom') }
+}
+
+function hostValue(key: 'appId' | 'versionName' | 'imei'): string {
+  const v = hostRuntime()?.[key]
+  if (typeof v === 'string') return v
+  return pageSearch().get(key) ?? ''
+}
+
+export const appId = () => hostValue('appId')
+export const versionName = () => hostValue('versionName') || '1.0.2'
+export const imei = () => hostValue('imei')
+
+let quitFallback: () => void = () => undefined
+
+/** What quitting does with no host to return to (the app shows its closed screen). */
+export function setQuitFallback(fn: () => void): void {
+  quitFallback = fn
+}
+
+export function quit(): void {
+  const host = hostRuntime()
+  if (host?.quit) host.quit()
+  else if (isFramed()) postToHost('quit', {})
+  else quitFallback()
+}
+
+/** Only web addresses leave the sub-app; any other scheme could run code or open local files. */
+export function isWebAddress(url: unknown): url is string {
+  if (typeof url !== 'string') return false
+  try {
+    const u = new URL(url)
+    return u.protocol === 'http:' || u.protocol === 'https:'
+  } catch {
+    return false
+  }
+}
+
+export function openURL(url: string): boolean {
+  if (!isWebAddress(url)) return false
+  const host = hostRuntime()
+  if (host?.openURL) host.openURL(url)
+  else if (isFramed()) postToHost('openURL', { url })
+  else window.open(url, '_blank', 'noopener')
+  return true
+}

@@ -1,0 +1,35 @@
+// Timers and the clock behind them. Screens use these rather than the globals so unit tests can
+// swap in a controlled clock; in the browser Playwright's clock drives the globals underneath.
+
+export interface Clock {
+  now(): number
+  setTimeout(fn: () => void, ms: number): number
+  clearTimeout(handle: number): void
+  setInterval(fn: () => void, ms: number): number
+  clearInterval(handle: number): void
+}
+
+const browserClock: Clock = {
+  now: () => Date.now(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (h) => window.clearTimeout(h),
+  setInterval: (fn, ms) => window.setInterval(fn, ms),
+  clearInterval: (h) => window.clearInterval(h),
+}
+
+let clock: Clock = browserClock
+
+export function useClock(next: Clock | undefined): void {
+  clock = next ?? browserClock
+}
+
+export const now = () => clock.now()
+export const later = (fn: () => void, ms: number) => clock.setTimeout(fn, ms)
+export const cancelLater = (h: number) => clock.clearTimeout(h)
+export const every = (fn: () => void, ms: number) => clock.setInterval(fn, ms)
+export const cancelEvery = (h: number) => clock.clearInterval(h)
+
+/** Resolves after `ms`, on the same clock. */
+export function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => later(resolve, ms))
+}

@@ -1,0 +1,52 @@
+// Start-up: the launch context, the catalogue table, and the update check.
+
+import { settings } from './config'
+import { UPDATE_PATH } from './api/endpoints'
+import { selectLanguage, type Language } from './locales'
+import { request } from './platform/http'
+import { modal } from './platform/feedback'
+import { setItem } from './platform/storage'
+import { appId, decodeLaunchArguments, imei, isWebAddress, launchArgumentsText, openURL, versionName } from './platform/runtime'
+
+/** Writes the launch context, replacing what an earlier start left; a missing value is written as absent. */
+export function storeLaunchContext(text: string): Language {
+  const args = decodeLaunchArguments(text)
+  setItem('xToken', args.xToken)
+  setItem('xLanguage', args.xLanguage)
+  setItem('xFrom', args.xFrom)
+  return selectLanguage(args.xLanguage)
+}
+
+export function readLaunchContext(): Language {
+  return storeLaunchContext(launchArgumentsText())
+}
+
+interface UpdateAnswer {
+  isUpdate?: unknown
+  note?: unknown
+  url?: unknown
+}
+
+export function updateUrl(): string {
+  const base = settings().updateBase || settings().apiBase
+  const q = new URLSearchParams({ appid: appId(), version: versionName(), imei: imei() })
+  return `${base}${UPDATE_PATH}?${q}`
+}
+
+/** Asks the update service for a newer version; never reports a failure to the user. */
+export async function checkUpdate(): Promise<void> {
+  if (appId() && appId() === settings().devBaseAppId) return
+  let body: UpdateAnswer
+  try {
+    const res = await request<UpdateAnswer>({ method: 'GET', url: updateUrl() })
+    if (res.statusCode !== 200) return
+    body = res.data ?? {}
+  } catch {
+    return
+  }
+  if (body.isUpdate !== true) return
+  const note = typeof body.note === 'string' ? body.note : ''
+  const confirmed = await modal({ title: '更新提示', content: note || '是否选择更新' })
+  // Only a web address is opened; anything else could run code in the host's browser.
+  if (confirmed && isWebAddress(body.url)) openURL(body.url)
+}
