@@ -1,0 +1,7 @@
+import type { Area } from '../area'
+
+export const applyFilesArea: Area = {
+  name: 'applyfiles',
+  schema: '',
+  handlers: {},
+}

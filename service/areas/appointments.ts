@@ -1,0 +1,7 @@
+import type { Area } from '../area'
+
+export const appointmentsArea: Area = {
+  name: 'appointments',
+  schema: '',
+  handlers: {},
+}

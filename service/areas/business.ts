@@ -1,0 +1,7 @@
+import type { Area } from '../area'
+
+export const businessArea: Area = {
+  name: 'business',
+  schema: '',
+  handlers: {},
+}

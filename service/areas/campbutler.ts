@@ -1,0 +1,7 @@
+import type { Area } from '../area'
+
+export const campButlerArea: Area = {
+  name: 'campbutler',
+  schema: '',
+  handlers: {},
+}

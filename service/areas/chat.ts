@@ -1,0 +1,7 @@
+import type { Area } from '../area'
+
+export const chatArea: Area = {
+  name: 'chat',
+  schema: '',
+  handlers: {},
+}

@@ -1,0 +1,7 @@
+import type { Area } from '../area'
+
+export const essaysArea: Area = {
+  name: 'essays',
+  schema: '',
+  handlers: {},
+}

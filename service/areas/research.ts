@@ -1,0 +1,7 @@
+import type { Area } from '../area'
+
+export const researchArea: Area = {
+  name: 'research',
+  schema: '',
+  handlers: {},
+}
