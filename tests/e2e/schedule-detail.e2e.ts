@@ -1,0 +1,51 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+
+describe('schedule detail', () => {
+  it('shows the entry and opens its project on top', async () => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.schedule__name').textContent()).toBe('背景评估会议')
+    await expect.poll(() => top.locator('.title-bar__title').textContent()).toBe('Title')
+    await expect.poll(() => top.locator('.schedule__time').textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 ~ \d{4}-\d\d-\d\d 11:00:00$/)
+    await top.getByRole('button', { name: /Service/ }).click()
+    await expect.poll(() => page.locator('section.page').count()).toBe(2)
+    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
+    expect(page.url()).toContain('projectId=p-study')
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('labels stay when the entry is not the user\'s', async () => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1' }, token: 'demo-student-2', from: 'student' })
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.line__label').first().textContent()).toBe('学员')
+    expect(await top.locator('.schedule__name').textContent()).toBe('')
+    await context.close()
+  })
+
+  it('the first screen quits on the system back', async () => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...CONSULTANT })
+    await expect.poll(() => topPage(page).locator('.schedule__name').textContent()).toBe('背景评估会议')
+    await page.goBack()
+    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    await context.close()
+  })
+})
