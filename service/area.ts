@@ -54,4 +54,21 @@ export interface Area {
   hostEntries?: (db: DB, user: User) => HostEntry[]
   /** Development-host actions (a payment settled, a document added), served at POST /demo/<name>. */
   demo?: Record<string, Handler>
+  /** Back-office actions a tester runs from the development host's panel, also at POST /demo/<name>. */
+  backOffice?: BackOfficeAction[]
+}
+
+/** A field of a back-office form; `options` offers a choice (from the store) instead of free text. */
+export interface BackOfficeField {
+  name: string
+  label: string
+  options?: (db: DB) => { value: string; label: string }[]
+}
+
+export interface BackOfficeAction {
+  name: string
+  label: string
+  fields: BackOfficeField[]
+  /** Runs with the tester's fields as `ctx.body` (all texts) and the launched user as `ctx.user`. */
+  run: Handler
 }

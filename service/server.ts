@@ -36,6 +36,7 @@ for (const area of areas) for (const [name, h] of Object.entries(area.handlers))
 
 const demoHandlers = new Map<string, Handler>()
 for (const area of areas) for (const [name, h] of Object.entries(area.demo ?? {})) demoHandlers.set(name, h)
+for (const area of areas) for (const action of area.backOffice ?? []) demoHandlers.set(action.name, action.run)
 
 function headerText(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name]
@@ -162,6 +163,19 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
     if (!user) return fail('请先登录', 'A0230')
     return ok(areas.flatMap((a) => a.hostEntries?.(db, user) ?? []).filter((e) => !e.role || e.role === user.role))
   })
+
+  app.get('/demo/backoffice', async () =>
+    ok(
+      areas.flatMap((area) =>
+        (area.backOffice ?? []).map((a) => ({
+          area: area.name,
+          name: a.name,
+          label: a.label,
+          fields: a.fields.map((f) => ({ name: f.name, label: f.label, options: f.options?.(db) })),
+        })),
+      ),
+    ),
+  )
 
   app.get('/demo/update', async () => ok(JSON.parse(getSetting(db, 'update') ?? '{"isUpdate":false,"note":"","url":""}')))
   app.post('/demo/update', async (req) => {
