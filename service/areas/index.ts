@@ -3,6 +3,7 @@
 import type { Area } from '../area'
 import { usersArea } from '../users'
 import { projectsArea } from './projects'
+import { freeTimeArea } from './freetime'
 import { appointmentsArea } from './appointments'
 import { applicationArea } from './application'
 import { applyFilesArea } from './applyfiles'
@@ -16,6 +17,7 @@ import { chatArea } from './chat'
 export const areas: Area[] = [
   usersArea,
   projectsArea,
+  freeTimeArea,
   appointmentsArea,
   applicationArea,
   applyFilesArea,
