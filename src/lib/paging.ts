@@ -31,13 +31,19 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
     lastPage.value = data.lastPage !== false
   }
 
-  /** Clears the list and asks for page 1. */
-  function restart(): Promise<void> {
+  /** Clears the list and forgets every page asked so far; answers still on their way are dropped. */
+  function reset(): void {
     generation += 1
     list.value = []
     pageNum.value = 1
     lastPage.value = false
     loaded.value = false
+    loading.value = false
+  }
+
+  /** Clears the list and asks for page 1. */
+  function restart(): Promise<void> {
+    reset()
     return fetch(1, generation)
   }
 
@@ -47,5 +53,5 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
     return fetch(pageNum.value + 1, generation)
   }
 
-  return { list, pageNum, lastPage, loading, loaded, restart, more }
+  return { list, pageNum, lastPage, loading, loaded, reset, restart, more }
 }
