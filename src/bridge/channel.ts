@@ -5,7 +5,8 @@ import { settings } from '@/config'
 import { BRIDGE_CHANNEL, isBridgeReply, type BridgeCall } from './protocol'
 import type { HostCallback } from '@/platform/host'
 
-let nextId = 1
+// Random start: replies meant for an earlier page load in the same frame cannot match a new call.
+let nextId = Math.floor(Math.random() * 1e9) + 1
 const pending = new Map<number, HostCallback | undefined>()
 let listening = false
 

@@ -1,0 +1,115 @@
+// Calls to the demo service. Its answers are untrusted input like any other: shapes are checked
+// before use and failures come back as values, so the panel keeps working with a half-built service.
+
+import { UPLOAD_FIELD, UPLOAD_PATH } from '../src/api/endpoints'
+
+export const OK = '00000'
+
+export interface Envelope {
+  code: string
+  msg: string
+  data?: unknown
+}
+
+export interface DemoUser {
+  id: string
+  role: string
+  name: string
+  title: string
+  token: string
+}
+
+export interface HostEntry {
+  route: string
+  label: string
+  query: Record<string, string>
+  role?: string
+}
+
+/** `fileId`, `fileName`, `fileType`, `fileUrl`, passed on as the service gave them. */
+export type FileRecord = Record<string, unknown>
+
+export interface UpdateSetting {
+  isUpdate: boolean
+  note: string
+  url: string
+}
+
+const isObject = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v)
+
+function asEnvelope(body: unknown, status: number): Envelope {
+  if (isObject(body) && typeof body.code === 'string') {
+    return { code: body.code, msg: typeof body.msg === 'string' ? body.msg : '', data: body.data }
+  }
+  return { code: 'HOST', msg: `unexpected answer (HTTP ${status})` }
+}
+
+async function request(path: string, init: RequestInit = {}, token?: string): Promise<Envelope> {
+  const headers = new Headers(init.headers)
+  if (token) headers.set('X-Token', token)
+  try {
+    const res = await fetch(path, { ...init, headers })
+    let body: unknown
+    try {
+      body = await res.json()
+    } catch {
+      return { code: 'HOST', msg: `answer is not JSON (HTTP ${res.status})` }
+    }
+    return asEnvelope(body, res.status)
+  } catch (e) {
+    return { code: 'HOST', msg: `request failed: ${e instanceof Error ? e.message : String(e)}` }
+  }
+}
+
+function postJson(path: string, body: unknown, token?: string): Promise<Envelope> {
+  return request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, token)
+}
+
+export async function fetchUsers(): Promise<DemoUser[]> {
+  try {
+    const res = await fetch('/demo/users')
+    const body: unknown = await res.json()
+    // A bare list today; an envelope is accepted too.
+    const list = Array.isArray(body) ? body : isObject(body) && Array.isArray(body.data) ? body.data : []
+    return list.filter(
+      (u): u is DemoUser =>
+        isObject(u) && typeof u.id === 'string' && typeof u.role === 'string' && typeof u.name === 'string' && typeof u.token === 'string',
+    ).map((u) => ({ ...u, title: typeof u.title === 'string' ? u.title : '' }))
+  } catch {
+    return []
+  }
+}
+
+export async function fetchEntries(token: string): Promise<HostEntry[]> {
+  const env = await request('/demo/entries', {}, token)
+  if (env.code !== OK || !Array.isArray(env.data)) return []
+  const out: HostEntry[] = []
+  for (const e of env.data) {
+    if (!isObject(e) || typeof e.route !== 'string' || !isObject(e.query)) continue
+    const query: Record<string, string> = {}
+    for (const [k, v] of Object.entries(e.query)) if (v != null) query[k] = String(v)
+    out.push({ route: e.route, label: typeof e.label === 'string' ? e.label : e.route, query, role: typeof e.role === 'string' ? e.role : undefined })
+  }
+  return out
+}
+
+export async function fetchUpdate(): Promise<UpdateSetting | null> {
+  const env = await request('/demo/update')
+  if (env.code !== OK || !isObject(env.data)) return null
+  const d = env.data
+  return { isUpdate: d.isUpdate === true, note: typeof d.note === 'string' ? d.note : '', url: typeof d.url === 'string' ? d.url : '' }
+}
+
+export const saveUpdate = (value: UpdateSetting) => postJson('/demo/update', value)
+export const resetDemo = () => postJson('/demo/reset', {})
+export const demoAction = (name: string, body: unknown, token?: string) => postJson(`/demo/${encodeURIComponent(name)}`, body, token)
+
+/** Uploads one file as the sub-app's own upload would; resolves with the envelope's record list. */
+export async function uploadFile(file: File, token?: string): Promise<{ records: FileRecord[] } | { error: string }> {
+  const form = new FormData()
+  form.append(UPLOAD_FIELD, file, file.name)
+  const env = await request(UPLOAD_PATH, { method: 'POST', body: form }, token)
+  if (env.code !== OK) return { error: env.msg || `code ${env.code}` }
+  if (!Array.isArray(env.data) || env.data.length === 0 || !env.data.every(isObject)) return { error: 'upload answer holds no file records' }
+  return { records: env.data }
+}

@@ -1,0 +1,200 @@
+// The host side of the bridge: the plugin's eight operations and the runtime requests, answered
+// over postMessage to the phone frame only.
+
+import { BRIDGE_CHANNEL, isBridgeCall, type BridgeReply } from '../src/bridge/protocol'
+import { demoAction, OK, uploadFile, type FileRecord } from './api'
+import { asText, el, isWebAddress, openOutside } from './dom'
+import type { BridgeLog } from './log'
+import type { Sheets } from './sheets'
+
+export interface BridgeHost {
+  /** The frame's window, or null when nothing runs. */
+  frameWindow(): Window | null
+  /** Token of the run in the frame, for calls made on the user's behalf. */
+  token(): string | undefined
+  quit(): void
+  log: BridgeLog
+  sheets: Sheets
+}
+
+type Args = Record<string, unknown>
+type Reply = (result?: unknown) => void
+type Operation = (args: Args, reply: Reply, host: BridgeHost) => void | Promise<void>
+
+async function pickAndUpload(host: BridgeHost, op: string, purpose: string): Promise<FileRecord[] | null> {
+  const file = await host.sheets.pickFile(purpose)
+  if (!file) {
+    host.log.add('info', op, 'no file chosen; no reply')
+    return null
+  }
+  const answer = await uploadFile(file, host.token())
+  if ('error' in answer) {
+    host.log.add('error', op, `upload failed: ${answer.error}`)
+    return null
+  }
+  return answer.records
+}
+
+function open(host: BridgeHost, op: string, url: unknown): void {
+  if (isWebAddress(url)) openOutside(url)
+  else host.log.add('drop', op, `not a web address, not opened: ${asText(url)}`)
+}
+
+function settle(host: BridgeHost, operation: string, args: Args): () => Promise<string> {
+  return async () => {
+    // `operation` last, so an argument cannot pose as another operation.
+    const env = await demoAction('settlePayment', { ...args, operation }, host.token())
+    host.log.add(env.code === OK ? 'info' : 'error', `settlePayment`, env.msg || env.code)
+    return env.msg || (env.code === OK ? 'Paid' : `Payment failed (${env.code})`)
+  }
+}
+
+const operations = new Map<string, Operation>([
+  [
+    'downLoadFile',
+    (args, reply, host) => {
+      open(host, 'downLoadFile', args.url)
+      reply()
+    },
+  ],
+  [
+    'upLoadHuaWeiFile',
+    async (_args, reply, host) => {
+      const records = await pickAndUpload(host, 'upLoadHuaWeiFile', 'The sub-app asks for a file.')
+      if (records) reply(JSON.stringify(records))
+    },
+  ],
+  [
+    'uploadFileService',
+    async (args, reply, host) => {
+      const records = await pickAndUpload(host, 'uploadFileService', `Add a document to project ${asText(args.projectId)}.`)
+      if (!records) return
+      const f = records[0]
+      const env = await demoAction(
+        'addProjectFile',
+        { projectId: args.projectId, fileId: f.fileId, fileName: f.fileName, fileType: f.fileType, fileUrl: f.fileUrl },
+        host.token(),
+      )
+      if (env.code !== OK) host.log.add('error', 'addProjectFile', env.msg || env.code)
+      reply()
+    },
+  ],
+  [
+    'guideService',
+    async (args, reply, host) => {
+      await host.sheets.screen(
+        `Conversation with ${asText(args.name)}`,
+        el('p', { class: 'muted', text: `User id: ${asText(args.id)}` }),
+        el('p', { class: 'muted', text: 'The host app would open its chat here.' }),
+      )
+      reply()
+    },
+  ],
+  [
+    'toConsultantDetail',
+    async (args, reply, host) => {
+      await host.sheets.screen(
+        `Consultant profile: ${asText(args.consultantName)}`,
+        el('p', { class: 'muted', text: `Consultant id: ${asText(args.consultantId)}` }),
+      )
+      reply()
+    },
+  ],
+  [
+    'seeMoreService',
+    async (args, reply, host) => {
+      const url = args.url
+      const address = isWebAddress(url)
+        ? el('a', { text: url, attrs: { href: url, target: '_blank', rel: 'noopener noreferrer', 'data-test': 'see-more-link' } })
+        : el('span', { class: 'muted', text: `${asText(url)} (not a web address)`, attrs: { 'data-test': 'see-more-link' } })
+      await host.sheets.screen(asText(args.title), el('p', {}, 'Address: ', address))
+      reply()
+    },
+  ],
+  [
+    'payService',
+    async (args, reply, host) => {
+      const image = isWebAddress(args.serviceImage) ? args.serviceImage : undefined
+      const outcome = await host.sheets.pay(
+        { heading: 'Payment', amount: asText(args.price), title: asText(args.serviceTitle), rows: [['Order', asText(args.orderId)]], image },
+        settle(host, 'payService', args),
+      )
+      host.log.add('info', 'payService', outcome)
+      reply()
+    },
+  ],
+  [
+    'valueService',
+    async (args, reply, host) => {
+      const outcome = await host.sheets.pay(
+        {
+          heading: 'Check-out',
+          amount: asText(args.totalPrice),
+          title: 'Add-on services',
+          rows: [
+            ['Order item', asText(args.orderItemId)],
+            ['Services', asText(args.incrementServiceCount)],
+            ['Price each', asText(args.singlePrice)],
+            ['School choice', asText(args.chooseSchoolFlag)],
+            ['School fee', asText(args.schoolMoney)],
+          ],
+        },
+        settle(host, 'valueService', args),
+      )
+      host.log.add('info', 'valueService', outcome)
+      reply()
+    },
+  ],
+  ['quit', (_args, _reply, host) => host.quit()],
+  [
+    'openURL',
+    (args, reply, host) => {
+      open(host, 'openURL', args.url)
+      reply()
+    },
+  ],
+])
+
+export function installBridge(host: BridgeHost): () => void {
+  function onMessage(event: MessageEvent): void {
+    const frame = host.frameWindow()
+    if (!frame || event.source !== frame) {
+      host.log.add('drop', '(message)', { why: 'not from the phone frame', origin: event.origin, data: event.data })
+      return
+    }
+    if (event.origin !== location.origin) {
+      host.log.add('drop', '(message)', { why: 'foreign origin', origin: event.origin })
+      return
+    }
+    if (!isBridgeCall(event.data)) {
+      host.log.add('drop', '(message)', { why: 'not a bridge call', data: event.data })
+      return
+    }
+    const { id, op, args } = event.data
+    host.log.add('call', op, args)
+    const operation = operations.get(op)
+    if (!operation) {
+      host.log.add('error', op, 'unknown operation; no reply')
+      return
+    }
+    let replied = false
+    const reply: Reply = (result) => {
+      if (replied) return
+      replied = true
+      // The run may have been relaunched or quit while a host screen was open; the reply is
+      // meant for the window that asked, and a new one reuses call ids.
+      if (host.frameWindow() !== frame) {
+        host.log.add('drop', op, 'reply dropped: the run that asked has ended')
+        return
+      }
+      const message: BridgeReply = result === undefined ? { channel: BRIDGE_CHANNEL, kind: 'reply', id } : { channel: BRIDGE_CHANNEL, kind: 'reply', id, result }
+      frame.postMessage(message, location.origin)
+      host.log.add('reply', op, result === undefined ? '(no result)' : result)
+    }
+    Promise.resolve()
+      .then(() => operation(args, reply, host))
+      .catch((e: unknown) => host.log.add('error', op, e instanceof Error ? e.message : String(e)))
+  }
+  window.addEventListener('message', onMessage)
+  return () => window.removeEventListener('message', onMessage)
+}

@@ -1,0 +1,41 @@
+// The development host: plays the host app around a phone frame that runs the sub-app.
+
+import { installBridge } from './bridge'
+import { byId } from './dom'
+import { BridgeLog } from './log'
+import { Panel } from './panel'
+import { Phone } from './phone'
+import { launchAddress, type LaunchSettings } from './routes'
+import { Sheets } from './sheets'
+
+const phone = new Phone(byId('phone'))
+const sheets = new Sheets(phone.layer)
+const log = new BridgeLog(byId('log'))
+byId('log-clear').addEventListener('click', () => log.clear())
+
+/** The settings of the run in the frame; relaunch and host-side calls use these, not the panel's current ones. */
+let running: LaunchSettings | null = null
+
+function launch(settings: LaunchSettings): void {
+  running = settings
+  sheets.closeAll()
+  phone.setStatusBar(settings.statusBarHeight, settings.osName)
+  const url = launchAddress(settings)
+  phone.load(url)
+  log.add('info', 'launch', url)
+}
+
+installBridge({
+  frameWindow: () => phone.frameWindow(),
+  token: () => running?.token,
+  quit: () => {
+    sheets.closeAll()
+    phone.showClosed(() => {
+      if (running) launch(running)
+    })
+  },
+  log,
+  sheets,
+})
+
+void new Panel(launch).start()

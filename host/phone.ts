@@ -1,0 +1,60 @@
+// The phone: a status bar strip over a frame that runs the sub-app, and a layer for host screens.
+
+import { el } from './dom'
+
+export class Phone {
+  readonly layer: HTMLElement
+  private readonly screen: HTMLElement
+  private readonly statusBar: HTMLElement
+  private readonly clock: HTMLElement
+  private frame: HTMLIFrameElement | null = null
+
+  constructor(root: HTMLElement) {
+    this.screen = el('div', { class: 'phone__screen' })
+    this.clock = el('span', { class: 'status-bar__clock' })
+    this.statusBar = el('div', { class: 'status-bar', attrs: { 'aria-hidden': 'true' } }, this.clock, el('span', { text: '▂▄▆ ▭' }))
+    this.layer = el('div', { class: 'phone__layer' })
+    root.replaceChildren(this.screen, this.statusBar, this.layer)
+    this.showMessage('Choose a screen and press Launch.')
+    this.tick()
+    setInterval(() => this.tick(), 30_000)
+  }
+
+  private tick(): void {
+    const d = new Date()
+    this.clock.textContent = `${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`
+  }
+
+  /** The window the sub-app runs in; messages from any other source are not the sub-app's. */
+  frameWindow(): Window | null {
+    return this.frame?.contentWindow ?? null
+  }
+
+  /** Always a new frame: a new browsing context is a fresh start even when only the hash differs. */
+  load(url: string): void {
+    const frame = el('iframe', { class: 'phone__frame', attrs: { title: 'sub-app', src: url } })
+    this.frame = frame
+    this.screen.replaceChildren(frame)
+  }
+
+  showClosed(onRelaunch: () => void): void {
+    this.frame = null
+    const relaunch = el('button', { class: 'btn btn--primary', text: 'Relaunch', attrs: { type: 'button', 'data-test': 'relaunch' } })
+    relaunch.addEventListener('click', onRelaunch)
+    this.screen.replaceChildren(
+      el('div', { class: 'phone__message phone__message--closed', attrs: { 'data-test': 'closed' } }, el('p', { text: 'The sub-app has quit' }), relaunch),
+    )
+  }
+
+  showMessage(text: string): void {
+    this.frame = null
+    this.screen.replaceChildren(el('div', { class: 'phone__message' }, el('p', { text })))
+  }
+
+  setStatusBar(height: number, osName: string): void {
+    this.statusBar.style.height = `${height}px`
+    this.statusBar.hidden = height <= 0
+    this.statusBar.dataset.os = osName
+    this.layer.style.setProperty('--status-bar', `${height}px`)
+  }
+}

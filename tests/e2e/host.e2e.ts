@@ -1,0 +1,216 @@
+// The development host in a real browser. The phone frame is served a small stand-in page that
+// speaks the bridge, so these tests pin the host's side whatever state the sub-app is in.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
+import { launchBrowser, startDemo, type Demo } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext
+
+const STAND_IN = `<!doctype html><meta charset="utf-8"><button id="act">act</button><script>
+  window.replies = []
+  addEventListener('message', (e) => { if (e.source === parent) replies.push(e.data) })
+  window.call = (id, op, args) => parent.postMessage({ channel: 'zelvane-bridge', kind: 'call', id, op, args }, location.origin)
+  // A tap in the frame, so the host may open a file picker or a tab as it would for a real tap.
+  document.getElementById('act').addEventListener('click', () => { const c = window.next; window.call(c.id, c.op, c.args) })
+</script>`
+
+interface Host {
+  page: Page
+  /** Every address the phone frame requested, in order (a request carries no hash). */
+  loads: string[]
+  /** The frame's address at each launch, hash included. */
+  launched: string[]
+}
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+async function openHost(): Promise<Host> {
+  context = await browser.newContext({ viewport: { width: 1400, height: 900 } })
+  const page = await context.newPage()
+  const loads: string[] = []
+  await page.route('**/app/index.html*', async (route) => {
+    loads.push(route.request().url())
+    await route.fulfill({ contentType: 'text/html', body: STAND_IN })
+  })
+  await page.goto(`${demo.base}/`)
+  // The user list arrives from the service before anything can be launched.
+  await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+  return { page, loads, launched: [] }
+}
+
+async function launch(host: Host): Promise<Frame> {
+  const before = host.loads.length
+  await host.page.click('#launch')
+  await expect.poll(() => host.loads.length).toBe(before + 1)
+  host.launched.push(new URL((await host.page.locator('.phone__frame').getAttribute('src'))!, demo.base).href)
+  const handle = await host.page.locator('.phone__frame').elementHandle()
+  const frame = await handle!.contentFrame()
+  await frame!.waitForFunction(() => typeof (window as unknown as { call?: unknown }).call === 'function')
+  return frame!
+}
+
+const call = (frame: Frame, id: number, op: string, args: Record<string, unknown>) =>
+  frame.evaluate(([i, o, a]) => (window as unknown as { call: (...x: unknown[]) => void }).call(i, o, a), [id, op, args] as const)
+
+const tap = async (frame: Frame, id: number, op: string, args: Record<string, unknown>) => {
+  await frame.evaluate((next) => Object.assign(window, { next }), { id, op, args })
+  await frame.click('#act')
+}
+
+const replies = (frame: Frame) => frame.evaluate(() => (window as unknown as { replies: Record<string, unknown>[] }).replies)
+
+function addressOf(address: string) {
+  const u = new URL(address)
+  return { search: u.searchParams, hash: u.hash, launch: JSON.parse(u.searchParams.get('launch') ?? 'null') as Record<string, unknown> }
+}
+
+describe('development host', () => {
+  it('starts with the defaults and launches the first seeded project for the first student', async () => {
+    const host = await openHost()
+    const entries = (await (await fetch(`${demo.base}/demo/entries`, { headers: { 'X-Token': 'demo-student-1' } })).json()) as {
+      data: { route: string; query: Record<string, string> }[]
+    }
+    const seeded = entries.data.find((e) => e.route === '/pages/vk/project-detail')
+
+    await launch(host)
+    const { search, hash, launch: args } = addressOf(host.launched[0])
+    expect(args).toEqual({ xToken: 'demo-student-1', xLanguage: 'zh-CN', xFrom: 'student' })
+    expect(Object.fromEntries(search)).toMatchObject({ statusBarHeight: '24', osName: 'Android', appId: 'zelvane.demo', versionName: '1.0.2', imei: 'demo-imei' })
+    expect(hash).toBe(seeded ? `#/pages/vk/project-detail?projectId=${encodeURIComponent(seeded.query.projectId)}&isFirst=true` : '#/pages/vk/project-detail?isFirst=true')
+  })
+
+  it('encodes query values, leaves out empty fields and language, reloads on every launch and remembers the choices', async () => {
+    const host = await openHost()
+    const { page } = host
+    await page.selectOption('#role', 'consultant')
+    await expect.poll(() => page.inputValue('#user')).toBe('u-c1')
+    await page.selectOption('#language', '')
+    await page.selectOption('#os', 'iOS')
+    await page.fill('#status-bar', '0')
+    await page.check('#dev-base')
+    await page.selectOption('#screen', '/pages/vk/refund-detail')
+    await page.fill('[data-field="refundOrderId"]', 'r 1&x=2#/?')
+    await page.fill('[data-field="orderName"]', '')
+
+    await launch(host)
+    await launch(host)
+    expect(host.launched[1]).toBe(host.launched[0])
+    const { search, hash, launch: args } = addressOf(host.launched[0])
+    expect(args).toEqual({ xToken: 'demo-consultant-1', xFrom: 'consultant' })
+    expect(search.get('statusBarHeight')).toBe('0')
+    expect(search.get('osName')).toBe('iOS')
+    expect(search.get('appId')).toBe('__UNI__DEVBASE')
+    expect(hash).toBe('#/pages/vk/refund-detail?refundOrderId=r%201%26x%3D2%23%2F%3F&isFirst=true')
+
+    await page.reload()
+    await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+    expect(await page.inputValue('#role')).toBe('consultant')
+    expect(await page.inputValue('#language')).toBe('')
+    expect(await page.inputValue('#screen')).toBe('/pages/vk/refund-detail')
+    expect(await page.inputValue('[data-field="refundOrderId"]')).toBe('r 1&x=2#/?')
+    const keys = await page.evaluate(() => Object.keys(localStorage))
+    expect(keys.length).toBeGreaterThan(0)
+    expect(keys.every((k) => k.startsWith('devhost:'))).toBe(true)
+  })
+
+  it('answers only calls from its own frame, and an upload with the record list as JSON text', async () => {
+    const host = await openHost()
+    const { page } = host
+    const frame = await launch(host)
+
+    // A well-formed call from another window, and a malformed one from the frame, change nothing.
+    await page.evaluate(() => window.postMessage({ channel: 'zelvane-bridge', kind: 'call', id: 1, op: 'quit', args: {} }, location.origin))
+    await call(frame, 2, 'quit', null as unknown as Record<string, unknown>)
+    await expect.poll(() => page.locator('.log__row--drop').count()).toBe(2)
+    expect(await page.locator('[data-test="closed"]').count()).toBe(0)
+
+    const chooser = page.waitForEvent('filechooser')
+    await tap(frame, 3, 'upLoadHuaWeiFile', { name: '1' })
+    await (await chooser).setFiles({ name: '成绩单 a&b.txt', mimeType: 'text/plain', buffer: Buffer.from('transcript') })
+    await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length === 1)
+    const [reply] = await replies(frame)
+    expect(reply).toMatchObject({ channel: 'zelvane-bridge', kind: 'reply', id: 3 })
+    expect(typeof reply.result).toBe('string')
+    const records = JSON.parse(reply.result as string) as { fileId: string; fileName: string; fileUrl: string }[]
+    expect(records[0].fileName).toBe('成绩单 a&b.txt')
+    expect(await (await fetch(records[0].fileUrl)).text()).toBe('transcript')
+
+    await call(frame, 4, 'quit', {})
+    await page.locator('[data-test="closed"]').waitFor()
+    expect(await page.locator('.phone__frame').count()).toBe(0)
+    await page.click('[data-test="relaunch"]')
+    await expect.poll(() => host.loads.length).toBe(2)
+    expect(host.loads[1]).toBe(host.loads[0])
+  })
+
+  it('shows sub-app values only as text and opens only web addresses', async () => {
+    const host = await openHost()
+    const { page } = host
+    const frame = await launch(host)
+
+    const title = '<img src=x onerror="window.pwned=1">More'
+    await call(frame, 1, 'seeMoreService', { title, url: 'javascript:window.pwned=1' })
+    const screen = page.locator('[data-test="host-screen"]')
+    await screen.waitFor()
+    expect(await screen.locator('.host-screen__title').textContent()).toBe(title)
+    expect(await screen.locator('img, a').count()).toBe(0)
+    await page.click('[data-test="host-close"]')
+    await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length === 1)
+    expect((await replies(frame))[0]).toEqual({ channel: 'zelvane-bridge', kind: 'reply', id: 1 })
+
+    const opened = context.waitForEvent('page')
+    await tap(frame, 2, 'downLoadFile', { url: 'javascript:window.pwned=1' })
+    await tap(frame, 3, 'downLoadFile', { url: `${demo.base}/files/none/x.pdf` })
+    expect((await opened).url()).toBe(`${demo.base}/files/none/x.pdf`)
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined()
+  })
+
+  it('settles a payment through the service with the user token and answers after the sheet closes', async () => {
+    const host = await openHost()
+    const { page } = host
+    const sent: { body: unknown; token: string | undefined }[] = []
+    await page.route('**/demo/settlePayment', async (route) => {
+      sent.push({ body: route.request().postDataJSON(), token: route.request().headers()['x-token'] })
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', msg: 'order o-9 paid' }) })
+    })
+    const frame = await launch(host)
+
+    await call(frame, 1, 'payService', { price: '1200.00', orderId: 'o-9', serviceTitle: 'Balance', serviceImage: '', operation: 'forged' })
+    await page.locator('[data-test="pay-sheet"]').waitFor()
+    expect(await page.locator('[data-test="pay-amount"]').textContent()).toContain('1200.00')
+    expect(await replies(frame)).toEqual([])
+    await page.click('[data-test="pay"]')
+    await page.locator('[data-test="host-toast"]', { hasText: 'order o-9 paid' }).waitFor()
+    expect(await page.locator('[data-test="pay-sheet"]').count()).toBe(0)
+    expect(sent).toEqual([{ body: { operation: 'payService', price: '1200.00', orderId: 'o-9', serviceTitle: 'Balance', serviceImage: '' }, token: 'demo-student-1' }])
+    await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length === 1)
+    expect((await replies(frame))[0]).toMatchObject({ kind: 'reply', id: 1 })
+  })
+
+  it('drops a reply meant for a run that was relaunched meanwhile', async () => {
+    const host = await openHost()
+    const { page } = host
+    const first = await launch(host)
+    await call(first, 1, 'guideService', { id: 'u-s1', name: '李明' })
+    await page.locator('[data-test="host-screen"]', { hasText: 'Conversation with 李明' }).waitFor()
+
+    // The new run reuses call ids from 1; an answer to the old run must not reach it.
+    const second = await launch(host)
+    expect(await page.locator('[data-test="host-screen"]').count()).toBe(0)
+    await page.locator('.log__row--drop', { hasText: 'reply dropped' }).waitFor()
+    expect(await replies(second)).toEqual([])
+  })
+})
