@@ -1,0 +1,156 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+
+let demo: Demo
+let browser: Browser
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+
+type Recorded = { op: string; args: Record<string, unknown> }
+
+/** A native host that records every plugin call; uploadFileService adds a document, then calls back. */
+async function openHub(o: LaunchOptions & { projectId: string }): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
+  const context = await newPhone(browser)
+  await context.addInitScript(() => {
+    const w = window as unknown as { calls: Recorded[]; TestModule: Record<string, unknown> }
+    w.calls = []
+    const record = (op: string) => (args: Record<string, unknown>, cb?: (r?: unknown) => void) => {
+      w.calls.push({ op, args })
+      if (op === 'uploadFileService') {
+        fetch('/demo/addProjectFile', {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', 'X-Token': localStorage.getItem('xToken') ?? '' },
+          body: JSON.stringify({ projectId: args.projectId, fileName: 'new-upload.pdf', fileUrl: 'https://example.com/new-upload.pdf' }),
+        }).then(() => cb?.())
+      }
+    }
+    w.TestModule = Object.fromEntries(
+      ['downLoadFile', 'upLoadHuaWeiFile', 'uploadFileService', 'guideService', 'toConsultantDetail', 'seeMoreService', 'payService', 'valueService'].map((op) => [op, record(op)]),
+    )
+  })
+  const page = await openScreen(context, demo.base, { route: '/pages/vk/project-detail', query: { projectId: o.projectId, isFirst: 'true' }, language: 'en', ...o })
+  await expect.poll(() => topPage(page).locator('.hub__title').textContent()).not.toBe('')
+  return { context, page }
+}
+
+const calls = (page: Page) => page.evaluate(() => (window as unknown as { calls: Recorded[] }).calls)
+const tabs = (page: Page) => topPage(page).locator('.hub__tab').allTextContents()
+
+describe('project hub', () => {
+  it('a student on a study-abroad project: four tabs, the bar action, profiles on member taps', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
+    const top = topPage(page)
+    expect((await tabs(page)).map((s) => s.trim())).toEqual(['Task', 'Team', 'Plan', 'File'])
+    const mini = top.locator('.nav-top__mini')
+    expect(await mini.textContent()).toBe('Reserve')
+    await top.getByRole('tab', { name: 'Team' }).click()
+    await expect.poll(() => top.locator('.group__label').allTextContents()).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor'])
+    await top.locator('.group').nth(1).locator('.member').first().click()
+    expect((await calls(page)).at(-1)).toEqual({ op: 'toConsultantDetail', args: { consultantId: 'u-c1', consultantName: '张顾问' } })
+    // The general consultant is not tappable.
+    expect(await top.locator('.group').nth(2).locator('button.member').count()).toBe(0)
+    await top.locator('.hub__more').click()
+    expect((await calls(page)).at(-1)?.op).toBe('seeMoreService')
+    await mini.click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/professor-guide')
+    const hash = decodeURIComponent(new URL(page.url()).hash)
+    expect(hash).toBe('#/pages/vk/professor-guide?projectId=p-study&appointmentTotalCount=10&appointmentAvailableCount=6&consultantId=u-c1&consultantName=张顾问&appointmentRecordType=zelvane&from=top&appointmentStillCount=4')
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('a consultant: no bar action, the student group, conversations on member taps', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...CONSULTANT })
+    const top = topPage(page)
+    expect(await top.locator('.nav-top__mini').count()).toBe(0)
+    await top.getByRole('tab', { name: 'Team' }).click()
+    await expect.poll(() => top.locator('.group__label').allTextContents()).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor', 'Student'])
+    // The PM group's list is empty: its label shows with no members.
+    expect(await top.locator('.group').nth(3).locator('.member').count()).toBe(0)
+    await top.locator('.group').nth(5).locator('.member').first().click()
+    expect((await calls(page)).at(-1)).toEqual({ op: 'guideService', args: { id: 'u-s1', name: '李明' } })
+    await context.close()
+  })
+
+  it('a summer camp: three tabs, no bar action, the failed-interview guard is off when passed', async () => {
+    const { context, page } = await openHub({ projectId: 'p-camp', ...STUDENT })
+    expect((await tabs(page)).map((s) => s.trim())).toEqual(['Task', 'Team', 'File'])
+    expect(await topPage(page).locator('.nav-top__mini').count()).toBe(0)
+    await context.close()
+  })
+
+  it.each([
+    ['p-professor', '支付尾款', 'Interview failure cannot be operated'],
+    ['p-camp-2', '面试', 'Result Pending'],
+  ])('%s: the task %s shows the toast %s', async (projectId, task, text) => {
+    const { context, page } = await openHub({ projectId, token: projectId === 'p-camp-2' ? 'demo-student-2' : 'demo-student-1', from: 'student' })
+    await topPage(page).locator('.row', { hasText: task }).click()
+    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe(text)
+    expect(await page.locator('section.page').count()).toBe(1)
+    await context.close()
+  })
+
+  it('the schedule task switches to the schedule tab; an entry opens and comes back', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
+    const top = topPage(page)
+    await top.locator('.row', { hasText: '辅导排程' }).click()
+    await expect.poll(() => top.locator('.hub__tab--current').textContent()).toContain('Plan')
+    await expect.poll(() => top.locator('.row').count()).toBe(3)
+    expect(await top.locator('.row__side').first().textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 - \d{4}-\d\d-\d\d 11:00:00$/)
+    await top.locator('.row').first().click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
+    await page.goBack()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
+    expect(await topPage(page).locator('.hub__tab--current').textContent()).toContain('Plan')
+    await context.close()
+  })
+
+  it('documents page at the bottom, and an upload reloads them with each document once', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
+    const top = topPage(page)
+    await top.getByRole('tab', { name: 'File' }).click()
+    const docs = top.locator('.doc')
+    await expect.poll(() => docs.count()).toBe(10)
+    const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBe(13)
+    await scrollDown()
+    await page.waitForTimeout(300)
+    expect(await docs.count()).toBe(13)
+    await top.locator('.hub__upload').click()
+    await expect.poll(() => docs.first().locator('.doc__name').textContent()).toBe('new-upload.pdf')
+    expect(await docs.count()).toBe(10)
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBe(14)
+    const names = await top.locator('.doc__name').allTextContents()
+    expect(new Set(names).size).toBe(names.length)
+    await docs.nth(1).click()
+    expect((await calls(page)).at(-1)?.op).toBe('downLoadFile')
+    await context.close()
+  })
+
+  it('a fast tab switch while answers are slow shows each list once, from the newest loading', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
+    const top = topPage(page)
+    let slow = true
+    await page.route('**/findAppProjectFilePage/**', async (route) => {
+      if (slow) await new Promise((r) => setTimeout(r, 600))
+      await route.continue()
+    })
+    await top.getByRole('tab', { name: 'File' }).click()
+    await page.waitForTimeout(100)
+    slow = false
+    await top.getByRole('tab', { name: 'File' }).click()
+    await page.waitForTimeout(1200)
+    expect(await top.locator('.doc').count()).toBe(10)
+    await context.close()
+  })
+})
