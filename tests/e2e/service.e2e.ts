@@ -19,7 +19,7 @@ function uploadForm(field: string, name: string, content: string) {
 
 describe('demo service', () => {
   it('refuses an unknown or missing token with a failure envelope', async () => {
-    for (const headers of [{}, { 'X-Token': 'nobody' }]) {
+    for (const headers of [{}, { 'X-Token': 'nobody' }] as Record<string, string>[]) {
       const body = await (await get('/api/V1.0.0/project/findAppProjectDetail/p-study', headers)).json()
       expect(body.code).not.toBe('00000')
       expect(body.data).toBeUndefined()
