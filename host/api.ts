@@ -93,6 +93,54 @@ export async function fetchEntries(token: string): Promise<HostEntry[]> {
   return out
 }
 
+export interface BackOfficeOption {
+  value: string
+  label: string
+}
+
+export interface BackOfficeField {
+  name: string
+  label: string
+  /** A choice from the store; free text when absent. */
+  options?: BackOfficeOption[]
+}
+
+export interface BackOfficeAction {
+  area: string
+  name: string
+  label: string
+  fields: BackOfficeField[]
+}
+
+const textOf = (v: unknown): string | undefined => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : undefined)
+
+function asField(f: unknown): BackOfficeField | null {
+  if (!isObject(f) || typeof f.name !== 'string' || !f.name) return null
+  const field: BackOfficeField = { name: f.name, label: typeof f.label === 'string' ? f.label : f.name }
+  if (Array.isArray(f.options)) {
+    field.options = []
+    for (const o of f.options) {
+      const value = isObject(o) ? textOf(o.value) : undefined
+      if (value !== undefined) field.options.push({ value, label: (isObject(o) && textOf(o.label)) || value })
+    }
+  }
+  return field
+}
+
+/** The areas' back-office actions; a malformed action or field is skipped, not the whole list. */
+export async function fetchBackOffice(): Promise<{ actions: BackOfficeAction[] } | { error: string }> {
+  const env = await request('/demo/backoffice')
+  if (env.code !== OK) return { error: env.msg || `code ${env.code}` }
+  if (!Array.isArray(env.data)) return { error: 'answer holds no action list' }
+  const actions: BackOfficeAction[] = []
+  for (const a of env.data) {
+    if (!isObject(a) || typeof a.name !== 'string' || !a.name) continue
+    const fields = Array.isArray(a.fields) ? a.fields.map(asField).filter((f): f is BackOfficeField => f !== null) : []
+    actions.push({ area: typeof a.area === 'string' ? a.area : '', name: a.name, label: typeof a.label === 'string' ? a.label : a.name, fields })
+  }
+  return { actions }
+}
+
 export async function fetchUpdate(): Promise<UpdateSetting | null> {
   const env = await request('/demo/update')
   if (env.code !== OK || !isObject(env.data)) return null

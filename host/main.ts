@@ -1,5 +1,6 @@
 // The development host: plays the host app around a phone frame that runs the sub-app.
 
+import { BackOffice } from './backoffice'
 import { installBridge } from './bridge'
 import { byId } from './dom'
 import { BridgeLog } from './log'
@@ -38,4 +39,7 @@ installBridge({
   sheets,
 })
 
-void new Panel(launch).start()
+const backOffice = new BackOffice(log, () => panel.userToken())
+const panel = new Panel(launch, () => void backOffice.reload())
+void panel.start()
+void backOffice.reload()

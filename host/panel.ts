@@ -111,7 +111,11 @@ export class Panel {
   private readonly extra = byId<HTMLTextAreaElement>('extra')
   private readonly screenError = byId<HTMLElement>('screen-error')
 
-  constructor(private readonly onLaunch: (settings: LaunchSettings) => void) {
+  constructor(
+    private readonly onLaunch: (settings: LaunchSettings) => void,
+    /** Called once the demo data is re-seeded, for views that show the store. */
+    private readonly onReset: () => void = () => undefined,
+  ) {
     this.screen.append(
       el('option', { text: '(entry screen)', attrs: { value: ENTRY_SCREEN } }),
       ...HOST_ROUTES.map((r) => el('option', { text: `${r.label} — ${r.path.slice('/pages/vk/'.length)}`, attrs: { value: r.path } })),
@@ -195,6 +199,11 @@ export class Panel {
   private syncAppId(): void {
     this.appId.disabled = this.state.devBase
     this.appId.value = this.state.devBase ? DEV_BASE_APP_ID : this.state.appId
+  }
+
+  /** The chosen demo user's token, whatever is running in the frame. */
+  userToken(): string | undefined {
+    return this.currentUser()?.token
   }
 
   private currentUser(): DemoUser | undefined {
@@ -386,6 +395,7 @@ export class Panel {
         // Re-seeding may give records new ids.
         this.state.values = {}
         void this.loadUpdate()
+        this.onReset()
         await this.loadEntries()
         this.prefill(true)
         this.renderScreen()

@@ -200,6 +200,78 @@ describe('development host', () => {
     expect((await replies(frame))[0]).toMatchObject({ kind: 'reply', id: 1 })
   })
 
+  it('lists back-office actions by area, posts the shown values with the chosen user and reloads after a run', async () => {
+    const host = await openHost()
+    const { page } = host
+    const action = (options: { value: string; label: string }[]) => ({
+      area: 'fake',
+      name: 'fake.publish',
+      label: 'Publish <b>a</b> result',
+      fields: [
+        { name: 'schoolId', label: 'School', options },
+        { name: 'note', label: 'Note' },
+      ],
+    })
+    let listed: unknown[] = []
+    let lists = 0
+    await page.route('**/demo/backoffice', async (route) => {
+      lists++
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', data: listed }) })
+    })
+    const sent: { body: unknown; token: string | undefined }[] = []
+    await page.route('**/demo/fake.publish', async (route) => {
+      sent.push({ body: route.request().postDataJSON(), token: route.request().headers()['x-token'] })
+      // The store changed: the next list offers a renamed school.
+      listed = [action([{ value: 's-1', label: 'Oxford · archived' }, { value: 's-2', label: 'UCL · done' }])]
+      await route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', msg: 'UCL: <i>admitted</i>', data: { enrollStatus: 2 } }) })
+    })
+    await page.reload()
+    await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+    await page.selectOption('#role', 'consultant')
+    await expect.poll(() => page.inputValue('#user')).toBe('u-c1')
+    await page.click('#backoffice > summary')
+    await page.locator('#backoffice-list', { hasText: 'No back-office actions yet' }).waitFor()
+
+    listed = [action([{ value: 's-1', label: '<img src=x onerror="window.pwned=1">Oxford' }, { value: 's-2', label: 'UCL' }])]
+    await page.click('#backoffice-reload')
+    const form = page.locator('[data-bo-area="fake"] [data-bo-action="fake.publish"]')
+    await form.waitFor()
+    expect(await form.locator('.backoffice__label').textContent()).toBe('Publish <b>a</b> result')
+    const select = form.locator('select[data-bo-field="schoolId"]')
+    expect(await select.locator('option').evaluateAll((os) => (os as HTMLOptionElement[]).map((o) => [o.value, o.text]))).toEqual([
+      ['', '(choose)'],
+      ['s-1', '<img src=x onerror="window.pwned=1">Oxford'],
+      ['s-2', 'UCL'],
+    ])
+    expect(await form.locator('input[type="text"][data-bo-field="note"]').count()).toBe(1)
+    expect(await page.locator('#backoffice-list img, #backoffice-list b').count()).toBe(0)
+
+    await select.selectOption('s-2')
+    await form.locator('[data-bo-field="note"]').fill('late & "quoted"')
+    const before = lists
+    await form.locator('[data-bo-run]').click()
+    await form.locator('[data-bo-result]', { hasText: 'UCL: <i>admitted</i>' }).waitFor()
+    expect(sent).toEqual([{ body: { schoolId: 's-2', note: 'late & "quoted"' }, token: 'demo-consultant-1' }])
+    expect(await form.locator('[data-bo-data]').textContent()).toBe('{"enrollStatus":2}')
+    await page.locator('.log__row', { hasText: 'back office: fake.publish' }).filter({ hasText: 'UCL: <i>admitted</i>' }).waitFor()
+
+    // The run reloads the list: new option labels, the typed values and the answer kept.
+    await expect.poll(() => lists).toBe(before + 1)
+    await page.locator('[data-bo-action="fake.publish"] option', { hasText: 'UCL · done' }).waitFor({ state: 'attached' })
+    const again = page.locator('[data-bo-action="fake.publish"]')
+    expect(await again.locator('select').inputValue()).toBe('s-2')
+    expect(await again.locator('[data-bo-field="note"]').inputValue()).toBe('late & "quoted"')
+    expect(await again.locator('[data-bo-result]').textContent()).toContain('UCL: <i>admitted</i>')
+    expect(await page.locator('#backoffice-list i').count()).toBe(0)
+    expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined()
+    expect(host.loads).toEqual([])
+
+    // Re-seeding changes what the options offer, so it reloads the list too.
+    await page.route('**/demo/reset', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000' }) }))
+    await page.click('#reset')
+    await expect.poll(() => lists).toBe(before + 2)
+  })
+
   it('drops a reply meant for a run that was relaunched meanwhile', async () => {
     const host = await openHost()
     const { page } = host

@@ -1,0 +1,183 @@
+// The back-office section: actions the service's areas offer a tester, grouped by area. Lists and
+// options come from the store, so they are fetched again after every run and every reset; what
+// was typed and the last answer of each action survive those reloads.
+
+import { demoAction, fetchBackOffice, OK, type BackOfficeAction, type BackOfficeField, type Envelope } from './api'
+import { asText, byId, el } from './dom'
+import type { BridgeLog } from './log'
+
+const OPEN_KEY = 'devhost:backoffice-open'
+
+interface ActionState {
+  values: Record<string, string>
+  answer?: Envelope
+  running: boolean
+}
+
+interface View {
+  inputs: Map<string, HTMLInputElement | HTMLSelectElement>
+  sync: () => void
+}
+
+export class BackOffice {
+  private actions: BackOfficeAction[] = []
+  private states = new Map<string, ActionState>()
+  private views = new Map<string, View>()
+  private request = 0
+
+  private readonly section = byId<HTMLDetailsElement>('backoffice')
+  private readonly list = byId<HTMLElement>('backoffice-list')
+  private readonly status = byId<HTMLElement>('backoffice-status')
+  private readonly reloadButton = byId<HTMLButtonElement>('backoffice-reload')
+
+  constructor(
+    private readonly log: BridgeLog,
+    /** The panel's chosen demo user, read at each run so a switch of user applies at once. */
+    private readonly token: () => string | undefined,
+  ) {
+    try {
+      this.section.open = localStorage.getItem(OPEN_KEY) === 'open'
+    } catch {
+      // Blocked storage: start closed.
+    }
+    this.section.addEventListener('toggle', () => {
+      try {
+        localStorage.setItem(OPEN_KEY, this.section.open ? 'open' : 'closed')
+      } catch {
+        // Forgetting the open state is harmless.
+      }
+    })
+    this.reloadButton.addEventListener('click', () => void this.reload())
+  }
+
+  async reload(): Promise<void> {
+    const request = ++this.request
+    this.status.textContent = 'loading…'
+    const answer = await fetchBackOffice()
+    // Only the latest reload draws; an earlier one answering late would show a stale store.
+    if (request !== this.request) return
+    if ('error' in answer) {
+      this.status.textContent = `could not load the actions: ${answer.error}`
+      return
+    }
+    this.actions = answer.actions
+    const n = this.actions.length
+    this.status.textContent = n ? `${n} action${n === 1 ? '' : 's'}` : ''
+    this.render()
+  }
+
+  private stateOf(name: string): ActionState {
+    let state = this.states.get(name)
+    if (!state) this.states.set(name, (state = { values: {}, running: false }))
+    return state
+  }
+
+  private render(): void {
+    // Re-rendering replaces every control; focus goes back to the same one when it still exists.
+    const focused = document.activeElement instanceof HTMLElement && this.list.contains(document.activeElement) ? document.activeElement.dataset.boKey : undefined
+    this.views.clear()
+    if (this.actions.length === 0) {
+      this.list.replaceChildren(el('p', { class: 'muted backoffice__empty', text: 'No back-office actions yet' }))
+      return
+    }
+    const areas = new Map<string, BackOfficeAction[]>()
+    for (const a of this.actions) areas.set(a.area, [...(areas.get(a.area) ?? []), a])
+    this.list.replaceChildren(
+      ...[...areas].map(([area, actions]) =>
+        el(
+          'section',
+          { class: 'backoffice__area', attrs: { 'data-bo-area': area } },
+          el('h3', { class: 'backoffice__area-name', text: area || '(no area)' }),
+          ...actions.map((a) => this.renderAction(a)),
+        ),
+      ),
+    )
+    if (focused) this.list.querySelector<HTMLElement>(`[data-bo-key="${CSS.escape(focused)}"]`)?.focus()
+  }
+
+  private renderAction(action: BackOfficeAction): HTMLElement {
+    const state = this.stateOf(action.name)
+    const inputs = new Map<string, HTMLInputElement | HTMLSelectElement>()
+    const labels = action.fields.map((field) => {
+      const input = this.renderInput(action, field, state)
+      inputs.set(field.name, input)
+      return el('label', { attrs: { title: field.name } }, field.label, input)
+    })
+    const run = el('button', { class: 'btn btn--small', text: 'Run', attrs: { type: 'button', 'data-bo-run': '', 'data-bo-key': `${action.name}\n` } })
+    const result = el('span', { class: 'backoffice__result', attrs: { role: 'status', 'data-bo-result': '' } })
+    const data = el('code', { class: 'backoffice__data', attrs: { 'data-bo-data': '' } })
+    const sync = () => {
+      run.disabled = state.running
+      const a = state.answer
+      result.textContent = state.running ? 'running…' : a ? [a.code, a.msg].filter(Boolean).join(' · ') : ''
+      result.classList.toggle('backoffice__result--ok', !state.running && a?.code === OK)
+      result.classList.toggle('backoffice__result--fail', !state.running && !!a && a.code !== OK)
+      data.textContent = !state.running && a?.data !== undefined ? asText(a.data) : ''
+      data.hidden = data.textContent === ''
+    }
+    this.views.set(action.name, { inputs, sync })
+    sync()
+    run.addEventListener('click', () => void this.run(action))
+    return el(
+      'div',
+      { class: 'backoffice__action', attrs: { 'data-bo-action': action.name } },
+      el('p', { class: 'backoffice__label', text: action.label }),
+      ...labels,
+      el('div', { class: 'row' }, run, result),
+      data,
+    )
+  }
+
+  private renderInput(action: BackOfficeAction, field: BackOfficeField, state: ActionState): HTMLInputElement | HTMLSelectElement {
+    const saved = state.values[field.name] ?? ''
+    const key = `${action.name}\n${field.name}`
+    let input: HTMLInputElement | HTMLSelectElement
+    if (field.options) {
+      input = el(
+        'select',
+        { attrs: { 'data-bo-field': field.name, 'data-bo-key': key } },
+        el('option', { text: '(choose)', attrs: { value: '' } }),
+        ...field.options.map((o) => {
+          const option = el('option', { text: o.label })
+          option.value = o.value
+          return option
+        }),
+      )
+      input.value = saved
+      // A choice the store no longer offers is dropped rather than posted unseen.
+      if (input.value !== saved) input.value = ''
+    } else {
+      input = el('input', { attrs: { type: 'text', 'data-bo-field': field.name, 'data-bo-key': key } })
+      input.value = saved
+      // Enter would otherwise submit the panel's form and launch.
+      input.addEventListener('keydown', (e) => {
+        if (e.key !== 'Enter') return
+        e.preventDefault()
+        void this.run(action)
+      })
+    }
+    state.values[field.name] = input.value
+    const target = input
+    target.addEventListener(field.options ? 'change' : 'input', () => {
+      state.values[field.name] = target.value
+    })
+    return input
+  }
+
+  private async run(action: BackOfficeAction): Promise<void> {
+    const state = this.stateOf(action.name)
+    if (state.running) return
+    const view = this.views.get(action.name)
+    // Read what is on screen, which is what the tester means to send.
+    const values = Object.fromEntries(action.fields.map((f) => [f.name, view?.inputs.get(f.name)?.value ?? state.values[f.name] ?? '']))
+    state.values = { ...state.values, ...values }
+    state.running = true
+    view?.sync()
+    const answer = await demoAction(action.name, values, this.token())
+    state.running = false
+    state.answer = answer
+    this.views.get(action.name)?.sync()
+    this.log.add(answer.code === OK ? 'info' : 'error', `back office: ${action.name}`, { sent: values, ...answer })
+    await this.reload()
+  }
+}
