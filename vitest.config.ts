@@ -10,7 +10,7 @@ export default defineConfig({
       {
         plugins: [vue()],
         resolve: { alias },
-        test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'happy-dom' },
+        test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'happy-dom', sequence: { groupOrder: 0 } },
       },
       {
         resolve: { alias },
@@ -22,6 +22,7 @@ export default defineConfig({
           hookTimeout: 60000,
           // Each file starts its own service and browser; a few at a time keep the machine responsive.
           maxWorkers: 4,
+          sequence: { groupOrder: 1 },
           env: { TZ: 'Asia/Shanghai' },
         },
       },

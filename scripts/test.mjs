@@ -28,6 +28,8 @@ try {
 } catch {
   failed = 1
 }
+// A run that failed outside any test (a config error, a crashed worker) still counts as a failure.
+if (tests.status !== 0 && failed === 0) failed = 1
 rmSync(dir, { recursive: true, force: true })
 console.log(`${passed} passed, ${failed} failed`)
 process.exit(tests.status === 0 && failed === 0 ? 0 : 1)
