@@ -1,0 +1,163 @@
+// The free-time month grid: one column per day, 48 half-hour cells per column. Cells are plain
+// records as the service speaks them; the grid keeps an index by `startFreeTime` so a month answer
+// is merged in one pass over its entries, and reports which cells changed so only those repaint.
+
+export const SLOTS_PER_DAY = 48
+
+export interface FreeTimeSlot {
+  appointmentFreeTime: string
+  startFreeTime: string
+  endFreeTime: string
+  /** Free-time id; empty when the half hour is not set. */
+  id: string
+  /** Set when a student has booked the half hour. */
+  useBizId: string
+}
+
+export interface DayColumn {
+  day: string
+  week: string
+  date: string
+  timeRangeArray: FreeTimeSlot[]
+}
+
+export interface MonthGrid {
+  year: number
+  monthNumber: number
+  columns: DayColumn[]
+  /** Every cell, column after column; a cell's position here is its index. */
+  slots: FreeTimeSlot[]
+  /** `startFreeTime` → index in `slots`. */
+  index: Map<string, number>
+}
+
+/** Week-day label keys, by the day of the week (Sunday first). */
+export const WEEK_KEYS = ['setTime.seven', 'setTime.one', 'setTime.two', 'setTime.three', 'setTime.four', 'setTime.five', 'setTime.six'] as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Days of a month: the day before the first of the next month, so leap years give February 29. */
+export function daysInMonth(year: number, monthNumber: number): number {
+  return new Date(year, monthNumber, 0).getDate()
+}
+
+export const monthText = (monthNumber: number) => pad(monthNumber)
+export const monthQuery = (year: number, monthNumber: number) => `${year}-${pad(monthNumber)}`
+
+/** The month `delta` months away; December steps on to January of the next year and back. */
+export function stepMonth(year: number, monthNumber: number, delta: number): { year: number; monthNumber: number } {
+  const total = year * 12 + (monthNumber - 1) + delta
+  return { year: Math.floor(total / 12), monthNumber: (((total % 12) + 12) % 12) + 1 }
+}
+
+/** Start and end time of day of slot k; the last one ends "24:00:00" on its own date. */
+export function slotTimes(k: number): { start: string; end: string } {
+  const time = (half: number) => `${pad(Math.floor(half / 2))}:${half % 2 ? '30' : '00'}:00`
+  return { start: time(k), end: time(k + 1) }
+}
+
+/**
+ * The 49 row labels of the time column, for the boundaries 00:00 to 24:00. Whole hours show the
+ * hour with "am" up to noon and "pm" after it; half hours show nothing.
+ */
+export const TIME_LABELS: readonly string[] = Array.from({ length: SLOTS_PER_DAY + 1 }, (_, k) => {
+  if (k % 2) return ''
+  const hour = k / 2
+  return `${hour}${hour <= 12 ? 'am' : 'pm'}`
+})
+
+export function buildGrid(year: number, monthNumber: number, weekLabel: (key: string) => string = (k) => k): MonthGrid {
+  const days = daysInMonth(year, monthNumber)
+  const month = pad(monthNumber)
+  const times = Array.from({ length: SLOTS_PER_DAY }, (_, k) => slotTimes(k))
+  const columns: DayColumn[] = []
+  const slots: FreeTimeSlot[] = []
+  const index = new Map<string, number>()
+  for (let d = 1; d <= days; d++) {
+    const date = `${year}-${month}-${pad(d)}`
+    const timeRangeArray: FreeTimeSlot[] = []
+    for (const { start, end } of times) {
+      const slot = { appointmentFreeTime: date, startFreeTime: `${date} ${start}`, endFreeTime: `${date} ${end}`, id: '', useBizId: '' }
+      index.set(slot.startFreeTime, slots.length)
+      slots.push(slot)
+      timeRangeArray.push(slot)
+    }
+    columns.push({ day: pad(d), week: weekLabel(WEEK_KEYS[new Date(year, monthNumber - 1, d).getDay()]), date, timeRangeArray })
+  }
+  return { year, monthNumber, columns, slots, index }
+}
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** Puts one cell's state; the cell's index when it changed, else -1. */
+export function putSlot(grid: MonthGrid, startFreeTime: string, id: string, useBizId: string): number {
+  const i = grid.index.get(startFreeTime)
+  if (i === undefined) return -1
+  const slot = grid.slots[i]
+  if (slot.id === id && slot.useBizId === useBizId) return -1
+  slot.id = id
+  slot.useBizId = useBizId
+  return i
+}
+
+const UNSET = { id: '', useBizId: '' }
+
+/**
+ * Makes the grid show a month answer: cells named by an entry's exact `startFreeTime` take its
+ * `id` and `useBizId`, every other cell is not set. Entries that name no cell (another month, a
+ * time off the half hour) mark nothing. Returns the indices of the cells that changed.
+ */
+export function mergeMonth(grid: MonthGrid, entries: unknown): number[] {
+  const next = new Map<number, { id: string; useBizId: string }>()
+  if (Array.isArray(entries)) {
+    for (const e of entries) {
+      if (!e || typeof e !== 'object') continue
+      const i = grid.index.get(asText((e as Record<string, unknown>).startFreeTime))
+      if (i !== undefined) next.set(i, { id: asText((e as Record<string, unknown>).id), useBizId: asText((e as Record<string, unknown>).useBizId) })
+    }
+  }
+  const changed: number[] = []
+  grid.slots.forEach((slot, i) => {
+    const state = next.get(i) ?? UNSET
+    if (slot.id !== state.id || slot.useBizId !== state.useBizId) {
+      slot.id = state.id
+      slot.useBizId = state.useBizId
+      changed.push(i)
+    }
+  })
+  return changed
+}
+
+export type CellState = 'free' | 'set' | 'booked'
+
+export function cellState(slot: FreeTimeSlot): CellState {
+  if (slot.useBizId) return 'booked'
+  return slot.id ? 'set' : 'free'
+}
+
+/** A date-time text read as local time; "24:00:00" is midnight at the end of its date. */
+export function localTime(text: string): Date | undefined {
+  const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(text)
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s] = m.slice(1).map(Number)
+  return new Date(y, mo - 1, d, h, mi, s)
+}
+
+export type TapOutcome = 'past' | 'booked' | 'remove' | 'set'
+
+/** What a tap on a cell does: past and booked cells refuse locally, others toggle. */
+export function tapOutcome(slot: FreeTimeSlot, now: Date): TapOutcome {
+  const end = localTime(slot.endFreeTime)
+  if (!slot.useBizId && end && end.getTime() < now.getTime()) return 'past'
+  if (slot.useBizId) return 'booked'
+  return slot.id ? 'remove' : 'set'
+}
+
+/** Hands out tickets so only the answer of the newest request is applied. */
+export function latestOnly() {
+  let last = 0
+  return {
+    next: () => ++last,
+    isLatest: (ticket: number) => ticket === last,
+  }
+}

@@ -1,0 +1,349 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+
+// Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
+const JUNE = new Date(2020, 5, 15, 10, 10, 0)
+let clock = JUNE
+
+let demo: Demo
+let browser: Browser
+
+beforeAll(async () => {
+  demo = await startDemo({ now: () => clock })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+
+const ROUTE = '/pages/vk/set-time'
+const C1 = 'u-c1'
+
+async function openCalendar(o: LaunchOptions & { at?: Date } = {}): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
+  clock = o.at ?? JUNE
+  const context = await newPhone(browser)
+  await context.clock.install({ time: clock })
+  const page = await openScreen(context, demo.base, { route: ROUTE, query: { isFirst: 'true' }, language: 'en', ...CONSULTANT, ...o })
+  await expect.poll(() => topPage(page).locator('.free-cell').count()).toBeGreaterThan(0)
+  await page.waitForLoadState('networkidle')
+  return { context, page }
+}
+
+const cell = (page: Page, start: string) => topPage(page).locator(`.free-cell[aria-label="${start}"]`)
+const stateOf = async (page: Page, start: string) => {
+  const cls = (await cell(page, start).getAttribute('class')) ?? ''
+  return cls.includes('--booked') ? 'booked' : cls.includes('--set') ? 'set' : 'free'
+}
+const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
+const row = (start: string, consultant = C1) =>
+  demo.db.prepare('SELECT id, end_time, use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?').get(consultant, start) as
+    | { id: string; end_time: string; use_biz_id: string | null }
+    | undefined
+
+/** Requests of the two writes, as the browser sent them. */
+function writes(page: Page): { method: string; url: string; body: unknown }[] {
+  const seen: { method: string; url: string; body: unknown }[] = []
+  page.on('request', (r) => {
+    if (/setFreeTime|removeAppointmentFreeTime/.test(r.url())) seen.push({ method: r.method(), url: r.url(), body: r.postDataJSON() })
+  })
+  return seen
+}
+
+describe('free-time calendar', () => {
+  it('shows the month and sets a white cell of a later day, then removes it by its id', async () => {
+    const { context, page } = await openCalendar()
+    const top = topPage(page)
+    const sent = writes(page)
+    expect((await top.locator('.set-time__month').innerText()).replace(/\s+/g, ' ')).toBe('06Month 2020Year')
+    expect(await top.locator('.title-bar__title').textContent()).toBe('Set up Availability')
+    expect(await top.locator('.free-day').count()).toBe(30)
+    expect(await top.locator('.free-day__head').first().innerText()).toMatch(/^Mon\.\s+01$/)
+    // Seeded free time of tomorrow shows blue once the month is in.
+    await expect.poll(() => stateOf(page, '2020-06-16 09:00')).toBe('set')
+    expect(await stateOf(page, '2020-06-18 09:00')).toBe('free')
+
+    await cell(page, '2020-06-18 09:00').click()
+    await expect.poll(() => stateOf(page, '2020-06-18 09:00')).toBe('set')
+    expect(sent).toEqual([{ method: 'POST', url: expect.stringContaining('/setFreeTime'), body: { freeTimeVOList: [{ endFreeTime: '2020-06-18 09:30:00', startFreeTime: '2020-06-18 09:00:00' }] } }])
+    const stored = row('2020-06-18 09:00:00')
+    expect(stored?.end_time).toBe('2020-06-18 09:30:00')
+    expect(await lastToast(page)).toBe('设置成功')
+
+    await cell(page, '2020-06-18 09:00').click()
+    await expect.poll(() => stateOf(page, '2020-06-18 09:00')).toBe('free')
+    expect(sent[1]).toMatchObject({ method: 'DELETE', url: expect.stringMatching(new RegExp(`/removeAppointmentFreeTime/${stored!.id}$`)) })
+    expect(row('2020-06-18 09:00:00')).toBeUndefined()
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('sends the last half hour of a day with the end 24:00:00 on the same date', async () => {
+    const { context, page } = await openCalendar()
+    const sent = writes(page)
+    await cell(page, '2020-06-20 23:30').click()
+    await expect.poll(() => stateOf(page, '2020-06-20 23:30')).toBe('set')
+    expect(sent[0].body).toEqual({ freeTimeVOList: [{ endFreeTime: '2020-06-20 24:00:00', startFreeTime: '2020-06-20 23:30:00' }] })
+    expect(row('2020-06-20 23:30:00')?.end_time).toBe('2020-06-20 24:00:00')
+    await context.close()
+  })
+
+  it('refuses past and booked cells before anything is sent', async () => {
+    const insert = demo.db.prepare('INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, ?)')
+    insert.run('ft-past-set', C1, '2020-06-14 10:00:00', '2020-06-14 10:30:00', null)
+    insert.run('ft-past-booked', C1, '2020-06-14 11:00:00', '2020-06-14 11:30:00', 'appt-old')
+    demo.db.prepare("UPDATE free_time SET use_biz_id = 'appt-x' WHERE consultant_id = ? AND start_time = ?").run(C1, '2020-06-17 09:00:00')
+    const { context, page } = await openCalendar()
+    const sent = writes(page)
+    await expect.poll(() => stateOf(page, '2020-06-17 09:00')).toBe('booked')
+    expect(await stateOf(page, '2020-06-14 10:00')).toBe('set')
+    expect(await stateOf(page, '2020-06-14 11:00')).toBe('booked')
+    // Alternating texts, so each toast is told from the one before.
+    for (const [start, text] of [
+      ['2020-06-14 09:00', 'Cannot select time before current time'],
+      ['2020-06-14 11:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
+      ['2020-06-14 10:00', 'Cannot select time before current time'],
+      ['2020-06-17 09:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
+      ['2020-06-15 09:30', 'Cannot select time before current time'],
+    ]) {
+      await cell(page, start).click()
+      await expect.poll(() => lastToast(page)).toBe(text)
+    }
+    expect(sent).toEqual([])
+    expect(await stateOf(page, '2020-06-17 09:00')).toBe('booked')
+    expect(row('2020-06-17 09:00:00')?.use_biz_id).toBe('appt-x')
+    // The half hour under way can still be offered.
+    await cell(page, '2020-06-15 10:00').click()
+    await expect.poll(() => stateOf(page, '2020-06-15 10:00')).toBe('set')
+    await context.close()
+  })
+
+  it('steps on from December to January of the next year and back again, loading each month', async () => {
+    const december = new Date(2020, 11, 20, 9, 0, 0)
+    clock = december
+    const made = await fetch(`${demo.base}/api/V1.0.0/user/setFreeTime`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Token': 'demo-consultant-1' },
+      body: JSON.stringify({ freeTimeVOList: [{ startFreeTime: '2021-01-05 10:00:00', endFreeTime: '2021-01-05 10:30:00' }] }),
+    }).then((r) => r.json())
+    expect(made.code).toBe('00000')
+
+    const { context, page } = await openCalendar({ at: december })
+    const top = topPage(page)
+    const months: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('findMyAppointmentFreeTime')) months.push(new URL(r.url()).searchParams.get('appointmentFreeTime') ?? '')
+    })
+    const header = async () => (await top.locator('.set-time__month').innerText()).replace(/\s+/g, ' ')
+    expect(await header()).toBe('12Month 2020Year')
+
+    await top.getByRole('button', { name: '01Month 2021Year' }).click()
+    await expect.poll(header).toBe('01Month 2021Year')
+    expect(await top.locator('.free-day').count()).toBe(31)
+    expect(await top.locator('.free-day__head').first().innerText()).toMatch(/^Fri\.\s+01$/)
+    await expect.poll(() => stateOf(page, '2021-01-05 10:00')).toBe('set')
+
+    await top.getByRole('button', { name: '12Month 2020Year' }).click()
+    await expect.poll(header).toBe('12Month 2020Year')
+    await top.getByRole('button', { name: '11Month 2020Year' }).click()
+    await expect.poll(header).toBe('11Month 2020Year')
+    expect(await top.locator('.free-day').count()).toBe(30)
+    await expect.poll(() => months).toEqual(['2021-01', '2020-12', '2020-11'])
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('steps back from January to December of the year before', async () => {
+    const { context, page } = await openCalendar({ at: new Date(2021, 0, 3, 12, 0, 0) })
+    const top = topPage(page)
+    await top.getByRole('button', { name: '12Month 2020Year' }).click()
+    await expect.poll(async () => (await top.locator('.set-time__month').innerText()).replace(/\s+/g, ' ')).toBe('12Month 2020Year')
+    expect(await top.locator('.free-day').count()).toBe(31)
+    await context.close()
+  })
+
+  it('sends one request for two quick taps on a cell, and a failed transport lets the cell be tapped again', async () => {
+    const { context, page } = await openCalendar()
+    let mode: 'slow' | 'abort' | 'pass' = 'slow'
+    let requests = 0
+    await page.route('**/setFreeTime', async (route) => {
+      requests += 1
+      if (mode === 'abort') return route.abort()
+      if (mode === 'slow') await new Promise((r) => setTimeout(r, 600))
+      return route.continue()
+    })
+    const target = cell(page, '2020-06-23 15:00')
+    await target.click()
+    await target.click()
+    await expect.poll(() => target.getAttribute('class')).toContain('free-cell--busy')
+    await expect.poll(() => stateOf(page, '2020-06-23 15:00')).toBe('set')
+    expect(requests).toBe(1)
+    expect(await target.getAttribute('class')).not.toContain('--busy')
+
+    mode = 'abort'
+    const other = cell(page, '2020-06-23 16:00')
+    await other.click()
+    await expect.poll(() => lastToast(page)).toBe('Network error, please try again')
+    await expect.poll(() => other.getAttribute('class')).toBe('free-cell')
+    mode = 'pass'
+    await other.click()
+    await expect.poll(() => stateOf(page, '2020-06-23 16:00')).toBe('set')
+    expect(requests).toBe(3)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('keeps the newer month answer when an older reload comes back late', async () => {
+    const { context, page } = await openCalendar()
+    let hold: ((v?: unknown) => void) | undefined
+    let loads = 0
+    await page.route('**/findMyAppointmentFreeTime*', async (route) => {
+      loads += 1
+      if (loads !== 1) return route.continue()
+      // The first reload is answered from the store as it is now, but delivered last.
+      const answer = await route.fetch()
+      const body = await answer.text()
+      await new Promise((r) => (hold = r))
+      return route.fulfill({ response: answer, body })
+    })
+    await cell(page, '2020-06-24 09:00').click()
+    await expect.poll(() => loads).toBe(1)
+    await cell(page, '2020-06-24 09:30').click()
+    await expect.poll(() => loads).toBe(2)
+    await expect.poll(() => stateOf(page, '2020-06-24 09:30')).toBe('set')
+    hold?.()
+    await page.waitForTimeout(300)
+    expect(await stateOf(page, '2020-06-24 09:00')).toBe('set')
+    expect(await stateOf(page, '2020-06-24 09:30')).toBe('set')
+    await context.close()
+  })
+
+  it('keeps the time labels and the day headers in place while the grid scrolls both ways', async () => {
+    const { context, page } = await openCalendar()
+    const top = topPage(page)
+    const grid = top.locator('.free-grid')
+    const head = top.locator('.free-day__head').nth(20)
+    const label = top.locator('.free-grid__label', { hasText: /^12am$/ })
+    const corner = top.locator('.free-grid__corner')
+    await grid.evaluate((el) => el.scrollTo(0, 0))
+    const before = { head: await head.boundingBox(), label: await label.boundingBox(), corner: await corner.boundingBox() }
+    await grid.evaluate((el) => el.scrollTo(300, 400))
+    await page.waitForTimeout(100)
+    const after = { head: await head.boundingBox(), label: await label.boundingBox(), corner: await corner.boundingBox() }
+    expect(after.head!.y).toBe(before.head!.y)
+    expect(after.head!.x).toBeCloseTo(before.head!.x - 300, 0)
+    expect(after.label!.x).toBe(before.label!.x)
+    expect(after.label!.y).toBeCloseTo(before.label!.y - 400, 0)
+    expect(after.corner).toEqual(before.corner)
+    // No sideways scroll of the screen itself.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+    await context.close()
+  })
+
+  it('shows each person their own free time, in their language, and refuses a student', async () => {
+    const professor = await openCalendar({ token: 'demo-professor-1', language: 'zh-CN' })
+    const top = topPage(professor.page)
+    expect((await top.locator('.set-time__month').innerText()).replace(/\s+/g, ' ')).toBe('06月 2020年')
+    expect(await top.locator('.free-day__head').first().innerText()).toMatch(/^一\s+01$/)
+    await expect.poll(() => stateOf(professor.page, '2020-06-16 10:00')).toBe('set')
+    expect(await stateOf(professor.page, '2020-06-16 09:00')).toBe('free')
+    await professor.context.close()
+
+    const student = await openCalendar({ ...STUDENT, language: 'zh-TW' })
+    expect(await topPage(student.page).locator('.free-cell--set').count()).toBe(0)
+    await cell(student.page, '2020-06-18 09:00').click()
+    await expect.poll(() => lastToast(student.page)).toBe('只有顾问、教授和助教可以设置空闲时间')
+    expect(await stateOf(student.page, '2020-06-18 09:00')).toBe('free')
+    await student.context.close()
+  })
+})
+
+describe('free-time service', () => {
+  const call = async (method: string, path: string, token = 'demo-consultant-1', body?: unknown) =>
+    (await fetch(`${demo.base}${path}`, {
+      method,
+      headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })).json()
+  const set = (list: unknown, token?: string) => call('POST', '/api/V1.0.0/user/setFreeTime', token, { freeTimeVOList: list })
+  const count = () => (demo.db.prepare('SELECT COUNT(*) AS n FROM free_time').get() as { n: number }).n
+  const slotOf = (start: string, end: string) => ({ startFreeTime: start, endFreeTime: end })
+
+  it.each([
+    ['off the half hour', [slotOf('2020-06-26 09:15:00', '2020-06-26 09:45:00')], /half hour/],
+    ['an hour long', [slotOf('2020-06-26 09:00:00', '2020-06-26 10:00:00')], /30 minutes/],
+    ['ending before it starts', [slotOf('2020-06-26 09:30:00', '2020-06-26 09:00:00')], /30 minutes/],
+    ['on a day that does not exist', [slotOf('2020-02-30 09:00:00', '2020-02-30 09:30:00')], /date-time/],
+    ['starting at 24:00:00', [slotOf('2020-06-26 24:00:00', '2020-06-27 00:30:00')], /date-time/],
+    ['with seconds', [slotOf('2020-06-26 09:00:10', '2020-06-26 09:30:10')], /half hour/],
+    ['in the past', [slotOf('2020-06-14 09:00:00', '2020-06-14 09:30:00')], /不能早于当前时间/],
+    ['already set', [slotOf('2020-06-16 09:00:00', '2020-06-16 09:30:00')], /已设置/],
+    ['twice in one list', [slotOf('2020-06-26 09:00:00', '2020-06-26 09:30:00'), slotOf('2020-06-26 09:00:00', '2020-06-26 09:30:00')], /重复/],
+    ['valid, then one already set', [slotOf('2020-06-26 11:00:00', '2020-06-26 11:30:00'), slotOf('2020-06-16 09:00:00', '2020-06-16 09:30:00')], /已设置/],
+    ['an empty list', [], /at least one/],
+    ['not a list', 'soon', /must be a list/],
+    ['entries that are not records', ['2020-06-26 09:00:00'], /JSON object/],
+    ['a start that is not text', [{ startFreeTime: { $gt: '' }, endFreeTime: '2020-06-26 09:30:00' }], /must be text/],
+  ])('refuses a half hour %s and stores nothing', async (_, list, msg) => {
+    clock = JUNE
+    const before = count()
+    const env = await set(list)
+    expect(env.code).not.toBe('00000')
+    expect(env.msg).toMatch(msg)
+    expect(count()).toBe(before)
+  })
+
+  it('accepts the next-day form of midnight and stores the same-date 24:00:00', async () => {
+    clock = JUNE
+    const env = await set([slotOf('2020-06-27 23:30:00', '2020-06-28 00:00:00')])
+    expect(env.code).toBe('00000')
+    expect(env.data).toEqual([{ id: expect.any(String), startFreeTime: '2020-06-27 23:30:00', endFreeTime: '2020-06-27 24:00:00' }])
+    expect(row('2020-06-27 23:30:00')?.end_time).toBe('2020-06-27 24:00:00')
+  })
+
+  it('removes only the caller\'s own, unbooked, coming free time', async () => {
+    clock = JUNE
+    const insert = demo.db.prepare('INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, ?)')
+    insert.run('ft-r-booked', C1, '2020-06-29 09:00:00', '2020-06-29 09:30:00', 'appt-r')
+    insert.run('ft-r-past', C1, '2020-06-10 09:00:00', '2020-06-10 09:30:00', null)
+    insert.run('ft-r-other', 'u-p1', '2020-06-29 09:00:00', '2020-06-29 09:30:00', null)
+    insert.run('ft-r-mine', C1, '2020-06-29 10:00:00', '2020-06-29 10:30:00', null)
+    const remove = (id: string, token?: string) => call('DELETE', `/api/V1.0.0/user/removeAppointmentFreeTime/${encodeURIComponent(id)}`, token)
+    for (const [id, msg] of [
+      ['ft-r-booked', /已被预约/],
+      ['ft-r-past', /不能早于当前时间/],
+      ['ft-r-other', /不存在/],
+      ["x' OR '1'='1", /不存在/],
+    ] as const) {
+      const env = await remove(id)
+      expect(env.code).not.toBe('00000')
+      expect(env.msg).toMatch(msg)
+    }
+    expect((await remove('ft-r-mine', 'demo-student-1')).code).not.toBe('00000')
+    expect(demo.db.prepare("SELECT COUNT(*) AS n FROM free_time WHERE id LIKE 'ft-r-%'").get()).toEqual({ n: 4 })
+    const env = await remove('ft-r-mine')
+    expect(env).toMatchObject({ code: '00000', msg: '删除成功' })
+    expect(demo.db.prepare("SELECT id FROM free_time WHERE id LIKE 'ft-r-%' ORDER BY id").all()).toEqual([{ id: 'ft-r-booked' }, { id: 'ft-r-other' }, { id: 'ft-r-past' }])
+  })
+
+  it('answers the caller\'s own half hours of the asked month only', async () => {
+    clock = JUNE
+    const month = (m: string, token?: string) => call('GET', `/api/V1.0.1/user/findMyAppointmentFreeTime?appointmentFreeTime=${encodeURIComponent(m)}`, token)
+    const june = await month('2020-06')
+    expect(june.code).toBe('00000')
+    expect(june.data.length).toBeGreaterThan(0)
+    expect(june.data.every((e: { startFreeTime: string }) => e.startFreeTime.startsWith('2020-06-'))).toBe(true)
+    const ids = new Set(june.data.map((e: { id: string }) => e.id))
+    expect(ids.has('ft-r-other')).toBe(false)
+    expect(june.data[0]).toEqual({ id: expect.any(String), appointmentFreeTime: expect.stringMatching(/^2020-06-\d\d$/), startFreeTime: expect.any(String), endFreeTime: expect.any(String), useBizId: expect.any(String) })
+    for (const bad of ['2020-13', '2020-6', "2020-06' OR 1=1 --", '']) expect((await month(bad)).code).not.toBe('00000')
+    expect((await month('2020-06', 'demo-student-1')).data).toEqual([])
+  })
+
+  it('offers the calendar to consultants in the development host', async () => {
+    const entries = async (token: string) => (await call('GET', '/demo/entries', token)).data as { route: string; query: Record<string, string> }[]
+    expect((await entries('demo-professor-1')).filter((e) => e.route === ROUTE)).toEqual([expect.objectContaining({ query: { isFirst: 'true' } })])
+    expect((await entries('demo-student-1')).some((e) => e.route === ROUTE)).toBe(false)
+  })
+})
