@@ -80,6 +80,7 @@ const en: Catalogue = {
   },
   common: {
     back: 'Back',
+    delete: 'Delete',
     network: 'Network error, please try again',
   },
   consult: {

@@ -78,6 +78,7 @@ const zhCN = {
   },
   common: {
     back: '返回',
+    delete: '删除',
     network: '网络异常，请稍后重试',
   },
   consult: {

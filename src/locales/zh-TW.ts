@@ -81,6 +81,7 @@ const zhTW: Catalogue = {
   },
   common: {
     back: '返回',
+    delete: '刪除',
     network: '網絡異常，請稍後重試',
   },
   consult: {

@@ -25,7 +25,7 @@ const KEYS: Record<string, string[]> = {
   base: ['title'],
   butler: ['applyPhone', 'bank', 'complete', 'consultant', 'label', 'pending', 'pick', 'please', 'remark', 'result', 'sure', 'sureComplete', 'title', 'todo'],
   cashDetail: ['apply', 'end', 'fail', 'succ', 'title'],
-  common: ['back', 'network'],
+  common: ['back', 'delete', 'network'],
   consult: ['title'],
   customerService: ['ablum', 'placeHolder', 'title'],
   end: ['title'],
