@@ -35,10 +35,10 @@ const buildDefaults: Settings = {
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-800-1234',
   hostOrigin: env.VITE_HOST_ORIGIN ?? '',
   defaults: {
-    projectId: env.VITE_DEFAULT_PROJECT_ID ?? '1',
-    projectScheduleId: env.VITE_DEFAULT_PROJECT_SCHEDULE_ID ?? '1',
-    consultantId: env.VITE_DEFAULT_CONSULTANT_ID ?? '1',
-    appointmentId: env.VITE_DEFAULT_APPOINTMENT_ID ?? '1',
+    projectId: env.VITE_DEFAULT_PROJECT_ID ?? 'p-study',
+    projectScheduleId: env.VITE_DEFAULT_PROJECT_SCHEDULE_ID ?? 'p-study-s1',
+    consultantId: env.VITE_DEFAULT_CONSULTANT_ID ?? 'u-c1',
+    appointmentId: env.VITE_DEFAULT_APPOINTMENT_ID ?? 'ap-1',
     orderItemId: env.VITE_DEFAULT_ORDER_ITEM_ID ?? '1',
   },
 }

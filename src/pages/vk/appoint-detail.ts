@@ -1,0 +1,50 @@
+// Rules of the day slots screen: what a tap on a slot does and what a submission may send.
+
+import { hasPassed } from '@/lib/slots'
+
+/** A half-hour slot as the day answer gives it. */
+export interface FreeSlot {
+  id: string
+  startFreeTime: string
+  endFreeTime: string
+  useBizId?: string | null
+}
+
+export interface ShownSlot extends Partial<FreeSlot> {
+  chosen: boolean
+}
+
+/** The answer's slots, none chosen; entries that are not records are dropped. */
+export function freshSlots(entries: unknown): ShownSlot[] {
+  if (!Array.isArray(entries)) return []
+  return entries.filter((e): e is Partial<FreeSlot> => !!e && typeof e === 'object' && !Array.isArray(e)).map((e) => ({ ...e, chosen: false }))
+}
+
+export const isBooked = (slot: Partial<FreeSlot>) => slot.useBizId !== undefined && slot.useBizId !== null && slot.useBizId !== ''
+
+export type TapResult = 'booked' | 'passed' | 'toggled'
+
+/** A booked slot refuses; an ended one cannot be chosen but can always be unchosen. */
+export function tapSlot(slot: ShownSlot, now: number): TapResult {
+  if (isBooked(slot)) return 'booked'
+  if (!slot.chosen && hasPassed(slot.endFreeTime, now)) return 'passed'
+  slot.chosen = !slot.chosen
+  return 'toggled'
+}
+
+export const chosenMinutes = (slots: readonly ShownSlot[]) => 30 * slots.filter((s) => s.chosen).length
+
+export type SubmitCheck = { ok: true; ids: string[] } | { ok: false; reason: 'none' | 'passed' }
+
+export function checkSubmission(slots: readonly ShownSlot[], now: number): SubmitCheck {
+  const chosen = slots.filter((s) => s.chosen)
+  if (!chosen.length) return { ok: false, reason: 'none' }
+  if (chosen.some((s) => hasPassed(s.endFreeTime, now))) return { ok: false, reason: 'passed' }
+  return { ok: true, ids: chosen.map((s) => String(s.id ?? '')) }
+}
+
+/** Year, month and day of "2020-06-05"; missing parts stay empty. */
+export function dateParts(fulldate: string): { year: string; month: string; day: string } {
+  const [year = '', month = '', day = ''] = fulldate.split('-')
+  return { year, month, day }
+}

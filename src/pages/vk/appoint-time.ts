@@ -1,0 +1,56 @@
+// Rules of the booking calendar: the range it offers, the month texts it asks with, and the
+// choice of a day.
+
+import dayjs from 'dayjs'
+import { buildUrl } from '@/lib/query'
+
+/** From the first day of this month to the last day of the twelfth month after it. */
+export function calendarRange(now: number): { minDate: Date; maxDate: Date } {
+  const first = dayjs(now).startOf('month')
+  return { minDate: first.toDate(), maxDate: first.add(12, 'month').endOf('month').startOf('day').toDate() }
+}
+
+/** "2020-06": the month query of a date. */
+export const monthOf = (date: Date | number) => dayjs(date).format('YYYY-MM')
+
+/** "2020-06-05": a date as the slots screen and the marks name it. */
+export const dayOf = (date: Date | number) => dayjs(date).format('YYYY-MM-DD')
+
+/** A day before today's date on the phone's calendar; today itself may be chosen. */
+export function isBeforeToday(date: Date, now: number): boolean {
+  return dayjs(date).startOf('day').isBefore(dayjs(now).startOf('day'))
+}
+
+const WEEKDAY_LOCALES: Record<string, string> = { 'zh-CN': 'zh-CN', 'zh-TW': 'zh-TW', en: 'en-US' }
+
+/** The calendar's own name of the week day, in the interface language ("星期一", "Monday"). */
+export function weekName(date: Date, language: string): string {
+  return new Intl.DateTimeFormat(WEEKDAY_LOCALES[language] ?? 'zh-CN', { weekday: 'long' }).format(date)
+}
+
+/** Dates of a month answer, whatever else its entries hold. */
+export function markedDays(entries: unknown): string[] {
+  if (!Array.isArray(entries)) return []
+  return entries
+    .map((e) => (e && typeof e === 'object' ? (e as { appointmentFreeTime?: unknown }).appointmentFreeTime : undefined))
+    .filter((d): d is string => typeof d === 'string' && /^\d{4}-\d{2}-\d{2}/.test(d))
+    .map((d) => d.slice(0, 10))
+}
+
+export interface DayChoice {
+  date: Date
+  week: string
+  consultantId: string
+  appointmentRecordType: string
+  projectId: string
+}
+
+export function daySlotsUrl(choice: DayChoice): string {
+  return buildUrl('/pages/vk/appoint-detail', {
+    fulldate: dayOf(choice.date),
+    week: choice.week,
+    consultantId: choice.consultantId,
+    appointmentRecordType: choice.appointmentRecordType,
+    projectId: choice.projectId,
+  })
+}

@@ -1,0 +1,45 @@
+// Rules of the result questionnaire: when a question counts as answered and what is sent for it.
+
+import type { Question, QuestionAnswer } from '@/components/QuestionBlock.vue'
+
+/** One entry of the result request, in question order. */
+export interface ResultEntry {
+  questionText?: string
+  selectIds: string[]
+  subjectId: string
+}
+
+/** The answer state a question starts from: no choice made, its own text if it came with one. */
+export function startingAnswer(q: Question): QuestionAnswer {
+  return { selectIds: [], text: typeof q.questionText === 'string' ? q.questionText : '' }
+}
+
+/**
+ * The question's current choice: the ids of the consultant's last change, or, until a change, the
+ * single choice the question came with (pre-ticked boxes do not count until a box is changed).
+ */
+export function choiceOf(q: Question, answer: QuestionAnswer, changed: boolean): string[] {
+  if (changed) return answer.selectIds
+  return q.selectItemId !== undefined && q.selectItemId !== null && q.selectItemId !== '' ? [String(q.selectItemId)] : []
+}
+
+function answered(q: Question, answer: QuestionAnswer, changed: boolean): boolean {
+  if (q.subjectType === 'text') return answer.text.trim() !== ''
+  return choiceOf(q, answer, changed).length > 0
+}
+
+/** The number (from 1) of the first question still to be answered; none when all are. */
+export function firstUnanswered(questions: readonly Question[], answers: readonly QuestionAnswer[], changed: readonly boolean[]): number | undefined {
+  const at = questions.findIndex((q, i) => !answered(q, answers[i] ?? startingAnswer(q), changed[i] ?? false))
+  return at < 0 ? undefined : at + 1
+}
+
+export function resultEntries(questions: readonly Question[], answers: readonly QuestionAnswer[], changed: readonly boolean[]): ResultEntry[] {
+  return questions.map((q, i) => {
+    const answer = answers[i] ?? startingAnswer(q)
+    const entry: ResultEntry = { selectIds: choiceOf(q, answer, changed[i] ?? false), subjectId: String(q.subjectId ?? '') }
+    // A question that never had a text sends none.
+    if (q.subjectType === 'text' || typeof q.questionText === 'string') entry.questionText = answer.text
+    return entry
+  })
+}

@@ -1,0 +1,361 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+
+// Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
+const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
+
+let demo: Demo
+let browser: Browser
+
+beforeAll(async () => {
+  demo = await startDemo({ now: () => MONDAY })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+// Every case starts from the seed as of Monday.
+beforeEach(async () => {
+  const res = await fetch(`${demo.base}/demo/reset`, { method: 'POST', headers: { 'X-Token': 'demo-consultant-1' } })
+  expect((await res.json()).code).toBe('00000')
+})
+
+type Phone = { context: BrowserContext; page: Page & { errors: string[] } }
+
+async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promise<void>): Promise<Phone> {
+  const context = await newPhone(browser)
+  await context.clock.install({ time: MONDAY })
+  await setup?.(context)
+  const page = await openScreen(context, demo.base, o)
+  return { context, page }
+}
+
+/** Waits for a value as long as a cold browser may need to load a screen. */
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
+const top = (page: Page) => topPage(page)
+const routeOf = (page: Page) => top(page).getAttribute('data-route')
+const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
+const day = (page: Page, n: number) => top(page).locator('.van-calendar__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+const slot = (page: Page, label: string) => top(page).locator('.slot', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
+const tapButton = async (l: Locator) => {
+  await l.scrollIntoViewIfNeeded()
+  await l.click()
+}
+
+/** A free half hour of a person, whatever the seed left there. */
+function freeSlot(consultantId: string, start: string, end: string): string {
+  demo.db
+    .prepare(
+      `INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, NULL)
+       ON CONFLICT (consultant_id, start_time) DO UPDATE SET use_biz_id = NULL`,
+    )
+    .run(`e2e-${consultantId}-${start}`, consultantId, start, end)
+  return (demo.db.prepare('SELECT id FROM free_time WHERE consultant_id = ? AND start_time = ?').get(consultantId, start) as { id: string }).id
+}
+
+const ownerOf = (id: string) => (demo.db.prepare('SELECT use_biz_id FROM free_time WHERE id = ?').get(id) as { use_biz_id: string | null }).use_biz_id
+const appointment = (where: string, projectId = 'p-study', type = 'zelvane') =>
+  (demo.db.prepare(`SELECT id FROM appointments WHERE project_id = ? AND record_type = ? AND ${where} ORDER BY start_time LIMIT 1`).get(projectId, type) as { id: string }).id
+
+const HUB_LINK = {
+  projectId: 'p-study',
+  appointmentTotalCount: '10',
+  appointmentAvailableCount: '6',
+  consultantId: 'u-c1',
+  consultantName: '张顾问',
+  appointmentRecordType: 'zelvane',
+  from: 'top',
+  appointmentStillCount: '0',
+}
+const DAY_SLOTS = { fulldate: '2020-06-18', week: 'Thursday', consultantId: 'u-c1', appointmentRecordType: 'zelvane', projectId: 'p-study' }
+
+describe('booking a consultation', () => {
+  it('a student books two half hours from the records and finds the record on return', async () => {
+    const early = freeSlot('u-c1', '2020-06-18 07:00:00', '2020-06-18 07:30:00')
+    const later = freeSlot('u-c1', '2020-06-18 07:30:00', '2020-06-18 08:00:00')
+    const taken = freeSlot('u-c1', '2020-06-18 08:00:00', '2020-06-18 08:30:00')
+    demo.db.prepare("UPDATE free_time SET use_biz_id = 'ap-someone' WHERE id = ?").run(taken)
+    const { context, page } = await open({ route: '/pages/vk/professor-guide', query: HUB_LINK, ...STUDENT, language: 'zh-CN' })
+    const records = page.waitForRequest((r) => r.url().includes('findProjectUserAppointmentTime'))
+    expect(new URL((await records).url()).searchParams.get('pageNumber')).toBe('1')
+    await eventually(() => top(page).locator('.record').count()).toBe(10)
+    expect(await top(page).locator('.title-bar__title').textContent()).toBe('顾问指导')
+    expect(await top(page).locator('.records__hours').count()).toBe(0)
+
+    // From the bar link the button is on even with no hours left.
+    await top(page).getByRole('button', { name: '预约顾问' }).click()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/appoint-time')
+    expect(page.url()).toContain('isFirst=false')
+    expect(await top(page).locator('.booking__who').textContent()).toBe('张顾问顾问')
+    await eventually(() => day(page, 18).getAttribute('class')).toContain('day--marked')
+
+    await day(page, 14).click()
+    await eventually(() => lastToast(page)).toBe('所选时间不能小于当前时间')
+    expect(await routeOf(page)).toBe('/pages/vk/appoint-time')
+
+    await day(page, 18).click()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/appoint-detail')
+    expect(await top(page).locator('.slots__week').textContent()).toBe('星期四')
+    expect(await top(page).locator('.slots__date').textContent()).toMatch(/06月,\s*18日,\s*2020年/)
+    await eventually(() => slot(page, '7am').count()).toBe(1)
+
+    await slot(page, '8am').click()
+    await eventually(() => lastToast(page)).toBe('当前时间已被选择')
+    await slot(page, '7am').click()
+    await slot(page, '7:30am').click()
+    expect(await top(page).locator('.slots__minutes').textContent()).toBe('预约时长：60分钟')
+    expect(await slot(page, '7am').getAttribute('aria-pressed')).toBe('true')
+
+    await top(page).getByRole('button', { name: '完成' }).click()
+    await eventually(() => lastToast(page)).toBe('设置成功')
+    await eventually(() => routeOf(page)).toBe('/pages/vk/appoint-time')
+    const booked = ownerOf(early)
+    expect(booked).toMatch(/^ap-/)
+    expect(ownerOf(later)).toBe(booked)
+
+    await page.goBack()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/professor-guide')
+    const row = top(page).locator('.record', { hasText: '2020-06-18 07:00:00-08:00:00' })
+    await eventually(() => row.count()).toBe(1)
+    expect(await row.locator('.record__hours').textContent()).toBe('1小时')
+    expect(await row.locator('.record__status').textContent()).toBe('未开始')
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('refuses a half hour that another booking took meanwhile, and lets the student try again', async () => {
+    const id = freeSlot('u-c1', '2020-06-18 07:00:00', '2020-06-18 07:30:00')
+    const { context, page } = await open({ route: '/pages/vk/appoint-detail', query: DAY_SLOTS, ...STUDENT, language: 'en' })
+    await eventually(() => slot(page, '7am').count()).toBe(1)
+    await slot(page, '7am').click()
+    demo.db.prepare("UPDATE free_time SET use_biz_id = 'ap-first' WHERE id = ?").run(id)
+    const before = (demo.db.prepare('SELECT COUNT(*) AS n FROM appointments').get() as { n: number }).n
+
+    const complete = top(page).getByRole('button', { name: 'Completed' })
+    await complete.click()
+    await eventually(() => lastToast(page)).toMatch(/已被预约/)
+    await eventually(() => complete.isEnabled()).toBe(true)
+    expect(await slot(page, '7am').getAttribute('aria-pressed')).toBe('true')
+    expect(await routeOf(page)).toBe('/pages/vk/appoint-detail')
+    expect(ownerOf(id)).toBe('ap-first')
+    expect((demo.db.prepare('SELECT COUNT(*) AS n FROM appointments').get() as { n: number }).n).toBe(before)
+    await context.close()
+  })
+
+  it('sends one booking for two quick taps, and frees the button when the request fails', async () => {
+    freeSlot('u-c1', '2020-06-18 07:00:00', '2020-06-18 07:30:00')
+    let fail = true
+    const sent: string[] = []
+    const { context, page } = await open({ route: '/pages/vk/appoint-detail', query: DAY_SLOTS, ...STUDENT, language: 'en' }, async (ctx) => {
+      await ctx.route('**/studentAppointmentTime/**', async (route) => {
+        sent.push(route.request().postData() ?? '')
+        if (fail) return route.abort('failed')
+        await route.continue({ headers: { ...route.request().headers(), 'x-demo-fault': 'delay=400' } })
+      })
+    })
+    await eventually(() => slot(page, '7am').count()).toBe(1)
+    const complete = top(page).getByRole('button', { name: 'Completed' })
+    await slot(page, '7am').click()
+
+    await complete.click()
+    await eventually(() => lastToast(page)).toBe('Network error, please try again')
+    await eventually(() => complete.isEnabled()).toBe(true)
+    expect(sent).toHaveLength(1)
+
+    fail = false
+    await complete.click()
+    await complete.click({ force: true })
+    await eventually(() => lastToast(page)).toBe('Reserved Successfully')
+    expect(sent).toHaveLength(2)
+    expect(JSON.parse(sent[1])).toEqual({ appointmentIdList: [expect.any(String)] })
+    // Booked: the button stays off until the screen has closed.
+    expect(await complete.isDisabled()).toBe(true)
+    await context.close()
+  })
+
+  it('asks for a slot before sending, and tells an ended one', async () => {
+    freeSlot('u-c1', '2020-06-15 09:30:00', '2020-06-15 10:00:00')
+    const { context, page } = await open({ route: '/pages/vk/appoint-detail', query: { ...DAY_SLOTS, fulldate: '2020-06-15' }, ...STUDENT, language: 'en' })
+    await eventually(() => slot(page, '9:30am').count()).toBe(1)
+    await top(page).getByRole('button', { name: 'Completed' }).click()
+    await eventually(() => lastToast(page)).toBe('Please Reserve a Time Slot')
+    await slot(page, '9:30am').click()
+    await eventually(() => lastToast(page)).toBe('Cannot select time before current time')
+    expect(await slot(page, '9:30am').getAttribute('aria-pressed')).toBe('false')
+    expect(await top(page).locator('.slots__minutes').textContent()).toBe('Session: 0Minutes')
+    await context.close()
+  })
+
+  it('offers twelve months ahead and loads the marks of each month it shows', async () => {
+    freeSlot('u-c1', '2020-07-08 07:00:00', '2020-07-08 07:30:00')
+    const months: string[] = []
+    const { context, page } = await open({
+      route: '/pages/vk/appoint-time',
+      query: { consultantId: 'u-c1', consultantName: 'Zhang', projectId: 'p-study', isFirst: 'true', appointmentRecordType: 'zelvane', identity: 'Consultant' },
+      ...STUDENT,
+      language: 'en',
+    }, async (ctx) => {
+      ctx.on('request', (r) => {
+        if (r.url().includes('findMonthFreeTime')) months.push(new URL(r.url()).searchParams.get('freeMonthDate') ?? '')
+      })
+    })
+    await eventually(() => top(page).locator('.van-calendar__header-subtitle-text, .van-calendar__header-subtitle').first().textContent()).toContain('2020/6')
+    const next = top(page).locator('.van-calendar__header-action').last()
+    await next.click()
+    await eventually(() => day(page, 8).getAttribute('class')).toContain('day--marked')
+    for (let i = 0; i < 11; i++) await next.click()
+    await eventually(() => top(page).locator('.van-calendar__header-subtitle').textContent()).toContain('2021/6')
+    expect(await next.getAttribute('class')).toContain('disabled')
+    expect(months.slice(0, 3)).toEqual(['2020-06', '2020-07', '2020-08'])
+    expect(months).toContain('2021-06')
+
+    // Opened first by the host: going back quits.
+    await page.goBack()
+    await eventually(() => page.locator('.app-closed').count()).toBe(1)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('records of a task', () => {
+  it.each([
+    ['a completed task with hours left shows the button disabled', '1', '3', 'disabled'],
+    ['a completed task without hours shows none', '1', '0', 'none'],
+    ['an open task with hours left enables it', '0', '3', 'enabled'],
+    ['a locked task shows none', '-1', '3', 'none'],
+  ])('%s', async (_, completeFlag, still, state) => {
+    const query = { projectId: 'p-study', completeFlag, appointmentTotalCount: '10', appointmentAvailableCount: '2', professorId: 'u-p1', professorName: '刘教授', appointmentRecordType: 'zelvaneProfessor', appointmentStillCount: still }
+    const { context, page } = await open({ route: '/pages/vk/professor-guide', query, ...STUDENT, language: 'zh-CN' })
+    await eventually(() => top(page).locator('.record').count()).toBeGreaterThan(0)
+    expect(await top(page).locator('.records__hours').textContent()).toMatch(/^\s*可指导总课时：\d 已指导课时：2\s*$/)
+    expect(await top(page).locator('.title-bar__title').textContent()).toBe('教授指导')
+    const button = top(page).getByRole('button', { name: '预约教授' })
+    if (state === 'none') expect(await button.count()).toBe(0)
+    else expect(await button.isEnabled()).toBe(state === 'enabled')
+    await context.close()
+  })
+
+  it('tells the student when nobody is set to book, and opens nothing', async () => {
+    const query = { projectId: 'p-professor', completeFlag: '0', assistantId: '', assistantName: '', appointmentRecordType: 'professorAssistant', appointmentStillCount: '3' }
+    const { context, page } = await open({ route: '/pages/vk/professor-guide', query, ...STUDENT, language: 'en' })
+    await top(page).getByRole('button', { name: 'ScheduleTeaching Assistant' }).click()
+    await eventually(() => lastToast(page)).toBe('Please Set up in the SettingsTeaching Assistant')
+    expect(await routeOf(page)).toBe('/pages/vk/professor-guide')
+    expect(await top(page).locator('.title-bar__title').textContent()).toBe('Consultation by TA')
+    await context.close()
+  })
+
+  it('loads the next page at the bottom, and no more after the last', async () => {
+    const { context, page } = await open({ route: '/pages/vk/professor-guide', query: HUB_LINK, ...CONSULTANT, language: 'en' })
+    await eventually(() => top(page).locator('.record').count()).toBe(10)
+    expect(await top(page).getByRole('button', { name: /Schedule/ }).count()).toBe(0)
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('findProjectUserAppointmentTime')) asked.push(new URL(r.url()).searchParams.get('pageNumber') ?? '')
+    })
+    const scroller = top(page).locator('.page__scroll')
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await eventually(() => top(page).locator('.record').count()).toBe(12)
+    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    expect(asked).toEqual(['2'])
+    await top(page).locator('.record').last().click()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/guide-detail')
+    await context.close()
+  })
+})
+
+describe('handling an appointment', () => {
+  it('a consultant refuses a booking that has not started, and both screens show it refused', async () => {
+    const id = appointment("start_time > '2020-06-15 10:10:00' AND refuse_flag = 0")
+    const { context, page } = await open({ route: '/pages/vk/order', query: { id, isFirst: 'true' }, ...CONSULTANT, language: 'zh-CN' })
+    await eventually(() => top(page).locator('.appointment__status').textContent()).toBe('未开始')
+    expect(await top(page).locator('.appointment__name').textContent()).toBe('李明')
+    await top(page).getByRole('button', { name: '拒绝' }).click()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/reject-order')
+
+    const complete = top(page).getByRole('button', { name: '完成' })
+    await complete.click()
+    await eventually(() => lastToast(page)).toBe('请填写拒绝原因')
+    await top(page).getByRole('textbox', { name: '请填写拒绝原因' }).fill('那天要出差 & 开会')
+    await complete.click()
+    await eventually(() => lastToast(page)).toBe('已拒绝该预约')
+    await eventually(() => routeOf(page)).toBe('/pages/vk/order')
+    await eventually(() => top(page).locator('.appointment__status').textContent()).toBe('已拒绝')
+    expect(await top(page).getByRole('button', { name: '已拒绝' }).isDisabled()).toBe(true)
+    expect(demo.db.prepare('SELECT refused_content FROM appointments WHERE id = ?').get(id)).toEqual({ refused_content: '那天要出差 & 开会' })
+    await context.close()
+
+    const detail = await open({ route: '/pages/vk/guide-detail', query: { id }, ...CONSULTANT, language: 'zh-CN' })
+    await eventually(() => top(detail.page).getByRole('button', { name: '已拒绝' }).count()).toBe(1)
+    expect(await top(detail.page).getByRole('button', { name: '已拒绝' }).isDisabled()).toBe(true)
+    expect(detail.page.errors).toEqual([])
+    await detail.context.close()
+  })
+
+  it('a consultant enters the result of a held consultation, and both screens show it', async () => {
+    const id = appointment("end_time < '2020-06-15 10:10:00' AND result_at IS NULL")
+    const { context, page } = await open({ route: '/pages/vk/guide-detail', query: { id }, ...CONSULTANT, language: 'zh-CN' })
+    await eventually(() => top(page).locator('.result__empty-text').textContent()).toBe('暂无结果')
+    expect(await top(page).locator('.appointment__length').textContent()).toBe('1小时')
+    await top(page).getByRole('button', { name: '录入指导结果' }).click()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/order-result')
+    expect(page.url()).toMatch(/projectId=p-study&type=2&appointmentId=/)
+    await eventually(() => top(page).locator('.question').count()).toBe(4)
+    expect(await top(page).locator('.question__name').first().textContent()).toBe('1：本次咨询是否按计划进行？')
+
+    const complete = top(page).getByRole('button', { name: '完成' })
+    // The preset choice counts; the pre-ticked box does not until a box is changed.
+    await tapButton(complete)
+    await eventually(() => lastToast(page)).toBe('请完善第2题')
+    await top(page).getByRole('checkbox', { name: '签证' }).check()
+    await tapButton(complete)
+    await eventually(() => lastToast(page)).toBe('请完善第3题')
+    await top(page).getByRole('textbox').fill('确定了选校名单')
+    await tapButton(complete)
+    await eventually(() => lastToast(page)).toBe('请完善第4题')
+    await top(page).getByRole('radio', { name: '一般' }).check()
+    await tapButton(complete)
+    await eventually(() => lastToast(page)).toBe('结果已录入')
+    await eventually(() => routeOf(page)).toBe('/pages/vk/guide-detail')
+
+    await eventually(() => top(page).locator('.result__question').count()).toBe(4)
+    expect(await top(page).getByRole('button', { name: '录入指导结果' }).count()).toBe(0)
+    expect(await top(page).getByRole('checkbox', { name: '签证' }).isChecked()).toBe(true)
+    expect(await top(page).getByRole('checkbox', { name: '选校定位' }).isChecked()).toBe(true)
+    expect(await top(page).getByRole('radio', { name: '一般' }).isChecked()).toBe(true)
+    expect(await top(page).locator('textarea').inputValue()).toBe('确定了选校名单')
+    expect(page.errors).toEqual([])
+    await context.close()
+
+    const order = await open({ route: '/pages/vk/order', query: { id, isFirst: 'true' }, ...CONSULTANT, language: 'en' })
+    await eventually(() => top(order.page).locator('.appointment__status').textContent()).toBe('Completed')
+    expect(await top(order.page).locator('.result__name').nth(2).textContent()).toMatch(/^\s*3：咨询要点记录\s*$/)
+    expect(await top(order.page).locator('.result__text').textContent()).toBe('确定了选校名单')
+    expect(await top(order.page).locator('.actions').count()).toBe(0)
+    await order.context.close()
+  })
+
+  it('a student sees the record without actions; the consultant starts one under way through the host', async () => {
+    const id = appointment("start_time <= '2020-06-15 10:10:00' AND end_time > '2020-06-15 10:10:00'", 'p-professor', 'professorAssistant')
+    const student = await open({ route: '/pages/vk/guide-detail', query: { id }, ...STUDENT, language: 'en' })
+    await eventually(() => top(student.page).locator('.appointment__name').textContent()).toBe('赵助教')
+    expect(await top(student.page).locator('.actions').count()).toBe(0)
+    await student.context.close()
+
+    const assistant = await open({ route: '/pages/vk/guide-detail', query: { id }, token: 'demo-assistant-1', from: 'consultant', language: 'en' }, async (ctx) => {
+      await ctx.addInitScript(() => {
+        const calls: unknown[] = []
+        ;(window as unknown as { hostCalls: unknown[] }).hostCalls = calls
+        ;(window as unknown as { TestModule: unknown }).TestModule = { guideService: (args: unknown) => calls.push(args) }
+      })
+    })
+    await top(assistant.page).getByRole('button', { name: 'Start' }).click()
+    await eventually(() => assistant.page.evaluate(() => (window as unknown as { hostCalls: unknown[] }).hostCalls)).toEqual([{ id: 'u-s1', name: '李明' }])
+    expect(await top(assistant.page).locator('.appointment__length').textContent()).toBe('1Hour')
+    await assistant.context.close()
+  })
+})

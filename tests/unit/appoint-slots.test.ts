@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest'
+import { hasPassed, localTime, SLOT_LABELS, slotLabel, timeOfDay } from '@/lib/slots'
+
+describe('slot labels', () => {
+  it.each([
+    ['00:00:00', '0am'],
+    ['00:30:00', '0:30am'],
+    ['09:30:00', '9:30am'],
+    ['11:30:00', '11:30am'],
+    ['12:00:00', '12am'],
+    ['12:30:00', '12:30pm'],
+    ['13:00:00', '13pm'],
+    ['23:00:00', '23pm'],
+    ['23:30:00', '23:30pm'],
+  ])('%s reads %s', (time, label) => {
+    expect(slotLabel(`2020-06-15 ${time}`)).toBe(label)
+  })
+
+  it('has one distinct label for each of the 48 half hours, in day order', () => {
+    const times = [...SLOT_LABELS.keys()]
+    expect(times).toHaveLength(48)
+    expect(times[0]).toBe('00:00:00')
+    expect(times[47]).toBe('23:30:00')
+    expect(new Set(SLOT_LABELS.values()).size).toBe(48)
+  })
+
+  it.each([
+    ['off the half-hour grid', '2020-06-15 09:15:00'],
+    ['without seconds', '2020-06-15 09:00'],
+    ['the end of the day', '2020-06-15 24:00:00'],
+    ['empty', ''],
+    ['not a text', 900],
+    ['absent', undefined],
+  ])('a start %s has no label', (_, start) => {
+    expect(slotLabel(start)).toBe('')
+  })
+
+  it('reads the time of day after the first space only', () => {
+    expect(timeOfDay('2020-06-15 11:00:00')).toBe('11:00:00')
+    expect(timeOfDay('11:00:00')).toBe('11:00:00')
+    expect(timeOfDay(null)).toBe('')
+  })
+})
+
+describe('slot times on the phone clock', () => {
+  it('reads "24:00:00" as the midnight that ends its date', () => {
+    expect(localTime('2020-06-15 24:00:00')).toBe(new Date(2020, 5, 16, 0, 0, 0).getTime())
+    expect(localTime('2020-06-15 10:30:00')).toBe(new Date(2020, 5, 15, 10, 30, 0).getTime())
+  })
+
+  it.each(['2020-06-15 24:30:00', '2020-06-15 25:00:00', '2020-06-15 10:60:00', '15/06/2020', '', undefined])('%s names no time', (text) => {
+    expect(localTime(text)).toBeNaN()
+  })
+
+  it.each([
+    ['a minute ago', '2020-06-15 10:29:00', true],
+    ['exactly now', '2020-06-15 10:30:00', false],
+    ['later today', '2020-06-15 11:00:00', false],
+    ['at the end of yesterday', '2020-06-14 24:00:00', true],
+    ['an unreadable text', 'soon', false],
+  ])('an end %s has passed: %s', (_, end, passed) => {
+    expect(hasPassed(end, new Date(2020, 5, 15, 10, 30, 0).getTime())).toBe(passed)
+  })
+})
