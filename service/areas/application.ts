@@ -1,7 +1,444 @@
-import type { Area } from '../area'
+// Study-abroad application tasks: the project questionnaires, the team lines and the school choices.
+
+import dayjs from 'dayjs'
+import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import { ok, Refusal } from '../envelope'
+import { PROJECTS } from '../seed-ids'
+import { asObject, list, text, textList } from '../validate'
+import { projectsOf, visibleProject, type ProjectRow } from './projects'
+
+/** Each project questionnaire: the service type it belongs to and the task it completes. */
+const QUESTIONNAIRES: Record<string, { service: string; task: string; label: string }> = {
+  '1': { service: 'zelvaneStudy', task: 'background', label: '背景调查' },
+  '5': { service: 'summerCamp', task: 'summerCampQuestionnaireInvestigation', label: '夏令营问卷' },
+  '6': { service: 'professorProgram', task: 'professorQuestionnaireInvestigation', label: '教授项目问卷' },
+}
+
+const MAX_ANSWER_TEXT = 2000
+
+function questionnaireTypeOf(p: ProjectRow): string | undefined {
+  return Object.keys(QUESTIONNAIRES).find((type) => QUESTIONNAIRES[type].service === p.service_type)
+}
+
+interface QuestionRow {
+  id: string
+  subject_name: string
+  subject_type: string
+  preset_item_id: string | null
+}
+
+interface ItemRow {
+  id: string
+  subject_id: string
+  item_name: string
+  preset_check: number
+}
+
+function questionsOf(db: DB, type: string): { questions: QuestionRow[]; items: Map<string, ItemRow[]> } {
+  const questions = db
+    .prepare('SELECT id, subject_name, subject_type, preset_item_id FROM application_questions WHERE questionnaire_type = ? ORDER BY position')
+    .all(type) as QuestionRow[]
+  const rows = db
+    .prepare(
+      `SELECT i.id, i.subject_id, i.item_name, i.preset_check FROM application_question_items i
+       JOIN application_questions q ON q.id = i.subject_id WHERE q.questionnaire_type = ? ORDER BY i.position`,
+    )
+    .all(type) as ItemRow[]
+  const items = new Map<string, ItemRow[]>()
+  for (const r of rows) items.set(r.subject_id, [...(items.get(r.subject_id) ?? []), r])
+  return { questions, items }
+}
+
+function taskOf(db: DB, projectId: string, taskType: string): { id: string; complete_flag: number } | undefined {
+  return db.prepare('SELECT id, complete_flag FROM project_tasks WHERE project_id = ? AND task_type = ?').get(projectId, taskType) as
+    | { id: string; complete_flag: number }
+    | undefined
+}
+
+function setTaskFlag(db: DB, taskId: string, flag: 0 | 1): void {
+  db.prepare('UPDATE project_tasks SET complete_flag = ?, task_status = ? WHERE id = ?').run(flag, flag === 1 ? '已完成' : '进行中', taskId)
+}
+
+/**
+ * The questions of a project questionnaire (types "1", "5", "6") as the answering screen shows them,
+ * with the marks the service pre-sets. Refuses a project the caller may not see, and a type that is
+ * not the questionnaire of the project's service type.
+ */
+export function projectQuestionnaire(ctx: Pick<HandlerContext, 'db' | 'user'>, projectId: string, type: string): unknown[] {
+  const p = visibleProject(ctx, projectId)
+  if (!QUESTIONNAIRES[type]) throw new Refusal(`问卷类型 ${type} 不存在`)
+  if (questionnaireTypeOf(p) !== type) throw new Refusal('该项目没有此问卷')
+  const { questions, items } = questionsOf(ctx.db, type)
+  return questions.map((q) => ({
+    subjectId: q.id,
+    subjectName: q.subject_name,
+    subjectType: q.subject_type,
+    subjectItemList: (items.get(q.id) ?? []).map((i) => ({ itemId: i.id, itemName: i.item_name, checkFlag: i.preset_check === 1 })),
+    ...(q.preset_item_id ? { selectItemId: q.preset_item_id } : {}),
+  }))
+}
+
+function questionnaireResult(ctx: HandlerContext, projectId: string): unknown[] {
+  const p = visibleProject(ctx, projectId)
+  const type = questionnaireTypeOf(p)
+  if (!type) throw new Refusal('该项目没有问卷')
+  const { questions, items } = questionsOf(ctx.db, type)
+  const texts = new Map(
+    (ctx.db.prepare('SELECT subject_id, question_text FROM application_answers WHERE project_id = ?').all(p.id) as { subject_id: string; question_text: string }[]).map(
+      (r) => [r.subject_id, r.question_text],
+    ),
+  )
+  const chosen = new Set(
+    (ctx.db.prepare('SELECT item_id FROM application_answer_items WHERE project_id = ?').all(p.id) as { item_id: string }[]).map((r) => r.item_id),
+  )
+  return questions.map((q) => ({
+    subjectId: q.id,
+    subjectName: q.subject_name,
+    subjectType: q.subject_type,
+    subjectItemList: (items.get(q.id) ?? []).map((i) => ({ itemId: i.id, itemName: i.item_name, checkFlag: chosen.has(i.id) })),
+    questionText: texts.get(q.id) ?? '',
+  }))
+}
+
+interface Answer {
+  subjectId: string
+  selectIds: string[]
+  questionText: string
+}
+
+/** Checks a whole answer list against the questionnaire; every question needs a text or a choice. */
+export function checkedAnswers(db: DB, type: string, body: unknown): Answer[] {
+  const b = asObject(body)
+  const entries = list(b, 'questionSubjectDetailVOList')
+  const { questions, items } = questionsOf(db, type)
+  const byId = new Map(questions.map((q) => [q.id, q]))
+  const answers = new Map<string, Answer>()
+  entries.forEach((raw, i) => {
+    const e = asObject(raw, `questionSubjectDetailVOList[${i}]`)
+    const subjectId = text(e, 'subjectId', { required: true })
+    const q = byId.get(subjectId)
+    if (!q) throw new Refusal(`第${i + 1}项的题目不属于此问卷`)
+    if (answers.has(subjectId)) throw new Refusal(`题目 ${subjectId} 重复作答`)
+    const selectIds = textList(e, 'selectIds')
+    const questionText = text(e, 'questionText', { max: MAX_ANSWER_TEXT })
+    const options = new Set((items.get(q.id) ?? []).map((it) => it.id))
+    if (new Set(selectIds).size !== selectIds.length) throw new Refusal(`题目“${q.subject_name}”的选项重复`)
+    if (selectIds.some((id) => !options.has(id))) throw new Refusal(`题目“${q.subject_name}”的选项不存在`)
+    if (q.subject_type === 'radio' && selectIds.length > 1) throw new Refusal(`题目“${q.subject_name}”只能选择一项`)
+    answers.set(subjectId, { subjectId, selectIds, questionText })
+  })
+  questions.forEach((q, i) => {
+    const a = answers.get(q.id)
+    if (!a || (a.questionText === '' && a.selectIds.length === 0)) throw new Refusal(`请完善答题：第${i + 1}题未作答`)
+  })
+  return questions.map((q) => answers.get(q.id) as Answer)
+}
+
+function studentOnly(ctx: HandlerContext, p: ProjectRow, what: string): void {
+  if (p.student_id !== ctx.user.id) throw new Refusal(`只有项目的学员本人可以${what}`, 'A0403')
+}
+
+function openTaskOrRefuse(task: { complete_flag: number } | undefined, notOpen: string, done: string): void {
+  if (!task || task.complete_flag === -1) throw new Refusal(notOpen)
+  if (task.complete_flag === 1) throw new Refusal(done)
+}
+
+function submitAnswers(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const p = visibleProject(ctx, text(b, 'projectId', { required: true }))
+  studentOnly(ctx, p, '提交问卷')
+  const type = questionnaireTypeOf(p)
+  if (!type) throw new Refusal('该项目没有问卷')
+  const task = taskOf(ctx.db, p.id, QUESTIONNAIRES[type].task)
+  openTaskOrRefuse(task, '问卷尚未开放', '问卷已提交，不能重复提交')
+  const answers = checkedAnswers(ctx.db, type, b)
+  const at = dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')
+  ctx.db.transaction(() => {
+    const putText = ctx.db.prepare('INSERT INTO application_answers (project_id, subject_id, question_text, answered_at) VALUES (?, ?, ?, ?)')
+    const putItem = ctx.db.prepare('INSERT INTO application_answer_items (project_id, subject_id, item_id) VALUES (?, ?, ?)')
+    for (const a of answers) {
+      putText.run(p.id, a.subjectId, a.questionText, at)
+      for (const id of a.selectIds) putItem.run(p.id, a.subjectId, id)
+    }
+    setTaskFlag(ctx.db, (task as { id: string }).id, 1)
+  })()
+  return ok()
+}
+
+// Team lines: one per person, in this order of roles; the student is not a line of the team.
+const TEAM_LABELS: [group: string, label: string][] = [
+  ['generalConsultantDetailVO', '总顾问'],
+  ['consultantDetailVO', '顾问'],
+  ['pmDetailVO', '项目经理'],
+  ['professorDetailVO', '教授'],
+  ['assistantDetailVO', '助教'],
+]
+
+function teamLines(ctx: HandlerContext) {
+  const p = visibleProject(ctx, ctx.params.projectId)
+  const type = ctx.query.type ?? ''
+  if (type !== '' && type !== 'assistant') throw new Refusal('type 只能为空或 "assistant"')
+  const groups = type === 'assistant' ? TEAM_LABELS.filter(([g]) => g === 'assistantDetailVO') : TEAM_LABELS
+  const rows = ctx.db
+    .prepare('SELECT m.grp, u.name FROM project_members m JOIN users u ON u.id = m.user_id WHERE m.project_id = ? ORDER BY m.position')
+    .all(p.id) as { grp: string; name: string }[]
+  return ok(groups.flatMap(([g, label]) => rows.filter((r) => r.grp === g).map((r) => ({ labelShowName: label, projectUserName: r.name }))))
+}
+
+interface SchoolRow {
+  id: string
+  project_id: string
+  country_name: string
+  university_name: string
+  college_name: string
+  professional_name: string
+  professional_dir_name: string
+}
+
+function schoolDetail(ctx: HandlerContext) {
+  const row = ctx.db.prepare('SELECT * FROM application_schools WHERE id = ?').get(ctx.params.projectProfessionalId ?? '') as SchoolRow | undefined
+  if (!row) throw new Refusal('选校记录不存在', 'A0404')
+  visibleProject(ctx, row.project_id)
+  const demands = ctx.db
+    .prepare('SELECT demand_options_type, demand_options_name, text_box_value, select_values FROM application_school_demands WHERE school_id = ? ORDER BY position')
+    .all(row.id) as { demand_options_type: string; demand_options_name: string; text_box_value: string; select_values: string }[]
+  return ok({
+    projectProfessionalId: row.id,
+    countryName: row.country_name,
+    universityName: row.university_name,
+    collegeName: row.college_name,
+    professionalName: row.professional_name,
+    professionalDirName: row.professional_dir_name,
+    professionalLogicalDetailVOList: demands.map((d) => ({
+      demandOptionsType: d.demand_options_type,
+      demandOptionsName: d.demand_options_name,
+      textBoxValue: d.text_box_value,
+      selectLogicalVOList: JSON.parse(d.select_values) as string[],
+    })),
+  })
+}
+
+function confirmSchools(ctx: HandlerContext) {
+  const projectId = ctx.params.projectId ?? ''
+  if ((ctx.query.projectId ?? projectId) !== projectId) throw new Refusal('projectId 前后不一致')
+  const p = visibleProject(ctx, projectId)
+  studentOnly(ctx, p, '确认选校')
+  const task = taskOf(ctx.db, p.id, 'selectProfessional')
+  openTaskOrRefuse(task, '选校任务尚未开放', '选校已确认')
+  const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM application_schools WHERE project_id = ?').get(p.id) as { n: number }).n
+  if (count === 0) throw new Refusal('暂无可确认的学校，请等待顾问添加选校方案')
+  setTaskFlag(ctx.db, (task as { id: string }).id, 1)
+  return ok()
+}
+
+// ---- seed ----
+
+type QuestionSeed = [name: string, kind: string, items?: string[], preset?: { select?: number; checks?: number[] }]
+
+const QUESTION_SEEDS: Record<string, QuestionSeed[]> = {
+  '1': [
+    ['你目前的最高学历是？', 'radio', ['高中', '本科在读', '本科毕业', '硕士及以上'], { select: 1 }],
+    ['你考虑申请的国家或地区（可多选）', 'checkbox', ['美国', '英国', '加拿大', '澳大利亚', '中国香港'], { checks: [0] }],
+    ['请简述你的科研、实习或竞赛经历', 'text'],
+    ['你的语言考试情况', 'radio', ['已有托福或雅思成绩', '正在备考', '尚未准备']],
+    ['你希望顾问重点帮助你的方面', 'text'],
+  ],
+  '5': [
+    ['你是否持有有效护照？', 'radio', ['有', '没有', '正在办理']],
+    ['你对哪些活动感兴趣？（可多选）', 'checkbox', ['学术课程', '校园参访', '城市游览', '文化体验']],
+    ['饮食禁忌或过敏情况', 'text'],
+    ['住宿偏好', 'radio', ['单人间', '双人间']],
+  ],
+  '6': [
+    ['你希望研究的方向', 'text'],
+    ['你目前的年级', 'radio', ['大一', '大二', '大三', '大四及以上']],
+    ['每周可投入的时间段（可多选）', 'checkbox', ['工作日白天', '工作日晚上', '周末']],
+    ['请上传最近一学期的成绩单', 'file'],
+  ],
+}
+
+/** The seeded answers of the completed background survey of p-study, by question position. */
+const STUDY_ANSWERS: { select?: number[]; text?: string }[] = [
+  { select: [2] },
+  { select: [0, 1] },
+  { text: '大三暑假在一家金融科技公司做数据分析实习，参与了信用评分模型的特征工程；大四参加全国大学生数学建模竞赛获省级一等奖。' },
+  { select: [0] },
+  { text: '选校定位和文书主线。' },
+]
+
+interface DemandSeed {
+  type: string
+  name: string
+  text?: string
+  values?: string[]
+}
+
+interface SchoolSeed {
+  project: string
+  country: string
+  university: string
+  college: string
+  major: string
+  direction: string
+  demands: DemandSeed[]
+}
+
+const SCHOOL_SEEDS: SchoolSeed[] = [
+  {
+    project: PROJECTS.study, country: '美国', university: '哥伦比亚大学', college: '工程与应用科学学院', major: '数据科学', direction: '机器学习',
+    demands: [
+      { type: 'text', name: 'GPA 要求', text: '3.5/4.0 以上' },
+      { type: 'radio', name: '语言考试', values: ['托福', '雅思'] },
+      { type: 'checkbox', name: '申请材料', values: ['个人陈述', '推荐信两封', '简历'] },
+      { type: 'select', name: '面试形式', values: [] },
+    ],
+  },
+  {
+    project: PROJECTS.study, country: '英国', university: '伦敦政治经济学院', college: '统计系', major: '统计学', direction: '金融统计',
+    demands: [
+      { type: 'text', name: '学位要求', text: '一等或二等一学位' },
+      { type: 'select', name: '入学时间', values: ['2025 年秋季'] },
+    ],
+  },
+  {
+    project: PROJECTS.study, country: '中国香港', university: '香港科技大学（Hong Kong University of Science and Technology）', college: '理学院', major: '大数据技术',
+    direction: '', demands: [],
+  },
+]
+
+function seed(db: DB, now: Date): void {
+  const putQuestion = db.prepare('INSERT INTO application_questions (id, questionnaire_type, position, subject_name, subject_type, preset_item_id) VALUES (?, ?, ?, ?, ?, ?)')
+  const putItem = db.prepare('INSERT INTO application_question_items (id, subject_id, position, item_name, preset_check) VALUES (?, ?, ?, ?, ?)')
+  for (const [type, seeds] of Object.entries(QUESTION_SEEDS)) {
+    seeds.forEach(([name, kind, items = [], preset = {}], i) => {
+      const id = `q${type}-${i + 1}`
+      const itemId = (n: number) => `${id}-${n + 1}`
+      putQuestion.run(id, type, i, name, kind, preset.select === undefined ? null : itemId(preset.select))
+      items.forEach((item, n) => putItem.run(itemId(n), id, n, item, preset.checks?.includes(n) ? 1 : 0))
+    })
+  }
+
+  const at = dayjs(now).subtract(20, 'day').hour(20).format('YYYY-MM-DD HH:mm:ss')
+  const putText = db.prepare('INSERT INTO application_answers (project_id, subject_id, question_text, answered_at) VALUES (?, ?, ?, ?)')
+  const putChoice = db.prepare('INSERT INTO application_answer_items (project_id, subject_id, item_id) VALUES (?, ?, ?)')
+  STUDY_ANSWERS.forEach((a, i) => {
+    const subject = `q1-${i + 1}`
+    putText.run(PROJECTS.study, subject, a.text ?? '', at)
+    for (const n of a.select ?? []) putChoice.run(PROJECTS.study, subject, `${subject}-${n + 1}`)
+  })
+  // The second student's background survey stays open, so one study-abroad questionnaire can be answered.
+  db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = '进行中' WHERE project_id = ? AND task_type = 'background'").run(PROJECTS.study2)
+
+  const putSchool = db.prepare(
+    'INSERT INTO application_schools (id, project_id, position, country_name, university_name, college_name, professional_name, professional_dir_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+  )
+  const putDemand = db.prepare(
+    'INSERT INTO application_school_demands (id, school_id, position, demand_options_type, demand_options_name, text_box_value, select_values) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  SCHOOL_SEEDS.forEach((s, i) => {
+    const id = `${s.project}-school${i + 1}`
+    putSchool.run(id, s.project, i, s.country, s.university, s.college, s.major, s.direction)
+    s.demands.forEach((d, n) => putDemand.run(`${id}-d${n + 1}`, id, n, d.type, d.name, d.text ?? '', JSON.stringify(d.values ?? [])))
+  })
+}
+
+// ---- development host ----
+
+function flagOf(db: DB, projectId: string, taskType: string): number | undefined {
+  return taskOf(db, projectId, taskType)?.complete_flag
+}
+
+// Only projects that carry the task get an entry: other areas seed projects of their own.
+function entries(db: DB, user: User): HostEntry[] {
+  const out: HostEntry[] = []
+  for (const p of projectsOf(db, user)) {
+    const type = questionnaireTypeOf(p)
+    const flag = type ? flagOf(db, p.id, QUESTIONNAIRES[type].task) : undefined
+    if (type && flag !== undefined) {
+      const query: Record<string, string> = { projectId: p.id, type }
+      if (flag === 1) query.completeFlag = '1'
+      out.push({ route: '/pages/vk/bg-invest', label: `${QUESTIONNAIRES[type].label}${flag === 1 ? '（已完成）' : flag === -1 ? '（未开放）' : ''} · ${p.title}`, query })
+    }
+    if (flagOf(db, p.id, 'pmConsultantUser') !== undefined || flagOf(db, p.id, 'setPmConsultantUser') !== undefined) {
+      out.push({ route: '/pages/vk/setting-person', label: `项目团队 · ${p.title}`, query: { projectId: p.id } })
+    }
+    if (flagOf(db, p.id, 'setUpTeaching') !== undefined) {
+      out.push({ route: '/pages/vk/setting-person', label: `助教 · ${p.title}`, query: { projectId: p.id, type: 'assistant' } })
+    }
+    const schoolFlag = flagOf(db, p.id, 'selectProfessional')
+    if (schoolFlag !== undefined) {
+      out.push({ route: '/pages/vk/school-select', label: `学校列表 · ${p.title}`, query: { projectId: p.id, completeFlag: String(schoolFlag) } })
+      const schools = db.prepare('SELECT id, university_name FROM application_schools WHERE project_id = ? ORDER BY position').all(p.id) as { id: string; university_name: string }[]
+      for (const s of schools) out.push({ route: '/pages/vk/school-detail', label: `学校详情 · ${s.university_name}`, query: { id: s.id } })
+    }
+  }
+  return out
+}
+
+const reopen: BackOfficeAction = {
+  name: 'application.reopen',
+  label: '重新开放问卷或选校（清除问卷答案）',
+  fields: [
+    {
+      name: 'projectId',
+      label: '项目',
+      options: (db) =>
+        (db.prepare("SELECT id, title FROM projects WHERE service_type IN ('zelvaneStudy', 'summerCamp', 'professorProgram') ORDER BY rowid").all() as { id: string; title: string }[]).map(
+          (p) => ({ value: p.id, label: `${p.title} (${p.id})` }),
+        ),
+    },
+    { name: 'task', label: '任务', options: () => [{ value: 'questionnaire', label: '问卷' }, { value: 'selectProfessional', label: '选校定专业' }] },
+  ],
+  run(ctx) {
+    const b = asObject(ctx.body)
+    const p = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(text(b, 'projectId', { required: true })) as ProjectRow | undefined
+    if (!p) throw new Refusal('项目不存在', 'A0404')
+    const which = text(b, 'task', { required: true })
+    if (which !== 'questionnaire' && which !== 'selectProfessional') throw new Refusal('task 只能为 questionnaire 或 selectProfessional')
+    const type = questionnaireTypeOf(p)
+    const taskType = which === 'questionnaire' ? (type ? QUESTIONNAIRES[type].task : undefined) : 'selectProfessional'
+    const task = taskType ? taskOf(ctx.db, p.id, taskType) : undefined
+    if (!task) throw new Refusal('该项目没有这个任务')
+    ctx.db.transaction(() => {
+      if (which === 'questionnaire') {
+        ctx.db.prepare('DELETE FROM application_answer_items WHERE project_id = ?').run(p.id)
+        ctx.db.prepare('DELETE FROM application_answers WHERE project_id = ?').run(p.id)
+      }
+      setTaskFlag(ctx.db, task.id, 0)
+    })()
+    return ok(undefined, '已重新开放')
+  },
+}
 
 export const applicationArea: Area = {
   name: 'application',
-  schema: '',
-  handlers: {},
+  schema: `
+    CREATE TABLE application_questions (id TEXT PRIMARY KEY, questionnaire_type TEXT NOT NULL, position INTEGER NOT NULL, subject_name TEXT NOT NULL,
+      subject_type TEXT NOT NULL, preset_item_id TEXT);
+    CREATE TABLE application_question_items (id TEXT PRIMARY KEY, subject_id TEXT NOT NULL REFERENCES application_questions(id), position INTEGER NOT NULL,
+      item_name TEXT NOT NULL, preset_check INTEGER NOT NULL DEFAULT 0);
+    CREATE TABLE application_answers (project_id TEXT NOT NULL REFERENCES projects(id), subject_id TEXT NOT NULL REFERENCES application_questions(id),
+      question_text TEXT NOT NULL, answered_at TEXT NOT NULL, PRIMARY KEY (project_id, subject_id));
+    CREATE TABLE application_answer_items (project_id TEXT NOT NULL REFERENCES projects(id), subject_id TEXT NOT NULL, item_id TEXT NOT NULL REFERENCES application_question_items(id),
+      PRIMARY KEY (project_id, subject_id, item_id));
+    CREATE TABLE application_schools (id TEXT PRIMARY KEY, project_id TEXT NOT NULL REFERENCES projects(id), position INTEGER NOT NULL, country_name TEXT NOT NULL,
+      university_name TEXT NOT NULL, college_name TEXT NOT NULL, professional_name TEXT NOT NULL, professional_dir_name TEXT NOT NULL);
+    CREATE TABLE application_school_demands (id TEXT PRIMARY KEY, school_id TEXT NOT NULL REFERENCES application_schools(id), position INTEGER NOT NULL,
+      demand_options_type TEXT NOT NULL, demand_options_name TEXT NOT NULL, text_box_value TEXT NOT NULL, select_values TEXT NOT NULL);
+  `,
+  seed: ({ db, now }) => seed(db, now),
+  handlers: {
+    findAppProjectQuestionResult: (ctx) => ok(questionnaireResult(ctx, ctx.params.projectId)),
+    addZelvaneStudyQuestionAnswer: submitAnswers,
+    findAppProjectUserDetailList: teamLines,
+    findAppProjectProfessional(ctx) {
+      const p = visibleProject(ctx, ctx.params.projectId)
+      const rows = ctx.db.prepare('SELECT id, university_name FROM application_schools WHERE project_id = ? ORDER BY position').all(p.id) as { id: string; university_name: string }[]
+      return ok(rows.map((r) => ({ projectProfessionalId: r.id, universityName: r.university_name })))
+    },
+    findAppProjectProfessionalDetail: schoolDetail,
+    checkChooseSchool: confirmSchools,
+  },
+  hostEntries: entries,
+  backOffice: [reopen],
 }

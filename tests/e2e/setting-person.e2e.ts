@@ -1,0 +1,69 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+const linesOf = (page: Page) =>
+  topPage(page).locator('.line').evaluateAll((ls) => ls.map((l) => [l.querySelector('.line__label')?.textContent, l.querySelector('.line__value')?.textContent]))
+
+/** Listens on the whole phone, so a request sent while the screen opens is seen too. */
+function recordQueries(phone: BrowserContext): string[] {
+  const seen: string[] = []
+  phone.on('request', (r) => {
+    if (r.url().includes('/findAppProjectUserDetailList/')) seen.push(new URL(r.url()).pathname.split('/').pop() + new URL(r.url()).search)
+  })
+  return seen
+}
+
+describe('the team members', () => {
+  it('the hub\'s staffing task opens the team, asked for with an empty type', async () => {
+    context = await newPhone(browser)
+    const queries = recordQueries(context)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT, language: 'en' })
+    await topPage(page).getByRole('button', { name: /项目团队/ }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/setting-person')
+    await expect.poll(() => linesOf(page)).toEqual([
+      ['总顾问', '陈顾问'],
+      ['顾问', '张顾问'],
+      ['教授', '刘教授'],
+      ['助教', '赵助教'],
+    ])
+    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('Staff Placement')
+    expect(queries).toEqual(['p-study?projectId=p-study&type='])
+    expect(page.errors).toEqual([])
+  })
+
+  it('the assistants only, for the consultant too', async () => {
+    context = await newPhone(browser)
+    const queries = recordQueries(context)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-professor', type: 'assistant' }, ...CONSULTANT, language: 'zh-TW' })
+    await expect.poll(() => linesOf(page)).toEqual([['助教', '赵助教']])
+    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('設置人員')
+    expect(queries).toEqual(['p-professor?projectId=p-professor&type=assistant'])
+  })
+
+  it('a project the user may not see leaves the screen blank', async () => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-study' }, token: 'demo-student-2', from: 'student' })
+    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('设置人员')
+    await page.waitForTimeout(300)
+    expect(await topPage(page).locator('.line').count()).toBe(0)
+    expect(page.errors).toEqual([])
+  })
+})
