@@ -492,7 +492,7 @@ function bookSlots(db: DB, personId: string, start: Dayjs, minutes: number, appo
   for (let k = 0; k < minutes / 30; k++) {
     const s = start.add(30 * k, 'minute')
     end = slotEnd(s)
-    upsert.run(`ft-${appointmentId}-${k + 1}`, personId, fmt(s), end, appointmentId)
+    upsert.run(`ft-${appointmentId}-${s.format('YYYYMMDDHHmm')}`, personId, fmt(s), end, appointmentId)
   }
   return end
 }
