@@ -1,0 +1,26 @@
+// Essay question rows and the reload-at-every-showing that the two question lists share.
+
+export interface EssayQuestionRow {
+  documentQuestionId?: string
+  questionContent?: string
+  answerContent?: string
+  /** 1: the question has passed. */
+  documentStatus?: number | string
+  /** Essay-only service: 0 short, anything else long. */
+  documentType?: number | string
+}
+
+export const hasPassed = (row: EssayQuestionRow): boolean => Number(row.documentStatus) === 1
+
+/**
+ * Loads that may overlap (the screen shows again before the last answer came): only the newest
+ * one's answer is applied, so an old list never replaces a fresher one.
+ */
+export function latestOnly() {
+  let generation = 0
+  return async function run<T>(request: Promise<T>, apply: (value: T) => void): Promise<void> {
+    const mine = ++generation
+    const value = await request
+    if (mine === generation) apply(value)
+  }
+}
