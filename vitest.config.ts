@@ -23,6 +23,8 @@ export default defineConfig({
           // Each file starts its own service and browser; a few at a time keep the machine responsive.
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
+          // A loaded machine answers slower than a developer's; polls wait long enough for it.
+          expect: { poll: { timeout: 5000 } },
           env: { TZ: 'Asia/Shanghai' },
         },
       },
