@@ -1,7 +1,168 @@
-import type { Area } from '../area'
+// The customer-service chat: one conversation per user, paged from the newest, polled by time.
+// Every message carries its `id` and its `createTime`; a poll answers every message at or after the
+// stamp it is given, so a client that keeps the newest time it has seen loses nothing.
+
+import dayjs from 'dayjs'
+import type { Area, DB, HandlerContext, User } from '../area'
+import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
+import { fileUrl, storeFile } from '../server'
+import { USERS } from '../seed-ids'
+import { userById } from '../users'
+import { asObject, dateTime, text } from '../validate'
+import { stripedPng } from './orders'
+
+export const PLATFORM = 'platform'
+export const OWN = 'user'
+const MAX_TEXT = 2000
+
+interface MessageRow {
+  id: number
+  user_id: string
+  send_user_type: string
+  send_msg_type: string
+  detail_info: string
+  create_time: string
+}
+
+const stamp = (d: Date | dayjs.Dayjs) => dayjs(d).format('YYYY-MM-DD HH:mm:ss')
+
+/** Stored pictures are kept as their path on this service and answered as full addresses. */
+const FILE_PATH = /^\/files\/([^/?#]+)\/([^/?#]+)$/
+
+function messageVO(origin: string, m: MessageRow) {
+  return {
+    id: String(m.id),
+    sendUserType: m.send_user_type,
+    sendMsgType: m.send_msg_type,
+    detailInfo: m.send_msg_type === 'img' && m.detail_info.startsWith('/files/') ? origin + m.detail_info : m.detail_info,
+    createTime: m.create_time,
+  }
+}
+
+function insertMessage(db: DB, userId: string, from: string, kind: 'text' | 'img', detail: string, at: string): number {
+  const info = db.prepare('INSERT INTO chat_messages (user_id, send_user_type, send_msg_type, detail_info, create_time) VALUES (?, ?, ?, ?, ?)').run(userId, from, kind, detail, at)
+  return Number(info.lastInsertRowid)
+}
+
+/**
+ * A picture must be a file this user uploaded to this service: its address is reduced to the
+ * stored path, so no outside address (a tracker, a script URL) reaches the staff's screen.
+ */
+function ownPicture(ctx: HandlerContext, address: string): string {
+  let path: string
+  try {
+    const url = new URL(address, ctx.origin)
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme')
+    path = url.pathname
+  } catch {
+    throw new Refusal('图片地址无效')
+  }
+  const m = FILE_PATH.exec(path)
+  const id = m ? decodeURIComponent(m[1]) : ''
+  const file = ctx.db.prepare('SELECT id, name, mime FROM files WHERE id = ? AND owner_id = ?').get(id, ctx.user.id) as { id: string; name: string; mime: string } | undefined
+  if (!file || !file.mime.startsWith('image/')) throw new Refusal('只能发送自己上传的图片')
+  return fileUrl('', file.id, file.name)
+}
+
+function submit(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const kind = text(b, 'sendMsgType', { required: true })
+  if (kind !== 'text' && kind !== 'img') throw new Refusal('sendMsgType must be "text" or "img"')
+  const detail = text(b, 'feedbackDetail', { max: MAX_TEXT })
+  if (detail.trim() === '') throw new Refusal(kind === 'text' ? '请输入要发送的内容' : '请选择要发送的图片')
+  const stored = kind === 'img' ? ownPicture(ctx, detail) : detail
+  const id = insertMessage(ctx.db, ctx.user.id, OWN, kind, stored, stamp(ctx.now()))
+  return ok({ id: String(id) }, '发送成功')
+}
+
+function reply(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const userId = text(b, 'userId', { max: 100 }) || ctx.user.id
+  if (!userById(ctx.db, userId)) throw new Refusal('用户不存在', 'A0404')
+  const detail = text(b, 'detailInfo', { required: true, max: MAX_TEXT })
+  const id = insertMessage(ctx.db, userId, PLATFORM, 'text', detail, stamp(ctx.now()))
+  return ok({ id: String(id) }, '客服回复已发送')
+}
+
+// ---- Seed ----
+
+const SCRIPT: [from: 'platform' | 'user', kind: 'text' | 'img', detail: string][] = [
+  ['user', 'text', '你好，我想咨询一下美国研究生申请的时间安排。'],
+  ['platform', 'text', '您好，很高兴为您服务！一般建议提前一年开始准备，秋季入学的申请多在前一年的 12 月至次年 1 月截止。'],
+  ['user', 'text', '语言成绩需要什么时候出？'],
+  ['platform', 'text', '建议在提交网申前两个月拿到语言成绩，这样有时间送分。'],
+  ['user', 'text', '好的，那文书一般要改几轮？'],
+  ['platform', 'text', '通常个人陈述会修改三到五轮，顾问会在项目里逐题给出意见。'],
+  ['platform', 'img', 'picture:0'],
+  ['platform', 'text', '这是文书修改流程图，您可以参考一下。'],
+  ['user', 'text', '收到，谢谢！'],
+  ['user', 'text', '另外，选校名单什么时候能确定？'],
+  ['platform', 'text', '顾问会在背景评估后两周内给出初步名单，之后会和您一起讨论调整。'],
+  ['user', 'img', 'picture:1'],
+  ['user', 'text', '这是我的成绩单截图，麻烦看一下 GPA 够不够申请 TOP30。'],
+  ['platform', 'text', '已收到，我们会转给您的顾问评估，稍后在项目中回复您。'],
+  ['user', 'text', '好的。'],
+]
+
+function seedConversation(db: DB, userId: string, count: number, now: Date): void {
+  const pictures = [
+    storeFile(db, userId, '流程图.png', 'image/png', stripedPng(360, 240, [80, 150, 220]), now),
+    storeFile(db, userId, '成绩单.png', 'image/png', stripedPng(240, 320, [200, 140, 70]), now),
+  ]
+  for (let i = 0; i < count; i++) {
+    const [from, kind, detail] = SCRIPT[i % SCRIPT.length]
+    const info = kind === 'img' ? fileUrl('', pictures[Number(detail.split(':')[1])].id, pictures[Number(detail.split(':')[1])].name) : `${detail}${i >= SCRIPT.length ? `（${Math.floor(i / SCRIPT.length) + 1}）` : ''}`
+    // Oldest first, a few minutes apart, the newest a little before now.
+    const at = dayjs(now).subtract((count - i) * 7 + 3, 'minute')
+    insertMessage(db, userId, from === 'platform' ? PLATFORM : OWN, kind, info, stamp(at))
+  }
+}
 
 export const chatArea: Area = {
   name: 'chat',
-  schema: '',
-  handlers: {},
+  schema: `
+    CREATE TABLE chat_messages (id INTEGER PRIMARY KEY AUTOINCREMENT, user_id TEXT NOT NULL REFERENCES users(id), send_user_type TEXT NOT NULL,
+      send_msg_type TEXT NOT NULL, detail_info TEXT NOT NULL, create_time TEXT NOT NULL);
+    CREATE INDEX chat_messages_by_time ON chat_messages (user_id, create_time);
+  `,
+  seed({ db, now }) {
+    // More than two pages for the first student, a page and a bit for the first consultant; the
+    // second student starts with none.
+    seedConversation(db, USERS.student1, 45, now)
+    seedConversation(db, USERS.consultant1, 23, now)
+  },
+  handlers: {
+    findAppFeedbackPage(ctx) {
+      const { pageNum, pageSize } = pageNumbers(ctx.query, 20)
+      const rows = ctx.db.prepare('SELECT * FROM chat_messages WHERE user_id = ? ORDER BY create_time DESC, id DESC').all(ctx.user.id) as MessageRow[]
+      const page = pageOf(rows, pageNum, pageSize)
+      // Page 1 holds the newest; within a page the oldest comes first.
+      return ok({ ...page, list: page.list.reverse().map((m) => messageVO(ctx.origin, m)) })
+    },
+    findAppPollingHistoryRecord(ctx) {
+      const since = dateTime(ctx.query, 'feedbackTime')
+      const rows = ctx.db
+        .prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time >= ? ORDER BY create_time, id')
+        .all(ctx.user.id, since) as MessageRow[]
+      return ok(rows.map((m) => messageVO(ctx.origin, m)))
+    },
+    submitFeedback: submit,
+  },
+  backOffice: [
+    {
+      name: 'chat.reply',
+      label: '客服回复：给一位用户发一条客服消息',
+      fields: [
+        { name: 'userId', label: '用户', options: usersToAnswer },
+        { name: 'detailInfo', label: '回复内容' },
+      ],
+      run: reply,
+    },
+  ],
+  hostEntries: () => [{ route: '/pages/vk/service', label: '客服会话', query: { isFirst: 'true' } }],
+}
+
+function usersToAnswer(db: DB) {
+  const users = db.prepare('SELECT id, name, role, title FROM users ORDER BY rowid').all() as User[]
+  return users.map((u) => ({ value: u.id, label: `${u.name}（${u.role === 'student' ? '学生' : u.title}）` }))
 }

@@ -1,7 +1,398 @@
-import type { Area } from '../area'
+// Orders: the price tiers of each order item, add-on orders from the host's check-out, and refund
+// requests with their outcome. Amounts are kept in whole cents and answered as plain amounts.
+
+import dayjs from 'dayjs'
+import { randomUUID } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
+import { fail, ok, Refusal, type Envelope } from '../envelope'
+import { PROJECTS, USERS } from '../seed-ids'
+import { fileUrl, storeFile } from '../server'
+import { userById } from '../users'
+import { asObject, text } from '../validate'
+import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/pages/vk/increment'
+
+/** Audit states of a refund request; a request withdrawn while being processed shows no state. */
+export const REFUND_DOING = 0
+export const REFUND_PAID = 1
+export const REFUND_FAILED = 2
+export const REFUND_WITHDRAWN = 3
+
+const MAX_REASON = 500
+
+interface ItemRow {
+  id: string
+  user_id: string
+  project_id: string | null
+  name: string
+  choose_school_cents: number
+}
+
+interface TierRow {
+  critical_value: number
+  school_cents: number
+}
+
+interface RefundRow {
+  id: string
+  order_item_id: string
+  user_id: string
+  refund_remark: string
+  refund_time: string
+  audit_status: number
+  audit_time: string
+  refund_cents: number | null
+  audit_remark: string
+  proof_file_ids: string
+  closed: number
+}
+
+const stamp = (d: Date | dayjs.Dayjs) => dayjs(d).format('YYYY-MM-DD HH:mm:ss')
+const amount = (cents: number) => cents / 100
+
+function itemRow(db: DB, id: string | undefined): ItemRow | undefined {
+  return db.prepare('SELECT * FROM order_items WHERE id = ?').get(id ?? '') as ItemRow | undefined
+}
+
+/** The buyer, or a member of the team of the item's project, may read it. */
+function canRead(db: DB, user: User, item: ItemRow): boolean {
+  if (item.user_id === user.id) return true
+  if (!item.project_id) return false
+  return !!db.prepare('SELECT 1 FROM project_members WHERE project_id = ? AND user_id = ?').get(item.project_id, user.id)
+}
+
+function readableItem(ctx: Pick<HandlerContext, 'db' | 'user'>, id: string | undefined): ItemRow {
+  const item = itemRow(ctx.db, id)
+  if (!item || !canRead(ctx.db, ctx.user, item)) throw new Refusal('订单不存在或无权查看', 'A0404')
+  return item
+}
+
+/** Only the buyer acts on an order item. */
+function ownItem(ctx: Pick<HandlerContext, 'db' | 'user'>, id: string | undefined, what: string): ItemRow {
+  const item = readableItem(ctx, id)
+  if (item.user_id !== ctx.user.id) throw new Refusal(`只有订单的购买人可以${what}`, 'A0403')
+  return item
+}
+
+function tiersOf(db: DB, itemId: string): TierRow[] {
+  return db.prepare('SELECT critical_value, school_cents FROM order_item_tiers WHERE order_item_id = ? ORDER BY position').all(itemId) as TierRow[]
+}
+
+function latestRefund(db: DB, itemId: string): RefundRow | undefined {
+  return db.prepare('SELECT * FROM refunds WHERE order_item_id = ? ORDER BY rowid DESC LIMIT 1').get(itemId) as RefundRow | undefined
+}
+
+function proofAddresses(db: DB, origin: string, ids: string): string {
+  if (!ids) return ''
+  const find = db.prepare('SELECT id, name FROM files WHERE id = ?')
+  return ids
+    .split(',')
+    .map((id) => find.get(id) as { id: string; name: string } | undefined)
+    .filter((f): f is { id: string; name: string } => !!f)
+    .map((f) => fileUrl(origin, f.id, f.name))
+    .join(',')
+}
+
+function refundVO(ctx: HandlerContext, r: RefundRow) {
+  return {
+    refundUserName: userById(ctx.db, r.user_id)?.name ?? '',
+    refundTime: r.refund_time,
+    refundRemark: r.refund_remark,
+    auditStatus: r.audit_status,
+    auditTime: r.audit_time,
+    adRefundMoney: r.refund_cents === null ? '' : amount(r.refund_cents),
+    auditRemark: r.audit_remark,
+    refundProveImage: proofAddresses(ctx.db, ctx.origin, r.proof_file_ids),
+  }
+}
+
+/**
+ * Runs a write once per Idempotency-Key: the first answer, refusals included, is stored and a
+ * request carrying the same key again gets that answer without the write happening twice.
+ */
+function once(ctx: HandlerContext, operation: string, write: () => Envelope): Envelope {
+  const key = ctx.headers['idempotency-key']
+  if (key === undefined || key === '') return write()
+  if (key.length > 200) throw new Refusal('Idempotency-Key must be at most 200 characters')
+  return ctx.db.transaction(() => {
+    const stored = ctx.db.prepare('SELECT answer FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(ctx.user.id, key, operation) as { answer: string } | undefined
+    if (stored) return JSON.parse(stored.answer) as Envelope
+    let answer: Envelope
+    try {
+      answer = write()
+    } catch (e) {
+      if (!(e instanceof Refusal)) throw e
+      answer = e.popToastFlag === undefined ? fail(e.message, e.code) : fail(e.message, e.code, e.popToastFlag)
+    }
+    ctx.db.prepare('INSERT INTO idempotency (user_id, key, operation, answer) VALUES (?, ?, ?, ?)').run(ctx.user.id, key, operation, JSON.stringify(answer))
+    return answer
+  })()
+}
+
+function fileRequest(ctx: HandlerContext): Envelope {
+  const b = asObject(ctx.body)
+  const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), '申请退款')
+  const remark = b.refundRemark
+  if (remark !== undefined && remark !== null && typeof remark !== 'string') throw new Refusal('refundRemark must be text')
+  // Blanks are a reason as typed; only an empty text is none.
+  if (typeof remark !== 'string' || remark === '') throw new Refusal('请输入退款原因')
+  if (remark.length > MAX_REASON) throw new Refusal(`退款原因最多 ${MAX_REASON} 个字`)
+  const latest = latestRefund(ctx.db, item.id)
+  if (latest && latest.audit_status === REFUND_PAID) throw new Refusal('该订单已退款，不能再次申请')
+  if (latest && latest.audit_status === REFUND_DOING && !latest.closed) throw new Refusal('该订单已有处理中的退款申请，请勿重复提交')
+  const id = `rf-${randomUUID()}`
+  ctx.db
+    .prepare("INSERT INTO refunds (id, order_item_id, user_id, refund_remark, refund_time, audit_status, audit_time, refund_cents, audit_remark, proof_file_ids, closed) VALUES (?, ?, ?, ?, ?, ?, '', NULL, '', '', 0)")
+    .run(id, item.id, ctx.user.id, remark, stamp(ctx.now()), REFUND_DOING)
+  return ok(undefined, '退款申请已提交')
+}
+
+function continueProject(ctx: HandlerContext): Envelope {
+  const item = ownItem(ctx, ctx.params.refundOrderId, '继续项目')
+  const latest = latestRefund(ctx.db, item.id)
+  if (!latest) throw new Refusal('该订单没有退款申请', 'A0404')
+  if (latest.closed) return ok(undefined, '项目已继续')
+  if (latest.audit_status === REFUND_PAID) throw new Refusal('该订单已退款，无法继续项目')
+  if (latest.audit_status === REFUND_DOING) {
+    ctx.db.prepare("UPDATE refunds SET closed = 1, audit_status = ?, audit_time = ?, audit_remark = '用户选择继续项目，退款申请已关闭' WHERE id = ?").run(REFUND_WITHDRAWN, stamp(ctx.now()), latest.id)
+  } else {
+    ctx.db.prepare('UPDATE refunds SET closed = 1 WHERE id = ?').run(latest.id)
+  }
+  return ok(undefined, '已继续项目')
+}
+
+/** A number or numeric text of at most two decimals, in cents; `what` names it in the refusal. */
+function centsOf(value: unknown, what: string): number {
+  const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
+  if (!/^\d+(\.\d{1,2})?$/.test(s)) throw new Refusal(`${what} must be an amount with at most two decimals`)
+  return toCents(s)
+}
+
+/**
+ * Records an add-on order from the check-out fields of `valueService`. The prices are checked
+ * against the item's own, so a tampered total cannot buy the add-ons cheaper.
+ */
+export function recordAddOnOrder(ctx: HandlerContext): Envelope {
+  try {
+    const b = asObject(ctx.body)
+    const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), '购买增值服务')
+    const flag = Number(b.chooseSchoolFlag)
+    if (flag !== 1 && flag !== 2 && flag !== 3) throw new Refusal('chooseSchoolFlag must be 1, 2 or 3')
+    const withCount = flag !== 2
+    let count: number | null = null
+    if (withCount) {
+      count = Number(b.incrementServiceCount)
+      if (!Number.isInteger(count) || count < MIN_QUANTITY || count > MAX_QUANTITY) throw new Refusal(`incrementServiceCount must be a whole number from ${MIN_QUANTITY} to ${MAX_QUANTITY}`)
+    } else if (b.incrementServiceCount !== '' && b.incrementServiceCount !== undefined && b.incrementServiceCount !== null) {
+      throw new Refusal('incrementServiceCount must be empty when only the top school is bought')
+    }
+    const tiers = tiersOf(ctx.db, item.id).map((t) => ({ criticalValue: t.critical_value, schoolMoney: amount(t.school_cents) }))
+    const schoolCents = centsOf(b.schoolMoney, 'schoolMoney')
+    const singleCents = centsOf(b.singlePrice, 'singlePrice')
+    const totalCents = centsOf(b.totalPrice, 'totalPrice')
+    const unitCents = count === null ? schoolCents : toCents(unitPrice(tiers, count))
+    const expected = (count === null ? 0 : count * unitCents) + (flag === 1 ? 0 : item.choose_school_cents)
+    if (schoolCents !== unitCents || singleCents !== item.choose_school_cents || totalCents !== expected) {
+      throw new Refusal('价格已变化，请返回刷新后重新结算', 'A0409')
+    }
+    const id = `ao-${randomUUID()}`
+    ctx.db
+      .prepare('INSERT INTO addon_orders (id, order_item_id, user_id, choose_school_flag, school_count, school_cents, single_cents, total_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
+      .run(id, item.id, ctx.user.id, flag, count, unitCents, singleCents, totalCents, stamp(ctx.now()))
+    return ok({ addOnOrderId: id, totalPrice: amount(totalCents) }, '增值服务已下单')
+  } catch (e) {
+    if (e instanceof Refusal) return fail(e.message, e.code)
+    throw e
+  }
+}
+
+// ---- Seed ----
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/** A small striped PNG, so seeded pictures are real images the browser draws. */
+export function stripedPng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 2
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    for (let x = 0; x < width; x++) {
+      const light = Math.floor((x + y) / 16) % 2 === 0 ? 0 : 40
+      raw[row + 1 + x * 3] = Math.min(255, rgb[0] + light)
+      raw[row + 2 + x * 3] = Math.min(255, rgb[1] + light)
+      raw[row + 3 + x * 3] = Math.min(255, rgb[2] + light)
+    }
+  }
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+interface ItemSeed {
+  id: string
+  user: string
+  project: string | null
+  name: string
+  choose: number
+  /** [threshold, unit price in cents] */
+  tiers: [number, number][]
+}
+
+/** Prices with decimals that plain floating point gets wrong (3 × 89.90, 99.90 + 1500.15). */
+const ITEMS: ItemSeed[] = [
+  { id: 'oi-study', user: USERS.student1, project: PROJECTS.study, name: '美国研究生申请 · 全程服务', choose: 150015, tiers: [[1, 9990], [3, 8990], [5, 7990]] },
+  { id: 'oi-document', user: USERS.student1, project: PROJECTS.document, name: '文书精修服务', choose: 200000, tiers: [[1, 30030]] },
+  { id: 'oi-other', user: USERS.student1, project: PROJECTS.other, name: '职业规划咨询', choose: 80000, tiers: [[1, 20000], [3, 18000]] },
+  { id: 'oi-camp', user: USERS.student1, project: PROJECTS.camp, name: '英国名校夏令营', choose: 100000, tiers: [[1, 50000]] },
+  { id: 'oi-butler', user: USERS.student1, project: PROJECTS.butler, name: '留学管家服务', choose: 60000, tiers: [[1, 15000], [3, 12000]] },
+  { id: 'oi-study-2', user: USERS.student2, project: PROJECTS.study2, name: '英国本科申请', choose: 120000, tiers: [[1, 25000], [3, 22000], [5, 20000]] },
+]
+
+interface RefundSeed {
+  item: string
+  status: number
+  remark: string
+  daysAgo: number
+  audit?: { daysAgo: number; cents: number | null; remark: string; proofs?: number }
+}
+
+const REFUNDS: RefundSeed[] = [
+  { item: 'oi-other', status: REFUND_DOING, remark: '个人规划有变，暂时不需要咨询服务了。', daysAgo: 2 },
+  {
+    item: 'oi-camp', status: REFUND_PAID, remark: '签证未能按时办好，无法参加夏令营。', daysAgo: 20,
+    audit: { daysAgo: 15, cents: 500050, remark: '已核实签证拒签材料，按合同全额退款，款项已原路退回。', proofs: 2 },
+  },
+  {
+    item: 'oi-butler', status: REFUND_FAILED, remark: '服务还没开始，想先暂停。', daysAgo: 9,
+    audit: { daysAgo: 7, cents: null, remark: '接机与住宿服务已预订，按合同不能退款。如有疑问请联系顾问。' },
+  },
+]
+
+function seed(db: DB, now: Date): void {
+  const insertItem = db.prepare('INSERT INTO order_items (id, user_id, project_id, name, choose_school_cents) VALUES (?, ?, ?, ?, ?)')
+  const insertTier = db.prepare('INSERT INTO order_item_tiers (order_item_id, position, critical_value, school_cents) VALUES (?, ?, ?, ?)')
+  for (const it of ITEMS) {
+    insertItem.run(it.id, it.user, it.project, it.name, it.choose)
+    it.tiers.forEach(([threshold, cents], i) => insertTier.run(it.id, i, threshold, cents))
+  }
+  const insertRefund = db.prepare(
+    'INSERT INTO refunds (id, order_item_id, user_id, refund_remark, refund_time, audit_status, audit_time, refund_cents, audit_remark, proof_file_ids, closed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
+  )
+  const at = (daysAgo: number, hour: number) => stamp(dayjs(now).subtract(daysAgo, 'day').startOf('day').hour(hour).minute(30))
+  REFUNDS.forEach((r, i) => {
+    const owner = ITEMS.find((it) => it.id === r.item)!.user
+    const proofs = Array.from({ length: r.audit?.proofs ?? 0 }, (_, n) =>
+      storeFile(db, owner, `退款凭证${n + 1}.png`, 'image/png', stripedPng(320, 200, n === 0 ? [70, 140, 210] : [60, 170, 130]), now).id,
+    )
+    insertRefund.run(`rf-seed-${i + 1}`, r.item, owner, r.remark, at(r.daysAgo, 10), r.status, r.audit ? at(r.audit.daysAgo, 16) : '', r.audit?.cents ?? null, r.audit?.remark ?? '', proofs.join(','))
+  })
+}
+
+const STATUS_LABEL: Record<number, string> = { [REFUND_DOING]: '处理中', [REFUND_PAID]: '已退款', [REFUND_FAILED]: '退款失败', [REFUND_WITHDRAWN]: '已关闭' }
+
+function entries(db: DB, user: User): HostEntry[] {
+  const items = (db.prepare('SELECT * FROM order_items ORDER BY rowid').all() as ItemRow[]).filter((it) => canRead(db, user, it))
+  const out: HostEntry[] = []
+  for (const it of items) {
+    if (tiersOf(db, it.id).length) out.push({ route: '/pages/vk/increment', label: `增值服务 · ${it.name}`, query: { orderItemId: it.id, isFirst: 'true' } })
+  }
+  for (const it of items) {
+    const r = latestRefund(db, it.id)
+    const applicant = userById(db, it.user_id)?.name ?? ''
+    if (r) {
+      const state = r.closed && r.audit_status !== REFUND_WITHDRAWN ? '已关闭' : (STATUS_LABEL[r.audit_status] ?? '')
+      out.push({ route: '/pages/vk/refund-detail-show', label: `退款详情（${state}）· ${it.name}`, query: { refundOrderId: it.id, isFirst: 'true' } })
+      out.push({ route: '/pages/vk/refund-detail-show-reset', label: `退款决定（${state}）· ${it.name}`, query: { refundOrderId: it.id, isFirst: 'true' } })
+    }
+    if (it.user_id === user.id) out.push({ route: '/pages/vk/refund-detail', label: `提交退款 · ${it.name}`, query: { refundOrderId: it.id, orderName: applicant, isFirst: 'true' } })
+  }
+  return out
+}
+
+function openRefunds(db: DB) {
+  const rows = db
+    .prepare('SELECT r.id, r.refund_time, i.name FROM refunds r JOIN order_items i ON i.id = r.order_item_id WHERE r.audit_status = ? AND r.closed = 0 ORDER BY r.rowid')
+    .all(REFUND_DOING) as { id: string; refund_time: string; name: string }[]
+  return rows.map((r) => ({ value: r.id, label: `${r.name}（${r.refund_time}）` }))
+}
+
+function audit(ctx: HandlerContext): Envelope {
+  const b = asObject(ctx.body)
+  const id = text(b, 'refundId', { required: true, max: 100 })
+  const r = ctx.db.prepare('SELECT * FROM refunds WHERE id = ?').get(id) as RefundRow | undefined
+  if (!r || r.audit_status !== REFUND_DOING || r.closed) throw new Refusal('该退款申请不在处理中')
+  const outcome = Number(text(b, 'auditStatus', { required: true }))
+  if (outcome !== REFUND_PAID && outcome !== REFUND_FAILED) throw new Refusal('处理结果只能是 1（已退款）或 2（退款失败）')
+  const remark = text(b, 'auditRemark', { max: MAX_REASON })
+  const cents = outcome === REFUND_PAID ? centsOf(text(b, 'adRefundMoney', { required: true }), 'adRefundMoney') : null
+  ctx.db.prepare('UPDATE refunds SET audit_status = ?, audit_time = ?, refund_cents = ?, audit_remark = ? WHERE id = ?').run(outcome, stamp(ctx.now()), cents, remark, r.id)
+  return ok(undefined, '退款申请已处理')
+}
 
 export const ordersArea: Area = {
   name: 'orders',
-  schema: '',
-  handlers: {},
+  schema: `
+    CREATE TABLE order_items (id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id), project_id TEXT REFERENCES projects(id), name TEXT NOT NULL,
+      choose_school_cents INTEGER NOT NULL);
+    CREATE TABLE order_item_tiers (order_item_id TEXT NOT NULL REFERENCES order_items(id), position INTEGER NOT NULL, critical_value INTEGER NOT NULL,
+      school_cents INTEGER NOT NULL, PRIMARY KEY (order_item_id, position));
+    CREATE TABLE addon_orders (id TEXT PRIMARY KEY, order_item_id TEXT NOT NULL REFERENCES order_items(id), user_id TEXT NOT NULL REFERENCES users(id),
+      choose_school_flag INTEGER NOT NULL, school_count INTEGER, school_cents INTEGER NOT NULL, single_cents INTEGER NOT NULL, total_cents INTEGER NOT NULL, created_at TEXT NOT NULL);
+    CREATE TABLE refunds (id TEXT PRIMARY KEY, order_item_id TEXT NOT NULL REFERENCES order_items(id), user_id TEXT NOT NULL REFERENCES users(id),
+      refund_remark TEXT NOT NULL, refund_time TEXT NOT NULL, audit_status INTEGER NOT NULL, audit_time TEXT NOT NULL, refund_cents INTEGER,
+      audit_remark TEXT NOT NULL, proof_file_ids TEXT NOT NULL, closed INTEGER NOT NULL);
+  `,
+  seed: ({ db, now }) => seed(db, now),
+  handlers: {
+    findZelvaneStudyCritical(ctx) {
+      const item = readableItem(ctx, ctx.params.orderItemId)
+      return ok({
+        zelvaneStudyCriticalVOList: tiersOf(ctx.db, item.id).map((t) => ({ criticalValue: t.critical_value, schoolMoney: amount(t.school_cents) })),
+        chooseSchoolMoney: amount(item.choose_school_cents),
+      })
+    },
+    orderRefundDetail(ctx) {
+      const item = readableItem(ctx, ctx.params.refundOrderId)
+      const r = latestRefund(ctx.db, item.id)
+      if (!r) throw new Refusal('该订单暂无退款申请', 'A0404')
+      return ok(refundVO(ctx, r))
+    },
+    orderRefundAction: (ctx) => once(ctx, 'orderRefundAction', () => fileRequest(ctx)),
+    continueOrderProject: (ctx) => continueProject(ctx),
+  },
+  backOffice: [
+    {
+      name: 'orders.refundAudit',
+      label: '退款审核：处理一条处理中的退款申请',
+      fields: [
+        { name: 'refundId', label: '处理中的退款申请', options: openRefunds },
+        { name: 'auditStatus', label: '处理结果', options: () => [{ value: '1', label: '已退款' }, { value: '2', label: '退款失败' }] },
+        { name: 'adRefundMoney', label: '退款金额（已退款时必填）' },
+        { name: 'auditRemark', label: '处理情况' },
+      ],
+      run: audit,
+    },
+  ],
+  hostEntries: entries,
 }

@@ -1,0 +1,61 @@
+// Refund requests: the status label, the proof pictures, the form's date and the key that lets a
+// request be sent again after a lost answer without filing it twice.
+
+import dayjs from 'dayjs'
+
+export interface RefundRequest {
+  refundUserName?: string
+  refundTime?: string
+  refundRemark?: string
+  auditStatus?: number | string
+  auditTime?: string
+  adRefundMoney?: number | string
+  auditRemark?: string
+  refundProveImage?: string | null
+}
+
+const STATUS_KEYS: Record<string, string> = { '0': 'refund.doing', '1': 'refund.succ', '2': 'refund.fail' }
+
+/** Catalogue key of the status label; undefined (an empty status) for any other value. */
+export function statusKey(auditStatus: unknown): string | undefined {
+  if (typeof auditStatus !== 'number' && typeof auditStatus !== 'string') return undefined
+  return STATUS_KEYS[String(auditStatus)]
+}
+
+/** Proof picture addresses joined by ","; an empty piece is no picture. */
+export function proofImages(text: unknown): string[] {
+  if (typeof text !== 'string' || text === '') return []
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+}
+
+/** Today on the phone's clock, as the form shows it: 2020-06-15. */
+export function formDate(at: number | Date): string {
+  return dayjs(at).format('YYYY-MM-DD')
+}
+
+function randomKey(): string {
+  const c = globalThis.crypto
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`
+}
+
+/**
+ * One key per request: the same body sent again after a lost answer carries the same key, so the
+ * service answers it once; a changed body, or any answer received, starts a new key.
+ */
+export function idempotencyKeys(make: () => string = randomKey) {
+  let current: { key: string; body: string } | undefined
+  return {
+    keyFor(body: unknown): string {
+      const text = JSON.stringify(body)
+      if (!current || current.body !== text) current = { key: make(), body: text }
+      return current.key
+    },
+    answered(): void {
+      current = undefined
+    },
+  }
+}

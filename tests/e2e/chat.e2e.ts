@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page } from 'playwright-core'
+import { launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+
+const NOW = new Date('2024-06-15T10:00:00+08:00')
+let demo: Demo
+let browser: Browser
+
+beforeAll(async () => {
+  demo = await startDemo({ now: () => NOW })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+
+// A 1×1 PNG, as the album would hand it over.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
+
+async function open(o: LaunchOptions) {
+  const context = await newPhone(browser)
+  await context.clock.install({ time: NOW })
+  const page = await openScreen(context, demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...o })
+  const polls: string[] = []
+  const pages: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('findAppPollingHistoryRecord')) polls.push(url.searchParams.get('feedbackTime') ?? '')
+    if (url.pathname.endsWith('findAppFeedbackPage')) pages.push(url.searchParams.get('pageNum') ?? '')
+  })
+  return { context, page, polls, pages }
+}
+
+const bubbles = (page: Page) => topPage(page).locator('.message')
+const texts = (page: Page) => topPage(page).locator('.message__bubble').allTextContents()
+const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
+/** Moves the phone's clock one poll on, then reads. */
+const afterPoll = <T>(page: Page, read: () => Promise<T>) => async () => {
+  await page.clock.runFor(3000)
+  return read()
+}
+
+/** The pull-down gesture at the top of the conversation. */
+async function pullDown(page: Page) {
+  await topPage(page).locator('.page__scroll').evaluate((el) => (el.scrollTop = 0))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
+  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const reply = (userId: string, detailInfo: string) =>
+  fetch(`${demo.base}/demo/chat.reply`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': 'demo-consultant-2' }, body: JSON.stringify({ userId, detailInfo }) }).then((r) => r.json())
+
+describe('customer service chat', () => {
+  it('loads, pages back, sends a text and a picture, gets a reply once, and stops polling when left', async () => {
+    const { context, page, polls, pages } = await open({ ...STUDENT })
+    const top = topPage(page)
+    await expect.poll(() => bubbles(page).count()).toBe(20)
+    expect(await top.locator('.title-bar__title').textContent()).toBe('客服')
+    expect(await top.locator('.call__title').textContent()).toBe('留学客服')
+    expect(await top.locator('.call__phone').textContent()).toContain('400-800-1234')
+    expect(await bubbles(page).last().getAttribute('class')).toContain('message--own')
+    expect(await top.locator('.message--platform img.message__picture, .message--own img.message__picture').count()).toBeGreaterThan(0)
+    // The newest page ends with the newest message; the conversation was scrolled to it.
+    expect((await texts(page)).at(-1)).toBe('好的。（3）')
+    await expect.poll(() => top.locator('.page__scroll').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
+    // The first poll asks from the newest message the service has stamped, not from the phone's time.
+    await expect.poll(afterPoll(page, async () => polls.length)).toBeGreaterThan(0)
+    expect(polls[0]).toBe('2024-06-15 09:50:00')
+
+    // An older page that gets no answer: the refresh still ends, polling goes on, and the next
+    // pull-down asks for the same page again.
+    await page.route('**/findAppFeedbackPage?*', (route) => route.abort(), { times: 1 })
+    await pullDown(page)
+    await expect.poll(() => top.locator('.van-pull-refresh__head .van-loading').count()).toBe(0)
+    expect(await bubbles(page).count()).toBe(20)
+    const beforeRetry = polls.length
+    await expect.poll(afterPoll(page, async () => polls.length)).toBeGreaterThan(beforeRetry)
+
+    await pullDown(page)
+    await expect.poll(() => bubbles(page).count()).toBe(40)
+    expect(pages).toEqual(['1', '2', '2'])
+    expect((await texts(page))[0]).toBe('通常个人陈述会修改三到五轮，顾问会在项目里逐题给出意见。')
+    await pullDown(page)
+    await expect.poll(() => bubbles(page).count()).toBe(45)
+    expect((await texts(page))[0]).toBe('你好，我想咨询一下美国研究生申请的时间安排。')
+    await pullDown(page)
+    await expect.poll(() => lastToast(page)).toBe('没有更多了')
+    expect(await bubbles(page).count()).toBe(45)
+    expect(pages).toEqual(['1', '2', '2', '3'])
+
+    const input = top.getByRole('textbox')
+    await input.fill('我想改一下选校 & 时间安排')
+    await input.press('Enter')
+    await expect.poll(() => input.inputValue()).toBe('')
+    await expect.poll(afterPoll(page, () => texts(page))).toContain('我想改一下选校 & 时间安排')
+
+    await top.locator('.composer__toggle').click()
+    const chooser = page.waitForEvent('filechooser')
+    await top.getByRole('button', { name: '相册' }).last().click()
+    await (await chooser).setFiles({ name: '截图.png', mimeType: 'image/png', buffer: PNG })
+    const sentPicture = top.locator('.message--own img[alt="截图.png"]')
+    await expect.poll(afterPoll(page, () => sentPicture.count())).toBe(1)
+    await expect.poll(() => sentPicture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBe(1)
+
+    expect((await reply('u-s1', '已为您转给顾问，请稍候。')).code).toBe('00000')
+    const answered = top.locator('.message--platform', { hasText: '已为您转给顾问，请稍候。' })
+    await expect.poll(afterPoll(page, () => answered.count())).toBe(1)
+    // Later polls answer the same second again; each message still shows once.
+    const seen = polls.length
+    await expect.poll(afterPoll(page, async () => polls.length)).toBeGreaterThan(seen + 1)
+    expect(await answered.count()).toBe(1)
+    expect((await texts(page)).filter((t) => t === '我想改一下选校 & 时间安排')).toHaveLength(1)
+    expect(await bubbles(page).count()).toBe(48)
+
+    // Leaving the first screen quits; no poll runs after it.
+    await page.goBack()
+    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    const atQuit = polls.length
+    await page.clock.runFor(10000)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(polls.length).toBe(atQuit)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('an empty history still polls; hidden it pauses, shown again it polls at once', async () => {
+    const { context, page, polls, pages } = await open({ token: 'demo-student-2', from: 'student', language: 'zh-TW' })
+    const top = topPage(page)
+    await expect.poll(afterPoll(page, async () => polls.length)).toBeGreaterThan(0)
+    expect(await bubbles(page).count()).toBe(0)
+    await top.locator('.composer__toggle').click()
+    expect(await top.locator('.album__label').textContent()).toBe('相冊')
+
+    // The first pull-down on a history that is one page long loads nothing.
+    await pullDown(page)
+    await expect.poll(() => lastToast(page)).toBe('没有更多了')
+    expect(pages).toEqual(['1'])
+
+    // An empty text goes to the service, whose refusal shows.
+    await top.getByRole('textbox').press('Enter')
+    await expect.poll(() => lastToast(page)).toBe('请输入要发送的内容')
+
+    const setHidden = (hidden: boolean) =>
+      page.evaluate((h) => {
+        Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => (h ? 'hidden' : 'visible') })
+        document.dispatchEvent(new Event('visibilitychange'))
+      }, hidden)
+    await setHidden(true)
+    await new Promise((r) => setTimeout(r, 200))
+    const whileHidden = polls.length
+    await page.clock.runFor(9000)
+    await new Promise((r) => setTimeout(r, 300))
+    expect(polls.length).toBe(whileHidden)
+    expect((await reply('u-s2', '您好！')).code).toBe('00000')
+    await setHidden(false)
+    await expect.poll(() => texts(page)).toEqual(['您好！'])
+    expect(polls.length).toBe(whileHidden + 1)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})

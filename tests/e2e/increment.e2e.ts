@@ -1,0 +1,102 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+
+let demo: Demo
+let browser: Browser
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+
+type Recorded = { op: string; args: Record<string, unknown> }
+
+/** A native host that records the plugin calls. */
+async function recordingPhone(): Promise<BrowserContext> {
+  const context = await newPhone(browser)
+  await context.addInitScript(() => {
+    const w = window as unknown as { calls: Recorded[]; TestModule: Record<string, unknown> }
+    w.calls = []
+    w.TestModule = { valueService: (args: Record<string, unknown>, cb?: () => void) => (w.calls.push({ op: 'valueService', args }), cb?.()) }
+  })
+  return context
+}
+
+const calls = (page: Page) => page.evaluate(() => (window as unknown as { calls: Recorded[] }).calls)
+const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
+
+describe('add-on services', () => {
+  it('prices by tier in exact cents and hands the order to check-out', async () => {
+    const context = await recordingPhone()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/increment', query: { orderItemId: 'oi-study', isFirst: 'true' }, ...STUDENT })
+    const top = topPage(page)
+    const [school, star] = [top.locator('.addon').nth(0), top.locator('.addon').nth(1)]
+    const total = () => top.locator('.bar__amount').textContent()
+    await expect.poll(() => star.locator('.addon__price').textContent()).toBe('¥1500.15')
+    expect(await top.locator('.title-bar__title').textContent()).toBe('增值服务')
+    expect(await school.locator('.addon__price').textContent()).toBe('¥99.9')
+
+    await top.getByRole('button', { name: '立即结算' }).click()
+    await expect.poll(() => lastToast(page)).toBe('请至少选择一项服务')
+    await top.getByRole('button', { name: '-' }).click()
+    await expect.poll(() => lastToast(page)).toBe('不能再少了')
+    expect(await school.locator('.addon__title').textContent()).toBe('留学学校数量+1')
+
+    // Unticked, the quantity moves the unit price but not the total.
+    await top.getByRole('button', { name: '+' }).click()
+    await top.getByRole('button', { name: '+' }).click()
+    expect(await school.locator('.addon__title').textContent()).toBe('留学学校数量+3')
+    expect(await school.locator('.addon__price').textContent()).toBe('¥89.9')
+    expect(await total()).toBe('¥0')
+    await top.getByRole('checkbox', { name: '留学学校数量' }).check()
+    // 3 × 89.9 in floating point would read 269.70000000000005.
+    expect(await total()).toBe('¥269.7')
+    await top.getByRole('checkbox', { name: '明星学校' }).check()
+    expect(await total()).toBe('¥1769.85')
+    expect(await top.locator('.bar__chosen').textContent()).toBe('已选2项服务')
+    await top.getByRole('button', { name: '+' }).click()
+    await top.getByRole('button', { name: '+' }).click()
+    expect(await school.locator('.addon__price').textContent()).toBe('¥79.9')
+    expect(await total()).toBe('¥1899.65')
+    await top.getByRole('button', { name: '立即结算' }).click()
+    expect(await calls(page)).toEqual([
+      { op: 'valueService', args: { chooseSchoolFlag: 3, incrementServiceCount: 5, orderItemId: 'oi-study', totalPrice: 1899.65, singlePrice: 1500.15, schoolMoney: 79.9 } },
+    ])
+
+    // The top school alone: no count, the unit price for the current quantity still sent.
+    await top.getByRole('checkbox', { name: '留学学校数量' }).uncheck()
+    expect(await total()).toBe('¥1500.15')
+    await top.getByRole('button', { name: '立即结算' }).click()
+    expect((await calls(page)).at(-1)?.args).toEqual({ chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-study', totalPrice: 1500.15, singlePrice: 1500.15, schoolMoney: 79.9 })
+
+    // The screen stays with its choice.
+    expect(await top.getAttribute('data-route')).toBe('/pages/vk/increment')
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('stops at 99, and the English bar runs its words together', async () => {
+    const context = await recordingPhone()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/increment', query: { orderItemId: 'oi-document' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥2000')
+    const plus = top.getByRole('button', { name: '+' })
+    for (let i = 1; i < 99; i++) await plus.click()
+    await plus.click()
+    await expect.poll(() => lastToast(page)).toBe('Maximum Quantity')
+    expect(await top.locator('.stepper__value').textContent()).toBe('99')
+    // A single tier prices every quantity.
+    expect(await top.locator('.addon').nth(0).locator('.addon__price').textContent()).toBe('¥300.3')
+    await top.getByRole('checkbox', { name: 'Number of Schools to Apply to' }).check()
+    await top.getByRole('checkbox', { name: 'Top Universities' }).check()
+    expect(await top.locator('.bar__chosen').textContent()).toBe('Selected2Services')
+    expect(await top.locator('.bar__amount').textContent()).toBe('¥31729.7')
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,0 +1,130 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, Page, Request } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+
+const NOW = new Date('2024-06-15T10:00:00+08:00')
+let demo: Demo
+let browser: Browser
+
+beforeAll(async () => {
+  demo = await startDemo({ now: () => NOW })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+
+async function open(o: LaunchOptions) {
+  const context = await newPhone(browser)
+  await context.clock.install({ time: NOW })
+  const page = await openScreen(context, demo.base, o)
+  const sent: Request[] = []
+  page.on('request', (r) => {
+    if (/orderRefundAction|continueOrderProject/.test(r.url())) sent.push(r)
+  })
+  return { context, page, sent }
+}
+
+const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
+const field = (page: Page, name: string) => topPage(page).locator(`[data-field="${name}"]`).textContent()
+const latest = (item: string) =>
+  demo.db.prepare('SELECT refund_remark AS remark, audit_status AS status, closed FROM refunds WHERE order_item_id = ? ORDER BY rowid DESC LIMIT 1').get(item)
+
+describe('refunds', () => {
+  it('a failed refund re-applied from the decision screen quits the sub-app on success', async () => {
+    const { context, page, sent } = await open({ route: '/pages/vk/refund-detail-show-reset', query: { refundOrderId: 'oi-butler', isFirst: 'true' }, ...STUDENT })
+    await expect.poll(() => field(page, 'auditStatus')).toBe('退款失败')
+    const top = topPage(page)
+    expect(await top.locator('[data-field="adRefundMoney"]').count()).toBe(0)
+    expect(await top.locator('img').count()).toBe(0)
+    await top.getByRole('button', { name: '重新申请' }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/refund-detail')
+    expect(await field(page, 'orderName')).toBe('李明')
+    expect(await field(page, 'today')).toBe('2024-06-15')
+    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('提交退款')
+
+    const submit = topPage(page).getByRole('button', { name: '提交' })
+    await submit.click()
+    await expect.poll(() => lastToast(page)).toBe('请输入退款原因')
+    expect(sent).toHaveLength(0)
+
+    // No answer the first time: the network toast, the button usable again, the text kept.
+    await page.route('**/orderRefundAction', (route) => route.abort(), { times: 1 })
+    await topPage(page).getByRole('textbox').fill('服务时间冲突 & 想改期')
+    await submit.click()
+    await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
+    await expect.poll(() => submit.isDisabled()).toBe(false)
+    expect(await topPage(page).getByRole('textbox').inputValue()).toBe('服务时间冲突 & 想改期')
+
+    // A slow answer: the second tap while it is on its way sends nothing.
+    await page.route('**/orderRefundAction', async (route) => {
+      await new Promise((r) => setTimeout(r, 400))
+      await route.continue()
+    })
+    await submit.click()
+    await submit.click({ force: true })
+    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    expect(sent).toHaveLength(2)
+    // The retry after the lost answer is the same request: same key, same body.
+    const keys = sent.map((r) => r.headers()['idempotency-key'])
+    expect(keys[0]).toMatch(/\S{16,}/)
+    expect(keys[1]).toBe(keys[0])
+    expect(sent[1].postDataJSON()).toEqual({ orderItemId: 'oi-butler', refundRemark: '服务时间冲突 & 想改期' })
+    expect(latest('oi-butler')).toEqual({ remark: '服务时间冲突 & 想改期', status: 0, closed: 0 })
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('a refused request keeps the form and shows why', async () => {
+    const { context, page } = await open({ route: '/pages/vk/refund-detail', query: { refundOrderId: 'oi-camp', orderName: '李 & 明#1', isFirst: 'true' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    expect(await field(page, 'orderName')).toBe('李 & 明#1')
+    await top.getByRole('textbox').fill('   ')
+    await top.getByRole('button', { name: 'Submit' }).click()
+    await expect.poll(() => lastToast(page)).toBe('该订单已退款，不能再次申请')
+    expect(await top.getByRole('textbox').inputValue()).toBe('   ')
+    expect(await page.locator('.app-closed').count()).toBe(0)
+    await context.close()
+  })
+
+  it('cancelling the continue question sends nothing; confirming closes the request and quits', async () => {
+    const { context, page, sent } = await open({ route: '/pages/vk/refund-detail-show-reset', query: { refundOrderId: 'oi-other', isFirst: 'true' }, ...STUDENT })
+    await expect.poll(() => field(page, 'auditStatus')).toBe('退款处理中')
+    const dialog = page.locator('.app-modal')
+    await topPage(page).getByRole('button', { name: '继续项目' }).click()
+    await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('提示')
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('确定继续项目吗？')
+    await dialog.locator('.van-dialog__cancel').click()
+    await expect.poll(() => dialog.isVisible()).toBe(false)
+    expect(sent).toHaveLength(0)
+    expect(latest('oi-other')).toMatchObject({ status: 0, closed: 0 })
+
+    await topPage(page).getByRole('button', { name: '继续项目' }).click()
+    await dialog.locator('.van-dialog__confirm').click()
+    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    expect(sent.map((r) => r.method())).toEqual(['PUT'])
+    expect(latest('oi-other')).toMatchObject({ status: 3, closed: 1 })
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['a student in English', { ...STUDENT, language: 'en' }, 'Refunded'],
+    ['a team consultant in traditional Chinese', { ...CONSULTANT, language: 'zh-TW' }, '已退款'],
+  ])('the detail of a paid refund shows every line and both proof pictures to %s', async (_case, who, status) => {
+    const { context, page } = await open({ route: '/pages/vk/refund-detail-show', query: { refundOrderId: 'oi-camp', isFirst: 'true' }, ...who })
+    await expect.poll(() => field(page, 'auditStatus')).toBe(status)
+    expect(await field(page, 'adRefundMoney')).toBe('5000.5')
+    expect(await field(page, 'refundUserName')).toBe('李明')
+    const pictures = topPage(page).locator('img.refund__proof')
+    expect(await pictures.count()).toBe(2)
+    await expect.poll(() => pictures.evaluateAll((list) => list.map((img) => (img as HTMLImageElement).naturalWidth))).toEqual([320, 320])
+    // No control on the detail.
+    expect(await topPage(page).locator('.refund button, .refund input, .refund textarea').count()).toBe(0)
+    await page.goBack()
+    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})

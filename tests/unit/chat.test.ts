@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest'
+import { createConversation, pictureName, stampOf, uploadedUrl, type ChatMessage } from '@/pages/vk/service'
+
+/** A service that answers a poll as agreed: every message at or after the stamp, oldest first. */
+function fakeService() {
+  const store: Required<Pick<ChatMessage, 'id' | 'createTime' | 'detailInfo'>>[] = []
+  let seq = 0
+  return {
+    send(createTime: string, detailInfo = `m${seq + 1}`) {
+      store.push({ id: String(++seq), createTime, detailInfo })
+    },
+    /** Takes the answer at the moment of the call, as a service does before the reply travels. */
+    poll(stamp: string) {
+      return store.filter((m) => m.createTime >= stamp).map((m) => ({ ...m }))
+    },
+  }
+}
+
+const texts = (c: ReturnType<typeof createConversation>) => c.messages.map((m) => m.detailInfo)
+
+describe('the poll stamp', () => {
+  it('a message stamped while a poll is under way comes with the next poll, once', () => {
+    const service = fakeService()
+    service.send('2024-03-01 10:00:00', 'before')
+    const chat = createConversation('2024-03-01 09:59:00')
+    chat.addHistory([])
+    const inFlight = service.poll(chat.stamp)
+    // Stamped after the service read its answer, in the same second; the phone handles the answer later.
+    service.send('2024-03-01 10:00:00', 'during')
+    chat.addPolled(inFlight, '2024-03-01 10:00:01')
+    expect(texts(chat)).toEqual(['before'])
+    chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:04')
+    chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:07')
+    expect(texts(chat)).toEqual(['before', 'during'])
+  })
+
+  it('two messages in one second, polled between them, both show once', () => {
+    const service = fakeService()
+    const chat = createConversation('2024-03-01 10:00:00')
+    chat.addHistory([])
+    service.send('2024-03-01 10:00:05', 'first')
+    chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:05')
+    service.send('2024-03-01 10:00:05', 'second')
+    chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:08')
+    chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:11')
+    expect(texts(chat)).toEqual(['first', 'second'])
+  })
+
+  it('an empty answer keeps the stamp, so a message stamped meanwhile is not skipped', () => {
+    const service = fakeService()
+    const chat = createConversation('2024-03-01 10:00:00')
+    chat.addHistory([])
+    const empty = service.poll(chat.stamp)
+    service.send('2024-03-01 10:00:02', 'late')
+    expect(chat.addPolled(empty, '2024-03-01 10:00:09')).toBe(false)
+    expect(chat.stamp).toBe('2024-03-01 10:00:00')
+    expect(chat.addPolled(undefined, '2024-03-01 10:00:12')).toBe(false)
+    expect(chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:15')).toBe(true)
+    expect(texts(chat)).toEqual(['late'])
+  })
+
+  it('takes the service\'s time from the first page even when the phone\'s clock runs ahead', () => {
+    const service = fakeService()
+    service.send('2024-03-01 09:58:00', 'old')
+    const chat = createConversation('2024-03-01 10:05:00')
+    chat.addHistory(service.poll('2024-03-01 00:00:00'))
+    expect(chat.stamp).toBe('2024-03-01 09:58:00')
+    service.send('2024-03-01 09:59:30', 'new')
+    chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:06:00')
+    expect(texts(chat)).toEqual(['old', 'new'])
+  })
+
+  it('never moves back, and older pages leave it alone', () => {
+    const chat = createConversation('2024-03-01 10:00:00')
+    chat.addHistory([{ id: '5', createTime: '2024-03-01 10:10:00', detailInfo: 'e' }])
+    chat.addPolled([{ id: '4', createTime: '2024-03-01 10:09:00', detailInfo: 'd' }], '2024-03-01 10:11:00')
+    chat.addHistory([{ id: '1', createTime: '2024-03-01 09:00:00', detailInfo: 'a' }])
+    expect(chat.stamp).toBe('2024-03-01 10:10:00')
+  })
+
+  it('falls back to the phone\'s time when the service sends no times', () => {
+    const chat = createConversation('2024-03-01 10:00:00')
+    chat.addHistory([{ detailInfo: 'a' }])
+    expect(chat.stamp).toBe('2024-03-01 10:00:00')
+    chat.addPolled([{ detailInfo: 'b' }, { detailInfo: 'c', createTime: 'yesterday' }], '2024-03-01 10:00:03')
+    expect(chat.stamp).toBe('2024-03-01 10:00:03')
+    // Without ids nothing can be told apart: such messages are all shown.
+    chat.addPolled([{ detailInfo: 'b' }], '2024-03-01 10:00:06')
+    expect(texts(chat)).toEqual(['a', 'b', 'c', 'b'])
+  })
+
+  it('writes the stamp as the service writes times', () => {
+    expect(stampOf(new Date(2024, 2, 1, 9, 5, 7))).toBe('2024-03-01 09:05:07')
+  })
+})
+
+describe('the conversation', () => {
+  const m = (id: number, at = `2024-03-01 10:${String(id).padStart(2, '0')}:00`) => ({ id, createTime: at, detailInfo: `t${id}` })
+
+  it('puts older pages in front in their own order, and drops what a shifted page repeats', () => {
+    const chat = createConversation('2024-03-01 11:00:00')
+    chat.addHistory([m(4), m(5), m(6)])
+    // A message that came meanwhile pushed the older page's boundary: 4 arrives again.
+    chat.addHistory([m(2), m(3), m(4)])
+    chat.addPolled([m(6), m(7), m(7)], '2024-03-01 11:00:03')
+    expect(texts(chat)).toEqual(['t2', 't3', 't4', 't5', 't6', 't7'])
+  })
+
+  it('ignores what is not a list of records', () => {
+    const chat = createConversation('2024-03-01 11:00:00')
+    chat.addHistory({ list: [m(1)] })
+    chat.addPolled([null, 'x', [m(2)], m(3)], '2024-03-01 11:00:03')
+    expect(texts(chat)).toEqual(['t3'])
+  })
+})
+
+describe('the upload answer', () => {
+  it.each([
+    ['the first record\'s address', JSON.stringify({ code: '00000', data: [{ fileUrl: 'https://f.test/a.png' }, { fileUrl: 'https://f.test/b.png' }] }), 'https://f.test/a.png'],
+    ['a failure envelope still read for data', JSON.stringify({ code: 'B0001', data: [{ fileUrl: 'https://f.test/a.png' }] }), 'https://f.test/a.png'],
+    ['an empty list', JSON.stringify({ code: '00000', data: [] }), undefined],
+    ['a record without an address', JSON.stringify({ data: [{ fileName: 'a.png' }] }), undefined],
+    ['an empty address', JSON.stringify({ data: [{ fileUrl: '' }] }), undefined],
+    ['no data', JSON.stringify({ code: '00000' }), undefined],
+    ['not JSON', '<html>502</html>', undefined],
+    ['JSON null', 'null', undefined],
+  ])('%s', (_case, answer, url) => {
+    expect(uploadedUrl(answer)).toBe(url)
+  })
+
+  it.each([
+    ['https://f.test/files/1/%E6%88%90%E7%BB%A9%E5%8D%95.png?x=1', '成绩单.png'],
+    ['https://f.test/files/1/bad%E0.png', 'bad%E0.png'],
+    [undefined, ''],
+  ])('names the picture at %s', (address, name) => {
+    expect(pictureName(address)).toBe(name)
+  })
+})

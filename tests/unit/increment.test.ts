@@ -1,0 +1,82 @@
+import { describe, expect, it } from 'vitest'
+import { checkoutFields, fromCents, money, startItems, totalCents, unitPrice, type AddOnItem, type PriceTier } from '@/pages/vk/increment'
+
+const tiers = (...pairs: [number | string, number | string][]): PriceTier[] => pairs.map(([criticalValue, schoolMoney]) => ({ criticalValue, schoolMoney }))
+const steps = tiers([1, 100], [3, 90], [5, 80])
+
+describe('unit price over the tiers', () => {
+  it.each([
+    [1, 100], [2, 100], [3, 90], [4, 90], [5, 80], [6, 80], [42, 80], [99, 80],
+  ])('thresholds 1, 3, 5: quantity %i costs %d each', (q, price) => {
+    expect(unitPrice(steps, q)).toBe(price)
+  })
+
+  it.each([
+    ['one tier, below its threshold', tiers([5, 70]), 1, 70],
+    ['one tier, above its threshold', tiers([5, 70]), 99, 70],
+    ['an exact threshold listed twice takes the last', tiers([1, 100], [3, 90], [3, 85], [5, 80]), 3, 85],
+    ['below the first threshold takes the first tier', tiers([3, 90], [5, 80]), 1, 90],
+    ['between thresholds takes the tier before the greater one', tiers([2, 95], [10, 60]), 7, 95],
+    ['thresholds sent as text still compare as numbers', tiers(['1', 100], ['3', 90]), 3, 90],
+    ['an empty list', [], 3, 0],
+    ['no list at all', undefined, 3, 0],
+    ['a null list', null, 3, 0],
+  ])('%s', (_case, list, q, price) => {
+    expect(unitPrice(list as PriceTier[] | null | undefined, q)).toBe(price)
+  })
+})
+
+function items(school: { checked: boolean; price: number | string; quantity: number }, top: { checked: boolean; price?: number | string }): AddOnItem[] {
+  const [a, b] = startItems()
+  return [
+    { ...a, ...school },
+    { ...b, checked: top.checked, price: top.price },
+  ]
+}
+
+describe('the total in exact cents', () => {
+  it.each([
+    ['3 × 0.1, where floating point says 0.30000000000000004', items({ checked: true, price: 0.1, quantity: 3 }, { checked: false, price: 5 }), 0.3],
+    ['3 × 89.9, where floating point says 269.70000000000005', items({ checked: true, price: 89.9, quantity: 3 }, { checked: false, price: 5 }), 269.7],
+    ['99.9 + 1500.15, where floating point says 1600.0500000000002', items({ checked: true, price: 99.9, quantity: 1 }, { checked: true, price: 1500.15 }), 1600.05],
+    ['3 × 1.1 + 0.2 as texts', items({ checked: true, price: '1.1', quantity: 3 }, { checked: true, price: '0.2' }), 3.5],
+    ['only the top school counts once, whatever the quantity', items({ checked: false, price: 90, quantity: 7 }, { checked: true, price: 2000 }), 2000],
+    ['the top school before its price has come adds nothing', items({ checked: true, price: 100, quantity: 2 }, { checked: true, price: undefined }), 200],
+    ['nothing ticked', items({ checked: false, price: 100, quantity: 2 }, { checked: false, price: 2000 }), 0],
+  ])('%s', (_case, list, expected) => {
+    const total = fromCents(totalCents(list))
+    expect(total).toBe(expected)
+    expect(money(total)).toBe(`¥${expected}`)
+  })
+
+  it.each([
+    [0.3, '¥0.3'],
+    [2000, '¥2000'],
+    ['1500.15', '¥1500.15'],
+    [undefined, '¥'],
+    [Number.NaN, '¥'],
+  ])('shows %s as %s, with no fixed number of decimals', (amount, text) => {
+    expect(money(amount)).toBe(text)
+  })
+})
+
+describe('the check-out fields', () => {
+  const record = { chooseSchoolMoney: 2000, zelvaneStudyCriticalVOList: steps }
+  const fields = (list: AddOnItem[], quantity: number, unit: number) =>
+    checkoutFields({ items: list, quantity, orderItemId: 'oi-1', total: fromCents(totalCents(list)), record, unitPrice: unit })
+
+  it.each([
+    ['school count only', items({ checked: true, price: 100, quantity: 3 }, { checked: false, price: 2000 }), 3, 100,
+      { chooseSchoolFlag: 1, incrementServiceCount: 3, orderItemId: 'oi-1', totalPrice: 300, singlePrice: 2000, schoolMoney: 100 }],
+    ['top school only: no count, the unit price for the current quantity still sent', items({ checked: false, price: 90, quantity: 4 }, { checked: true, price: 2000 }), 4, 90,
+      { chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-1', totalPrice: 2000, singlePrice: 2000, schoolMoney: 90 }],
+    ['both', items({ checked: true, price: 80, quantity: 5 }, { checked: true, price: 2000 }), 5, 80,
+      { chooseSchoolFlag: 3, incrementServiceCount: 5, orderItemId: 'oi-1', totalPrice: 2400, singlePrice: 2000, schoolMoney: 80 }],
+  ])('%s', (_case, list, quantity, unit, expected) => {
+    expect(fields(list, quantity, unit)).toEqual(expected)
+  })
+
+  it('nothing ticked hands nothing over', () => {
+    expect(fields(items({ checked: false, price: 100, quantity: 1 }, { checked: false, price: 2000 }), 1, 100)).toBeUndefined()
+  })
+})
