@@ -1,7 +1,607 @@
-import type { Area } from '../area'
+// Online application materials, the balance agreement and its payment, and admission results.
+// Materials and agreement files are stored uploads (the files table); a save only attaches or
+// detaches the caller's own uploads, so one student cannot pull in or drop another's files.
+
+import dayjs from 'dayjs'
+import { deflateSync } from 'node:zlib'
+import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import { ok, Refusal } from '../envelope'
+import { fileUrl, storeFile } from '../server'
+import { PROJECTS, USERS } from '../seed-ids'
+import { asObject, text, textList } from '../validate'
+import * as orders from './orders'
+import { projectsOf, visibleProject, type ProjectRow } from './projects'
+
+interface SchoolRow {
+  id: string
+  project_id: string
+  position: number
+  university_name: string
+  required_materials: string
+  material_status: number
+  enroll_status: number | null
+}
+
+interface AgreementRow {
+  project_id: string
+  order_item_id: string
+  balance: number
+  paid: number
+}
+
+interface FileRow {
+  id: string
+  owner_id: string
+  name: string
+  type: string
+}
+
+/** Longest id list one save may carry; a screen never comes near it. */
+const MAX_IDS = 50
+
+const MATERIAL_STATUS_LABELS: Record<number, string> = {
+  0: '未录入资料',
+  1: '等待上传',
+  2: '等待PM确认',
+  3: 'PM驳回',
+  4: '完成网络申请',
+  5: '待提交申请',
+}
+
+const ENROLL_LABELS: Record<number, string> = { 0: '等待结果', 1: '录取成功', 2: '录取失败' }
+
+const stamp = (ctx: Pick<HandlerContext, 'now'>) => dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')
+
+function schoolOf(ctx: HandlerContext, id: string | undefined): { school: SchoolRow; project: ProjectRow } {
+  const school = ctx.db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id ?? '') as SchoolRow | undefined
+  if (!school) throw new Refusal('学校不存在', 'A0404')
+  return { school, project: visibleProject(ctx, school.project_id) }
+}
+
+/** Writes are the student's own; the team sees these screens read-only. */
+function requireStudent(ctx: HandlerContext, project: ProjectRow): void {
+  if (project.student_id !== ctx.user.id) throw new Refusal('只有学员本人可以操作', 'A0403')
+}
+
+function ids(body: Record<string, unknown>, field: string): string[] {
+  const list = textList(body, field)
+  if (list.length > MAX_IDS) throw new Refusal(`${field} holds more than ${MAX_IDS} ids`)
+  if (list.some((id) => id === '' || id.length > 100)) throw new Refusal(`${field} holds an empty or overlong id`)
+  return [...new Set(list)]
+}
+
+/** An upload the caller made; anything else is refused before a row is written. */
+function ownUpload(ctx: HandlerContext, id: string): FileRow {
+  const f = ctx.db.prepare('SELECT id, owner_id, name, type FROM files WHERE id = ?').get(id) as FileRow | undefined
+  if (!f || f.owner_id !== ctx.user.id) throw new Refusal(`文件 ${id} 不存在或不是你上传的`, 'A0403')
+  return f
+}
+
+function fileLink(ctx: HandlerContext, f: { id: string; name: string }) {
+  return fileUrl(ctx.origin, f.id, f.name)
+}
+
+function proofFiles(ctx: HandlerContext, sql: string, key: string) {
+  const rows = ctx.db.prepare(sql).all(key) as { id: string; name: string }[]
+  return rows.map((f) => ({ fileName: f.name, fileUrl: fileLink(ctx, f) }))
+}
+
+function completeTask(db: DB, projectId: string, taskType: string): void {
+  db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = '已完成' WHERE project_id = ? AND task_type = ?").run(projectId, taskType)
+}
+
+// ---- materials -------------------------------------------------------------------------------
+
+function saveMaterials(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const { school, project } = schoolOf(ctx, text(b, 'projectProfessionalId', { required: true, max: 100 }))
+  requireStudent(ctx, project)
+  if (school.material_status !== 1 && school.material_status !== 5) throw new Refusal('当前状态不能修改资料')
+  const uploads = ids(b, 'fileIds')
+  const deletions = ids(b, 'deleteFileIds')
+
+  const holder = ctx.db.prepare('SELECT school_id FROM apply_materials WHERE file_id = ?')
+  const toAttach: string[] = []
+  for (const id of uploads) {
+    const at = holder.get(id) as { school_id: string } | undefined
+    if (at && at.school_id !== school.id) throw new Refusal(`文件 ${id} 属于另一所学校`, 'A0403')
+    if (at) continue
+    ownUpload(ctx, id)
+    toAttach.push(id)
+  }
+  for (const id of deletions) {
+    const at = holder.get(id) as { school_id: string } | undefined
+    if (at && at.school_id !== school.id) throw new Refusal(`文件 ${id} 属于另一所学校`, 'A0403')
+    if (!at && !uploads.includes(id)) throw new Refusal(`文件 ${id} 不是这所学校的资料`)
+  }
+
+  ctx.db.transaction(() => {
+    const next = ctx.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM apply_materials WHERE school_id = ?')
+    const insert = ctx.db.prepare('INSERT INTO apply_materials (school_id, file_id, position) VALUES (?, ?, ?)')
+    for (const id of toAttach) insert.run(school.id, id, (next.get(school.id) as { n: number }).n)
+    const remove = ctx.db.prepare('DELETE FROM apply_materials WHERE school_id = ? AND file_id = ?')
+    let removed = 0
+    for (const id of deletions) removed += remove.run(school.id, id).changes
+    const left = (ctx.db.prepare('SELECT COUNT(*) AS n FROM apply_materials WHERE school_id = ?').get(school.id) as { n: number }).n
+    // Changed materials go back to the PM for confirmation.
+    if ((toAttach.length > 0 || removed > 0) && left > 0) ctx.db.prepare('UPDATE apply_schools SET material_status = 2 WHERE id = ?').run(school.id)
+  })()
+  return ok(undefined, '保存成功')
+}
+
+// ---- agreement and payment ---------------------------------------------------------------------
+
+function agreementOf(db: DB, projectId: string): AgreementRow {
+  const row = db.prepare('SELECT * FROM agreements WHERE project_id = ?').get(projectId) as AgreementRow | undefined
+  if (!row) throw new Refusal('该项目没有待缴尾款', 'A0404')
+  return row
+}
+
+function saveAgreement(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const project = visibleProject(ctx, text(b, 'projectId', { required: true, max: 100 }))
+  requireStudent(ctx, project)
+  const agreement = agreementOf(ctx.db, project.id)
+  if (agreement.paid) throw new Refusal('尾款已缴纳，协议不能再修改')
+  const uploads = ids(b, 'uploadFileIds')
+  const deletions = ids(b, 'deleteFileIds')
+
+  const holder = ctx.db.prepare('SELECT project_id FROM agreement_files WHERE file_id = ?')
+  const toAttach: string[] = []
+  for (const id of uploads) {
+    const at = holder.get(id) as { project_id: string } | undefined
+    if (at && at.project_id !== project.id) throw new Refusal(`文件 ${id} 属于另一个项目`, 'A0403')
+    if (at) continue
+    ownUpload(ctx, id)
+    toAttach.push(id)
+  }
+  for (const id of deletions) {
+    const at = holder.get(id) as { project_id: string } | undefined
+    if (at && at.project_id !== project.id) throw new Refusal(`文件 ${id} 属于另一个项目`, 'A0403')
+    if (!at && !uploads.includes(id)) throw new Refusal(`文件 ${id} 不是这个项目的协议`)
+  }
+
+  ctx.db.transaction(() => {
+    const next = ctx.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM agreement_files WHERE project_id = ?')
+    const insert = ctx.db.prepare('INSERT INTO agreement_files (project_id, file_id, position) VALUES (?, ?, ?)')
+    for (const id of toAttach) insert.run(project.id, id, (next.get(project.id) as { n: number }).n)
+    const remove = ctx.db.prepare('DELETE FROM agreement_files WHERE project_id = ? AND file_id = ?')
+    for (const id of deletions) remove.run(project.id, id)
+  })()
+  return ok(undefined, '保存成功')
+}
+
+/** The host's payment sheet: settles the balance once, for the order's own student, at its amount. */
+function settlePayment(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const operation = text(b, 'operation', { required: true, max: 40 })
+  if (operation === 'valueService') {
+    const record = (orders as Record<string, unknown>).recordAddOnOrder
+    return typeof record === 'function' ? (record as (c: HandlerContext) => ReturnType<typeof ok>)(ctx) : ok(undefined, '增值服务已支付')
+  }
+  if (operation !== 'payService') throw new Refusal(`unknown payment operation ${operation}`)
+  const orderId = text(b, 'orderId', { required: true, max: 100 })
+  const price = text(b, 'price', { required: true, max: 30 }).trim()
+  const agreement = ctx.db.prepare('SELECT * FROM agreements WHERE order_item_id = ?').get(orderId) as AgreementRow | undefined
+  if (!agreement) throw new Refusal('订单不存在', 'A0404')
+  const project = visibleProject(ctx, agreement.project_id)
+  requireStudent(ctx, project)
+  if (agreement.paid) throw new Refusal('该订单的尾款已缴纳')
+  if (!/^\d+(\.\d{1,2})?$/.test(price) || Math.abs(Number(price) - agreement.balance) > 0.001) throw new Refusal('支付金额与待缴尾款不符')
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE agreements SET paid = 1, paid_at = ? WHERE project_id = ?').run(stamp(ctx), project.id)
+    completeTask(ctx.db, project.id, 'paymentBalance')
+  })()
+  return ok(undefined, '支付成功')
+}
+
+// ---- admission -------------------------------------------------------------------------------
+
+function resultRows(db: DB, projectId: string): SchoolRow[] {
+  return db.prepare('SELECT * FROM apply_schools WHERE project_id = ? AND enroll_status IS NOT NULL ORDER BY position').all(projectId) as SchoolRow[]
+}
+
+function chooseSchool(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const project = visibleProject(ctx, text(b, 'projectId', { required: true, max: 100 }))
+  requireStudent(ctx, project)
+  if (project.is_admission !== 1) throw new Refusal('最终学校已确认，不能再修改')
+  const chosen = text(b, 'projectProfessionalId', { max: 100 })
+  const rows = resultRows(ctx.db, project.id)
+  if (chosen === '') {
+    // Acknowledging "no admission" is only for a project that has nothing left to wait for.
+    if (rows.some((r) => r.enroll_status === 0 || r.enroll_status === 1)) throw new Refusal('还有录取成功或等待结果的学校，不能确认全部失败')
+  } else if (!rows.some((r) => r.id === chosen && r.enroll_status === 1)) {
+    throw new Refusal('只能选择已录取的学校')
+  }
+  ctx.db.transaction(() => {
+    ctx.db.prepare('UPDATE projects SET is_admission = ?, admission_professional_id = ? WHERE id = ?').run(chosen === '' ? 2 : 3, chosen, project.id)
+    completeTask(ctx.db, project.id, 'admissionResults')
+  })()
+  return ok(undefined, '确认成功')
+}
+
+// ---- back office -----------------------------------------------------------------------------
+
+function schoolOptions(db: DB) {
+  const rows = db
+    .prepare('SELECT s.id, s.university_name, p.title FROM apply_schools s JOIN projects p ON p.id = s.project_id ORDER BY p.rowid, s.position')
+    .all() as { id: string; university_name: string; title: string }[]
+  return rows.map((r) => ({ value: r.id, label: `${r.title} · ${r.university_name}` }))
+}
+
+function wholeNumber(value: string, allowed: Record<number, string>, what: string): number {
+  const n = Number(value)
+  if (!/^\d+$/.test(value) || !(n in allowed)) throw new Refusal(`${what} must be one of ${Object.keys(allowed).join(', ')}`)
+  return n
+}
+
+const backOffice: BackOfficeAction[] = [
+  {
+    name: 'applyfiles.materialStatus',
+    label: 'Online application: move a school’s material status',
+    fields: [
+      { name: 'projectProfessionalId', label: 'School', options: schoolOptions },
+      { name: 'status', label: 'Material status', options: () => Object.entries(MATERIAL_STATUS_LABELS).map(([value, label]) => ({ value, label: `${value} ${label}` })) },
+    ],
+    run(ctx) {
+      const b = asObject(ctx.body)
+      const id = text(b, 'projectProfessionalId', { required: true, max: 100 })
+      const school = ctx.db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id) as SchoolRow | undefined
+      if (!school) throw new Refusal('学校不存在', 'A0404')
+      const status = wholeNumber(text(b, 'status', { required: true }), MATERIAL_STATUS_LABELS, 'status')
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE apply_schools SET material_status = ? WHERE id = ?').run(status, id)
+        const hasSteps = ctx.db.prepare('SELECT 1 FROM apply_steps WHERE school_id = ?').get(id)
+        if (status === 4 && !hasSteps) {
+          ctx.db.prepare('INSERT INTO apply_steps (id, school_id, position, node_name, submit_result) VALUES (?, ?, 0, ?, ?)').run(`${id}-n-bo`, id, '提交网申', `已于 ${stamp(ctx)} 提交`)
+        }
+        const open = ctx.db.prepare('SELECT COUNT(*) AS n FROM apply_schools WHERE project_id = ? AND material_status <> 4').get(school.project_id) as { n: number }
+        if (open.n === 0) completeTask(ctx.db, school.project_id, 'onlineGuidance')
+      })()
+      return ok({ projectProfessionalId: id, requiredMaterialStatus: status }, `${school.university_name}: ${MATERIAL_STATUS_LABELS[status]}`)
+    },
+  },
+  {
+    name: 'applyfiles.publishAdmission',
+    label: 'Admission: publish a school’s result',
+    fields: [
+      { name: 'projectProfessionalId', label: 'School', options: schoolOptions },
+      { name: 'enrollStatus', label: 'Result', options: () => Object.entries(ENROLL_LABELS).map(([value, label]) => ({ value, label: `${value} ${label}` })) },
+    ],
+    run(ctx) {
+      const b = asObject(ctx.body)
+      const id = text(b, 'projectProfessionalId', { required: true, max: 100 })
+      const school = ctx.db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id) as SchoolRow | undefined
+      if (!school) throw new Refusal('学校不存在', 'A0404')
+      const status = wholeNumber(text(b, 'enrollStatus', { required: true }), ENROLL_LABELS, 'enrollStatus')
+      ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE apply_schools SET enroll_status = ? WHERE id = ?').run(status, id)
+        // A published result opens the task for the student.
+        ctx.db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = '进行中' WHERE project_id = ? AND task_type = 'admissionResults' AND complete_flag = -1").run(school.project_id)
+      })()
+      return ok({ projectProfessionalId: id, enrollStatus: status }, `${school.university_name}: ${ENROLL_LABELS[status]}`)
+    },
+  },
+]
+
+// ---- seed ------------------------------------------------------------------------------------
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** A small real picture: a coloured card with a white band, so a proof shows as something. */
+function samplePng(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8 // bit depth
+  header[9] = 2 // truecolour
+  const raw = Buffer.alloc(height * (1 + width * 3))
+  for (let y = 0; y < height; y++) {
+    const row = y * (1 + width * 3)
+    const band = y > height * 0.35 && y < height * 0.55
+    for (let x = 0; x < width; x++) {
+      const at = row + 1 + x * 3
+      const inner = band && x > width * 0.15 && x < width * 0.85
+      raw[at] = inner ? 255 : rgb[0]
+      raw[at + 1] = inner ? 255 : rgb[1]
+      raw[at + 2] = inner ? 255 : rgb[2]
+    }
+  }
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
+}
+
+/** A one-page PDF with a line of text, its cross-reference table computed so readers accept it. */
+function samplePdf(line: string): Buffer {
+  const safe = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '\\$&')
+  const stream = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+type SampleKind = 'png' | 'pdf' | 'other'
+
+function sampleFile(db: DB, owner: string, name: string, now: Date, colour: [number, number, number] = [58, 123, 213]): string {
+  const dot = name.lastIndexOf('.')
+  const ext = dot < 0 ? '' : name.slice(dot + 1)
+  const kind: SampleKind = ext === 'png' || ext === 'JPG' ? 'png' : ext === 'pdf' ? 'pdf' : 'other'
+  const content = kind === 'png' ? samplePng(240, 150, colour) : kind === 'pdf' ? samplePdf(`Sample document: ${name}`) : Buffer.from(`Sample file ${name}\n`, 'utf8')
+  const mime = kind === 'png' ? 'image/png' : kind === 'pdf' ? 'application/pdf' : 'application/octet-stream'
+  return storeFile(db, owner, name, mime, content, now).id
+}
+
+interface SchoolSeed {
+  name: string
+  materialStatus: number
+  enroll?: number
+  materials?: string[]
+  steps?: { node: string; result: string; files: string[] }[]
+  proofs?: string[]
+}
+
+const REQUIRED = '1. 本科成绩单（中英文，盖章扫描件）\n2. 两封推荐信\n3. 个人陈述（PS）\n4. 简历（CV）\n5. 语言成绩单（TOEFL/IELTS）'
+
+/** The proofs that show every file kind: two dots, an upper-case extension, an unknown one and a picture. */
+const MIXED_PROOFS = ['offer.png', 'scan.final.pdf', 'photo.JPG', 'notes.docx']
+
+const STUDY_SCHOOLS: SchoolSeed[] = [
+  { name: '哥伦比亚大学', materialStatus: 0 },
+  { name: '纽约大学', materialStatus: 1, materials: ['成绩单.pdf', '推荐信.doc'] },
+  { name: '南加州大学', materialStatus: 2, materials: ['成绩单.pdf', '个人陈述.docx'] },
+  { name: '波士顿大学', materialStatus: 3, materials: ['简历.pdf'] },
+  {
+    name: '卡内基梅隆大学', materialStatus: 4, enroll: 1, materials: ['成绩单.pdf', '推荐信.doc'], proofs: MIXED_PROOFS,
+    steps: [
+      { node: '材料审核', result: 'PM 已确认全部材料', files: ['scan.final.pdf', 'notes.docx'] },
+      { node: '提交网申', result: '已提交，申请编号 CMU-2024-0815', files: ['confirmation.png', 'photo.JPG'] },
+      { node: '缴纳申请费', result: '已缴纳 USD 75', files: ['receipt.xlsx'] },
+    ],
+  },
+  { name: '加州大学洛杉矶分校', materialStatus: 5, enroll: 2, materials: ['成绩单.pdf', '简历.pdf', '语言成绩.png'] },
+  { name: '约翰霍普金斯大学', materialStatus: 9 },
+]
+
+interface ProjectSeed {
+  id: string
+  title: string
+  student: string
+  consultant: string
+  isAdmission: number
+  /** Index into the schools of the chosen final school. */
+  finalSchool?: number
+  flags: { onlineGuidance: -1 | 0 | 1; paymentBalance: -1 | 0 | 1; admissionResults: -1 | 0 | 1 }
+  schools: SchoolSeed[]
+  paid: boolean
+  balance: number
+  color: string
+}
+
+const admitted = (name: string, proofs = MIXED_PROOFS): SchoolSeed => ({ name, materialStatus: 4, enroll: 1, proofs })
+const rejected = (name: string): SchoolSeed => ({ name, materialStatus: 4, enroll: 2, proofs: ['rejection.pdf'] })
+
+const EXTRA_PROJECTS: ProjectSeed[] = [
+  {
+    id: 'p-apply-admitted', title: '美国硕士申请 · 待选最终学校', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#27AE60',
+    flags: { onlineGuidance: 1, paymentBalance: 0, admissionResults: 0 }, paid: false, balance: 12800,
+    schools: [admitted('斯坦福大学'), rejected('麻省理工学院'), admitted('芝加哥大学'), admitted('西北大学', ['offer.png'])],
+  },
+  {
+    id: 'p-apply-rejected', title: '英国硕士申请 · 全部未录取', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#7F8C8D',
+    flags: { onlineGuidance: 1, paymentBalance: 1, admissionResults: 0 }, paid: true, balance: 8600,
+    schools: [rejected('牛津大学'), rejected('剑桥大学'), rejected('帝国理工学院')],
+  },
+  {
+    id: 'p-apply-pending', title: '香港硕士申请 · 等待结果', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#F39C12',
+    flags: { onlineGuidance: 1, paymentBalance: 0, admissionResults: 0 }, paid: false, balance: 5200.5,
+    schools: [rejected('香港大学'), { name: '香港科技大学', materialStatus: 4, enroll: 0 }, rejected('香港中文大学')],
+  },
+  {
+    id: 'p-apply-decided', title: '加拿大硕士申请 · 已确认学校', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 3, finalSchool: 2, color: '#8E44AD',
+    flags: { onlineGuidance: 1, paymentBalance: 1, admissionResults: 1 }, paid: true, balance: 9900,
+    schools: [admitted('多伦多大学'), rejected('麦吉尔大学'), admitted('英属哥伦比亚大学')],
+  },
+  {
+    id: 'p-apply-closed', title: '澳洲硕士申请 · 已确认未录取', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 2, color: '#34495E',
+    flags: { onlineGuidance: 1, paymentBalance: 1, admissionResults: 1 }, paid: true, balance: 7000,
+    schools: [rejected('墨尔本大学'), rejected('悉尼大学')],
+  },
+]
+
+const TASK_NAMES = { onlineGuidance: '网申指导', paymentBalance: '支付尾款', admissionResults: '录取结果' } as const
+const STATUS_TEXT: Record<number, string> = { [-1]: '未开始', 0: '进行中', 1: '已完成' }
+
+function cover(label: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 360"><rect width="750" height="360" fill="${color}"/><text x="375" y="200" font-size="56" font-family="sans-serif" fill="#fff" text-anchor="middle">${label}</text></svg>`
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
+function seedSchools(db: DB, projectId: string, owner: string, schools: SchoolSeed[], now: Date): string[] {
+  const insertSchool = db.prepare('INSERT INTO apply_schools (id, project_id, position, university_name, required_materials, material_status, enroll_status) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  const insertMaterial = db.prepare('INSERT INTO apply_materials (school_id, file_id, position) VALUES (?, ?, ?)')
+  const insertStep = db.prepare('INSERT INTO apply_steps (id, school_id, position, node_name, submit_result) VALUES (?, ?, ?, ?, ?)')
+  const insertStepFile = db.prepare('INSERT INTO apply_step_files (step_id, file_id, position) VALUES (?, ?, ?)')
+  const insertProof = db.prepare('INSERT INTO admission_files (school_id, file_id, position) VALUES (?, ?, ?)')
+  return schools.map((s, i) => {
+    const id = `${projectId}-pp${i + 1}`
+    insertSchool.run(id, projectId, i, s.name, REQUIRED, s.materialStatus, s.enroll ?? null)
+    ;(s.materials ?? []).forEach((name, k) => insertMaterial.run(id, sampleFile(db, owner, name, now), k))
+    ;(s.steps ?? []).forEach((step, k) => {
+      const stepId = `${id}-n${k + 1}`
+      insertStep.run(stepId, id, k, step.node, step.result)
+      step.files.forEach((name, f) => insertStepFile.run(stepId, sampleFile(db, owner, name, now, [39, 174, 96]), f))
+    })
+    ;(s.proofs ?? []).forEach((name, k) => insertProof.run(id, sampleFile(db, owner, name, now, [192, 57, 43]), k))
+    return id
+  })
+}
+
+function seedAgreement(db: DB, project: ProjectRow, paid: boolean, balance: number, files: string[], now: Date): void {
+  db.prepare('INSERT INTO agreements (project_id, order_item_id, balance, paid, paid_at) VALUES (?, ?, ?, ?, ?)').run(
+    project.id, `oi-${project.id}`, balance, paid ? 1 : 0, paid ? dayjs(now).subtract(3, 'day').format('YYYY-MM-DD HH:mm:ss') : null,
+  )
+  const insert = db.prepare('INSERT INTO agreement_files (project_id, file_id, position) VALUES (?, ?, ?)')
+  files.forEach((name, i) => insert.run(project.id, sampleFile(db, project.student_id, name, now), i))
+}
+
+function seed(db: DB, now: Date): void {
+  const insertProject = db.prepare(`INSERT INTO projects (id, student_id, service_type, title, subtitle, cover_image, content_info_url, consultant_id, professor_id, assistant_id,
+    total_count, available_count, still_count, is_admission, admission_professional_id) VALUES (?, ?, 'zelvaneStudy', ?, ?, ?, ?, ?, NULL, NULL, 0, 0, 0, ?, '')`)
+  const insertGroup = db.prepare('INSERT INTO project_groups (project_id, grp) VALUES (?, ?)')
+  const insertMember = db.prepare('INSERT INTO project_members (project_id, grp, user_id, position) VALUES (?, ?, ?, 0)')
+  const insertTask = db.prepare('INSERT INTO project_tasks (id, project_id, position, task_name, task_type, complete_flag, task_status, interview_status) VALUES (?, ?, ?, ?, ?, ?, ?, NULL)')
+
+  for (const p of EXTRA_PROJECTS) {
+    insertProject.run(p.id, p.student, p.title, '网申、尾款与录取结果的演示项目。', cover(p.title.split(' ')[0], p.color), `https://example.com/projects/${p.id}`, p.consultant, p.isAdmission)
+    for (const [grp, user] of [['consultantDetailVO', p.consultant], ['studentDetailVO', p.student]] as const) {
+      insertGroup.run(p.id, grp)
+      insertMember.run(p.id, grp, user)
+    }
+    ;(Object.keys(TASK_NAMES) as (keyof typeof TASK_NAMES)[]).forEach((type, i) => insertTask.run(`${p.id}-t${i + 1}`, p.id, i, TASK_NAMES[type], type, p.flags[type], STATUS_TEXT[p.flags[type]]))
+    const schoolIds = seedSchools(db, p.id, p.student, p.schools, now)
+    if (p.finalSchool !== undefined) db.prepare('UPDATE projects SET admission_professional_id = ? WHERE id = ?').run(schoolIds[p.finalSchool], p.id)
+    const row = db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow
+    seedAgreement(db, row, p.paid, p.balance, ['服务协议（已签）.pdf'], now)
+  }
+
+  seedSchools(db, PROJECTS.study, USERS.student1, STUDY_SCHOOLS, now)
+  seedSchools(db, PROJECTS.study2, USERS.student2, [
+    { name: '伦敦大学学院', materialStatus: 1, materials: ['A-level 成绩.pdf'] },
+    { name: '爱丁堡大学', materialStatus: 4, enroll: 0, steps: [{ node: '提交网申', result: '已提交', files: ['ucas.png'] }] },
+  ], now)
+
+  // Every other project with a balance task gets its agreement: unpaid unless named here.
+  const paidProjects = new Set<string>([PROJECTS.professor])
+  const withBalance = db
+    .prepare("SELECT p.* FROM projects p WHERE p.id IN (SELECT project_id FROM project_tasks WHERE task_type = 'paymentBalance') AND p.id NOT IN (SELECT project_id FROM agreements) ORDER BY p.rowid")
+    .all() as ProjectRow[]
+  withBalance.forEach((p, i) => seedAgreement(db, p, paidProjects.has(p.id), [15800, 6800, 23000, 4500][i % 4], p.id === PROJECTS.study ? ['服务协议.pdf', '补充条款.doc'] : [], now))
+}
+
+function entries(db: DB, user: User): HostEntry[] {
+  const out: HostEntry[] = []
+  const flag = (projectId: string, type: string) =>
+    String((db.prepare('SELECT complete_flag FROM project_tasks WHERE project_id = ? AND task_type = ?').get(projectId, type) as { complete_flag: number } | undefined)?.complete_flag ?? 0)
+  for (const p of projectsOf(db, user)) {
+    const schools = db.prepare('SELECT COUNT(*) AS n, COUNT(enroll_status) AS results FROM apply_schools WHERE project_id = ?').get(p.id) as { n: number; results: number }
+    if (schools.n > 0) out.push({ route: '/pages/vk/network-guide', label: `网申指导 · ${p.title}`, query: { projectId: p.id, completeFlag: flag(p.id, 'onlineGuidance') } })
+    if (db.prepare('SELECT 1 FROM agreements WHERE project_id = ?').get(p.id)) {
+      out.push({ route: '/pages/vk/pay-balance', label: `支付尾款 · ${p.title}`, query: { projectId: p.id, completeFlag: flag(p.id, 'paymentBalance') } })
+    }
+    if (schools.results > 0) {
+      out.push({
+        route: '/pages/vk/result',
+        label: `录取结果 · ${p.title}`,
+        query: { projectId: p.id, completeFlag: flag(p.id, 'admissionResults'), isAdmission: String(p.is_admission), admissionProfessionalId: p.admission_professional_id },
+      })
+    }
+  }
+  return out
+}
 
 export const applyFilesArea: Area = {
   name: 'applyfiles',
-  schema: '',
-  handlers: {},
+  schema: `
+    CREATE TABLE apply_schools (id TEXT PRIMARY KEY, project_id TEXT NOT NULL REFERENCES projects(id), position INTEGER NOT NULL, university_name TEXT NOT NULL,
+      required_materials TEXT NOT NULL, material_status INTEGER NOT NULL, enroll_status INTEGER);
+    CREATE TABLE apply_materials (school_id TEXT NOT NULL REFERENCES apply_schools(id), file_id TEXT NOT NULL UNIQUE REFERENCES files(id), position INTEGER NOT NULL);
+    CREATE TABLE apply_steps (id TEXT PRIMARY KEY, school_id TEXT NOT NULL REFERENCES apply_schools(id), position INTEGER NOT NULL, node_name TEXT NOT NULL, submit_result TEXT NOT NULL);
+    CREATE TABLE apply_step_files (step_id TEXT NOT NULL REFERENCES apply_steps(id), file_id TEXT NOT NULL REFERENCES files(id), position INTEGER NOT NULL);
+    CREATE TABLE admission_files (school_id TEXT NOT NULL REFERENCES apply_schools(id), file_id TEXT NOT NULL REFERENCES files(id), position INTEGER NOT NULL);
+    CREATE TABLE agreements (project_id TEXT PRIMARY KEY REFERENCES projects(id), order_item_id TEXT NOT NULL UNIQUE, balance REAL NOT NULL, paid INTEGER NOT NULL, paid_at TEXT);
+    CREATE TABLE agreement_files (project_id TEXT NOT NULL REFERENCES agreements(project_id), file_id TEXT NOT NULL UNIQUE REFERENCES files(id), position INTEGER NOT NULL);
+  `,
+  seed: ({ db, now }) => seed(db, now),
+  handlers: {
+    getNetworkApplySchoolList(ctx) {
+      const p = visibleProject(ctx, ctx.params.projectId)
+      const rows = ctx.db.prepare('SELECT * FROM apply_schools WHERE project_id = ? ORDER BY position').all(p.id) as SchoolRow[]
+      return ok(rows.map((r) => ({ projectProfessionalId: r.id, universityName: r.university_name, requiredMaterialStatus: r.material_status })))
+    },
+    getNetWorkApplyDetail(ctx) {
+      const { school } = schoolOf(ctx, ctx.params.projectProfessionalId)
+      return ok({ projectProfessionalId: school.id, universityName: school.university_name, requiredMaterialName: school.required_materials, requiredMaterialStatus: school.material_status })
+    },
+    getNetWorkApplyFile(ctx) {
+      const { school } = schoolOf(ctx, ctx.params.projectProfessionalId)
+      const rows = ctx.db
+        .prepare('SELECT f.id, f.name FROM apply_materials m JOIN files f ON f.id = m.file_id WHERE m.school_id = ? ORDER BY m.position')
+        .all(school.id) as { id: string; name: string }[]
+      return ok(rows.map((f) => ({ fileId: f.id, fileName: f.name, fileUrl: fileLink(ctx, f) })))
+    },
+    saveNetWorkApplyFiles: saveMaterials,
+    getNetWorkApplyResult(ctx) {
+      const { school } = schoolOf(ctx, ctx.params.projectProfessionalId)
+      const steps = ctx.db.prepare('SELECT * FROM apply_steps WHERE school_id = ? ORDER BY position').all(school.id) as { id: string; node_name: string; submit_result: string }[]
+      const filesOf = 'SELECT f.id, f.name FROM apply_step_files s JOIN files f ON f.id = s.file_id WHERE s.step_id = ? ORDER BY s.position'
+      return ok(steps.map((s) => ({ nodeName: s.node_name, submitResult: s.submit_result, apiNetWorkApplyFilesVOS: proofFiles(ctx, filesOf, s.id) })))
+    },
+    getUploadProtocol(ctx) {
+      const p = visibleProject(ctx, ctx.params.projectId)
+      const a = agreementOf(ctx.db, p.id)
+      const files = ctx.db
+        .prepare('SELECT f.id, f.name, f.type FROM agreement_files a JOIN files f ON f.id = a.file_id WHERE a.project_id = ? ORDER BY a.position')
+        .all(p.id) as FileRow[]
+      return ok({
+        apiSeProjectFileVOS: files.map((f) => ({ fileId: f.id, uploadFileName: f.name, uploadFileType: f.type, uploadFileUrl: fileLink(ctx, f) })),
+        waitPayFlag: a.paid ? 1 : 0,
+        waitBalance: a.paid ? 0 : a.balance,
+        orderItemId: a.order_item_id,
+        serviceTitle: p.title,
+        serviceImage: p.cover_image,
+      })
+    },
+    saveUploadProtocol: saveAgreement,
+    getAdmissionResultsList(ctx) {
+      const p = visibleProject(ctx, ctx.params.projectId)
+      return ok(resultRows(ctx.db, p.id).map((r) => ({ projectProfessionalId: r.id, universityName: r.university_name, enrollStatus: r.enroll_status })))
+    },
+    getAdmissionSchoolDetail(ctx) {
+      const { school } = schoolOf(ctx, ctx.params.projectProfessionalId)
+      if (school.enroll_status === null) throw new Refusal('该学校还没有录取结果', 'A0404')
+      const filesOf = 'SELECT f.id, f.name FROM admission_files a JOIN files f ON f.id = a.file_id WHERE a.school_id = ? ORDER BY a.position'
+      return ok({ projectProfessionalId: school.id, universityName: school.university_name, enrollStatus: school.enroll_status, admissionFiles: proofFiles(ctx, filesOf, school.id) })
+    },
+    getAdmissionSchoolList(ctx) {
+      const p = visibleProject(ctx, ctx.params.projectId)
+      return ok(resultRows(ctx.db, p.id).filter((r) => r.enroll_status === 1).map((r) => ({ projectProfessionalId: r.id, universityName: r.university_name })))
+    },
+    checkAdmissionSchool: chooseSchool,
+  },
+  demo: { settlePayment },
+  backOffice,
+  hostEntries: entries,
 }

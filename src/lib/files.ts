@@ -42,13 +42,14 @@ export const FILE_KIND_ICONS: Record<FileKind, string> = {
 
 /**
  * How one proof file shows: as the picture itself when its extension is one of `pictureExtensions`,
- * else as a line with an icon for "doc", "xls"/"xlsx" (one icon for both) and "pdf", no icon otherwise.
+ * else as a line with an icon of its kind for "doc", "xls"/"xlsx" (one icon for the two) and "pdf", no icon otherwise.
  */
 export type ProofDisplay = { picture: true } | { picture: false; icon: string | null }
 
 export function proofDisplay(extension: string, pictureExtensions: readonly string[] = ['jpg', 'png']): ProofDisplay {
   if (pictureExtensions.includes(extension)) return { picture: true }
-  if (extension === 'doc' || extension === 'xls' || extension === 'xlsx') return { picture: false, icon: documentIcon }
+  if (extension === 'doc') return { picture: false, icon: documentIcon }
+  if (extension === 'xls' || extension === 'xlsx') return { picture: false, icon: sheetIcon }
   if (extension === 'pdf') return { picture: false, icon: pdfIcon }
   return { picture: false, icon: null }
 }

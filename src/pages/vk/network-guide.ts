@@ -1,0 +1,46 @@
+// Application schools: which label a material status carries and which screen its row opens.
+
+import { buildUrl } from '@/lib/query'
+
+export interface ApplySchool {
+  projectProfessionalId?: string | number
+  universityName?: string
+  requiredMaterialStatus?: number | string
+}
+
+type StatusRule = { label: string; opens: 'upload' | 'result' | null }
+
+const STATUS_RULES: Record<number, StatusRule> = {
+  0: { label: 'network.material', opens: null },
+  1: { label: 'network.wait', opens: 'upload' },
+  2: { label: 'network.waitsure', opens: null },
+  3: { label: 'network.reject', opens: null },
+  4: { label: 'network.complete', opens: 'result' },
+  5: { label: 'network.pending', opens: 'upload' },
+}
+
+const ROUTES = { upload: '/pages/vk/network-upload', result: '/pages/vk/network-detail' } as const
+
+/** A whole number as the service sends it (number or its digits); anything else is no status. */
+export function wholeNumber(value: unknown): number | undefined {
+  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
+  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value)
+  return undefined
+}
+
+function ruleOf(status: unknown): StatusRule | undefined {
+  const n = wholeNumber(status)
+  return n === undefined ? undefined : STATUS_RULES[n]
+}
+
+/** Catalogue key of the status label; undefined for a status outside the table. */
+export function statusLabelKey(status: unknown): string | undefined {
+  return ruleOf(status)?.label
+}
+
+/** The route a row opens, with its id; undefined for rows that open nothing. */
+export function schoolRoute(row: ApplySchool): string | undefined {
+  const opens = ruleOf(row.requiredMaterialStatus)?.opens
+  if (!opens || row.projectProfessionalId === undefined || row.projectProfessionalId === null) return undefined
+  return buildUrl(ROUTES[opens], { id: row.projectProfessionalId })
+}

@@ -1,0 +1,290 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { endpoints, UPLOAD_FIELD, UPLOAD_PATH, type OperationName } from '../../src/api/endpoints'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+type Envelope = { code: string; msg: string; data?: unknown }
+
+async function service(token: string, op: OperationName, arg: Record<string, unknown> = {}): Promise<Envelope> {
+  const ep = endpoints[op]
+  const path = ep.path + ep.params.map((p) => encodeURIComponent(String(arg[p]))).join('/')
+  const res = await fetch(demo.base + path, {
+    method: ep.method,
+    headers: { 'X-Token': token, ...(ep.method === 'GET' ? {} : { 'Content-Type': 'application/json' }) },
+    body: ep.method === 'GET' ? undefined : JSON.stringify(arg),
+  })
+  return (await res.json()) as Envelope
+}
+
+async function uploadAs(token: string, name: string): Promise<{ fileId: string; fileName: string; fileType: string; fileUrl: string }> {
+  const form = new FormData()
+  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`]), name)
+  const env = (await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: never[] }
+  return env.data[0]
+}
+
+const materialsOf = async (id: string) => ((await service(STUDENT.token, 'getNetWorkApplyFile', { projectProfessionalId: id })).data as { fileId: string; fileName: string }[])
+const statusOf = async (projectId: string, id: string) =>
+  ((await service(STUDENT.token, 'getNetworkApplySchoolList', { projectId })).data as { projectProfessionalId: string; requiredMaterialStatus: number }[]).find((s) => s.projectProfessionalId === id)?.requiredMaterialStatus
+
+/** A stand-in for the host's plugin: records every call; uploads answer with queued records. */
+async function phoneWithHost(): Promise<BrowserContext> {
+  const ctx = await newPhone(browser)
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
+    w.__host = { calls: [], uploads: [] }
+    const record = (op: string) => (args: unknown, cb?: (r?: unknown) => void) => {
+      w.__host.calls.push([op, args])
+      if (op === 'upLoadHuaWeiFile') {
+        const next = w.__host.uploads.shift()
+        if (next !== undefined) cb?.(typeof next === 'string' ? next : JSON.stringify(next))
+      } else cb?.()
+    }
+    w.TestModule = { upLoadHuaWeiFile: record('upLoadHuaWeiFile'), downLoadFile: record('downLoadFile'), payService: record('payService') }
+  })
+  return ctx
+}
+
+const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: [string, unknown][] } }).__host.calls)
+const queueUpload = (page: Page, answer: unknown) => page.evaluate((a) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push(a), answer)
+
+/** Bodies of the saves the screen sent, in order. */
+function recordSaves(page: Page): unknown[] {
+  const bodies: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/saveNetWorkApplyFiles')) bodies.push(r.postDataJSON())
+  })
+  return bodies
+}
+
+// Each test starts from the seeded store, whatever the one before it saved.
+const reset = () => fetch(`${demo.base}/demo/reset`, { method: 'POST' })
+
+const fileNames = (page: Page) => topPage(page).locator('.upload-list__name').allTextContents()
+
+describe('application schools', () => {
+  it('labels each status and opens only rows of status 1, 4 and 5', async () => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study', completeFlag: '0' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.school').count()).toBe(7)
+    expect(await top.locator('.school__status').allTextContents()).toEqual([
+      'No Data Entered', 'Pending Upload', 'Waiting for PM’s Confirmation', 'Rejected by PM', 'Application Completed', 'Pending Submission', '',
+    ])
+    expect(await top.locator('button.school .school__name').allTextContents()).toEqual(['纽约大学', '卡内基梅隆大学', '加州大学洛杉矶分校'])
+    expect(await top.locator('.row-arrow').count()).toBe(3)
+    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Application Assistance')
+
+    await top.locator('.school', { hasText: '波士顿大学' }).click()
+    await top.locator('.school', { hasText: '南加州大学' }).click()
+    expect(await page.locator('section.page').count()).toBe(1)
+
+    await top.getByRole('button', { name: /卡内基梅隆大学/ }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-detail')
+    expect(page.url()).toContain('id=p-study-pp5')
+    expect(page.errors).toEqual([])
+  })
+
+  it('a consultant opens the same rows', async () => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study' }, ...CONSULTANT })
+    await topPage(page).getByRole('button', { name: /加州大学洛杉矶分校/ }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-upload')
+    expect(page.url()).toContain('id=p-study-pp6')
+  })
+})
+
+describe('materials upload', () => {
+  beforeEach(reset)
+
+  it('uploads, deletes and saves as sent, then the schools reload with the new status', async () => {
+    const [n1, n2] = [await uploadAs(STUDENT.token, 'essay.draft.pdf'), await uploadAs(STUDENT.token, 'photo.JPG')]
+    context = await phoneWithHost()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study', completeFlag: '0' }, ...STUDENT })
+    const saves = recordSaves(page)
+    await topPage(page).getByRole('button', { name: /纽约大学/ }).click()
+    const top = topPage(page)
+    await expect.poll(() => fileNames(page)).toEqual(['成绩单.pdf', '推荐信.doc'])
+    expect(await top.locator('.materials__required').textContent()).toContain('两封推荐信')
+
+    await queueUpload(page, [n1])
+    await top.getByRole('button', { name: '请上传资料' }).click()
+    await queueUpload(page, JSON.stringify([n2, n1]))
+    await top.getByRole('button', { name: '请上传资料' }).click()
+    await expect.poll(() => fileNames(page)).toEqual(['成绩单.pdf', '推荐信.doc', 'essay.draft.pdf', 'photo.JPG'])
+    // The icon follows the exact extension: two dots still read "pdf", upper-case "JPG" is another file.
+    const icons = await top.locator('.upload-list__file img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))
+    expect(icons).toEqual(['pdf', 'doc', 'pdf', 'JPG'])
+
+    await top.getByRole('button', { name: '✕ essay.draft.pdf' }).click()
+    await top.getByRole('button', { name: '✕ 成绩单.pdf' }).click()
+    expect(await fileNames(page)).toEqual(['推荐信.doc', 'photo.JPG'])
+
+    // An upload the host cancels (nothing, an empty list, not JSON) adds nothing.
+    for (const answer of ['[]', 'cancelled']) {
+      await queueUpload(page, answer)
+      await top.getByRole('button', { name: '请上传资料' }).click()
+    }
+    expect(await fileNames(page)).toEqual(['推荐信.doc', 'photo.JPG'])
+
+    const given = await materialsOf('p-study-pp2')
+    await top.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-guide')
+    expect(saves).toEqual([{ projectProfessionalId: 'p-study-pp2', fileIds: [n1.fileId, n2.fileId], deleteFileIds: [n1.fileId, given[0].fileId] }])
+    expect((await materialsOf('p-study-pp2')).map((f) => f.fileName)).toEqual(['推荐信.doc', 'photo.JPG'])
+    await expect.poll(() => topPage(page).locator('.school', { hasText: '纽约大学' }).locator('.school__status').textContent()).toBe('等待PM确认')
+    expect(page.errors).toEqual([])
+  })
+
+  it('saving without changes sends two empty lists and keeps the status', async () => {
+    context = await phoneWithHost()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp6' }, ...STUDENT })
+    const saves = recordSaves(page)
+    await expect.poll(() => fileNames(page)).toHaveLength(3)
+    await topPage(page).getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => saves).toEqual([{ projectProfessionalId: 'p-study-pp6', fileIds: [], deleteFileIds: [] }])
+    expect(await statusOf('p-study', 'p-study-pp6')).toBe(5)
+  })
+
+  it('a refused save is silent and keeps the lists; the next tap sends them again whole', async () => {
+    const n1 = await uploadAs(STUDENT.token, 'cv.pdf')
+    context = await phoneWithHost()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp6' }, ...STUDENT })
+    const saves = recordSaves(page)
+    let refuse = true
+    await page.route('**/saveNetWorkApplyFiles', (route) =>
+      refuse ? route.fulfill({ json: { code: 'A0400', msg: 'refused for the test' } }) : route.continue(),
+    )
+    const top = topPage(page)
+    await expect.poll(() => fileNames(page)).toHaveLength(3)
+    await queueUpload(page, [n1])
+    await top.getByRole('button', { name: '请上传资料' }).click()
+    await top.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => saves.length).toBe(1)
+    await expect.poll(() => top.getByRole('button', { name: '保存' }).isEnabled()).toBe(true)
+    expect(await page.locator('.app-toast').count()).toBe(0)
+    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-upload')
+    expect(await fileNames(page)).toContain('cv.pdf')
+
+    refuse = false
+    await top.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => saves.length).toBe(2)
+    expect(saves[1]).toEqual(saves[0])
+    expect(saves[0]).toMatchObject({ fileIds: [n1.fileId], deleteFileIds: [] })
+  })
+
+  it('a second tap while the save is in flight sends nothing; a failed transport says so and lets the user retry', async () => {
+    context = await phoneWithHost()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study' }, ...STUDENT })
+    await topPage(page).getByRole('button', { name: /加州大学洛杉矶分校/ }).click()
+    let answered = 0
+    await page.route('**/saveNetWorkApplyFiles', async (route) => {
+      answered += 1
+      if (answered === 1) return route.abort('connectionfailed')
+      await new Promise((r) => setTimeout(r, 400))
+      return route.continue()
+    })
+    const save = topPage(page).getByRole('button', { name: '保存' })
+    await expect.poll(() => fileNames(page)).toHaveLength(3)
+    await save.click()
+    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('网络异常，请稍后重试')
+    await expect.poll(() => save.isEnabled()).toBe(true)
+
+    await save.click()
+    await save.dispatchEvent('click')
+    await save.dispatchEvent('click')
+    await expect.poll(() => page.locator('section.page').count(), { timeout: 5000 }).toBe(1)
+    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-guide')
+    expect(answered).toBe(2)
+  })
+
+  it.each([
+    ['the consultant', CONSULTANT],
+    ['a role that is neither', { token: STUDENT.token, from: '' }],
+  ])('%s sees the files read-only and may open them', async (_name, who) => {
+    context = await phoneWithHost()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp2' }, ...who, language: 'zh-TW' })
+    const top = topPage(page)
+    await expect.poll(() => fileNames(page)).toHaveLength(2)
+    expect(await top.locator('.card__label').allTextContents()).toEqual(['所需資料', '上傳資料'])
+    expect(await top.locator('.upload-list__add, .upload-list__delete, .materials__save').count()).toBe(0)
+    await top.locator('.upload-list__name').first().click()
+    const calls = await hostCalls(page)
+    expect(calls).toHaveLength(1)
+    expect(calls[0][0]).toBe('downLoadFile')
+    expect((calls[0][1] as { url: string }).url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/files\//)
+  })
+})
+
+describe('application result', () => {
+  it('shows each step with its result and proof files, pictures for png only', async () => {
+    context = await phoneWithHost()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-detail', query: { id: 'p-study-pp5' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.step').count()).toBe(3)
+    expect(await top.locator('.step__name').allTextContents()).toEqual(['材料审核', '提交网申', '缴纳申请费'])
+    expect(await top.locator('.step').first().locator('.step__label').allTextContents()).toEqual(['Submit', 'Proof'])
+    expect(await top.locator('.proof-files__picture').count()).toBe(1)
+    expect(await top.locator('.proof-files__name').allTextContents()).toEqual(['scan.final.pdf', 'notes.docx', 'photo.JPG', 'receipt.xlsx'])
+    expect(await top.locator('.proof-files__line').evaluateAll((ls) => ls.map((l) => !!l.querySelector('img')))).toEqual([true, false, false, true])
+    await expect.poll(() => top.locator('.proof-files__picture').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    await top.getByRole('button', { name: 'notes.docx' }).click()
+    expect((await hostCalls(page)).map(([op]) => op)).toEqual(['downLoadFile'])
+    expect(page.errors).toEqual([])
+  })
+})
+
+describe('materials in the service', () => {
+  beforeEach(reset)
+
+  it.each([
+    ['another school’s material', async () => ({ fileIds: [], deleteFileIds: [(await materialsOf('p-study-pp3'))[0].fileId] })],
+    ['another student’s upload', async () => ({ fileIds: [(await uploadAs('demo-student-2', 'theirs.pdf')).fileId], deleteFileIds: [] })],
+    ['an unknown id', async () => ({ fileIds: ['no-such-file'], deleteFileIds: [] })],
+    ['ids that are not a list', async () => ({ fileIds: 'f1', deleteFileIds: [] })],
+  ])('refuses %s and stores nothing', async (_name, body) => {
+    const before = await materialsOf('p-study-pp6')
+    const env = await service(STUDENT.token, 'saveNetWorkApplyFiles', { projectProfessionalId: 'p-study-pp6', ...(await body()) })
+    expect(env.code).not.toBe('00000')
+    expect(env.msg).not.toBe('')
+    expect(await materialsOf('p-study-pp6')).toEqual(before)
+  })
+
+  it.each([
+    ['the consultant', CONSULTANT.token, 'p-study-pp6'],
+    ['another student', 'demo-student-2', 'p-study-pp6'],
+    ['the student, on a school waiting for the PM', STUDENT.token, 'p-study-pp3'],
+  ])('refuses a save by %s', async (_name, token, id) => {
+    const n = await uploadAs(token, 'x.pdf')
+    const env = await service(token, 'saveNetWorkApplyFiles', { projectProfessionalId: id, fileIds: [n.fileId], deleteFileIds: [] })
+    expect(env.code).not.toBe('00000')
+    expect((await materialsOf(id)).map((f) => f.fileId)).not.toContain(n.fileId)
+  })
+
+  it('the back office moves a material status', async () => {
+    const post = (body: unknown) =>
+      fetch(`${demo.base}/demo/applyfiles.materialStatus`, { method: 'POST', headers: { 'X-Token': STUDENT.token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<Envelope>)
+    expect((await post({ projectProfessionalId: 'p-study-pp4', status: '1' })).code).toBe('00000')
+    expect(await statusOf('p-study', 'p-study-pp4')).toBe(1)
+    expect((await post({ projectProfessionalId: 'p-study-pp4', status: '8' })).code).not.toBe('00000')
+    expect((await post({ projectProfessionalId: 'p-study-pp1', status: '4' })).code).toBe('00000')
+    expect(((await service(STUDENT.token, 'getNetWorkApplyResult', { projectProfessionalId: 'p-study-pp1' })).data as unknown[]).length).toBe(1)
+  })
+})

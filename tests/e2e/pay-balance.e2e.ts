@@ -1,0 +1,289 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { endpoints, UPLOAD_FIELD, UPLOAD_PATH, type OperationName } from '../../src/api/endpoints'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+beforeEach(() => fetch(`${demo.base}/demo/reset`, { method: 'POST' }))
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+type Envelope = { code: string; msg: string; data?: unknown }
+interface Agreement {
+  apiSeProjectFileVOS: { fileId: string; uploadFileName: string }[]
+  waitPayFlag: number
+  waitBalance: number
+  orderItemId: string
+  serviceTitle: string
+  serviceImage: string
+}
+
+async function service(token: string, op: OperationName, arg: Record<string, unknown> = {}): Promise<Envelope> {
+  const ep = endpoints[op]
+  const path = ep.path + ep.params.map((p) => encodeURIComponent(String(arg[p]))).join('/')
+  const res = await fetch(demo.base + path, {
+    method: ep.method,
+    headers: { 'X-Token': token, ...(ep.method === 'GET' ? {} : { 'Content-Type': 'application/json' }) },
+    body: ep.method === 'GET' ? undefined : JSON.stringify(arg),
+  })
+  return (await res.json()) as Envelope
+}
+
+const settle = (token: string, body: Record<string, unknown>) =>
+  fetch(`${demo.base}/demo/settlePayment`, { method: 'POST', headers: { 'X-Token': token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<Envelope>)
+
+async function uploadAs(token: string, name: string): Promise<{ fileId: string; fileName: string; fileType: string; fileUrl: string }> {
+  const form = new FormData()
+  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`]), name)
+  const env = (await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: never[] }
+  return env.data[0]
+}
+
+const agreementOf = async (projectId: string, token: string = STUDENT.token) => (await service(token, 'getUploadProtocol', { projectId })).data as Agreement
+const taskFlag = async (projectId: string) =>
+  ((await service(STUDENT.token, 'findAppProjectTaskList', { projectId })).data as { taskType: string; completeFlag: number }[]).find((t) => t.taskType === 'paymentBalance')?.completeFlag
+
+/** A stand-in for the host's plugin: records every call; uploads answer with queued records. */
+async function phoneWithHost(): Promise<BrowserContext> {
+  const ctx = await newPhone(browser)
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
+    w.__host = { calls: [], uploads: [] }
+    const record = (op: string) => (args: unknown, cb?: (r?: unknown) => void) => {
+      w.__host.calls.push([op, args])
+      if (op === 'upLoadHuaWeiFile') {
+        const next = w.__host.uploads.shift()
+        if (next !== undefined) cb?.(JSON.stringify(next))
+      } else cb?.()
+    }
+    w.TestModule = { upLoadHuaWeiFile: record('upLoadHuaWeiFile'), downLoadFile: record('downLoadFile'), payService: record('payService') }
+  })
+  return ctx
+}
+
+const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: [string, unknown][] } }).__host.calls)
+const payments = async (page: Page) => (await hostCalls(page)).filter(([op]) => op === 'payService').map(([, args]) => args)
+const queueUpload = (page: Page, record: unknown) => page.evaluate((r) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push([r]), record)
+
+function recordSaves(page: Page): unknown[] {
+  const bodies: unknown[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/saveUploadProtocol')) bodies.push(r.postDataJSON())
+  })
+  return bodies
+}
+
+const open = (query: Record<string, string>, who: { token: string; from: string } = STUDENT, language?: string) =>
+  openScreen(context!, demo.base, { route: '/pages/vk/pay-balance', query, ...who, language })
+const fileNames = (page: Page) => topPage(page).locator('.upload-list__name').allTextContents()
+const payButton = (page: Page) => topPage(page).locator('.agreement__pay')
+const toastText = (page: Page) => page.locator('.app-toast').last().textContent()
+
+describe('balance payment', () => {
+  it('pays through the host sheet: check, save, pay with the price as text; the balance then reads paid', async () => {
+    context = await phoneWithHost()
+    const page = await open({ projectId: 'p-apply-admitted', completeFlag: '0' }, STUDENT, 'en')
+    const saves = recordSaves(page)
+    const before = await agreementOf('p-apply-admitted')
+    await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance：12800')
+    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Pay Outstanding Balance')
+    expect(await fileNames(page)).toEqual(['服务协议（已签）.pdf'])
+    expect(await topPage(page).locator('.upload-list__delete').count()).toBe(0)
+
+    // Stored files from earlier visits do not count: one upload of this visit is needed.
+    await payButton(page).click()
+    await expect.poll(() => toastText(page)).toBe('Please Upload Attachments')
+    expect(saves).toEqual([])
+
+    const n1 = await uploadAs(STUDENT.token, 'signed.final.pdf')
+    await queueUpload(page, n1)
+    await topPage(page).getByRole('button', { name: 'Please Upload Attachments' }).click()
+    await expect.poll(() => fileNames(page)).toEqual(['服务协议（已签）.pdf', 'signed.final.pdf'])
+    expect(await topPage(page).locator('.upload-list__delete').count()).toBe(1)
+
+    await payButton(page).click()
+    await expect.poll(() => payments(page)).toHaveLength(1)
+    expect(saves).toEqual([{ uploadFileIds: [n1.fileId], deleteFileIds: [], projectId: 'p-apply-admitted' }])
+    expect((await payments(page))[0]).toEqual({ price: '12800', orderId: before.orderItemId, serviceTitle: before.serviceTitle, serviceImage: before.serviceImage })
+    expect((await agreementOf('p-apply-admitted')).apiSeProjectFileVOS.map((f) => f.uploadFileName)).toEqual(['服务协议（已签）.pdf', 'signed.final.pdf'])
+
+    // The host's sheet settles the order; the open screen keeps what it read at load.
+    expect((await settle(STUDENT.token, { ...((await payments(page))[0] as object), operation: 'payService' })).code).toBe('00000')
+    expect(await payButton(page).textContent()).toBe('Pay Outstanding Balance：12800')
+    expect((await agreementOf('p-apply-admitted')).waitPayFlag).toBe(1)
+    expect(await taskFlag('p-apply-admitted')).toBe(1)
+
+    const again = await open({ projectId: 'p-apply-admitted', completeFlag: '1' }, STUDENT, 'en')
+    await expect.poll(() => payButton(again).textContent()).toBe('Payment Completed')
+    expect(await payButton(again).getAttribute('class')).toContain('agreement__pay--paid')
+    expect(page.errors).toEqual([])
+  })
+
+  it('an upload deleted again passes the check and goes in both lists', async () => {
+    context = await phoneWithHost()
+    const page = await open({ projectId: 'p-apply-pending', completeFlag: '0' })
+    const saves = recordSaves(page)
+    await expect.poll(() => fileNames(page)).toHaveLength(1)
+    const n1 = await uploadAs(STUDENT.token, 'scan.png')
+    await queueUpload(page, n1)
+    await topPage(page).getByRole('button', { name: '请上传附件' }).click()
+    await topPage(page).getByRole('button', { name: '✕ scan.png' }).click()
+    expect(await fileNames(page)).toEqual(['服务协议（已签）.pdf'])
+    await payButton(page).click()
+    await expect.poll(() => payments(page)).toHaveLength(1)
+    expect(saves).toEqual([{ uploadFileIds: [n1.fileId], deleteFileIds: [n1.fileId], projectId: 'p-apply-pending' }])
+    expect((await payments(page))[0]).toMatchObject({ price: '5200.5' })
+    expect((await agreementOf('p-apply-pending')).apiSeProjectFileVOS).toHaveLength(1)
+  })
+
+  it.each([
+    ['task not yet open: no pay button and the upload does nothing', 'p-study', '-1', null],
+    ['completed and paid: the grey paid button does nothing', 'p-apply-decided', '1', '已缴纳尾款'],
+  ])('%s', async (_name, projectId, completeFlag, label) => {
+    context = await phoneWithHost()
+    const page = await open({ projectId, completeFlag })
+    const saves = recordSaves(page)
+    await expect.poll(() => fileNames(page)).not.toEqual([])
+    await topPage(page).getByRole('button', { name: '请上传附件' }).click()
+    if (label === null) {
+      expect(await payButton(page).count()).toBe(0)
+      expect(await hostCalls(page)).toEqual([])
+    } else {
+      expect(await payButton(page).textContent()).toBe(label)
+      expect(await payButton(page).getAttribute('class')).toContain('agreement__pay--paid')
+      await payButton(page).click({ force: true })
+    }
+    await page.waitForTimeout(200)
+    expect(saves).toEqual([])
+    expect(await payments(page)).toEqual([])
+    expect(await page.locator('.app-toast').count()).toBe(0)
+  })
+
+  it('a failed load leaves no files and a grey paid button that does nothing', async () => {
+    context = await phoneWithHost()
+    const page = await context.newPage()
+    await page.route('**/getUploadProtocol/**', (route) => route.abort('connectionfailed'))
+    await page.goto(`${demo.base}/app/index.html?launch=${encodeURIComponent(JSON.stringify({ xToken: STUDENT.token, xFrom: 'student' }))}&statusBarHeight=24#/pages/vk/pay-balance?projectId=p-apply-admitted&completeFlag=0`)
+    await expect.poll(() => payButton(page).textContent()).toBe('已缴纳尾款')
+    expect(await fileNames(page)).toEqual([])
+    await payButton(page).click({ force: true })
+    await page.waitForTimeout(200)
+    expect(await page.locator('.app-toast').count()).toBe(0)
+  })
+
+  it('a refused save stops the payment silently; the next tap sends the lists again whole', async () => {
+    context = await phoneWithHost()
+    const page = await open({ projectId: 'p-apply-admitted', completeFlag: '0' })
+    const saves = recordSaves(page)
+    let refuse = true
+    await page.route('**/saveUploadProtocol', (route) => (refuse ? route.fulfill({ json: { code: 'A0400', msg: 'refused for the test' } }) : route.continue()))
+    await expect.poll(() => fileNames(page)).toHaveLength(1)
+    await queueUpload(page, await uploadAs(STUDENT.token, 'a.pdf'))
+    await topPage(page).getByRole('button', { name: '请上传附件' }).click()
+    await payButton(page).click()
+    await expect.poll(() => saves.length).toBe(1)
+    await expect.poll(() => payButton(page).isEnabled()).toBe(true)
+    expect(await payments(page)).toEqual([])
+    expect(await page.locator('.app-toast').count()).toBe(0)
+
+    refuse = false
+    await payButton(page).click()
+    await expect.poll(() => payments(page)).toHaveLength(1)
+    expect(saves[1]).toEqual(saves[0])
+  })
+
+  it('a second tap while saving starts no second payment; a failed transport says so and starts none', async () => {
+    context = await phoneWithHost()
+    const page = await open({ projectId: 'p-apply-admitted', completeFlag: '0' })
+    let answered = 0
+    await page.route('**/saveUploadProtocol', async (route) => {
+      answered += 1
+      if (answered === 1) return route.abort('connectionfailed')
+      await new Promise((r) => setTimeout(r, 400))
+      return route.continue()
+    })
+    await expect.poll(() => fileNames(page)).toHaveLength(1)
+    await queueUpload(page, await uploadAs(STUDENT.token, 'a.pdf'))
+    await topPage(page).getByRole('button', { name: '请上传附件' }).click()
+    await payButton(page).click()
+    await expect.poll(() => toastText(page)).toBe('网络异常，请稍后重试')
+    expect(await payments(page)).toEqual([])
+    await expect.poll(() => payButton(page).isEnabled()).toBe(true)
+
+    await payButton(page).click()
+    await payButton(page).dispatchEvent('click')
+    await expect.poll(() => payments(page)).toHaveLength(1)
+    await page.waitForTimeout(300)
+    expect(answered).toBe(2)
+    expect(await payments(page)).toHaveLength(1)
+  })
+
+  it.each([
+    ['the consultant', CONSULTANT],
+    ['a role that is neither', { token: STUDENT.token, from: 'parent' }],
+  ])('%s sees the agreement files only and may open them', async (_name, who) => {
+    context = await phoneWithHost()
+    const page = await open({ projectId: 'p-study', completeFlag: '0' }, who, 'zh-TW')
+    await expect.poll(() => fileNames(page)).toEqual(['服务协议.pdf', '补充条款.doc'])
+    expect(await topPage(page).locator('.card__title').textContent()).toBe('相關協議')
+    expect(await topPage(page).locator('.upload-list__add, .upload-list__delete, .agreement__pay').count()).toBe(0)
+    await topPage(page).getByRole('button', { name: '补充条款.doc' }).click()
+    const calls = await hostCalls(page)
+    expect(calls.map(([op]) => op)).toEqual(['downLoadFile'])
+    expect((calls[0][1] as { url: string }).url).toContain('/files/')
+  })
+})
+
+describe('agreement and payment in the service', () => {
+  it.each([
+    ['a price other than the balance', STUDENT.token, { price: '1' }],
+    ['a price that is not an amount', STUDENT.token, { price: '12800; DROP TABLE agreements' }],
+    ['another student', 'demo-student-2', {}],
+    ['the consultant', CONSULTANT.token, {}],
+    ['an unknown order', STUDENT.token, { orderId: 'oi-none' }],
+    ['an unknown operation', STUDENT.token, { operation: 'refund' }],
+  ])('refuses to settle with %s', async (_name, token, over) => {
+    const a = await agreementOf('p-apply-admitted')
+    const env = await settle(token, { price: String(a.waitBalance), orderId: a.orderItemId, operation: 'payService', ...over })
+    expect(env.code).not.toBe('00000')
+    expect((await agreementOf('p-apply-admitted')).waitPayFlag).toBe(0)
+  })
+
+  it('settles a balance once', async () => {
+    const a = await agreementOf('p-camp')
+    const body = { price: String(a.waitBalance), orderId: a.orderItemId, operation: 'payService' }
+    expect((await settle(STUDENT.token, body)).code).toBe('00000')
+    expect((await settle(STUDENT.token, body)).code).not.toBe('00000')
+    expect(await agreementOf('p-camp')).toMatchObject({ waitPayFlag: 1 })
+  })
+
+  it('hands the add-on check-out to the orders, which check it themselves', async () => {
+    const env = await settle(STUDENT.token, { operation: 'valueService', orderItemId: 'no-such-item', chooseSchoolFlag: 1, incrementServiceCount: 1, totalPrice: '1', singlePrice: '1', schoolMoney: '1' })
+    expect(env.code).not.toBe('00000')
+    expect(env.msg).not.toBe('')
+  })
+
+  it.each([
+    ['another student’s upload', async () => ({ uploadFileIds: [(await uploadAs('demo-student-2', 'x.pdf')).fileId], deleteFileIds: [] })],
+    ['another project’s agreement file', async () => ({ uploadFileIds: [], deleteFileIds: [(await agreementOf('p-study')).apiSeProjectFileVOS[0].fileId] })],
+    ['a paid project', async () => ({ projectId: 'p-apply-decided', uploadFileIds: [(await uploadAs(STUDENT.token, 'y.pdf')).fileId], deleteFileIds: [] })],
+  ])('refuses to save %s', async (_name, body) => {
+    const env = await service(STUDENT.token, 'saveUploadProtocol', { projectId: 'p-apply-admitted', ...(await body()) })
+    expect(env.code).not.toBe('00000')
+    expect((await agreementOf('p-apply-admitted')).apiSeProjectFileVOS).toHaveLength(1)
+    expect((await agreementOf('p-study')).apiSeProjectFileVOS).toHaveLength(2)
+  })
+})

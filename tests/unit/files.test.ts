@@ -1,0 +1,107 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import { extensionOf, FILE_KIND_ICONS, fileKind, proofDisplay } from '@/lib/files'
+import ProofFiles from '@/components/ProofFiles.vue'
+import FileKindIcon from '@/components/FileKindIcon.vue'
+
+describe('file extension', () => {
+  it.each([
+    ['scan.final.pdf', 'pdf'],
+    ['photo.JPG', 'JPG'],
+    ['archive.tar.gz', 'gz'],
+    ['README', ''],
+    ['ends-with-dot.', ''],
+    ['.hidden', 'hidden'],
+    ['', ''],
+    [undefined, ''],
+  ])('%s has the extension "%s"', (name, ext) => {
+    expect(extensionOf(name)).toBe(ext)
+  })
+})
+
+describe('file kind icon', () => {
+  it.each([
+    ['jpg', 'picture'],
+    ['png', 'picture'],
+    ['doc', 'document'],
+    ['xls', 'sheet'],
+    ['xlsx', 'sheet'],
+    ['pdf', 'pdf'],
+    ['JPG', 'other'],
+    ['PDF', 'other'],
+    ['docx', 'other'],
+    ['jpeg', 'other'],
+    ['', 'other'],
+  ])('"%s" shows the %s icon', (ext, kind) => {
+    expect(fileKind(ext)).toBe(kind)
+  })
+
+  it('gives each kind its own picture', () => {
+    expect(new Set(Object.values(FILE_KIND_ICONS)).size).toBe(Object.keys(FILE_KIND_ICONS).length)
+  })
+
+  it.each([
+    ['scan.final.pdf', FILE_KIND_ICONS.pdf],
+    ['photo.JPG', FILE_KIND_ICONS.other],
+  ])('the component draws %s with the icon of its exact extension', (name, icon) => {
+    const img = mount(FileKindIcon, { props: { extension: extensionOf(name) } }).find('img')
+    expect(img.attributes('src')).toBe(icon)
+    expect(img.attributes('alt')).not.toBe('')
+  })
+})
+
+describe('proof display', () => {
+  it.each([
+    ['png', { picture: true }],
+    ['jpg', { picture: true }],
+    ['JPG', { picture: false, icon: null }],
+    ['docx', { picture: false, icon: null }],
+    ['doc', { picture: false, icon: FILE_KIND_ICONS.document }],
+    ['xls', { picture: false, icon: FILE_KIND_ICONS.sheet }],
+    ['xlsx', { picture: false, icon: FILE_KIND_ICONS.sheet }],
+    ['pdf', { picture: false, icon: FILE_KIND_ICONS.pdf }],
+    ['', { picture: false, icon: null }],
+  ])('"%s" shows as %o', (ext, display) => {
+    expect(proofDisplay(ext)).toEqual(display)
+  })
+
+  it('takes the picture extensions a screen names', () => {
+    expect(proofDisplay('jpg', ['png'])).toEqual({ picture: false, icon: null })
+    expect(proofDisplay('png', ['png'])).toEqual({ picture: true })
+  })
+})
+
+describe('proof files', () => {
+  afterEach(() => {
+    delete (window as unknown as { TestModule?: unknown }).TestModule
+  })
+
+  const files = [
+    { fileName: 'offer.png', fileUrl: 'https://files.test/offer.png' },
+    { fileName: 'scan.final.pdf', fileUrl: 'https://files.test/scan.final.pdf' },
+    { fileName: 'photo.JPG', fileUrl: 'https://files.test/photo.JPG' },
+    { fileName: 'notes.docx', fileUrl: 'https://files.test/notes.docx' },
+  ]
+
+  it('shows pictures whole and the rest as lines in order, icons only for known kinds', () => {
+    const wrapper = mount(ProofFiles, { props: { files } })
+    const children = wrapper.find('.proof-files').element.children
+    expect([...children].map((c) => c.tagName)).toEqual(['IMG', 'BUTTON', 'BUTTON', 'BUTTON'])
+    expect(children[0].getAttribute('src')).toBe('https://files.test/offer.png')
+    const lines = wrapper.findAll('button')
+    expect(lines.map((l) => l.text())).toEqual(['scan.final.pdf', 'photo.JPG', 'notes.docx'])
+    expect(lines.map((l) => l.find('img').exists())).toEqual([true, false, false])
+    expect(lines[0].find('img').attributes('src')).toBe(FILE_KIND_ICONS.pdf)
+  })
+
+  it('opens a line through the host with its url; pictures do not react', async () => {
+    const downLoadFile = vi.fn()
+    ;(window as unknown as { TestModule: unknown }).TestModule = { downLoadFile }
+    const wrapper = mount(ProofFiles, { props: { files } })
+    await wrapper.find('img.proof-files__picture').trigger('click')
+    expect(downLoadFile).not.toHaveBeenCalled()
+    await wrapper.findAll('button')[2].trigger('click')
+    expect(downLoadFile).toHaveBeenCalledTimes(1)
+    expect(downLoadFile.mock.calls[0][0]).toEqual({ url: 'https://files.test/notes.docx' })
+  })
+})
