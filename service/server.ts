@@ -31,12 +31,19 @@ export function routeUrl(ep: Endpoint): string {
   return ep.path + ep.params.map((p) => `:${p}`).join('/')
 }
 
-const handlers = new Map<OperationName, Handler>()
-for (const area of areas) for (const [name, h] of Object.entries(area.handlers)) handlers.set(name as OperationName, h as Handler)
+// Built on first use, not at import: areas import this module for its file helpers.
+function operationHandlers(): Map<OperationName, Handler> {
+  const handlers = new Map<OperationName, Handler>()
+  for (const area of areas) for (const [name, h] of Object.entries(area.handlers)) handlers.set(name as OperationName, h as Handler)
+  return handlers
+}
 
-const demoHandlers = new Map<string, Handler>()
-for (const area of areas) for (const [name, h] of Object.entries(area.demo ?? {})) demoHandlers.set(name, h)
-for (const area of areas) for (const action of area.backOffice ?? []) demoHandlers.set(action.name, action.run)
+function demoActionHandlers(): Map<string, Handler> {
+  const demoHandlers = new Map<string, Handler>()
+  for (const area of areas) for (const [name, h] of Object.entries(area.demo ?? {})) demoHandlers.set(name, h)
+  for (const area of areas) for (const action of area.backOffice ?? []) demoHandlers.set(action.name, action.run)
+  return demoHandlers
+}
 
 function headerText(req: FastifyRequest, name: string): string | undefined {
   const v = req.headers[name]
@@ -45,6 +52,7 @@ function headerText(req: FastifyRequest, name: string): string | undefined {
 
 export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; db: DB }> {
   const now = options.now ?? (() => new Date())
+  const handlers = operationHandlers()
   const db = openStore(options.db ?? ':memory:', now())
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 0 } })
@@ -156,6 +164,7 @@ export function fileRecord(f: StoredFile, originText: string) {
 }
 
 function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string): void {
+  const demoHandlers = demoActionHandlers()
   app.get('/demo/users', async () => DEMO_USERS.map(({ id, role, name, title, token }) => ({ id, role, name, title, token })))
 
   app.get('/demo/entries', async (req) => {

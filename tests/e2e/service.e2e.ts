@@ -1,6 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { startDemo, type Demo } from './harness'
 import { UPLOAD_PATH } from '../../src/api/endpoints'
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import Database from 'better-sqlite3'
 
 let demo: Demo
 beforeAll(async () => {
@@ -56,6 +61,19 @@ describe('demo service', () => {
     expect(await (await get('/http/update')).json()).toEqual({ isUpdate: true, note: 'n', url: 'https://example.com/app' })
     await fetch(demo.base + '/demo/reset', { method: 'POST' })
     expect((await (await get('/http/update')).json()).isUpdate).toBe(false)
+  })
+
+  it('demo:reset seeds a store file from scratch and again over itself', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelvane-reset-'))
+    const file = join(dir, 'demo.sqlite')
+    try {
+      for (let i = 0; i < 2; i++) execFileSync('npx', ['tsx', 'service/reset.ts'], { env: { ...process.env, DEMO_DB: file }, stdio: 'pipe' })
+      const db = new Database(file, { readonly: true })
+      expect((db.prepare('SELECT count(*) AS n FROM users').get() as { n: number }).n).toBeGreaterThanOrEqual(4)
+      db.close()
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 
   it('a body that is not JSON gets a failure envelope', async () => {
