@@ -1,7 +1,577 @@
-import type { Area } from '../area'
+// The consultant's business: wallet and collection records, withdrawals, services and courses on
+// sale, completed projects, points and the points rules.
+
+import dayjs from 'dayjs'
+import { randomUUID } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
+import { USERS } from '../seed-ids'
+import { userById } from '../users'
+import { asObject, text } from '../validate'
+
+const SCHEMA = `
+  CREATE TABLE business_wallets (consultant_id TEXT PRIMARY KEY REFERENCES users(id), cash_draw_cents INTEGER NOT NULL, received_cents INTEGER NOT NULL,
+    collected_cents INTEGER NOT NULL, receivable_cents INTEGER NOT NULL);
+  CREATE TABLE business_collections (id TEXT PRIMARY KEY, consultant_id TEXT NOT NULL REFERENCES users(id), balance_type INTEGER NOT NULL,
+    buy_user_name TEXT NOT NULL, service_name TEXT NOT NULL, collection_time TEXT NOT NULL, balance_cents INTEGER NOT NULL);
+  CREATE TABLE business_cash_draws (id TEXT PRIMARY KEY, consultant_id TEXT NOT NULL REFERENCES users(id), nick_name TEXT NOT NULL, change_cents INTEGER NOT NULL,
+    bank_name TEXT NOT NULL, account TEXT NOT NULL, apply_time TEXT NOT NULL, audit_status INTEGER NOT NULL, audit_time TEXT NOT NULL,
+    audit_remark TEXT NOT NULL, transfer_certificate TEXT NOT NULL);
+  CREATE TABLE business_services (id TEXT PRIMARY KEY, consultant_id TEXT NOT NULL REFERENCES users(id), position INTEGER NOT NULL, service_image TEXT NOT NULL,
+    service_title TEXT NOT NULL, service_type TEXT NOT NULL, deposit_cents INTEGER, wait_cents INTEGER, price_cents INTEGER);
+  CREATE TABLE business_butler_packages (service_id TEXT NOT NULL REFERENCES business_services(id), position INTEGER NOT NULL, name TEXT NOT NULL,
+    price_cents INTEGER NOT NULL, PRIMARY KEY (service_id, position));
+  CREATE TABLE business_courses (id TEXT PRIMARY KEY, consultant_id TEXT NOT NULL REFERENCES users(id), position INTEGER NOT NULL, status TEXT NOT NULL,
+    course_image TEXT NOT NULL, course_name TEXT NOT NULL, price_cents INTEGER NOT NULL);
+  CREATE TABLE business_completed (id TEXT PRIMARY KEY, consultant_id TEXT NOT NULL REFERENCES users(id), user_name TEXT NOT NULL, avatar TEXT NOT NULL,
+    cover_image TEXT NOT NULL, project_title TEXT NOT NULL, completion_time TEXT NOT NULL);
+  CREATE TABLE business_point_logs (id TEXT PRIMARY KEY, user_id TEXT NOT NULL REFERENCES users(id), rule_name TEXT NOT NULL, change_points INTEGER NOT NULL,
+    change_type TEXT NOT NULL, action_time TEXT NOT NULL);
+  CREATE TABLE business_agreements (type INTEGER PRIMARY KEY, about_cn_comment TEXT NOT NULL);
+`
+
+const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
+
+/** Amounts are kept in cents so that withdrawals never drift by a rounding error. */
+const amount = (cents: number) => cents / 100
+
+/** A positive amount of at most two decimals, in cents; anything else is refused. */
+export function centsOf(value: string): number {
+  const s = value.trim()
+  const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s)
+  if (!m) throw new Refusal('提现金额须为大于0的数字，最多两位小数')
+  const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
+  if (cents <= 0) throw new Refusal('提现金额须为大于0的数字，最多两位小数')
+  return cents
+}
+
+function consultantOnly(user: User): void {
+  if (user.role !== 'consultant') throw new Refusal('仅顾问可查看', 'A0403')
+}
+
+// ---- pictures -------------------------------------------------------------------------------
+
+function svgPicture(label: string, color: string, width = 300, height = 200): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${width} ${height}"><rect width="${width}" height="${height}" fill="${color}"/><text x="${width / 2}" y="${height / 2 + 12}" font-size="32" font-family="sans-serif" fill="#fff" text-anchor="middle">${label}</text></svg>`
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
+function avatarPicture(name: string, color: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="${color}"/><text x="40" y="51" font-size="30" font-family="sans-serif" fill="#fff" text-anchor="middle">${name.slice(0, 1)}</text></svg>`
+  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+}
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4)
+  length.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([length, body, crc])
+}
+
+/**
+ * A remittance receipt as a PNG: a coloured header band, grey text lines and a round stamp. The
+ * receipts are joined by "," in one field, so they must be addresses without commas: no data URLs.
+ */
+export function receiptPng(hue: [number, number, number], width = 480, height = 300): Buffer {
+  const raw = Buffer.alloc((width * 3 + 1) * height)
+  for (let y = 0; y < height; y++) {
+    const row = y * (width * 3 + 1)
+    raw[row] = 0
+    for (let x = 0; x < width; x++) {
+      let px: [number, number, number] = [255, 255, 255]
+      if (y < 56) px = hue
+      else if ((y - 90) % 36 < 10 && y >= 90 && y < 250 && x >= 32 && x < 32 + (((y - 90) / 36) % 2 < 1 ? 300 : 220)) px = [210, 210, 210]
+      const dx = x - (width - 90)
+      const dy = y - (height - 90)
+      const d = Math.sqrt(dx * dx + dy * dy)
+      if (d > 44 && d < 52) px = [220, 40, 40]
+      const at = row + 1 + x * 3
+      raw[at] = px[0]
+      raw[at + 1] = px[1]
+      raw[at + 2] = px[2]
+    }
+  }
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 2
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw)),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ])
+}
+
+/** Stores a receipt picture; its address is kept relative and completed with the origin when answered. */
+function storeReceipt(db: DB, ownerId: string, name: string, png: Buffer, at: Date): string {
+  const id = randomUUID()
+  db.prepare('INSERT INTO files (id, owner_id, name, type, mime, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(id, ownerId, name, 'png', 'image/png', png, at.toISOString())
+  return `/files/${encodeURIComponent(id)}/${encodeURIComponent(name)}`
+}
+
+function absolute(origin: string, address: string): string {
+  return address.startsWith('/') ? origin + address : address
+}
+
+/** The receipts of a pay-out: http(s) addresses or stored files, at most nine. */
+export function receiptAddresses(input: string): string[] {
+  const parts = input.split(/[,\s]+/).filter(Boolean)
+  if (parts.length > 9) throw new Refusal('转账证明最多9张')
+  for (const p of parts) {
+    if (p.length > 1000 || !/^(https?:\/\/[^\s,]+|\/files\/[^\s,]+)$/i.test(p)) throw new Refusal(`转账证明须为图片地址 (http/https)：${p.slice(0, 60)}`)
+  }
+  return parts
+}
+
+// ---- seed -----------------------------------------------------------------------------------
+
+const BUYERS = ['李明', '王芳', '赵磊', '孙悦', '周杰', '吴倩', '郑浩', '冯雪', '陈晨', '褚一帆', '卫思远', '蒋欣然']
+const SERVICES = ['美国研究生申请 · 全程服务', '文书精修服务', '英国名校夏令营', '留学管家服务', '名校教授科研项目', '职业规划咨询']
+
+interface DrawSeed {
+  cents: number
+  status: 0 | 1 | 2
+  daysAgo: number
+  receipts?: number
+  remark?: string
+}
+
+const DRAWS: DrawSeed[] = [
+  { cents: 200000, status: 0, daysAgo: 1 },
+  { cents: 350000, status: 1, daysAgo: 5, receipts: 3, remark: '已通过银行转账打款，请注意查收。' },
+  { cents: 88800, status: 2, daysAgo: 9, remark: '收款账户与提现人姓名不一致，请核对后重新提交。' },
+  { cents: 120050, status: 1, daysAgo: 15, receipts: 1, remark: '已打款。' },
+  { cents: 50000, status: 1, daysAgo: 22, receipts: 1, remark: '已打款。' },
+  { cents: 300000, status: 2, daysAgo: 30, remark: '银行账户已冻结，打款失败。' },
+  { cents: 66600, status: 1, daysAgo: 38, receipts: 2, remark: '已打款。' },
+  { cents: 150000, status: 1, daysAgo: 45, receipts: 1, remark: '已打款。' },
+  { cents: 99900, status: 1, daysAgo: 52, receipts: 1, remark: '已打款。' },
+  { cents: 250000, status: 1, daysAgo: 60, receipts: 1, remark: '已打款。' },
+  { cents: 70000, status: 1, daysAgo: 75, receipts: 1, remark: '已打款。' },
+  { cents: 180000, status: 1, daysAgo: 90, receipts: 1, remark: '已打款。' },
+]
+
+const RECEIPT_HUES: [number, number, number][] = [[18, 150, 219], [46, 160, 90], [230, 126, 34]]
+
+interface ServiceSeed {
+  title: string
+  type: string
+  color: string
+  deposit?: number
+  wait?: number
+  price?: number
+  packages?: [string, number][]
+}
+
+const SERVICE_SEEDS: ServiceSeed[] = [
+  { title: '美国研究生申请 · 全程服务，从背景评估、选校定位、文书打磨到网申递交与录取选择', type: 'zelvaneStudy', color: '#3A7BD5', deposit: 2000000, wait: 3880050 },
+  { title: '留学管家服务', type: 'zelvaneButler', color: '#C0392B', packages: [['基础套餐（接机+住宿）', 680000], ['标准套餐（接机+住宿+银行开户）', 1280000], ['尊享套餐（全程陪同）', 2560000]] },
+  { title: '文书精修服务', type: 'document', color: '#8E44AD', price: 880000 },
+  { title: '英国名校夏令营', type: 'summerCamp', color: '#E67E22', price: 3299900 },
+  { title: '名校教授科研项目', type: 'professorProgram', color: '#2C3E50', price: 5800000 },
+  { title: '职业规划咨询', type: 'other', color: '#16A085', price: 99900 },
+  { title: '英国本科申请', type: 'zelvaneStudy', color: '#2980B9', deposit: 1500000, wait: 2500000 },
+  { title: '管家服务（套餐筹备中）', type: 'zelvaneButler', color: '#A93226', packages: [] },
+  { title: '香港硕士申请', type: 'zelvaneStudy', color: '#1F618D', deposit: 1000000, wait: 1800000 },
+  { title: '面试辅导', type: 'other', color: '#117A65', price: 199900 },
+  { title: '新加坡科技夏令营', type: 'summerCamp', color: '#D35400', price: 2680000 },
+  { title: '澳洲留学落地管家', type: 'zelvaneButler', color: '#922B21', packages: [['落地套餐', 450000], ['长期套餐', 980000]] },
+  { title: '雅思写作精讲', type: 'other', color: '#5D6D7E', price: 12800 },
+]
+
+const COURSES = ['留学申请全流程解析', '如何写出打动招生官的个人陈述', '美国名校选校策略', '英国硕士申请时间线', '面试常见问题与应答', '科研经历的包装与呈现',
+  '推荐信怎么要', '奖学金申请攻略', '签证准备指南', '海外生活第一课', '学术写作入门', '选专业的五个误区']
+
+const COMPLETED = ['美国研究生申请 · 全程服务', '文书精修服务', '英国名校夏令营', '留学管家服务', '名校教授科研项目', '职业规划咨询', '香港硕士申请',
+  '英国本科申请', '面试辅导', '新加坡科技夏令营', '澳洲留学落地管家', '雅思写作精讲']
+
+const COLORS = ['#3A7BD5', '#8E44AD', '#16A085', '#E67E22', '#C0392B', '#2C3E50', '#D35400', '#2980B9']
+
+const POINT_GAINS = ['每日签到', '完成服务评价', '邀请好友注册', '发布课程', '学员好评', '完善个人资料', '参与线上讲座']
+const POINT_USES = ['兑换课程', '兑换礼品', '抵扣服务费', '兑换咨询时长']
+
+export const RULES_HTML = `<h3>积分规则</h3>
+<p>1. 每日签到可获得 <strong>5</strong> 积分；连续签到7天额外获得 <strong>20</strong> 积分。</p>
+<p>2. 完成一次服务评价可获得 10 积分，邀请好友注册成功可获得 50 积分。</p>
+<p>3. 积分可用于兑换课程、礼品或抵扣服务费，100 积分抵扣 1 元。</p>
+<ul><li>积分有效期为获得之日起 12 个月。</li><li>违规获得的积分将被清零。</li></ul>
+<p><img src="x" onerror="window.__rulesInjected = true" alt=""><a href="javascript:window.__rulesInjected=true">详细说明</a></p>
+<script>window.__rulesInjected = true</script>
+<p style="color:#999">最终解释权归平台所有。</p>`
+
+function seed(db: DB, now: Date): void {
+  const today = dayjs(now)
+  const insertWallet = db.prepare('INSERT INTO business_wallets (consultant_id, cash_draw_cents, received_cents, collected_cents, receivable_cents) VALUES (?, ?, ?, ?, ?)')
+  const insertCollection = db.prepare('INSERT INTO business_collections (id, consultant_id, balance_type, buy_user_name, service_name, collection_time, balance_cents) VALUES (?, ?, ?, ?, ?, ?, ?)')
+
+  // Collection records of each balance type, over more than one page; the amounts are their sums.
+  const wallets: [string, number, [number, number, number]][] = [
+    [USERS.consultant1, 1258050, [12, 23, 11]],
+    [USERS.consultant2, 30000, [1, 3, 0]],
+  ]
+  for (const [consultant, cashDraw, counts] of wallets) {
+    const sums = [0, 0, 0]
+    counts.forEach((count, type) => {
+      for (let i = 0; i < count; i++) {
+        const cents = (i % 4 === 3 ? 350050 : 100000 + ((i * 7 + type * 3) % 9) * 25000)
+        sums[type] += cents
+        const at = today.subtract(i * 2 + type, 'day').hour(9 + (i % 8)).minute((i * 13) % 60).second(0)
+        insertCollection.run(`bc-${consultant}-${type}-${i + 1}`, consultant, type, BUYERS[(i + type) % BUYERS.length], SERVICES[(i + type * 2) % SERVICES.length], at.format(DATE_TIME), cents)
+      }
+    })
+    insertWallet.run(consultant, cashDraw, sums[1], sums[0], sums[2])
+  }
+
+  const insertDraw = db.prepare(`INSERT INTO business_cash_draws (id, consultant_id, nick_name, change_cents, bank_name, account, apply_time, audit_status, audit_time, audit_remark,
+    transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  DRAWS.forEach((d, i) => {
+    const applied = today.subtract(d.daysAgo, 'day').hour(10).minute(30).second(0)
+    const receipts: string[] = []
+    for (let r = 0; r < (d.receipts ?? 0); r++) receipts.push(storeReceipt(db, USERS.consultant1, `receipt-${i + 1}-${r + 1}.png`, receiptPng(RECEIPT_HUES[r % RECEIPT_HUES.length]), now))
+    insertDraw.run(`cd-${String(i + 1).padStart(3, '0')}`, USERS.consultant1, '张顾问', d.cents, i % 3 === 2 ? '中国工商银行' : '招商银行', i % 3 === 2 ? '6222020200112233445' : '6225880123456789',
+      applied.format(DATE_TIME), d.status, d.status === 0 ? '' : applied.add(1, 'day').hour(15).format(DATE_TIME), d.remark ?? '', receipts.join(','))
+  })
+
+  const insertService = db.prepare(`INSERT INTO business_services (id, consultant_id, position, service_image, service_title, service_type, deposit_cents, wait_cents, price_cents)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  const insertPackage = db.prepare('INSERT INTO business_butler_packages (service_id, position, name, price_cents) VALUES (?, ?, ?, ?)')
+  SERVICE_SEEDS.forEach((s, i) => {
+    const id = `bs-${String(i + 1).padStart(2, '0')}`
+    insertService.run(id, USERS.consultant1, i, svgPicture(s.title.slice(0, 4), s.color), s.title, s.type, s.deposit ?? null, s.wait ?? null, s.price ?? null)
+    s.packages?.forEach(([name, cents], p) => insertPackage.run(id, p, name, cents))
+  })
+  insertService.run('bs-c2-1', USERS.consultant2, 0, svgPicture('英国本科', '#2980B9'), '英国本科申请', 'zelvaneStudy', 1500000, 2500000, null)
+
+  const insertCourse = db.prepare('INSERT INTO business_courses (id, consultant_id, position, status, course_image, course_name, price_cents) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  COURSES.forEach((name, i) => insertCourse.run(`co-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, i, 'publish', svgPicture(`课程${i + 1}`, COLORS[i % COLORS.length]), name, i % 3 === 0 ? 9900 : 19950 + i * 1000))
+  insertCourse.run('co-draft-1', USERS.consultant1, 99, 'draft', svgPicture('草稿', '#999'), '未发布的课程草稿', 100)
+  insertCourse.run('co-c2-1', USERS.consultant2, 0, 'publish', svgPicture('课程', '#16A085'), '英国本科申请攻略', 29900)
+
+  const insertCompleted = db.prepare('INSERT INTO business_completed (id, consultant_id, user_name, avatar, cover_image, project_title, completion_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
+  COMPLETED.forEach((title, i) => {
+    const name = BUYERS[i % BUYERS.length]
+    const color = COLORS[i % COLORS.length]
+    insertCompleted.run(`bp-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, name, avatarPicture(name, '#8FB8F2'), svgPicture(title.slice(0, 4), color), title,
+      today.subtract(i * 9 + 3, 'day').hour(17).minute(0).second(0).format(DATE_TIME))
+  })
+  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', avatarPicture('王芳', '#8FB8F2'), svgPicture('英国本科', '#2980B9'), '英国本科申请', today.subtract(40, 'day').hour(17).format(DATE_TIME))
+
+  // Point entries, gained and used, over several pages for the first consultant.
+  const insertPoint = db.prepare('INSERT INTO business_point_logs (id, user_id, rule_name, change_points, change_type, action_time) VALUES (?, ?, ?, ?, ?, ?)')
+  const pointUsers: [string, number, number][] = [[USERS.consultant1, 14, 11], [USERS.consultant2, 3, 1], [USERS.student1, 4, 2]]
+  for (const [user, gains, uses] of pointUsers) {
+    let n = 0
+    for (let i = 0; i < Math.max(gains, uses); i++) {
+      if (i < gains) {
+        n += 1
+        insertPoint.run(`pl-${user}-${n}`, user, POINT_GAINS[i % POINT_GAINS.length], [50, 100, 200, 20][i % 4], 'obtain', today.subtract(i * 3, 'day').hour(8).minute(i).second(0).format(DATE_TIME))
+      }
+      if (i < uses) {
+        n += 1
+        insertPoint.run(`pl-${user}-${n}`, user, POINT_USES[i % POINT_USES.length], [30, 15, 60][i % 3], 'use', today.subtract(i * 3 + 1, 'day').hour(20).minute(i).second(0).format(DATE_TIME))
+      }
+    }
+  }
+
+  db.prepare('INSERT INTO business_agreements (type, about_cn_comment) VALUES (?, ?)').run(5, RULES_HTML)
+}
+
+// ---- answers --------------------------------------------------------------------------------
+
+interface DrawRow {
+  id: string
+  consultant_id: string
+  nick_name: string
+  change_cents: number
+  bank_name: string
+  account: string
+  apply_time: string
+  audit_status: number
+  audit_time: string
+  audit_remark: string
+  transfer_certificate: string
+}
+
+function drawRecord(r: DrawRow, origin: string) {
+  return {
+    id: r.id,
+    cashBankNickName: r.nick_name,
+    applyTime: r.apply_time,
+    changeMoney: amount(r.change_cents),
+    cashBankName: r.bank_name,
+    cashAccount: r.account,
+    auditStatus: r.audit_status,
+    auditTime: r.audit_time,
+    auditRemark: r.audit_remark,
+    transferCertificate: r.transfer_certificate
+      .split(',')
+      .filter(Boolean)
+      .map((a) => absolute(origin, a))
+      .join(','),
+  }
+}
+
+function walletOf(db: DB, consultantId: string) {
+  return db.prepare('SELECT * FROM business_wallets WHERE consultant_id = ?').get(consultantId) as
+    | { cash_draw_cents: number; received_cents: number; collected_cents: number; receivable_cents: number }
+    | undefined
+}
+
+const DRAW_OPERATION = 'addConsultantCashDraw'
+
+function addCashDraw(ctx: HandlerContext) {
+  consultantOnly(ctx.user)
+  const key = ctx.headers['idempotency-key']
+  if (key !== undefined && (key.length === 0 || key.length > 200)) throw new Refusal('Idempotency-Key must be 1 to 200 characters')
+  return ctx.db.transaction(() => {
+    if (key) {
+      const seen = ctx.db.prepare('SELECT answer FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(ctx.user.id, key, DRAW_OPERATION) as { answer: string } | undefined
+      if (seen) return JSON.parse(seen.answer)
+    }
+    const b = asObject(ctx.body)
+    const nickName = text(b, 'cashBankNickName', { max: 50 })
+    if (!nickName.trim()) throw new Refusal('请填写提现人姓名')
+    const cents = centsOf(text(b, 'changeMoney', { max: 20 }))
+    const bankName = text(b, 'cashBankName', { max: 100 })
+    if (!bankName.trim()) throw new Refusal('请填写银行名称')
+    const account = text(b, 'cashAccount', { max: 50 })
+    if (!account.trim()) throw new Refusal('请填写提现账户')
+    const wallet = walletOf(ctx.db, ctx.user.id)
+    const available = wallet?.cash_draw_cents ?? 0
+    if (cents > available) throw new Refusal(`提现金额超过可提现金额（${amount(available)}）`)
+
+    const id = `cd-${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}-${randomUUID().slice(0, 8)}`
+    ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents - ? WHERE consultant_id = ?').run(cents, ctx.user.id)
+    ctx.db.prepare(`INSERT INTO business_cash_draws (id, consultant_id, nick_name, change_cents, bank_name, account, apply_time, audit_status, audit_time, audit_remark,
+      transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', '', '')`).run(id, ctx.user.id, nickName, cents, bankName, account, dayjs(ctx.now()).format(DATE_TIME))
+    const answer = ok(undefined, '提现申请已提交，请等待后台处理')
+    // Only a filed request is remembered: a refusal changed nothing, so a retry may be judged afresh.
+    if (key) ctx.db.prepare('INSERT INTO idempotency (user_id, key, operation, answer) VALUES (?, ?, ?, ?)').run(ctx.user.id, key, DRAW_OPERATION, JSON.stringify(answer))
+    return answer
+  })()
+}
+
+function pendingDraw(db: DB, id: string): DrawRow {
+  const row = db.prepare('SELECT * FROM business_cash_draws WHERE id = ?').get(id) as DrawRow | undefined
+  if (!row) throw new Refusal('提现申请不存在', 'A0404')
+  if (row.audit_status !== 0) throw new Refusal('该提现申请已处理')
+  return row
+}
+
+const pendingOptions = (db: DB) =>
+  (db.prepare('SELECT d.id, d.change_cents, d.apply_time, u.name FROM business_cash_draws d JOIN users u ON u.id = d.consultant_id WHERE d.audit_status = 0 ORDER BY d.apply_time DESC').all() as {
+    id: string
+    change_cents: number
+    apply_time: string
+    name: string
+  }[]).map((r) => ({ value: r.id, label: `${r.name} · ${amount(r.change_cents)} · ${r.apply_time}` }))
+
+const backOffice: BackOfficeAction[] = [
+  {
+    name: 'business.payOut',
+    label: '提现：打款',
+    fields: [
+      { name: 'id', label: '提现申请', options: pendingOptions },
+      { name: 'receipts', label: '转账证明图片地址（逗号分隔；留空则附一张示例回单）' },
+      { name: 'remark', label: '处理说明' },
+    ],
+    run(ctx) {
+      const b = asObject(ctx.body)
+      const row = pendingDraw(ctx.db, text(b, 'id', { required: true }))
+      let receipts = receiptAddresses(text(b, 'receipts', { max: 10000 }))
+      return ctx.db.transaction(() => {
+        if (receipts.length === 0) receipts = [storeReceipt(ctx.db, row.consultant_id, `receipt-${row.id}.png`, receiptPng(RECEIPT_HUES[0]), ctx.now())]
+        const remark = text(b, 'remark', { max: 500 }).trim() || '已打款，请注意查收。'
+        ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 1, audit_time = ?, audit_remark = ?, transfer_certificate = ? WHERE id = ?').run(
+          dayjs(ctx.now()).format(DATE_TIME), remark, receipts.join(','), row.id)
+        return ok({ id: row.id }, '已打款')
+      })()
+    },
+  },
+  {
+    name: 'business.fail',
+    label: '提现：驳回',
+    fields: [
+      { name: 'id', label: '提现申请', options: pendingOptions },
+      { name: 'remark', label: '失败原因' },
+    ],
+    run(ctx) {
+      const b = asObject(ctx.body)
+      const row = pendingDraw(ctx.db, text(b, 'id', { required: true }))
+      const remark = text(b, 'remark', { required: true, max: 500 })
+      return ctx.db.transaction(() => {
+        ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 2, audit_time = ?, audit_remark = ? WHERE id = ?').run(dayjs(ctx.now()).format(DATE_TIME), remark, row.id)
+        // The money of a failed withdrawal goes back to the withdrawable amount.
+        ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents + ? WHERE consultant_id = ?').run(row.change_cents, row.consultant_id)
+        return ok({ id: row.id }, '已驳回')
+      })()
+    },
+  },
+]
+
+function pointBalance(db: DB, userId: string): number {
+  const row = db.prepare("SELECT COALESCE(SUM(CASE WHEN change_type = 'use' THEN -change_points ELSE change_points END), 0) AS n FROM business_point_logs WHERE user_id = ?").get(userId) as { n: number }
+  return row.n
+}
+
+function hostEntries(db: DB, user: User): HostEntry[] {
+  if (user.role !== 'consultant') return []
+  const role = 'consultant' as const
+  return [
+    { route: '/pages/vk/wallet', label: '我的钱包', query: { isFirst: 'true' }, role },
+    { route: '/pages/vk/sale-manage', label: '销售管理', query: { isFirst: 'true' }, role },
+    { route: '/pages/vk/end-list', label: '已完结服务', query: { isFirst: 'true' }, role },
+    { route: '/pages/vk/point', label: `积分明细（${pointBalance(db, user.id)}）`, query: { allPoint: String(pointBalance(db, user.id)), isFirst: 'true' }, role },
+  ]
+}
 
 export const businessArea: Area = {
   name: 'business',
-  schema: '',
-  handlers: {},
+  schema: SCHEMA,
+  seed: ({ db, now }) => seed(db, now),
+  handlers: {
+    consultantReflectAmount(ctx) {
+      consultantOnly(ctx.user)
+      const w = walletOf(ctx.db, ctx.user.id)
+      return ok({
+        amountCashDraw: amount(w?.cash_draw_cents ?? 0),
+        amountReceived: amount(w?.received_cents ?? 0),
+        amountCollected: amount(w?.collected_cents ?? 0),
+        amountReceivable: amount(w?.receivable_cents ?? 0),
+      })
+    },
+    getConsultantCollectionRecord(ctx) {
+      consultantOnly(ctx.user)
+      const type = ctx.params.balanceType
+      if (!['0', '1', '2'].includes(type)) throw new Refusal('balanceType must be 0, 1 or 2')
+      const { pageNum, pageSize } = pageNumbers(ctx.query)
+      const rows = ctx.db
+        .prepare('SELECT * FROM business_collections WHERE consultant_id = ? AND balance_type = ? ORDER BY collection_time DESC, id')
+        .all(ctx.user.id, Number(type)) as { id: string; buy_user_name: string; service_name: string; collection_time: string; balance_cents: number }[]
+      const page = pageOf(rows, pageNum, pageSize)
+      return ok({ ...page, list: page.list.map((r) => ({ id: r.id, buyUserName: r.buy_user_name, serviceName: r.service_name, collectionTime: r.collection_time, balance: amount(r.balance_cents) })) })
+    },
+    findAppConsultantCashDrawPage(ctx) {
+      consultantOnly(ctx.user)
+      const { pageNum, pageSize } = pageNumbers(ctx.query)
+      const rows = ctx.db.prepare('SELECT * FROM business_cash_draws WHERE consultant_id = ? ORDER BY apply_time DESC, rowid DESC').all(ctx.user.id) as DrawRow[]
+      const page = pageOf(rows, pageNum, pageSize)
+      return ok({ ...page, list: page.list.map((r) => drawRecord(r, ctx.origin)) })
+    },
+    addConsultantCashDraw: addCashDraw,
+    findConsultantCashDrawDetail(ctx) {
+      const row = ctx.db.prepare('SELECT * FROM business_cash_draws WHERE id = ?').get(ctx.params.id ?? '') as DrawRow | undefined
+      if (!row || row.consultant_id !== ctx.user.id) throw new Refusal('提现申请不存在或无权查看', 'A0403')
+      return ok(drawRecord(row, ctx.origin))
+    },
+    findAppConsultantService(ctx) {
+      consultantOnly(ctx.user)
+      const { pageNum, pageSize } = pageNumbers(ctx.query)
+      const rows = ctx.db.prepare('SELECT * FROM business_services WHERE consultant_id = ? ORDER BY position').all(ctx.user.id) as {
+        id: string
+        service_image: string
+        service_title: string
+        service_type: string
+        deposit_cents: number | null
+        wait_cents: number | null
+        price_cents: number | null
+      }[]
+      const page = pageOf(rows, pageNum, pageSize)
+      const packages = ctx.db.prepare('SELECT name, price_cents FROM business_butler_packages WHERE service_id = ? ORDER BY position')
+      return ok({
+        ...page,
+        list: page.list.map((r) => {
+          const base = { id: r.id, serviceImage: r.service_image, serviceTitle: r.service_title, serviceType: r.service_type }
+          if (r.service_type === 'zelvaneStudy') return { ...base, depositBalance: amount(r.deposit_cents ?? 0), waitBalance: amount(r.wait_cents ?? 0) }
+          if (r.service_type === 'zelvaneButler') {
+            const list = packages.all(r.id) as { name: string; price_cents: number }[]
+            return { ...base, butlerList: list.map((p) => ({ zelvaneButlerName: p.name, price: amount(p.price_cents) })) }
+          }
+          return { ...base, priceCost: amount(r.price_cents ?? 0) }
+        }),
+      })
+    },
+    findAppConsultantCourse(ctx) {
+      consultantOnly(ctx.user)
+      const { pageNum, pageSize } = pageNumbers(ctx.query)
+      if (ctx.params.type !== 'publish') throw new Refusal('type must be publish')
+      const rows = ctx.db.prepare('SELECT * FROM business_courses WHERE consultant_id = ? AND status = ? ORDER BY position').all(ctx.user.id, ctx.params.type) as {
+        id: string
+        course_image: string
+        course_name: string
+        price_cents: number
+      }[]
+      const page = pageOf(rows, pageNum, pageSize)
+      const consultantName = userById(ctx.db, ctx.user.id)?.name ?? ''
+      return ok({ ...page, list: page.list.map((r) => ({ id: r.id, courseImageUrl: r.course_image, courseName: r.course_name, consultantName, coursePrice: amount(r.price_cents) })) })
+    },
+    findAppCompleteProjectConsultantPage(ctx) {
+      consultantOnly(ctx.user)
+      const { pageNum, pageSize } = pageNumbers(ctx.query)
+      if (ctx.params.type !== 'complete') throw new Refusal('type must be complete')
+      const rows = ctx.db.prepare('SELECT * FROM business_completed WHERE consultant_id = ? ORDER BY completion_time DESC, id').all(ctx.user.id) as {
+        id: string
+        user_name: string
+        avatar: string
+        cover_image: string
+        project_title: string
+        completion_time: string
+      }[]
+      const page = pageOf(rows, pageNum, pageSize)
+      return ok({
+        ...page,
+        list: page.list.map((r) => ({ id: r.id, projectCoverImage: r.cover_image, avatar: r.avatar, userName: r.user_name, projectTitle: r.project_title, completionTime: r.completion_time })),
+      })
+    },
+    getAppUserPointLog(ctx) {
+      const { pageNum, pageSize } = pageNumbers(ctx.query)
+      const type = ctx.query.type
+      if (type !== undefined && type !== 'obtain' && type !== 'use') throw new Refusal('type must be obtain or use')
+      const rows = (
+        type === undefined
+          ? ctx.db.prepare('SELECT * FROM business_point_logs WHERE user_id = ? ORDER BY action_time DESC, id').all(ctx.user.id)
+          : type === 'use'
+            ? ctx.db.prepare("SELECT * FROM business_point_logs WHERE user_id = ? AND change_type = 'use' ORDER BY action_time DESC, id").all(ctx.user.id)
+            : ctx.db.prepare("SELECT * FROM business_point_logs WHERE user_id = ? AND change_type <> 'use' ORDER BY action_time DESC, id").all(ctx.user.id)
+      ) as { id: string; rule_name: string; change_points: number; change_type: string; action_time: string }[]
+      const page = pageOf(rows, pageNum, pageSize)
+      return ok({
+        ...page,
+        list: page.list.map((r) => ({
+          id: r.id,
+          pointRuleName: r.rule_name,
+          changePoints: r.change_points,
+          changeType: r.change_type,
+          monthActionTime: r.action_time.slice(0, 10),
+          dayActionTime: r.action_time.slice(11),
+        })),
+      })
+    },
+    findZelvaneAgreementDetail(ctx) {
+      const type = Number(ctx.params.type)
+      if (!Number.isInteger(type)) throw new Refusal('type must be a whole number')
+      const row = ctx.db.prepare('SELECT about_cn_comment FROM business_agreements WHERE type = ?').get(type) as { about_cn_comment: string } | undefined
+      if (!row) throw new Refusal('协议不存在', 'A0404')
+      return ok({ type, aboutCnComment: row.about_cn_comment })
+    },
+  },
+  backOffice,
+  hostEntries,
 }

@@ -22,8 +22,9 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
       if (gen === generation) loading.value = false
     })
     if (gen !== generation) return
-    loaded.value = true
+    // No answer: the page counts as not asked, so the next request asks for it again.
     if (!env) return
+    loaded.value = true
     const data = env.data && typeof env.data === 'object' ? env.data : {}
     const rows = Array.isArray(data.list) ? data.list : []
     list.value = n === 1 ? rows : [...list.value, ...rows]

@@ -1,0 +1,47 @@
+// The withdrawal form: its fields, the empty-field check and the key that makes a retry safe.
+
+export interface CashForm {
+  cashBankNickName: string
+  changeMoney: string
+  cashBankName: string
+  cashAccount: string
+}
+
+export const emptyForm = (): CashForm => ({ cashBankNickName: '', changeMoney: '', cashBankName: '', cashAccount: '' })
+
+/** The inputs in their order on the form, with label and placeholder keys. */
+export const FORM_INPUTS: readonly { field: keyof CashForm; label: string; placeholder: string }[] = [
+  { field: 'cashBankNickName', label: 'applyCash.person', placeholder: 'applyCash.pEnterName' },
+  { field: 'changeMoney', label: 'applyCash.money', placeholder: 'applyCash.pEnterMoney' },
+  { field: 'cashBankName', label: 'applyCash.bankName', placeholder: 'applyCash.pEnterBankName' },
+  { field: 'cashAccount', label: 'applyCash.account', placeholder: 'applyCash.pEnterCash' },
+]
+
+/** The placeholder key of the first empty field, in form order; only "" counts as empty. */
+export function firstMissing(form: CashForm): string | null {
+  return FORM_INPUTS.find((input) => form[input.field] === '')?.placeholder ?? null
+}
+
+/** Year-month-day of the phone's clock, zero-padded: the fifth of March is ....-03-05. */
+export function dayText(at: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
+}
+
+/** A random key; getRandomValues works in a WebView served over plain http, randomUUID does not. */
+export function newKey(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  return Array.from(random(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * One idempotency key per filled form: sending the same values again (a retry after a lost answer,
+ * a second tap) reuses it, so the service files the request once; changed values get a new key.
+ */
+export function keyKeeper(make: () => string = newKey) {
+  let kept: { values: string; key: string } | undefined
+  return (form: CashForm): string => {
+    const values = JSON.stringify(FORM_INPUTS.map((input) => form[input.field]))
+    if (!kept || kept.values !== values) kept = { values, key: make() }
+    return kept.key
+  }
+}

@@ -1,0 +1,28 @@
+// What the withdrawal detail shows for each processing state.
+
+import type { CashDraw } from './cash'
+
+/** The receipt images: the addresses joined by ","; empty pieces (a stray comma) are no image. */
+export function receiptImages(transferCertificate: unknown): string[] {
+  if (typeof transferCertificate !== 'string') return []
+  return transferCertificate
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
+export interface DetailParts {
+  /** Processing time and the remark block. */
+  outcome: boolean
+  receipts: boolean
+  rewithdraw: boolean
+}
+
+/** By `auditStatus`: the outcome once processed, receipts when paid out, re-withdraw when failed. */
+export function detailParts(record: Partial<CashDraw>): DetailParts {
+  const raw = record.auditStatus as unknown
+  // Before the answer there is no state, and nothing beyond the request's own lines shows.
+  if (raw === undefined || raw === null || raw === '') return { outcome: false, receipts: false, rewithdraw: false }
+  const status = Number(raw)
+  return { outcome: status !== 0, receipts: status === 1, rewithdraw: status === 2 }
+}

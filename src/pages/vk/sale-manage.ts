@@ -1,0 +1,54 @@
+// Services and courses on sale, and how each service is priced by its type.
+
+export interface ButlerPackage {
+  zelvaneButlerName?: string
+  price?: number | string
+}
+
+export interface SaleService {
+  id: string
+  serviceImage?: string
+  serviceTitle?: string
+  serviceType?: string
+  depositBalance?: number | string
+  waitBalance?: number | string
+  butlerList?: ButlerPackage[]
+  priceCost?: number | string
+  /** The package shown in the concierge picker; added by the screen, 0 when the item arrives. */
+  index: number
+}
+
+export interface SaleCourse {
+  id: string
+  courseImageUrl?: string
+  courseName?: string
+  consultantName?: string
+  coursePrice?: number | string
+}
+
+export const SALE_TABS: readonly { label: string; value: '' | 'publish' }[] = [
+  { label: 'sale.serviceList', value: '' },
+  { label: 'sale.courseList', value: 'publish' },
+]
+
+export type ServicePrice =
+  | { kind: 'study'; deposit: unknown; balance: unknown }
+  | { kind: 'butler'; packages: ButlerPackage[] }
+  | { kind: 'single'; price: unknown }
+
+/** A study-abroad service is paid in a down payment and a balance, a concierge one by package. */
+export function servicePrice(s: SaleService): ServicePrice {
+  if (s.serviceType === 'zelvaneStudy') return { kind: 'study', deposit: s.depositBalance, balance: s.waitBalance }
+  if (s.serviceType === 'zelvaneButler') return { kind: 'butler', packages: Array.isArray(s.butlerList) ? s.butlerList : [] }
+  return { kind: 'single', price: s.priceCost }
+}
+
+/** "¥" and the price as received, with no fixed number of decimals; nothing when it is absent. */
+export function yuan(price: unknown): string {
+  return price === undefined || price === null || price === '' ? '¥' : `¥${String(price)}`
+}
+
+/** Items as they arrive from the service, each showing its first package. */
+export function withFirstPackage(items: unknown[]): SaleService[] {
+  return items.map((item) => Object.assign(item as SaleService, { index: 0 }))
+}

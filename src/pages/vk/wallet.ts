@@ -1,0 +1,30 @@
+// The wallet's amounts and collection records, as the service sends them.
+
+export interface WalletAmounts {
+  amountCashDraw: number
+  amountReceived: number
+  amountCollected: number
+  amountReceivable: number
+}
+
+export interface CollectionRecord {
+  buyUserName?: string
+  serviceName?: string
+  collectionTime?: string
+  balance?: number | string
+}
+
+/** The header's lines, top to bottom: label key and the amount it shows. */
+export const AMOUNT_LINES: readonly { label: string; field: keyof WalletAmounts }[] = [
+  { label: 'wallet.cashMoney', field: 'amountCashDraw' },
+  { label: 'wallet.has', field: 'amountReceived' },
+  { label: 'wallet.pending', field: 'amountCollected' },
+  { label: 'wallet.should', field: 'amountReceivable' },
+]
+
+/** The record tabs in their order; the first is selected at start. */
+export const WALLET_TABS: readonly { label: string; value: number }[] = [
+  { label: 'wallet.hasNo', value: 1 },
+  { label: 'wallet.pendingNo', value: 0 },
+  { label: 'wallet.shouldNo', value: 2 },
+]

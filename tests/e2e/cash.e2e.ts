@@ -1,0 +1,240 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, topPage, type Demo } from './harness'
+
+// Screens load lazily and the machine may be busy: give each check time to come true.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
+const drawCount = () => (demo.db.prepare("SELECT COUNT(*) AS n FROM business_cash_draws WHERE consultant_id = 'u-c1'").get() as { n: number }).n
+const withdrawable = () => (demo.db.prepare("SELECT cash_draw_cents AS c FROM business_wallets WHERE consultant_id = 'u-c1'").get() as { c: number }).c
+
+/** Every withdrawal the form sent, with its Idempotency-Key. */
+function drawRequests(on: BrowserContext): { key: string | undefined; body: unknown }[] {
+  const seen: { key: string | undefined; body: unknown }[] = []
+  on.on('request', (r) => {
+    if (r.url().includes('/addConsultantCashDraw')) seen.push({ key: r.headers()['idempotency-key'], body: r.postDataJSON() })
+  })
+  return seen
+}
+
+async function fill(page: Page, values: Partial<Record<'name' | 'money' | 'bank' | 'account', string>>) {
+  const top = topPage(page)
+  const placeholders = { name: '请输入姓名', money: '请输入金额', bank: '请输入银行名称', account: '请输入提现账户' } as const
+  for (const [field, value] of Object.entries(values)) await top.getByPlaceholder(placeholders[field as keyof typeof placeholders]).fill(value ?? '')
+}
+
+async function openForm(language?: string) {
+  context = await newPhone(browser)
+  const requests = drawRequests(context)
+  const page = await openScreen(context, demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language })
+  await topPage(page).locator('.apply__complete').waitFor()
+  return { page, requests }
+}
+
+describe('filing a withdrawal', () => {
+  it('from the wallet: the request shows in the list and the withdrawable amount drops', async () => {
+    context = await newPhone(browser)
+    const requests = drawRequests(context)
+    const before = drawCount()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
+    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：12580.5')
+    await topPage(page).getByRole('button', { name: '提现' }).click()
+    await poll(() => topPage(page).locator('.draw').count()).toBe(10)
+    await topPage(page).getByRole('button', { name: '申请提现' }).click()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
+    await fill(page, { name: '张顾问', money: '80.25', bank: '招商银行 & 分行/1#', account: '6225 0000 1111' })
+    await topPage(page).getByRole('button', { name: '完成' }).click()
+    await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
+    await poll(() => topPage(page).locator('.draw').first().textContent()).toMatch(/^80\.25\d{4}-\d\d-\d\d \d\d:\d\d:\d\d后台处理中$/)
+    expect(requests).toEqual([{ key: expect.stringMatching(/^[0-9a-f]{32}$/), body: { cashAccount: '6225 0000 1111', cashBankName: '招商银行 & 分行/1#', cashBankNickName: '张顾问', changeMoney: '80.25' } }])
+    expect(drawCount()).toBe(before + 1)
+    await topPage(page).locator('.draw').first().click()
+    await poll(() => topPage(page).locator('.line__value').allTextContents()).toEqual(['张顾问', expect.stringMatching(/^\d{4}-/), '80.25', '招商银行 & 分行/1#', '6225 0000 1111', '后台处理中'])
+    await page.goBack()
+    await page.goBack()
+    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：12500.25')
+    expect(page.errors).toEqual([])
+  })
+
+  it('a double tap files one request', async () => {
+    const { page, requests } = await openForm()
+    // The answer is slow, so the second tap lands while the first request is in flight.
+    await context.route('**/addConsultantCashDraw', async (route) => {
+      await new Promise((r) => setTimeout(r, 600))
+      await route.continue()
+    })
+    const before = drawCount()
+    await fill(page, { name: '张顾问', money: '10', bank: '招商银行', account: '6225' })
+    await topPage(page).getByRole('button', { name: '完成' }).dblclick()
+    await topPage(page).getByRole('button', { name: '完成' }).click()
+    await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
+    await page.waitForTimeout(800)
+    expect(requests).toHaveLength(1)
+    expect(drawCount()).toBe(before + 1)
+  })
+
+  it('a retry after a lost answer sends the same key, and the service files once', async () => {
+    const { page, requests } = await openForm()
+    let lost = false
+    // The first request reaches the service, but its answer never reaches the phone.
+    await context.route('**/addConsultantCashDraw', async (route) => {
+      if (lost) return route.continue()
+      lost = true
+      await route.fetch()
+      await route.abort('failed')
+    })
+    const before = drawCount()
+    const money = withdrawable()
+    await fill(page, { name: '张顾问', money: '1.5', bank: '招商银行', account: '6225' })
+    await topPage(page).getByRole('button', { name: '完成' }).click()
+    await poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
+    expect(await topPage(page).getByPlaceholder('请输入金额').inputValue()).toBe('1.5')
+    await topPage(page).getByRole('button', { name: '完成' }).click()
+    await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
+    expect(requests).toHaveLength(2)
+    expect(requests[1].key).toBe(requests[0].key)
+    expect(drawCount()).toBe(before + 1)
+    expect(withdrawable()).toBe(money - 150)
+  })
+
+  it.each([
+    ['zh-CN', { name: '张三' }, '请输入金额'],
+    ['en', { name: '张三', money: '1', bank: '招商银行' }, 'Account'],
+    ['zh-TW', {}, '請輸入姓名'],
+    ['zh-CN', { name: '张三', account: '6225' }, '请输入金额'],
+    ['zh-CN', { name: '张三', money: '1', account: '6225' }, '请输入银行名称'],
+  ])('in %s, a form filled with %j answers %s and sends nothing', async (language, values, text) => {
+    const { page, requests } = await openForm(language)
+    const top = topPage(page)
+    const placeholders = language === 'en' ? { name: 'Name', money: 'Amount', bank: 'Bank', account: 'Account' } : null
+    for (const [field, value] of Object.entries(values)) {
+      if (placeholders) await top.getByPlaceholder(placeholders[field as keyof typeof placeholders], { exact: true }).fill(value)
+      else await fill(page, { [field]: value })
+    }
+    await top.locator('.apply__complete').click()
+    await poll(() => lastToast(page)).toBe(text)
+    await page.waitForTimeout(200)
+    expect(requests).toEqual([])
+  })
+
+  it('blanks count as filled: the amount goes as typed and the service refuses it with its message', async () => {
+    const { page, requests } = await openForm()
+    const before = drawCount()
+    await fill(page, { name: '张顾问', money: 'abc', bank: '招商银行', account: '6225' })
+    await topPage(page).locator('.apply__complete').click()
+    await poll(() => lastToast(page)).toBe('提现金额须为大于0的数字，最多两位小数')
+    await fill(page, { money: '99999999' })
+    await topPage(page).locator('.apply__complete').click()
+    await poll(() => lastToast(page)).toMatch(/^提现金额超过可提现金额/)
+    await page.waitForTimeout(700)
+    expect(requests.map((r) => (r.body as { changeMoney: string }).changeMoney)).toEqual(['abc', '99999999'])
+    expect(requests[1].key).not.toBe(requests[0].key)
+    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
+    expect(await topPage(page).getByPlaceholder('请输入姓名').inputValue()).toBe('张顾问')
+    expect(drawCount()).toBe(before)
+  })
+
+  it('shows today with a two-digit month and day', async () => {
+    context = await newPhone(browser)
+    await context.clock.install({ time: new Date('2024-03-05T09:30:00+08:00') })
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
+    await poll(() => topPage(page).locator('.field__value').textContent()).toBe('2024-03-05')
+    expect(await topPage(page).locator('.field__label').allTextContents()).toEqual(['Withdrawer', 'Withdrawal Time', 'Withdrawal Amount', 'Bank Name', 'Account'])
+    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('Withdraw')
+  })
+})
+
+describe('withdrawal detail', () => {
+  const detailOf = async (id: string, language?: string) => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/cash-detail', query: { id }, ...CONSULTANT, language })
+    await poll(() => topPage(page).locator('.line__value').first().textContent()).toBe('张顾问')
+    return page
+  }
+
+  it('a request being processed shows no processing time, remark, receipt or button', async () => {
+    const page = await detailOf('cd-001')
+    const top = topPage(page)
+    expect(await top.locator('.line__label').allTextContents()).toEqual(['提现人', '提现时间', '提现金额', '银行名称', '提现账户', '提现状态'])
+    expect(await top.locator('.line__value').last().textContent()).toBe('后台处理中')
+    expect(await top.locator('.detail__block').count()).toBe(0)
+    expect(await top.getByRole('button', { name: '重新提现' }).count()).toBe(0)
+  })
+
+  it('a paid-out request shows its three receipt images and no button', async () => {
+    const page = await detailOf('cd-002', 'en')
+    const top = topPage(page)
+    await poll(() => top.locator('.detail__receipt').count()).toBe(3)
+    await poll(() => top.locator('.detail__receipt').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
+    expect(await top.locator('.detail__heading').allTextContents()).toEqual(['Status', 'Remittance Receipt'])
+    expect(await top.locator('.line__label').last().textContent()).toBe('Processing Time')
+    expect(await top.locator('.detail__remark').textContent()).toBe('已通过银行转账打款，请注意查收。')
+    expect(await top.getByRole('button', { name: 'Re-withdraw' }).count()).toBe(0)
+    expect(page.errors).toEqual([])
+  })
+
+  it('failed in the back office: time and remark, no receipts, and re-withdraw opens an empty form', async () => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/cash', ...CONSULTANT })
+    await poll(() => topPage(page).locator('.draw').count()).toBe(10)
+    await topPage(page).getByRole('button', { name: '申请提现' }).click()
+    await fill(page, { name: '张顾问', money: '20', bank: '招商银行', account: '6225' })
+    await topPage(page).locator('.apply__complete').click()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
+    const filed = demo.db.prepare("SELECT id FROM business_cash_draws WHERE consultant_id = 'u-c1' AND change_cents = 2000 AND audit_status = 0").get() as { id: string }
+    const money = withdrawable()
+    const answer = await fetch(`${demo.base}/demo/business.fail`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-Token': 'demo-consultant-2' },
+      body: JSON.stringify({ id: filed.id, remark: '账户信息有误 <b>请核对</b>' }),
+    }).then((r) => r.json())
+    expect(answer.code).toBe('00000')
+    expect(withdrawable()).toBe(money + 2000)
+    await poll(() => topPage(page).locator('.draw').first().textContent()).toMatch(/^20\d{4}-.*后台处理中$/)
+    await topPage(page).locator('.draw').first().click()
+    const top = topPage(page)
+    await poll(() => top.locator('.line__value').nth(5).textContent()).toBe('提现失败')
+    expect(await top.locator('.line__label').last().textContent()).toBe('处理时间')
+    expect(await top.locator('.detail__remark').textContent()).toBe('账户信息有误 <b>请核对</b>')
+    expect(await top.locator('.detail__receipt').count()).toBe(0)
+    await top.getByRole('button', { name: '重新提现' }).click()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
+    expect(await topPage(page).locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['', '', '', ''])
+    expect(page.errors).toEqual([])
+  })
+
+  it('the list colours each state and opens the detail of a row', async () => {
+    context = await newPhone(browser)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/cash', ...CONSULTANT, language: 'en' })
+    const top = topPage(page)
+    await poll(() => top.locator('.draw__status').count()).toBe(10)
+    const seeded = demo.db.prepare("SELECT audit_status FROM business_cash_draws WHERE consultant_id = 'u-c1' ORDER BY apply_time DESC, rowid DESC LIMIT 10").all() as { audit_status: number }[]
+    const expected = { 0: ['In Processing', 'rgb(59, 161, 255)'], 1: ['Successfully Withdrawn', 'rgb(0, 255, 0)'], 2: ['Withdrawal Failed', 'rgb(255, 0, 0)'] } as Record<number, [string, string]>
+    const shown = await top.locator('.draw__status').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
+    expect(shown).toEqual(seeded.map((s) => expected[s.audit_status]))
+    await top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await poll(() => top.locator('.draw').count()).toBeGreaterThan(10)
+    const index = seeded.findIndex((s) => s.audit_status === 2)
+    await top.locator('.draw').nth(index).click()
+    await poll(() => page.url()).toMatch(/cash-detail\?id=cd-/)
+    await poll(() => topPage(page).locator('.line__value').nth(5).textContent()).toBe('Withdrawal Failed')
+  })
+})

@@ -1,0 +1,136 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, topPage, type Demo } from './harness'
+
+// Screens load lazily and the machine may be busy: give each check time to come true.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+/** Every point-log request as "type/pageNum" ("-" when no type was sent). */
+function logRequests(on: BrowserContext): string[] {
+  const seen: string[] = []
+  on.on('request', (r) => {
+    const url = new URL(r.url())
+    if (url.pathname.endsWith('/getAppUserPointLog')) seen.push(`${url.searchParams.get('type') ?? '-'}/${url.searchParams.get('pageNum')}`)
+  })
+  return seen
+}
+
+interface Seeded {
+  rule_name: string
+  change_points: number
+  change_type: string
+  action_time: string
+}
+
+function seeded(type?: 'obtain' | 'use'): Seeded[] {
+  const rows = demo.db.prepare("SELECT * FROM business_point_logs WHERE user_id = 'u-c1' ORDER BY action_time DESC, id").all() as Seeded[]
+  return type ? rows.filter((r) => (type === 'use') === (r.change_type === 'use')) : rows
+}
+
+const entries = (page: Page) =>
+  topPage(page)
+    .locator('.entry')
+    .evaluateAll((els) => els.map((e) => [e.querySelector('.entry__rule')!.textContent, e.querySelector('.entry__time')?.textContent ?? null, e.querySelector('strong')!.textContent]))
+
+async function scrollToEnd(page: Page) {
+  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function openPoints(query: Record<string, string>, language?: string) {
+  context = await newPhone(browser)
+  const requests = logRequests(context)
+  const page = await openScreen(context, demo.base, { route: '/pages/vk/point', query, ...CONSULTANT, language })
+  return { page, requests }
+}
+
+describe('points', () => {
+  it.each([
+    ['the balance handed over', { allPoint: '1280' }, '1280'],
+    ['0 without allPoint', {}, '0'],
+  ])('shows %s', async (_name, query, shown) => {
+    const { page } = await openPoints(query)
+    await poll(() => topPage(page).locator('.points__balance').textContent()).toBe(shown)
+  })
+
+  it('the gained tab first, the used tab with "-", and back to gained from page 1', async () => {
+    const { page, requests } = await openPoints({ allPoint: '86', isFirst: 'true' }, 'en')
+    const top = topPage(page)
+    const gained = seeded('obtain').map((r) => [r.rule_name, null, String(r.change_points)])
+    const used = seeded('use').map((r) => [r.rule_name, r.action_time, `-${r.change_points}`])
+    await poll(() => entries(page)).toEqual(gained.slice(0, 10))
+    expect(await top.locator('.nav-top__title').textContent()).toBe('Points')
+    expect(await top.getByRole('button', { name: 'History >' }).count()).toBe(1)
+    expect(await top.getByRole('tab').allTextContents()).toEqual(['Gain', 'Usage'])
+    await scrollToEnd(page)
+    await poll(() => entries(page)).toEqual(gained)
+    await top.getByRole('tab', { name: 'Usage' }).click()
+    await poll(() => entries(page)).toEqual(used.slice(0, 10))
+    expect(await top.locator('.entry__points').first().evaluate((e) => getComputedStyle(e).color)).toBe('rgb(231, 1, 1)')
+    await top.getByRole('tab', { name: 'Gain' }).click()
+    await poll(() => entries(page)).toEqual(gained.slice(0, 10))
+    await scrollToEnd(page)
+    await poll(() => entries(page)).toEqual(gained)
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    expect(requests).toEqual(['obtain/1', 'obtain/2', 'use/1', 'obtain/1', 'obtain/2'])
+    expect(page.errors).toEqual([])
+  })
+
+  it('the history shows every entry with its sign, and coming back reloads nothing', async () => {
+    const { page, requests } = await openPoints({ allPoint: '86' }, 'zh-TW')
+    await poll(() => entries(page).then((e) => e.length)).toBe(10)
+    await topPage(page).getByRole('button', { name: '歷史記錄 >' }).click()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point-list')
+    const all = seeded().map((r) => [r.rule_name, r.action_time, `${r.change_type === 'use' ? '-' : '+'}${r.change_points}`])
+    // Ten entries do not fill this phone, so the end of the list is on screen and page 2 follows.
+    await poll(() => entries(page)).toEqual(all.slice(0, 20))
+    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('積分明細')
+    await scrollToEnd(page)
+    await poll(() => entries(page)).toEqual(all)
+    await scrollToEnd(page)
+    await page.goBack()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point')
+    await page.waitForTimeout(300)
+    expect(requests).toEqual(['obtain/1', '-/1', '-/2', '-/3'])
+  })
+
+  it('the rules open from the bar, formatted, with no script of theirs run, the same in every language', async () => {
+    for (const language of ['zh-CN', 'en']) {
+      const { page } = await openPoints({ allPoint: '86' }, language)
+      await topPage(page).locator('.nav-top__mini').click()
+      await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point-rule')
+      const rules = topPage(page).locator('.rules__text')
+      await poll(() => rules.locator('h3').textContent()).toBe('积分规则')
+      expect(await rules.locator('strong').first().textContent()).toBe('5')
+      expect(await rules.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
+      await page.waitForTimeout(200)
+      expect(await page.evaluate(() => (window as unknown as { __rulesInjected?: boolean }).__rulesInjected)).toBeUndefined()
+      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe(language === 'en' ? 'Rules' : '规则')
+      expect(page.errors).toEqual([])
+      await context.close()
+    }
+  })
+
+  it('opened first, the bar\'s back arrow quits the sub-app', async () => {
+    const { page } = await openPoints({ allPoint: '86', isFirst: 'true' })
+    await poll(() => entries(page).then((e) => e.length)).toBe(10)
+    await topPage(page).getByRole('button', { name: '返回' }).click()
+    await poll(() => page.locator('.app-closed').count()).toBe(1)
+  })
+})

@@ -1,0 +1,148 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, topPage, type Demo } from './harness'
+
+// Screens load lazily and the machine may be busy: give each check time to come true.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+/** Every list request as "operation/pageNum". */
+function listRequests(on: BrowserContext): string[] {
+  const seen: string[] = []
+  on.on('request', (r) => {
+    const url = new URL(r.url())
+    const m = /(findAppConsultantService|findAppConsultantCourse\/publish|findAppCompleteProjectConsultantPage\/complete)$/.exec(url.pathname)
+    if (m) seen.push(`${m[1].split('/')[0]}/${url.searchParams.get('pageNum')}`)
+  })
+  return seen
+}
+
+const titles = (page: Page) => topPage(page).locator('.item__title').allTextContents()
+const seededTitles = (table: 'business_services' | 'business_courses') =>
+  (demo.db.prepare(`SELECT ${table === 'business_services' ? 'service_title' : 'course_name'} AS t FROM ${table} WHERE consultant_id = 'u-c1'${table === 'business_courses' ? " AND status = 'publish'" : ''} ORDER BY position`).all() as { t: string }[]).map((r) => r.t)
+
+async function scrollToEnd(page: Page) {
+  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function openSales(language?: string, query: Record<string, string> = { isFirst: 'true' }) {
+  context = await newPhone(browser)
+  const requests = listRequests(context)
+  const page = await openScreen(context, demo.base, { route: '/pages/vk/sale-manage', query, ...CONSULTANT, language })
+  await poll(() => titles(page).then((t) => t.length)).toBe(10)
+  return { page, requests }
+}
+
+const row = (page: Page, title: string) => topPage(page).locator('.item', { hasText: title })
+
+describe('sales', () => {
+  it('opens on the services, each priced by its type', async () => {
+    const { page } = await openSales('en')
+    const top = topPage(page)
+    expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Services Sold')
+    expect(await top.locator('.title-bar__title').textContent()).toBe('Sales Management')
+    expect(await titles(page)).toEqual(seededTitles('business_services').slice(0, 10))
+    expect(await row(page, '美国研究生申请').locator('.item__price-line').allTextContents()).toEqual(['Down Payment：¥20000', 'Outstanding Balance：¥38800.5'])
+    expect(await row(page, '文书精修服务').locator('.item__price').textContent()).toBe('¥8800')
+    expect(await row(page, '留学管家服务').locator('.butler-picker').textContent()).toBe('基础套餐（接机+住宿）6800')
+    expect(await row(page, '管家服务（套餐筹备中）').locator('.butler-picker').textContent()).toBe('')
+    expect(await row(page, '管家服务（套餐筹备中）').locator('.butler-picker').isDisabled()).toBe(true)
+    expect(page.errors).toEqual([])
+  })
+
+  it('the package picker shows the chosen package until the list is reloaded', async () => {
+    const { page } = await openSales()
+    await row(page, '留学管家服务').locator('.butler-picker').click()
+    const sheet = page.locator('.van-popup:visible')
+    await sheet.locator('.van-picker-column__item', { hasText: '尊享套餐（全程陪同）' }).click()
+    await page.waitForTimeout(400)
+    await sheet.getByRole('button', { name: '确认' }).click()
+    await poll(() => row(page, '留学管家服务').locator('.butler-picker').textContent()).toBe('尊享套餐（全程陪同）25600')
+    // Another concierge row keeps its own first package.
+    await scrollToEnd(page)
+    await poll(() => titles(page).then((t) => t.length)).toBe(13)
+    expect(await row(page, '澳洲留学落地管家').locator('.butler-picker').textContent()).toBe('落地套餐4500')
+    await topPage(page).getByRole('tab', { name: '服务销售列表' }).click()
+    await poll(() => row(page, '留学管家服务').locator('.butler-picker').textContent()).toBe('基础套餐（接机+住宿）6800')
+  })
+
+  it('courses, and back to the services from page 1, with one page counter for both', async () => {
+    const { page, requests } = await openSales('zh-TW')
+    const top = topPage(page)
+    await scrollToEnd(page)
+    await poll(() => titles(page).then((t) => t.length)).toBe(13)
+    await top.getByRole('tab', { name: '課程銷售列表' }).click()
+    await poll(() => titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
+    const course = top.locator('.item').first()
+    expect(await course.locator('.item__meta').textContent()).toBe('张顾问¥99')
+    await scrollToEnd(page)
+    await poll(() => titles(page)).toEqual(seededTitles('business_courses'))
+    await scrollToEnd(page)
+    await top.getByRole('tab', { name: '服務銷售列表' }).click()
+    await poll(() => titles(page)).toEqual(seededTitles('business_services').slice(0, 10))
+    await page.waitForTimeout(300)
+    expect(requests).toEqual(['findAppConsultantService/1', 'findAppConsultantService/2', 'findAppConsultantCourse/1', 'findAppConsultantCourse/2', 'findAppConsultantService/1'])
+    expect(page.errors).toEqual([])
+  })
+
+  it('services that answer after the courses were chosen never show', async () => {
+    context = await newPhone(browser)
+    await context.route('**/findAppConsultantService?**', async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/sale-manage', ...CONSULTANT })
+    await topPage(page).getByRole('tab', { name: '课程销售列表' }).click()
+    await poll(() => titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
+    await page.waitForTimeout(1200)
+    expect(await titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
+    expect(await topPage(page).locator('.butler-picker').count()).toBe(0)
+  })
+
+  it('opened first, the system back quits the sub-app', async () => {
+    const { page } = await openSales()
+    await page.goBack()
+    await poll(() => page.locator('.app-closed').count()).toBe(1)
+  })
+})
+
+describe('completed services', () => {
+  it('lists the completed projects page by page, and back quits when opened first', async () => {
+    context = await newPhone(browser)
+    const requests = listRequests(context)
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/end-list', query: { isFirst: 'true' }, ...CONSULTANT, language: 'en' })
+    const top = topPage(page)
+    const seeded = (demo.db.prepare("SELECT user_name, project_title, completion_time FROM business_completed WHERE consultant_id = 'u-c1' ORDER BY completion_time DESC, id").all() as {
+      user_name: string
+      project_title: string
+      completion_time: string
+    }[]).map((r) => [r.user_name, r.project_title, r.completion_time])
+    const rows = () => top.locator('.project').evaluateAll((els) => els.map((e) => ['.project__name', '.project__title', '.project__time'].map((s) => e.querySelector(s)!.textContent)))
+    await poll(rows).toEqual(seeded.slice(0, 10))
+    expect(await top.locator('.title-bar__title').textContent()).toBe('Completed Services')
+    await scrollToEnd(page)
+    await poll(rows).toEqual(seeded)
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    expect(requests).toEqual(['findAppCompleteProjectConsultantPage/1', 'findAppCompleteProjectConsultantPage/2'])
+    expect(await top.locator('.project__avatar').first().getAttribute('alt')).toBe(seeded[0][0])
+    await page.goBack()
+    await poll(() => page.locator('.app-closed').count()).toBe(1)
+    expect(page.errors).toEqual([])
+  })
+})

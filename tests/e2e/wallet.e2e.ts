@@ -1,0 +1,174 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, topPage, type Demo } from './harness'
+
+// Screens load lazily and the machine may be busy: give each check time to come true.
+const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+})
+
+/** Every collection-record request as "balanceType/pageNum", in order. */
+function recordRequests(on: BrowserContext): string[] {
+  const seen: string[] = []
+  on.on('request', (r) => {
+    const url = new URL(r.url())
+    const m = /getConsultantCollectionRecord\/(\d+)$/.exec(url.pathname)
+    if (m) seen.push(`${m[1]}/${url.searchParams.get('pageNum')}`)
+  })
+  return seen
+}
+
+function amountRequests(on: BrowserContext): string[] {
+  const seen: string[] = []
+  on.on('request', (r) => {
+    if (r.url().includes('/consultantReflectAmount')) seen.push(r.url())
+  })
+  return seen
+}
+
+/** The seeded records of one balance type, as the rows read them. */
+function rowsOf(consultantId: string, balanceType: number): string[] {
+  const rows = demo.db
+    .prepare('SELECT buy_user_name, service_name FROM business_collections WHERE consultant_id = ? AND balance_type = ? ORDER BY collection_time DESC, id')
+    .all(consultantId, balanceType) as { buy_user_name: string; service_name: string }[]
+  return rows.map((r) => `${r.buy_user_name} ${r.service_name}`)
+}
+
+const rowTexts = (page: Page) => topPage(page).locator('.record__who').allTextContents()
+
+async function scrollToEnd(page: Page) {
+  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+}
+
+async function openWallet(options: { token?: string; language?: string; isFirst?: string } = {}) {
+  context = await newPhone(browser)
+  const records = recordRequests(context)
+  const amounts = amountRequests(context)
+  const screen = await openScreen(context, demo.base, {
+    route: '/pages/vk/wallet',
+    query: options.isFirst === undefined ? {} : { isFirst: options.isFirst },
+    token: options.token ?? CONSULTANT.token,
+    from: 'consultant',
+    language: options.language,
+  })
+  return { page: screen, records, amounts }
+}
+
+describe('wallet', () => {
+  it('shows the four amounts as received and the collected records first', async () => {
+    const { page } = await openWallet({ language: 'en', isFirst: 'true' })
+    const top = topPage(page)
+    await poll(() => top.locator('.wallet__amount').allTextContents()).toEqual(['Withdrawable：12580.5', 'Collected：53502.5', 'Receivables：28501.5', 'Payables：27251'])
+    expect(await top.getByRole('tab').allTextContents()).toEqual(['Collected', 'Receivables', 'Payables'])
+    expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Collected')
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
+    expect(await top.locator('.title-bar__title').textContent()).toBe('My Wallet')
+    expect(page.errors).toEqual([])
+  })
+
+  it('pages through the records one page at a time and stops at the last page', async () => {
+    const { page, records } = await openWallet()
+    await poll(() => rowTexts(page)).toHaveLength(10)
+    await scrollToEnd(page)
+    await poll(() => rowTexts(page)).toHaveLength(20)
+    await scrollToEnd(page)
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1))
+    await scrollToEnd(page)
+    await page.waitForTimeout(300)
+    expect(records).toEqual(['1/1', '1/2', '1/3'])
+    expect(page.errors).toEqual([])
+  })
+
+  it('a tab reloads its first page, also when it is already selected, without the amounts', async () => {
+    const { page, records, amounts } = await openWallet()
+    const top = topPage(page)
+    await poll(() => rowTexts(page)).toHaveLength(10)
+    await scrollToEnd(page)
+    await poll(() => rowTexts(page)).toHaveLength(20)
+    records.length = 0
+    amounts.length = 0
+    await top.getByRole('tab', { name: '已收款项' }).click()
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
+    await top.getByRole('tab', { name: '待收款项' }).click()
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 0).slice(0, 10))
+    expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('待收款项')
+    expect(records).toEqual(['1/1', '0/1'])
+    expect(amounts).toEqual([])
+  })
+
+  it('a late answer of the tab left behind never mixes into the new tab', async () => {
+    context = await newPhone(browser)
+    // The collected tab's first page answers late; the receivables tab is chosen meanwhile.
+    await context.route('**/getConsultantCollectionRecord/1?**', async (route) => {
+      await new Promise((r) => setTimeout(r, 800))
+      await route.continue()
+    })
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
+    const top = topPage(page)
+    await top.getByRole('tab', { name: '应收款项' }).click()
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
+    await page.waitForTimeout(1200)
+    expect(await rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
+  })
+
+  it('coming back from the withdrawals reloads the amounts and the selected tab from page 1', async () => {
+    const { page, records, amounts } = await openWallet()
+    const top = topPage(page)
+    await top.getByRole('tab', { name: '应收款项' }).click()
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
+    await scrollToEnd(page)
+    await poll(() => rowTexts(page)).toHaveLength(11)
+    records.length = 0
+    amounts.length = 0
+    await top.getByRole('button', { name: '提现' }).click()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
+    demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 100 WHERE consultant_id = 'u-c1'").run()
+    await page.goBack()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/wallet')
+    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：1')
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
+    expect(records).toEqual(['2/1'])
+    expect(amounts).toHaveLength(1)
+    demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 1258050 WHERE consultant_id = 'u-c1'").run()
+  })
+
+  it('an empty tab shows the tab bar and nothing below it', async () => {
+    const { page } = await openWallet({ token: 'demo-consultant-2' })
+    const top = topPage(page)
+    await poll(() => rowTexts(page)).toHaveLength(3)
+    await top.getByRole('tab', { name: '应收款项' }).click()
+    await poll(() => rowTexts(page)).toEqual([])
+    expect(await top.getByRole('tab').count()).toBe(3)
+    expect(page.errors).toEqual([])
+  })
+
+  it('a refused amounts answer leaves the amounts blank and still loads the list', async () => {
+    context = await newPhone(browser)
+    await context.route('**/consultantReflectAmount', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":"B0001","msg":"busy"}' }))
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
+    await poll(() => rowTexts(page)).toHaveLength(10)
+    expect(await topPage(page).locator('.wallet__amount dd').allTextContents()).toEqual(['', '', '', ''])
+    expect(page.errors).toEqual([])
+  })
+
+  it('opened first, the system back quits the sub-app', async () => {
+    const { page } = await openWallet({ isFirst: 'true' })
+    await poll(() => rowTexts(page)).toHaveLength(10)
+    await page.goBack()
+    await poll(() => page.locator('.app-closed').count()).toBe(1)
+  })
+})

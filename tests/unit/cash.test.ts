@@ -1,0 +1,89 @@
+import { describe, expect, it } from 'vitest'
+import { cashStatus } from '@/pages/vk/cash'
+import { dayText, emptyForm, firstMissing, keyKeeper, newKey, type CashForm } from '@/pages/vk/cash-apply'
+import { detailParts, receiptImages } from '@/pages/vk/cash-detail'
+
+describe('withdrawal status', () => {
+  it.each([
+    [0, { label: 'cashDetail.end', color: '#3ba1ff' }],
+    [1, { label: 'cashDetail.succ', color: '#0f0' }],
+    [2, { label: 'cashDetail.fail', color: 'red' }],
+    ['2', { label: 'cashDetail.fail', color: 'red' }],
+    [3, null],
+    [-1, null],
+    [undefined, null],
+    ['', null],
+    ['1.5', null],
+  ])('auditStatus %j shows %j', (status, expected) => {
+    expect(cashStatus(status)).toEqual(expected)
+  })
+})
+
+describe('withdrawal detail by status', () => {
+  it.each([
+    ['being processed', 0, { outcome: false, receipts: false, rewithdraw: false }],
+    ['paid out', 1, { outcome: true, receipts: true, rewithdraw: false }],
+    ['failed', 2, { outcome: true, receipts: false, rewithdraw: true }],
+    ['not loaded yet', undefined, { outcome: false, receipts: false, rewithdraw: false }],
+  ])('%s', (_name, auditStatus, parts) => {
+    expect(detailParts({ auditStatus: auditStatus as number })).toEqual(parts)
+  })
+
+  it.each([
+    ['three addresses', 'https://a/1.png,https://a/2.png,https://a/3.png', ['https://a/1.png', 'https://a/2.png', 'https://a/3.png']],
+    ['one address', 'https://a/1.png', ['https://a/1.png']],
+    ['a stray comma and blanks', ' https://a/1.png ,,https://a/2.png,', ['https://a/1.png', 'https://a/2.png']],
+    ['empty', '', []],
+    ['absent', undefined, []],
+    ['not text', 42, []],
+  ])('receipt images of %s', (_name, certificate, images) => {
+    expect(receiptImages(certificate)).toEqual(images)
+  })
+})
+
+const filled: CashForm = { cashBankNickName: '张三', changeMoney: '100', cashBankName: '招商银行', cashAccount: '6225' }
+
+describe('withdrawal form: the first empty field', () => {
+  it.each([
+    ['all empty', {}, 'applyCash.pEnterName'],
+    ['only the name', { cashBankNickName: '张三', changeMoney: '', cashBankName: '', cashAccount: '' }, 'applyCash.pEnterMoney'],
+    ['all but the account', { cashAccount: '' }, 'applyCash.pEnterCash'],
+    ['all but the bank, account empty too', { cashBankName: '', cashAccount: '' }, 'applyCash.pEnterBankName'],
+    ['name empty, rest filled', { cashBankNickName: '' }, 'applyCash.pEnterName'],
+    ['blanks count as filled', { cashBankNickName: ' ', changeMoney: '  ', cashBankName: '\t', cashAccount: ' ' }, null],
+    ['every field filled', {}, null],
+  ])('%s', (name, change, expected) => {
+    const form = name === 'all empty' ? emptyForm() : { ...filled, ...change }
+    expect(firstMissing(form)).toBe(expected)
+  })
+})
+
+describe('withdrawal form: today', () => {
+  it.each([
+    [new Date(2024, 2, 5, 23, 59), '2024-03-05'],
+    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
+    [new Date(2025, 0, 1, 8, 0), '2025-01-01'],
+  ])('%s reads %s', (at, text) => {
+    expect(dayText(at)).toBe(text)
+  })
+})
+
+describe('withdrawal form: idempotency key', () => {
+  it('a retry of the same values keeps the key, a changed value gets a new one', () => {
+    let n = 0
+    const keyFor = keyKeeper(() => `k${++n}`)
+    const form = { ...filled }
+    expect(keyFor(form)).toBe('k1')
+    expect(keyFor({ ...form })).toBe('k1')
+    form.changeMoney = '200'
+    expect(keyFor(form)).toBe('k2')
+    form.changeMoney = '100'
+    expect(keyFor(form)).toBe('k3')
+  })
+
+  it('keys are 32 hex digits and differ between forms', () => {
+    const a = newKey()
+    expect(a).toMatch(/^[0-9a-f]{32}$/)
+    expect(newKey()).not.toBe(a)
+  })
+})
