@@ -1,0 +1,194 @@
+// The trip record of the pre-departure screen: its two file lists travel as parallel texts
+// (ids and URLs joined by ",", names joined by "|"), and the arrival time as a date-time text.
+
+import type { FileRecord } from '@/api/types'
+import { extensionOf } from '@/lib/files'
+
+export interface TripRecord {
+  flightNumber?: string | null
+  airlineCompany?: string | null
+  landingTime?: string | null
+  airportName?: string | null
+  terminal?: string | null
+  passportFileId?: string | null
+  passportUrl?: string | null
+  passportFileName?: string | null
+  visaFileId?: string | null
+  visaUrl?: string | null
+  visaFileName?: string | null
+  projectId?: string | null
+  [field: string]: unknown
+}
+
+export interface TripFile {
+  fileId: string
+  fileName: string
+  /** The extension, which picks the icon. */
+  fileType: string
+  fileUrl: string
+}
+
+export const FLIGHT_FIELDS = ['flightNumber', 'airlineCompany', 'airportName', 'terminal'] as const
+export type FlightField = (typeof FLIGHT_FIELDS)[number]
+
+export interface TripForm extends Record<FlightField, string> {
+  /** As shown: the record's time, or the picker's answer with "/" in the date. */
+  arrival: string
+  passport: TripFile[]
+  visa: TripFile[]
+}
+
+const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/**
+ * One list from the record's three texts: one file per URL; the i-th id and the i-th name belong
+ * to the i-th URL. No URLs (null, or the empty text an empty list is saved as) gives no files.
+ */
+export function filesOf(ids: unknown, urls: unknown, names: unknown): TripFile[] {
+  const urlText = textOf(urls)
+  if (urlText === '') return []
+  const idList = textOf(ids).split(',')
+  const nameList = textOf(names).split('|')
+  return urlText.split(',').map((fileUrl, i) => {
+    const fileName = nameList[i] ?? ''
+    return { fileId: idList[i] ?? '', fileName, fileType: extensionOf(fileName), fileUrl }
+  })
+}
+
+/** The file a host upload answered, or nothing when it lacks an id or an address to save. */
+export function uploadedFile(record: FileRecord): TripFile | undefined {
+  const fileId = textOf(record.fileId)
+  const fileUrl = textOf(record.fileUrl)
+  if (!fileId || !fileUrl) return undefined
+  const fileName = textOf(record.fileName)
+  return { fileId, fileName, fileType: textOf(record.fileType) || extensionOf(fileName), fileUrl }
+}
+
+/**
+ * The three texts of one list, in list order. A separator inside a value would split it into two
+ * files on the next load, so a comma in an address is escaped and a bar in a name replaced.
+ */
+export function fileTexts(files: readonly TripFile[]): { ids: string; urls: string; names: string } {
+  return {
+    ids: files.map((f) => f.fileId).join(','),
+    urls: files.map((f) => f.fileUrl.replace(/,/g, '%2C')).join(','),
+    names: files.map((f) => f.fileName.replace(/\|/g, '_')).join('|'),
+  }
+}
+
+export function formOf(record: TripRecord): TripForm {
+  return {
+    flightNumber: textOf(record.flightNumber),
+    airlineCompany: textOf(record.airlineCompany),
+    airportName: textOf(record.airportName),
+    terminal: textOf(record.terminal),
+    arrival: textOf(record.landingTime),
+    passport: filesOf(record.passportFileId, record.passportUrl, record.passportFileName),
+    visa: filesOf(record.visaFileId, record.visaUrl, record.visaFileName),
+  }
+}
+
+export function emptyForm(): TripForm {
+  return formOf({})
+}
+
+/**
+ * The form once the record arrives. What the user did before the answer stays: a field already
+ * typed into keeps its text, and files added meanwhile follow the loaded ones.
+ */
+export function withLoaded(current: TripForm, record: TripRecord): TripForm {
+  const loaded = formOf(record)
+  const keep = (field: FlightField | 'arrival') => (current[field] !== '' ? current[field] : loaded[field])
+  return {
+    flightNumber: keep('flightNumber'),
+    airlineCompany: keep('airlineCompany'),
+    airportName: keep('airportName'),
+    terminal: keep('terminal'),
+    arrival: keep('arrival'),
+    passport: [...loaded.passport, ...current.passport],
+    visa: [...loaded.visa, ...current.visa],
+  }
+}
+
+export const landingTimeOf = (shown: string): string => shown.replace(/\//g, '-')
+
+/** The whole record as loaded, with the edited fields and the two lists as they stand. */
+export function saveBody(projectId: string, record: TripRecord, form: TripForm): TripRecord {
+  const passport = fileTexts(form.passport)
+  const visa = fileTexts(form.visa)
+  return {
+    ...record,
+    flightNumber: form.flightNumber,
+    airlineCompany: form.airlineCompany,
+    airportName: form.airportName,
+    terminal: form.terminal,
+    landingTime: landingTimeOf(form.arrival),
+    passportFileId: passport.ids,
+    passportUrl: passport.urls,
+    passportFileName: passport.names,
+    visaFileId: visa.ids,
+    visaUrl: visa.urls,
+    visaFileName: visa.names,
+    projectId,
+  }
+}
+
+// ---- the date-time picker ----------------------------------------------------------------------
+
+/** Year, month, day, hour, minute, second, zero-padded. */
+export type DateTimeParts = [string, string, string, string, string, string]
+
+const pad = (n: number) => String(n).padStart(2, '0')
+export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
+
+/** The parts of a date-time text with "-" or "/" in the date; undefined when it is not a real time. */
+export function parseDateTime(text: string): DateTimeParts | undefined {
+  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(text)
+  if (!m) return undefined
+  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number)
+  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || s > 59) return undefined
+  return [String(y), pad(mo), pad(d), pad(h), pad(mi), pad(s)]
+}
+
+export function partsOfDate(date: Date): DateTimeParts {
+  return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate()), pad(date.getHours()), pad(date.getMinutes()), pad(date.getSeconds())]
+}
+
+/** Where the picker starts: the shown arrival time, or now when there is none. */
+export function pickerStart(shown: string, now: Date): DateTimeParts {
+  return parseDateTime(shown) ?? partsOfDate(now)
+}
+
+/** The picker's answer, with "/" between the date's parts. */
+export function pickedText(p: readonly string[]): string {
+  return `${p[0]}/${p[1]}/${p[2]} ${p[3]}:${p[4]}:${p[5]}`
+}
+
+/** A day beyond the chosen month's end moves to its last day (31 March → 30 April). */
+export function clampDay(p: readonly string[]): DateTimeParts {
+  const last = daysIn(Number(p[0]), Number(p[1]))
+  const day = Math.min(Number(p[2]), last)
+  return [p[0], p[1], pad(day), p[3], p[4], p[5]]
+}
+
+export interface PickerOption {
+  text: string
+  value: string
+}
+
+const range = (from: number, to: number, text: (n: number) => string = pad): PickerOption[] =>
+  Array.from({ length: to - from + 1 }, (_, i) => ({ text: text(from + i), value: text(from + i) }))
+
+/** Columns for the chosen parts: the day column follows the chosen year and month. */
+export function pickerColumns(p: readonly string[], now: Date): PickerOption[][] {
+  const year = Number(p[0])
+  const thisYear = now.getFullYear()
+  return [
+    range(Math.min(year, thisYear - 10), Math.max(year, thisYear + 10), String),
+    range(1, 12),
+    range(1, daysIn(year, Number(p[1]))),
+    range(0, 23),
+    range(0, 59),
+    range(0, 59),
+  ]
+}

@@ -1,0 +1,106 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+const SECOND_STUDENT = { token: 'demo-student-2', from: 'student' } as const
+
+/** The back office's interview result, on the second student's camp (no result when seeded). */
+async function setComment(interviewComment: string, interviewResult = '1'): Promise<void> {
+  const res = await fetch(`${demo.base}/demo/campbutler.interviewResult`, {
+    method: 'POST',
+    headers: { 'X-Token': CONSULTANT.token, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ projectId: 'p-camp-2', interviewResult, interviewTime: '2024-05-06 15:00:00', interviewComment }),
+  })
+  expect((await res.json()).code).toBe('00000')
+}
+
+const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
+const values = (page: Page) => topPage(page).locator('.line__value').allTextContents()
+
+async function openInterview(projectId: string, who: { token: string; from: string }, language = 'zh-CN') {
+  context = await newPhone(browser)
+  return openScreen(context, demo.base, { route: '/pages/vk/sc-interview', query: { projectId }, ...who, language })
+}
+
+describe('interview result', () => {
+  it('shows a pass with its time, and the comment\'s wide picture at the block\'s width, in proportion', async () => {
+    const page = await openInterview('p-camp', STUDENT, 'en')
+    await expect.poll(() => values(page)).toEqual(['Passed', expect.stringMatching(/^\d{4}-\d\d-\d\d 14:00:00$/)])
+    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Interview')
+    const picture = topPage(page).locator('.rich-text img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600)
+    const [shown, block] = await Promise.all([picture.boundingBox(), topPage(page).locator('.rich-text').boundingBox()])
+    expect(shown!.width).toBeCloseTo(block!.width, 0)
+    expect(shown!.height).toBeCloseTo((block!.width * 600) / 1600, 0)
+    // Nothing sideways: the page is no wider than the phone.
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(390)
+    expect(page.errors).toEqual([])
+  })
+
+  it('a hostile comment keeps its formatting and runs none of its script, even when its link is tapped', async () => {
+    const page = await openInterview('p-professor', CONSULTANT, 'zh-TW')
+    const block = topPage(page).locator('.rich-text')
+    await expect.poll(() => values(page)).toEqual(['面試失敗', expect.stringMatching(/10:30:00$/)])
+    await expect.poll(() => block.locator('strong').textContent()).toBe('面试结论：')
+    expect(await block.locator('em').textContent()).toBe('不足')
+    expect(await block.locator('ol li').allTextContents()).toEqual(['文献阅读量不足', '研究计划不够具体'])
+    expect(await block.locator('script').count()).toBe(0)
+    expect(await block.locator('[onerror]').count()).toBe(0)
+    const link = block.getByText('查看详细反馈')
+    expect(await link.getAttribute('href')).toBeNull()
+    await link.click()
+    await page.waitForTimeout(300)
+    expect(await pwned(page)).toBeUndefined()
+    expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/sc-interview')
+    expect(page.errors).toEqual([])
+  })
+
+  it('with no result yet the labels show without values', async () => {
+    const page = await openInterview('p-camp-2', SECOND_STUDENT)
+    await expect.poll(() => topPage(page).locator('.line__label').allTextContents()).toEqual(['面试结果', '面试时间'])
+    await page.waitForTimeout(300)
+    expect(await values(page)).toEqual(['', ''])
+    expect(await topPage(page).locator('.rich-text').innerHTML()).toBe('')
+    expect(page.errors).toEqual([])
+  })
+
+  it.each([
+    ['a style sheet that would hide the screen', '<style>.interview{display:none}</style><p>kept</p>'],
+    ['an svg with onload', '<svg onload="window.__pwned=1"><circle r="5"></circle></svg><p>kept</p>'],
+    ['a frame with a script address', '<iframe src="javascript:window.__pwned=1"></iframe><p>kept</p>'],
+    ['a mixed-case script address', '<a href="JaVaScRiPt:window.__pwned=1">x</a><p>kept</p>'],
+    ['a form that would post away', '<form action="javascript:window.__pwned=1"><button>go</button></form><p>kept</p>'],
+    ['markup that changes when parsed again', '<math><mtext><table><mglyph><style><img src=x onerror="window.__pwned=1">'],
+    ['a details element that opens itself', '<details open ontoggle="window.__pwned=1"><summary>s</summary></details><p>kept</p>'],
+  ])('set from the back office, %s runs nothing', async (_, comment) => {
+    await setComment(comment, '0')
+    const page = await openInterview('p-camp-2', SECOND_STUDENT, 'en')
+    await expect.poll(() => values(page)).toEqual(['Failed', '2024-05-06 15:00:00'])
+    const block = topPage(page).locator('.rich-text')
+    for (const a of await block.locator('a').all()) await a.click()
+    await page.waitForTimeout(300)
+    expect(await pwned(page)).toBeUndefined()
+    expect(await block.locator('style, script, iframe, form, button, [onload], [ontoggle], [onerror]').count()).toBe(0)
+    expect(await block.locator('a[href]').evaluateAll((links) => links.map((a) => a.getAttribute('href')).filter((h) => !/^https?:/i.test(h ?? '')))).toEqual([])
+    expect(await topPage(page).locator('.interview').isVisible()).toBe(true)
+    if (comment.includes('kept')) expect(await block.textContent()).toContain('kept')
+    expect(page.errors).toEqual([])
+  })
+})

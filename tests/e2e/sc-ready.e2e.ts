@@ -1,0 +1,223 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { endpoints, UPLOAD_FIELD, UPLOAD_PATH } from '../../src/api/endpoints'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+
+// The phone's and the service's today, so the picker's years are known.
+const TODAY = new Date('2024-05-06T10:00:00+08:00')
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  demo = await startDemo({ now: () => TODAY })
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+// Each test starts from the seeded store, whatever the one before it saved.
+beforeEach(() => fetch(`${demo.base}/demo/reset`, { method: 'POST' }))
+
+type Envelope = { code: string; msg: string; data?: Record<string, unknown> }
+
+async function tripOf(token: string): Promise<Record<string, unknown>> {
+  const res = await fetch(`${demo.base}${endpoints.summerCampTripDetail.path}p-camp`, { headers: { 'X-Token': token } })
+  return ((await res.json()) as Envelope).data ?? {}
+}
+
+async function uploadAs(token: string, name: string) {
+  const form = new FormData()
+  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`], { type: 'application/pdf' }), name)
+  const env = (await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: Record<string, string>[] }
+  return env.data[0]
+}
+
+/** A stand-in for the host's plugin: records every call; uploads answer with queued records. */
+async function phoneWithHost(): Promise<BrowserContext> {
+  const ctx = await newPhone(browser)
+  await ctx.addInitScript(() => {
+    const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
+    w.__host = { calls: [], uploads: [] }
+    const record = (op: string) => (args: unknown, cb?: (r?: unknown) => void) => {
+      w.__host.calls.push([op, args])
+      if (op !== 'upLoadHuaWeiFile') return cb?.()
+      const next = w.__host.uploads.shift()
+      if (next !== undefined) cb?.(typeof next === 'string' ? next : JSON.stringify(next))
+    }
+    w.TestModule = { upLoadHuaWeiFile: record('upLoadHuaWeiFile'), downLoadFile: record('downLoadFile') }
+  })
+  return ctx
+}
+
+const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: [string, unknown][] } }).__host.calls)
+const queueUpload = (page: Page, answer: unknown) => page.evaluate((a) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push(a), answer)
+const lines = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section} .file__name`).allTextContents()
+const icons = (page: Page, section: 'passport' | 'visa') =>
+  topPage(page).locator(`.files--${section} .file`).evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('alt') ?? null))
+
+function recordSaves(page: Page): Record<string, unknown>[] {
+  const bodies: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/saveSummerCampTrip')) bodies.push(r.postDataJSON())
+  })
+  return bodies
+}
+
+async function openReady(completeFlag: string, who: { token: string; from: string } = STUDENT, language = 'zh-CN') {
+  context = await phoneWithHost()
+  const page = await openScreen(context, demo.base, { route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag }, ...who, language })
+  await expect.poll(() => lines(page, 'passport')).toHaveLength(2)
+  return page
+}
+
+/** Picks one value in each column of the open date-time picker. */
+async function pick(page: Page, values: string[]) {
+  const columns = page.locator('.van-picker-column')
+  for (const [i, v] of values.entries()) {
+    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) }).dispatchEvent('click')
+    await page.waitForTimeout(50)
+  }
+  await page.locator('.van-picker__confirm').click()
+}
+
+describe('pre-departure preparation', () => {
+  it('shows the record: five fields, two passport files with their icons and a comma kept, no visa', async () => {
+    const page = await openReady('0', STUDENT, 'en')
+    const top = topPage(page)
+    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Pre-departure Preparation')
+    expect(await top.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['BA168', '英国航空', '伦敦希思罗机场', 'T5'])
+    expect(await top.locator('input').first().getAttribute('placeholder')).toBe('Please Enter')
+    expect(await top.locator('.line__picker').textContent()).toBe('2024-06-05 09:30:00')
+    expect(await lines(page, 'passport')).toEqual(['护照首页.jpg', '护照信息页,第2页.pdf'])
+    expect(await icons(page, 'passport')).toEqual(['jpg', 'pdf'])
+    expect(await lines(page, 'visa')).toEqual([])
+    await top.getByRole('button', { name: '护照信息页,第2页.pdf', exact: true }).click()
+    const [op, args] = (await hostCalls(page)).at(-1)!
+    expect(op).toBe('downLoadFile')
+    expect(decodeURIComponent((args as { url: string }).url)).toMatch(/\/files\/[^/]+\/护照信息页,第2页\.pdf$/)
+    expect(page.errors).toEqual([])
+  })
+
+  it('a student adds a visa file, picks the time and saves; back on the hub the task is done and the file is there on return', async () => {
+    const visa = await uploadAs(STUDENT.token, 'visa.final.pdf')
+    context = await phoneWithHost()
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-camp', isFirst: 'true' }, ...STUDENT })
+    const saves = recordSaves(page)
+    await topPage(page).locator('.row', { hasText: '行前准备' }).click()
+    await expect.poll(() => lines(page, 'passport')).toHaveLength(2)
+    const top = topPage(page)
+
+    await queueUpload(page, [visa])
+    await top.locator('.files--visa .files__add').click()
+    // An upload the host cancels adds nothing; a list of two adds its first.
+    await queueUpload(page, 'cancelled')
+    await top.locator('.files--visa .files__add').click()
+    await expect.poll(() => lines(page, 'visa')).toEqual(['visa.final.pdf'])
+    await top.locator('input').first().fill('CA937')
+
+    await top.locator('.line__picker').click()
+    await pick(page, ['2020', '07', '01', '09', '30', '00'])
+    await expect.poll(() => top.locator('.line__picker').textContent()).toBe('2020/07/01 09:30:00')
+
+    await top.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
+    expect(saves).toHaveLength(1)
+    expect(saves[0]).toMatchObject({ projectId: 'p-camp', flightNumber: 'CA937', landingTime: '2020-07-01 09:30:00', visaFileId: visa.fileId, visaUrl: visa.fileUrl, visaFileName: 'visa.final.pdf' })
+    expect(String(saves[0].passportFileId).split(',')).toHaveLength(2)
+    await expect.poll(() => topPage(page).locator('.row', { hasText: '行前准备' }).locator('.row__side').textContent()).toBe('已完成')
+
+    await topPage(page).locator('.row', { hasText: '行前准备' }).click()
+    await expect.poll(() => lines(page, 'visa')).toEqual(['visa.final.pdf'])
+    expect(await lines(page, 'passport')).toEqual(['护照首页.jpg', '护照信息页,第2页.pdf'])
+    expect(await icons(page, 'visa')).toEqual(['pdf'])
+    expect(await topPage(page).locator('.line__picker').textContent()).toBe('2020-07-01 09:30:00')
+    expect(page.errors).toEqual([])
+  })
+
+  it('removing a passport file and saving sends one id and one URL; the service keeps just that one', async () => {
+    const page = await openReady('0')
+    const saves = recordSaves(page)
+    await topPage(page).getByRole('button', { name: '✕ 护照首页.jpg' }).click()
+    expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
+    await topPage(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    expect(String(saves[0].passportFileId).split(',')).toHaveLength(1)
+    expect(String(saves[0].passportUrl).split(',')).toHaveLength(1)
+    expect((await tripOf(STUDENT.token)).passportFileName).toBe('护照信息页,第2页.pdf')
+  })
+
+  it('with completeFlag "-1" there is no save and adding does nothing; typing and deleting still work on the screen', async () => {
+    const page = await openReady('-1', CONSULTANT, 'en')
+    const top = topPage(page)
+    expect(await top.getByRole('button', { name: 'Confirm' }).count()).toBe(0)
+    await top.locator('.files--visa .files__add').click({ force: true })
+    await top.locator('.files--passport .files__add').click({ force: true })
+    expect((await hostCalls(page)).filter(([op]) => op === 'upLoadHuaWeiFile')).toEqual([])
+    await top.locator('input').nth(3).fill('T3')
+    expect(await top.locator('input').nth(3).inputValue()).toBe('T3')
+    await top.getByRole('button', { name: '✕ 护照首页.jpg' }).click()
+    expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
+  })
+
+  it('a refused save shows the service\'s message and keeps every edit', async () => {
+    const page = await openReady('0')
+    const top = topPage(page)
+    await top.locator('input').first().fill('X'.repeat(41))
+    await top.getByRole('button', { name: '✕ 护照首页.jpg' }).click()
+    await top.getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('flightNumber must be at most 40 characters')
+    expect(await top.locator('input').first().inputValue()).toBe('X'.repeat(41))
+    expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
+    expect(await page.locator('section.page').count()).toBe(1)
+    expect((await tripOf(STUDENT.token)).flightNumber).toBe('BA168')
+  })
+
+  it('a second tap while the save is in flight sends nothing more; a failed transport says so and frees the button', async () => {
+    const page = await openReady('0')
+    const saves = recordSaves(page)
+    let release: () => void = () => undefined
+    await page.route('**/saveSummerCampTrip', async (route) => {
+      await new Promise<void>((r) => (release = r))
+      await route.abort('connectionreset')
+    })
+    const save = topPage(page).getByRole('button', { name: '确定' })
+    await save.click()
+    await expect.poll(() => save.isDisabled()).toBe(true)
+    await save.click({ force: true })
+    release()
+    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('网络异常，请稍后重试')
+    await expect.poll(() => save.isDisabled()).toBe(false)
+    expect(saves).toHaveLength(1)
+    expect(await page.locator('section.page').count()).toBe(1)
+  })
+})
+
+describe('trip record service', () => {
+  const save = async (token: string, body: Record<string, unknown>) =>
+    (await (await fetch(demo.base + endpoints.saveSummerCampTrip.path, { method: 'POST', headers: { 'X-Token': token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Envelope
+
+  it.each([
+    ['another user\'s upload', async (t: Record<string, unknown>) => ({ ...t, visaFileId: (await uploadAs('demo-student-2', 'x.pdf')).fileId, visaUrl: 'u' }), '不是你上传的'],
+    ['ids and URLs that do not match', async (t: Record<string, unknown>) => ({ ...t, visaFileId: '', visaUrl: 'u/a' }), 'must list the same files'],
+    ['a time that is not a real moment', async (t: Record<string, unknown>) => ({ ...t, landingTime: '2020-02-30 09:00:00' }), 'landingTime'],
+    ['a project that is not a summer camp', async (t: Record<string, unknown>) => ({ ...t, projectId: 'p-butler' }), '没有行前准备'],
+  ])('refuses %s and stores nothing', async (_, edit, msg) => {
+    const trip = await tripOf(STUDENT.token)
+    const env = await save(STUDENT.token, await edit(trip))
+    expect(env.code).not.toBe('00000')
+    expect(env.msg).toContain(msg)
+    expect(await tripOf(STUDENT.token)).toEqual(trip)
+  })
+
+  it('refuses a user who is not on the project', async () => {
+    const env = await save('demo-student-2', { ...(await tripOf(STUDENT.token)) })
+    expect(env.code).toBe('A0403')
+  })
+})
