@@ -1,7 +1,522 @@
-import type { Area } from '../area'
+// The professor programme's research side: thesis submissions with their reviews, and the
+// contributions of the student's papers with their proof documents.
+// Seeds a second professor programme of the first student whose interview passed, so the hub's
+// guard lets the thesis and contribution tasks through.
+
+import dayjs from 'dayjs'
+import { randomUUID } from 'node:crypto'
+import { deflateSync } from 'node:zlib'
+import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
+import { fileUrl, storeFile } from '../server'
+import { PROJECTS, USERS } from '../seed-ids'
+import { asObject, text } from '../validate'
+import { projectsOf, visibleProject, type ProjectRow } from './projects'
+
+export const PROFESSOR_OK = 'p-professor-ok'
+
+/** Review states of one submission. */
+export const AWAITING = 0
+export const FAILED = 1
+export const PASSED = 2
+
+const PROGRAMME = 'professorProgram'
+// Longest thesis text a submission may carry.
+const MAX_TEXT = 20000
+const MAX_NOTE = 5000
+
+const stamp = (d: dayjs.Dayjs | Date) => dayjs(d).format('YYYY-MM-DD HH:mm:ss')
+
+interface ThesisRow {
+  id: string
+  project_id: string
+}
+
+interface RecordRow {
+  id: string
+  thesis_id: string
+  content: string
+  file_id: string | null
+  create_time: string
+  review_status: number
+  review_comments: string
+  review_file_id: string | null
+  review_time: string
+}
+
+interface FileRow {
+  id: string
+  owner_id: string
+  name: string
+  type: string
+}
+
+// ---- thesis ----------------------------------------------------------------------------------
+
+function thesisOf(db: DB, projectId: string): ThesisRow | undefined {
+  return db.prepare('SELECT * FROM research_theses WHERE project_id = ?').get(projectId) as ThesisRow | undefined
+}
+
+/** Newest first: the first record is the latest submission. */
+function recordsOf(db: DB, thesisId: string): RecordRow[] {
+  return db.prepare('SELECT * FROM research_thesis_records WHERE thesis_id = ? ORDER BY rowid DESC').all(thesisId) as RecordRow[]
+}
+
+function latestOf(db: DB, projectId: string): { thesis?: ThesisRow; latest?: RecordRow } {
+  const thesis = thesisOf(db, projectId)
+  if (!thesis) return {}
+  return { thesis, latest: recordsOf(db, thesis.id)[0] }
+}
+
+function fileById(db: DB, id: string | null): FileRow | undefined {
+  if (!id) return undefined
+  return db.prepare('SELECT id, owner_id, name, type FROM files WHERE id = ?').get(id) as FileRow | undefined
+}
+
+function recordVO(ctx: Pick<HandlerContext, 'db' | 'origin'>, r: RecordRow) {
+  const own = fileById(ctx.db, r.file_id)
+  const review = fileById(ctx.db, r.review_file_id)
+  return {
+    seProjectThesisId: r.thesis_id,
+    seProjectRecordId: r.id,
+    reviewStatus: r.review_status,
+    studentThesisContent: r.content,
+    thesisFileId: own?.id ?? '',
+    thesisFileName: own?.name ?? '',
+    thesisFileUrl: own ? fileUrl(ctx.origin, own.id, own.name) : '',
+    thesisCreateTime: r.create_time,
+    reviewComments: r.review_comments,
+    reviewFileName: review?.name ?? '',
+    reviewFileUrl: review ? fileUrl(ctx.origin, review.id, review.name) : '',
+    reviewTime: r.review_time,
+  }
+}
+
+function requireProgramme(p: ProjectRow): void {
+  if (p.service_type !== PROGRAMME) throw new Refusal('该项目没有论文指导', 'A0404')
+}
+
+function interviewFailed(db: DB, projectId: string): boolean {
+  const row = db.prepare("SELECT interview_status FROM project_tasks WHERE project_id = ? AND task_type = 'interview'").get(projectId) as { interview_status: number | null } | undefined
+  return row?.interview_status === 2
+}
+
+/** An attachment is a file the student uploaded, or the one the pending submission already holds. */
+function attachment(ctx: HandlerContext, id: string, kept: string | null): string | null {
+  if (!id) return null
+  if (id === kept) return id
+  const f = fileById(ctx.db, id)
+  if (!f || f.owner_id !== ctx.user.id) throw new Refusal('附件不存在或不是你上传的', 'A0403')
+  return f.id
+}
+
+function submit(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const project = visibleProject(ctx, text(b, 'projectId', { required: true, max: 100 }))
+  requireProgramme(project)
+  if (project.student_id !== ctx.user.id) throw new Refusal('只有项目的学生本人可以提交论文', 'A0403')
+  if (interviewFailed(ctx.db, project.id)) throw new Refusal('面试失败，不可操作', 'A0403')
+  const content = text(b, 'studentThesisContent', { max: MAX_TEXT })
+  const fileId = text(b, 'thesisFileId', { max: 100 }).trim()
+  const thesisId = text(b, 'seProjectThesisId', { max: 100 }).trim()
+  const recordId = text(b, 'id', { max: 100 }).trim()
+  const { thesis, latest } = latestOf(ctx.db, project.id)
+  const now = stamp(ctx.now())
+
+  if (thesisId || recordId) {
+    // A revision names the submission that awaits review; anything else is a stale screen.
+    if (!thesis || !latest || thesis.id !== thesisId || latest.id !== recordId || latest.review_status !== AWAITING) {
+      throw new Refusal('这次提交已被审阅，请返回刷新后再提交')
+    }
+    const file = attachment(ctx, fileId, latest.file_id)
+    if (content.trim() === '' && !file) throw new Refusal('请填写论文内容或上传附件')
+    ctx.db.prepare('UPDATE research_thesis_records SET content = ?, file_id = ?, create_time = ? WHERE id = ?').run(content, file, now, latest.id)
+    return ok({ seProjectThesisId: thesis.id, seProjectRecordId: latest.id })
+  }
+
+  if (latest?.review_status === AWAITING) throw new Refusal('上一次提交还在等待审阅，请返回刷新后再提交')
+  if (latest?.review_status === PASSED) throw new Refusal('论文已审阅通过，无需再提交')
+  const file = attachment(ctx, fileId, null)
+  if (content.trim() === '' && !file) throw new Refusal('请填写论文内容或上传附件')
+  const id = `${project.id}-tr-${randomUUID()}`
+  ctx.db.transaction(() => {
+    const tid = thesis?.id ?? `${project.id}-thesis`
+    if (!thesis) ctx.db.prepare('INSERT INTO research_theses (id, project_id) VALUES (?, ?)').run(tid, project.id)
+    ctx.db.prepare(`INSERT INTO research_thesis_records (id, thesis_id, content, file_id, create_time, review_status, review_comments, review_file_id, review_time)
+      VALUES (?, ?, ?, ?, ?, ?, '', NULL, '')`).run(id, tid, content, file, now, AWAITING)
+  })()
+  return ok({ seProjectRecordId: id })
+}
+
+function setThesisTask(db: DB, projectId: string, passed: boolean): void {
+  if (passed) db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = '已完成' WHERE project_id = ? AND task_type = 'thesisGuidance'").run(projectId)
+  else db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = '进行中' WHERE project_id = ? AND task_type = 'thesisGuidance' AND complete_flag = 1").run(projectId)
+}
+
+// ---- contributions ---------------------------------------------------------------------------
+
+interface ContributionRow {
+  id: string
+  project_id: string
+  position: number
+  name: string
+  contribution_time: string
+}
+
+function contributionPage(ctx: HandlerContext) {
+  const p = visibleProject(ctx, ctx.params.projectId)
+  const { pageNum, pageSize } = pageNumbers(ctx.query)
+  const rows = ctx.db.prepare('SELECT * FROM research_contributions WHERE project_id = ? ORDER BY position').all(p.id) as ContributionRow[]
+  const page = pageOf(rows, pageNum, pageSize)
+  return ok({ ...page, list: page.list.map((r) => ({ id: r.id, contributionName: r.name, contributionTime: r.contribution_time })) })
+}
+
+function contributionDetail(ctx: HandlerContext) {
+  const row = ctx.db.prepare('SELECT * FROM research_contributions WHERE id = ?').get(ctx.params.id ?? '') as ContributionRow | undefined
+  if (!row) throw new Refusal('投稿记录不存在', 'A0404')
+  visibleProject(ctx, row.project_id)
+  const files = ctx.db
+    .prepare('SELECT f.id, f.name, f.type FROM research_contribution_files c JOIN files f ON f.id = c.file_id WHERE c.contribution_id = ? ORDER BY c.position')
+    .all(row.id) as { id: string; name: string; type: string }[]
+  return ok({
+    id: row.id,
+    contributionName: row.name,
+    contributionTime: row.contribution_time,
+    contributionFileList: files.map((f) => ({ fileName: f.name, fileType: f.type, fileUrl: fileUrl(ctx.origin, f.id, f.name) })),
+  })
+}
+
+// ---- sample files ----------------------------------------------------------------------------
+
+const CRC = Array.from({ length: 256 }, (_, n) => {
+  let c = n
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
+  return c >>> 0
+})
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff
+  for (const byte of buf) c = CRC[(c ^ byte) & 0xff] ^ (c >>> 8)
+  return (c ^ 0xffffffff) >>> 0
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4)
+  len.writeUInt32BE(data.length)
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
+  const crc = Buffer.alloc(4)
+  crc.writeUInt32BE(crc32(body))
+  return Buffer.concat([len, body, crc])
+}
+
+/** A plain picture with a light frame, so a proof shows as something of its own size. */
+function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
+  const header = Buffer.alloc(13)
+  header.writeUInt32BE(width, 0)
+  header.writeUInt32BE(height, 4)
+  header[8] = 8
+  header[9] = 2
+  const raw = Buffer.alloc(height * (1 + width * 3))
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const at = y * (1 + width * 3) + 1 + x * 3
+      const edge = x < 10 || y < 10 || x >= width - 10 || y >= height - 10
+      raw[at] = edge ? 245 : rgb[0]
+      raw[at + 1] = edge ? 245 : rgb[1]
+      raw[at + 2] = edge ? 245 : rgb[2]
+    }
+  }
+  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+}
+
+function pdf(line: string): Buffer {
+  const safe = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '\\$&')
+  const stream = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ]
+  let out = '%PDF-1.4\n'
+  const offsets: number[] = []
+  objects.forEach((o, i) => {
+    offsets.push(out.length)
+    out += `${i + 1} 0 obj\n${o}\nendobj\n`
+  })
+  const xref = out.length
+  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
+  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
+  return Buffer.from(out, 'latin1')
+}
+
+const COLOURS: [number, number, number][] = [[44, 62, 80], [58, 123, 213], [22, 160, 133], [192, 57, 43]]
+
+/** A stored file of the kind its name says: a picture, a one-page PDF, or plain text. */
+function sampleFile(db: DB, owner: string, name: string, at: Date, colour = 0): string {
+  const dot = name.lastIndexOf('.')
+  const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
+  if (ext === 'png' || ext === 'jpg' || ext === 'jpeg') return storeFile(db, owner, name, 'image/png', picture(480, 320, COLOURS[colour % COLOURS.length]), at).id
+  if (ext === 'pdf') return storeFile(db, owner, name, 'application/pdf', pdf(`Sample document: ${name}`), at).id
+  return storeFile(db, owner, name, 'application/octet-stream', Buffer.from(`Sample file ${name}\n`, 'utf8'), at).id
+}
+
+/** A file name a tester typed: one plain name, never a path. */
+function fileNameOf(b: Record<string, unknown>, field: string): string {
+  const name = text(b, field, { max: 120 }).trim()
+  if (/[\\/]/.test(name) || /[\u0000-\u001f]/.test(name)) throw new Refusal(`${field} must be a plain file name, without "/" or "\\"`)
+  return name
+}
+
+// ---- back office -----------------------------------------------------------------------------
+
+const OUTCOMES: Record<string, { status: number; label: string }> = {
+  pass: { status: PASSED, label: '审阅通过' },
+  fail: { status: FAILED, label: '审阅失败' },
+}
+
+function awaitingOptions(db: DB) {
+  const rows = db
+    .prepare(`SELECT p.id, p.title, r.create_time FROM research_theses t JOIN projects p ON p.id = t.project_id
+      JOIN research_thesis_records r ON r.id = (SELECT id FROM research_thesis_records WHERE thesis_id = t.id ORDER BY rowid DESC LIMIT 1)
+      WHERE r.review_status = ? ORDER BY p.rowid`)
+    .all(AWAITING) as { id: string; title: string; create_time: string }[]
+  return rows.map((r) => ({ value: r.id, label: `${r.title} · 提交于 ${r.create_time}` }))
+}
+
+function programmeOptions(db: DB) {
+  const rows = db.prepare('SELECT id, title FROM projects WHERE service_type = ? ORDER BY rowid').all(PROGRAMME) as { id: string; title: string }[]
+  return rows.map((r) => ({ value: r.id, label: `${r.title} (${r.id})` }))
+}
+
+function programmeProject(db: DB, id: string): ProjectRow {
+  const p = db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined
+  if (!p || p.service_type !== PROGRAMME) throw new Refusal('该项目没有论文指导', 'A0404')
+  return p
+}
+
+function review(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const p = programmeProject(ctx.db, text(b, 'projectId', { required: true, max: 100 }))
+  const outcome = OUTCOMES[text(b, 'outcome', { required: true }).trim()]
+  if (!outcome) throw new Refusal(`outcome must be one of ${Object.keys(OUTCOMES).join(', ')}`)
+  const comments = text(b, 'reviewComments', { max: MAX_NOTE })
+  const fileName = fileNameOf(b, 'reviewFileName')
+  const { latest } = latestOf(ctx.db, p.id)
+  if (!latest || latest.review_status !== AWAITING) throw new Refusal('该项目没有等待审阅的论文')
+  ctx.db.transaction(() => {
+    const file = fileName ? sampleFile(ctx.db, p.assistant_id ?? ctx.user.id, fileName, ctx.now(), 3) : null
+    ctx.db.prepare('UPDATE research_thesis_records SET review_status = ?, review_comments = ?, review_file_id = ?, review_time = ? WHERE id = ?').run(
+      outcome.status, comments, file, stamp(ctx.now()), latest.id,
+    )
+    setThesisTask(ctx.db, p.id, outcome.status === PASSED)
+  })()
+  return ok({ projectId: p.id, seProjectRecordId: latest.id, reviewStatus: outcome.status }, `${p.title}: ${outcome.label}`)
+}
+
+function withdraw(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const p = programmeProject(ctx.db, text(b, 'projectId', { required: true, max: 100 }))
+  ctx.db.transaction(() => {
+    ctx.db.prepare('DELETE FROM research_thesis_records WHERE thesis_id IN (SELECT id FROM research_theses WHERE project_id = ?)').run(p.id)
+    ctx.db.prepare('DELETE FROM research_theses WHERE project_id = ?').run(p.id)
+    setThesisTask(ctx.db, p.id, false)
+  })()
+  return ok({ projectId: p.id }, `${p.title}: 暂无提交`)
+}
+
+const backOffice: BackOfficeAction[] = [
+  {
+    name: 'research.review',
+    label: 'Thesis: review the latest submission (pass or fail, with a note and a file)',
+    fields: [
+      { name: 'projectId', label: 'Submission awaiting review', options: awaitingOptions },
+      { name: 'outcome', label: 'Result', options: () => Object.entries(OUTCOMES).map(([value, o]) => ({ value, label: `${value} ${o.label}` })) },
+      { name: 'reviewComments', label: 'Review note' },
+      { name: 'reviewFileName', label: 'Annotated file name (e.g. 批注.pdf; empty: none)' },
+    ],
+    run: review,
+  },
+  {
+    name: 'research.withdrawTheses',
+    label: 'Thesis: remove every submission of a project (back to nothing submitted)',
+    fields: [{ name: 'projectId', label: 'Project', options: programmeOptions }],
+    run: withdraw,
+  },
+]
+
+// ---- seed ------------------------------------------------------------------------------------
+
+interface SubmissionSeed {
+  content: string
+  file?: string
+  status: number
+  note?: string
+  reviewFile?: string
+}
+
+const LONG_TEXT =
+  '本文以城市公共自行车系统为研究对象，利用 2019—2023 年的站点借还记录，构建时空图神经网络预测各站点未来一小时的需求量。' +
+  '第一章回顾了需求预测的经典方法；第二章介绍数据清洗与特征构造；第三章提出模型并与基线比较；第四章讨论调度策略的改进空间。\n' +
+  '数据来源：https://data.example.org/bike-share/records/2019-2023/station-level-hourly-aggregated-v2.csv'
+
+const CLASSROOM_TEXT =
+  '论文初稿：以中学数学课堂为场景，采集经伦理审查同意的课堂视频，标注学生的专注状态，训练轻量级姿态识别模型。' +
+  '实验比较了三种骨干网络在准确率与推理速度上的差异，并在两所学校的真实课堂中验证了模型的可用性。\n' +
+  '附录给出了标注规范与样本量估算的依据。'
+
+const SUBMISSIONS: Record<string, SubmissionSeed[]> = {
+  [PROJECTS.professor]: [
+    { content: '初稿：研究城市共享单车的需求预测，拟采用时间序列方法。', file: '论文初稿.docx', status: FAILED, note: '研究问题过宽，请聚焦一个城市与一种方法，并补充文献综述。', reviewFile: '初稿批注.pdf' },
+    { content: '第二稿：聚焦单一城市，采用图神经网络，补充了文献综述与数据说明。', file: '论文第二稿.pdf', status: FAILED, note: '方法部分缺少与基线模型的对比实验。' },
+    { content: LONG_TEXT, file: '论文终稿.pdf', status: PASSED, note: '结构完整，实验充分，论证清楚，同意定稿。后续可考虑投稿至交通运输类期刊。', reviewFile: '终稿审阅意见.docx' },
+  ],
+  [PROFESSOR_OK]: [
+    { content: '开题报告：基于深度学习的课堂专注度识别，拟使用公开数据集训练并在真实课堂中验证。', file: '开题报告.docx', status: FAILED, note: '请说明数据采集的伦理审查安排，并细化实验设计与评价指标。样本量的估算依据也需要补充。', reviewFile: '开题批注.pdf' },
+    { content: CLASSROOM_TEXT, file: '论文初稿.pdf', status: AWAITING },
+  ],
+}
+
+const JOURNALS = [
+  'Transportation Research Part C', 'IEEE Transactions on Intelligent Transportation Systems', '计算机学报', 'Journal of Urban Computing',
+  '中国科学：信息科学', 'ACM SIGSPATIAL 会议', 'Neural Computing and Applications', '交通运输系统工程与信息', 'Applied Sciences',
+  'International Journal of Geographical Information Science', '软件学报', 'Sustainable Cities and Society', 'Data Science Journal',
+]
+
+/** Proofs of the first contributions; every further one carries a single receipt. */
+const PROOFS: string[][] = [
+  ['录用通知.png', '期刊封面.jpg', 'submission.receipt.jpeg', '论文全文.pdf'],
+  ['审稿意见.doc', '修改对照表.xlsx', 'cover-letter.docx'],
+  ['投稿回执.pdf'],
+]
+
+function insertProject(db: DB, now: Date): void {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 360"><rect width="750" height="360" fill="#34495E"/><text x="375" y="200" font-size="56" font-family="sans-serif" fill="#fff" text-anchor="middle">教授科研项目</text></svg>`
+  db.prepare(`INSERT INTO projects (id, student_id, service_type, title, subtitle, cover_image, content_info_url, consultant_id, professor_id, assistant_id,
+    total_count, available_count, still_count, is_admission, admission_professional_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
+    PROFESSOR_OK, USERS.student1, PROGRAMME, '教授科研项目 · 教育技术', '教授与助教全程指导，完成论文写作与投稿。',
+    `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, `https://example.com/projects/${PROFESSOR_OK}`,
+    USERS.consultant1, USERS.professor1, USERS.assistant1, 8, 6, 2, 0, '',
+  )
+  const group = db.prepare('INSERT INTO project_groups (project_id, grp) VALUES (?, ?)')
+  const member = db.prepare('INSERT INTO project_members (project_id, grp, user_id, position) VALUES (?, ?, ?, 0)')
+  for (const [grp, user] of [['assistantDetailVO', USERS.assistant1], ['consultantDetailVO', USERS.consultant1], ['professorDetailVO', USERS.professor1], ['studentDetailVO', USERS.student1]]) {
+    group.run(PROFESSOR_OK, grp)
+    member.run(PROFESSOR_OK, grp, user)
+  }
+  const tasks: [string, string, -1 | 0 | 1][] = [
+    ['教授项目问卷', 'professorQuestionnaireInvestigation', 0],
+    ['项目团队', 'setPmConsultantUser', 1],
+    ['面试', 'interview', 1],
+    ['支付尾款', 'paymentBalance', 1],
+    ['设置助教', 'setUpTeaching', 1],
+    ['助教辅导记录', 'professorAppointmentRecord', 0],
+    ['论文指导', 'thesisGuidance', 0],
+    ['科研成果', 'contribution', 0],
+  ]
+  const statusText = { [-1]: '未开始', 0: '进行中', 1: '已完成' } as Record<number, string>
+  const task = db.prepare('INSERT INTO project_tasks (id, project_id, position, task_name, task_type, complete_flag, task_status, interview_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  tasks.forEach(([name, type, flag], i) => task.run(`${PROFESSOR_OK}-t${i + 1}`, PROFESSOR_OK, i, name, type, flag, statusText[flag], type === 'interview' ? 1 : null))
+  // The hub opens the passed interview's result; it lives in the interview table when that area is present.
+  const interviews = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'campbutler_interviews'").get()
+  if (interviews) {
+    db.prepare('INSERT OR IGNORE INTO campbutler_interviews (project_id, interview_result, interview_time, interview_comment) VALUES (?, 1, ?, ?)').run(
+      PROFESSOR_OK, stamp(dayjs(now).startOf('day').subtract(30, 'day').hour(15)), '<p><strong>面试通过。</strong>研究兴趣明确，具备基本的编程与统计能力。</p>',
+    )
+  }
+}
+
+function seed(db: DB, now: Date): void {
+  insertProject(db, now)
+  const base = dayjs(now).startOf('day')
+  const insertThesis = db.prepare('INSERT INTO research_theses (id, project_id) VALUES (?, ?)')
+  const insertRecord = db.prepare(`INSERT INTO research_thesis_records (id, thesis_id, content, file_id, create_time, review_status, review_comments, review_file_id, review_time)
+    VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+  for (const [projectId, submissions] of Object.entries(SUBMISSIONS)) {
+    const thesisId = `${projectId}-thesis`
+    insertThesis.run(thesisId, projectId)
+    submissions.forEach((s, i) => {
+      const given = base.subtract((submissions.length - i) * 9, 'day').hour(10).minute(15)
+      const own = s.file ? sampleFile(db, USERS.student1, s.file, now, i) : null
+      const reviewed = s.status !== AWAITING
+      const reviewFile = s.reviewFile ? sampleFile(db, USERS.assistant1, s.reviewFile, now, 3) : null
+      insertRecord.run(`${thesisId}-r${i + 1}`, thesisId, s.content, own, stamp(given), s.status, s.note ?? '', reviewFile, reviewed ? stamp(given.add(3, 'day').hour(16).minute(40)) : '')
+    })
+    if (submissions[submissions.length - 1]?.status === PASSED) setThesisTask(db, projectId, true)
+  }
+
+  const insertContribution = db.prepare('INSERT INTO research_contributions (id, project_id, position, name, contribution_time) VALUES (?, ?, ?, ?, ?)')
+  const insertProof = db.prepare('INSERT INTO research_contribution_files (contribution_id, file_id, position) VALUES (?, ?, ?)')
+  for (const [projectId, count] of [[PROJECTS.professor, 13], [PROFESSOR_OK, 12]] as const) {
+    for (let i = 0; i < count; i++) {
+      const id = `${projectId}-c${i + 1}`
+      insertContribution.run(id, projectId, i, JOURNALS[i % JOURNALS.length], base.subtract(i * 11 + 3, 'day').format('YYYY-MM-DD'))
+      ;(PROOFS[i] ?? PROOFS[PROOFS.length - 1]).forEach((name, k) => insertProof.run(id, sampleFile(db, USERS.assistant1, name, now, k), k))
+    }
+  }
+}
+
+// ---- host entries ----------------------------------------------------------------------------
+
+const PREVIEWS: [string, string][] = [
+  ['project-other-detail', '项目预览'],
+  ['house-service', '管家服务国家预览'],
+  ['house', '管家服务任务预览'],
+  ['house-detail', '管家服务结果预览'],
+  ['interview', '面试预览'],
+  ['before-travel', '行前准备预览'],
+  ['contribute', '投稿预览'],
+  ['contribute-detail', '投稿详情预览'],
+  ['paper-guide', '论文审阅预览'],
+  ['paper-detail-list', '论文记录预览'],
+  ['record-list', '咨询记录预览'],
+]
+
+function entries(db: DB, user: User): HostEntry[] {
+  const out: HostEntry[] = []
+  for (const p of projectsOf(db, user)) {
+    if (p.service_type !== PROGRAMME) continue
+    const flag = db.prepare("SELECT complete_flag FROM project_tasks WHERE project_id = ? AND task_type = 'thesisGuidance'").get(p.id) as { complete_flag: number } | undefined
+    const status = latestOf(db, p.id).latest?.review_status
+    const state = status === undefined ? '暂无提交' : status === AWAITING ? '待审阅' : status === PASSED ? '审阅通过' : '审阅失败'
+    out.push({ route: '/pages/vk/thesis-guidance', label: `论文指导（${state}）· ${p.title}`, query: { projectId: p.id, completeFlag: String(flag?.complete_flag ?? 0) } })
+    out.push({ route: '/pages/vk/thesis-guidance', label: `论文指导（未开放）· ${p.title}`, query: { projectId: p.id, completeFlag: '-1' } })
+    out.push({ route: '/pages/vk/thesis-guidance-more', label: `论文记录 · ${p.title}`, query: { projectId: p.id } })
+    out.push({ route: '/pages/vk/research-contribution', label: `投稿 · ${p.title}`, query: { projectId: p.id, completeFlag: '0' } })
+    const first = db.prepare('SELECT id, name FROM research_contributions WHERE project_id = ? ORDER BY position LIMIT 2').all(p.id) as { id: string; name: string }[]
+    for (const c of first) out.push({ route: '/pages/vk/research-contribution-detail', label: `投稿详情 · ${c.name}`, query: { id: c.id } })
+  }
+  for (const [name, label] of PREVIEWS) out.push({ route: `/pages/vk/${name}`, label: `${label}（静态）`, query: {} })
+  return out
+}
 
 export const researchArea: Area = {
   name: 'research',
-  schema: '',
-  handlers: {},
+  schema: `
+    CREATE TABLE research_theses (id TEXT PRIMARY KEY, project_id TEXT NOT NULL UNIQUE REFERENCES projects(id));
+    CREATE TABLE research_thesis_records (id TEXT PRIMARY KEY, thesis_id TEXT NOT NULL REFERENCES research_theses(id), content TEXT NOT NULL, file_id TEXT REFERENCES files(id),
+      create_time TEXT NOT NULL, review_status INTEGER NOT NULL, review_comments TEXT NOT NULL, review_file_id TEXT REFERENCES files(id), review_time TEXT NOT NULL);
+    CREATE TABLE research_contributions (id TEXT PRIMARY KEY, project_id TEXT NOT NULL REFERENCES projects(id), position INTEGER NOT NULL, name TEXT NOT NULL,
+      contribution_time TEXT NOT NULL);
+    CREATE TABLE research_contribution_files (contribution_id TEXT NOT NULL REFERENCES research_contributions(id), file_id TEXT NOT NULL REFERENCES files(id), position INTEGER NOT NULL);
+  `,
+  seed: ({ db, now }) => seed(db, now),
+  handlers: {
+    getProjectThesisRecord(ctx) {
+      const p = visibleProject(ctx, ctx.params.projectId)
+      const { latest } = latestOf(ctx.db, p.id)
+      return ok(latest ? recordVO(ctx, latest) : { reviewStatus: null })
+    },
+    getProjectThesisList(ctx) {
+      const p = visibleProject(ctx, ctx.params.projectId)
+      const thesis = thesisOf(ctx.db, p.id)
+      return ok(thesis ? recordsOf(ctx.db, thesis.id).map((r) => recordVO(ctx, r)) : [])
+    },
+    submitProjectThesis: submit,
+    findProjectContributionPage: contributionPage,
+    findProjectContributionDetail: contributionDetail,
+  },
+  backOffice,
+  hostEntries: entries,
 }

@@ -1,0 +1,41 @@
+// Research contributions: the list row, the detail, and how each proof document shows.
+
+import { extensionOf, proofDisplay } from '@/lib/files'
+
+export interface Contribution {
+  id?: string
+  contributionName?: string
+  contributionTime?: string
+}
+
+export interface ContributionFile {
+  fileName?: string
+  /** The extension as text, compared exactly: "jpeg" is not "jpg". */
+  fileType?: string
+  fileUrl?: string
+}
+
+export interface ContributionDetail {
+  contributionTime?: string
+  contributionFileList?: ContributionFile[]
+}
+
+export type ProofRow =
+  | { picture: true; name: string; url: string }
+  | { picture: false; name: string; url: string; icon: string | null }
+
+/** The type the service names; a file sent without one falls back to its name's extension. */
+const typeOf = (f: ContributionFile): string => (typeof f.fileType === 'string' ? f.fileType : extensionOf(f.fileName))
+
+/** The proof documents in order; a missing or malformed list gives none. */
+export function proofRows(detail: ContributionDetail): ProofRow[] {
+  const files = Array.isArray(detail.contributionFileList) ? detail.contributionFileList : []
+  return files
+    .filter((f): f is ContributionFile => !!f && typeof f === 'object')
+    .map((f) => {
+      const shown = proofDisplay(typeOf(f))
+      const name = f.fileName ?? ''
+      const url = f.fileUrl ?? ''
+      return shown.picture ? { picture: true, name, url } : { picture: false, name, url, icon: shown.icon }
+    })
+}

@@ -1,0 +1,188 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+type Phone = Page & { errors: string[]; serviceCalls: string[] }
+
+/** Opens a preview and records every request to the service: a preview must make none. */
+async function preview(route: string, language = 'en'): Promise<Phone> {
+  context = await newPhone(browser)
+  const calls: string[] = []
+  context.on('request', (r) => {
+    if (new URL(r.url()).pathname.startsWith('/api/')) calls.push(r.url())
+  })
+  const page = (await openScreen(context, demo.base, { route: `/pages/vk/${route}`, ...STUDENT, language })) as Phone
+  page.serviceCalls = calls
+  await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(`/pages/vk/${route}`)
+  return page
+}
+
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const title = (page: Page) => topPage(page).locator('.title-bar__title').textContent()
+const stackDepth = (page: Page) => page.locator('section.page').count()
+
+describe('project preview', () => {
+  it('switches tabs, and its task rows open the real task screens in order, without a query', async () => {
+    const page = await preview('project-other-detail')
+    const top = topPage(page)
+    await eventually(() => top.getByRole('tab', { name: '任务' }).getAttribute('aria-selected')).toBe('true')
+    expect(await top.locator('.filter__button').allTextContents()).toEqual(['未完成', '已完成'])
+    expect(await top.locator('.task__status').allTextContents()).toEqual(Array(9).fill('已完成'))
+    expect(page.serviceCalls).toEqual([])
+    const targets = [
+      'bg-invest', 'setting-person', 'school-select', 'document-guide', 'professor-guide', 'network-guide', 'pay-balance', 'result', 'house-service',
+    ]
+    for (const [i, target] of targets.entries()) {
+      await topPage(page).locator('.task').nth(i).click()
+      await eventually(() => route(page)).toBe(`/pages/vk/${target}`)
+      expect(new URL(page.url()).hash).toBe(`#/pages/vk/${target}`)
+      await page.goBack()
+      await eventually(() => route(page)).toBe('/pages/vk/project-other-detail')
+    }
+    // The real task screens load their data; from here on the preview alone is on show.
+    page.serviceCalls.length = 0
+    // Inert buttons stay on the screen.
+    await top.getByRole('button', { name: '未完成' }).click()
+    expect(await stackDepth(page)).toBe(1)
+
+    await top.getByRole('tab', { name: '团队' }).click()
+    expect(await top.getByRole('tab', { name: '团队' }).getAttribute('aria-selected')).toBe('true')
+    expect(await top.locator('.task').count()).toBe(0)
+    expect(await top.locator('.group__label').allTextContents()).toEqual(['PM', expect.any(String)])
+    expect(await top.locator('.group').evaluateAll((gs) => gs.map((g) => g.querySelectorAll('.member__avatar').length))).toEqual([3, 3])
+    await top.getByRole('button', { name: '咨询记录' }).click()
+    await eventually(() => route(page)).toBe('/pages/vk/record-list')
+    await eventually(() => title(page)).toBe('Consultation Records')
+    expect(await topPage(page).locator('.record').count()).toBe(3)
+    await page.goBack()
+
+    await top.getByRole('tab', { name: '文档' }).click()
+    expect(await top.locator('.file').count()).toBe(2)
+    expect(await top.locator('.file img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['pdf', 'pdf'])
+    await top.getByRole('button', { name: '上传文档' }).click()
+    expect(await stackDepth(page)).toBe(1)
+    expect(page.serviceCalls).toEqual([])
+    expect(page.errors).toEqual([])
+  })
+})
+
+describe('concierge previews', () => {
+  it('choose a country, confirm, open a task, see its result: catalogue labels follow the language', async () => {
+    const page = await preview('house-service')
+    const top = topPage(page)
+    await eventually(() => title(page)).toBe('Concierge Service')
+    const radios = top.getByRole('radio')
+    expect(await radios.count()).toBe(6)
+    expect(await radios.first().isChecked()).toBe(true)
+    await top.getByText('加拿大').click()
+    expect(await radios.nth(2).isChecked()).toBe(true)
+    expect(await radios.first().isChecked()).toBe(false)
+    await top.getByRole('button', { name: 'Confirm' }).click()
+    await eventually(() => route(page)).toBe('/pages/vk/house')
+
+    const tasks = topPage(page)
+    await eventually(() => title(page)).toBe('Concierge Service')
+    expect(await tasks.locator('.row').evaluateAll((rows) => rows.map((r) => [r.querySelector('.row__label')?.textContent, r.querySelector('.row__status')?.textContent]))).toEqual([
+      ['Pick-up Service', 'Completed'],
+      ['Open a Bank Account', 'Confirmation Required'],
+      ['Sign-up for Mobile Service', 'Pending'],
+    ])
+    await tasks.getByRole('button', { name: 'Schedule Consultation Session' }).click()
+    expect(await stackDepth(page)).toBe(2)
+    for (const i of [0, 1, 2]) {
+      await topPage(page).locator('.row').nth(i).click()
+      await eventually(() => route(page)).toBe('/pages/vk/house-detail')
+      await page.goBack()
+      await eventually(() => route(page)).toBe('/pages/vk/house')
+    }
+    await tasks.locator('.row').first().click()
+    const result = topPage(page)
+    await eventually(() => result.locator('.line').textContent()).toBe('ResultCompleted')
+    expect(await result.locator('.proof__label').textContent()).toBe('Proof')
+    expect(await result.locator('.proof__picture').getAttribute('alt')).toBe('Proof')
+    await result.getByRole('button', { name: 'Confirmed' }).click()
+    expect(await stackDepth(page)).toBe(3)
+    expect(page.serviceCalls).toEqual([])
+    expect(page.errors).toEqual([])
+  })
+})
+
+describe('thesis, contribution, interview and pre-departure previews', () => {
+  it('the thesis review preview opens its history from the title-bar button', async () => {
+    const page = await preview('paper-guide')
+    const top = topPage(page)
+    expect(await top.locator('.sample-block__heading').allTextContents()).toEqual(['学生上一次论文内容：', '教授针对上一次论文内容的审阅批注：'])
+    expect(await top.locator('.paper__pending').textContent()).toBe('教授暂未审阅')
+    expect(await top.locator('textarea').getAttribute('placeholder')).toBe('请输入')
+    await top.getByRole('button', { name: '点击上传附件' }).click()
+    await top.getByRole('button', { name: '提交' }).click()
+    expect(await stackDepth(page)).toBe(1)
+    await page.locator('.title-bar__button').first().click()
+    await eventually(() => route(page)).toBe('/pages/vk/paper-detail-list')
+    const history = topPage(page)
+    expect(await history.locator('.sample-block__heading').allTextContents()).toEqual(['学生上一次论文内容：', '教授针对上一次论文内容的审阅批注：', '学生上一次论文内容：', '教授针对上一次论文内容的审阅批注：'])
+    const texts = await history.locator('.papers__record').allTextContents()
+    expect(texts[0]).toBe(texts[1])
+    expect(page.serviceCalls).toEqual([])
+  })
+
+  it('the contributions preview opens its detail from each row', async () => {
+    const page = await preview('contribute')
+    for (const i of [0, 1]) {
+      await topPage(page).locator('.row').nth(i).click()
+      await eventually(() => route(page)).toBe('/pages/vk/contribute-detail')
+      expect(await topPage(page).locator('.line__label').textContent()).toBe('投稿时间')
+      expect(await topPage(page).locator('.proof__label').textContent()).toBe('投稿证明')
+      await page.goBack()
+      await eventually(() => route(page)).toBe('/pages/vk/contribute')
+    }
+    expect(page.serviceCalls).toEqual([])
+  })
+
+  it.each([
+    ['en', 'Interview', ['Interview Result', 'Interview Schedule'], 'Passed', 'Comments'],
+    ['zh-TW', '面試', ['面試結果', '面試時間'], '面試成功', '面試評語'],
+  ])('the interview preview in %s: catalogue labels and its fixed button', async (language, heading, labels, result, comment) => {
+    const page = await preview('interview', language)
+    const top = topPage(page)
+    await eventually(() => title(page)).toBe(heading)
+    expect(await top.locator('.line__label').allTextContents()).toEqual(labels)
+    expect(await top.locator('.line__value').first().textContent()).toBe(result)
+    expect(await top.locator('.comment__label').textContent()).toBe(comment)
+    await top.getByRole('button', { name: '您可通过订单申请退还定金' }).click()
+    expect(await stackDepth(page)).toBe(1)
+    expect(page.serviceCalls).toEqual([])
+  })
+
+  it('the pre-departure preview: five inputs, two upload controls, and nothing typed is sent', async () => {
+    const page = await preview('before-travel')
+    const top = topPage(page)
+    expect(await top.locator('.field__label').allTextContents()).toEqual(['航班号', '航空公司', '落地时间', '机场名称', '航站楼'])
+    expect(await top.locator('.field__input').evaluateAll((ins) => ins.map((i) => (i as HTMLInputElement).placeholder))).toEqual(Array(5).fill('请输入'))
+    expect(await top.locator('.upload__label').allTextContents()).toEqual(['护照', '签证'])
+    await top.locator('.field__input').first().fill('CA123')
+    await top.getByRole('button', { name: '护照 请上传附件' }).click()
+    await top.getByRole('button', { name: '确认' }).click()
+    expect(await stackDepth(page)).toBe(1)
+    expect(page.serviceCalls).toEqual([])
+    expect(page.errors).toEqual([])
+  })
+})

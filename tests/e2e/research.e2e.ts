@@ -1,0 +1,139 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+type Phone = Page & { errors: string[] }
+
+async function phone(o: LaunchOptions): Promise<{ page: Phone; pages: string[] }> {
+  context = await newPhone(browser)
+  await context.addInitScript(() => {
+    const w = window as unknown as { __calls: [string, unknown][]; TestModule: unknown }
+    w.__calls = []
+    w.TestModule = { downLoadFile: (args: unknown, cb?: () => void) => (w.__calls.push(['downLoadFile', args]), cb?.()) }
+  })
+  const page = await openScreen(context, demo.base, { language: 'zh-CN', ...o })
+  const pages: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/findProjectContributionPage/')) pages.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
+  })
+  return { page, pages }
+}
+
+const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: [string, unknown][] }).__calls)
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const serviceNames = async (projectId: string) => {
+  const names: string[] = []
+  for (let n = 1; n < 5; n++) {
+    const res = await fetch(`${demo.base}/api/V1.0.0/project/findProjectContributionPage/${projectId}?pageNum=${n}&pageSize=10`, { headers: { 'X-Token': STUDENT.token } })
+    const data = ((await res.json()) as { data: { list: { contributionName: string }[]; lastPage: boolean } }).data
+    names.push(...data.list.map((c) => c.contributionName))
+    if (data.lastPage) break
+  }
+  return names
+}
+
+describe('contribution list', () => {
+  it.each([
+    ['a student', STUDENT, 'p-professor', 'en', 'Contribute'],
+    ['a consultant', CONSULTANT, 'p-professor-ok', 'zh-TW', '投稿'],
+  ] as const)('%s pages to the end of the list while the last page is not reached, then asks no more', async (_who, user, projectId, language, title) => {
+    const { page, pages } = await phone({ route: '/pages/vk/research-contribution', query: { projectId, completeFlag: '0' }, ...user, language })
+    const top = topPage(page)
+    const expected = await serviceNames(projectId)
+    expect(expected.length).toBeGreaterThan(10)
+    await eventually(() => top.locator('.row').count()).toBeGreaterThanOrEqual(10)
+    await top.locator('.row').last().scrollIntoViewIfNeeded()
+    await page.locator('section.page:not(.page--hidden) .page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await eventually(() => top.locator('.row__name').allTextContents()).toEqual(expected)
+    await page.locator('section.page:not(.page--hidden) .page__scroll').evaluate((el) => el.scrollTo(0, 0))
+    await page.locator('section.page:not(.page--hidden) .page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await page.waitForTimeout(300)
+    expect(pages).toEqual(['1', '2'])
+    expect(await top.locator('.row-arrow').count()).toBe(expected.length)
+    expect(await top.locator('.title-bar__title').textContent()).toBe(title)
+    expect(await top.locator('.row__time').first().textContent()).toMatch(/^\d{4}-\d\d-\d\d$/)
+    expect(page.errors).toEqual([])
+  })
+
+  it('a project without contributions shows an empty list', async () => {
+    const { page, pages } = await phone({ route: '/pages/vk/research-contribution', query: { projectId: 'p-study' }, ...STUDENT })
+    await eventually(() => pages.length).toBe(1)
+    await page.waitForTimeout(200)
+    expect(await topPage(page).locator('.row').count()).toBe(0)
+    expect(page.errors).toEqual([])
+  })
+})
+
+describe('contribution detail', () => {
+  it('opens from its row: pictures for "png" and "jpg" only, a "jpeg" as a line without icon, a pdf line that opens', async () => {
+    const { page } = await phone({ route: '/pages/vk/research-contribution', query: { projectId: 'p-professor' }, ...STUDENT })
+    await topPage(page).getByRole('button', { name: /Transportation Research Part C/ }).click()
+    await eventually(() => route(page)).toBe('/pages/vk/research-contribution-detail')
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/vk/research-contribution-detail?id=p-professor-c1')
+    const top = topPage(page)
+    await eventually(() => top.locator('.proof__picture').count()).toBe(2)
+    expect(await top.locator('.line__label').textContent()).toBe('投稿时间')
+    expect(await top.locator('.line__value').textContent()).toMatch(/^\d{4}-\d\d-\d\d$/)
+    expect(await top.locator('.proof__heading').textContent()).toBe('投稿证明')
+    expect(await top.locator('.proof__picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['录用通知.png', '期刊封面.jpg'])
+    // The pictures really load, scaled to the block's width.
+    await eventually(() => top.locator('.proof__picture').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480)
+    const [picture, block] = await Promise.all([top.locator('.proof__picture').first().boundingBox(), top.locator('.proof').boundingBox()])
+    expect(picture!.width).toBeLessThanOrEqual(block!.width)
+    expect(await top.locator('.proof__file').evaluateAll((rows) => rows.map((r) => [r.textContent, r.querySelectorAll('img').length]))).toEqual([
+      ['submission.receipt.jpeg', 0],
+      ['论文全文.pdf', 1],
+    ])
+    await top.locator('.proof__picture').first().click()
+    expect(await hostCalls(page)).toEqual([])
+    await top.getByRole('button', { name: '论文全文.pdf' }).click()
+    const calls = await hostCalls(page)
+    expect(calls).toHaveLength(1)
+    expect(calls[0][0]).toBe('downLoadFile')
+    expect((calls[0][1] as { url: string }).url).toMatch(/\/files\/.+\/%E8%AE%BA%E6%96%87%E5%85%A8%E6%96%87\.pdf$/)
+    expect(page.errors).toEqual([])
+  })
+
+  it('office files show their kind icon; a docx has none', async () => {
+    const { page } = await phone({ route: '/pages/vk/research-contribution-detail', query: { id: 'p-professor-c2' }, ...CONSULTANT, language: 'en' })
+    const top = topPage(page)
+    await eventually(() => top.locator('.proof__file').count()).toBe(3)
+    const icons = await top.locator('.proof__file').evaluateAll((rows) => rows.map((r) => [r.textContent, (r.querySelector('img') as HTMLImageElement | null)?.src ?? null]))
+    expect(icons.map(([name, icon]) => [name, icon !== null])).toEqual([['审稿意见.doc', true], ['修改对照表.xlsx', true], ['cover-letter.docx', false]])
+    // A word-processor icon for the doc, a spreadsheet icon for the sheet: two different pictures.
+    expect(icons[0][1]).not.toBe(icons[1][1])
+    expect(await top.locator('.title-bar__title').textContent()).toBe('Contribute')
+    expect(await top.locator('.line__label').textContent()).toBe('Contribution Time')
+  })
+
+  it('an answer without a file list shows the date line and an empty proof block', async () => {
+    context = await newPhone(browser)
+    await context.route('**/findProjectContributionDetail/**', (r) =>
+      r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', msg: 'ok', data: { contributionTime: '2021-08-12' } }) }),
+    )
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/research-contribution-detail', query: { id: 'any' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    await eventually(() => top.locator('.line__value').textContent()).toBe('2021-08-12')
+    expect(await top.locator('.proof__heading').textContent()).toBe('Proof')
+    expect(await top.locator('.proof img, .proof button').count()).toBe(0)
+    expect(page.errors).toEqual([])
+  })
+})

@@ -1,0 +1,278 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { UPLOAD_FIELD, UPLOAD_PATH } from '../../src/api/endpoints'
+import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+
+let demo: Demo
+let browser: Browser
+let context: BrowserContext | undefined
+
+beforeAll(async () => {
+  demo = await startDemo()
+  browser = await launchBrowser()
+})
+afterAll(async () => {
+  await browser?.close()
+  await demo?.close()
+})
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+// Each test starts from the seeded store, whatever the one before it submitted.
+beforeEach(async () => {
+  await fetch(`${demo.base}/demo/reset`, { method: 'POST' })
+})
+
+const OK = 'p-professor-ok'
+type Envelope = { code: string; msg: string; data?: any }
+type FileRecord = { fileId: string; fileName: string; fileType: string; fileUrl: string }
+type Phone = Page & { errors: string[] }
+
+async function post(path: string, body: unknown, token = 'demo-assistant-1'): Promise<Envelope> {
+  const res = await fetch(demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
+  return (await res.json()) as Envelope
+}
+const get = async (path: string, token = STUDENT.token): Promise<Envelope> => (await (await fetch(demo.base + path, { headers: { 'X-Token': token } })).json()) as Envelope
+const latest = async () => (await get(`/api/V1.0.0/project/getProjectThesisRecord/${OK}`)).data
+const review = (outcome: 'pass' | 'fail', reviewComments = '', reviewFileName = '') => post('/demo/research.review', { projectId: OK, outcome, reviewComments, reviewFileName })
+const withdraw = () => post('/demo/research.withdrawTheses', { projectId: OK })
+
+async function uploadAs(name: string, token = STUDENT.token): Promise<FileRecord> {
+  const form = new FormData()
+  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`]), name)
+  return ((await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: FileRecord[] }).data[0]
+}
+
+/** A stand-in for the host's plugin: records every call; uploads answer with queued records. */
+async function phone(o: LaunchOptions): Promise<{ page: Phone; sent: Record<string, unknown>[] }> {
+  context = await newPhone(browser)
+  await context.addInitScript(() => {
+    const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
+    w.__host = { calls: [], uploads: [] }
+    const record = (op: string) => (args: unknown, cb?: (r?: unknown) => void) => {
+      w.__host.calls.push([op, args])
+      if (op !== 'upLoadHuaWeiFile') return cb?.()
+      const next = w.__host.uploads.shift()
+      if (next !== undefined) cb?.(typeof next === 'string' ? next : JSON.stringify(next))
+    }
+    w.TestModule = { upLoadHuaWeiFile: record('upLoadHuaWeiFile'), downLoadFile: record('downLoadFile') }
+  })
+  const page = await openScreen(context, demo.base, { language: 'zh-CN', ...o })
+  const sent: Record<string, unknown>[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('/submitProjectThesis')) sent.push(r.postDataJSON())
+  })
+  return { page, sent }
+}
+
+const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: [string, { url?: string }][] } }).__host.calls)
+const queueUpload = (page: Page, answer: unknown) => page.evaluate((a) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push(a), answer)
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const route = (page: Page) => topPage(page).getAttribute('data-route')
+const toastText = (page: Page) => page.locator('.app-toast').last().textContent()
+const loadingShown = (page: Page) => page.locator('.app-loading:visible').count()
+
+async function openFromHub(page: Page) {
+  await topPage(page).getByRole('button', { name: /^论文指导/ }).click()
+  await eventually(() => route(page)).toBe('/pages/vk/thesis-guidance')
+}
+
+describe('thesis guidance: the review loop from the hub', () => {
+  it('revises the pending thesis: edit shows its text, a second upload replaces the first, the body names the record', async () => {
+    const [first, second] = [await uploadAs('v2a.pdf'), await uploadAs('v2b, final.pdf')]
+    const { page, sent } = await phone({ route: '/pages/vk/project-detail', query: { projectId: OK, isFirst: 'true' }, ...STUDENT })
+    await openFromHub(page)
+    const top = topPage(page)
+    await eventually(() => top.locator('.thesis-block__pending').textContent()).toBe('助教暂未审阅')
+    expect(await top.locator('.thesis-stamp').count()).toBe(0)
+    expect(await top.locator('textarea').count()).toBe(0)
+    await top.getByRole('button', { name: '编辑' }).click()
+    const input = top.locator('textarea')
+    expect(await input.inputValue()).toContain('中学数学课堂')
+
+    await queueUpload(page, [first])
+    await top.getByRole('button', { name: '点击上传附件' }).click()
+    await eventually(() => top.locator('.thesis__attachment').textContent()).toBe('v2a.pdf')
+    await queueUpload(page, JSON.stringify([second, first]))
+    await top.getByRole('button', { name: '点击上传附件' }).click()
+    await eventually(() => top.locator('.thesis__attachment').allTextContents()).toEqual(['v2b, final.pdf'])
+    // An upload the host cancels leaves the attachment as it was.
+    await queueUpload(page, 'cancelled')
+    await top.getByRole('button', { name: '点击上传附件' }).click()
+    await top.getByRole('button', { name: 'v2b, final.pdf' }).click()
+    expect((await hostCalls(page)).at(-1)).toEqual(['downLoadFile', { url: second.fileUrl }])
+
+    await input.fill('改写后的初稿 & <b>不是标记</b>')
+    const before = await latest()
+    await top.getByRole('button', { name: '提交' }).click()
+    await eventually(() => route(page)).toBe('/pages/vk/project-detail')
+    expect(sent).toEqual([
+      { projectId: OK, studentThesisContent: '改写后的初稿 & <b>不是标记</b>', thesisFileId: second.fileId, seProjectThesisId: before.seProjectThesisId, id: before.seProjectRecordId },
+    ])
+    expect(await latest()).toMatchObject({ seProjectRecordId: before.seProjectRecordId, studentThesisContent: '改写后的初稿 & <b>不是标记</b>', thesisFileName: 'v2b, final.pdf' })
+    expect(page.errors).toEqual([])
+  })
+
+  it('reviewed and failed, resubmitted without a file, then passed: stamps, note, review file and no button', async () => {
+    expect((await review('fail', '请补充实验细节。', '二稿批注.pdf')).code).toBe('00000')
+    const { page, sent } = await phone({ route: '/pages/vk/project-detail', query: { projectId: OK, isFirst: 'true' }, ...STUDENT, language: 'en' })
+    await topPage(page).getByRole('button', { name: /^论文指导/ }).click()
+    await eventually(() => route(page)).toBe('/pages/vk/thesis-guidance')
+    const top = topPage(page)
+    await eventually(() => top.locator('.thesis-stamp').getAttribute('aria-label')).toBe('Disapproved')
+    expect(await top.locator('.nav-top__title').textContent()).toBe('Essay Writing Service')
+    expect(await top.locator('.thesis-block--review .thesis-block__text').textContent()).toBe('请补充实验细节。')
+    await top.getByRole('button', { name: '二稿批注.pdf' }).click()
+    expect((await hostCalls(page)).at(-1)?.[1].url).toBe((await latest()).reviewFileUrl)
+    // A failed review: the edit area starts empty and a new submission names no record and no file.
+    expect(await top.locator('textarea').inputValue()).toBe('')
+    await top.locator('textarea').fill('third try')
+    await top.getByRole('button', { name: 'Submit' }).click()
+    await eventually(() => route(page)).toBe('/pages/vk/project-detail')
+    expect(sent).toEqual([{ projectId: OK, studentThesisContent: 'third try' }])
+    expect(Object.keys(sent[0])).toEqual(['projectId', 'studentThesisContent'])
+
+    expect((await review('pass', 'Well argued.')).code).toBe('00000')
+    await topPage(page).getByRole('button', { name: /^论文指导/ }).click()
+    await eventually(() => topPage(page).locator('.thesis-stamp').getAttribute('aria-label')).toBe('Approved')
+    const passed = topPage(page)
+    expect(await passed.locator('.thesis-block__text').first().textContent()).toBe('third try')
+    expect(await passed.locator('.thesis__bar').count()).toBe(0)
+    expect(await passed.getByRole('button', { name: /Submit|Edit/ }).count()).toBe(0)
+    await page.goBack()
+    await eventually(() => route(page)).toBe('/pages/vk/project-detail')
+    await eventually(() => topPage(page).getByRole('button', { name: /^论文指导/ }).textContent()).toContain('已完成')
+    expect(page.errors).toEqual([])
+  })
+})
+
+describe('thesis guidance: starting states and controls', () => {
+  it('nothing submitted: no history, an empty submission sends the project and an empty text only, the refusal keeps the screen', async () => {
+    await withdraw()
+    const { page, sent } = await phone({ route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '0' }, ...STUDENT })
+    const top = topPage(page)
+    await eventually(() => loadingShown(page)).toBe(0)
+    await eventually(() => top.getByRole('button', { name: '提交' }).count()).toBe(1)
+    expect(await top.locator('.thesis-block').count()).toBe(0)
+    expect(await top.locator('textarea').inputValue()).toBe('')
+    expect(await top.locator('textarea').getAttribute('placeholder')).toBe('请输入')
+    await top.getByRole('button', { name: '提交' }).click()
+    await eventually(() => toastText(page)).toBe('请填写论文内容或上传附件')
+    expect(sent).toEqual([{ projectId: OK, studentThesisContent: '' }])
+    expect(await route(page)).toBe('/pages/vk/thesis-guidance')
+    expect(await top.getByRole('button', { name: '提交' }).isDisabled()).toBe(false)
+    expect(page.errors).toEqual([])
+  })
+
+  it('with completeFlag "-1" the upload link does nothing, and typed text is still submitted', async () => {
+    await withdraw()
+    const { page, sent } = await phone({ route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '-1' }, ...STUDENT })
+    const top = topPage(page)
+    await eventually(() => top.getByRole('button', { name: '点击上传附件' }).count()).toBe(1)
+    await queueUpload(page, [await uploadAs('never.pdf')])
+    await top.getByRole('button', { name: '点击上传附件' }).click()
+    expect((await hostCalls(page)).filter(([op]) => op === 'upLoadHuaWeiFile')).toEqual([])
+    expect(await top.locator('.thesis__attachment').count()).toBe(0)
+    await top.locator('textarea').fill('typed while closed')
+    await top.getByRole('button', { name: '提交' }).click()
+    await eventually(() => sent.length).toBe(1)
+    expect(sent[0]).toEqual({ projectId: OK, studentThesisContent: 'typed while closed' })
+    await eventually(async () => (await latest()).studentThesisContent).toBe('typed while closed')
+  })
+
+  it('folded texts: "more" unfolds each block for good, a one-line note included', async () => {
+    await review('fail', 'OK.')
+    const { page } = await phone({ route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '0' }, ...STUDENT })
+    const top = topPage(page)
+    const student = top.locator('.thesis-block').first().locator('.thesis-block__text')
+    await eventually(() => student.textContent()).toContain('中学数学课堂')
+    // Two lines high while folded, taller once unfolded.
+    const folded = await student.evaluate((el) => [el.clientHeight, el.scrollHeight])
+    expect(folded[1]).toBeGreaterThan(folded[0])
+    expect(await top.getByRole('button', { name: '更多' }).count()).toBe(3)
+    await top.locator('.thesis-block').first().getByRole('button', { name: '更多' }).click()
+    expect(await student.evaluate((el) => el.clientHeight)).toBeGreaterThanOrEqual(folded[1])
+    expect(await top.locator('.thesis-block .thesis-block__more').count()).toBe(1)
+    await top.locator('.thesis-block--review').getByRole('button', { name: '更多' }).click()
+    expect(await top.locator('.thesis-block .thesis-block__more').count()).toBe(0)
+    // The bar's "more" stays: it leads to the history.
+    await top.locator('.nav-top').getByRole('button', { name: '更多' }).click()
+    await eventually(() => route(page)).toBe('/pages/vk/thesis-guidance-more')
+    expect(decodeURIComponent(new URL(page.url()).hash)).toBe(`#/pages/vk/thesis-guidance-more?projectId=${OK}`)
+  })
+
+  it('a consultant sees the same screen; the service refuses the submission and the text stays', async () => {
+    const { page } = await phone({ route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '0' }, ...CONSULTANT, language: 'zh-TW' })
+    const top = topPage(page)
+    await eventually(() => top.locator('.thesis-block__pending').textContent()).toBe('助教暫未審閱')
+    await top.getByRole('button', { name: '編輯' }).click()
+    await top.locator('textarea').fill('顧問的文字')
+    await top.getByRole('button', { name: '提交' }).click()
+    await eventually(() => toastText(page)).toBe('只有项目的学生本人可以提交论文')
+    expect(await top.locator('textarea').inputValue()).toBe('顧問的文字')
+    expect((await latest()).studentThesisContent).toContain('中学数学课堂')
+  })
+})
+
+describe('thesis guidance: failures', () => {
+  it('the loading indicator goes away when the record never answers', async () => {
+    context = await newPhone(browser)
+    await context.route('**/getProjectThesisRecord/**', (r) => r.abort('failed'))
+    const page = await openScreen(context, demo.base, { route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '0' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    await eventually(() => top.locator('.nav-top__title').textContent()).toBe('Essay Writing Service')
+    await eventually(() => loadingShown(page)).toBe(0)
+    expect(await top.locator('.thesis-block').count()).toBe(0)
+    expect(page.errors).toEqual([])
+  })
+
+  it('submit: a second tap in flight is ignored; a failed transport says so and frees the button', async () => {
+    await review('fail')
+    const { page, sent } = await phone({ route: '/pages/vk/project-detail', query: { projectId: OK, isFirst: 'true' }, ...STUDENT, language: 'en' })
+    await openFromHub(page)
+    const top = topPage(page)
+    const submit = top.getByRole('button', { name: 'Submit' })
+    await eventually(() => top.locator('.thesis-stamp').count()).toBe(1)
+    await top.locator('textarea').fill('kept through a failure')
+
+    await page.route('**/submitProjectThesis', (r) => r.abort('failed'))
+    await submit.click()
+    await eventually(() => toastText(page)).toBe('Network error, please try again')
+    await eventually(() => submit.isDisabled()).toBe(false)
+    expect(await top.locator('textarea').inputValue()).toBe('kept through a failure')
+
+    await page.unroute('**/submitProjectThesis')
+    await page.route('**/submitProjectThesis', async (r) => {
+      await new Promise((done) => setTimeout(done, 700))
+      await r.continue()
+    })
+    sent.length = 0
+    await submit.click()
+    await submit.click({ force: true })
+    await submit.click({ force: true })
+    await eventually(() => route(page)).toBe('/pages/vk/project-detail')
+    expect(sent).toHaveLength(1)
+    expect((await get(`/api/V1.0.0/project/getProjectThesisList/${OK}`)).data.map((r: { reviewStatus: number }) => r.reviewStatus)).toEqual([0, 1, 1])
+    expect(page.errors).toEqual([])
+  })
+})
+
+describe('thesis history', () => {
+  it('lists every submission in order with its stamp, names its files without opening them, and unfolds each text on its own', async () => {
+    const { page } = await phone({ route: '/pages/vk/thesis-guidance-more', query: { projectId: 'p-professor' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    await eventually(() => top.locator('.history__record').count()).toBe(3)
+    expect(await top.locator('.title-bar__title').textContent()).toBe('Essay Writing Service')
+    expect(await top.locator('.thesis-stamp').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Approved', 'Disapproved', 'Disapproved'])
+    expect(await top.locator('.thesis-block__name').allTextContents()).toEqual(['论文终稿.pdf', '终稿审阅意见.docx', '论文第二稿.pdf', '论文初稿.docx', '初稿批注.pdf'])
+    expect(await top.getByRole('button', { name: /\.(pdf|docx)$/ }).count()).toBe(0)
+    expect(await top.locator('textarea').count()).toBe(0)
+    expect(await top.getByRole('button', { name: 'More' }).count()).toBe(6)
+    await top.locator('.history__record').nth(1).locator('.thesis-block--review').getByRole('button', { name: 'More' }).click()
+    expect(await top.getByRole('button', { name: 'More' }).count()).toBe(5)
+    expect(await top.locator('.history__record').nth(1).locator('.thesis-block--review .thesis-block__more').count()).toBe(0)
+    expect(await top.locator('.history__record').nth(1).locator('.thesis-block').first().locator('.thesis-block__more').count()).toBe(1)
+    expect(page.errors).toEqual([])
+  })
+})
