@@ -4,7 +4,6 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { randomUUID } from 'node:crypto'
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { endpoints, UPDATE_PATH, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from '../src/api/endpoints'
@@ -13,7 +12,11 @@ import { areas } from './areas'
 import { getSetting, openStore, resetStore, setSetting } from './db'
 import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
+import { fileRecord, storeFile } from './files'
 import { DEMO_USERS, findUser } from './users'
+
+// Re-exported for the areas that still take the file helpers from here.
+export { fileRecord, fileUrl, storeFile, type StoredFile } from './files'
 
 export interface ServerOptions {
   /** SQLite file, or ":memory:". */
@@ -31,7 +34,8 @@ export function routeUrl(ep: Endpoint): string {
   return ep.path + ep.params.map((p) => `:${p}`).join('/')
 }
 
-// Built on first use, not at import: areas import this module for its file helpers.
+// Built on first use, not at import: an area that still imports this module would otherwise find
+// `areas` not yet set.
 function operationHandlers(): Map<OperationName, Handler> {
   const handlers = new Map<OperationName, Handler>()
   for (const area of areas) for (const [name, h] of Object.entries(area.handlers)) handlers.set(name as OperationName, h as Handler)
@@ -139,28 +143,6 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   app.addHook('onClose', async () => db.close())
   return { app, db }
-}
-
-export interface StoredFile {
-  id: string
-  name: string
-  type: string
-}
-
-export function storeFile(db: DB, ownerId: string, name: string, mime: string, content: Buffer, at: Date): StoredFile {
-  const id = randomUUID()
-  const dot = name.lastIndexOf('.')
-  const type = dot >= 0 ? name.slice(dot + 1).toLowerCase() : ''
-  db.prepare('INSERT INTO files (id, owner_id, name, type, mime, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(id, ownerId, name, type, mime, content, at.toISOString())
-  return { id, name, type }
-}
-
-export function fileUrl(originText: string, id: string, name: string): string {
-  return `${originText}/files/${encodeURIComponent(id)}/${encodeURIComponent(name)}`
-}
-
-export function fileRecord(f: StoredFile, originText: string) {
-  return { fileId: f.id, fileName: f.name, fileType: f.type, fileUrl: fileUrl(originText, f.id, f.name) }
 }
 
 function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string): void {

@@ -3,14 +3,14 @@
 // detaches the caller's own uploads, so one student cannot pull in or drop another's files.
 
 import dayjs from 'dayjs'
-import { deflateSync } from 'node:zlib'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, Refusal } from '../envelope'
-import { fileUrl, storeFile } from '../server'
+import { fileUrl, storeFile } from '../files'
+import { cardPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { asObject, text, textList } from '../validate'
 import * as orders from './orders'
-import { projectsOf, visibleProject, type ProjectRow } from './projects'
+import { projectsOf, seedProject, visibleProject, type ProjectRow } from './projects'
 
 interface SchoolRow {
   id: string
@@ -52,9 +52,14 @@ const ENROLL_LABELS: Record<number, string> = { 0: '等待结果', 1: '录取成
 
 const stamp = (ctx: Pick<HandlerContext, 'now'>) => dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')
 
-function schoolOf(ctx: HandlerContext, id: string | undefined): { school: SchoolRow; project: ProjectRow } {
-  const school = ctx.db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id ?? '') as SchoolRow | undefined
+function schoolRow(db: DB, id: string | undefined): SchoolRow {
+  const school = db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id ?? '') as SchoolRow | undefined
   if (!school) throw new Refusal('学校不存在', 'A0404')
+  return school
+}
+
+function schoolOf(ctx: HandlerContext, id: string | undefined): { school: SchoolRow; project: ProjectRow } {
+  const school = schoolRow(ctx.db, id)
   return { school, project: visibleProject(ctx, school.project_id) }
 }
 
@@ -90,6 +95,51 @@ function completeTask(db: DB, projectId: string, taskType: string): void {
   db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = '已完成' WHERE project_id = ? AND task_type = ?").run(projectId, taskType)
 }
 
+/** A school's materials or a project's agreement: files attached in order, each to one list only. */
+interface FileList {
+  table: 'apply_materials' | 'agreement_files'
+  column: 'school_id' | 'project_id'
+  key: string
+  /** Refusal text for a file that another list holds. */
+  elsewhere: string
+  /** Refusal text for a deletion of a file this list does not hold. */
+  notHere: string
+}
+
+/**
+ * Checks a save before anything is written: an upload must be the caller's own unless the list
+ * already holds it, and no id may belong to another list. Answers the uploads still to attach.
+ */
+function filesToAttach(ctx: HandlerContext, list: FileList, uploads: string[], deletions: string[]): string[] {
+  const holder = ctx.db.prepare(`SELECT ${list.column} AS holder FROM ${list.table} WHERE file_id = ?`)
+  const heldHere = (id: string): boolean => {
+    const at = holder.get(id) as { holder: string } | undefined
+    if (at && at.holder !== list.key) throw new Refusal(`文件 ${id} ${list.elsewhere}`, 'A0403')
+    return !!at
+  }
+  const toAttach: string[] = []
+  for (const id of uploads) {
+    if (heldHere(id)) continue
+    ownUpload(ctx, id)
+    toAttach.push(id)
+  }
+  for (const id of deletions) {
+    if (!heldHere(id) && !uploads.includes(id)) throw new Refusal(`文件 ${id} ${list.notHere}`)
+  }
+  return toAttach
+}
+
+/** Attaches at the end of the list and detaches; answers how many were detached. */
+function changeFiles(db: DB, list: FileList, toAttach: string[], deletions: string[]): number {
+  const next = db.prepare(`SELECT COALESCE(MAX(position), -1) + 1 AS n FROM ${list.table} WHERE ${list.column} = ?`)
+  const insert = db.prepare(`INSERT INTO ${list.table} (${list.column}, file_id, position) VALUES (?, ?, ?)`)
+  for (const id of toAttach) insert.run(list.key, id, (next.get(list.key) as { n: number }).n)
+  const remove = db.prepare(`DELETE FROM ${list.table} WHERE ${list.column} = ? AND file_id = ?`)
+  let removed = 0
+  for (const id of deletions) removed += remove.run(list.key, id).changes
+  return removed
+}
+
 // ---- materials -------------------------------------------------------------------------------
 
 function saveMaterials(ctx: HandlerContext) {
@@ -97,31 +147,13 @@ function saveMaterials(ctx: HandlerContext) {
   const { school, project } = schoolOf(ctx, text(b, 'projectProfessionalId', { required: true, max: 100 }))
   requireStudent(ctx, project)
   if (school.material_status !== 1 && school.material_status !== 5) throw new Refusal('当前状态不能修改资料')
+  const list: FileList = { table: 'apply_materials', column: 'school_id', key: school.id, elsewhere: '属于另一所学校', notHere: '不是这所学校的资料' }
   const uploads = ids(b, 'fileIds')
   const deletions = ids(b, 'deleteFileIds')
-
-  const holder = ctx.db.prepare('SELECT school_id FROM apply_materials WHERE file_id = ?')
-  const toAttach: string[] = []
-  for (const id of uploads) {
-    const at = holder.get(id) as { school_id: string } | undefined
-    if (at && at.school_id !== school.id) throw new Refusal(`文件 ${id} 属于另一所学校`, 'A0403')
-    if (at) continue
-    ownUpload(ctx, id)
-    toAttach.push(id)
-  }
-  for (const id of deletions) {
-    const at = holder.get(id) as { school_id: string } | undefined
-    if (at && at.school_id !== school.id) throw new Refusal(`文件 ${id} 属于另一所学校`, 'A0403')
-    if (!at && !uploads.includes(id)) throw new Refusal(`文件 ${id} 不是这所学校的资料`)
-  }
+  const toAttach = filesToAttach(ctx, list, uploads, deletions)
 
   ctx.db.transaction(() => {
-    const next = ctx.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM apply_materials WHERE school_id = ?')
-    const insert = ctx.db.prepare('INSERT INTO apply_materials (school_id, file_id, position) VALUES (?, ?, ?)')
-    for (const id of toAttach) insert.run(school.id, id, (next.get(school.id) as { n: number }).n)
-    const remove = ctx.db.prepare('DELETE FROM apply_materials WHERE school_id = ? AND file_id = ?')
-    let removed = 0
-    for (const id of deletions) removed += remove.run(school.id, id).changes
+    const removed = changeFiles(ctx.db, list, toAttach, deletions)
     const left = (ctx.db.prepare('SELECT COUNT(*) AS n FROM apply_materials WHERE school_id = ?').get(school.id) as { n: number }).n
     // Changed materials go back to the PM for confirmation.
     if ((toAttach.length > 0 || removed > 0) && left > 0) ctx.db.prepare('UPDATE apply_schools SET material_status = 2 WHERE id = ?').run(school.id)
@@ -143,31 +175,11 @@ function saveAgreement(ctx: HandlerContext) {
   requireStudent(ctx, project)
   const agreement = agreementOf(ctx.db, project.id)
   if (agreement.paid) throw new Refusal('尾款已缴纳，协议不能再修改')
+  const list: FileList = { table: 'agreement_files', column: 'project_id', key: project.id, elsewhere: '属于另一个项目', notHere: '不是这个项目的协议' }
   const uploads = ids(b, 'uploadFileIds')
   const deletions = ids(b, 'deleteFileIds')
-
-  const holder = ctx.db.prepare('SELECT project_id FROM agreement_files WHERE file_id = ?')
-  const toAttach: string[] = []
-  for (const id of uploads) {
-    const at = holder.get(id) as { project_id: string } | undefined
-    if (at && at.project_id !== project.id) throw new Refusal(`文件 ${id} 属于另一个项目`, 'A0403')
-    if (at) continue
-    ownUpload(ctx, id)
-    toAttach.push(id)
-  }
-  for (const id of deletions) {
-    const at = holder.get(id) as { project_id: string } | undefined
-    if (at && at.project_id !== project.id) throw new Refusal(`文件 ${id} 属于另一个项目`, 'A0403')
-    if (!at && !uploads.includes(id)) throw new Refusal(`文件 ${id} 不是这个项目的协议`)
-  }
-
-  ctx.db.transaction(() => {
-    const next = ctx.db.prepare('SELECT COALESCE(MAX(position), -1) + 1 AS n FROM agreement_files WHERE project_id = ?')
-    const insert = ctx.db.prepare('INSERT INTO agreement_files (project_id, file_id, position) VALUES (?, ?, ?)')
-    for (const id of toAttach) insert.run(project.id, id, (next.get(project.id) as { n: number }).n)
-    const remove = ctx.db.prepare('DELETE FROM agreement_files WHERE project_id = ? AND file_id = ?')
-    for (const id of deletions) remove.run(project.id, id)
-  })()
+  const toAttach = filesToAttach(ctx, list, uploads, deletions)
+  ctx.db.transaction(() => changeFiles(ctx.db, list, toAttach, deletions))()
   return ok(undefined, '保存成功')
 }
 
@@ -247,8 +259,7 @@ const backOffice: BackOfficeAction[] = [
     run(ctx) {
       const b = asObject(ctx.body)
       const id = text(b, 'projectProfessionalId', { required: true, max: 100 })
-      const school = ctx.db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id) as SchoolRow | undefined
-      if (!school) throw new Refusal('学校不存在', 'A0404')
+      const school = schoolRow(ctx.db, id)
       const status = wholeNumber(text(b, 'status', { required: true }), MATERIAL_STATUS_LABELS, 'status')
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE apply_schools SET material_status = ? WHERE id = ?').run(status, id)
@@ -272,8 +283,7 @@ const backOffice: BackOfficeAction[] = [
     run(ctx) {
       const b = asObject(ctx.body)
       const id = text(b, 'projectProfessionalId', { required: true, max: 100 })
-      const school = ctx.db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id) as SchoolRow | undefined
-      if (!school) throw new Refusal('学校不存在', 'A0404')
+      const school = schoolRow(ctx.db, id)
       const status = wholeNumber(text(b, 'enrollStatus', { required: true }), ENROLL_LABELS, 'enrollStatus')
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE apply_schools SET enroll_status = ? WHERE id = ?').run(status, id)
@@ -287,79 +297,13 @@ const backOffice: BackOfficeAction[] = [
 
 // ---- seed ------------------------------------------------------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
-/** A small real picture: a coloured card with a white band, so a proof shows as something. */
-function samplePng(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8 // bit depth
-  header[9] = 2 // truecolour
-  const raw = Buffer.alloc(height * (1 + width * 3))
-  for (let y = 0; y < height; y++) {
-    const row = y * (1 + width * 3)
-    const band = y > height * 0.35 && y < height * 0.55
-    for (let x = 0; x < width; x++) {
-      const at = row + 1 + x * 3
-      const inner = band && x > width * 0.15 && x < width * 0.85
-      raw[at] = inner ? 255 : rgb[0]
-      raw[at + 1] = inner ? 255 : rgb[1]
-      raw[at + 2] = inner ? 255 : rgb[2]
-    }
-  }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
-}
-
-/** A one-page PDF with a line of text, its cross-reference table computed so readers accept it. */
-function samplePdf(line: string): Buffer {
-  const safe = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '\\$&')
-  const stream = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
-}
-
 type SampleKind = 'png' | 'pdf' | 'other'
 
-function sampleFile(db: DB, owner: string, name: string, now: Date, colour: [number, number, number] = [58, 123, 213]): string {
+function sampleFile(db: DB, owner: string, name: string, now: Date, colour: Rgb = [58, 123, 213]): string {
   const dot = name.lastIndexOf('.')
   const ext = dot < 0 ? '' : name.slice(dot + 1)
   const kind: SampleKind = ext === 'png' || ext === 'JPG' ? 'png' : ext === 'pdf' ? 'pdf' : 'other'
-  const content = kind === 'png' ? samplePng(240, 150, colour) : kind === 'pdf' ? samplePdf(`Sample document: ${name}`) : Buffer.from(`Sample file ${name}\n`, 'utf8')
+  const content = kind === 'png' ? cardPng(240, 150, colour) : kind === 'pdf' ? samplePdf(`Sample document: ${name}`) : sampleText(name)
   const mime = kind === 'png' ? 'image/png' : kind === 'pdf' ? 'application/pdf' : 'application/octet-stream'
   return storeFile(db, owner, name, mime, content, now).id
 }
@@ -442,12 +386,6 @@ const EXTRA_PROJECTS: ProjectSeed[] = [
 ]
 
 const TASK_NAMES = { onlineGuidance: '网申指导', paymentBalance: '支付尾款', admissionResults: '录取结果' } as const
-const STATUS_TEXT: Record<number, string> = { [-1]: '未开始', 0: '进行中', 1: '已完成' }
-
-function cover(label: string, color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 360"><rect width="750" height="360" fill="${color}"/><text x="375" y="200" font-size="56" font-family="sans-serif" fill="#fff" text-anchor="middle">${label}</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
-}
 
 function seedSchools(db: DB, projectId: string, owner: string, schools: SchoolSeed[], now: Date): string[] {
   const insertSchool = db.prepare('INSERT INTO apply_schools (id, project_id, position, university_name, required_materials, material_status, enroll_status) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -478,19 +416,13 @@ function seedAgreement(db: DB, project: ProjectRow, paid: boolean, balance: numb
 }
 
 function seed(db: DB, now: Date): void {
-  const insertProject = db.prepare(`INSERT INTO projects (id, student_id, service_type, title, subtitle, cover_image, content_info_url, consultant_id, professor_id, assistant_id,
-    total_count, available_count, still_count, is_admission, admission_professional_id) VALUES (?, ?, 'zelvaneStudy', ?, ?, ?, ?, ?, NULL, NULL, 0, 0, 0, ?, '')`)
-  const insertGroup = db.prepare('INSERT INTO project_groups (project_id, grp) VALUES (?, ?)')
-  const insertMember = db.prepare('INSERT INTO project_members (project_id, grp, user_id, position) VALUES (?, ?, ?, 0)')
-  const insertTask = db.prepare('INSERT INTO project_tasks (id, project_id, position, task_name, task_type, complete_flag, task_status, interview_status) VALUES (?, ?, ?, ?, ?, ?, ?, NULL)')
-
+  const taskTypes = Object.keys(TASK_NAMES) as (keyof typeof TASK_NAMES)[]
   for (const p of EXTRA_PROJECTS) {
-    insertProject.run(p.id, p.student, p.title, '网申、尾款与录取结果的演示项目。', cover(p.title.split(' ')[0], p.color), `https://example.com/projects/${p.id}`, p.consultant, p.isAdmission)
-    for (const [grp, user] of [['consultantDetailVO', p.consultant], ['studentDetailVO', p.student]] as const) {
-      insertGroup.run(p.id, grp)
-      insertMember.run(p.id, grp, user)
-    }
-    ;(Object.keys(TASK_NAMES) as (keyof typeof TASK_NAMES)[]).forEach((type, i) => insertTask.run(`${p.id}-t${i + 1}`, p.id, i, TASK_NAMES[type], type, p.flags[type], STATUS_TEXT[p.flags[type]]))
+    seedProject(db, {
+      id: p.id, student: p.student, type: 'zelvaneStudy', title: p.title, subtitle: '网申、尾款与录取结果的演示项目。', color: p.color, isAdmission: p.isAdmission,
+      team: { consultantDetailVO: [p.consultant], studentDetailVO: [p.student] },
+      tasks: taskTypes.map((type) => ({ name: TASK_NAMES[type], type, flag: p.flags[type] })),
+    })
     const schoolIds = seedSchools(db, p.id, p.student, p.schools, now)
     if (p.finalSchool !== undefined) db.prepare('UPDATE projects SET admission_professional_id = ? WHERE id = ?').run(schoolIds[p.finalSchool], p.id)
     const row = db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow

@@ -12,6 +12,7 @@ import { asObject, list, text, textList } from '../validate'
 import { localTime } from '../../src/lib/slots'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 import { projectQuestionnaire } from './application'
+import type { FreeTimeRow } from './freetime'
 
 type PersonRole = 'consultant' | 'professor' | 'assistant'
 
@@ -47,14 +48,6 @@ interface AppointmentRow {
   refused_content: string | null
   result_at: string | null
   created_at: string
-}
-
-interface FreeTimeRow {
-  id: string
-  consultant_id: string
-  start_time: string
-  end_time: string
-  use_biz_id: string | null
 }
 
 interface QuestionRow {

@@ -3,9 +3,11 @@
 
 import dayjs from 'dayjs'
 import { randomUUID } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
+import { fileUrl, storeFile } from '../files'
+import { once } from '../idempotency'
+import { receiptPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
@@ -62,68 +64,10 @@ function avatarPicture(name: string, color: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/**
- * A remittance receipt as a PNG: a coloured header band, grey text lines and a round stamp. The
- * receipts are joined by "," in one field, so they must be addresses without commas: no data URLs.
- */
-export function receiptPng(hue: [number, number, number], width = 480, height = 300): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    raw[row] = 0
-    for (let x = 0; x < width; x++) {
-      let px: [number, number, number] = [255, 255, 255]
-      if (y < 56) px = hue
-      else if ((y - 90) % 36 < 10 && y >= 90 && y < 250 && x >= 32 && x < 32 + (((y - 90) / 36) % 2 < 1 ? 300 : 220)) px = [210, 210, 210]
-      const dx = x - (width - 90)
-      const dy = y - (height - 90)
-      const d = Math.sqrt(dx * dx + dy * dy)
-      if (d > 44 && d < 52) px = [220, 40, 40]
-      const at = row + 1 + x * 3
-      raw[at] = px[0]
-      raw[at + 1] = px[1]
-      raw[at + 2] = px[2]
-    }
-  }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ])
-}
-
 /** Stores a receipt picture; its address is kept relative and completed with the origin when answered. */
 function storeReceipt(db: DB, ownerId: string, name: string, png: Buffer, at: Date): string {
-  const id = randomUUID()
-  db.prepare('INSERT INTO files (id, owner_id, name, type, mime, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(id, ownerId, name, 'png', 'image/png', png, at.toISOString())
-  return `/files/${encodeURIComponent(id)}/${encodeURIComponent(name)}`
+  const f = storeFile(db, ownerId, name, 'image/png', png, at)
+  return fileUrl('', f.id, f.name)
 }
 
 function absolute(origin: string, address: string): string {
@@ -338,34 +282,28 @@ const DRAW_OPERATION = 'addConsultantCashDraw'
 
 function addCashDraw(ctx: HandlerContext) {
   consultantOnly(ctx.user)
-  const key = ctx.headers['idempotency-key']
-  if (key !== undefined && (key.length === 0 || key.length > 200)) throw new Refusal('Idempotency-Key must be 1 to 200 characters')
-  return ctx.db.transaction(() => {
-    if (key) {
-      const seen = ctx.db.prepare('SELECT answer FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(ctx.user.id, key, DRAW_OPERATION) as { answer: string } | undefined
-      if (seen) return JSON.parse(seen.answer)
-    }
-    const b = asObject(ctx.body)
-    const nickName = text(b, 'cashBankNickName', { max: 50 })
-    if (!nickName.trim()) throw new Refusal('请填写提现人姓名')
-    const cents = centsOf(text(b, 'changeMoney', { max: 20 }))
-    const bankName = text(b, 'cashBankName', { max: 100 })
-    if (!bankName.trim()) throw new Refusal('请填写银行名称')
-    const account = text(b, 'cashAccount', { max: 50 })
-    if (!account.trim()) throw new Refusal('请填写提现账户')
-    const wallet = walletOf(ctx.db, ctx.user.id)
-    const available = wallet?.cash_draw_cents ?? 0
-    if (cents > available) throw new Refusal(`提现金额超过可提现金额（${amount(available)}）`)
+  // Only a filed request is remembered: a refusal changed nothing, so a retry may be judged afresh.
+  return once(ctx, DRAW_OPERATION, () => fileCashDraw(ctx), { refuseEmptyKey: true })
+}
 
-    const id = `cd-${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}-${randomUUID().slice(0, 8)}`
-    ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents - ? WHERE consultant_id = ?').run(cents, ctx.user.id)
-    ctx.db.prepare(`INSERT INTO business_cash_draws (id, consultant_id, nick_name, change_cents, bank_name, account, apply_time, audit_status, audit_time, audit_remark,
-      transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', '', '')`).run(id, ctx.user.id, nickName, cents, bankName, account, dayjs(ctx.now()).format(DATE_TIME))
-    const answer = ok(undefined, '提现申请已提交，请等待后台处理')
-    // Only a filed request is remembered: a refusal changed nothing, so a retry may be judged afresh.
-    if (key) ctx.db.prepare('INSERT INTO idempotency (user_id, key, operation, answer) VALUES (?, ?, ?, ?)').run(ctx.user.id, key, DRAW_OPERATION, JSON.stringify(answer))
-    return answer
-  })()
+function fileCashDraw(ctx: HandlerContext) {
+  const b = asObject(ctx.body)
+  const nickName = text(b, 'cashBankNickName', { max: 50 })
+  if (!nickName.trim()) throw new Refusal('请填写提现人姓名')
+  const cents = centsOf(text(b, 'changeMoney', { max: 20 }))
+  const bankName = text(b, 'cashBankName', { max: 100 })
+  if (!bankName.trim()) throw new Refusal('请填写银行名称')
+  const account = text(b, 'cashAccount', { max: 50 })
+  if (!account.trim()) throw new Refusal('请填写提现账户')
+  const wallet = walletOf(ctx.db, ctx.user.id)
+  const available = wallet?.cash_draw_cents ?? 0
+  if (cents > available) throw new Refusal(`提现金额超过可提现金额（${amount(available)}）`)
+
+  const id = `cd-${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}-${randomUUID().slice(0, 8)}`
+  ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents - ? WHERE consultant_id = ?').run(cents, ctx.user.id)
+  ctx.db.prepare(`INSERT INTO business_cash_draws (id, consultant_id, nick_name, change_cents, bank_name, account, apply_time, audit_status, audit_time, audit_remark,
+    transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', '', '')`).run(id, ctx.user.id, nickName, cents, bankName, account, dayjs(ctx.now()).format(DATE_TIME))
+  return ok(undefined, '提现申请已提交，请等待后台处理')
 }
 
 function pendingDraw(db: DB, id: string): DrawRow {

@@ -5,11 +5,11 @@
 import dayjs from 'dayjs'
 import type { Area, DB, HandlerContext, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
-import { fileUrl, storeFile } from '../server'
+import { fileUrl, storeFile } from '../files'
+import { stripedPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { userById } from '../users'
 import { asObject, dateTime, text } from '../validate'
-import { stripedPng } from './orders'
 
 export const PLATFORM = 'platform'
 export const OWN = 'user'

@@ -19,7 +19,7 @@ export const FORMAT = 'YYYY-MM-DD HH:mm:ss'
 /** One request may set at most a month of half hours. */
 const MAX_SLOTS = 31 * 48
 
-interface FreeTimeRow {
+export interface FreeTimeRow {
   id: string
   consultant_id: string
   start_time: string

@@ -3,11 +3,12 @@
 
 import dayjs from 'dayjs'
 import { randomUUID } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
-import { fileUrl, storeFile } from '../server'
+import { fileUrl, storeFile } from '../files'
+import { once } from '../idempotency'
+import { stripedPng } from '../samples'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/pages/vk/increment'
@@ -106,29 +107,6 @@ function refundVO(ctx: HandlerContext, r: RefundRow) {
   }
 }
 
-/**
- * Runs a write once per Idempotency-Key: the first answer, refusals included, is stored and a
- * request carrying the same key again gets that answer without the write happening twice.
- */
-function once(ctx: HandlerContext, operation: string, write: () => Envelope): Envelope {
-  const key = ctx.headers['idempotency-key']
-  if (key === undefined || key === '') return write()
-  if (key.length > 200) throw new Refusal('Idempotency-Key must be at most 200 characters')
-  return ctx.db.transaction(() => {
-    const stored = ctx.db.prepare('SELECT answer FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(ctx.user.id, key, operation) as { answer: string } | undefined
-    if (stored) return JSON.parse(stored.answer) as Envelope
-    let answer: Envelope
-    try {
-      answer = write()
-    } catch (e) {
-      if (!(e instanceof Refusal)) throw e
-      answer = e.popToastFlag === undefined ? fail(e.message, e.code) : fail(e.message, e.code, e.popToastFlag)
-    }
-    ctx.db.prepare('INSERT INTO idempotency (user_id, key, operation, answer) VALUES (?, ?, ?, ?)').run(ctx.user.id, key, operation, JSON.stringify(answer))
-    return answer
-  })()
-}
-
 function fileRequest(ctx: HandlerContext): Envelope {
   const b = asObject(ctx.body)
   const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), '申请退款')
@@ -207,47 +185,6 @@ export function recordAddOnOrder(ctx: HandlerContext): Envelope {
 }
 
 // ---- Seed ----
-
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = crcTable[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([length, body, crc])
-}
-
-/** A small striped PNG, so seeded pictures are real images the browser draws. */
-export function stripedPng(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  const raw = Buffer.alloc((width * 3 + 1) * height)
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1)
-    for (let x = 0; x < width; x++) {
-      const light = Math.floor((x + y) / 16) % 2 === 0 ? 0 : 40
-      raw[row + 1 + x * 3] = Math.min(255, rgb[0] + light)
-      raw[row + 2 + x * 3] = Math.min(255, rgb[1] + light)
-      raw[row + 3 + x * 3] = Math.min(255, rgb[2] + light)
-    }
-  }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
-}
 
 interface ItemSeed {
   id: string
@@ -378,7 +315,8 @@ export const ordersArea: Area = {
       if (!r) throw new Refusal('该订单暂无退款申请', 'A0404')
       return ok(refundVO(ctx, r))
     },
-    orderRefundAction: (ctx) => once(ctx, 'orderRefundAction', () => fileRequest(ctx)),
+    // A retry with the same key gets the first answer, a refusal included.
+    orderRefundAction: (ctx) => once(ctx, 'orderRefundAction', () => fileRequest(ctx), { replayRefusals: true }),
     continueOrderProject: (ctx) => continueProject(ctx),
   },
   backOffice: [

@@ -73,11 +73,10 @@ function cover(label: string, color: string): string {
   return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
-interface TaskSeed {
+export interface TaskSeed {
   name: string
   type: string
   flag: -1 | 0 | 1
-  interview?: number
 }
 
 const STATUS_TEXT: Record<number, string> = { [-1]: '未开始', 0: '进行中', 1: '已完成' }
@@ -125,21 +124,57 @@ const TASKS: Record<string, TaskSeed[]> = {
   ],
 }
 
-interface ProjectSeed {
+export type TeamGroup = (typeof GROUPS)[number]
+
+/** A project as seeded: its row, its team and its task list. */
+export interface ProjectSeed {
   id: string
   student: string
   type: string
   title: string
   subtitle: string
   color: string
+  /** The cover's text; the title's first word when left out. */
+  coverLabel?: string
+  /** Interview status of its interview task, if it has one. */
   interview?: number
-  flags?: Partial<Record<string, -1 | 0 | 1>>
-  /** Group → members; null leaves the group out, [] gives an empty group. */
-  team: Partial<Record<(typeof GROUPS)[number], string[] | null>>
-  counts: [number, number, number]
+  /** Group → members; null leaves the group out, [] gives an empty group. The first consultant,
+   * professor and assistant are also the project's own. */
+  team: Partial<Record<TeamGroup, string[] | null>>
+  /** Appointments: total, available, still to come. */
+  counts?: [number, number, number]
+  isAdmission?: number
+  tasks: readonly TaskSeed[]
 }
 
-const PROJECT_SEEDS: ProjectSeed[] = [
+/**
+ * Writes a project's rows (projects, project_groups, project_members, project_tasks). Task ids are
+ * the project's id with -t1, -t2, …, in the order given.
+ */
+export function seedProject(db: DB, p: ProjectSeed): void {
+  const [total, available, still] = p.counts ?? [0, 0, 0]
+  db.prepare(`INSERT INTO projects (id, student_id, service_type, title, subtitle, cover_image, content_info_url, consultant_id, professor_id, assistant_id,
+    total_count, available_count, still_count, is_admission, admission_professional_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`).run(
+    p.id, p.student, p.type, p.title, p.subtitle, cover(p.coverLabel ?? p.title.split(' ')[0], p.color), `https://example.com/projects/${p.id}`,
+    p.team.consultantDetailVO?.[0] ?? null, p.team.professorDetailVO?.[0] ?? null, p.team.assistantDetailVO?.[0] ?? null, total, available, still, p.isAdmission ?? 0,
+  )
+  const insertGroup = db.prepare('INSERT INTO project_groups (project_id, grp) VALUES (?, ?)')
+  const insertMember = db.prepare('INSERT INTO project_members (project_id, grp, user_id, position) VALUES (?, ?, ?, ?)')
+  for (const g of GROUPS) {
+    const members = p.team[g]
+    if (members === undefined || members === null) continue
+    insertGroup.run(p.id, g)
+    members.forEach((u, i) => insertMember.run(p.id, g, u, i))
+  }
+  const insertTask = db.prepare('INSERT INTO project_tasks (id, project_id, position, task_name, task_type, complete_flag, task_status, interview_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+  p.tasks.forEach((t, i) => {
+    const interview = t.type === 'interview' ? (p.interview ?? 0) : null
+    insertTask.run(`${p.id}-t${i + 1}`, p.id, i, t.name, t.type, t.flag, STATUS_TEXT[t.flag], interview)
+  })
+}
+
+// Tasks and the admission flag follow from the service type.
+const PROJECT_SEEDS: Omit<ProjectSeed, 'tasks' | 'isAdmission'>[] = [
   {
     id: PROJECTS.study, student: USERS.student1, type: 'zelvaneStudy', title: '美国研究生申请 · 全程服务', subtitle: '从背景评估、选校定位、文书打磨到网申递交与录取选择，顾问团队全程陪伴，帮助你拿到理想的录取通知。', color: '#3A7BD5',
     team: { assistantDetailVO: [USERS.assistant1], consultantDetailVO: [USERS.consultant1], generalConsultantDetailVO: [USERS.consultant2], pmDetailVO: [], professorDetailVO: [USERS.professor1], studentDetailVO: [USERS.student1] },
@@ -185,31 +220,12 @@ const PROJECT_SEEDS: ProjectSeed[] = [
 const FILE_TYPES = ['pdf', 'doc', 'xlsx', 'jpg', 'png', 'zip', 'xls']
 
 function seed(db: DB, now: Date): void {
-  const insertProject = db.prepare(`INSERT INTO projects (id, student_id, service_type, title, subtitle, cover_image, content_info_url, consultant_id, professor_id, assistant_id,
-    total_count, available_count, still_count, is_admission, admission_professional_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`)
-  const insertMember = db.prepare('INSERT INTO project_members (project_id, grp, user_id, position) VALUES (?, ?, ?, ?)')
-  const insertGroup = db.prepare('INSERT INTO project_groups (project_id, grp) VALUES (?, ?)')
-  const insertTask = db.prepare('INSERT INTO project_tasks (id, project_id, position, task_name, task_type, complete_flag, task_status, interview_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   const insertSchedule = db.prepare('INSERT INTO project_schedule (id, project_id, task_name, start_time, finish_time, task_type, task_content) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const insertFile = db.prepare('INSERT INTO project_files (id, project_id, file_name, file_type, file_url, upload_time, upload_user, file_size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
   const today = dayjs(now).startOf('day')
 
   for (const p of PROJECT_SEEDS) {
-    const consultant = p.team.consultantDetailVO?.[0] ?? null
-    const professor = p.team.professorDetailVO?.[0] ?? null
-    const assistant = p.team.assistantDetailVO?.[0] ?? null
-    insertProject.run(p.id, p.student, p.type, p.title, p.subtitle, cover(p.title.split(' ')[0], p.color), `https://example.com/projects/${p.id}`,
-      consultant, professor, assistant, p.counts[0], p.counts[1], p.counts[2], p.type === 'zelvaneStudy' ? 1 : 0, '')
-    for (const g of GROUPS) {
-      const members = p.team[g]
-      if (members === undefined || members === null) continue
-      insertGroup.run(p.id, g)
-      members.forEach((u, i) => insertMember.run(p.id, g, u, i))
-    }
-    TASKS[p.type].forEach((t, i) => {
-      const interview = t.type === 'interview' ? (p.interview ?? 0) : null
-      insertTask.run(`${p.id}-t${i + 1}`, p.id, i, t.name, t.type, t.flag, STATUS_TEXT[t.flag], interview)
-    })
+    seedProject(db, { ...p, isAdmission: p.type === 'zelvaneStudy' ? 1 : 0, tasks: TASKS[p.type] })
     if (p.type === 'zelvaneStudy') {
       const entries = [
         ['背景评估会议', 'meeting', '与顾问一起梳理背景与目标。'],

@@ -1,34 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Locator, Page } from 'playwright-core'
+import { CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
 
-let demo: Demo
-let browser: Browser
-
-beforeAll(async () => {
-  demo = await startDemo({ now: () => MONDAY })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 // Every case starts from the seed as of Monday.
-beforeEach(async () => {
-  const res = await fetch(`${demo.base}/demo/reset`, { method: 'POST', headers: { 'X-Token': 'demo-consultant-1' } })
-  expect((await res.json()).code).toBe('00000')
-})
+const suite = useDemoBrowser({ now: () => MONDAY, resetEach: true })
 
 type Phone = { context: BrowserContext; page: Page & { errors: string[] } }
 
 async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promise<void>): Promise<Phone> {
-  const context = await newPhone(browser)
+  const context = await newPhone(suite.browser)
   await context.clock.install({ time: MONDAY })
   await setup?.(context)
-  const page = await openScreen(context, demo.base, o)
+  const page = await openScreen(context, suite.demo.base, o)
   return { context, page }
 }
 
@@ -36,7 +22,6 @@ async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promi
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
 const top = (page: Page) => topPage(page)
 const routeOf = (page: Page) => top(page).getAttribute('data-route')
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 const day = (page: Page, n: number) => top(page).locator('.van-calendar__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
 const slot = (page: Page, label: string) => top(page).locator('.slot', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
 const tapButton = async (l: Locator) => {
@@ -46,18 +31,18 @@ const tapButton = async (l: Locator) => {
 
 /** A free half hour of a person, whatever the seed left there. */
 function freeSlot(consultantId: string, start: string, end: string): string {
-  demo.db
+  suite.demo.db
     .prepare(
       `INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, NULL)
        ON CONFLICT (consultant_id, start_time) DO UPDATE SET use_biz_id = NULL`,
     )
     .run(`e2e-${consultantId}-${start}`, consultantId, start, end)
-  return (demo.db.prepare('SELECT id FROM free_time WHERE consultant_id = ? AND start_time = ?').get(consultantId, start) as { id: string }).id
+  return (suite.demo.db.prepare('SELECT id FROM free_time WHERE consultant_id = ? AND start_time = ?').get(consultantId, start) as { id: string }).id
 }
 
-const ownerOf = (id: string) => (demo.db.prepare('SELECT use_biz_id FROM free_time WHERE id = ?').get(id) as { use_biz_id: string | null }).use_biz_id
+const ownerOf = (id: string) => (suite.demo.db.prepare('SELECT use_biz_id FROM free_time WHERE id = ?').get(id) as { use_biz_id: string | null }).use_biz_id
 const appointment = (where: string, projectId = 'p-study', type = 'zelvane') =>
-  (demo.db.prepare(`SELECT id FROM appointments WHERE project_id = ? AND record_type = ? AND ${where} ORDER BY start_time LIMIT 1`).get(projectId, type) as { id: string }).id
+  (suite.demo.db.prepare(`SELECT id FROM appointments WHERE project_id = ? AND record_type = ? AND ${where} ORDER BY start_time LIMIT 1`).get(projectId, type) as { id: string }).id
 
 const HUB_LINK = {
   projectId: 'p-study',
@@ -76,7 +61,7 @@ describe('booking a consultation', () => {
     const early = freeSlot('u-c1', '2020-06-18 07:00:00', '2020-06-18 07:30:00')
     const later = freeSlot('u-c1', '2020-06-18 07:30:00', '2020-06-18 08:00:00')
     const taken = freeSlot('u-c1', '2020-06-18 08:00:00', '2020-06-18 08:30:00')
-    demo.db.prepare("UPDATE free_time SET use_biz_id = 'ap-someone' WHERE id = ?").run(taken)
+    suite.demo.db.prepare("UPDATE free_time SET use_biz_id = 'ap-someone' WHERE id = ?").run(taken)
     const { context, page } = await open({ route: '/pages/vk/professor-guide', query: HUB_LINK, ...STUDENT, language: 'zh-CN' })
     const records = page.waitForRequest((r) => r.url().includes('findProjectUserAppointmentTime'))
     expect(new URL((await records).url()).searchParams.get('pageNumber')).toBe('1')
@@ -130,8 +115,8 @@ describe('booking a consultation', () => {
     const { context, page } = await open({ route: '/pages/vk/appoint-detail', query: DAY_SLOTS, ...STUDENT, language: 'en' })
     await eventually(() => slot(page, '7am').count()).toBe(1)
     await slot(page, '7am').click()
-    demo.db.prepare("UPDATE free_time SET use_biz_id = 'ap-first' WHERE id = ?").run(id)
-    const before = (demo.db.prepare('SELECT COUNT(*) AS n FROM appointments').get() as { n: number }).n
+    suite.demo.db.prepare("UPDATE free_time SET use_biz_id = 'ap-first' WHERE id = ?").run(id)
+    const before = (suite.demo.db.prepare('SELECT COUNT(*) AS n FROM appointments').get() as { n: number }).n
 
     const complete = top(page).getByRole('button', { name: 'Completed' })
     await complete.click()
@@ -140,7 +125,7 @@ describe('booking a consultation', () => {
     expect(await slot(page, '7am').getAttribute('aria-pressed')).toBe('true')
     expect(await routeOf(page)).toBe('/pages/vk/appoint-detail')
     expect(ownerOf(id)).toBe('ap-first')
-    expect((demo.db.prepare('SELECT COUNT(*) AS n FROM appointments').get() as { n: number }).n).toBe(before)
+    expect((suite.demo.db.prepare('SELECT COUNT(*) AS n FROM appointments').get() as { n: number }).n).toBe(before)
     await context.close()
   })
 
@@ -286,7 +271,7 @@ describe('handling an appointment', () => {
     await eventually(() => routeOf(page)).toBe('/pages/vk/order')
     await eventually(() => top(page).locator('.appointment__status').textContent()).toBe('已拒绝')
     expect(await top(page).getByRole('button', { name: '已拒绝' }).isDisabled()).toBe(true)
-    expect(demo.db.prepare('SELECT refused_content FROM appointments WHERE id = ?').get(id)).toEqual({ refused_content: '那天要出差 & 开会' })
+    expect(suite.demo.db.prepare('SELECT refused_content FROM appointments WHERE id = ?').get(id)).toEqual({ refused_content: '那天要出差 & 开会' })
     await context.close()
 
     const detail = await open({ route: '/pages/vk/guide-detail', query: { id }, ...CONSULTANT, language: 'zh-CN' })
@@ -346,15 +331,11 @@ describe('handling an appointment', () => {
     expect(await top(student.page).locator('.actions').count()).toBe(0)
     await student.context.close()
 
-    const assistant = await open({ route: '/pages/vk/guide-detail', query: { id }, token: 'demo-assistant-1', from: 'consultant', language: 'en' }, async (ctx) => {
-      await ctx.addInitScript(() => {
-        const calls: unknown[] = []
-        ;(window as unknown as { hostCalls: unknown[] }).hostCalls = calls
-        ;(window as unknown as { TestModule: unknown }).TestModule = { guideService: (args: unknown) => calls.push(args) }
-      })
-    })
+    const assistant = await open({ route: '/pages/vk/guide-detail', query: { id }, token: 'demo-assistant-1', from: 'consultant', language: 'en' }, (ctx) =>
+      recordHostCalls(ctx, ['guideService']),
+    )
     await top(assistant.page).getByRole('button', { name: 'Start' }).click()
-    await eventually(() => assistant.page.evaluate(() => (window as unknown as { hostCalls: unknown[] }).hostCalls)).toEqual([{ id: 'u-s1', name: '李明' }])
+    await eventually(() => hostCalls(assistant.page)).toEqual([['guideService', { id: 'u-s1', name: '李明' }]])
     expect(await top(assistant.page).locator('.appointment__length').textContent()).toBe('1Hour')
     await assistant.context.close()
   })

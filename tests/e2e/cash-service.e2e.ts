@@ -1,19 +1,9 @@
 // The demo service's side of withdrawals: validation, ownership, replayed keys and the back office.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useDemo } from './harness'
 
-let demo: Demo
-
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(async () => {
-  await demo?.close()
-})
-beforeEach(async () => {
-  await demo.app.inject({ method: 'POST', url: '/demo/reset' })
-})
+const suite = useDemo({ resetEach: true })
 
 const DRAW = '/api/V1.0.0/user/addConsultantCashDraw'
 const valid = { cashBankNickName: '张顾问', changeMoney: '100.5', cashBankName: '招商银行', cashAccount: '6225' }
@@ -21,13 +11,13 @@ const valid = { cashBankNickName: '张顾问', changeMoney: '100.5', cashBankNam
 async function send(method: 'GET' | 'POST', url: string, options: { token?: string; body?: unknown; key?: string } = {}) {
   const headers: Record<string, string> = { 'x-token': options.token ?? 'demo-consultant-1' }
   if (options.key !== undefined) headers['idempotency-key'] = options.key
-  const res = await demo.app.inject({ method, url, headers, ...(options.body === undefined ? {} : { payload: options.body as object }) })
+  const res = await suite.demo.app.inject({ method, url, headers, ...(options.body === undefined ? {} : { payload: options.body as object }) })
   return res.json() as { code: string; msg: string; data?: Record<string, unknown> }
 }
 
 const state = () => ({
-  draws: (demo.db.prepare('SELECT COUNT(*) AS n FROM business_cash_draws').get() as { n: number }).n,
-  cents: (demo.db.prepare("SELECT cash_draw_cents AS c FROM business_wallets WHERE consultant_id = 'u-c1'").get() as { c: number }).c,
+  draws: (suite.demo.db.prepare('SELECT COUNT(*) AS n FROM business_cash_draws').get() as { n: number }).n,
+  cents: (suite.demo.db.prepare("SELECT cash_draw_cents AS c FROM business_wallets WHERE consultant_id = 'u-c1'").get() as { c: number }).c,
 })
 
 describe('addConsultantCashDraw', () => {
@@ -81,7 +71,7 @@ describe('addConsultantCashDraw', () => {
   it('a refused request is not remembered: the same key is judged afresh', async () => {
     const refused = await send('POST', DRAW, { body: { ...valid, changeMoney: '99999' }, key: 'form-2' })
     expect(refused.code).toBe('A0400')
-    demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 10000000 WHERE consultant_id = 'u-c1'").run()
+    suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 10000000 WHERE consultant_id = 'u-c1'").run()
     expect((await send('POST', DRAW, { body: { ...valid, changeMoney: '99999' }, key: 'form-2' })).code).toBe('00000')
   })
 })
@@ -99,7 +89,7 @@ describe('withdrawal reads', () => {
     const receipts = String(detail.data!.transferCertificate).split(',')
     expect(receipts).toHaveLength(3)
     for (const r of receipts) {
-      const res = await demo.app.inject({ method: 'GET', url: new URL(r).pathname })
+      const res = await suite.demo.app.inject({ method: 'GET', url: new URL(r).pathname })
       expect(res.headers['content-type']).toBe('image/png')
     }
   })
@@ -144,7 +134,7 @@ describe('back office', () => {
   })
 
   it('offers only requests being processed', async () => {
-    const res = await demo.app.inject({ method: 'GET', url: '/demo/backoffice' })
+    const res = await suite.demo.app.inject({ method: 'GET', url: '/demo/backoffice' })
     const actions = (res.json().data as { name: string; fields: { name: string; options?: { value: string }[] }[] }[]).filter((a) => a.name.startsWith('business.'))
     expect(actions.map((a) => a.name)).toEqual(['business.payOut', 'business.fail'])
     for (const a of actions) expect(a.fields[0].options!.map((o) => o.value)).toEqual(['cd-001'])

@@ -1,29 +1,18 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, lastToast, newPhone, openScreen, postJson, topPage, useDemoBrowser } from './harness'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
 })
 
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
-const drawCount = () => (demo.db.prepare("SELECT COUNT(*) AS n FROM business_cash_draws WHERE consultant_id = 'u-c1'").get() as { n: number }).n
-const withdrawable = () => (demo.db.prepare("SELECT cash_draw_cents AS c FROM business_wallets WHERE consultant_id = 'u-c1'").get() as { c: number }).c
+const drawCount = () => (suite.demo.db.prepare("SELECT COUNT(*) AS n FROM business_cash_draws WHERE consultant_id = 'u-c1'").get() as { n: number }).n
+const withdrawable = () => (suite.demo.db.prepare("SELECT cash_draw_cents AS c FROM business_wallets WHERE consultant_id = 'u-c1'").get() as { c: number }).c
 
 /** Every withdrawal the form sent, with its Idempotency-Key. */
 function drawRequests(on: BrowserContext): { key: string | undefined; body: unknown }[] {
@@ -41,19 +30,19 @@ async function fill(page: Page, values: Partial<Record<'name' | 'money' | 'bank'
 }
 
 async function openForm(language?: string) {
-  context = await newPhone(browser)
+  context = await newPhone(suite.browser)
   const requests = drawRequests(context)
-  const page = await openScreen(context, demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language })
+  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language })
   await topPage(page).locator('.apply__complete').waitFor()
   return { page, requests }
 }
 
 describe('filing a withdrawal', () => {
   it('from the wallet: the request shows in the list and the withdrawable amount drops', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const requests = drawRequests(context)
     const before = drawCount()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
     await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：12580.5')
     await topPage(page).getByRole('button', { name: '提现' }).click()
     await poll(() => topPage(page).locator('.draw').count()).toBe(10)
@@ -153,9 +142,9 @@ describe('filing a withdrawal', () => {
   })
 
   it('shows today with a two-digit month and day', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     await context.clock.install({ time: new Date('2024-03-05T09:30:00+08:00') })
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
     await poll(() => topPage(page).locator('.field__value').textContent()).toBe('2024-03-05')
     expect(await topPage(page).locator('.field__label').allTextContents()).toEqual(['Withdrawer', 'Withdrawal Time', 'Withdrawal Amount', 'Bank Name', 'Account'])
     expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('Withdraw')
@@ -164,8 +153,8 @@ describe('filing a withdrawal', () => {
 
 describe('withdrawal detail', () => {
   const detailOf = async (id: string, language?: string) => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/cash-detail', query: { id }, ...CONSULTANT, language })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash-detail', query: { id }, ...CONSULTANT, language })
     await poll(() => topPage(page).locator('.line__value').first().textContent()).toBe('张顾问')
     return page
   }
@@ -192,20 +181,16 @@ describe('withdrawal detail', () => {
   })
 
   it('failed in the back office: time and remark, no receipts, and re-withdraw opens an empty form', async () => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/cash', ...CONSULTANT })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash', ...CONSULTANT })
     await poll(() => topPage(page).locator('.draw').count()).toBe(10)
     await topPage(page).getByRole('button', { name: '申请提现' }).click()
     await fill(page, { name: '张顾问', money: '20', bank: '招商银行', account: '6225' })
     await topPage(page).locator('.apply__complete').click()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
-    const filed = demo.db.prepare("SELECT id FROM business_cash_draws WHERE consultant_id = 'u-c1' AND change_cents = 2000 AND audit_status = 0").get() as { id: string }
+    const filed = suite.demo.db.prepare("SELECT id FROM business_cash_draws WHERE consultant_id = 'u-c1' AND change_cents = 2000 AND audit_status = 0").get() as { id: string }
     const money = withdrawable()
-    const answer = await fetch(`${demo.base}/demo/business.fail`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Token': 'demo-consultant-2' },
-      body: JSON.stringify({ id: filed.id, remark: '账户信息有误 <b>请核对</b>' }),
-    }).then((r) => r.json())
+    const answer = await postJson(suite.demo, '/demo/business.fail', { id: filed.id, remark: '账户信息有误 <b>请核对</b>' }, 'demo-consultant-2')
     expect(answer.code).toBe('00000')
     expect(withdrawable()).toBe(money + 2000)
     await poll(() => topPage(page).locator('.draw').first().textContent()).toMatch(/^20\d{4}-.*后台处理中$/)
@@ -222,11 +207,11 @@ describe('withdrawal detail', () => {
   })
 
   it('the list colours each state and opens the detail of a row', async () => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/cash', ...CONSULTANT, language: 'en' })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash', ...CONSULTANT, language: 'en' })
     const top = topPage(page)
     await poll(() => top.locator('.draw__status').count()).toBe(10)
-    const seeded = demo.db.prepare("SELECT audit_status FROM business_cash_draws WHERE consultant_id = 'u-c1' ORDER BY apply_time DESC, rowid DESC LIMIT 10").all() as { audit_status: number }[]
+    const seeded = suite.demo.db.prepare("SELECT audit_status FROM business_cash_draws WHERE consultant_id = 'u-c1' ORDER BY apply_time DESC, rowid DESC LIMIT 10").all() as { audit_status: number }[]
     const expected = { 0: ['In Processing', 'rgb(59, 161, 255)'], 1: ['Successfully Withdrawn', 'rgb(0, 255, 0)'], 2: ['Withdrawal Failed', 'rgb(255, 0, 0)'] } as Record<number, [string, string]>
     const shown = await top.locator('.draw__status').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
     expect(shown).toEqual(seeded.map((s) => expected[s.audit_status]))

@@ -1,27 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { lastToast, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
-let demo: Demo
-let browser: Browser
-
-beforeAll(async () => {
-  demo = await startDemo({ now: () => NOW })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
+const suite = useDemoBrowser({ now: () => NOW })
 
 // A 1×1 PNG, as the album would hand it over.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
 
 async function open(o: LaunchOptions) {
-  const context = await newPhone(browser)
+  const context = await newPhone(suite.browser)
   await context.clock.install({ time: NOW })
-  const page = await openScreen(context, demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...o })
+  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...o })
   const polls: string[] = []
   const pages: string[] = []
   page.on('request', (r) => {
@@ -34,7 +24,6 @@ async function open(o: LaunchOptions) {
 
 const bubbles = (page: Page) => topPage(page).locator('.message')
 const texts = (page: Page) => topPage(page).locator('.message__bubble').allTextContents()
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 /** Moves the phone's clock one poll on, then reads. */
 const afterPoll = <T>(page: Page, read: () => Promise<T>) => async () => {
   await page.clock.runFor(3000)
@@ -51,8 +40,7 @@ async function pullDown(page: Page) {
   await cdp.detach()
 }
 
-const reply = (userId: string, detailInfo: string) =>
-  fetch(`${demo.base}/demo/chat.reply`, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': 'demo-consultant-2' }, body: JSON.stringify({ userId, detailInfo }) }).then((r) => r.json())
+const reply = (userId: string, detailInfo: string) => postJson(suite.demo, '/demo/chat.reply', { userId, detailInfo }, 'demo-consultant-2')
 
 describe('customer service chat', () => {
   it('loads, pages back, sends a text and a picture, gets a reply once, and stops polling when left', async () => {

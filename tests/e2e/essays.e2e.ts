@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
-let demo: Demo
-let browser: Browser
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
+const suite = useDemoBrowser()
 
 type Phone = { context: BrowserContext; page: Page & { errors: string[] }; sent: Record<string, unknown>[] }
 
 /** Opens a screen and records the bodies of every POST the sub-app sends. */
 async function open(o: LaunchOptions): Promise<Phone> {
-  const context = await newPhone(browser)
-  const page = await openScreen(context, demo.base, { language: 'en', ...o })
+  const context = await newPhone(suite.browser)
+  const page = await openScreen(context, suite.demo.base, { language: 'en', ...o })
   const sent: Record<string, unknown>[] = []
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().includes('/api/')) sent.push({ op: new URL(r.url()).pathname.split('/').pop(), ...r.postDataJSON() })
@@ -28,11 +18,11 @@ async function open(o: LaunchOptions): Promise<Phone> {
 }
 
 async function call(path: string, body: unknown, token = 'demo-student-1') {
-  const res = await fetch(demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
+  const res = await fetch(suite.demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
   return (await res.json()) as { code: string; msg: string; data?: Record<string, unknown> }
 }
 const get = async (path: string, token = 'demo-student-1') =>
-  (await (await fetch(demo.base + path, { headers: { 'X-Token': token } })).json()) as { code: string; msg: string; data?: any }
+  (await (await fetch(suite.demo.base + path, { headers: { 'X-Token': token } })).json()) as { code: string; msg: string; data?: any }
 const review = (documentQuestionId: string, outcome: string, reviewComments: string) => call('/demo/essays.review', { documentQuestionId, outcome, reviewComments }, 'demo-consultant-1')
 const detailOf = (id: string, token?: string) => get(`/api/V1.0.0/project/universityQuestionDetail/${id}`, token)
 
@@ -40,7 +30,6 @@ const detailOf = (id: string, token?: string) => get(`/api/V1.0.0/project/univer
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const loadingShown = (page: Page) => page.locator('.app-loading:visible').count()
-const toastText = (page: Page) => page.locator('.app-toast').last().textContent()
 
 describe('essay guidance: the review loop', () => {
   it('a student answers, the back office asks again, the student answers again and the history shows both', async () => {
@@ -116,7 +105,7 @@ describe('essay guidance: the review loop', () => {
     // Refused (the service takes no blank answer): the service's msg, the text stays.
     await top.locator('textarea').fill('   ')
     await submit.click()
-    await eventually(() => toastText(page)).toBe('请输入回答后再提交')
+    await eventually(() => lastToast(page)).toBe('请输入回答后再提交')
     expect(await top.locator('textarea').inputValue()).toBe('   ')
     expect(await route(page)).toBe('/pages/vk/document-detail')
 
@@ -124,7 +113,7 @@ describe('essay guidance: the review loop', () => {
     await page.route('**/submitDocumentReview', (r) => r.abort('failed'))
     await top.locator('textarea').fill('Kept through a failure')
     await submit.click()
-    await eventually(() => toastText(page)).toBe('Network error, please try again')
+    await eventually(() => lastToast(page)).toBe('Network error, please try again')
     expect(await submit.isDisabled()).toBe(false)
     await eventually(() => loadingShown(page)).toBe(0)
     expect(await top.locator('textarea').inputValue()).toBe('Kept through a failure')
@@ -148,9 +137,9 @@ describe('essay guidance: the review loop', () => {
   })
 
   it('the loading indicator does not outlive a detail that never answers', async () => {
-    const context = await newPhone(browser)
+    const context = await newPhone(suite.browser)
     await context.route('**/universityQuestionDetail/**', (r) => r.abort('failed'))
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/document-detail', query: { documentQuestionId: 'p-study-es1-q1' }, ...STUDENT, language: 'en' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/document-detail', query: { documentQuestionId: 'p-study-es1-q1' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await eventually(() => top.locator('.nav-top__title').textContent()).toBe('Essay')
     await eventually(() => loadingShown(page)).toBe(0)
@@ -262,7 +251,7 @@ describe('essay question requests', () => {
     await top.getByLabel('问题类型').selectOption({ label: '长文题' })
     await top.getByLabel('文书问题描述').fill('只有问题')
     await top.getByRole('button', { name: '提交' }).click()
-    await eventually(() => toastText(page)).toBe('请输入文书问题的回答')
+    await eventually(() => lastToast(page)).toBe('请输入文书问题的回答')
     expect(await top.getByLabel('文书问题描述').inputValue()).toBe('只有问题')
     expect(await top.getByRole('button', { name: '提交' }).isDisabled()).toBe(false)
     expect(page.errors).toEqual([])

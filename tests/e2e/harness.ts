@@ -1,6 +1,7 @@
 // Real-browser test setup: a demo service on a free port with an in-memory store, Chromium from
 // PATH or CHROMIUM_PATH, and helpers that open a screen as the host would.
 
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { execFileSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
@@ -8,6 +9,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../../service/server'
 import type { DB } from '../../service/area'
 import { DEMO_USERS } from '../../service/users'
+import { endpoints, UPLOAD_FIELD, UPLOAD_PATH, type OperationName } from '../../src/api/endpoints'
+import type { BridgeOperation } from '../../src/bridge'
 
 export interface Demo {
   base: string
@@ -22,6 +25,73 @@ export async function startDemo(options: { now?: () => Date } = {}): Promise<Dem
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
   return { base: `http://127.0.0.1:${port}`, app, db, close: () => app.close() }
+}
+
+/** Re-seeds the store, so that a test starts from the seed whatever the one before it wrote. */
+export async function resetDemo(demo: Demo): Promise<void> {
+  const res = await fetch(`${demo.base}/demo/reset`, { method: 'POST' })
+  expect((await res.json()).code).toBe('00000')
+}
+
+export interface DemoOptions {
+  /** The service's clock, pinned for the whole file. */
+  now?: () => Date
+  /** Re-seed the store before every test. */
+  resetEach?: boolean
+}
+
+/** A demo service for the tests of one file: `demo` is set before the first test and closed after the last. */
+export function useDemo(options: DemoOptions = {}): { demo: Demo } {
+  const env = {} as { demo: Demo }
+  beforeAll(async () => {
+    env.demo = await startDemo({ now: options.now })
+  })
+  afterAll(async () => {
+    await env.demo?.close()
+  })
+  if (options.resetEach) beforeEach(() => resetDemo(env.demo))
+  return env
+}
+
+/** A demo service and a browser for the tests of one file, set before the first test and closed after the last. */
+export function useDemoBrowser(options: DemoOptions = {}): { demo: Demo; browser: Browser } {
+  const env = useDemo(options) as { demo: Demo; browser: Browser }
+  beforeAll(async () => {
+    env.browser = await launchBrowser()
+  })
+  // After-hooks run last registered first: the browser closes before the service.
+  afterAll(async () => {
+    await env.browser?.close()
+  })
+  return env
+}
+
+export type Envelope = { code: string; msg: string; data?: unknown }
+
+/** Calls an operation of the endpoint table as `token`; `arg` fills the path parameters and, unless it is a GET, is the body. */
+export async function callOperation(demo: Demo, token: string, op: OperationName, arg: Record<string, unknown> = {}): Promise<Envelope> {
+  const ep = endpoints[op]
+  const path = ep.path + ep.params.map((p) => encodeURIComponent(String(arg[p]))).join('/')
+  const res = await fetch(demo.base + path, {
+    method: ep.method,
+    headers: { 'X-Token': token, ...(ep.method === 'GET' ? {} : { 'Content-Type': 'application/json' }) },
+    body: ep.method === 'GET' ? undefined : JSON.stringify(arg),
+  })
+  return (await res.json()) as Envelope
+}
+
+/** POSTs `body` as JSON to a path of the demo service (a back-office action under /demo/, say) as `token`. */
+export async function postJson(demo: Demo, path: string, body: unknown, token: string): Promise<Envelope> {
+  const res = await fetch(demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
+  return (await res.json()) as Envelope
+}
+
+/** Uploads a small text file as `token` and answers its file record. */
+export async function uploadAs(demo: Demo, token: string, name: string): Promise<{ fileId: string; fileName: string; fileType: string; fileUrl: string }> {
+  const form = new FormData()
+  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`]), name)
+  const env = (await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: never[] }
+  return env.data[0]
 }
 
 export function chromiumPath(): string {
@@ -78,12 +148,17 @@ export async function newPhone(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
 }
 
-/** Opens a screen as the host would; collects page errors so a test can assert there were none. */
-export async function openScreen(context: BrowserContext, base: string, o: LaunchOptions): Promise<Page & { errors: string[] }> {
+/**
+ * Opens a screen as the host would; collects page errors so a test can assert there were none.
+ * With `stepTimeout`, a later step that cannot act fails within that many milliseconds instead of
+ * hanging the test.
+ */
+export async function openScreen(context: BrowserContext, base: string, o: LaunchOptions, options: { stepTimeout?: number } = {}): Promise<Page & { errors: string[] }> {
   const page = (await context.newPage()) as Page & { errors: string[] }
   page.errors = []
   page.on('pageerror', (e) => page.errors.push(String(e)))
   await page.goto(appUrl(base, o))
+  if (options.stepTimeout !== undefined) page.setDefaultTimeout(options.stepTimeout)
   return page
 }
 
@@ -91,3 +166,47 @@ export async function openScreen(context: BrowserContext, base: string, o: Launc
 export function topPage(page: Page) {
   return page.locator('section.page:not(.page--hidden)')
 }
+
+export const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
+
+/** A call the sub-app made to the host's native plugin: its operation and arguments. */
+export type HostCall = [op: string, args: unknown]
+
+/** What the stand-in host's uploadFileService adds to the project's documents. */
+export const HOST_UPLOADED_DOCUMENT = { fileName: 'new-upload.pdf', fileUrl: 'https://example.com/new-upload.pdf' }
+
+/**
+ * Stands in for the native host's plugin on every page of `context`, offering `ops` only and
+ * recording each call (see hostCalls). upLoadHuaWeiFile answers with the next queued upload, if
+ * one is queued (see queueUpload); uploadFileService adds HOST_UPLOADED_DOCUMENT to the project
+ * first; the others call back at once.
+ */
+export async function recordHostCalls(context: BrowserContext, ops: readonly BridgeOperation[]): Promise<void> {
+  await context.addInitScript(
+    ({ ops, doc }) => {
+      const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
+      w.__host = { calls: [], uploads: [] }
+      const record = (op: string) => (args: Record<string, unknown>, cb?: (r?: unknown) => void) => {
+        w.__host.calls.push([op, args])
+        if (op === 'upLoadHuaWeiFile') {
+          const next = w.__host.uploads.shift()
+          if (next !== undefined) cb?.(typeof next === 'string' ? next : JSON.stringify(next))
+        } else if (op === 'uploadFileService') {
+          fetch('/demo/addProjectFile', {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/json', 'X-Token': localStorage.getItem('xToken') ?? '' },
+            body: JSON.stringify({ projectId: args.projectId, ...doc }),
+          }).then(() => cb?.())
+        } else cb?.()
+      }
+      w.TestModule = Object.fromEntries(ops.map((op) => [op, record(op)]))
+    },
+    { ops, doc: HOST_UPLOADED_DOCUMENT },
+  )
+}
+
+/** The host calls recorded on this page so far, in order. */
+export const hostCalls = (page: Page): Promise<HostCall[]> => page.evaluate(() => (window as unknown as { __host: { calls: HostCall[] } }).__host.calls)
+
+/** Queues the answer of the next upLoadHuaWeiFile: text as it is, anything else as JSON. */
+export const queueUpload = (page: Page, answer: unknown) => page.evaluate((a) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push(a), answer)

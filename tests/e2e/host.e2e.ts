@@ -1,12 +1,11 @@
 // The development host in a real browser. The phone frame is served a small stand-in page that
 // speaks the bridge, so these tests pin the host's side whatever state the sub-app is in.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Frame, Page } from 'playwright-core'
-import { launchBrowser, startDemo, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Frame, Page } from 'playwright-core'
+import { useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext
 
 const STAND_IN = `<!doctype html><meta charset="utf-8"><button id="act">act</button><script>
@@ -25,27 +24,19 @@ interface Host {
   launched: string[]
 }
 
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
 })
 
 async function openHost(): Promise<Host> {
-  context = await browser.newContext({ viewport: { width: 1400, height: 900 } })
+  context = await suite.browser.newContext({ viewport: { width: 1400, height: 900 } })
   const page = await context.newPage()
   const loads: string[] = []
   await page.route('**/app/index.html*', async (route) => {
     loads.push(route.request().url())
     await route.fulfill({ contentType: 'text/html', body: STAND_IN })
   })
-  await page.goto(`${demo.base}/`)
+  await page.goto(`${suite.demo.base}/`)
   // The user list arrives from the service before anything can be launched.
   await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
   return { page, loads, launched: [] }
@@ -55,7 +46,7 @@ async function launch(host: Host): Promise<Frame> {
   const before = host.loads.length
   await host.page.click('#launch')
   await expect.poll(() => host.loads.length).toBe(before + 1)
-  host.launched.push(new URL((await host.page.locator('.phone__frame').getAttribute('src'))!, demo.base).href)
+  host.launched.push(new URL((await host.page.locator('.phone__frame').getAttribute('src'))!, suite.demo.base).href)
   const handle = await host.page.locator('.phone__frame').elementHandle()
   const frame = await handle!.contentFrame()
   await frame!.waitForFunction(() => typeof (window as unknown as { call?: unknown }).call === 'function')
@@ -80,7 +71,7 @@ function addressOf(address: string) {
 describe('development host', () => {
   it('starts with the defaults and launches the first seeded project for the first student', async () => {
     const host = await openHost()
-    const entries = (await (await fetch(`${demo.base}/demo/entries`, { headers: { 'X-Token': 'demo-student-1' } })).json()) as {
+    const entries = (await (await fetch(`${suite.demo.base}/demo/entries`, { headers: { 'X-Token': 'demo-student-1' } })).json()) as {
       data: { route: string; query: Record<string, string> }[]
     }
     const seeded = entries.data.find((e) => e.route === '/pages/vk/project-detail')
@@ -173,8 +164,8 @@ describe('development host', () => {
 
     const opened = context.waitForEvent('page')
     await tap(frame, 2, 'downLoadFile', { url: 'javascript:window.pwned=1' })
-    await tap(frame, 3, 'downLoadFile', { url: `${demo.base}/files/none/x.pdf` })
-    expect((await opened).url()).toBe(`${demo.base}/files/none/x.pdf`)
+    await tap(frame, 3, 'downLoadFile', { url: `${suite.demo.base}/files/none/x.pdf` })
+    expect((await opened).url()).toBe(`${suite.demo.base}/files/none/x.pdf`)
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined()
   })
 

@@ -1,39 +1,20 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
+import { hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
-
-type Recorded = { op: string; args: Record<string, unknown> }
+const suite = useDemoBrowser()
 
 /** A native host that records the plugin calls. */
 async function recordingPhone(): Promise<BrowserContext> {
-  const context = await newPhone(browser)
-  await context.addInitScript(() => {
-    const w = window as unknown as { calls: Recorded[]; TestModule: Record<string, unknown> }
-    w.calls = []
-    w.TestModule = { valueService: (args: Record<string, unknown>, cb?: () => void) => (w.calls.push({ op: 'valueService', args }), cb?.()) }
-  })
+  const context = await newPhone(suite.browser)
+  await recordHostCalls(context, ['valueService'])
   return context
 }
-
-const calls = (page: Page) => page.evaluate(() => (window as unknown as { calls: Recorded[] }).calls)
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 
 describe('add-on services', () => {
   it('prices by tier in exact cents and hands the order to check-out', async () => {
     const context = await recordingPhone()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/increment', query: { orderItemId: 'oi-study', isFirst: 'true' }, ...STUDENT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/increment', query: { orderItemId: 'oi-study', isFirst: 'true' }, ...STUDENT })
     const top = topPage(page)
     const [school, star] = [top.locator('.addon').nth(0), top.locator('.addon').nth(1)]
     const total = () => top.locator('.bar__amount').textContent()
@@ -64,15 +45,15 @@ describe('add-on services', () => {
     expect(await school.locator('.addon__price').textContent()).toBe('¥79.9')
     expect(await total()).toBe('¥1899.65')
     await top.getByRole('button', { name: '立即结算' }).click()
-    expect(await calls(page)).toEqual([
-      { op: 'valueService', args: { chooseSchoolFlag: 3, incrementServiceCount: 5, orderItemId: 'oi-study', totalPrice: 1899.65, singlePrice: 1500.15, schoolMoney: 79.9 } },
+    expect(await hostCalls(page)).toEqual([
+      ['valueService', { chooseSchoolFlag: 3, incrementServiceCount: 5, orderItemId: 'oi-study', totalPrice: 1899.65, singlePrice: 1500.15, schoolMoney: 79.9 }],
     ])
 
     // The top school alone: no count, the unit price for the current quantity still sent.
     await top.getByRole('checkbox', { name: '留学学校数量' }).uncheck()
     expect(await total()).toBe('¥1500.15')
     await top.getByRole('button', { name: '立即结算' }).click()
-    expect((await calls(page)).at(-1)?.args).toEqual({ chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-study', totalPrice: 1500.15, singlePrice: 1500.15, schoolMoney: 79.9 })
+    expect((await hostCalls(page)).at(-1)?.[1]).toEqual({ chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-study', totalPrice: 1500.15, singlePrice: 1500.15, schoolMoney: 79.9 })
 
     // The screen stays with its choice.
     expect(await top.getAttribute('data-route')).toBe('/pages/vk/increment')
@@ -82,7 +63,7 @@ describe('add-on services', () => {
 
   it('stops at 99, and the English bar runs its words together', async () => {
     const context = await recordingPhone()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/increment', query: { orderItemId: 'oi-document' }, ...STUDENT, language: 'en' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/increment', query: { orderItemId: 'oi-document' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥2000')
     const plus = top.getByRole('button', { name: '+' })

@@ -1,69 +1,25 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { endpoints, UPLOAD_FIELD, UPLOAD_PATH, type OperationName } from '../../src/api/endpoints'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { callOperation, CONSULTANT, hostCalls, newPhone, openScreen, postJson, queueUpload, recordHostCalls, resetDemo, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
   context = undefined
 })
 
-type Envelope = { code: string; msg: string; data?: unknown }
-
-async function service(token: string, op: OperationName, arg: Record<string, unknown> = {}): Promise<Envelope> {
-  const ep = endpoints[op]
-  const path = ep.path + ep.params.map((p) => encodeURIComponent(String(arg[p]))).join('/')
-  const res = await fetch(demo.base + path, {
-    method: ep.method,
-    headers: { 'X-Token': token, ...(ep.method === 'GET' ? {} : { 'Content-Type': 'application/json' }) },
-    body: ep.method === 'GET' ? undefined : JSON.stringify(arg),
-  })
-  return (await res.json()) as Envelope
-}
-
-async function uploadAs(token: string, name: string): Promise<{ fileId: string; fileName: string; fileType: string; fileUrl: string }> {
-  const form = new FormData()
-  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`]), name)
-  const env = (await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: never[] }
-  return env.data[0]
-}
-
-const materialsOf = async (id: string) => ((await service(STUDENT.token, 'getNetWorkApplyFile', { projectProfessionalId: id })).data as { fileId: string; fileName: string }[])
+const materialsOf = async (id: string) => ((await callOperation(suite.demo, STUDENT.token, 'getNetWorkApplyFile', { projectProfessionalId: id })).data as { fileId: string; fileName: string }[])
 const statusOf = async (projectId: string, id: string) =>
-  ((await service(STUDENT.token, 'getNetworkApplySchoolList', { projectId })).data as { projectProfessionalId: string; requiredMaterialStatus: number }[]).find((s) => s.projectProfessionalId === id)?.requiredMaterialStatus
+  ((await callOperation(suite.demo, STUDENT.token, 'getNetworkApplySchoolList', { projectId })).data as { projectProfessionalId: string; requiredMaterialStatus: number }[]).find((s) => s.projectProfessionalId === id)?.requiredMaterialStatus
 
-/** A stand-in for the host's plugin: records every call; uploads answer with queued records. */
+/** A phone whose host stand-in records every call; uploads answer with queued records. */
 async function phoneWithHost(): Promise<BrowserContext> {
-  const ctx = await newPhone(browser)
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
-    w.__host = { calls: [], uploads: [] }
-    const record = (op: string) => (args: unknown, cb?: (r?: unknown) => void) => {
-      w.__host.calls.push([op, args])
-      if (op === 'upLoadHuaWeiFile') {
-        const next = w.__host.uploads.shift()
-        if (next !== undefined) cb?.(typeof next === 'string' ? next : JSON.stringify(next))
-      } else cb?.()
-    }
-    w.TestModule = { upLoadHuaWeiFile: record('upLoadHuaWeiFile'), downLoadFile: record('downLoadFile'), payService: record('payService') }
-  })
+  const ctx = await newPhone(suite.browser)
+  await recordHostCalls(ctx, ['upLoadHuaWeiFile', 'downLoadFile', 'payService'])
   return ctx
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: [string, unknown][] } }).__host.calls)
-const queueUpload = (page: Page, answer: unknown) => page.evaluate((a) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push(a), answer)
 
 /** Bodies of the saves the screen sent, in order. */
 function recordSaves(page: Page): unknown[] {
@@ -75,14 +31,14 @@ function recordSaves(page: Page): unknown[] {
 }
 
 // Each test starts from the seeded store, whatever the one before it saved.
-const reset = () => fetch(`${demo.base}/demo/reset`, { method: 'POST' })
+const reset = () => resetDemo(suite.demo)
 
 const fileNames = (page: Page) => topPage(page).locator('.upload-list__name').allTextContents()
 
 describe('application schools', () => {
   it('labels each status and opens only rows of status 1, 4 and 5', async () => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study', completeFlag: '0' }, ...STUDENT, language: 'en' })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study', completeFlag: '0' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.school').count()).toBe(7)
     expect(await top.locator('.school__status').allTextContents()).toEqual([
@@ -103,8 +59,8 @@ describe('application schools', () => {
   })
 
   it('a consultant opens the same rows', async () => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study' }, ...CONSULTANT })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study' }, ...CONSULTANT })
     await topPage(page).getByRole('button', { name: /加州大学洛杉矶分校/ }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-upload')
     expect(page.url()).toContain('id=p-study-pp6')
@@ -115,9 +71,9 @@ describe('materials upload', () => {
   beforeEach(reset)
 
   it('uploads, deletes and saves as sent, then the schools reload with the new status', async () => {
-    const [n1, n2] = [await uploadAs(STUDENT.token, 'essay.draft.pdf'), await uploadAs(STUDENT.token, 'photo.JPG')]
+    const [n1, n2] = [await uploadAs(suite.demo, STUDENT.token, 'essay.draft.pdf'), await uploadAs(suite.demo, STUDENT.token, 'photo.JPG')]
     context = await phoneWithHost()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study', completeFlag: '0' }, ...STUDENT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study', completeFlag: '0' }, ...STUDENT })
     const saves = recordSaves(page)
     await topPage(page).getByRole('button', { name: /纽约大学/ }).click()
     const top = topPage(page)
@@ -155,7 +111,7 @@ describe('materials upload', () => {
 
   it('saving without changes sends two empty lists and keeps the status', async () => {
     context = await phoneWithHost()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp6' }, ...STUDENT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp6' }, ...STUDENT })
     const saves = recordSaves(page)
     await expect.poll(() => fileNames(page)).toHaveLength(3)
     await topPage(page).getByRole('button', { name: '保存' }).click()
@@ -164,9 +120,9 @@ describe('materials upload', () => {
   })
 
   it('a refused save is silent and keeps the lists; the next tap sends them again whole', async () => {
-    const n1 = await uploadAs(STUDENT.token, 'cv.pdf')
+    const n1 = await uploadAs(suite.demo, STUDENT.token, 'cv.pdf')
     context = await phoneWithHost()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp6' }, ...STUDENT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp6' }, ...STUDENT })
     const saves = recordSaves(page)
     let refuse = true
     await page.route('**/saveNetWorkApplyFiles', (route) =>
@@ -192,7 +148,7 @@ describe('materials upload', () => {
 
   it('a second tap while the save is in flight sends nothing; a failed transport says so and lets the user retry', async () => {
     context = await phoneWithHost()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study' }, ...STUDENT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study' }, ...STUDENT })
     await topPage(page).getByRole('button', { name: /加州大学洛杉矶分校/ }).click()
     let answered = 0
     await page.route('**/saveNetWorkApplyFiles', async (route) => {
@@ -220,7 +176,7 @@ describe('materials upload', () => {
     ['a role that is neither', { token: STUDENT.token, from: '' }],
   ])('%s sees the files read-only and may open them', async (_name, who) => {
     context = await phoneWithHost()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp2' }, ...who, language: 'zh-TW' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp2' }, ...who, language: 'zh-TW' })
     const top = topPage(page)
     await expect.poll(() => fileNames(page)).toHaveLength(2)
     expect(await top.locator('.card__label').allTextContents()).toEqual(['所需資料', '上傳資料'])
@@ -236,7 +192,7 @@ describe('materials upload', () => {
 describe('application result', () => {
   it('shows each step with its result and proof files, pictures for png only', async () => {
     context = await phoneWithHost()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/network-detail', query: { id: 'p-study-pp5' }, ...STUDENT, language: 'en' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-detail', query: { id: 'p-study-pp5' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.step').count()).toBe(3)
     expect(await top.locator('.step__name').allTextContents()).toEqual(['材料审核', '提交网申', '缴纳申请费'])
@@ -256,12 +212,12 @@ describe('materials in the service', () => {
 
   it.each([
     ['another school’s material', async () => ({ fileIds: [], deleteFileIds: [(await materialsOf('p-study-pp3'))[0].fileId] })],
-    ['another student’s upload', async () => ({ fileIds: [(await uploadAs('demo-student-2', 'theirs.pdf')).fileId], deleteFileIds: [] })],
+    ['another student’s upload', async () => ({ fileIds: [(await uploadAs(suite.demo, 'demo-student-2', 'theirs.pdf')).fileId], deleteFileIds: [] })],
     ['an unknown id', async () => ({ fileIds: ['no-such-file'], deleteFileIds: [] })],
     ['ids that are not a list', async () => ({ fileIds: 'f1', deleteFileIds: [] })],
   ])('refuses %s and stores nothing', async (_name, body) => {
     const before = await materialsOf('p-study-pp6')
-    const env = await service(STUDENT.token, 'saveNetWorkApplyFiles', { projectProfessionalId: 'p-study-pp6', ...(await body()) })
+    const env = await callOperation(suite.demo, STUDENT.token, 'saveNetWorkApplyFiles', { projectProfessionalId: 'p-study-pp6', ...(await body()) })
     expect(env.code).not.toBe('00000')
     expect(env.msg).not.toBe('')
     expect(await materialsOf('p-study-pp6')).toEqual(before)
@@ -272,19 +228,18 @@ describe('materials in the service', () => {
     ['another student', 'demo-student-2', 'p-study-pp6'],
     ['the student, on a school waiting for the PM', STUDENT.token, 'p-study-pp3'],
   ])('refuses a save by %s', async (_name, token, id) => {
-    const n = await uploadAs(token, 'x.pdf')
-    const env = await service(token, 'saveNetWorkApplyFiles', { projectProfessionalId: id, fileIds: [n.fileId], deleteFileIds: [] })
+    const n = await uploadAs(suite.demo, token, 'x.pdf')
+    const env = await callOperation(suite.demo, token, 'saveNetWorkApplyFiles', { projectProfessionalId: id, fileIds: [n.fileId], deleteFileIds: [] })
     expect(env.code).not.toBe('00000')
     expect((await materialsOf(id)).map((f) => f.fileId)).not.toContain(n.fileId)
   })
 
   it('the back office moves a material status', async () => {
-    const post = (body: unknown) =>
-      fetch(`${demo.base}/demo/applyfiles.materialStatus`, { method: 'POST', headers: { 'X-Token': STUDENT.token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<Envelope>)
+    const post = (body: unknown) => postJson(suite.demo, '/demo/applyfiles.materialStatus', body, STUDENT.token)
     expect((await post({ projectProfessionalId: 'p-study-pp4', status: '1' })).code).toBe('00000')
     expect(await statusOf('p-study', 'p-study-pp4')).toBe(1)
     expect((await post({ projectProfessionalId: 'p-study-pp4', status: '8' })).code).not.toBe('00000')
     expect((await post({ projectProfessionalId: 'p-study-pp1', status: '4' })).code).toBe('00000')
-    expect(((await service(STUDENT.token, 'getNetWorkApplyResult', { projectProfessionalId: 'p-study-pp1' })).data as unknown[]).length).toBe(1)
+    expect(((await callOperation(suite.demo, STUDENT.token, 'getNetWorkApplyResult', { projectProfessionalId: 'p-study-pp1' })).data as unknown[]).length).toBe(1)
   })
 })

@@ -1,27 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { endpoints, UPLOAD_FIELD, UPLOAD_PATH, type OperationName } from '../../src/api/endpoints'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
-beforeEach(() => fetch(`${demo.base}/demo/reset`, { method: 'POST' }))
 afterEach(async () => {
   await context?.close()
   context = undefined
 })
 
-type Envelope = { code: string; msg: string; data?: unknown }
 interface Agreement {
   apiSeProjectFileVOS: { fileId: string; uploadFileName: string }[]
   waitPayFlag: number
@@ -31,52 +18,20 @@ interface Agreement {
   serviceImage: string
 }
 
-async function service(token: string, op: OperationName, arg: Record<string, unknown> = {}): Promise<Envelope> {
-  const ep = endpoints[op]
-  const path = ep.path + ep.params.map((p) => encodeURIComponent(String(arg[p]))).join('/')
-  const res = await fetch(demo.base + path, {
-    method: ep.method,
-    headers: { 'X-Token': token, ...(ep.method === 'GET' ? {} : { 'Content-Type': 'application/json' }) },
-    body: ep.method === 'GET' ? undefined : JSON.stringify(arg),
-  })
-  return (await res.json()) as Envelope
-}
+const settle = (token: string, body: Record<string, unknown>) => postJson(suite.demo, '/demo/settlePayment', body, token)
 
-const settle = (token: string, body: Record<string, unknown>) =>
-  fetch(`${demo.base}/demo/settlePayment`, { method: 'POST', headers: { 'X-Token': token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<Envelope>)
-
-async function uploadAs(token: string, name: string): Promise<{ fileId: string; fileName: string; fileType: string; fileUrl: string }> {
-  const form = new FormData()
-  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`]), name)
-  const env = (await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: never[] }
-  return env.data[0]
-}
-
-const agreementOf = async (projectId: string, token: string = STUDENT.token) => (await service(token, 'getUploadProtocol', { projectId })).data as Agreement
+const agreementOf = async (projectId: string, token: string = STUDENT.token) => (await callOperation(suite.demo, token, 'getUploadProtocol', { projectId })).data as Agreement
 const taskFlag = async (projectId: string) =>
-  ((await service(STUDENT.token, 'findAppProjectTaskList', { projectId })).data as { taskType: string; completeFlag: number }[]).find((t) => t.taskType === 'paymentBalance')?.completeFlag
+  ((await callOperation(suite.demo, STUDENT.token, 'findAppProjectTaskList', { projectId })).data as { taskType: string; completeFlag: number }[]).find((t) => t.taskType === 'paymentBalance')?.completeFlag
 
-/** A stand-in for the host's plugin: records every call; uploads answer with queued records. */
+/** A phone whose host stand-in records every call; uploads answer with queued records. */
 async function phoneWithHost(): Promise<BrowserContext> {
-  const ctx = await newPhone(browser)
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
-    w.__host = { calls: [], uploads: [] }
-    const record = (op: string) => (args: unknown, cb?: (r?: unknown) => void) => {
-      w.__host.calls.push([op, args])
-      if (op === 'upLoadHuaWeiFile') {
-        const next = w.__host.uploads.shift()
-        if (next !== undefined) cb?.(JSON.stringify(next))
-      } else cb?.()
-    }
-    w.TestModule = { upLoadHuaWeiFile: record('upLoadHuaWeiFile'), downLoadFile: record('downLoadFile'), payService: record('payService') }
-  })
+  const ctx = await newPhone(suite.browser)
+  await recordHostCalls(ctx, ['upLoadHuaWeiFile', 'downLoadFile', 'payService'])
   return ctx
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: [string, unknown][] } }).__host.calls)
 const payments = async (page: Page) => (await hostCalls(page)).filter(([op]) => op === 'payService').map(([, args]) => args)
-const queueUpload = (page: Page, record: unknown) => page.evaluate((r) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push([r]), record)
 
 function recordSaves(page: Page): unknown[] {
   const bodies: unknown[] = []
@@ -87,10 +42,9 @@ function recordSaves(page: Page): unknown[] {
 }
 
 const open = (query: Record<string, string>, who: { token: string; from: string } = STUDENT, language?: string) =>
-  openScreen(context!, demo.base, { route: '/pages/vk/pay-balance', query, ...who, language })
+  openScreen(context!, suite.demo.base, { route: '/pages/vk/pay-balance', query, ...who, language })
 const fileNames = (page: Page) => topPage(page).locator('.upload-list__name').allTextContents()
 const payButton = (page: Page) => topPage(page).locator('.agreement__pay')
-const toastText = (page: Page) => page.locator('.app-toast').last().textContent()
 
 describe('balance payment', () => {
   it('pays through the host sheet: check, save, pay with the price as text; the balance then reads paid', async () => {
@@ -105,11 +59,11 @@ describe('balance payment', () => {
 
     // Stored files from earlier visits do not count: one upload of this visit is needed.
     await payButton(page).click()
-    await expect.poll(() => toastText(page)).toBe('Please Upload Attachments')
+    await expect.poll(() => lastToast(page)).toBe('Please Upload Attachments')
     expect(saves).toEqual([])
 
-    const n1 = await uploadAs(STUDENT.token, 'signed.final.pdf')
-    await queueUpload(page, n1)
+    const n1 = await uploadAs(suite.demo, STUDENT.token, 'signed.final.pdf')
+    await queueUpload(page, [n1])
     await topPage(page).getByRole('button', { name: 'Please Upload Attachments' }).click()
     await expect.poll(() => fileNames(page)).toEqual(['服务协议（已签）.pdf', 'signed.final.pdf'])
     expect(await topPage(page).locator('.upload-list__delete').count()).toBe(1)
@@ -137,8 +91,8 @@ describe('balance payment', () => {
     const page = await open({ projectId: 'p-apply-pending', completeFlag: '0' })
     const saves = recordSaves(page)
     await expect.poll(() => fileNames(page)).toHaveLength(1)
-    const n1 = await uploadAs(STUDENT.token, 'scan.png')
-    await queueUpload(page, n1)
+    const n1 = await uploadAs(suite.demo, STUDENT.token, 'scan.png')
+    await queueUpload(page, [n1])
     await topPage(page).getByRole('button', { name: '请上传附件' }).click()
     await topPage(page).getByRole('button', { name: '✕ scan.png' }).click()
     expect(await fileNames(page)).toEqual(['服务协议（已签）.pdf'])
@@ -176,7 +130,7 @@ describe('balance payment', () => {
     context = await phoneWithHost()
     const page = await context.newPage()
     await page.route('**/getUploadProtocol/**', (route) => route.abort('connectionfailed'))
-    await page.goto(`${demo.base}/app/index.html?launch=${encodeURIComponent(JSON.stringify({ xToken: STUDENT.token, xFrom: 'student' }))}&statusBarHeight=24#/pages/vk/pay-balance?projectId=p-apply-admitted&completeFlag=0`)
+    await page.goto(`${suite.demo.base}/app/index.html?launch=${encodeURIComponent(JSON.stringify({ xToken: STUDENT.token, xFrom: 'student' }))}&statusBarHeight=24#/pages/vk/pay-balance?projectId=p-apply-admitted&completeFlag=0`)
     await expect.poll(() => payButton(page).textContent()).toBe('已缴纳尾款')
     expect(await fileNames(page)).toEqual([])
     await payButton(page).click({ force: true })
@@ -191,7 +145,7 @@ describe('balance payment', () => {
     let refuse = true
     await page.route('**/saveUploadProtocol', (route) => (refuse ? route.fulfill({ json: { code: 'A0400', msg: 'refused for the test' } }) : route.continue()))
     await expect.poll(() => fileNames(page)).toHaveLength(1)
-    await queueUpload(page, await uploadAs(STUDENT.token, 'a.pdf'))
+    await queueUpload(page, [await uploadAs(suite.demo, STUDENT.token, 'a.pdf')])
     await topPage(page).getByRole('button', { name: '请上传附件' }).click()
     await payButton(page).click()
     await expect.poll(() => saves.length).toBe(1)
@@ -216,10 +170,10 @@ describe('balance payment', () => {
       return route.continue()
     })
     await expect.poll(() => fileNames(page)).toHaveLength(1)
-    await queueUpload(page, await uploadAs(STUDENT.token, 'a.pdf'))
+    await queueUpload(page, [await uploadAs(suite.demo, STUDENT.token, 'a.pdf')])
     await topPage(page).getByRole('button', { name: '请上传附件' }).click()
     await payButton(page).click()
-    await expect.poll(() => toastText(page)).toBe('网络异常，请稍后重试')
+    await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
     expect(await payments(page)).toEqual([])
     await expect.poll(() => payButton(page).isEnabled()).toBe(true)
 
@@ -277,11 +231,11 @@ describe('agreement and payment in the service', () => {
   })
 
   it.each([
-    ['another student’s upload', async () => ({ uploadFileIds: [(await uploadAs('demo-student-2', 'x.pdf')).fileId], deleteFileIds: [] })],
+    ['another student’s upload', async () => ({ uploadFileIds: [(await uploadAs(suite.demo, 'demo-student-2', 'x.pdf')).fileId], deleteFileIds: [] })],
     ['another project’s agreement file', async () => ({ uploadFileIds: [], deleteFileIds: [(await agreementOf('p-study')).apiSeProjectFileVOS[0].fileId] })],
-    ['a paid project', async () => ({ projectId: 'p-apply-decided', uploadFileIds: [(await uploadAs(STUDENT.token, 'y.pdf')).fileId], deleteFileIds: [] })],
+    ['a paid project', async () => ({ projectId: 'p-apply-decided', uploadFileIds: [(await uploadAs(suite.demo, STUDENT.token, 'y.pdf')).fileId], deleteFileIds: [] })],
   ])('refuses to save %s', async (_name, body) => {
-    const env = await service(STUDENT.token, 'saveUploadProtocol', { projectId: 'p-apply-admitted', ...(await body()) })
+    const env = await callOperation(suite.demo, STUDENT.token, 'saveUploadProtocol', { projectId: 'p-apply-admitted', ...(await body()) })
     expect(env.code).not.toBe('00000')
     expect((await agreementOf('p-apply-admitted')).apiSeProjectFileVOS).toHaveLength(1)
     expect((await agreementOf('p-study')).apiSeProjectFileVOS).toHaveLength(2)

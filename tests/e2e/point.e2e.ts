@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
 })
@@ -39,7 +29,7 @@ interface Seeded {
 }
 
 function seeded(type?: 'obtain' | 'use'): Seeded[] {
-  const rows = demo.db.prepare("SELECT * FROM business_point_logs WHERE user_id = 'u-c1' ORDER BY action_time DESC, id").all() as Seeded[]
+  const rows = suite.demo.db.prepare("SELECT * FROM business_point_logs WHERE user_id = 'u-c1' ORDER BY action_time DESC, id").all() as Seeded[]
   return type ? rows.filter((r) => (type === 'use') === (r.change_type === 'use')) : rows
 }
 
@@ -53,9 +43,9 @@ async function scrollToEnd(page: Page) {
 }
 
 async function openPoints(query: Record<string, string>, language?: string) {
-  context = await newPhone(browser)
+  context = await newPhone(suite.browser)
   const requests = logRequests(context)
-  const page = await openScreen(context, demo.base, { route: '/pages/vk/point', query, ...CONSULTANT, language })
+  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/point', query, ...CONSULTANT, language })
   return { page, requests }
 }
 

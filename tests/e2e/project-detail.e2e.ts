@@ -1,47 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
-let demo: Demo
-let browser: Browser
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
-
-type Recorded = { op: string; args: Record<string, unknown> }
+const suite = useDemoBrowser()
 
 /** A native host that records every plugin call; uploadFileService adds a document, then calls back. */
 async function openHub(o: LaunchOptions & { projectId: string }): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
-  const context = await newPhone(browser)
-  await context.addInitScript(() => {
-    const w = window as unknown as { calls: Recorded[]; TestModule: Record<string, unknown> }
-    w.calls = []
-    const record = (op: string) => (args: Record<string, unknown>, cb?: (r?: unknown) => void) => {
-      w.calls.push({ op, args })
-      if (op === 'uploadFileService') {
-        fetch('/demo/addProjectFile', {
-          method: 'POST',
-          headers: { 'Content-Type': 'application/json', 'X-Token': localStorage.getItem('xToken') ?? '' },
-          body: JSON.stringify({ projectId: args.projectId, fileName: 'new-upload.pdf', fileUrl: 'https://example.com/new-upload.pdf' }),
-        }).then(() => cb?.())
-      }
-    }
-    w.TestModule = Object.fromEntries(
-      ['downLoadFile', 'upLoadHuaWeiFile', 'uploadFileService', 'guideService', 'toConsultantDetail', 'seeMoreService', 'payService', 'valueService'].map((op) => [op, record(op)]),
-    )
-  })
-  const page = await openScreen(context, demo.base, { route: '/pages/vk/project-detail', query: { projectId: o.projectId, isFirst: 'true' }, language: 'en', ...o })
+  const context = await newPhone(suite.browser)
+  await recordHostCalls(context, ['downLoadFile', 'upLoadHuaWeiFile', 'uploadFileService', 'guideService', 'toConsultantDetail', 'seeMoreService', 'payService', 'valueService'])
+  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: o.projectId, isFirst: 'true' }, language: 'en', ...o })
   await expect.poll(() => topPage(page).locator('.hub__title').textContent()).not.toBe('')
   return { context, page }
 }
 
-const calls = (page: Page) => page.evaluate(() => (window as unknown as { calls: Recorded[] }).calls)
 const tabs = (page: Page) => topPage(page).locator('.hub__tab').allTextContents()
 
 describe('project hub', () => {
@@ -54,11 +25,11 @@ describe('project hub', () => {
     await top.getByRole('tab', { name: 'Team' }).click()
     await expect.poll(() => top.locator('.group__label').allTextContents()).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor'])
     await top.locator('.group').nth(1).locator('.member').first().click()
-    expect((await calls(page)).at(-1)).toEqual({ op: 'toConsultantDetail', args: { consultantId: 'u-c1', consultantName: '张顾问' } })
+    expect((await hostCalls(page)).at(-1)).toEqual(['toConsultantDetail', { consultantId: 'u-c1', consultantName: '张顾问' }])
     // The general consultant is not tappable.
     expect(await top.locator('.group').nth(2).locator('button.member').count()).toBe(0)
     await top.locator('.hub__more').click()
-    expect((await calls(page)).at(-1)?.op).toBe('seeMoreService')
+    expect((await hostCalls(page)).at(-1)?.[0]).toBe('seeMoreService')
     await mini.click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/professor-guide')
     const hash = decodeURIComponent(new URL(page.url()).hash)
@@ -76,7 +47,7 @@ describe('project hub', () => {
     // The PM group's list is empty: its label shows with no members.
     expect(await top.locator('.group').nth(3).locator('.member').count()).toBe(0)
     await top.locator('.group').nth(5).locator('.member').first().click()
-    expect((await calls(page)).at(-1)).toEqual({ op: 'guideService', args: { id: 'u-s1', name: '李明' } })
+    expect((await hostCalls(page)).at(-1)).toEqual(['guideService', { id: 'u-s1', name: '李明' }])
     await context.close()
   })
 
@@ -127,13 +98,13 @@ describe('project hub', () => {
     expect(await docs.count()).toBe(13)
     // The list reloads from its first page; scrolled to the bottom, it pages on by itself.
     await top.locator('.hub__upload').click()
-    await expect.poll(() => docs.first().locator('.doc__name').textContent()).toBe('new-upload.pdf')
+    await expect.poll(() => docs.first().locator('.doc__name').textContent()).toBe(HOST_UPLOADED_DOCUMENT.fileName)
     await scrollDown()
     await expect.poll(() => docs.count()).toBe(14)
     const names = await top.locator('.doc__name').allTextContents()
     expect(new Set(names).size).toBe(names.length)
     await docs.nth(1).click()
-    expect((await calls(page)).at(-1)?.op).toBe('downLoadFile')
+    expect((await hostCalls(page)).at(-1)?.[0]).toBe('downLoadFile')
     await context.close()
   })
 

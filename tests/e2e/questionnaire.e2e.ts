@@ -1,34 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
-beforeEach(() => fetch(`${demo.base}/demo/reset`, { method: 'POST' }))
 afterEach(async () => {
   await context?.close()
   context = undefined
 })
 
-/** Opens a screen; a step that cannot act fails within seconds instead of hanging the test. */
-async function open(o: Parameters<typeof openScreen>[2]) {
-  const page = await openScreen(context as BrowserContext, demo.base, o)
-  page.setDefaultTimeout(10000)
-  return page
-}
+const open = (o: LaunchOptions) => openScreen(context as BrowserContext, suite.demo.base, o, { stepTimeout: 10000 })
 
 const STUDENT2 = { token: 'demo-student-2', from: 'student' } as const
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 
 /** Bodies of the submissions the screen sent. */
@@ -51,7 +34,7 @@ async function answerCamp(page: Page) {
 
 describe('answering a questionnaire', () => {
   it('a student answers from the hub once, goes back after the success toast and sees the stored answers on return', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/project-detail', query: { projectId: 'p-camp', isFirst: 'true' }, ...STUDENT })
     const submissions = recordSubmissions(page)
     await page.route('**/addZelvaneStudyQuestionAnswer', async (r) => {
@@ -106,7 +89,7 @@ describe('answering a questionnaire', () => {
   })
 
   it('a pre-set choice counts only once it is tapped', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/bg-invest', query: { projectId: 'p-study-2', type: '1' }, ...STUDENT2, language: 'en' })
     const submissions = recordSubmissions(page)
     const top = topPage(page)
@@ -135,7 +118,7 @@ describe('answering a questionnaire', () => {
   })
 
   it('a question of another kind shows its heading only and keeps the questionnaire from being sent', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/bg-invest', query: { projectId: 'p-professor', type: '6' }, ...STUDENT, language: 'zh-TW' })
     const submissions = recordSubmissions(page)
     const top = topPage(page)
@@ -154,7 +137,7 @@ describe('answering a questionnaire', () => {
     ['a refusal is dropped silently', (r: import('playwright-core').Route) => r.fulfill({ json: { code: 'A0400', msg: 'refused for the test' } }), null],
     ['a failed transport says so', (r: import('playwright-core').Route) => r.abort('connectionfailed'), '网络异常，请稍后重试'],
   ])('%s; the answers stay for another try', async (_name, answer, toastText) => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/bg-invest', query: { projectId: 'p-camp', type: '5' }, ...STUDENT })
     const submissions = recordSubmissions(page)
     await page.route('**/addZelvaneStudyQuestionAnswer', answer)
@@ -177,7 +160,7 @@ describe('answering a questionnaire', () => {
     expect(submissions[1]).toEqual(submissions[0])
   })
   it('leaving before the delayed back does not take the hub back too', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/project-detail', query: { projectId: 'p-camp', isFirst: 'true' }, ...STUDENT })
     await topPage(page).getByRole('button', { name: /游学调查问卷/ }).click()
     await expect.poll(() => topPage(page).locator('.question').count()).toBe(4)
@@ -194,7 +177,7 @@ describe('answering a questionnaire', () => {
 
 describe('the consultant', () => {
   it('sees the open questionnaire with every control disabled and no button', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/bg-invest', query: { projectId: 'p-camp', type: '5' }, ...CONSULTANT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.question').count()).toBe(4)
@@ -206,7 +189,7 @@ describe('the consultant', () => {
   })
 
   it('sees the stored answers read-only', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/bg-invest', query: { projectId: 'p-study', type: '1', completeFlag: '1' }, ...CONSULTANT })
     const top = topPage(page)
     await expect.poll(() => top.getByRole('radio', { name: '本科毕业' }).isChecked()).toBe(true)

@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, Page, Request } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { Page, Request } from 'playwright-core'
+import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
-let demo: Demo
-let browser: Browser
-
-beforeAll(async () => {
-  demo = await startDemo({ now: () => NOW })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
+const suite = useDemoBrowser({ now: () => NOW })
 
 async function open(o: LaunchOptions) {
-  const context = await newPhone(browser)
+  const context = await newPhone(suite.browser)
   await context.clock.install({ time: NOW })
-  const page = await openScreen(context, demo.base, o)
+  const page = await openScreen(context, suite.demo.base, o)
   const sent: Request[] = []
   page.on('request', (r) => {
     if (/orderRefundAction|continueOrderProject/.test(r.url())) sent.push(r)
@@ -26,10 +16,9 @@ async function open(o: LaunchOptions) {
   return { context, page, sent }
 }
 
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 const field = (page: Page, name: string) => topPage(page).locator(`[data-field="${name}"]`).textContent()
 const latest = (item: string) =>
-  demo.db.prepare('SELECT refund_remark AS remark, audit_status AS status, closed FROM refunds WHERE order_item_id = ? ORDER BY rowid DESC LIMIT 1').get(item)
+  suite.demo.db.prepare('SELECT refund_remark AS remark, audit_status AS status, closed FROM refunds WHERE order_item_id = ? ORDER BY rowid DESC LIMIT 1').get(item)
 
 describe('refunds', () => {
   it('a failed refund re-applied from the decision screen quits the sub-app on success', async () => {

@@ -1,42 +1,17 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { endpoints, type OperationName } from '../../src/api/endpoints'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { callOperation, CONSULTANT, lastToast, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
-beforeEach(() => fetch(`${demo.base}/demo/reset`, { method: 'POST' }))
 afterEach(async () => {
   await context?.close()
   context = undefined
 })
 
-type Envelope = { code: string; msg: string; data?: unknown }
-
-async function service(token: string, op: OperationName, arg: Record<string, unknown> = {}): Promise<Envelope> {
-  const ep = endpoints[op]
-  const path = ep.path + ep.params.map((p) => encodeURIComponent(String(arg[p]))).join('/')
-  const res = await fetch(demo.base + path, {
-    method: ep.method,
-    headers: { 'X-Token': token, ...(ep.method === 'GET' ? {} : { 'Content-Type': 'application/json' }) },
-    body: ep.method === 'GET' ? undefined : JSON.stringify(arg),
-  })
-  return (await res.json()) as Envelope
-}
-
-const projectOf = async (projectId: string) => (await service(STUDENT.token, 'findAppProjectDetail', { projectId })).data as { isAdmission: number; admissionProfessionalId: string }
+const projectOf = async (projectId: string) => (await callOperation(suite.demo, STUDENT.token, 'findAppProjectDetail', { projectId })).data as { isAdmission: number; admissionProfessionalId: string }
 const admissionTask = async (projectId: string) =>
-  ((await service(STUDENT.token, 'findAppProjectTaskList', { projectId })).data as { taskType: string; completeFlag: number }[]).find((t) => t.taskType === 'admissionResults')?.completeFlag
+  ((await callOperation(suite.demo, STUDENT.token, 'findAppProjectTaskList', { projectId })).data as { taskType: string; completeFlag: number }[]).find((t) => t.taskType === 'admissionResults')?.completeFlag
 
 function recordChoices(page: Page): unknown[] {
   const bodies: unknown[] = []
@@ -48,7 +23,7 @@ function recordChoices(page: Page): unknown[] {
 
 /** The results screen as the hub's task opens it, with the hub below. */
 async function fromHub(projectId: string, who: { token: string; from: string } = STUDENT, language?: string) {
-  const page = await openScreen(context!, demo.base, { route: '/pages/vk/project-detail', query: { projectId, isFirst: 'true' }, ...who, language })
+  const page = await openScreen(context!, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId, isFirst: 'true' }, ...who, language })
   await topPage(page).getByRole('button', { name: /录取结果|Result/ }).first().click()
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/result')
   await expect.poll(() => topPage(page).locator('.result').count()).toBeGreaterThan(0)
@@ -56,17 +31,16 @@ async function fromHub(projectId: string, who: { token: string; from: string } =
 }
 
 function openResult(projectId: string, query: { completeFlag: string; isAdmission: string; admissionProfessionalId?: string }, who: { token: string; from: string } = STUDENT, language?: string) {
-  return openScreen(context!, demo.base, { route: '/pages/vk/result', query: { projectId, admissionProfessionalId: '', ...query }, ...who, language })
+  return openScreen(context!, suite.demo.base, { route: '/pages/vk/result', query: { projectId, admissionProfessionalId: '', ...query }, ...who, language })
 }
 
 const stackRoutes = (page: Page) => page.locator('section.page').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-route')))
-const toastText = (page: Page) => page.locator('.app-toast').last().textContent()
 const area = (page: Page) =>
   topPage(page).locator('.results__sorry, .results__button').evaluateAll((els) => els.map((e) => `${e.tagName}:${e.textContent?.trim()}`))
 
 describe('final school', () => {
   it('the student chooses the third school; the screens close back to the hub, which shows the decision', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await fromHub('p-apply-admitted', STUDENT, 'en')
     const choices = recordChoices(page)
     expect(await topPage(page).locator('.result__status').allTextContents()).toEqual(['Admitted', 'Rejected', 'Admitted', 'Admitted'])
@@ -89,7 +63,7 @@ describe('final school', () => {
   })
 
   it('confirming untouched confirms the first school', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await fromHub('p-apply-admitted')
     const choices = recordChoices(page)
     await topPage(page).getByRole('button', { name: '选择最终学校' }).click()
@@ -100,7 +74,7 @@ describe('final school', () => {
   })
 
   it('a refused choice shows the service’s message and stays; a failed transport says so', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await fromHub('p-apply-admitted')
     let answer: 'refuse' | 'drop' = 'refuse'
     await page.route('**/checkAdmissionSchool', (route) => (answer === 'refuse' ? route.fulfill({ json: { code: 'A0400', msg: '只能选择已录取的学校' } }) : route.abort('connectionfailed')))
@@ -108,14 +82,14 @@ describe('final school', () => {
     await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
     const sure = topPage(page).getByRole('button', { name: '确认' })
     await sure.click()
-    await expect.poll(() => toastText(page)).toBe('只能选择已录取的学校')
+    await expect.poll(() => lastToast(page)).toBe('只能选择已录取的学校')
     await page.waitForTimeout(700)
     expect(await stackRoutes(page)).toEqual(['/pages/vk/project-detail', '/pages/vk/result', '/pages/vk/result-select'])
 
     answer = 'drop'
     await expect.poll(() => sure.isEnabled()).toBe(true)
     await sure.click()
-    await expect.poll(() => toastText(page)).toBe('网络异常，请稍后重试')
+    await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
     await page.waitForTimeout(700)
     expect(await stackRoutes(page)).toHaveLength(3)
     expect(await projectOf('p-apply-admitted')).toMatchObject({ isAdmission: 1 })
@@ -124,7 +98,7 @@ describe('final school', () => {
 
 describe('no school admitted', () => {
   it('the student acknowledges it; the screen goes back and the project holds the decision', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await fromHub('p-apply-rejected')
     const choices = recordChoices(page)
     expect(await area(page)).toEqual(['P:很抱歉，您未通过任何学校的录取！', 'BUTTON:确认'])
@@ -136,11 +110,11 @@ describe('no school admitted', () => {
   })
 
   it('a refused acknowledgement shows the message and stays', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await fromHub('p-apply-rejected')
     await page.route('**/checkAdmissionSchool', (route) => route.fulfill({ json: { code: 'A0400', msg: 'refused for the test' } }))
     await topPage(page).getByRole('button', { name: '确认' }).click()
-    await expect.poll(() => toastText(page)).toBe('refused for the test')
+    await expect.poll(() => lastToast(page)).toBe('refused for the test')
     await page.waitForTimeout(700)
     expect(await stackRoutes(page)).toEqual(['/pages/vk/project-detail', '/pages/vk/result'])
     expect(await topPage(page).getByRole('button', { name: '确认' }).isEnabled()).toBe(true)
@@ -159,7 +133,7 @@ describe('what the area below the results shows', () => {
     ['student, decided, final school named', 'p-apply-decided', STUDENT, { completeFlag: '1', isAdmission: '3', admissionProfessionalId: 'p-apply-decided-pp3' }, ['P:恭喜您，您已被英属哥伦比亚大学录取']],
     ['student, decided, no row matches', 'p-apply-decided', STUDENT, { completeFlag: '1', isAdmission: '3', admissionProfessionalId: 'gone' }, []],
   ])('%s', async (_name, projectId, who, query, expected) => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await openResult(projectId, query, who)
     await expect.poll(() => topPage(page).locator('.result').count()).toBeGreaterThan(0)
     await page.waitForTimeout(100)
@@ -168,10 +142,10 @@ describe('what the area below the results shows', () => {
   })
 
   it('a failed load shows no rows and nothing below them', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await context.newPage()
     await page.route('**/getAdmissionResultsList/**', (route) => route.abort('connectionfailed'))
-    await page.goto(`${demo.base}/app/index.html?launch=${encodeURIComponent(JSON.stringify({ xToken: STUDENT.token, xFrom: 'student' }))}&statusBarHeight=24#/pages/vk/result?projectId=p-apply-rejected&completeFlag=0&isAdmission=1&admissionProfessionalId=`)
+    await page.goto(`${suite.demo.base}/app/index.html?launch=${encodeURIComponent(JSON.stringify({ xToken: STUDENT.token, xFrom: 'student' }))}&statusBarHeight=24#/pages/vk/result?projectId=p-apply-rejected&completeFlag=0&isAdmission=1&admissionProfessionalId=`)
     await expect.poll(() => page.locator('.title-bar__title').last().textContent()).toBe('录取结果')
     await page.waitForTimeout(300)
     expect(await topPage(page).locator('.result').count()).toBe(0)
@@ -184,7 +158,7 @@ describe('result detail', () => {
     ['the student', STUDENT],
     ['the consultant', CONSULTANT],
   ])('%s opens a row and sees its result and proofs', async (_name, who) => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const page = await openResult('p-apply-admitted', { completeFlag: '0', isAdmission: '1' }, who, 'en')
     await topPage(page).getByRole('button', { name: /斯坦福大学/ }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/result-detail')
@@ -209,20 +183,19 @@ describe('final-school choice in the service', () => {
     ['another student', 'demo-student-2', 'p-apply-admitted', 'p-apply-admitted-pp1'],
   ])('refuses %s', async (_name, token, projectId, projectProfessionalId) => {
     const before = await projectOf(projectId)
-    const env = await service(token, 'checkAdmissionSchool', { projectId, projectProfessionalId })
+    const env = await callOperation(suite.demo, token, 'checkAdmissionSchool', { projectId, projectProfessionalId })
     expect(env.code).not.toBe('00000')
     expect(await projectOf(projectId)).toEqual(before)
   })
 
   it('the back office publishes a result and opens the task', async () => {
-    const publish = (body: unknown) =>
-      fetch(`${demo.base}/demo/applyfiles.publishAdmission`, { method: 'POST', headers: { 'X-Token': STUDENT.token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) }).then((r) => r.json() as Promise<Envelope>)
+    const publish = (body: unknown) => postJson(suite.demo, '/demo/applyfiles.publishAdmission', body, STUDENT.token)
     expect(await admissionTask('p-study')).toBe(-1)
     expect((await publish({ projectProfessionalId: 'p-apply-pending-pp2', enrollStatus: '1' })).code).toBe('00000')
     expect((await publish({ projectProfessionalId: 'p-study-pp1', enrollStatus: '2' })).code).toBe('00000')
     expect((await publish({ projectProfessionalId: 'p-study-pp1', enrollStatus: 'x' })).code).not.toBe('00000')
     expect(await admissionTask('p-study')).toBe(0)
-    const rows = (await service(STUDENT.token, 'getAdmissionSchoolList', { projectId: 'p-apply-pending' })).data as { universityName: string }[]
+    const rows = (await callOperation(suite.demo, STUDENT.token, 'getAdmissionSchoolList', { projectId: 'p-apply-pending' })).data as { universityName: string }[]
     expect(rows.map((r) => r.universityName)).toEqual(['香港科技大学'])
   })
 })

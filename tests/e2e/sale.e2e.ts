@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
 })
@@ -34,16 +24,16 @@ function listRequests(on: BrowserContext): string[] {
 
 const titles = (page: Page) => topPage(page).locator('.item__title').allTextContents()
 const seededTitles = (table: 'business_services' | 'business_courses') =>
-  (demo.db.prepare(`SELECT ${table === 'business_services' ? 'service_title' : 'course_name'} AS t FROM ${table} WHERE consultant_id = 'u-c1'${table === 'business_courses' ? " AND status = 'publish'" : ''} ORDER BY position`).all() as { t: string }[]).map((r) => r.t)
+  (suite.demo.db.prepare(`SELECT ${table === 'business_services' ? 'service_title' : 'course_name'} AS t FROM ${table} WHERE consultant_id = 'u-c1'${table === 'business_courses' ? " AND status = 'publish'" : ''} ORDER BY position`).all() as { t: string }[]).map((r) => r.t)
 
 async function scrollToEnd(page: Page) {
   await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function openSales(language?: string, query: Record<string, string> = { isFirst: 'true' }) {
-  context = await newPhone(browser)
+  context = await newPhone(suite.browser)
   const requests = listRequests(context)
-  const page = await openScreen(context, demo.base, { route: '/pages/vk/sale-manage', query, ...CONSULTANT, language })
+  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/sale-manage', query, ...CONSULTANT, language })
   await poll(() => titles(page).then((t) => t.length)).toBe(10)
   return { page, requests }
 }
@@ -101,12 +91,12 @@ describe('sales', () => {
   })
 
   it('services that answer after the courses were chosen never show', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     await context.route('**/findAppConsultantService?**', async (route) => {
       await new Promise((r) => setTimeout(r, 800))
       await route.continue()
     })
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/sale-manage', ...CONSULTANT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/sale-manage', ...CONSULTANT })
     await topPage(page).getByRole('tab', { name: '课程销售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
     await page.waitForTimeout(1200)
@@ -123,11 +113,11 @@ describe('sales', () => {
 
 describe('completed services', () => {
   it('lists the completed projects page by page, and back quits when opened first', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const requests = listRequests(context)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/end-list', query: { isFirst: 'true' }, ...CONSULTANT, language: 'en' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/end-list', query: { isFirst: 'true' }, ...CONSULTANT, language: 'en' })
     const top = topPage(page)
-    const seeded = (demo.db.prepare("SELECT user_name, project_title, completion_time FROM business_completed WHERE consultant_id = 'u-c1' ORDER BY completion_time DESC, id").all() as {
+    const seeded = (suite.demo.db.prepare("SELECT user_name, project_title, completion_time FROM business_completed WHERE consultant_id = 'u-c1' ORDER BY completion_time DESC, id").all() as {
       user_name: string
       project_title: string
       completion_time: string

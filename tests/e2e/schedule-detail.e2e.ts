@@ -1,24 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
+import { CONSULTANT, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 
 describe('schedule detail', () => {
   it('shows the entry and opens its project on top', async () => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...STUDENT, language: 'en' })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.schedule__name').textContent()).toBe('背景评估会议')
     await expect.poll(() => top.locator('.title-bar__title').textContent()).toBe('Title')
@@ -32,8 +22,8 @@ describe('schedule detail', () => {
   })
 
   it('labels stay when the entry is not the user\'s', async () => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1' }, token: 'demo-student-2', from: 'student' })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1' }, token: 'demo-student-2', from: 'student' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.line__label').first().textContent()).toBe('学员')
     expect(await top.locator('.schedule__name').textContent()).toBe('')
@@ -41,8 +31,8 @@ describe('schedule detail', () => {
   })
 
   it('the first screen quits on the system back', async () => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...CONSULTANT })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...CONSULTANT })
     await expect.poll(() => topPage(page).locator('.schedule__name').textContent()).toBe('背景评估会议')
     await page.goBack()
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)

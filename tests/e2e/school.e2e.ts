@@ -1,35 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
-beforeEach(() => fetch(`${demo.base}/demo/reset`, { method: 'POST' }))
 afterEach(async () => {
   await context?.close()
   context = undefined
 })
 
-/** Opens a screen; a step that cannot act fails within seconds instead of hanging the test. */
-async function open(o: Parameters<typeof openScreen>[2]) {
-  context = await newPhone(browser)
-  const page = await openScreen(context, demo.base, o)
-  page.setDefaultTimeout(10000)
-  return page
+async function open(o: LaunchOptions) {
+  context = await newPhone(suite.browser)
+  return openScreen(context, suite.demo.base, o, { stepTimeout: 10000 })
 }
 
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 const rowsOf = (page: Page) =>
   topPage(page).locator('.line').evaluateAll((ls) => ls.map((l) => [l.querySelector('.line__label')?.textContent, l.querySelector('.line__value')?.textContent]))
 

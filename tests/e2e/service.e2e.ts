@@ -1,5 +1,5 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startDemo, type Demo } from './harness'
+import { describe, expect, it } from 'vitest'
+import { useDemo } from './harness'
 import { UPLOAD_PATH } from '../../src/api/endpoints'
 import { execFileSync } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
@@ -7,13 +7,9 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import Database from 'better-sqlite3'
 
-let demo: Demo
-beforeAll(async () => {
-  demo = await startDemo()
-})
-afterAll(() => demo?.close())
+const suite = useDemo()
 
-const get = (path: string, headers: Record<string, string> = {}) => fetch(demo.base + path, { headers })
+const get = (path: string, headers: Record<string, string> = {}) => fetch(suite.demo.base + path, { headers })
 const student = { 'X-Token': 'demo-student-1' }
 
 function uploadForm(field: string, name: string, content: string) {
@@ -38,7 +34,7 @@ describe('demo service', () => {
   })
 
   it('stores an upload and answers its file record, whose address serves the file', async () => {
-    const res = await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: student, body: uploadForm('multipartFile', 'scan.final.pdf', '%PDF-demo') })
+    const res = await fetch(suite.demo.base + UPLOAD_PATH, { method: 'POST', headers: student, body: uploadForm('multipartFile', 'scan.final.pdf', '%PDF-demo') })
     const env = JSON.parse(await res.text())
     expect(env.code).toBe('00000')
     expect(env.data).toHaveLength(1)
@@ -51,15 +47,15 @@ describe('demo service', () => {
     ['another field name', student, 'file'],
     ['no token', {}, 'multipartFile'],
   ])('refuses an upload with %s', async (_what, headers, field) => {
-    const res = await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers, body: uploadForm(field, 'a.pdf', 'x') })
+    const res = await fetch(suite.demo.base + UPLOAD_PATH, { method: 'POST', headers, body: uploadForm(field, 'a.pdf', 'x') })
     expect((await res.json()).code).not.toBe('00000')
   })
 
   it('answers the update check from its setting, off by default', async () => {
     expect(await (await get('/http/update?appid=a&version=1.0.2&imei=x')).json()).toEqual({ isUpdate: false, note: '', url: '' })
-    await fetch(demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ isUpdate: true, note: 'n', url: 'https://example.com/app' }) })
+    await fetch(suite.demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ isUpdate: true, note: 'n', url: 'https://example.com/app' }) })
     expect(await (await get('/http/update')).json()).toEqual({ isUpdate: true, note: 'n', url: 'https://example.com/app' })
-    await fetch(demo.base + '/demo/reset', { method: 'POST' })
+    await fetch(suite.demo.base + '/demo/reset', { method: 'POST' })
     expect((await (await get('/http/update')).json()).isUpdate).toBe(false)
   })
 
@@ -77,7 +73,7 @@ describe('demo service', () => {
   })
 
   it('a body that is not JSON gets a failure envelope', async () => {
-    const res = await fetch(demo.base + '/api/V1.0.0/user/setFreeTime', { method: 'POST', headers: { ...student, 'Content-Type': 'application/json' }, body: '{"freeTimeVOList":' })
+    const res = await fetch(suite.demo.base + '/api/V1.0.0/user/setFreeTime', { method: 'POST', headers: { ...student, 'Content-Type': 'application/json' }, body: '{"freeTimeVOList":' })
     expect(res.status).toBe(200)
     expect((await res.json()).code).not.toBe('00000')
   })

@@ -1,31 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+import { describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const JUNE = new Date(2020, 5, 15, 10, 10, 0)
 let clock = JUNE
 
-let demo: Demo
-let browser: Browser
-
-beforeAll(async () => {
-  demo = await startDemo({ now: () => clock })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
+const suite = useDemoBrowser({ now: () => clock })
 
 const ROUTE = '/pages/vk/set-time'
 const C1 = 'u-c1'
 
 async function openCalendar(o: LaunchOptions & { at?: Date } = {}): Promise<{ context: BrowserContext; page: Page & { errors: string[] } }> {
   clock = o.at ?? JUNE
-  const context = await newPhone(browser)
+  const context = await newPhone(suite.browser)
   await context.clock.install({ time: clock })
-  const page = await openScreen(context, demo.base, { route: ROUTE, query: { isFirst: 'true' }, language: 'en', ...CONSULTANT, ...o })
+  const page = await openScreen(context, suite.demo.base, { route: ROUTE, query: { isFirst: 'true' }, language: 'en', ...CONSULTANT, ...o })
   await expect.poll(() => topPage(page).locator('.free-cell').count()).toBeGreaterThan(0)
   await page.waitForLoadState('networkidle')
   return { context, page }
@@ -36,9 +26,8 @@ const stateOf = async (page: Page, start: string) => {
   const cls = (await cell(page, start).getAttribute('class')) ?? ''
   return cls.includes('--booked') ? 'booked' : cls.includes('--set') ? 'set' : 'free'
 }
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 const row = (start: string, consultant = C1) =>
-  demo.db.prepare('SELECT id, end_time, use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?').get(consultant, start) as
+  suite.demo.db.prepare('SELECT id, end_time, use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?').get(consultant, start) as
     | { id: string; end_time: string; use_biz_id: string | null }
     | undefined
 
@@ -90,10 +79,10 @@ describe('free-time calendar', () => {
   })
 
   it('refuses past and booked cells before anything is sent', async () => {
-    const insert = demo.db.prepare('INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, ?)')
+    const insert = suite.demo.db.prepare('INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, ?)')
     insert.run('ft-past-set', C1, '2020-06-14 10:00:00', '2020-06-14 10:30:00', null)
     insert.run('ft-past-booked', C1, '2020-06-14 11:00:00', '2020-06-14 11:30:00', 'appt-old')
-    demo.db.prepare("UPDATE free_time SET use_biz_id = 'appt-x' WHERE consultant_id = ? AND start_time = ?").run(C1, '2020-06-17 09:00:00')
+    suite.demo.db.prepare("UPDATE free_time SET use_biz_id = 'appt-x' WHERE consultant_id = ? AND start_time = ?").run(C1, '2020-06-17 09:00:00')
     const { context, page } = await openCalendar()
     const sent = writes(page)
     await expect.poll(() => stateOf(page, '2020-06-17 09:00')).toBe('booked')
@@ -122,7 +111,7 @@ describe('free-time calendar', () => {
   it('steps on from December to January of the next year and back again, loading each month', async () => {
     const december = new Date(2020, 11, 20, 9, 0, 0)
     clock = december
-    const made = await fetch(`${demo.base}/api/V1.0.0/user/setFreeTime`, {
+    const made = await fetch(`${suite.demo.base}/api/V1.0.0/user/setFreeTime`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-Token': 'demo-consultant-1' },
       body: JSON.stringify({ freeTimeVOList: [{ startFreeTime: '2021-01-05 10:00:00', endFreeTime: '2021-01-05 10:30:00' }] }),
@@ -261,13 +250,13 @@ describe('free-time calendar', () => {
 
 describe('free-time service', () => {
   const call = async (method: string, path: string, token = 'demo-consultant-1', body?: unknown) =>
-    (await fetch(`${demo.base}${path}`, {
+    (await fetch(`${suite.demo.base}${path}`, {
       method,
       headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     })).json()
   const set = (list: unknown, token?: string) => call('POST', '/api/V1.0.0/user/setFreeTime', token, { freeTimeVOList: list })
-  const count = () => (demo.db.prepare('SELECT COUNT(*) AS n FROM free_time').get() as { n: number }).n
+  const count = () => (suite.demo.db.prepare('SELECT COUNT(*) AS n FROM free_time').get() as { n: number }).n
   const slotOf = (start: string, end: string) => ({ startFreeTime: start, endFreeTime: end })
 
   it.each([
@@ -304,7 +293,7 @@ describe('free-time service', () => {
 
   it('removes only the caller\'s own, unbooked, coming free time', async () => {
     clock = JUNE
-    const insert = demo.db.prepare('INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, ?)')
+    const insert = suite.demo.db.prepare('INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, ?)')
     insert.run('ft-r-booked', C1, '2020-06-29 09:00:00', '2020-06-29 09:30:00', 'appt-r')
     insert.run('ft-r-past', C1, '2020-06-10 09:00:00', '2020-06-10 09:30:00', null)
     insert.run('ft-r-other', 'u-p1', '2020-06-29 09:00:00', '2020-06-29 09:30:00', null)
@@ -321,10 +310,10 @@ describe('free-time service', () => {
       expect(env.msg).toMatch(msg)
     }
     expect((await remove('ft-r-mine', 'demo-student-1')).code).not.toBe('00000')
-    expect(demo.db.prepare("SELECT COUNT(*) AS n FROM free_time WHERE id LIKE 'ft-r-%'").get()).toEqual({ n: 4 })
+    expect(suite.demo.db.prepare("SELECT COUNT(*) AS n FROM free_time WHERE id LIKE 'ft-r-%'").get()).toEqual({ n: 4 })
     const env = await remove('ft-r-mine')
     expect(env).toMatchObject({ code: '00000', msg: '删除成功' })
-    expect(demo.db.prepare("SELECT id FROM free_time WHERE id LIKE 'ft-r-%' ORDER BY id").all()).toEqual([{ id: 'ft-r-booked' }, { id: 'ft-r-other' }, { id: 'ft-r-past' }])
+    expect(suite.demo.db.prepare("SELECT id FROM free_time WHERE id LIKE 'ft-r-%' ORDER BY id").all()).toEqual([{ id: 'ft-r-booked' }, { id: 'ft-r-other' }, { id: 'ft-r-past' }])
   })
 
   it('answers the caller\'s own half hours of the asked month only', async () => {

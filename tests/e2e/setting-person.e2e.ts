@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
   context = undefined
@@ -33,9 +23,9 @@ function recordQueries(phone: BrowserContext): string[] {
 
 describe('the team members', () => {
   it('the hub\'s staffing task opens the team, asked for with an empty type', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const queries = recordQueries(context)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT, language: 'en' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT, language: 'en' })
     await topPage(page).getByRole('button', { name: /项目团队/ }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/setting-person')
     await expect.poll(() => linesOf(page)).toEqual([
@@ -50,17 +40,17 @@ describe('the team members', () => {
   })
 
   it('the assistants only, for the consultant too', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     const queries = recordQueries(context)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-professor', type: 'assistant' }, ...CONSULTANT, language: 'zh-TW' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-professor', type: 'assistant' }, ...CONSULTANT, language: 'zh-TW' })
     await expect.poll(() => linesOf(page)).toEqual([['助教', '赵助教']])
     expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('設置人員')
     expect(queries).toEqual(['p-professor?projectId=p-professor&type=assistant'])
   })
 
   it('a project the user may not see leaves the screen blank', async () => {
-    context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-study' }, token: 'demo-student-2', from: 'student' })
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-study' }, token: 'demo-student-2', from: 'student' })
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('设置人员')
     await page.waitForTimeout(300)
     expect(await topPage(page).locator('.line').count()).toBe(0)

@@ -1,18 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser } from 'playwright-core'
-import { appUrl, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { describe, expect, it } from 'vitest'
+import { appUrl, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
+const suite = useDemoBrowser()
 
 const schedule = { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1' } }
 const storage = (page: import('playwright-core').Page) =>
@@ -27,29 +16,29 @@ describe('start-up', () => {
     [undefined, '排程详情'],
     ['fr', '排程详情'],
   ])('xLanguage %j shows the title %s', async (language, title) => {
-    const context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { ...schedule, ...STUDENT, language })
+    const context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { ...schedule, ...STUDENT, language })
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe(title)
     await context.close()
   })
 
   it('a second start replaces all three stored values', async () => {
-    const context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { ...schedule, ...STUDENT, language: 'en' })
+    const context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { ...schedule, ...STUDENT, language: 'en' })
     await expect.poll(() => storage(page)).toEqual({ xToken: 'demo-student-1', xLanguage: 'en', xFrom: 'student' })
-    await page.goto(appUrl(demo.base, { ...schedule, launchText: JSON.stringify({ xLanguage: 'zh-TW' }) }))
+    await page.goto(appUrl(suite.demo.base, { ...schedule, launchText: JSON.stringify({ xLanguage: 'zh-TW' }) }))
     await expect.poll(() => storage(page)).toEqual({ xToken: null, xLanguage: 'zh-TW', xFrom: null })
     await context.close()
   })
 
   it.each(['', 'not json', '["demo-student-1","en","student"]', '"text"', 'null'])('launch arguments %j start with all three values absent', async (launchText) => {
-    const context = await newPhone(browser)
+    const context = await newPhone(suite.browser)
     const page = await context.newPage()
     await page.addInitScript(() => {
       localStorage.setItem('xToken', 'left-over')
       localStorage.setItem('xFrom', 'consultant')
     })
-    await page.goto(appUrl(demo.base, { ...schedule, launchText }))
+    await page.goto(appUrl(suite.demo.base, { ...schedule, launchText }))
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('排程详情')
     expect(await storage(page)).toEqual({ xToken: null, xLanguage: null, xFrom: null })
     await context.close()
@@ -57,10 +46,10 @@ describe('start-up', () => {
 
   describe('update check', () => {
     async function setUpdate(value: { isUpdate: boolean; note: string; url: string }) {
-      await fetch(demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) })
+      await fetch(suite.demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) })
     }
     async function openRecordingOpens(appId?: string) {
-      const context = await newPhone(browser)
+      const context = await newPhone(suite.browser)
       const page = await context.newPage()
       await page.addInitScript(() => {
         const w = window as unknown as { opened: string[] }
@@ -70,7 +59,7 @@ describe('start-up', () => {
           return null
         }) as typeof window.open
       })
-      await page.goto(appUrl(demo.base, { ...schedule, ...STUDENT, appId }))
+      await page.goto(appUrl(suite.demo.base, { ...schedule, ...STUDENT, appId }))
       return { context, page }
     }
 
@@ -114,8 +103,8 @@ describe('start-up', () => {
 
 describe('page stack', () => {
   it('holds one route twice with separate state, and the system back walks it down to quitting', async () => {
-    const context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT, language: 'en' })
+    const context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT, language: 'en' })
     const first = topPage(page)
     await first.getByRole('tab', { name: 'Plan' }).click()
     await first.locator('.row').first().click()
@@ -138,8 +127,8 @@ describe('page stack', () => {
   })
 
   it('the bar back arrow quits a first screen and goes back one from a screen opened inside', async () => {
-    const context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { ...schedule, query: { ...schedule.query, isFirst: 'true' }, ...STUDENT, language: 'en' })
+    const context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { ...schedule, query: { ...schedule.query, isFirst: 'true' }, ...STUDENT, language: 'en' })
     await topPage(page).getByRole('button', { name: /Service/ }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
     await topPage(page).locator('.nav-top__back').click()
@@ -150,8 +139,8 @@ describe('page stack', () => {
   })
 
   it.each([['false'], ['']])('with isFirst %j, a screen opened inside goes back one screen', async (isFirst) => {
-    const context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { ...schedule, query: { ...schedule.query, isFirst }, ...STUDENT })
+    const context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { ...schedule, query: { ...schedule.query, isFirst }, ...STUDENT })
     await topPage(page).getByRole('button', { name: /所属项目/ }).click()
     await expect.poll(() => page.locator('section.page').count()).toBe(2)
     await topPage(page).locator('.nav-top__back').click()
@@ -161,10 +150,10 @@ describe('page stack', () => {
   })
 
   it('an unregistered route shows page not found, and no route the empty entry screen', async () => {
-    const context = await newPhone(browser)
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/nothing-here', ...STUDENT })
+    const context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/nothing-here', ...STUDENT })
     await expect.poll(() => topPage(page).locator('.not-found__title').textContent()).toBe('page not found')
-    await page.goto(appUrl(demo.base, { ...STUDENT }))
+    await page.goto(appUrl(suite.demo.base, { ...STUDENT }))
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/loading')
     expect(await topPage(page).locator('.entry').count()).toBe(1)
     await context.close()

@@ -1,22 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
 })
@@ -42,7 +32,7 @@ function amountRequests(on: BrowserContext): string[] {
 
 /** The seeded records of one balance type, as the rows read them. */
 function rowsOf(consultantId: string, balanceType: number): string[] {
-  const rows = demo.db
+  const rows = suite.demo.db
     .prepare('SELECT buy_user_name, service_name FROM business_collections WHERE consultant_id = ? AND balance_type = ? ORDER BY collection_time DESC, id')
     .all(consultantId, balanceType) as { buy_user_name: string; service_name: string }[]
   return rows.map((r) => `${r.buy_user_name} ${r.service_name}`)
@@ -55,10 +45,10 @@ async function scrollToEnd(page: Page) {
 }
 
 async function openWallet(options: { token?: string; language?: string; isFirst?: string } = {}) {
-  context = await newPhone(browser)
+  context = await newPhone(suite.browser)
   const records = recordRequests(context)
   const amounts = amountRequests(context)
-  const screen = await openScreen(context, demo.base, {
+  const screen = await openScreen(context, suite.demo.base, {
     route: '/pages/vk/wallet',
     query: options.isFirst === undefined ? {} : { isFirst: options.isFirst },
     token: options.token ?? CONSULTANT.token,
@@ -111,13 +101,13 @@ describe('wallet', () => {
   })
 
   it('a late answer of the tab left behind never mixes into the new tab', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     // The collected tab's first page answers late; the receivables tab is chosen meanwhile.
     await context.route('**/getConsultantCollectionRecord/1?**', async (route) => {
       await new Promise((r) => setTimeout(r, 800))
       await route.continue()
     })
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
     const top = topPage(page)
     await top.getByRole('tab', { name: '应收款项' }).click()
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
@@ -136,14 +126,14 @@ describe('wallet', () => {
     amounts.length = 0
     await top.getByRole('button', { name: '提现' }).click()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
-    demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 100 WHERE consultant_id = 'u-c1'").run()
+    suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 100 WHERE consultant_id = 'u-c1'").run()
     await page.goBack()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/wallet')
     await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：1')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
     expect(records).toEqual(['2/1'])
     expect(amounts).toHaveLength(1)
-    demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 1258050 WHERE consultant_id = 'u-c1'").run()
+    suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 1258050 WHERE consultant_id = 'u-c1'").run()
   })
 
   it('an empty tab shows the tab bar and nothing below it', async () => {
@@ -157,9 +147,9 @@ describe('wallet', () => {
   })
 
   it('a refused amounts answer leaves the amounts blank and still loads the list', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     await context.route('**/consultantReflectAmount', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":"B0001","msg":"busy"}' }))
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
     await poll(() => rowTexts(page)).toHaveLength(10)
     expect(await topPage(page).locator('.wallet__amount dd').allTextContents()).toEqual(['', '', '', ''])
     expect(page.errors).toEqual([])
