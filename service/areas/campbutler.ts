@@ -4,10 +4,10 @@
 // a save can neither point at an address of its choosing nor pull in another user's upload.
 
 import dayjs from 'dayjs'
-import { deflateSync } from 'node:zlib'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
-import { fileUrl, storeFile } from '../server'
+import { fileUrl, storeFile } from '../files'
+import { png, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { asObject, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
@@ -289,45 +289,9 @@ function completeService(ctx: HandlerContext) {
 
 // ---- sample files ----------------------------------------------------------------------------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC_TABLE[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /** A real picture: a coloured card with a light frame, so a proof shows as something. */
-function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  const raw = Buffer.alloc(height * (1 + width * 3))
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = y * (1 + width * 3) + 1 + x * 3
-      const frame = x < 8 || y < 8 || x >= width - 8 || y >= height - 8
-      raw[at] = frame ? 250 : rgb[0]
-      raw[at + 1] = frame ? 250 : rgb[1]
-      raw[at + 2] = frame ? 250 : rgb[2]
-    }
-  }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+function picture(width: number, height: number, rgb: Rgb): Buffer {
+  return png(width, height, (x, y) => (x < 8 || y < 8 || x >= width - 8 || y >= height - 8 ? [250, 250, 250] : rgb))
 }
 
 /** A stored sample file of the kind its name says: a picture, a one-page PDF or plain text. */
@@ -335,27 +299,8 @@ function sampleFile(db: DB, owner: string, name: string, at: Date): string {
   const dot = name.lastIndexOf('.')
   const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
   if (ext === 'jpg' || ext === 'jpeg' || ext === 'png') return storeFile(db, owner, name, 'image/png', picture(480, 300, [192, 57, 43]), at).id
-  if (ext === 'pdf') {
-    const stream = 'BT /F1 18 Tf 72 720 Td (Sample document) Tj ET'
-    const objects = [
-      '<< /Type /Catalog /Pages 2 0 R >>',
-      '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-      '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-      `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-      '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-    ]
-    let out = '%PDF-1.4\n'
-    const offsets: number[] = []
-    objects.forEach((o, i) => {
-      offsets.push(out.length)
-      out += `${i + 1} 0 obj\n${o}\nendobj\n`
-    })
-    const xref = out.length
-    out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
-    out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-    return storeFile(db, owner, name, 'application/pdf', Buffer.from(out, 'latin1'), at).id
-  }
-  return storeFile(db, owner, name, 'text/plain', Buffer.from(`Sample file ${name}\n`, 'utf8'), at).id
+  if (ext === 'pdf') return storeFile(db, owner, name, 'application/pdf', samplePdf('Sample document'), at).id
+  return storeFile(db, owner, name, 'text/plain', sampleText(name), at).id
 }
 
 // ---- back office -----------------------------------------------------------------------------

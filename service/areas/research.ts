@@ -5,13 +5,13 @@
 
 import dayjs from 'dayjs'
 import { randomUUID } from 'node:crypto'
-import { deflateSync } from 'node:zlib'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
-import { fileUrl, storeFile } from '../server'
+import { fileUrl, storeFile } from '../files'
+import { png, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { asObject, text } from '../validate'
-import { projectsOf, visibleProject, type ProjectRow } from './projects'
+import { projectsOf, seedProject, visibleProject, type ProjectRow, type TaskSeed } from './projects'
 
 export const PROFESSOR_OK = 'p-professor-ok'
 
@@ -188,78 +188,20 @@ function contributionDetail(ctx: HandlerContext) {
 
 // ---- sample files ----------------------------------------------------------------------------
 
-const CRC = Array.from({ length: 256 }, (_, n) => {
-  let c = n
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1
-  return c >>> 0
-})
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff
-  for (const byte of buf) c = CRC[(c ^ byte) & 0xff] ^ (c >>> 8)
-  return (c ^ 0xffffffff) >>> 0
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4)
-  len.writeUInt32BE(data.length)
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data])
-  const crc = Buffer.alloc(4)
-  crc.writeUInt32BE(crc32(body))
-  return Buffer.concat([len, body, crc])
-}
-
 /** A plain picture with a light frame, so a proof shows as something of its own size. */
-function picture(width: number, height: number, rgb: [number, number, number]): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header[8] = 8
-  header[9] = 2
-  const raw = Buffer.alloc(height * (1 + width * 3))
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const at = y * (1 + width * 3) + 1 + x * 3
-      const edge = x < 10 || y < 10 || x >= width - 10 || y >= height - 10
-      raw[at] = edge ? 245 : rgb[0]
-      raw[at + 1] = edge ? 245 : rgb[1]
-      raw[at + 2] = edge ? 245 : rgb[2]
-    }
-  }
-  return Buffer.concat([Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]), chunk('IHDR', header), chunk('IDAT', deflateSync(raw)), chunk('IEND', Buffer.alloc(0))])
+function picture(width: number, height: number, rgb: Rgb): Buffer {
+  return png(width, height, (x, y) => (x < 10 || y < 10 || x >= width - 10 || y >= height - 10 ? [245, 245, 245] : rgb))
 }
 
-function pdf(line: string): Buffer {
-  const safe = line.replace(/[^\x20-\x7e]/g, '?').replace(/[()\\]/g, '\\$&')
-  const stream = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`
-  const objects = [
-    '<< /Type /Catalog /Pages 2 0 R >>',
-    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
-    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
-    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
-    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
-  ]
-  let out = '%PDF-1.4\n'
-  const offsets: number[] = []
-  objects.forEach((o, i) => {
-    offsets.push(out.length)
-    out += `${i + 1} 0 obj\n${o}\nendobj\n`
-  })
-  const xref = out.length
-  out += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n${offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('')}`
-  out += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`
-  return Buffer.from(out, 'latin1')
-}
-
-const COLOURS: [number, number, number][] = [[44, 62, 80], [58, 123, 213], [22, 160, 133], [192, 57, 43]]
+const COLOURS: Rgb[] = [[44, 62, 80], [58, 123, 213], [22, 160, 133], [192, 57, 43]]
 
 /** A stored file of the kind its name says: a picture, a one-page PDF, or plain text. */
 function sampleFile(db: DB, owner: string, name: string, at: Date, colour = 0): string {
   const dot = name.lastIndexOf('.')
   const ext = dot < 0 ? '' : name.slice(dot + 1).toLowerCase()
   if (ext === 'png' || ext === 'jpg' || ext === 'jpeg') return storeFile(db, owner, name, 'image/png', picture(480, 320, COLOURS[colour % COLOURS.length]), at).id
-  if (ext === 'pdf') return storeFile(db, owner, name, 'application/pdf', pdf(`Sample document: ${name}`), at).id
-  return storeFile(db, owner, name, 'application/octet-stream', Buffer.from(`Sample file ${name}\n`, 'utf8'), at).id
+  if (ext === 'pdf') return storeFile(db, owner, name, 'application/pdf', samplePdf(`Sample document: ${name}`), at).id
+  return storeFile(db, owner, name, 'application/octet-stream', sampleText(name), at).id
 }
 
 /** A file name a tester typed: one plain name, never a path. */
@@ -391,33 +333,25 @@ const PROOFS: string[][] = [
   ['投稿回执.pdf'],
 ]
 
+/** The tasks of the programme whose interview passed: its thesis and contribution tasks are open. */
+const OK_TASKS: TaskSeed[] = [
+  { name: '教授项目问卷', type: 'professorQuestionnaireInvestigation', flag: 0 },
+  { name: '项目团队', type: 'setPmConsultantUser', flag: 1 },
+  { name: '面试', type: 'interview', flag: 1 },
+  { name: '支付尾款', type: 'paymentBalance', flag: 1 },
+  { name: '设置助教', type: 'setUpTeaching', flag: 1 },
+  { name: '助教辅导记录', type: 'professorAppointmentRecord', flag: 0 },
+  { name: '论文指导', type: 'thesisGuidance', flag: 0 },
+  { name: '科研成果', type: 'contribution', flag: 0 },
+]
+
 function insertProject(db: DB, now: Date): void {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 360"><rect width="750" height="360" fill="#34495E"/><text x="375" y="200" font-size="56" font-family="sans-serif" fill="#fff" text-anchor="middle">教授科研项目</text></svg>`
-  db.prepare(`INSERT INTO projects (id, student_id, service_type, title, subtitle, cover_image, content_info_url, consultant_id, professor_id, assistant_id,
-    total_count, available_count, still_count, is_admission, admission_professional_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`).run(
-    PROFESSOR_OK, USERS.student1, PROGRAMME, '教授科研项目 · 教育技术', '教授与助教全程指导，完成论文写作与投稿。',
-    `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`, `https://example.com/projects/${PROFESSOR_OK}`,
-    USERS.consultant1, USERS.professor1, USERS.assistant1, 8, 6, 2, 0, '',
-  )
-  const group = db.prepare('INSERT INTO project_groups (project_id, grp) VALUES (?, ?)')
-  const member = db.prepare('INSERT INTO project_members (project_id, grp, user_id, position) VALUES (?, ?, ?, 0)')
-  for (const [grp, user] of [['assistantDetailVO', USERS.assistant1], ['consultantDetailVO', USERS.consultant1], ['professorDetailVO', USERS.professor1], ['studentDetailVO', USERS.student1]]) {
-    group.run(PROFESSOR_OK, grp)
-    member.run(PROFESSOR_OK, grp, user)
-  }
-  const tasks: [string, string, -1 | 0 | 1][] = [
-    ['教授项目问卷', 'professorQuestionnaireInvestigation', 0],
-    ['项目团队', 'setPmConsultantUser', 1],
-    ['面试', 'interview', 1],
-    ['支付尾款', 'paymentBalance', 1],
-    ['设置助教', 'setUpTeaching', 1],
-    ['助教辅导记录', 'professorAppointmentRecord', 0],
-    ['论文指导', 'thesisGuidance', 0],
-    ['科研成果', 'contribution', 0],
-  ]
-  const statusText = { [-1]: '未开始', 0: '进行中', 1: '已完成' } as Record<number, string>
-  const task = db.prepare('INSERT INTO project_tasks (id, project_id, position, task_name, task_type, complete_flag, task_status, interview_status) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  tasks.forEach(([name, type, flag], i) => task.run(`${PROFESSOR_OK}-t${i + 1}`, PROFESSOR_OK, i, name, type, flag, statusText[flag], type === 'interview' ? 1 : null))
+  seedProject(db, {
+    id: PROFESSOR_OK, student: USERS.student1, type: PROGRAMME, title: '教授科研项目 · 教育技术', subtitle: '教授与助教全程指导，完成论文写作与投稿。', color: '#34495E', interview: 1,
+    team: { assistantDetailVO: [USERS.assistant1], consultantDetailVO: [USERS.consultant1], professorDetailVO: [USERS.professor1], studentDetailVO: [USERS.student1] },
+    counts: [8, 6, 2],
+    tasks: OK_TASKS,
+  })
   // The hub opens the passed interview's result; it lives in the interview table when that area is present.
   const interviews = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'campbutler_interviews'").get()
   if (interviews) {

@@ -1,46 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
-import { appUrl, CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { appUrl, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+// Each test starts from the seeded store, whatever the one before it confirmed.
+const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
   context = undefined
 })
-// Each test starts from the seeded store, whatever the one before it confirmed.
-beforeEach(() => fetch(`${demo.base}/demo/reset`, { method: 'POST' }))
 
 type Who = { token: string; from: string }
 
 /** A stand-in for the host's plugin that records every call. */
 async function phoneWithHost(): Promise<BrowserContext> {
-  const ctx = await newPhone(browser)
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __host: [string, unknown][]; TestModule: unknown }
-    w.__host = []
-    w.TestModule = { downLoadFile: (args: unknown) => w.__host.push(['downLoadFile', args]) }
-  })
+  const ctx = await newPhone(suite.browser)
+  await recordHostCalls(ctx, ['downLoadFile'])
   return ctx
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: [string, unknown][] }).__host)
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const rows = (page: Page) =>
   topPage(page).locator('.row').evaluateAll((els) => els.map((e) => [e.querySelector('.row__name')?.textContent, e.querySelector('.row__status')?.textContent]))
 const scrollDown = (page: Page) => topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 
 function requests(page: Page, part: string): { method: string; body: unknown }[] {
   const seen: { method: string; body: unknown }[] = []
@@ -52,7 +35,7 @@ function requests(page: Page, part: string): { method: string; body: unknown }[]
 
 async function open(path: string, query: Record<string, string>, who: Who = STUDENT, language = 'zh-CN') {
   context = await phoneWithHost()
-  return openScreen(context, demo.base, { route: `/pages/vk/${path}`, query, ...who, language })
+  return openScreen(context, suite.demo.base, { route: `/pages/vk/${path}`, query, ...who, language })
 }
 
 /** The hub of the concierge project, then its concierge task. */
@@ -171,7 +154,7 @@ describe('concierge result', () => {
   })
 
   it('the service refuses a consultant and a service not yet handled', async () => {
-    const put = (token: string, id: string) => fetch(`${demo.base}${endpoints.completeProjectButlerService.path}${id}`, { method: 'PUT', headers: { 'X-Token': token } }).then((r) => r.json())
+    const put = (token: string, id: string) => fetch(`${suite.demo.base}${endpoints.completeProjectButlerService.path}${id}`, { method: 'PUT', headers: { 'X-Token': token } }).then((r) => r.json())
     expect(await put(CONSULTANT.token, 'p-butler-b2')).toMatchObject({ code: 'A0403' })
     expect(await put(STUDENT.token, 'p-butler-b3')).toMatchObject({ msg: '服务尚未处理，暂不能确认完成' })
     expect(await put('demo-student-2', 'p-butler-b2')).toMatchObject({ code: 'A0403' })
@@ -185,7 +168,7 @@ describe('concierge choice', () => {
     context = await phoneWithHost()
     const page = await context.newPage()
     const pages = requests(page, '/findAppProjectButlerServicePage/')
-    await page.goto(appUrl(demo.base, { route: '/pages/vk/butler-service', query: { projectId: 'p-butler' }, ...STUDENT }))
+    await page.goto(appUrl(suite.demo.base, { route: '/pages/vk/butler-service', query: { projectId: 'p-butler' }, ...STUDENT }))
     // Ten rows do not fill this phone, so the second page follows unasked.
     await expect.poll(() => names(page)).toHaveLength(20)
     expect(await topPage(page).getByRole('checkbox', { checked: true }).count()).toBe(0)

@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
   context = undefined
@@ -23,12 +13,12 @@ type Phone = Page & { errors: string[]; serviceCalls: string[] }
 
 /** Opens a preview and records every request to the service: a preview must make none. */
 async function preview(route: string, language = 'en'): Promise<Phone> {
-  context = await newPhone(browser)
+  context = await newPhone(suite.browser)
   const calls: string[] = []
   context.on('request', (r) => {
     if (new URL(r.url()).pathname.startsWith('/api/')) calls.push(r.url())
   })
-  const page = (await openScreen(context, demo.base, { route: `/pages/vk/${route}`, ...STUDENT, language })) as Phone
+  const page = (await openScreen(context, suite.demo.base, { route: `/pages/vk/${route}`, ...STUDENT, language })) as Phone
   page.serviceCalls = calls
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe(`/pages/vk/${route}`)
   return page

@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, hostCalls, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
   context = undefined
@@ -22,27 +12,23 @@ afterEach(async () => {
 type Phone = Page & { errors: string[] }
 
 async function phone(o: LaunchOptions): Promise<{ page: Phone; pages: string[] }> {
-  context = await newPhone(browser)
-  await context.addInitScript(() => {
-    const w = window as unknown as { __calls: [string, unknown][]; TestModule: unknown }
-    w.__calls = []
-    w.TestModule = { downLoadFile: (args: unknown, cb?: () => void) => (w.__calls.push(['downLoadFile', args]), cb?.()) }
-  })
-  const page = await openScreen(context, demo.base, { language: 'zh-CN', ...o })
+  context = await newPhone(suite.browser)
+  await recordHostCalls(context, ['downLoadFile'])
+  // Listened for on the context, before the screen opens, so the first page's request is never missed.
   const pages: string[] = []
-  page.on('request', (r) => {
+  context.on('request', (r) => {
     if (r.url().includes('/findProjectContributionPage/')) pages.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
   })
+  const page = await openScreen(context, suite.demo.base, { language: 'zh-CN', ...o })
   return { page, pages }
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __calls: [string, unknown][] }).__calls)
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const serviceNames = async (projectId: string) => {
   const names: string[] = []
   for (let n = 1; n < 5; n++) {
-    const res = await fetch(`${demo.base}/api/V1.0.0/project/findProjectContributionPage/${projectId}?pageNum=${n}&pageSize=10`, { headers: { 'X-Token': STUDENT.token } })
+    const res = await fetch(`${suite.demo.base}/api/V1.0.0/project/findProjectContributionPage/${projectId}?pageNum=${n}&pageSize=10`, { headers: { 'X-Token': STUDENT.token } })
     const data = ((await res.json()) as { data: { list: { contributionName: string }[]; lastPage: boolean } }).data
     names.push(...data.list.map((c) => c.contributionName))
     if (data.lastPage) break
@@ -125,11 +111,11 @@ describe('contribution detail', () => {
   })
 
   it('an answer without a file list shows the date line and an empty proof block', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     await context.route('**/findProjectContributionDetail/**', (r) =>
       r.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', msg: 'ok', data: { contributionTime: '2021-08-12' } }) }),
     )
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/research-contribution-detail', query: { id: 'any' }, ...STUDENT, language: 'en' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/research-contribution-detail', query: { id: 'any' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await eventually(() => top.locator('.line__value').textContent()).toBe('2021-08-12')
     expect(await top.locator('.proof__heading').textContent()).toBe('Proof')

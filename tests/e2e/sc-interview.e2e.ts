@@ -1,19 +1,9 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser } from './harness'
 
-let demo: Demo
-let browser: Browser
+const suite = useDemoBrowser()
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
   context = undefined
@@ -23,20 +13,16 @@ const SECOND_STUDENT = { token: 'demo-student-2', from: 'student' } as const
 
 /** The back office's interview result, on the second student's camp (no result when seeded). */
 async function setComment(interviewComment: string, interviewResult = '1'): Promise<void> {
-  const res = await fetch(`${demo.base}/demo/campbutler.interviewResult`, {
-    method: 'POST',
-    headers: { 'X-Token': CONSULTANT.token, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ projectId: 'p-camp-2', interviewResult, interviewTime: '2024-05-06 15:00:00', interviewComment }),
-  })
-  expect((await res.json()).code).toBe('00000')
+  const env = await postJson(suite.demo, '/demo/campbutler.interviewResult', { projectId: 'p-camp-2', interviewResult, interviewTime: '2024-05-06 15:00:00', interviewComment }, CONSULTANT.token)
+  expect(env.code).toBe('00000')
 }
 
 const pwned = (page: Page) => page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)
 const values = (page: Page) => topPage(page).locator('.line__value').allTextContents()
 
 async function openInterview(projectId: string, who: { token: string; from: string }, language = 'zh-CN') {
-  context = await newPhone(browser)
-  return openScreen(context, demo.base, { route: '/pages/vk/sc-interview', query: { projectId }, ...who, language })
+  context = await newPhone(suite.browser)
+  return openScreen(context, suite.demo.base, { route: '/pages/vk/sc-interview', query: { projectId }, ...who, language })
 }
 
 describe('interview result', () => {

@@ -1,63 +1,28 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { endpoints, UPLOAD_FIELD, UPLOAD_PATH } from '../../src/api/endpoints'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
 
 // The phone's and the service's today, so the picker's years are known.
 const TODAY = new Date('2024-05-06T10:00:00+08:00')
 
-let demo: Demo
-let browser: Browser
+// Each test starts from the seeded store, whatever the one before it saved.
+const suite = useDemoBrowser({ now: () => TODAY, resetEach: true })
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo({ now: () => TODAY })
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
   context = undefined
 })
-// Each test starts from the seeded store, whatever the one before it saved.
-beforeEach(() => fetch(`${demo.base}/demo/reset`, { method: 'POST' }))
 
-type Envelope = { code: string; msg: string; data?: Record<string, unknown> }
-
-async function tripOf(token: string): Promise<Record<string, unknown>> {
-  const res = await fetch(`${demo.base}${endpoints.summerCampTripDetail.path}p-camp`, { headers: { 'X-Token': token } })
-  return ((await res.json()) as Envelope).data ?? {}
-}
-
-async function uploadAs(token: string, name: string) {
-  const form = new FormData()
-  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`], { type: 'application/pdf' }), name)
-  const env = (await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: Record<string, string>[] }
-  return env.data[0]
-}
+const tripOf = async (token: string): Promise<Record<string, unknown>> =>
+  ((await callOperation(suite.demo, token, 'summerCampTripDetail', { projectId: 'p-camp' })).data ?? {}) as Record<string, unknown>
 
 /** A stand-in for the host's plugin: records every call; uploads answer with queued records. */
 async function phoneWithHost(): Promise<BrowserContext> {
-  const ctx = await newPhone(browser)
-  await ctx.addInitScript(() => {
-    const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
-    w.__host = { calls: [], uploads: [] }
-    const record = (op: string) => (args: unknown, cb?: (r?: unknown) => void) => {
-      w.__host.calls.push([op, args])
-      if (op !== 'upLoadHuaWeiFile') return cb?.()
-      const next = w.__host.uploads.shift()
-      if (next !== undefined) cb?.(typeof next === 'string' ? next : JSON.stringify(next))
-    }
-    w.TestModule = { upLoadHuaWeiFile: record('upLoadHuaWeiFile'), downLoadFile: record('downLoadFile') }
-  })
+  const ctx = await newPhone(suite.browser)
+  await recordHostCalls(ctx, ['upLoadHuaWeiFile', 'downLoadFile'])
   return ctx
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: [string, unknown][] } }).__host.calls)
-const queueUpload = (page: Page, answer: unknown) => page.evaluate((a) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push(a), answer)
 const lines = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section} .file__name`).allTextContents()
 const icons = (page: Page, section: 'passport' | 'visa') =>
   topPage(page).locator(`.files--${section} .file`).evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('alt') ?? null))
@@ -72,7 +37,7 @@ function recordSaves(page: Page): Record<string, unknown>[] {
 
 async function openReady(completeFlag: string, who: { token: string; from: string } = STUDENT, language = 'zh-CN') {
   context = await phoneWithHost()
-  const page = await openScreen(context, demo.base, { route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag }, ...who, language })
+  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag }, ...who, language })
   await expect.poll(() => lines(page, 'passport')).toHaveLength(2)
   return page
 }
@@ -106,9 +71,9 @@ describe('pre-departure preparation', () => {
   })
 
   it('a student adds a visa file, picks the time and saves; back on the hub the task is done and the file is there on return', async () => {
-    const visa = await uploadAs(STUDENT.token, 'visa.final.pdf')
+    const visa = await uploadAs(suite.demo, STUDENT.token, 'visa.final.pdf')
     context = await phoneWithHost()
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-camp', isFirst: 'true' }, ...STUDENT })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-camp', isFirst: 'true' }, ...STUDENT })
     const saves = recordSaves(page)
     await topPage(page).locator('.row', { hasText: '行前准备' }).click()
     await expect.poll(() => lines(page, 'passport')).toHaveLength(2)
@@ -172,7 +137,7 @@ describe('pre-departure preparation', () => {
     await top.locator('input').first().fill('X'.repeat(41))
     await top.getByRole('button', { name: '✕ 护照首页.jpg' }).click()
     await top.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('flightNumber must be at most 40 characters')
+    await expect.poll(() => lastToast(page)).toBe('flightNumber must be at most 40 characters')
     expect(await top.locator('input').first().inputValue()).toBe('X'.repeat(41))
     expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
     expect(await page.locator('section.page').count()).toBe(1)
@@ -192,7 +157,7 @@ describe('pre-departure preparation', () => {
     await expect.poll(() => save.isDisabled()).toBe(true)
     await save.click({ force: true })
     release()
-    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('网络异常，请稍后重试')
+    await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
     await expect.poll(() => save.isDisabled()).toBe(false)
     expect(saves).toHaveLength(1)
     expect(await page.locator('section.page').count()).toBe(1)
@@ -200,11 +165,10 @@ describe('pre-departure preparation', () => {
 })
 
 describe('trip record service', () => {
-  const save = async (token: string, body: Record<string, unknown>) =>
-    (await (await fetch(demo.base + endpoints.saveSummerCampTrip.path, { method: 'POST', headers: { 'X-Token': token, 'Content-Type': 'application/json' }, body: JSON.stringify(body) })).json()) as Envelope
+  const save = (token: string, body: Record<string, unknown>) => callOperation(suite.demo, token, 'saveSummerCampTrip', body)
 
   it.each([
-    ['another user\'s upload', async (t: Record<string, unknown>) => ({ ...t, visaFileId: (await uploadAs('demo-student-2', 'x.pdf')).fileId, visaUrl: 'u' }), '不是你上传的'],
+    ['another user\'s upload', async (t: Record<string, unknown>) => ({ ...t, visaFileId: (await uploadAs(suite.demo, 'demo-student-2', 'x.pdf')).fileId, visaUrl: 'u' }), '不是你上传的'],
     ['ids and URLs that do not match', async (t: Record<string, unknown>) => ({ ...t, visaFileId: '', visaUrl: 'u/a' }), 'must list the same files'],
     ['a time that is not a real moment', async (t: Record<string, unknown>) => ({ ...t, landingTime: '2020-02-30 09:00:00' }), 'landingTime'],
     ['a project that is not a summer camp', async (t: Record<string, unknown>) => ({ ...t, projectId: 'p-butler' }), '没有行前准备'],

@@ -1,64 +1,31 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { UPLOAD_FIELD, UPLOAD_PATH } from '../../src/api/endpoints'
-import { CONSULTANT, launchBrowser, newPhone, openScreen, startDemo, STUDENT, topPage, type Demo, type LaunchOptions } from './harness'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser, type LaunchOptions } from './harness'
 
-let demo: Demo
-let browser: Browser
+// Each test starts from the seeded store, whatever the one before it submitted.
+const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
-
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
-afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
-})
 afterEach(async () => {
   await context?.close()
   context = undefined
 })
-// Each test starts from the seeded store, whatever the one before it submitted.
-beforeEach(async () => {
-  await fetch(`${demo.base}/demo/reset`, { method: 'POST' })
-})
 
 const OK = 'p-professor-ok'
-type Envelope = { code: string; msg: string; data?: any }
-type FileRecord = { fileId: string; fileName: string; fileType: string; fileUrl: string }
+const ASSISTANT = 'demo-assistant-1'
+type ThesisRecord = Record<string, any>
 type Phone = Page & { errors: string[] }
 
-async function post(path: string, body: unknown, token = 'demo-assistant-1'): Promise<Envelope> {
-  const res = await fetch(demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
-  return (await res.json()) as Envelope
-}
-const get = async (path: string, token = STUDENT.token): Promise<Envelope> => (await (await fetch(demo.base + path, { headers: { 'X-Token': token } })).json()) as Envelope
-const latest = async () => (await get(`/api/V1.0.0/project/getProjectThesisRecord/${OK}`)).data
-const review = (outcome: 'pass' | 'fail', reviewComments = '', reviewFileName = '') => post('/demo/research.review', { projectId: OK, outcome, reviewComments, reviewFileName })
-const withdraw = () => post('/demo/research.withdrawTheses', { projectId: OK })
-
-async function uploadAs(name: string, token = STUDENT.token): Promise<FileRecord> {
-  const form = new FormData()
-  form.append(UPLOAD_FIELD, new Blob([`content of ${name}`]), name)
-  return ((await (await fetch(demo.base + UPLOAD_PATH, { method: 'POST', headers: { 'X-Token': token }, body: form })).json()) as { data: FileRecord[] }).data[0]
-}
+const latest = async () => (await callOperation(suite.demo, STUDENT.token, 'getProjectThesisRecord', { projectId: OK })).data as ThesisRecord
+const history = async () => (await callOperation(suite.demo, STUDENT.token, 'getProjectThesisList', { projectId: OK })).data as ThesisRecord[]
+const review = (outcome: 'pass' | 'fail', reviewComments = '', reviewFileName = '') => postJson(suite.demo, '/demo/research.review', { projectId: OK, outcome, reviewComments, reviewFileName }, ASSISTANT)
+const withdraw = () => postJson(suite.demo, '/demo/research.withdrawTheses', { projectId: OK }, ASSISTANT)
+const upload = (name: string) => uploadAs(suite.demo, STUDENT.token, name)
 
 /** A stand-in for the host's plugin: records every call; uploads answer with queued records. */
 async function phone(o: LaunchOptions): Promise<{ page: Phone; sent: Record<string, unknown>[] }> {
-  context = await newPhone(browser)
-  await context.addInitScript(() => {
-    const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
-    w.__host = { calls: [], uploads: [] }
-    const record = (op: string) => (args: unknown, cb?: (r?: unknown) => void) => {
-      w.__host.calls.push([op, args])
-      if (op !== 'upLoadHuaWeiFile') return cb?.()
-      const next = w.__host.uploads.shift()
-      if (next !== undefined) cb?.(typeof next === 'string' ? next : JSON.stringify(next))
-    }
-    w.TestModule = { upLoadHuaWeiFile: record('upLoadHuaWeiFile'), downLoadFile: record('downLoadFile') }
-  })
-  const page = await openScreen(context, demo.base, { language: 'zh-CN', ...o })
+  context = await newPhone(suite.browser)
+  await recordHostCalls(context, ['upLoadHuaWeiFile', 'downLoadFile'])
+  const page = await openScreen(context, suite.demo.base, { language: 'zh-CN', ...o })
   const sent: Record<string, unknown>[] = []
   page.on('request', (r) => {
     if (r.url().includes('/submitProjectThesis')) sent.push(r.postDataJSON())
@@ -66,11 +33,8 @@ async function phone(o: LaunchOptions): Promise<{ page: Phone; sent: Record<stri
   return { page, sent }
 }
 
-const hostCalls = (page: Page) => page.evaluate(() => (window as unknown as { __host: { calls: [string, { url?: string }][] } }).__host.calls)
-const queueUpload = (page: Page, answer: unknown) => page.evaluate((a) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push(a), answer)
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const toastText = (page: Page) => page.locator('.app-toast').last().textContent()
 const loadingShown = (page: Page) => page.locator('.app-loading:visible').count()
 
 async function openFromHub(page: Page) {
@@ -80,7 +44,7 @@ async function openFromHub(page: Page) {
 
 describe('thesis guidance: the review loop from the hub', () => {
   it('revises the pending thesis: edit shows its text, a second upload replaces the first, the body names the record', async () => {
-    const [first, second] = [await uploadAs('v2a.pdf'), await uploadAs('v2b, final.pdf')]
+    const [first, second] = [await upload('v2a.pdf'), await upload('v2b, final.pdf')]
     const { page, sent } = await phone({ route: '/pages/vk/project-detail', query: { projectId: OK, isFirst: 'true' }, ...STUDENT })
     await openFromHub(page)
     const top = topPage(page)
@@ -124,7 +88,7 @@ describe('thesis guidance: the review loop from the hub', () => {
     expect(await top.locator('.nav-top__title').textContent()).toBe('Essay Writing Service')
     expect(await top.locator('.thesis-block--review .thesis-block__text').textContent()).toBe('请补充实验细节。')
     await top.getByRole('button', { name: '二稿批注.pdf' }).click()
-    expect((await hostCalls(page)).at(-1)?.[1].url).toBe((await latest()).reviewFileUrl)
+    expect(((await hostCalls(page)).at(-1)?.[1] as { url?: string } | undefined)?.url).toBe((await latest()).reviewFileUrl)
     // A failed review: the edit area starts empty and a new submission names no record and no file.
     expect(await top.locator('textarea').inputValue()).toBe('')
     await top.locator('textarea').fill('third try')
@@ -158,7 +122,7 @@ describe('thesis guidance: starting states and controls', () => {
     expect(await top.locator('textarea').inputValue()).toBe('')
     expect(await top.locator('textarea').getAttribute('placeholder')).toBe('请输入')
     await top.getByRole('button', { name: '提交' }).click()
-    await eventually(() => toastText(page)).toBe('请填写论文内容或上传附件')
+    await eventually(() => lastToast(page)).toBe('请填写论文内容或上传附件')
     expect(sent).toEqual([{ projectId: OK, studentThesisContent: '' }])
     expect(await route(page)).toBe('/pages/vk/thesis-guidance')
     expect(await top.getByRole('button', { name: '提交' }).isDisabled()).toBe(false)
@@ -170,7 +134,7 @@ describe('thesis guidance: starting states and controls', () => {
     const { page, sent } = await phone({ route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '-1' }, ...STUDENT })
     const top = topPage(page)
     await eventually(() => top.getByRole('button', { name: '点击上传附件' }).count()).toBe(1)
-    await queueUpload(page, [await uploadAs('never.pdf')])
+    await queueUpload(page, [await upload('never.pdf')])
     await top.getByRole('button', { name: '点击上传附件' }).click()
     expect((await hostCalls(page)).filter(([op]) => op === 'upLoadHuaWeiFile')).toEqual([])
     expect(await top.locator('.thesis__attachment').count()).toBe(0)
@@ -209,7 +173,7 @@ describe('thesis guidance: starting states and controls', () => {
     await top.getByRole('button', { name: '編輯' }).click()
     await top.locator('textarea').fill('顧問的文字')
     await top.getByRole('button', { name: '提交' }).click()
-    await eventually(() => toastText(page)).toBe('只有项目的学生本人可以提交论文')
+    await eventually(() => lastToast(page)).toBe('只有项目的学生本人可以提交论文')
     expect(await top.locator('textarea').inputValue()).toBe('顧問的文字')
     expect((await latest()).studentThesisContent).toContain('中学数学课堂')
   })
@@ -217,9 +181,9 @@ describe('thesis guidance: starting states and controls', () => {
 
 describe('thesis guidance: failures', () => {
   it('the loading indicator goes away when the record never answers', async () => {
-    context = await newPhone(browser)
+    context = await newPhone(suite.browser)
     await context.route('**/getProjectThesisRecord/**', (r) => r.abort('failed'))
-    const page = await openScreen(context, demo.base, { route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '0' }, ...STUDENT, language: 'en' })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '0' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await eventually(() => top.locator('.nav-top__title').textContent()).toBe('Essay Writing Service')
     await eventually(() => loadingShown(page)).toBe(0)
@@ -238,7 +202,7 @@ describe('thesis guidance: failures', () => {
 
     await page.route('**/submitProjectThesis', (r) => r.abort('failed'))
     await submit.click()
-    await eventually(() => toastText(page)).toBe('Network error, please try again')
+    await eventually(() => lastToast(page)).toBe('Network error, please try again')
     await eventually(() => submit.isDisabled()).toBe(false)
     expect(await top.locator('textarea').inputValue()).toBe('kept through a failure')
 
@@ -253,7 +217,7 @@ describe('thesis guidance: failures', () => {
     await submit.click({ force: true })
     await eventually(() => route(page)).toBe('/pages/vk/project-detail')
     expect(sent).toHaveLength(1)
-    expect((await get(`/api/V1.0.0/project/getProjectThesisList/${OK}`)).data.map((r: { reviewStatus: number }) => r.reviewStatus)).toEqual([0, 1, 1])
+    expect((await history()).map((r) => r.reviewStatus)).toEqual([0, 1, 1])
     expect(page.errors).toEqual([])
   })
 })
