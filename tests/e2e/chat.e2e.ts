@@ -11,14 +11,15 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 async function open(o: LaunchOptions) {
   const context = await newPhone(suite.browser)
   await context.clock.install({ time: NOW })
-  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...o })
   const polls: string[] = []
   const pages: string[] = []
-  page.on('request', (r) => {
+  // Listening before the screen opens, so its very first requests are seen too.
+  context.on('request', (r) => {
     const url = new URL(r.url())
     if (url.pathname.endsWith('findAppPollingHistoryRecord')) polls.push(url.searchParams.get('feedbackTime') ?? '')
     if (url.pathname.endsWith('findAppFeedbackPage')) pages.push(url.searchParams.get('pageNum') ?? '')
   })
+  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...o })
   return { context, page, polls, pages }
 }
 
