@@ -1,20 +1,103 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { existsSync, readFileSync, writeFileSync } from 'node:fs'
+import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
+
+const catalogue = fileURLToPath(new URL('./src/locales/index.ts', import.meta.url))
+
+// The screens take `useI18n` from 'vue-i18n'; in the bundle that is the catalogue's own lookup
+// (src/locales/index.ts). Only the catalogue itself reaches the library, for its plugin that
+// components mounted outside the app use; the app never calls it, so the library stays out.
+function catalogueLookup(): Plugin {
+  return {
+    name: 'catalogue-lookup',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== 'vue-i18n') return null
+      // Texts are plain, so the library's message compiler is not needed.
+      if (importer === catalogue) return this.resolve('vue-i18n/dist/vue-i18n.runtime.esm-bundler.js', importer, { skipSelf: true })
+      return catalogue
+    },
+  }
+}
+
+// Every chunk is fetched when it is about to run, so Chromium may compile all of its functions at
+// once, off the main thread while the file streams in, instead of each on its first call on the
+// main thread. The hint must open the file, so it goes in after the minifier.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n'
+
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    writeBundle(options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type !== 'chunk' || !options.dir) continue
+        const file = join(options.dir, chunk.fileName)
+        writeFileSync(file, COMPILE_HINT + readFileSync(file, 'utf8'))
+        // A source map, when built, starts one line later.
+        if (existsSync(`${file}.map`)) {
+          const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as { mappings: string }
+          map.mappings = `;${map.mappings}`
+          writeFileSync(`${file}.map`, JSON.stringify(map))
+        }
+      }
+    },
+  }
+}
+
+// Vant's icon styles carry the icon font inline: 25 kB of base64 in the style sheet of any screen
+// that uses a control with an icon, drawn or not. As a file of its own the font is fetched only
+// when a glyph is on screen, and once for all screens. The fallback on a foreign host goes: every
+// engine the app runs on reads woff2.
+const INLINE_ICON_FONT = /(@font-face\{[^}]*font-family:\s*["']?vant-icon["']?;[^}]*?)src:\s*url\(["']?data:font\/woff2;[^,]*base64,([A-Za-z0-9+/=]+)["']?\)\s*format\(["']?woff2["']?\)[^;}]*/g
+
+function iconFontFile(): Plugin {
+  return {
+    name: 'icon-font-file',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      for (const asset of Object.values(bundle)) {
+        if (asset.type !== 'asset' || !asset.fileName.endsWith('.css')) continue
+        const css = typeof asset.source === 'string' ? asset.source : new TextDecoder().decode(asset.source)
+        if (!INLINE_ICON_FONT.test(css)) continue
+        asset.source = css.replace(INLINE_ICON_FONT, (_whole, head: string, base64: string) => {
+          const font = this.getFileName(this.emitFile({ type: 'asset', name: 'vant-icon.woff2', source: Buffer.from(base64, 'base64') }))
+          return `${head}src:url(./${relative(dirname(asset.fileName), font)}) format("woff2")`
+        })
+      }
+    },
+  }
+}
 
 // Relative base: the bundle runs from files or under any folder the host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [catalogueLookup(), compileHints(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
-      // Texts are plain, so the message compiler is not needed at run time.
-      'vue-i18n': 'vue-i18n/dist/vue-i18n.runtime.esm-bundler.js',
     },
   },
-  define: { __VUE_I18N_FULL_INSTALL__: false, __VUE_I18N_LEGACY_API__: false, __INTLIFY_PROD_DEVTOOLS__: false },
-  build: { outDir: 'dist', target: 'es2019', chunkSizeWarningLimit: 200 },
+  define: {
+    // Every component is a setup function or a template: the Options API's support is dead weight.
+    __VUE_OPTIONS_API__: false,
+    __VUE_I18N_FULL_INSTALL__: false,
+    __VUE_I18N_LEGACY_API__: false,
+    __INTLIFY_PROD_DEVTOOLS__: false,
+  },
+  build: {
+    outDir: 'dist',
+    target: 'es2019',
+    chunkSizeWarningLimit: 200,
+    rolldownOptions: {
+      // Vant registers each component with `withInstall`, which only adds an install method to it:
+      // a component nobody uses is then dropped, together with what it alone imports (the picker
+      // pulled in tabs, swipe and sticky for its group view).
+      treeshake: { manualPureFunctions: ['withInstall', 'defineComponent'] },
+    },
+  },
 })

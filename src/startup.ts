@@ -1,7 +1,6 @@
 // Start-up: the launch context, the catalogue table, and the update check.
 
 import { settings } from './config'
-import { UPDATE_PATH } from './api/endpoints'
 import { selectLanguage, type Language } from './locales'
 import { request } from './platform/http'
 import { modal } from './platform/feedback'
@@ -27,7 +26,9 @@ interface UpdateAnswer {
   url?: unknown
 }
 
-export function updateUrl(): string {
+export async function updateUrl(): Promise<string> {
+  // The endpoint table comes with the first screen's code rather than with start-up's.
+  const { UPDATE_PATH } = await import('./api/endpoints')
   const base = settings().updateBase || settings().apiBase
   const q = new URLSearchParams({ appid: appId(), version: versionName(), imei: imei() })
   return `${base}${UPDATE_PATH}?${q}`
@@ -38,7 +39,7 @@ export async function checkUpdate(): Promise<void> {
   if (appId() && appId() === settings().devBaseAppId) return
   let body: UpdateAnswer
   try {
-    const res = await request<UpdateAnswer>({ method: 'GET', url: updateUrl() })
+    const res = await request<UpdateAnswer>({ method: 'GET', url: await updateUrl() })
     if (res.statusCode !== 200) return
     body = res.data ?? {}
   } catch {

@@ -1,6 +1,12 @@
 // The catalogue: three tables under the same keys, one selected for the whole run. Vant's own
 // texts switch with it.
+//
+// The app only ever looks a key up, so it does without the i18n library at run time: the bundle
+// resolves the screens' `import { useI18n } from 'vue-i18n'` to this module (vite.config.ts), and
+// only the selected table is fetched, before the app mounts. `createCatalogue` still builds the
+// library's plugin for components mounted on their own, outside the app.
 
+import { inject, readonly, ref, type App, type InjectionKey, type Ref } from 'vue'
 import { createI18n } from 'vue-i18n'
 import { Locale } from 'vant'
 import vantEnUS from 'vant/es/locale/lang/en-US'
@@ -13,6 +19,8 @@ import en from './en'
 export type Language = 'zh-CN' | 'zh-TW' | 'en'
 export const LANGUAGES: readonly Language[] = ['zh-CN', 'zh-TW', 'en']
 
+type Table = Record<string, Record<string, string>>
+
 export const tables = { 'zh-CN': zhCN, 'zh-TW': zhTW, en } as const
 
 /** The table for `xLanguage`; empty, absent or unknown values select zh-CN. */
@@ -22,6 +30,7 @@ export function selectLanguage(xLanguage: string | null | undefined): Language {
 
 const vantLocales = { 'zh-CN': ['zh-CN', vantZhCN], 'zh-TW': ['zh-TW', vantZhTW], en: ['en-US', vantEnUS] } as const
 
+/** The library's plugin over all three tables, for mounting a component outside the app. */
 export function createCatalogue(language: Language) {
   const [vantName, vantMessages] = vantLocales[language]
   Locale.use(vantName, vantMessages)
@@ -32,22 +41,59 @@ export function createCatalogue(language: Language) {
     fallbackLocale: false,
     missingWarn: false,
     fallbackWarn: false,
-    messages: tables as unknown as Record<Language, Record<string, Record<string, string>>>,
+    messages: tables as unknown as Record<Language, Table>,
     // Texts are plain: shown exactly as written, with no placeholder syntax.
     messageCompiler: (message) => () => (typeof message === 'string' ? message : ''),
   })
 }
 
-let active: ReturnType<typeof createCatalogue> | undefined
-
-/** Selects the table for this run; called once at start-up. */
-export function installCatalogue(language: Language) {
-  active = createCatalogue(language)
-  return active
+// Each table, and Vant's texts in the same language, in a chunk of its own; Vant carries zh-CN.
+const loaders: Record<Language, () => Promise<{ table: Table; vant: readonly [string, unknown] }>> = {
+  'zh-CN': () => import('./zh-CN').then((m) => ({ table: m.default, vant: ['zh-CN', vantZhCN] as const })),
+  'zh-TW': () => Promise.all([import('./zh-TW'), import('vant/es/locale/lang/zh-TW')]).then(([m, v]) => ({ table: m.default, vant: ['zh-TW', v.default] as const })),
+  en: () => Promise.all([import('./en'), import('vant/es/locale/lang/en-US')]).then(([m, v]) => ({ table: m.default, vant: ['en-US', v.default] as const })),
 }
 
-/** Looks a key up in the selected table, for code outside templates (toasts, composed texts). */
+let active: Table | undefined
+const activeLanguage = ref<Language>('zh-CN')
+
+/** A key's text in the selected table; a key it does not hold reads as the key itself. */
 export function t(key: string): string {
-  if (!active) return key
-  return active.global.t(key)
+  const dot = key.indexOf('.')
+  const text = dot > 0 ? active?.[key.slice(0, dot)]?.[key.slice(dot + 1)] : undefined
+  return typeof text === 'string' ? text : key
+}
+
+export interface Catalogue {
+  install(app: App): void
+}
+
+const CATALOGUE_KEY: InjectionKey<true> = Symbol('catalogue')
+
+/** Loads the table for this run and answers the plugin that puts `$t` into every template. */
+export async function installCatalogue(language: Language): Promise<Catalogue> {
+  const { table, vant } = await loaders[language]()
+  Locale.use(vant[0], vant[1] as Record<string, unknown>)
+  active = table
+  activeLanguage.value = language
+  return {
+    install(app) {
+      // Typed as the library's overloads in templates; the app only ever passes a key.
+      app.config.globalProperties.$t = t as unknown as typeof app.config.globalProperties.$t
+      app.provide(CATALOGUE_KEY, true)
+    },
+  }
+}
+
+export interface Translation {
+  t: (key: string) => string
+  locale: Readonly<Ref<Language>>
+}
+
+const translation: Translation = { t, locale: readonly(activeLanguage) }
+
+/** The screens' `useI18n()`: what they use of the library's composer, looking keys up the same way. */
+export function useI18n(): Translation {
+  if (!inject(CATALOGUE_KEY, false)) throw new Error('useI18n is only available inside the app, once the catalogue is installed')
+  return translation
 }

@@ -1,10 +1,14 @@
-// Toasts, modal dialogs and the loading indicator.
+// Toasts, modal dialogs and the loading indicator. What they draw (feedback-views.ts) is fetched
+// on first use, or at the first touch of the screen, so start-up carries none of it.
 
-import { allowMultipleToast, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+type Views = typeof import('./feedback-views')
 
-allowMultipleToast()
+let views: Promise<Views> | undefined
+
+export function loadFeedbackViews(): Promise<Views> {
+  views ??= import('./feedback-views')
+  return views
+}
 
 export interface ToastOptions {
   icon?: 'none' | 'success'
@@ -12,17 +16,14 @@ export interface ToastOptions {
   duration?: number
 }
 
-let lastToast: { close: () => void } | undefined
+let toasts = 0
 
 export function toast(text: string, options: ToastOptions = {}): void {
-  // One toast at a time, as on the platform: a new one replaces the last.
-  lastToast?.close()
-  lastToast = showToast({
-    message: text,
-    type: options.icon === 'success' ? 'success' : 'text',
-    duration: options.duration ?? 1500,
-    wordBreak: 'break-word',
-    className: 'app-toast',
+  // One toast at a time, as on the platform: a new one replaces the last, so of several asked for
+  // at once only the last is drawn.
+  const mine = ++toasts
+  loadFeedbackViews().then((v) => {
+    if (mine === toasts) v.showMessage(text, options.icon === 'success', options.duration ?? 1500)
   })
 }
 
@@ -36,39 +37,38 @@ export interface ModalOptions {
 
 /** Resolves true on confirm, false on cancel. */
 export function modal(options: ModalOptions): Promise<boolean> {
-  const base = {
-    title: options.title,
-    message: options.content,
-    confirmButtonText: options.confirmText,
-    cancelButtonText: options.cancelText,
-    className: 'app-modal',
-  }
-  const shown = options.showCancel === false ? showDialog(base) : showConfirmDialog(base)
-  return shown.then(
-    () => true,
-    () => false,
+  return loadFeedbackViews().then((v) =>
+    v.dialog({
+      title: options.title,
+      message: options.content,
+      confirmButtonText: options.confirmText,
+      cancelButtonText: options.cancelText,
+      withCancel: options.showCancel !== false,
+    }),
   )
 }
 
-let loading: { close: () => void } | undefined
 let loadingCount = 0
+let loadingTitle = ''
 
-/** Shows the loading indicator; nested calls keep it up until each has been hidden. */
+/** Shows the loading indicator; nested calls keep it up, with the first title, until each has been hidden. */
 export function showLoading(title = ''): void {
   loadingCount += 1
-  if (!loading) loading = showLoadingToast({ message: title, forbidClick: true, duration: 0, className: 'app-loading' })
+  if (loadingCount > 1) return
+  loadingTitle = title
+  // Hidden again before this task ends, it would never be drawn: then nothing is fetched or shown.
+  queueMicrotask(() => {
+    if (loadingCount > 0) loadFeedbackViews().then((v) => loadingCount > 0 && v.showLoading(loadingTitle))
+  })
 }
 
 export function hideLoading(): void {
   loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount === 0 && loading) {
-    loading.close()
-    loading = undefined
-  }
+  if (loadingCount === 0) views?.then((v) => loadingCount === 0 && v.hideLoading())
 }
 
 export function closeAllToasts(): void {
-  closeToast(true)
-  loading = undefined
+  toasts += 1
   loadingCount = 0
+  views?.then((v) => v.closeAll())
 }

@@ -1,0 +1,243 @@
+// Chromium under mobile conditions, driven through the DevTools protocol, and the recorder of
+// every request a page makes.
+
+import { execFileSync } from 'node:child_process'
+import { existsSync, readFileSync } from 'node:fs'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { CONDITIONS, MOBILE_USER_AGENT } from './conditions'
+
+const PROBE = readFileSync(new URL('./page/probe.js', import.meta.url), 'utf8')
+export const FLOOR_RUNNER = readFileSync(new URL('./page/floor.js', import.meta.url), 'utf8')
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH
+  if (fromEnv && existsSync(fromEnv)) return fromEnv
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
+      if (found) return found
+    } catch {
+      // not on PATH under this name
+    }
+  }
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
+}
+
+export function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  })
+}
+
+/** A fresh phone: its own empty cache and storage. */
+export async function newPhone(browser: Browser, options: { probe?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: CONDITIONS.viewport,
+    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
+    isMobile: true,
+    hasTouch: true,
+    userAgent: MOBILE_USER_AGENT,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  if (options.probe !== false) await context.addInitScript({ content: PROBE })
+  return context
+}
+
+export interface Throttle {
+  network: boolean
+  cpu: boolean
+}
+
+export async function throttle(cdp: CDPSession, on: Throttle = { network: true, cpu: true }): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: on.network ? CONDITIONS.roundTripMs : 0,
+    downloadThroughput: on.network ? CONDITIONS.downloadBitsPerSecond / 8 : -1,
+    uploadThroughput: on.network ? CONDITIONS.uploadBitsPerSecond / 8 : -1,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: on.cpu ? CONDITIONS.cpuSlowdown : 1 })
+}
+
+export interface RecordedRequest {
+  id: string
+  url: string
+  method: string
+  headers: Record<string, string>
+  postData?: string
+  type: string
+  /** 'parser' for what a page or style sheet names; 'script' for what code asks for. */
+  initiator: string
+  /** The page or style sheet that names it. */
+  initiatorUrl?: string
+  /** Scripts on the stack of the code that asked for it. */
+  initiatorScripts: string[]
+  /** Seconds on the protocol's clock. */
+  start: number
+  end?: number
+  failed?: boolean
+  fromCache?: boolean
+  status?: number
+  encodedBytes?: number
+}
+
+interface Stack {
+  callFrames: { url: string }[]
+  parent?: Stack
+}
+
+function stackScripts(stack: Stack | undefined): string[] {
+  const urls = new Set<string>()
+  for (let s = stack; s; s = s.parent) for (const f of s.callFrames) if (f.url) urls.add(f.url)
+  return [...urls]
+}
+
+/** Records every request of one page from the protocol's network events. */
+export class NetworkLog {
+  readonly requests = new Map<string, RecordedRequest>()
+  lastActivity = 0
+
+  constructor(readonly cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (e.redirectResponse) return
+      this.requests.set(e.requestId, {
+        id: e.requestId,
+        url: e.request.url,
+        method: e.request.method,
+        headers: e.request.headers as Record<string, string>,
+        postData: e.request.postData,
+        type: e.type ?? 'Other',
+        initiator: e.initiator.type,
+        initiatorUrl: e.initiator.url,
+        initiatorScripts: stackScripts(e.initiator.stack),
+        start: e.timestamp,
+      })
+      this.lastActivity = Date.now()
+    })
+    cdp.on('Network.requestServedFromCache', (e) => {
+      const r = this.requests.get(e.requestId)
+      if (r) r.fromCache = true
+    })
+    cdp.on('Network.responseReceived', (e) => {
+      const r = this.requests.get(e.requestId)
+      if (!r) return
+      r.status = e.response.status
+      if (e.response.fromDiskCache || e.response.fromPrefetchCache) r.fromCache = true
+    })
+    cdp.on('Network.loadingFinished', (e) => {
+      const r = this.requests.get(e.requestId)
+      if (r) {
+        r.end = e.timestamp
+        r.encodedBytes = e.encodedDataLength
+      }
+      this.lastActivity = Date.now()
+    })
+    cdp.on('Network.loadingFailed', (e) => {
+      const r = this.requests.get(e.requestId)
+      if (r) {
+        r.end = e.timestamp
+        r.failed = true
+      }
+      this.lastActivity = Date.now()
+    })
+  }
+
+  /** Requests over the network or the cache; inline data is neither. */
+  list(): RecordedRequest[] {
+    return [...this.requests.values()].filter((r) => /^https?:/.test(r.url)).sort((a, b) => a.start - b.start)
+  }
+
+  inFlight(): number {
+    return this.list().filter((r) => r.end === undefined).length
+  }
+}
+
+export interface Instrumented {
+  page: Page
+  cdp: CDPSession
+  network: NetworkLog
+  /** Uncaught errors of the page's scripts. */
+  errors: string[]
+}
+
+export async function instrument(page: Page, on?: Throttle): Promise<Instrumented> {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Network.enable')
+  const network = new NetworkLog(cdp)
+  await throttle(cdp, on)
+  const errors: string[] = []
+  page.on('pageerror', (e) => errors.push(e.message))
+  return { page, cdp, network, errors }
+}
+
+export interface ProbeState {
+  changes: { at: number; paint: number }[]
+  answers: { url: string; at: number }[]
+  taps: { at: number; paint: number }[]
+}
+
+export const probeState = (page: Page): Promise<ProbeState> =>
+  page.evaluate(() => {
+    const b = (window as unknown as { __bench: ProbeState }).__bench
+    return { changes: b.changes, answers: b.answers, taps: b.taps }
+  })
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
+
+/**
+ * Waits until the page is settled: no request in flight and no change of the app's DOM for
+ * `quietMs`, and the paint after the last change done. Gives up after `limitMs`.
+ */
+export async function settle(t: Instrumented, options: { quietMs?: number; limitMs?: number } = {}): Promise<ProbeState> {
+  const quiet = options.quietMs ?? 1000
+  const deadline = Date.now() + (options.limitMs ?? 30000)
+  for (;;) {
+    const state = await probeState(t.page)
+    const pageNow = await t.page.evaluate(() => performance.now())
+    const last = state.changes[state.changes.length - 1]
+    const domQuiet = !last || (pageNow - last.at >= quiet && last.paint > 0)
+    const netQuiet = t.network.inFlight() === 0 && Date.now() - t.network.lastActivity >= quiet
+    if (domQuiet && netQuiet) return state
+    if (Date.now() > deadline) throw new Error(`page did not settle within ${options.limitMs ?? 30000} ms (${t.network.inFlight()} requests in flight)`)
+    await sleep(100)
+  }
+}
+
+/** The next paint after a tap on `selector`, measured from the click's input time. */
+export async function tapToPaint(t: Instrumented, tap: () => Promise<void>): Promise<number> {
+  const before = (await probeState(t.page)).taps.length
+  await tap()
+  for (let i = 0; i < 200; i++) {
+    const taps = (await probeState(t.page)).taps
+    const mine = taps[before]
+    if (mine && mine.paint > 0) return mine.paint - mine.at
+    await sleep(25)
+  }
+  throw new Error('the tap reached no paint')
+}
+
+/**
+ * An answer from a URL containing `urlPart`, read after the first `answersBefore` answers, to the
+ * paint after the first change of the app's DOM that followed it. Answers that changed nothing
+ * (an empty poll) are passed over: the change is credited to the newest answer before it.
+ */
+export async function answerToPaint(t: Instrumented, urlPart: string, answersBefore: number, limitMs = 15000): Promise<number> {
+  const deadline = Date.now() + limitMs
+  while (Date.now() < deadline) {
+    const s = await probeState(t.page)
+    const answers = s.answers.slice(answersBefore).filter((a) => a.url.includes(urlPart))
+    if (answers.length) {
+      const change = s.changes.find((c) => c.at >= answers[0].at)
+      if (change && change.paint > 0) {
+        const answer = answers.filter((a) => a.at <= change.at).pop()!
+        return change.paint - answer.at
+      }
+    }
+    await sleep(25)
+  }
+  throw new Error(`no paint followed an answer of ${urlPart}`)
+}
+
+export const sleepMs = sleep

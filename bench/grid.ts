@@ -1,0 +1,136 @@
+// The free-time grid at its full 31 × 48, beside a hand-written DOM version in the same page:
+// build and first render (a tap on the month arrow to the next paint), the merge of a month's
+// answer of 300 entries (the answer read to the next paint), and a tap that sets a cell (to the
+// next paint).
+
+import { readFileSync } from 'node:fs'
+import type { Browser } from 'playwright-core'
+import { answerToPaint, instrument, newPhone, probeState, settle, tapToPaint } from './browser'
+import { appUrl, TOP_PAGE } from './launch'
+import { FIXTURE, type BenchService } from './serve'
+import { median, spread, type Spread } from './stats'
+
+const HAND_GRID = readFileSync(new URL('./page/handgrid.js', import.meta.url), 'utf8')
+
+export interface GridRun {
+  ours: { build: Spread; merge: Spread; tap: Spread }
+  hand: { build: Spread; merge: Spread; tap: Spread }
+  ratio: { build: number; merge: number; tap: number }
+}
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Free cells of the busy month to tap: late evenings, clear of the seeded entries. */
+function freeCellLabels(year: number, monthNumber: number, count: number): string[] {
+  return Array.from({ length: count }, (_, i) => `${year}-${pad(monthNumber)}-${pad(2 + i * 2)} ${pad(19 + (i % 4))}:00`)
+}
+
+async function monthAnswer(service: BenchService, month: string): Promise<string> {
+  const res = await service.app.inject({
+    method: 'GET',
+    url: `/api/V1.0.1/user/findMyAppointmentFreeTime?appointmentFreeTime=${month}`,
+    headers: { 'x-token': FIXTURE.gridConsultant.token },
+  })
+  return res.body
+}
+
+export async function runGrid(browser: Browser, service: BenchService, samples: number): Promise<GridRun> {
+  const { year, monthNumber } = service.gridMonth
+  const month = `${year}-${pad(monthNumber)}`
+  const phone = await newPhone(browser)
+  const t = await instrument(await phone.newPage())
+  const { token, from } = FIXTURE.gridConsultant
+  await t.page.goto(appUrl(service.base, { route: '/pages/vk/set-time', query: { isFirst: 'true' }, token, from }), { waitUntil: 'commit' })
+  await settle(t)
+  const top = t.page.locator(TOP_PAGE)
+  const [previous, next] = [top.locator('.set-time__arrow').nth(0), top.locator('.set-time__arrow').nth(1)]
+
+  // Step on to the month before the busy one; each sample steps into it and back.
+  const before = monthNumber === 1 ? { y: year - 1, m: 12 } : { y: year, m: monthNumber - 1 }
+  const shown = async () => (await top.locator('.set-time__month').innerText()).replace(/\D+/g, ' ').trim()
+  for (let i = 0; i < 24 && (await shown()) !== `${pad(before.m)} ${before.y}`; i++) {
+    await next.click()
+    await settle(t, { quietMs: 400 })
+  }
+
+  // The hand-written grid, in the grid's own place on the screen, shown in turn with ours.
+  const rect = await t.page.evaluate(() => {
+    const screen = document.querySelector('section.page:not(.page--hidden) .set-time')!.getBoundingClientRect()
+    const head = document.querySelector('section.page:not(.page--hidden) .set-time__head')!.getBoundingClientRect()
+    return { top: screen.top, left: screen.left, width: screen.width, height: screen.height, headHeight: head.height }
+  })
+  await t.page.evaluate(HAND_GRID)
+  await t.page.evaluate(
+    ([r, y, m]) => {
+      const hand = (window as unknown as { __hand: { mount: (r: unknown) => void; build: (y: number, m: number) => void } }).__hand
+      hand.mount(r)
+      hand.build(y, m)
+    },
+    [rect, year, monthNumber] as const,
+  )
+  const show = async (which: 'ours' | 'hand') => {
+    await t.page.evaluate((on) => (window as unknown as { __hand: { show: (on: boolean) => void } }).__hand.show(on), which === 'hand')
+    await settle(t, { quietMs: 300 })
+  }
+  const answer = await monthAnswer(service, month)
+  const handMerge = () =>
+    t.page.evaluate(
+      (text) =>
+        new Promise<number>((done) =>
+          setTimeout(() => {
+            const w = window as unknown as { __hand: { merge: (t: string) => void }; __bench: { afterPaint: (f: (t: number) => void) => void } }
+            const t0 = performance.now()
+            w.__hand.merge(text)
+            w.__bench.afterPaint((t1) => done(t1 - t0))
+          }),
+        ),
+      answer,
+    )
+
+  // Samples alternate between the two, so a slow spell of the machine falls on both alike.
+  const ours = { build: [] as number[], merge: [] as number[], tap: [] as number[] }
+  const hand = { build: [] as number[], merge: [] as number[], tap: [] as number[] }
+  for (let i = 0; i < samples; i++) {
+    await show('ours')
+    const answersBefore = (await probeState(t.page)).answers.length
+    ours.build.push(await tapToPaint(t, () => next.tap()))
+    ours.merge.push(await answerToPaint(t, `appointmentFreeTime=${month}`, answersBefore))
+    await settle(t, { quietMs: 400 })
+    await previous.tap()
+    await settle(t, { quietMs: 400 })
+
+    await show('hand')
+    hand.build.push(await tapToPaint(t, () => t.page.locator('#hand-next').tap()))
+    await settle(t, { quietMs: 300 })
+    hand.merge.push(await handMerge())
+    await settle(t, { quietMs: 300 })
+  }
+  await show('ours')
+  await next.tap()
+  await settle(t, { quietMs: 400 })
+  // Each free cell is tapped twice in each grid: set, then removed again, so the month ends as it began.
+  for (const label of freeCellLabels(year, monthNumber, Math.ceil(samples / 2))) {
+    await show('ours')
+    for (let k = 0; k < 2; k++) {
+      ours.tap.push(await tapToPaint(t, () => top.locator(`button.free-cell[aria-label="${label}"]`).tap()))
+      await settle(t, { quietMs: 400 })
+    }
+    await show('hand')
+    for (let k = 0; k < 2; k++) {
+      hand.tap.push(await tapToPaint(t, () => t.page.locator(`#hand-grid .free-cell[aria-label="${label}"]`).tap()))
+      await settle(t, { quietMs: 300 })
+    }
+  }
+  await phone.close()
+
+  const s = (v: number[]) => spread(v)
+  return {
+    ours: { build: s(ours.build), merge: s(ours.merge), tap: s(ours.tap) },
+    hand: { build: s(hand.build), merge: s(hand.merge), tap: s(hand.tap) },
+    ratio: {
+      build: median(ours.build) / median(hand.build),
+      merge: median(ours.merge) / median(hand.merge),
+      tap: median(ours.tap) / median(hand.tap),
+    },
+  }
+}

@@ -1,0 +1,140 @@
+// The demo service with its seeded data, serving the bench's build under /app/ the way a static
+// host would: pre-compressed files, hashed assets cached for good, the page itself revalidated.
+// A few extra records make the long lists and the busy month that the list and grid figures need;
+// they belong to the second consultant and the second student, so the screens opened for the
+// route figures see the seed as it is.
+
+import fastifyStatic from '@fastify/static'
+import dayjs from 'dayjs'
+import type { FastifyInstance } from 'fastify'
+import type { DB } from '../service/area'
+import { USERS } from '../service/seed-ids'
+import { buildServer } from '../service/server'
+
+export const FLOOR_PAGE = '/app/__floor.html'
+
+export const FIXTURE = {
+  walletConsultant: { token: 'demo-consultant-2', from: 'consultant', id: USERS.consultant2 },
+  walletRows: 500,
+  /** The wallet opens on this balance type. */
+  walletBalanceType: 1,
+  chatStudent: { token: 'demo-student-2', from: 'student', id: USERS.student2 },
+  chatMessages: 1000,
+  gridConsultant: { token: 'demo-consultant-2', from: 'consultant', id: USERS.consultant2 },
+  gridEntries: 300,
+  /** Of the grid's entries, every this-many-th is booked by a student. */
+  gridBookedEvery: 6,
+} as const
+
+export interface BenchService {
+  base: string
+  app: FastifyInstance
+  db: DB
+  /** The busy month of the grid figures: the first 31-day month after the current one. */
+  gridMonth: { year: number; monthNumber: number }
+  close: () => Promise<void>
+}
+
+const FORMAT = 'YYYY-MM-DD HH:mm:ss'
+
+/** The first month after `now`'s with 31 days, so the grid is at its full 31 × 48. */
+export function fullMonthAfter(now: Date): { year: number; monthNumber: number } {
+  let d = dayjs(now).startOf('month').add(1, 'month')
+  while (d.daysInMonth() !== 31) d = d.add(1, 'month')
+  return { year: d.year(), monthNumber: d.month() + 1 }
+}
+
+function seedWallet(db: DB, now: Date): void {
+  const { id } = FIXTURE.walletConsultant
+  const type = FIXTURE.walletBalanceType
+  db.prepare('DELETE FROM business_collections WHERE consultant_id = ? AND balance_type = ?').run(id, type)
+  const insert = db.prepare(
+    'INSERT INTO business_collections (id, consultant_id, balance_type, buy_user_name, service_name, collection_time, balance_cents) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  )
+  const start = dayjs(now).subtract(1, 'hour')
+  db.transaction(() => {
+    for (let i = 0; i < FIXTURE.walletRows; i++) {
+      const at = start.subtract(i * 3, 'hour').format(FORMAT)
+      insert.run(`bench-bc-${i}`, id, type, `学员${(i % 37) + 1}`, `留学申请服务 ${(i % 11) + 1}`, at, 100000 + (i % 9) * 2500)
+    }
+  })()
+}
+
+function seedChat(db: DB, now: Date): void {
+  const { id } = FIXTURE.chatStudent
+  const insert = db.prepare('INSERT INTO chat_messages (user_id, send_user_type, send_msg_type, detail_info, create_time) VALUES (?, ?, ?, ?, ?)')
+  const start = dayjs(now).subtract(FIXTURE.chatMessages + 60, 'minute')
+  db.transaction(() => {
+    for (let i = 0; i < FIXTURE.chatMessages; i++) {
+      const platform = i % 2 === 1
+      const detail = platform ? `您好，关于第 ${i} 个问题：材料已收到，我们会尽快处理。` : `请问我的申请材料（第 ${i} 份）审核进度如何？`
+      insert.run(id, platform ? 'platform' : 'user', 'text', detail, start.add(i, 'minute').format(FORMAT))
+    }
+  })()
+}
+
+function seedGrid(db: DB, month: { year: number; monthNumber: number }): void {
+  const { id } = FIXTURE.gridConsultant
+  const first = dayjs(new Date(month.year, month.monthNumber - 1, 1))
+  const insert = db.prepare('INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, ?)')
+  db.prepare('DELETE FROM free_time WHERE consultant_id = ? AND start_time LIKE ?').run(id, `${first.format('YYYY-MM')}-%`)
+  db.transaction(() => {
+    for (let k = 0; k < FIXTURE.gridEntries; k++) {
+      // Spread over every day, from 09:00 on, so each column holds about ten.
+      const day = k % 31
+      const slot = 18 + Math.floor(k / 31)
+      const start = first.add(day, 'day').add(slot * 30, 'minute')
+      const end = start.add(30, 'minute')
+      const endText = end.hour() === 0 && end.minute() === 0 ? `${start.format('YYYY-MM-DD')} 24:00:00` : end.format(FORMAT)
+      insert.run(`bench-ft-${k}`, id, start.format(FORMAT), endText, k % FIXTURE.gridBookedEvery === 0 ? `bench-ap-${k}` : null)
+    }
+  })()
+}
+
+const FLOOR_HTML = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>floor</title></head><body></body></html>'
+
+export async function startBenchService(appDir: string): Promise<BenchService> {
+  const now = new Date()
+  const { app, db } = await buildServer({ db: ':memory:', serveStatic: false })
+  const gridMonth = fullMonthAfter(now)
+  seedWallet(db, now)
+  seedChat(db, now)
+  seedGrid(db, gridMonth)
+
+  await app.register(fastifyStatic, {
+    root: appDir,
+    prefix: '/app/',
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders(res, path) {
+      res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+    },
+  })
+  app.get(FLOOR_PAGE, async (_req, reply) => reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(FLOOR_HTML))
+
+  await app.listen({ port: 0, host: '127.0.0.1' })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : 0
+  return { base: `http://127.0.0.1:${port}`, app, db, gridMonth, close: () => app.close() }
+}
+
+export interface HostEntry {
+  route: string
+  label: string
+  query: Record<string, string>
+}
+
+/** The screens the development host offers this user, with their seeded queries. */
+export async function hostEntries(service: BenchService, token: string): Promise<HostEntry[]> {
+  const res = await service.app.inject({ method: 'GET', url: '/demo/entries', headers: { 'x-token': token } })
+  const env = res.json() as { code: string; data?: HostEntry[] }
+  if (env.code !== '00000' || !Array.isArray(env.data)) throw new Error(`no host entries for ${token}`)
+  return env.data
+}
+
+/** Runs a back-office action as a tester would. */
+export async function backOffice(service: BenchService, name: string, body: Record<string, string>): Promise<void> {
+  const res = await service.app.inject({ method: 'POST', url: `/demo/${name}`, headers: { 'x-token': 'demo-consultant-1' }, payload: body })
+  const env = res.json() as { code: string; msg?: string }
+  if (env.code !== '00000') throw new Error(`${name}: ${env.msg}`)
+}

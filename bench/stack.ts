@@ -1,0 +1,80 @@
+// The page stack: the project hub and its schedule entry opened in turn until 20 screens stand on
+// the stack, every one of them kept mounted; then back to the first. The heap is read after a
+// full collection each time, on the second such trip.
+
+import type { Browser } from 'playwright-core'
+import { instrument, newPhone, settle, type Instrumented } from './browser'
+import { appUrl, STUDENT, TOP_PAGE } from './launch'
+import type { BenchService } from './serve'
+
+export interface StackRun {
+  depth: number
+  /** Heap with the first screen loaded. */
+  firstBytes: number
+  /** Heap with `depth` screens on the stack. */
+  deepBytes: number
+  perScreenBytes: number
+  /** Heap after going back to the first screen. */
+  backBytes: number
+  backRatio: number
+  nodes: { first: number; deep: number; back: number }
+}
+
+async function heap(t: Instrumented): Promise<{ bytes: number; nodes: number }> {
+  await t.page.evaluate(() => (window as unknown as { __bench: { reset: () => void } }).__bench.reset())
+  for (let i = 0; i < 3; i++) await t.cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = (await t.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
+  const { metrics } = (await t.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
+  return { bytes: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN }
+}
+
+const stackDepth = (t: Instrumented) => t.page.locator('section.page').count()
+
+export async function runStack(browser: Browser, service: BenchService, depth = 20): Promise<StackRun> {
+  const phone = await newPhone(browser)
+  const t = await instrument(await phone.newPage())
+  await t.cdp.send('Performance.enable')
+  await t.page.goto(appUrl(service.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }), { waitUntil: 'commit' })
+  await settle(t)
+  const top = t.page.locator(TOP_PAGE)
+  const openNext = async () => {
+    const route = await top.getAttribute('data-route')
+    if (route === '/pages/vk/project-detail') {
+      // The schedule tab, then its first entry.
+      await top.locator('.hub__tab').nth(2).tap()
+      await settle(t, { quietMs: 400 })
+      await top.locator('.hub__panel .row').first().tap()
+    } else {
+      await top.locator('button.line').nth(1).tap()
+    }
+    await settle(t, { quietMs: 400 })
+  }
+  const backToFirst = async () => {
+    await t.page.evaluate((n) => history.go(-n), (await stackDepth(t)) - 1)
+    for (let i = 0; i < 100 && (await stackDepth(t)) > 1; i++) await t.page.waitForTimeout(100)
+    await settle(t, { quietMs: 500 })
+  }
+  // One whole trip out and back first: the engine's compiled and optimised code for these screens,
+  // and the tools' own scripts in the page, are then part of the first reading, not taken for
+  // pages kept.
+  while ((await stackDepth(t)) < depth) await openNext()
+  await backToFirst()
+  const first = await heap(t)
+
+  while ((await stackDepth(t)) < depth) await openNext()
+  const deep = await heap(t)
+  const shown = await stackDepth(t)
+
+  await backToFirst()
+  const back = await heap(t)
+  await phone.close()
+  return {
+    depth: shown,
+    firstBytes: first.bytes,
+    deepBytes: deep.bytes,
+    perScreenBytes: (deep.bytes - first.bytes) / (shown - 1),
+    backBytes: back.bytes,
+    backRatio: back.bytes / first.bytes,
+    nodes: { first: first.nodes, deep: deep.nodes, back: back.nodes },
+  }
+}
