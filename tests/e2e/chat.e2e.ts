@@ -3,7 +3,9 @@ import type { Page } from 'playwright-core'
 import { lastToast, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
-const suite = useDemoBrowser({ now: () => NOW })
+// The service's clock; a test may set it to the phone's, as a real service and phone agree.
+let serviceNow = NOW
+const suite = useDemoBrowser({ now: () => serviceNow })
 
 // A 1×1 PNG, as the album would hand it over.
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==', 'base64')
@@ -144,7 +146,10 @@ describe('customer service chat', () => {
     await page.clock.runFor(9000)
     await new Promise((r) => setTimeout(r, 300))
     expect(polls.length).toBe(whileHidden)
+    // Stamped on the phone's clock, which has moved on past the stamp the screen polls from.
+    serviceNow = new Date(await page.evaluate(() => Date.now()))
     expect((await reply('u-s2', '您好！')).code).toBe('00000')
+    serviceNow = NOW
     await setHidden(false)
     await expect.poll(() => texts(page)).toEqual(['您好！'])
     expect(polls.length).toBe(whileHidden + 1)

@@ -1,0 +1,127 @@
+import { describe, expect, it } from 'vitest'
+import type { RecordedRequest } from '../../bench/browser'
+import { bundleBytes, staticClosure, type Bundle, type FileSize } from '../../bench/build'
+import { chainDepth, floorPlan } from '../../bench/plan'
+import { median, percentile } from '../../bench/stats'
+
+const BASE = 'http://127.0.0.1:9/app/'
+const PAGE = `${BASE}index.html?launch=x`
+
+/** A recorded request; times in seconds, as the protocol gives them. */
+function req(url: string, type: string, start: number, end: number, initiator: Partial<RecordedRequest> = {}): RecordedRequest {
+  return { id: url, url, method: 'GET', headers: { 'X-Token': 't', 'User-Agent': 'phone', Accept: 'application/json' }, type, start, end, initiator: 'script', initiatorScripts: [], ...initiator }
+}
+
+// A load as the app makes it: the page names its entry script and styles; the entry asks for the
+// screen's chunk and the catalogue table, which a slow start-up only gets to after the styles are
+// in; the screen's first call starts after all of that, and a second call waits for its answer.
+const load: RecordedRequest[] = [
+  req(PAGE, 'Document', 0, 0.15, { initiator: 'other' }),
+  req(`${BASE}assets/index.js`, 'Script', 0.2, 0.7, { initiator: 'parser', initiatorUrl: PAGE }),
+  req(`${BASE}assets/index.css`, 'Stylesheet', 0.2, 0.5, { initiator: 'parser', initiatorUrl: PAGE }),
+  req(`${BASE}assets/wallet.js`, 'Script', 0.9, 1.05),
+  req(`${BASE}assets/zh-CN.js`, 'Script', 0.9, 1.02),
+  req(`${BASE}assets/paging.js`, 'Script', 1.06, 1.2),
+  req('http://127.0.0.1:9/api/V1.0.0/user/amount', 'Fetch', 1.3, 1.45, { initiatorScripts: [`${BASE}assets/wallet.js`] }),
+  req('http://127.0.0.1:9/api/V1.0.0/user/records?pageNum=1', 'Fetch', 1.5, 1.65, { initiatorScripts: [`${BASE}assets/wallet.js`] }),
+]
+
+describe('the floor plan', () => {
+  const plan = floorPlan(load)
+  const at = (suffix: string) => plan.findIndex((s) => s.url.endsWith(suffix))
+
+  it('leaves the page itself out: the floor page stands in for it', () => {
+    expect(plan.map((s) => s.url)).not.toContain(PAGE)
+    expect(plan).toHaveLength(load.length - 1)
+  })
+
+  it('starts what the page names at once', () => {
+    expect(plan[at('index.js')].after).toEqual([])
+    expect(plan[at('index.css')].after).toEqual([])
+  })
+
+  it('starts what code asks for once the page scripts are in, whatever else finished first in the app', () => {
+    // In the app the screen's paging chunk started after the screen chunk had finished: that was
+    // the app's own delay, not a need, so the floor does not wait for it.
+    expect(plan[at('paging.js')].after).toEqual([at('index.js')])
+    expect(plan[at('wallet.js')].after).toEqual([at('index.js')])
+  })
+
+  it('makes each service call after everything that had finished before it started, so chains of calls stay chains', () => {
+    expect(plan[at('amount')].after.sort()).toEqual([at('index.js'), at('index.css'), at('wallet.js'), at('zh-CN.js'), at('paging.js')].sort())
+    expect(plan[at('records?pageNum=1')].after).toContain(at('amount'))
+  })
+
+  it('sends the launch headers but none the browser sets itself', () => {
+    expect(plan[at('amount')].headers).toEqual({ 'X-Token': 't', Accept: 'application/json' })
+  })
+
+  it('counts the longest chain of waits', () => {
+    // index.js → wallet.js → amount → records
+    expect(chainDepth(plan)).toBe(4)
+    expect(chainDepth(floorPlan([load[0], load[1], load[2]]))).toBe(1)
+  })
+})
+
+describe('bytes of a route', () => {
+  const size = (gzip: number): FileSize => ({ raw: gzip * 3, gzip, brotli: gzip - 1 })
+  const bundle: Bundle = {
+    dir: '',
+    remove: () => undefined,
+    manifest: {
+      'index.html': { file: 'assets/index.js', isEntry: true, imports: ['_vue.js'], css: ['assets/index.css'], dynamicImports: ['src/pages/vk/wallet.vue'] },
+      '_vue.js': { file: 'assets/vue.js' },
+      '_request.js': { file: 'assets/request.js', imports: ['_vue.js'] },
+      '_tabs.js': { file: 'assets/tabs.js', imports: ['_request.js'], css: ['assets/tabs.css'] },
+      'src/pages/vk/wallet.vue': { file: 'assets/wallet.js', imports: ['_tabs.js', '_vue.js'], css: ['assets/wallet.css'], dynamicImports: ['_later.js'] },
+      '_later.js': { file: 'assets/later.js' },
+    },
+    sizes: new Map([
+      ['index.html', size(1)],
+      ['assets/index.js', size(40)],
+      ['assets/index.css', size(3)],
+      ['assets/vue.js', size(30)],
+      ['assets/request.js', size(2)],
+      ['assets/tabs.js', size(4)],
+      ['assets/tabs.css', size(1)],
+      ['assets/wallet.js', size(5)],
+      ['assets/wallet.css', size(2)],
+      ['assets/later.js', size(50)],
+    ]),
+  }
+
+  it('follows static imports only', () => {
+    expect([...staticClosure(bundle.manifest, 'src/pages/vk/wallet.vue')].sort()).toEqual(['_request.js', '_tabs.js', '_vue.js', 'src/pages/vk/wallet.vue'])
+  })
+
+  it("counts as the route's own what the entry does not already bring, styles included, and lazy chunks not at all", () => {
+    const [wallet] = bundleBytes(bundle, ['wallet']).routes
+    expect(wallet.ownFiles.sort()).toEqual(['assets/request.js', 'assets/tabs.css', 'assets/tabs.js', 'assets/wallet.css', 'assets/wallet.js'])
+    expect(wallet.own.gzip).toBe(2 + 4 + 1 + 5 + 2)
+    expect(wallet.largestOwn).toMatchObject({ file: 'assets/wallet.js', gzip: 5 })
+    expect(wallet.firstScreen.gzip).toBe(1 + 40 + 3 + 30 + 14)
+  })
+
+  it('names the entry chunk and its styles apart', () => {
+    const b = bundleBytes(bundle, [])
+    expect(b.entry).toMatchObject({ file: 'assets/index.js', gzip: 40 })
+    expect(b.entryCss.gzip).toBe(3)
+  })
+})
+
+describe('statistics', () => {
+  it.each([
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[5, NaN, 1], 3],
+  ])('the median of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected)
+  })
+
+  it('takes the nearest rank for a percentile', () => {
+    const twenty = Array.from({ length: 20 }, (_, i) => i + 1)
+    expect(percentile(twenty, 95)).toBe(19)
+    expect(percentile(twenty, 100)).toBe(20)
+    expect(percentile([7], 95)).toBe(7)
+  })
+})
