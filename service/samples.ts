@@ -109,3 +109,33 @@ export function samplePdf(line: string): Buffer {
 export function sampleText(name: string): Buffer {
   return Buffer.from(`Sample file ${name}\n`, 'utf8')
 }
+
+/** '#RRGGBB' or '#RGB' as a colour. */
+export function hexRgb(hex: string): Rgb {
+  const h = hex.replace('#', '')
+  const full = h.length === 3 ? [...h].map((c) => c + c).join('') : h
+  return [0, 2, 4].map((i) => parseInt(full.slice(i, i + 2), 16)) as Rgb
+}
+
+const pictures = new Map<string, string>()
+
+/**
+ * A seeded picture as a data address: a card of the colour, or a disc of it on white for an
+ * avatar. Raster rather than drawn, as a service's pictures are: the browser decodes a PNG off its
+ * main thread, while a drawing with text is laid out and painted on it, row by row of a list.
+ */
+export function pictureUrl(colour: string, shape: 'card' | 'disc', width = 300, height = 200): string {
+  const key = `${colour} ${shape} ${width} ${height}`
+  let url = pictures.get(key)
+  if (!url) {
+    const rgb = hexRgb(colour)
+    const r = Math.min(width, height) / 2
+    const picture =
+      shape === 'card'
+        ? cardPng(width, height, rgb)
+        : png(width, height, (x, y) => ((x + 0.5 - width / 2) ** 2 + (y + 0.5 - height / 2) ** 2 <= r * r ? rgb : [255, 255, 255]))
+    url = `data:image/png;base64,${picture.toString('base64')}`
+    pictures.set(key, url)
+  }
+  return url
+}

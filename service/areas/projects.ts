@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
+import { pictureUrl } from '../samples'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 
@@ -66,11 +67,6 @@ function detail(db: DB, p: ProjectRow) {
     isAdmission: p.is_admission,
     admissionProfessionalId: p.admission_professional_id,
   }
-}
-
-function cover(label: string, color: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 750 360"><rect width="750" height="360" fill="${color}"/><text x="375" y="200" font-size="56" font-family="sans-serif" fill="#fff" text-anchor="middle">${label}</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
 
 export interface TaskSeed {
@@ -155,7 +151,7 @@ export function seedProject(db: DB, p: ProjectSeed): void {
   const [total, available, still] = p.counts ?? [0, 0, 0]
   db.prepare(`INSERT INTO projects (id, student_id, service_type, title, subtitle, cover_image, content_info_url, consultant_id, professor_id, assistant_id,
     total_count, available_count, still_count, is_admission, admission_professional_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`).run(
-    p.id, p.student, p.type, p.title, p.subtitle, cover(p.coverLabel ?? p.title.split(' ')[0], p.color), `https://example.com/projects/${p.id}`,
+    p.id, p.student, p.type, p.title, p.subtitle, pictureUrl(p.color, 'card', 750, 360), `https://example.com/projects/${p.id}`,
     p.team.consultantDetailVO?.[0] ?? null, p.team.professorDetailVO?.[0] ?? null, p.team.assistantDetailVO?.[0] ?? null, total, available, still, p.isAdmission ?? 0,
   )
   const insertGroup = db.prepare('INSERT INTO project_groups (project_id, grp) VALUES (?, ?)')
@@ -278,7 +274,7 @@ export const projectsArea: Area = {
       const team: Record<string, unknown> = {}
       for (const g of GROUPS) {
         team[g] = present.has(g)
-          ? rows.filter((r) => r.grp === g).map((r) => ({ projectUserId: r.id, projectUserName: r.name, projectUserAvatar: r.avatar || avatarFor(r.name) }))
+          ? rows.filter((r) => r.grp === g).map((r) => ({ projectUserId: r.id, projectUserName: r.name, projectUserAvatar: r.avatar || pictureUrl('#8FB8F2', 'disc', 80, 80) }))
           : null
       }
       return ok(team)
@@ -341,9 +337,4 @@ export const projectsArea: Area = {
     }
     return entries
   },
-}
-
-function avatarFor(name: string): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 80 80"><circle cx="40" cy="40" r="40" fill="#8FB8F2"/><text x="40" y="50" font-size="30" font-family="sans-serif" fill="#fff" text-anchor="middle">${name.slice(0, 1)}</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
 }
