@@ -1,16 +1,31 @@
-import { createApp } from 'vue'
+import { createApp, nextTick } from 'vue'
 import App from './App.vue'
 import { installCatalogue } from './locales'
 import { screenLoader } from './pages'
 import { loadFeedbackViews } from './platform/feedback'
+import { afterRequests, requestsInFlight } from './platform/http'
 import { startRouter, stack } from './platform/router'
-import { readLaunchContext } from './startup'
+import { checkUpdate, readLaunchContext } from './startup'
 
 const language = readLaunchContext()
 document.documentElement.lang = language === 'en' ? 'en' : language
 startRouter()
-// The first screen's code is fetched while the catalogue table is: neither waits for the other.
-screenLoader(stack[0].path)?.().catch(() => undefined)
-installCatalogue(language).then((catalogue) => createApp(App).use(catalogue).mount('#app'))
-// A touch usually comes before a toast or a dialog: their views are fetched then, not at start-up.
-window.addEventListener('pointerdown', () => void loadFeedbackViews(), { once: true, capture: true, passive: true })
+// The first screen's code is fetched while the catalogue table is, and the app is mounted once both
+// are in: frame and screen render in one pass, and the screen's requests leave a turn earlier.
+const firstScreen = screenLoader(stack[0].path)?.().catch(() => undefined)
+const catalogue = installCatalogue(language)
+const mounted = Promise.all([catalogue, firstScreen]).then(([c]) => {
+  createApp(App).use(c).mount('#app')
+})
+// Once the first screen is rendered, and has sent its own requests, which matter more.
+const firstScreenShown = mounted.then(() => nextTick())
+void firstScreenShown.then(() => checkUpdate())
+// Toasts and dialogs are not needed to show the first screen: their views are fetched once it has
+// its data and the page is idle, so that neither the screen nor the first tap waits for them; a
+// touch before that fetches them at once.
+const loadViews = () => void loadFeedbackViews()
+window.addEventListener('pointerdown', loadViews, { once: true, capture: true, passive: true })
+const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(() => fn()) : window.setTimeout(fn, 300))
+// Idle can come while the screen is still being set up, before it sends its requests: look again.
+const whenQuiet = (fn: () => void) => afterRequests(() => idle(() => (requestsInFlight() ? whenQuiet(fn) : fn())))
+void firstScreenShown.then(() => whenQuiet(loadViews))

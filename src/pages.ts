@@ -92,8 +92,22 @@ export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)
 }
 
+type ScreenModule = { default: Component }
+const loaded = new Map<string, Component>()
+
 /** Loads a route's screen lazily; undefined when the route is unknown or its screen is not built. */
-export function screenLoader(path: string): (() => Promise<{ default: Component }>) | undefined {
+export function screenLoader(path: string): (() => Promise<ScreenModule>) | undefined {
   const entry = byPath.get(path)
-  return entry ? screens[`./pages/vk/${entry.name}.vue`] : undefined
+  const load = entry ? screens[`./pages/vk/${entry.name}.vue`] : undefined
+  if (!load) return undefined
+  return () =>
+    load().then((m) => {
+      loaded.set(path, m.default)
+      return m
+    })
+}
+
+/** A screen whose code has already arrived, so a page can show it without waiting a turn. */
+export function loadedScreen(path: string): Component | undefined {
+  return loaded.get(path)
 }

@@ -33,9 +33,28 @@ export interface HttpResponse<T> {
   data: T
 }
 
+let inFlight = 0
+let whenQuiet: (() => void)[] = []
+
+export const requestsInFlight = () => inFlight
+
+/** Runs `fn` once no request is on its way: at once when none is, else when the last one ends. */
+export function afterRequests(fn: () => void): void {
+  if (inFlight === 0) fn()
+  else whenQuiet.push(fn)
+}
+
+function settled() {
+  if (--inFlight > 0) return
+  const waiting = whenQuiet
+  whenQuiet = []
+  for (const fn of waiting) fn()
+}
+
 async function send(url: string, init: RequestInit, timeout: number): Promise<{ status: number; text: string }> {
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), timeout)
+  inFlight++
   try {
     const res = await fetch(url, { ...init, signal: controller.signal })
     const text = await res.text()
@@ -44,6 +63,7 @@ async function send(url: string, init: RequestInit, timeout: number): Promise<{ 
     throw new TransportError(controller.signal.aborted ? 'timeout' : 'network')
   } finally {
     clearTimeout(timer)
+    settled()
   }
 }
 
