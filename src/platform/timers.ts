@@ -33,3 +33,12 @@ export const cancelEvery = (h: number) => clock.clearInterval(h)
 export function delay(ms: number): Promise<void> {
   return new Promise((resolve) => later(resolve, ms))
 }
+
+/**
+ * Runs `fn` once the browser has painted what the current task changed: work a tap sets off but
+ * the user does not see at once (requests, reloads) goes after the tap's own feedback is on screen.
+ */
+export function afterPaint(fn: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') return void later(fn, 0)
+  requestAnimationFrame(() => later(fn, 0))
+}
