@@ -194,50 +194,32 @@ export async function settle(t: Instrumented, options: { quietMs?: number; limit
   const quiet = options.quietMs ?? 1000
   const deadline = Date.now() + (options.limitMs ?? 30000)
   for (;;) {
-    const state = await probeState(t.page)
-    const pageNow = await t.page.evaluate(() => performance.now())
-    const last = state.changes[state.changes.length - 1]
-    const domQuiet = !last || (pageNow - last.at >= quiet && last.paint > 0)
+    const [pageNow, lastAt, lastPaint] = await t.page.evaluate(() => (window as unknown as { __bench: { last: () => [number, number, number] } }).__bench.last())
+    const domQuiet = lastAt < 0 || (pageNow - lastAt >= quiet && lastPaint > 0)
     const netQuiet = t.network.inFlight() === 0 && Date.now() - t.network.lastActivity >= quiet
-    if (domQuiet && netQuiet) return state
+    if (domQuiet && netQuiet) return probeState(t.page)
     if (Date.now() > deadline) throw new Error(`page did not settle within ${options.limitMs ?? 30000} ms (${t.network.inFlight()} requests in flight)`)
     await sleep(100)
   }
 }
 
-/** The next paint after a tap on `selector`, measured from the click's input time. */
-export async function tapToPaint(t: Instrumented, tap: () => Promise<void>): Promise<number> {
-  const before = (await probeState(t.page)).taps.length
-  await tap()
-  for (let i = 0; i < 200; i++) {
-    const taps = (await probeState(t.page)).taps
-    const mine = taps[before]
-    if (mine && mine.paint > 0) return mine.paint - mine.at
-    await sleep(25)
+interface BenchWindow {
+  __bench: ProbeState & {
+    tapPaint: (i: number, limitMs: number) => Promise<number>
+    answerPaint: (part: string, after: number, limitMs: number) => Promise<number>
   }
-  throw new Error('the tap reached no paint')
 }
 
-/**
- * An answer from a URL containing `urlPart`, read after the first `answersBefore` answers, to the
- * paint after the first change of the app's DOM that followed it. Answers that changed nothing
- * (an empty poll) are passed over: the change is credited to the newest answer before it.
- */
-export async function answerToPaint(t: Instrumented, urlPart: string, answersBefore: number, limitMs = 15000): Promise<number> {
-  const deadline = Date.now() + limitMs
-  while (Date.now() < deadline) {
-    const s = await probeState(t.page)
-    const answers = s.answers.slice(answersBefore).filter((a) => a.url.includes(urlPart))
-    if (answers.length) {
-      const change = s.changes.find((c) => c.at >= answers[0].at)
-      if (change && change.paint > 0) {
-        const answer = answers.filter((a) => a.at <= change.at).pop()!
-        return change.paint - answer.at
-      }
-    }
-    await sleep(25)
-  }
-  throw new Error(`no paint followed an answer of ${urlPart}`)
+/** The next paint after a tap, measured from the click's input time. */
+export async function tapToPaint(t: Instrumented, tap: () => Promise<void>): Promise<number> {
+  const before = await t.page.evaluate(() => (window as unknown as BenchWindow).__bench.taps.length)
+  await tap()
+  return t.page.evaluate((i) => (window as unknown as BenchWindow).__bench.tapPaint(i, 5000), before)
+}
+
+/** An answer from a URL containing `urlPart`, read after the first `answersBefore` answers, to the paint that showed it. */
+export function answerToPaint(t: Instrumented, urlPart: string, answersBefore: number, limitMs = 15000): Promise<number> {
+  return t.page.evaluate(([part, after, limit]) => (window as unknown as BenchWindow).__bench.answerPaint(part, after, limit), [urlPart, answersBefore, limitMs] as const)
 }
 
 export const sleepMs = sleep

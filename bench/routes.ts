@@ -63,12 +63,16 @@ async function openApp(t: Instrumented, url: string): Promise<LoadResult> {
   const state = await settle(t)
   const last = state.changes[state.changes.length - 1]
   const requests = t.network.list()
+  const screenMs = last ? last.paint : NaN
+  const origin = requests[0]?.start ?? 0
+  // What the filled screen needed: what was asked for before it was painted.
+  const needed = requests.filter((r) => (r.start - origin) * 1000 <= screenMs)
   return {
-    screenMs: last ? last.paint : NaN,
+    screenMs,
     requests,
     apiCalls: requests.filter((r) => isServiceCall(r.url)).length,
     failedCalls: [...(await failedServiceCalls(t, requests)), ...t.errors.map((e) => `page error: ${e}`)],
-    files: requests.map((r) => new URL(r.url).pathname).filter((p) => p.startsWith('/app/')).map((p) => p.slice('/app/'.length)),
+    files: needed.map((r) => new URL(r.url).pathname).filter((p) => p.startsWith('/app/')).map((p) => p.slice('/app/'.length)),
   }
 }
 
@@ -104,8 +108,8 @@ export async function runRoute(browser: Browser, service: BenchService, c: Route
   const warm = await openApp(await instrument(await phone.newPage()), url)
   await phone.close()
 
-  const coldPlan = floorPlan(cold.requests)
-  const warmPlan = floorPlan(warm.requests)
+  const coldPlan = floorPlan(cold.requests, cold.screenMs)
+  const warmPlan = floorPlan(warm.requests, warm.screenMs)
   const plainPhone = await newPhone(browser, { probe: false })
   const coldFloor = await openFloor(await instrument(await plainPhone.newPage()), service.base, coldPlan)
   const warmFloor = await openFloor(await instrument(await plainPhone.newPage()), service.base, warmPlan)
@@ -114,7 +118,7 @@ export async function runRoute(browser: Browser, service: BenchService, c: Route
   return {
     cold: { screenMs: cold.screenMs, floorMs: coldFloor, ratio: cold.screenMs / coldFloor },
     warm: { screenMs: warm.screenMs, floorMs: warmFloor, ratio: warm.screenMs / warmFloor },
-    requests: { cold: cold.requests.length, warm: warm.requests.length },
+    requests: { cold: coldPlan.length + 1, warm: warmPlan.length + 1 },
     depth: { cold: chainDepth(coldPlan), warm: chainDepth(warmPlan) },
     apiCalls: cold.apiCalls,
     failedCalls: [...new Set([...cold.failedCalls, ...warm.failedCalls])],

@@ -26,10 +26,12 @@ export interface Spread {
   p95: number
   max: number
   samples: number
+  /** Each sample in the order taken, for the JSON. */
+  values?: number[]
 }
 
 export function spread(values: readonly number[]): Spread {
-  return { median: median(values), p95: percentile(values, 95), max: max(values), samples: values.filter((x) => Number.isFinite(x)).length }
+  return { median: median(values), p95: percentile(values, 95), max: max(values), samples: values.filter((x) => Number.isFinite(x)).length, values: values.map((v) => Math.round(v * 10) / 10) }
 }
 
 /** The median over runs of each field of per-run spreads. */

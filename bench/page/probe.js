@@ -22,6 +22,60 @@
     })
   }
   bench.afterPaint = afterPaint
+  // Waits in the page, checking every 50 ms, so the page is not asked over the protocol while it
+  // is being measured: that would cost it main-thread time of its own.
+  function waitFor(pick, limitMs, failure) {
+    return new Promise(function (done, fail) {
+      var start = now()
+      ;(function check() {
+        var v = pick()
+        if (v !== undefined) done(v)
+        else if (now() - start > limitMs) fail(new Error(failure))
+        else setTimeout(check, 50)
+      })()
+    })
+  }
+  /** The tap numbered `i`: its input time to the next paint. */
+  bench.tapPaint = function (i, limitMs) {
+    return waitFor(
+      function () {
+        var tap = bench.taps[i]
+        return tap && tap.paint > 0 ? tap.paint - tap.at : undefined
+      },
+      limitMs,
+      'the tap reached no paint',
+    )
+  }
+  /**
+   * The first answer from a URL containing `part` after the first `after` answers, to the paint
+   * after the first change of the app's DOM that followed it. Answers that changed nothing (an
+   * empty poll) are passed over: the change is credited to the newest answer before it.
+   */
+  bench.answerPaint = function (part, after, limitMs) {
+    return waitFor(
+      function () {
+        var answers = bench.answers.slice(after).filter(function (a) {
+          return a.url.indexOf(part) >= 0
+        })
+        if (!answers.length) return undefined
+        var change = bench.changes.find(function (c) {
+          return c.at >= answers[0].at
+        })
+        if (!change || !(change.paint > 0)) return undefined
+        var answer = answers.filter(function (a) {
+          return a.at <= change.at
+        }).pop()
+        return change.paint - answer.at
+      },
+      limitMs,
+      'no paint followed an answer of ' + part,
+    )
+  }
+  /** What the settle loop polls for: small, so polling costs the page next to nothing. */
+  bench.last = function () {
+    var c = bench.changes[bench.changes.length - 1]
+    return [now(), c ? c.at : -1, c ? c.paint : -1]
+  }
   /** Forgets what was recorded, so the records do not count in a heap reading. */
   bench.reset = function () {
     bench.changes.length = 0
