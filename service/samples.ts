@@ -120,7 +120,7 @@ export function hexRgb(hex: string): Rgb {
 const pictures = new Map<string, string>()
 
 /**
- * A seeded picture as a data address: a card of the colour, or a disc of it on white for an
+ * A seeded picture as a data address: a card shading from the colour downwards, or a disc of it on white for an
  * avatar. Raster rather than drawn, as a service's pictures are: the browser decodes a PNG off its
  * main thread, while a drawing with text is laid out and painted on it, row by row of a list.
  */
@@ -132,7 +132,7 @@ export function pictureUrl(colour: string, shape: 'card' | 'disc', width = 300, 
     const r = Math.min(width, height) / 2
     const picture =
       shape === 'card'
-        ? cardPng(width, height, rgb)
+        ? png(width, height, (_x, y) => rgb.map((c) => Math.round(c + (255 - c) * (0.5 * y) / height)) as Rgb)
         : png(width, height, (x, y) => ((x + 0.5 - width / 2) ** 2 + (y + 0.5 - height / 2) ** 2 <= r * r ? rgb : [255, 255, 255]))
     url = `data:image/png;base64,${picture.toString('base64')}`
     pictures.set(key, url)
