@@ -1,35 +1,15 @@
 // Chromium under mobile conditions, driven through the DevTools protocol, and the recorder of
 // every request a page makes.
 
-import { execFileSync } from 'node:child_process'
-import { existsSync, readFileSync } from 'node:fs'
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { readFileSync } from 'node:fs'
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
+import { launchChromium } from '../scripts/chromium'
 import { CONDITIONS, MOBILE_USER_AGENT } from './conditions'
 
 const PROBE = readFileSync(new URL('./page/probe.js', import.meta.url), 'utf8')
 export const FLOOR_RUNNER = readFileSync(new URL('./page/floor.js', import.meta.url), 'utf8')
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
-
-export function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-}
+export const launch = launchChromium
 
 /** A fresh phone: its own empty cache and storage. */
 export async function newPhone(browser: Browser, options: { probe?: boolean } = {}): Promise<BrowserContext> {

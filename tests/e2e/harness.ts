@@ -2,10 +2,9 @@
 // PATH or CHROMIUM_PATH, and helpers that open a screen as the host would.
 
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
-import { execFileSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
+import type { Browser, BrowserContext, Page } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
+import { launchChromium } from '../../scripts/chromium'
 import { buildServer } from '../../service/server'
 import type { DB } from '../../service/area'
 import { DEMO_USERS } from '../../service/users'
@@ -94,27 +93,8 @@ export async function uploadAs(demo: Demo, token: string, name: string): Promise
   return env.data[0]
 }
 
-export function chromiumPath(): string {
-  const fromEnv = process.env.CHROMIUM_PATH
-  if (fromEnv && existsSync(fromEnv)) return fromEnv
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim()
-      if (found) return found
-    } catch {
-      // not on PATH under this name
-    }
-  }
-  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH')
-}
-
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  })
-}
+export { chromiumPath } from '../../scripts/chromium'
+export const launchBrowser = launchChromium
 
 export type DemoToken = (typeof DEMO_USERS)[number]['token']
 
