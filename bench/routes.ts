@@ -126,16 +126,9 @@ export async function runRoute(browser: Browser, service: BenchService, c: Route
   }
 }
 
-export interface RouteFigures {
+export interface RouteFigures extends RouteRun {
   name: string
   label: string
-  cold: { screenMs: number; floorMs: number; ratio: number }
-  warm: { screenMs: number; floorMs: number; ratio: number }
-  requests: { cold: number; warm: number }
-  depth: { cold: number; warm: number }
-  apiCalls: number
-  failedCalls: string[]
-  files: string[]
   runs: RouteRun[]
 }
 

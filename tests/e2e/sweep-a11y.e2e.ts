@@ -2,11 +2,11 @@
 // colours the screens' own definitions fix; whatever reacts to a tap is a button or link with a
 // name; pictures carry an alternative text.
 
-import { afterAll, beforeAll, describe, it, vi } from 'vitest'
+import { afterAll, describe, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
-import type { Browser, Page } from 'playwright-core'
-import { launchBrowser, startDemo, type Demo } from './harness'
+import type { Page } from 'playwright-core'
+import { useDemoBrowser } from './harness'
 import { eachView, openSweep, SCREENS, settled, type Role } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
@@ -21,18 +21,11 @@ const FIXED_COLOURS: readonly { colour: string; where: string; what: string }[] 
   { colour: '#ff0000', where: '.draw__status', what: 'a failed withdrawal (red)' },
 ]
 
-let demo: Demo
-let browser: Browser
 const tally = { tried: 0, held: 0 }
 const kept = new Map<string, string>()
 
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
+const suite = useDemoBrowser()
 afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
   console.log(['colours kept as their screens (or the service\'s HTML) fix them, with their contrast on the screen:', ...[...kept].map(([k, v]) => `${k}: ${v}`)].join('\n  '))
   console.log(`accessibility, screens × roles: ${tally.tried} tried, ${tally.held} held`)
 })
@@ -130,7 +123,7 @@ const CASES = SCREENS.flatMap((screen) => (['student', 'consultant'] as Role[]).
 describe('every screen, in both roles', () => {
   it.concurrent.for(CASES)('$name', async ({ screen, role }, { expect }) => {
     tally.tried++
-    const { context, page, traffic } = await openSweep(browser, demo, screen, { role })
+    const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { role })
     try {
       await settled(page, traffic)
       await page.waitForTimeout(300)

@@ -2,10 +2,10 @@
 // once the answer is in, back still leaves the screen, and an action whose request failed
 // releases its button and says so.
 
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
-import type { Browser, BrowserContext, Route } from 'playwright-core'
+import { afterAll, describe, expect, it, vi } from 'vitest'
+import type { BrowserContext, Route } from 'playwright-core'
 import zhCN from '../../src/locales/zh-CN'
-import { launchBrowser, startDemo, type Demo } from './harness'
+import { startDemo, useDemoBrowser } from './harness'
 import { ACTIONS, busyMarks, isServiceRequest, openAction, openSweep, operationOf, SCREENS, settled, topPage, uncovered, type SweepAction } from './sweep-routes'
 
 interface Fault {
@@ -62,17 +62,10 @@ async function inject(context: BrowserContext, fault: Fault, applies: (url: stri
 // Each case waits mostly on the browser; ten at a time keep the file short on a busy machine.
 vi.setConfig({ maxConcurrency: 10 })
 
-let demo: Demo
-let browser: Browser
 const tally = { screens: { tried: 0, held: 0 }, actions: { tried: 0, held: 0 } }
 
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
+const suite = useDemoBrowser()
 afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
   console.log(`routes × faults: ${tally.screens.tried} tried, ${tally.screens.held} held`)
   console.log(`actions × faults: ${tally.actions.tried} tried, ${tally.actions.held} held`)
 })
@@ -86,7 +79,7 @@ describe('the sweep', () => {
 describe.each(FAULTS)('every screen under $name', (fault) => {
   it.concurrent.for(SCREENS)('$name', async (screen, { expect }) => {
     tally.screens.tried++
-    const { context, page, traffic } = await openSweep(browser, demo, screen, { before: (c) => inject(c, fault, isServiceRequest) })
+    const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { before: (c) => inject(c, fault, isServiceRequest) })
     try {
       await settled(page, traffic)
       await page.waitForTimeout(200)
@@ -113,7 +106,7 @@ describe.each(TRANSPORT_FAULTS)('an action whose request meets $name', (fault) =
     tally.actions.tried++
     // Each action writes: a store of its own keeps the cases apart.
     const own = await startDemo()
-    const opened = await openAction(browser, own, action, (c) => inject(c, fault, (url) => isServiceRequest(url) && operationOf(url) === action.op))
+    const opened = await openAction(suite.browser, own, action, (c) => inject(c, fault, (url) => isServiceRequest(url) && operationOf(url) === action.op))
     const { page, traffic, setup, control } = opened
     try {
       await opened.trigger()

@@ -1,9 +1,9 @@
 // Hostile data in every text and HTML field a screen shows: nothing of it runs, service HTML keeps
 // its formatting, no address but a web one is opened, and no screen scrolls sideways.
 
-import { afterAll, beforeAll, describe, it, vi } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
-import { launchBrowser, startDemo, type Demo } from './harness'
+import { afterAll, describe, it, vi } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { useDemoBrowser } from './harness'
 import { eachView, isServiceRequest, openSweep, queryOf, SCREENS, settled, sideways, topPage, trapped, type SweepScreen } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 10 })
@@ -71,8 +71,6 @@ async function tapOpeners(page: Page, screen: SweepScreen): Promise<void> {
   }
 }
 
-let demo: Demo
-let browser: Browser
 const tally = new Map<string, { tried: number; held: number }>()
 const count = (name: string, held: boolean) => {
   const t = tally.get(name) ?? { tried: 0, held: 0 }
@@ -81,13 +79,8 @@ const count = (name: string, held: boolean) => {
   tally.set(name, t)
 }
 
-beforeAll(async () => {
-  demo = await startDemo()
-  browser = await launchBrowser()
-})
+const suite = useDemoBrowser()
 afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
   let tried = 0
   let held = 0
   for (const [name, t] of tally) {
@@ -101,9 +94,9 @@ afterAll(async () => {
 describe.each(PAYLOADS)('every text field filled with $name', (payload) => {
   it.concurrent.for(SCREENS)('$name', async (screen, { expect }) => {
     count(payload.name, false)
-    const query = await queryOf(demo, screen)
+    const query = await queryOf(suite.demo, screen)
     for (const key of screen.shownQuery ?? []) query[key] = payload.text
-    const { context, page, traffic } = await openSweep(browser, demo, screen, { query, before: (c) => answerWith(c, (d) => hostile(d, payload.text)) })
+    const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { query, before: (c) => answerWith(c, (d) => hostile(d, payload.text)) })
     try {
       await settled(page, traffic)
       await page.waitForTimeout(200)
@@ -143,7 +136,7 @@ describe('service HTML', () => {
     count('formatted HTML', false)
     const fields = new Set(screen.html)
     const rewrite = (data: unknown) => (data && typeof data === 'object' && !Array.isArray(data) ? Object.fromEntries(Object.entries(data).map(([k, v]) => [k, fields.has(k) ? FORMATTED : v])) : data)
-    const { context, page, traffic } = await openSweep(browser, demo, screen, { before: (c) => answerWith(c, rewrite) })
+    const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { before: (c) => answerWith(c, rewrite) })
     try {
       await settled(page, traffic)
       const rich = topPage(page).locator('.rich-text')

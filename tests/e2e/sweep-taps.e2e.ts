@@ -1,25 +1,18 @@
 // Hurried users: every action tapped twice quickly sends one request, and a list switched while
 // its first answer is slow shows only the newer answer.
 
-import { afterAll, beforeAll, describe, it, vi } from 'vitest'
-import type { Browser, BrowserContext } from 'playwright-core'
-import { launchBrowser, startDemo, type Demo } from './harness'
+import { afterAll, describe, it, vi } from 'vitest'
+import type { BrowserContext } from 'playwright-core'
+import { startDemo, useDemoBrowser } from './harness'
 import { ACTIONS, isServiceRequest, openAction, openSweep, operationOf, screenNamed, settled, topPage, type SweepAction } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
 
-let browser: Browser
-let demo: Demo
 const rows: string[] = []
 const tally = { actions: { tried: 0, held: 0 }, lists: { tried: 0, held: 0 } }
 
-beforeAll(async () => {
-  browser = await launchBrowser()
-  demo = await startDemo()
-})
+const suite = useDemoBrowser()
 afterAll(async () => {
-  await browser?.close()
-  await demo?.close()
   console.log(['action (screen → request): requests sent by a double tap', ...rows.sort()].join('\n  '))
   console.log(`double taps: ${tally.actions.tried} tried, ${tally.actions.held} held`)
   console.log(`lists switched during a slow answer: ${tally.lists.tried} tried, ${tally.lists.held} held`)
@@ -37,7 +30,7 @@ describe('an action tapped twice quickly', () => {
   it.concurrent.for(ACTIONS)('$name sends one request', async (action: SweepAction, { expect }) => {
     tally.actions.tried++
     const own = await startDemo()
-    const opened = await openAction(browser, own, action, slowly(800, (url) => operationOf(url) === action.op))
+    const opened = await openAction(suite.browser, own, action, slowly(800, (url) => operationOf(url) === action.op))
     try {
       await opened.trigger(true)
       await expect.poll(() => opened.traffic.count(action.op)).toBe(1)
@@ -99,7 +92,7 @@ const SWITCHES: readonly ListSwitch[] = [
 describe('a list switched while its first answer is slow', () => {
   it.concurrent.for(SWITCHES)('$screen shows only the newer answer', async (list, { expect }) => {
     tally.lists.tried++
-    const { context, page, traffic } = await openSweep(browser, demo, screenNamed(list.screen), { before: slowly(1500, (url) => list.first(new URL(url))) })
+    const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screenNamed(list.screen), { before: slowly(1500, (url) => list.first(new URL(url))) })
     try {
       await expect.poll(() => traffic.sent.some((r) => list.first(new URL(r.url())))).toBe(true)
       const newer = page.waitForResponse((r) => list.newer(new URL(r.url())))
