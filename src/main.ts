@@ -1,4 +1,7 @@
+// First, so the first screen's reads leave before anything else is evaluated.
+import './early'
 import { createApp, nextTick } from 'vue'
+import { dropAhead } from './api/client'
 import App from './App.vue'
 import { installCatalogue } from './locales'
 import { screenLoader } from './pages'
@@ -25,7 +28,17 @@ void firstScreenShown.then(() => checkUpdate())
 // touch before that fetches them at once.
 const loadViews = () => void loadFeedbackViews()
 window.addEventListener('pointerdown', loadViews, { once: true, capture: true, passive: true })
+// By then the first screen has taken over every read sent ahead for it; one left over means its
+// list in early.ts no longer matches what the screen asks for.
+const dropUnused = () => {
+  for (const read of dropAhead()) console.warn(`read sent ahead and never used: ${read}`)
+}
 const idle = (fn: () => void) => (window.requestIdleCallback ? window.requestIdleCallback(() => fn()) : window.setTimeout(fn, 300))
 // Idle can come while the screen is still being set up, before it sends its requests: look again.
 const whenQuiet = (fn: () => void) => afterRequests(() => idle(() => (requestsInFlight() ? whenQuiet(fn) : fn())))
-void firstScreenShown.then(() => whenQuiet(loadViews))
+void firstScreenShown.then(() =>
+  whenQuiet(() => {
+    dropUnused()
+    loadViews()
+  }),
+)

@@ -4,16 +4,11 @@ import { settings } from './config'
 import { selectLanguage, type Language } from './locales'
 import { request } from './platform/http'
 import { modal } from './platform/feedback'
-import { setItem } from './platform/storage'
-import { appId, decodeLaunchArguments, imei, isWebAddress, launchArgumentsText, openURL, versionName } from './platform/runtime'
+import { appId, imei, isWebAddress, launchArgumentsText, openURL, storeLaunchArguments, versionName } from './platform/runtime'
 
-/** Writes the launch context, replacing what an earlier start left; a missing value is written as absent. */
+/** Writes the launch context and picks the catalogue's language from it. */
 export function storeLaunchContext(text: string): Language {
-  const args = decodeLaunchArguments(text)
-  setItem('xToken', args.xToken)
-  setItem('xLanguage', args.xLanguage)
-  setItem('xFrom', args.xFrom)
-  return selectLanguage(args.xLanguage)
+  return selectLanguage(storeLaunchArguments(text).xLanguage)
 }
 
 export function readLaunchContext(): Language {

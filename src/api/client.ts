@@ -47,10 +47,39 @@ export interface CallOptions {
   headers?: Record<string, string>
 }
 
+const send = <T>(built: BuiltRequest, headers: Record<string, string>) =>
+  request<Envelope<T>>({ method: built.method, url: built.url, body: built.body, headers })
+
+const keyOf = (built: BuiltRequest) => `${built.method} ${built.url} ${built.body === undefined ? '' : JSON.stringify(built.body)}`
+
+// Reads sent before any screen asked for them (the first screen's first calls, while the app is
+// still being set up), each handed to the first identical call and to no other.
+const ahead = new Map<string, Promise<HttpResponse<Envelope>>>()
+
+/** Sends a read now, for the call that will ask for it soon. */
+export function callAhead(name: OperationName, arg?: CallArg): void {
+  const built = buildRequest(name, arg)
+  const key = keyOf(built)
+  if (ahead.has(key)) return
+  const answer = send(built, contextHeaders())
+  // Its failure is for the call that takes it over to see, not an unhandled rejection.
+  answer.catch(() => undefined)
+  ahead.set(key, answer)
+}
+
+/** Forgets the reads sent ahead that no call took over, and tells which they were. */
+export function dropAhead(): string[] {
+  const keys = [...ahead.keys()]
+  ahead.clear()
+  return keys
+}
+
 export async function call<T = unknown>(name: OperationName, arg?: CallArg, options: CallOptions = {}): Promise<ApiResponse<T>> {
   const built = buildRequest(name, arg)
-  const headers = { ...options.headers, ...contextHeaders() }
-  const res = await request<Envelope<T>>({ method: built.method, url: built.url, body: built.body, headers })
+  const key = options.headers ? undefined : keyOf(built)
+  const early = key === undefined ? undefined : ahead.get(key)
+  if (key !== undefined) ahead.delete(key)
+  const res = early ? ((await early) as HttpResponse<Envelope<T>>) : await send<T>(built, { ...options.headers, ...contextHeaders() })
   return { statusCode: res.statusCode, data: res.data }
 }
 

@@ -5,7 +5,7 @@ import { ref, shallowRef } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
 import { load } from './request'
 
-export const PAGE_SIZE = 10
+export { PAGE_SIZE } from './pageSizes'
 
 export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<PageResult<T>>>) {
   const list = shallowRef<T[]>([])

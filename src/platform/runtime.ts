@@ -2,6 +2,7 @@
 
 import { postToHost } from '@/bridge/channel'
 import { hostRuntime, isFramed, pageSearch } from './host'
+import { setItem } from './storage'
 
 export interface LaunchArguments {
   xToken?: string
@@ -34,6 +35,15 @@ export function decodeLaunchArguments(text: string): LaunchArguments {
   const o = parsed as Record<string, unknown>
   const field = (k: string) => (typeof o[k] === 'string' ? (o[k] as string) : o[k] == null ? undefined : String(o[k]))
   return { xToken: field('xToken'), xLanguage: field('xLanguage'), xFrom: field('xFrom') }
+}
+
+/** Writes the launch context, replacing what an earlier start left; a missing value is written as absent. */
+export function storeLaunchArguments(text: string): LaunchArguments {
+  const args = decodeLaunchArguments(text)
+  setItem('xToken', args.xToken)
+  setItem('xLanguage', args.xLanguage)
+  setItem('xFrom', args.xFrom)
+  return args
 }
 
 function hostValue(key: 'appId' | 'versionName' | 'imei'): string {

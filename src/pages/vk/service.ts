@@ -15,7 +15,7 @@ export interface ChatMessage {
   detailInfo?: string
 }
 
-export const HISTORY_PAGE_SIZE = 20
+export { HISTORY_PAGE_SIZE } from '@/lib/pageSizes'
 export const POLL_MS = 3000
 export const SCROLL_DELAY_MS = 300
 

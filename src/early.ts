@@ -1,0 +1,63 @@
+// The first screen's first reads, sent before the framework and the screen's code are loaded and
+// set up: on a phone that setting up takes as long as a round trip, and the screen then finds its
+// answers on their way or already in. Each list repeats what its screen asks for when it first
+// shows; a read no screen takes over is reported once the start-up is quiet, and the browser tests
+// fail on that report and on any read sent twice.
+//
+// Imported first by main.ts, so it runs before any other module of the app is evaluated; it must
+// stay free of the framework for that reason.
+
+import { callAhead, type CallArg } from './api/client'
+import type { OperationName } from './api/endpoints'
+import { settings } from './config'
+import { HISTORY_PAGE_SIZE, PAGE_SIZE } from './lib/pageSizes'
+import { parseUrl, type Query } from './lib/query'
+import { launchArgumentsText, storeLaunchArguments } from './platform/runtime'
+
+type Read = readonly [OperationName, CallArg?]
+
+/** This month as the service's month fields write it: 2026-12. */
+function thisMonth(): string {
+  const d = new Date()
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
+}
+
+const FIRST_READS: Record<string, (query: Query) => readonly Read[]> = {
+  '/pages/vk/project-detail': (q) => {
+    const projectId = q.projectId || settings().defaults.projectId
+    // The team, the tasks and the first page of documents follow the project's own answer.
+    return [
+      ['findAppProjectDetail', projectId],
+      ['findAppProjectUserList', projectId],
+      ['findAppProjectFilePage', { projectId, pageNum: 1, pageSize: PAGE_SIZE }],
+      ['findAppProjectTaskList', projectId],
+    ]
+  },
+  '/pages/vk/schedule-detail': (q) => [['findAppProjectScheduleDetail', q.projectScheduleId || settings().defaults.projectScheduleId]],
+  '/pages/vk/appoint-time': (q) => [['findMonthFreeTime', { consultantId: q.consultantId || settings().defaults.consultantId, freeMonthDate: thisMonth() }]],
+  '/pages/vk/order': (q) => [['findAppConsultantAppointmentDetail', q.id || settings().defaults.appointmentId]],
+  '/pages/vk/set-time': () => [['findMyAppointmentFreeTime', { appointmentFreeTime: thisMonth() }]],
+  // The first page of records follows the amounts' answer.
+  '/pages/vk/wallet': () => [['consultantReflectAmount'], ['getConsultantCollectionRecord', { balanceType: 1, pageNum: 1, pageSize: PAGE_SIZE }]],
+  '/pages/vk/sale-manage': () => [['findAppConsultantService', { pageNum: 1, pageSize: PAGE_SIZE }]],
+  '/pages/vk/end-list': () => [['findAppCompleteProjectConsultantPage', { type: 'complete', pageNum: 1, pageSize: PAGE_SIZE }]],
+  '/pages/vk/point': () => [['getAppUserPointLog', { type: 'obtain', pageNum: 1, pageSize: PAGE_SIZE }]],
+  '/pages/vk/increment': (q) => [['findZelvaneStudyCritical', q.orderItemId || settings().defaults.orderItemId]],
+  '/pages/vk/refund-detail-show': (q) => [['orderRefundDetail', q.refundOrderId ?? '']],
+  '/pages/vk/refund-detail-show-reset': (q) => [['orderRefundDetail', q.refundOrderId ?? '']],
+  '/pages/vk/service': () => [['findAppFeedbackPage', { pageNum: 1, pageSize: HISTORY_PAGE_SIZE }]],
+}
+
+/** The reads the screen at `address` (a route address as in the page's hash) asks for first. */
+export function firstReads(address: string): readonly Read[] {
+  const { path, query } = parseUrl(address)
+  return FIRST_READS[path]?.(query) ?? []
+}
+
+function sendFirstReads(): void {
+  // The reads carry the launch context: it is written before they leave.
+  storeLaunchArguments(launchArgumentsText())
+  for (const [name, arg] of firstReads(window.location.hash.replace(/^#/, ''))) callAhead(name, arg)
+}
+
+sendFirstReads()

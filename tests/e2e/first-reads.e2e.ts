@@ -1,0 +1,46 @@
+// Every screen a host opens sends its first reads ahead of its own code, and takes each of them
+// over when it asks: no read goes out twice, and none is left unused.
+
+import { describe, expect, it, vi } from 'vitest'
+import { HOST_ROUTES } from '../../host/routes'
+import { useDemoBrowser } from './harness'
+import { isServiceRequest, openSweep, screenNamed, settled } from './sweep-routes'
+
+vi.setConfig({ maxConcurrency: 6 })
+
+const suite = useDemoBrowser()
+
+const names = HOST_ROUTES.map((r) => r.path.replace('/pages/vk/', ''))
+// No read of its own before the first tap.
+const WITHOUT_READS = new Set(['refund-detail'])
+
+describe('the first screen of a launch', () => {
+  it.concurrent.each(names)('%s', async (name) => {
+    const warnings: string[] = []
+    const order: string[] = []
+    const opened = await openSweep(suite.browser, suite.demo, screenNamed(name), {
+      before: async (context) => {
+        context.on('console', (m) => {
+          if (m.type() === 'warning') warnings.push(m.text())
+        })
+        context.on('request', (r) => order.push(r.url()))
+      },
+    })
+    try {
+      await settled(opened.page, opened.traffic, 600)
+      const reads = opened.traffic.sent.filter((r) => new URL(r.url()).pathname.startsWith('/api/'))
+      const keys = reads.map((r) => `${r.method()} ${r.url()} ${r.postData() ?? ''}`)
+      expect(new Set(keys).size, `sent twice: ${keys.join(', ')}`).toBe(keys.length)
+      expect(warnings.filter((w) => w.includes('sent ahead'))).toEqual([])
+      if (WITHOUT_READS.has(name)) return expect(reads).toEqual([])
+
+      // The screen's code is fetched once the framework is running; its reads are already out.
+      const firstRead = order.findIndex((u) => isServiceRequest(u) && new URL(u).pathname.startsWith('/api/'))
+      const screenCode = order.findIndex((u) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(u))
+      expect(firstRead).toBeGreaterThanOrEqual(0)
+      expect(screenCode).toBeGreaterThan(firstRead)
+    } finally {
+      await opened.context.close()
+    }
+  })
+})
