@@ -23,13 +23,14 @@ export const isServiceCall = (url: string) => /^\/(api|http)\//.test(new URL(url
  * - each service call waits for every request that had finished before it started in the app,
  *   since its code, or the answer it builds on, may be any of them.
  * So the floor keeps the app's chains of requests but none of the time the app spends between them.
- * Requests the app started only after `untilMs` (from the page's own request), once the screen was
- * filled, are left out: the screen did not wait for them (views fetched ahead for later use).
+ * Requests that had not finished by `untilMs` (from the page's own request), when the filled
+ * screen was painted, are left out: the screen did not wait for them (views fetched ahead for
+ * later use, pictures still coming in, the update check).
  */
 export function floorPlan(requests: readonly RecordedRequest[], untilMs = Infinity): PlanStep[] {
   const page = requests.find((r) => r.type === 'Document')
   const origin = page?.start ?? requests[0]?.start ?? 0
-  const rest = requests.filter((r) => r !== page && (r.start - origin) * 1000 <= untilMs)
+  const rest = requests.filter((r) => r !== page && r.end !== undefined && (r.end - origin) * 1000 <= untilMs)
   const named = (r: RecordedRequest) => r.initiator === 'parser' && r.initiatorUrl === page?.url
   const endedBefore = (q: RecordedRequest, r: RecordedRequest) => q !== r && q.end !== undefined && q.end < r.start
   return rest.map((r) => {

@@ -1,17 +1,19 @@
-// The first screen's first reads, sent before the framework and the screen's code are loaded and
-// set up: on a phone that setting up takes as long as a round trip, and the screen then finds its
-// answers on their way or already in. Each list repeats what its screen asks for when it first
-// shows; a read no screen takes over is reported once the start-up is quiet, and the browser tests
-// fail on that report and on any read sent twice.
+// The start of a run, before the framework and the app's modules are loaded and set up (on a
+// phone that takes as long as a round trip): the catalogue table is asked for, and so are the
+// first screen's first reads, which it then finds on their way or already in.
+// Each list of reads repeats what its screen asks for when it first shows; a read no screen takes
+// over is reported once the start-up is quiet, and the browser tests fail on that report and on
+// any read sent twice.
 //
-// Imported first by main.ts, so it runs before any other module of the app is evaluated; it must
-// stay free of the framework for that reason.
+// main.ts imports this module first, so it runs before any other module of the entry is
+// evaluated; it must stay free of the framework for that.
 
 import { callAhead, type CallArg } from './api/client'
 import type { OperationName } from './api/endpoints'
 import { settings } from './config'
 import { HISTORY_PAGE_SIZE, PAGE_SIZE } from './lib/pageSizes'
 import { parseUrl, type Query } from './lib/query'
+import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments } from './platform/runtime'
 
 type Read = readonly [OperationName, CallArg?]
@@ -54,10 +56,12 @@ export function firstReads(address: string): readonly Read[] {
   return FIRST_READS[path]?.(query) ?? []
 }
 
-function sendFirstReads(): void {
+function start(): void {
   // The reads carry the launch context: it is written before they leave.
-  storeLaunchArguments(launchArgumentsText())
+  const args = storeLaunchArguments(launchArgumentsText())
   for (const [name, arg] of firstReads(window.location.hash.replace(/^#/, ''))) callAhead(name, arg)
+  // Taken up by main.ts once the framework runs; a failure shows there.
+  loadTable(selectLanguage(args.xLanguage)).catch(() => undefined)
 }
 
-sendFirstReads()
+start()

@@ -1,28 +1,34 @@
 // First, so the first screen's reads leave before anything else is evaluated.
 import './early'
 import { createApp, nextTick } from 'vue'
-import { dropAhead } from './api/client'
+import { dropAhead, readsAhead } from './api/client'
 import App from './App.vue'
 import { installCatalogue } from './locales'
 import { screenLoader } from './pages'
 import { loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
 import { startRouter, stack } from './platform/router'
+import { afterPaint } from './platform/timers'
 import { checkUpdate, readLaunchContext } from './startup'
 
 const language = readLaunchContext()
 document.documentElement.lang = language === 'en' ? 'en' : language
 startRouter()
-// The first screen's code is fetched while the catalogue table is, and the app is mounted once both
-// are in: frame and screen render in one pass, and the screen's requests leave a turn earlier.
+// The first screen's code and the catalogue table (both asked for in early.ts) are awaited together,
+// so frame and screen render in one pass; and then, for a short while, the screen's reads sent
+// ahead, so that pass shows it filled instead of empty first and filled a layout later.
+const READS_HOLD_MS = 300
 const firstScreen = screenLoader(stack[0].path)?.().catch(() => undefined)
 const catalogue = installCatalogue(language)
-const mounted = Promise.all([catalogue, firstScreen]).then(([c]) => {
-  createApp(App).use(c).mount('#app')
-})
+const mounted = Promise.all([catalogue, firstScreen])
+  .then(([c]) => Promise.race([readsAhead(), new Promise((done) => setTimeout(done, READS_HOLD_MS))]).then(() => c))
+  .then((c) => {
+    createApp(App).use(c).mount('#app')
+  })
 // Once the first screen is rendered, and has sent its own requests, which matter more.
 const firstScreenShown = mounted.then(() => nextTick())
-void firstScreenShown.then(() => checkUpdate())
+// Once it is on screen: nothing of the first paint waits on the answer.
+void firstScreenShown.then(() => afterPaint(() => void checkUpdate()))
 // Toasts and dialogs are not needed to show the first screen: their views are fetched once it has
 // its data and the page is idle, so that neither the screen nor the first tap waits for them; a
 // touch before that fetches them at once.

@@ -14,6 +14,8 @@ export interface RouteEntry {
   readsFirst?: boolean
   /** A static preview screen, reached from no screen the host opens. */
   preview?: boolean
+  /** The screen refreshes when pulled down (it calls onPullDownRefresh): only such a page draws the pull. */
+  pullDown?: boolean
 }
 
 export const ROUTE_PREFIX = '/pages/vk/'
@@ -71,7 +73,7 @@ export const routes: readonly RouteEntry[] = [
   { name: 'refund-detail-show', frame: 'title', readsFirst: true },
   { name: 'refund-detail-show-reset', frame: 'title', readsFirst: true },
   { name: 'refund-detail', frame: 'title', readsFirst: true },
-  { name: 'service', frame: 'title', readsFirst: true },
+  { name: 'service', frame: 'title', readsFirst: true, pullDown: true },
   { name: 'project-other-detail', frame: 'title', preview: true },
   { name: 'record-list', frame: 'title', preview: true },
   { name: 'house-service', frame: 'title', preview: true },
@@ -87,6 +89,12 @@ export const routes: readonly RouteEntry[] = [
 
 const screens = import.meta.glob<{ default: Component }>('./pages/vk/*.vue')
 const byPath = new Map(routes.map((r) => [ROUTE_PREFIX + r.name, r]))
+
+/** The first screen's address: the page address's hash, else the entry screen. */
+export function firstAddress(hash: string = window.location.hash): string {
+  const address = hash.replace(/^#/, '')
+  return address && address !== '/' ? address : ENTRY_ROUTE
+}
 
 export function findRoute(path: string): RouteEntry | undefined {
   return byPath.get(path)

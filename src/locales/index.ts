@@ -16,17 +16,11 @@ import zhCN from './zh-CN'
 import zhTW from './zh-TW'
 import en from './en'
 
-export type Language = 'zh-CN' | 'zh-TW' | 'en'
-export const LANGUAGES: readonly Language[] = ['zh-CN', 'zh-TW', 'en']
+import { loadTable, type Language, type Table } from './load'
 
-type Table = Record<string, Record<string, string>>
+export { LANGUAGES, selectLanguage, type Language } from './load'
 
 export const tables = { 'zh-CN': zhCN, 'zh-TW': zhTW, en } as const
-
-/** The table for `xLanguage`; empty, absent or unknown values select zh-CN. */
-export function selectLanguage(xLanguage: string | null | undefined): Language {
-  return LANGUAGES.includes(xLanguage as Language) ? (xLanguage as Language) : 'zh-CN'
-}
 
 const vantLocales = { 'zh-CN': ['zh-CN', vantZhCN], 'zh-TW': ['zh-TW', vantZhTW], en: ['en-US', vantEnUS] } as const
 
@@ -48,12 +42,6 @@ export function createCatalogue(language: Language) {
 }
 
 // Each table, and Vant's texts in the same language, in a chunk of its own; Vant carries zh-CN.
-const loaders: Record<Language, () => Promise<{ table: Table; vant: readonly [string, unknown] }>> = {
-  'zh-CN': () => import('./zh-CN').then((m) => ({ table: m.default, vant: ['zh-CN', vantZhCN] as const })),
-  'zh-TW': () => Promise.all([import('./zh-TW'), import('vant/es/locale/lang/zh-TW')]).then(([m, v]) => ({ table: m.default, vant: ['zh-TW', v.default] as const })),
-  en: () => Promise.all([import('./en'), import('vant/es/locale/lang/en-US')]).then(([m, v]) => ({ table: m.default, vant: ['en-US', v.default] as const })),
-}
-
 let active: Table | undefined
 const activeLanguage = ref<Language>('zh-CN')
 
@@ -72,7 +60,7 @@ const CATALOGUE_KEY: InjectionKey<true> = Symbol('catalogue')
 
 /** Loads the table for this run and answers the plugin that puts `$t` into every template. */
 export async function installCatalogue(language: Language): Promise<Catalogue> {
-  const { table, vant } = await loaders[language]()
+  const { table, vant } = await loadTable(language)
   Locale.use(vant[0], vant[1] as Record<string, unknown>)
   active = table
   activeLanguage.value = language

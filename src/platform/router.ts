@@ -2,7 +2,7 @@
 // state, and one route may stand on it twice. The browser's back raises the top page's back event.
 
 import { shallowReactive } from 'vue'
-import { ENTRY_ROUTE, findRoute } from '@/pages'
+import { findRoute, firstAddress } from '@/pages'
 import { isFirstScreen, parseUrl } from '@/lib/query'
 import { createPageContext, type BackSource, type PageContext } from './page'
 import { quit } from './runtime'
@@ -35,8 +35,7 @@ function top(): PageContext | undefined {
 export function startRouter(): void {
   if (started) return
   started = true
-  const hash = window.location.hash.replace(/^#/, '')
-  const first = makePage(hash && hash !== '/' ? hash : ENTRY_ROUTE)
+  const first = makePage(firstAddress())
   stack.push(first)
   // A guard entry below the first page turns the browser's back there into a back event too.
   const here = window.location.href.split('#')[0] + hashOf(first)

@@ -56,6 +56,14 @@ describe('the floor plan', () => {
     expect(plan[at('amount')].headers).toEqual({ 'X-Token': 't', Accept: 'application/json' })
   })
 
+  it('leaves out what had not finished when the filled screen was painted', () => {
+    // Painted at 1.6 s after the page's request: the second page of records was still on its way.
+    const until = floorPlan(load, 1600).map((s) => s.url)
+    expect(until).toContain('http://127.0.0.1:9/api/V1.0.0/user/amount')
+    expect(until).not.toContain('http://127.0.0.1:9/api/V1.0.0/user/records?pageNum=1')
+    expect(floorPlan(load, 1650)).toHaveLength(load.length - 1)
+  })
+
   it('counts the longest chain of waits', () => {
     // index.js → wallet.js → amount → records
     expect(chainDepth(plan)).toBe(4)

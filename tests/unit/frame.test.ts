@@ -113,3 +113,17 @@ describe('page stack', () => {
     expect(stack[1].query).toEqual({ consultantName: '张&李=#/?', x: '中' })
   })
 })
+
+describe('route table', () => {
+  it('draws the pull-down refresh exactly on the screens that refresh on it', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const { routes } = await import('@/pages')
+    const dir = join(process.cwd(), 'src/pages/vk')
+    const refreshing = readdirSync(dir)
+      .filter((f) => f.endsWith('.vue') && readFileSync(join(dir, f), 'utf8').includes('onPullDownRefresh('))
+      .map((f) => f.replace(/\.vue$/, ''))
+    expect(refreshing.length).toBeGreaterThan(0)
+    expect(routes.filter((r) => r.pullDown).map((r) => r.name).sort()).toEqual(refreshing.sort())
+  })
+})
