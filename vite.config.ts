@@ -73,10 +73,47 @@ function iconFontFile(): Plugin {
   }
 }
 
+// The first screen's reads and the catalogue table (src/early.ts) are asked for from a small
+// script of its own that the page names before the entry: a request leaves once the task that
+// made it has ended, and evaluating the entry is a long task. The entry imports the same module,
+// so it runs once; the dev server serves src/main.ts, which imports it first.
+const EARLY_ENTRY = 'early'
+
+function earlyScript(): Plugin {
+  return {
+    name: 'early-script',
+    apply: 'build',
+    config: () => ({
+      build: {
+        rolldownOptions: {
+          input: {
+            index: fileURLToPath(new URL('./index.html', import.meta.url)),
+            [EARLY_ENTRY]: fileURLToPath(new URL('./src/early.ts', import.meta.url)),
+          },
+        },
+      },
+    }),
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === EARLY_ENTRY)
+        if (!chunk || chunk.type !== 'chunk') throw new Error('the build has no early chunk')
+        const at = html.indexOf('<script type="module"')
+        if (at < 0) throw new Error('index.html names no module script')
+        const preloads = chunk.imports
+          .filter((f) => !html.includes(`href="./${f}"`))
+          .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">\n    `)
+          .join('')
+        return `${html.slice(0, at)}<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${preloads}${html.slice(at)}`
+      },
+    },
+  }
+}
+
 // Relative base: the bundle runs from files or under any folder the host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [catalogueLookup(), compileHints(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [catalogueLookup(), compileHints(), earlyScript(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

@@ -135,11 +135,12 @@ export interface BundleBytes {
 
 export function bundleBytes(bundle: Bundle, routeNames: readonly string[]): BundleBytes {
   const { manifest, sizes } = bundle
-  const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry && k.endsWith('index.html'))
-  if (!entryKey) throw new Error('the build manifest names no entry')
-  const entryKeys = staticClosure(manifest, entryKey)
+  // The page names every entry chunk: the app's and the small one that starts its first requests.
+  const entryChunks = Object.keys(manifest).filter((k) => manifest[k].isEntry)
+  if (!entryChunks.some((k) => k.endsWith('index.html'))) throw new Error('the build manifest names no entry')
+  const entryKeys = new Set(entryChunks.flatMap((k) => [...staticClosure(manifest, k)]))
   const entryFiles = filesOf(manifest, entryKeys)
-  const entryFile = manifest[entryKey].file
+  const entryScripts = entryChunks.map((k) => manifest[k].file)
   const entryCssFiles = [...entryFiles].filter((f) => f.endsWith('.css'))
   const routes = routeNames.map((name) => {
     const key = `src/pages/vk/${name}.vue`
@@ -160,7 +161,7 @@ export function bundleBytes(bundle: Bundle, routeNames: readonly string[]): Bund
     }
   })
   return {
-    entry: { file: entryFile, ...sum(sizes, [entryFile]) },
+    entry: { file: entryScripts.join(' + '), ...sum(sizes, entryScripts) },
     entryCss: sum(sizes, entryCssFiles),
     html: sum(sizes, ['index.html']),
     routes,

@@ -61,7 +61,7 @@ export function render(r: Results): string {
       ...table(
         [
           ['', 'gzip / brotli', 'budget', ''],
-          [`entry chunk ${b.entry.file}`, size(b.entry), `<= ${kB(BUDGETS.entryGzipBytes)} gzip`, verdict(b.entry.gzip <= BUDGETS.entryGzipBytes)],
+          [`entry chunks ${b.entry.file}`, size(b.entry), `<= ${kB(BUDGETS.entryGzipBytes)} gzip`, verdict(b.entry.gzip <= BUDGETS.entryGzipBytes)],
           ['entry styles', size(b.entryCss), '', ''],
           ['page (index.html)', size(b.html), '', ''],
         ],

@@ -5,8 +5,9 @@
 // over is reported once the start-up is quiet, and the browser tests fail on that report and on
 // any read sent twice.
 //
-// main.ts imports this module first, so it runs before any other module of the entry is
-// evaluated; it must stay free of the framework for that.
+// The page names this module's chunk before the entry, so its requests leave before the entry is
+// evaluated; main.ts imports it too, first, for the dev server. It must stay free of the
+// framework and of the screens' code: either would pull the entry's modules into its chunk.
 
 import { callAhead, type CallArg } from './api/client'
 import type { OperationName } from './api/endpoints'

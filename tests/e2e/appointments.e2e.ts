@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
+import en from '../../src/locales/en'
 import { CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
@@ -22,7 +23,7 @@ async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promi
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
 const top = (page: Page) => topPage(page)
 const routeOf = (page: Page) => top(page).getAttribute('data-route')
-const day = (page: Page, n: number) => top(page).locator('.van-calendar__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+const day = (page: Page, n: number) => top(page).locator('.month-cal__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
 const slot = (page: Page, label: string) => top(page).locator('.slot', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
 const tapButton = async (l: Locator) => {
   await l.scrollIntoViewIfNeeded()
@@ -186,13 +187,16 @@ describe('booking a consultation', () => {
         if (r.url().includes('findMonthFreeTime')) months.push(new URL(r.url()).searchParams.get('freeMonthDate') ?? '')
       })
     })
-    await eventually(() => top(page).locator('.van-calendar__header-subtitle-text, .van-calendar__header-subtitle').first().textContent()).toContain('2020/6')
-    const next = top(page).locator('.van-calendar__header-action').last()
+    await eventually(() => top(page).locator('.month-cal__title').textContent()).toBe('2020/6')
+    const next = top(page).locator('.month-cal__arrow').last()
+    // Each arrow is named by the month it leads to; there is none before the first.
+    expect(await next.getAttribute('aria-label')).toBe(`2020${en.appoint.year}07${en.appoint.month}`)
+    expect(await top(page).locator('.month-cal__arrow').first().isDisabled()).toBe(true)
     await next.click()
     await eventually(() => day(page, 8).getAttribute('class')).toContain('day--marked')
     for (let i = 0; i < 11; i++) await next.click()
-    await eventually(() => top(page).locator('.van-calendar__header-subtitle').textContent()).toContain('2021/6')
-    expect(await next.getAttribute('class')).toContain('disabled')
+    await eventually(() => top(page).locator('.month-cal__title').textContent()).toBe('2021/6')
+    expect(await top(page).locator('.month-cal__arrow').last().isDisabled()).toBe(true)
     expect(months.slice(0, 3)).toEqual(['2020-06', '2020-07', '2020-08'])
     expect(months).toContain('2021-06')
 
