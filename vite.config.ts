@@ -1,4 +1,5 @@
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
+import { ROUTE_PREFIX, routes } from './src/routes'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -73,11 +74,39 @@ function iconFontFile(): Plugin {
   }
 }
 
-// The first screen's reads and the catalogue table (src/early.ts) are asked for from a small
-// script of its own that the page names before the entry: a request leaves once the task that
-// made it has ended, and evaluating the entry is a long task. The entry imports the same module,
-// so it runs once; the dev server serves src/main.ts, which imports it first.
+// The first screen's reads, its files and the catalogue table (src/early.ts) are asked for from a
+// small script of its own that the page names before the entry: a request leaves once the task
+// that made it has ended, and evaluating the entry is a long task. The entry imports the same
+// module, so it runs once; the dev server serves src/main.ts, which imports it first.
 const EARLY_ENTRY = 'early'
+/** The id of the page's list of each first screen's files, which the early script reads. */
+const FIRST_SCREEN_FILES = 'first-screen-files'
+
+type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>
+
+/** For every screen a host may open first: the files its code needs beyond what the page names. */
+function firstScreenFiles(chunks: readonly OutputChunk[]): Record<string, string[]> {
+  const byFile = new Map(chunks.map((c) => [c.fileName, c]))
+  const closure = (start: OutputChunk) => {
+    const seen = new Set<OutputChunk>()
+    const visit = (c: OutputChunk | undefined) => {
+      if (!c || seen.has(c)) return
+      seen.add(c)
+      for (const f of c.imports) visit(byFile.get(f))
+    }
+    visit(start)
+    return seen
+  }
+  const named = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]))
+  const map: Record<string, string[]> = {}
+  for (const route of routes.filter((r) => r.readsFirst)) {
+    const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/pages/vk/${route.name}.vue`))
+    if (!screen) continue
+    const files = [...closure(screen)].filter((c) => !named.has(c))
+    map[ROUTE_PREFIX + route.name] = files.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+  }
+  return map
+}
 
 function earlyScript(): Plugin {
   return {
@@ -96,15 +125,17 @@ function earlyScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const chunk = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.isEntry && c.name === EARLY_ENTRY)
-        if (!chunk || chunk.type !== 'chunk') throw new Error('the build has no early chunk')
+        const chunks = Object.values(ctx.bundle ?? {}).filter((c): c is OutputChunk => c.type === 'chunk')
+        const chunk = chunks.find((c) => c.isEntry && c.name === EARLY_ENTRY)
+        if (!chunk) throw new Error('the build has no early chunk')
         const at = html.indexOf('<script type="module"')
         if (at < 0) throw new Error('index.html names no module script')
         const preloads = chunk.imports
           .filter((f) => !html.includes(`href="./${f}"`))
           .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">\n    `)
           .join('')
-        return `${html.slice(0, at)}<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${preloads}${html.slice(at)}`
+        const files = `<script type="application/json" id="${FIRST_SCREEN_FILES}">${JSON.stringify(firstScreenFiles(chunks))}</script>\n    `
+        return `${html.slice(0, at)}${files}<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${preloads}${html.slice(at)}`
       },
     },
   }

@@ -1,6 +1,6 @@
 // The start of a run, before the framework and the app's modules are loaded and set up (on a
-// phone that takes as long as a round trip): the catalogue table is asked for, and so are the
-// first screen's first reads, which it then finds on their way or already in.
+// phone that takes as long as a round trip): the first screen's files and the catalogue table are
+// asked for, and so are the screen's first reads, which it then finds on their way or already in.
 // Each list of reads repeats what its screen asks for when it first shows; a read no screen takes
 // over is reported once the start-up is quiet, and the browser tests fail on that report and on
 // any read sent twice.
@@ -57,10 +57,36 @@ export function firstReads(address: string): readonly Read[] {
   return FIRST_READS[path]?.(query) ?? []
 }
 
+/**
+ * Asks for the first screen's own files, which the entry would only ask for once it has been
+ * evaluated. The build lists them in the page; the entry's loader later finds them on their way.
+ */
+function askForScreenFiles(path: string): void {
+  let files: unknown
+  try {
+    files = (JSON.parse(document.getElementById('first-screen-files')?.textContent ?? '{}') as Record<string, unknown>)[path]
+  } catch {
+    return
+  }
+  if (!Array.isArray(files)) return
+  for (const file of files) {
+    if (typeof file !== 'string') continue
+    const link = document.createElement('link')
+    const style = file.endsWith('.css')
+    link.rel = style ? 'preload' : 'modulepreload'
+    if (style) link.as = 'style'
+    link.crossOrigin = ''
+    link.href = new URL(file, document.baseURI).href
+    document.head.appendChild(link)
+  }
+}
+
 function start(): void {
   // The reads carry the launch context: it is written before they leave.
   const args = storeLaunchArguments(launchArgumentsText())
-  for (const [name, arg] of firstReads(window.location.hash.replace(/^#/, ''))) callAhead(name, arg)
+  const address = window.location.hash.replace(/^#/, '')
+  for (const [name, arg] of firstReads(address)) callAhead(name, arg)
+  askForScreenFiles(parseUrl(address).path)
   // Taken up by main.ts once the framework runs; a failure shows there.
   loadTable(selectLanguage(args.xLanguage)).catch(() => undefined)
 }

@@ -1,5 +1,6 @@
 // Every screen a host opens sends its first reads ahead of its own code, and takes each of them
-// over when it asks: no read goes out twice, and none is left unused.
+// over when it asks: no read goes out twice, and none is left unused. Its code is asked for ahead
+// too, before the catalogue table, rather than once the entry has been evaluated.
 
 import { describe, expect, it, vi } from 'vitest'
 import { HOST_ROUTES } from '../../host/routes'
@@ -32,11 +33,13 @@ describe('the first screen of a launch', () => {
       const keys = reads.map((r) => `${r.method()} ${r.url()} ${r.postData() ?? ''}`)
       expect(new Set(keys).size, `sent twice: ${keys.join(', ')}`).toBe(keys.length)
       expect(warnings.filter((w) => w.includes('sent ahead'))).toEqual([])
+      const screenCode = order.findIndex((u) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(u))
+      const table = order.findIndex((u) => /\/assets\/(zh-CN|zh-TW|en)-[\w-]{8}\.js$/.test(u))
+      expect(screenCode).toBeGreaterThanOrEqual(0)
+      expect(screenCode).toBeLessThan(table)
       if (WITHOUT_READS.has(name)) return expect(reads).toEqual([])
 
-      // The screen's code is fetched once the framework is running; its reads are already out.
       const firstRead = order.findIndex((u) => isServiceRequest(u) && new URL(u).pathname.startsWith('/api/'))
-      const screenCode = order.findIndex((u) => new RegExp(`/assets/${name}-[\\w-]{8}\\.js$`).test(u))
       expect(firstRead).toBeGreaterThanOrEqual(0)
       expect(screenCode).toBeGreaterThan(firstRead)
     } finally {
