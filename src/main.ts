@@ -4,7 +4,7 @@ import { createApp, nextTick } from 'vue'
 import { dropAhead, readsAhead } from './api/client'
 import App from './App.vue'
 import { installCatalogue } from './locales'
-import { screenLoader } from './pages'
+import { findRoute, screenLoader } from './pages'
 import { loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
 import { startRouter, stack } from './platform/router'
@@ -16,12 +16,14 @@ document.documentElement.lang = language === 'en' ? 'en' : language
 startRouter()
 // The first screen's code and the catalogue table (both asked for in early.ts) are awaited together,
 // so frame and screen render in one pass; and then, for a short while, the screen's reads sent
-// ahead, so that pass shows it filled instead of empty first and filled a layout later.
+// ahead, so that pass shows it filled instead of empty first and filled a layout later (unless
+// the screen draws its frame first, see `framesFirst`).
 const READS_HOLD_MS = 300
 const firstScreen = screenLoader(stack[0].path)?.().catch(() => undefined)
 const catalogue = installCatalogue(language)
+const holdMs = findRoute(stack[0].path)?.framesFirst ? 0 : READS_HOLD_MS
 const mounted = Promise.all([catalogue, firstScreen])
-  .then(([c]) => Promise.race([readsAhead(), new Promise((done) => setTimeout(done, READS_HOLD_MS))]).then(() => c))
+  .then(([c]) => (holdMs ? Promise.race([readsAhead(), new Promise((done) => setTimeout(done, holdMs))]).then(() => c) : c))
   .then((c) => {
     createApp(App).use(c).mount('#app')
   })
