@@ -6,7 +6,8 @@
 // any read sent twice.
 //
 // The page names this module's chunk before the entry, so its requests leave before the entry is
-// evaluated; main.ts imports it too, first, for the dev server. It must stay free of the
+// evaluated; main.ts imports it too, first (the dev server has no early script), for the launch
+// arguments it read. It must stay free of the
 // framework and of the screens' code: either would pull the entry's modules into its chunk.
 
 import { callAhead, type CallArg } from './api/client'
@@ -15,7 +16,7 @@ import { settings } from './config'
 import { HISTORY_PAGE_SIZE, PAGE_SIZE } from './lib/pageSizes'
 import { parseUrl, type Query } from './lib/query'
 import { loadTable, selectLanguage } from './locales/load'
-import { launchArgumentsText, storeLaunchArguments } from './platform/runtime'
+import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
 
 type Read = readonly [OperationName, CallArg?]
 
@@ -81,7 +82,7 @@ function askForScreenFiles(path: string): void {
   }
 }
 
-function start(): void {
+function start(): LaunchArguments {
   // The reads carry the launch context: it is written before they leave.
   const args = storeLaunchArguments(launchArgumentsText())
   const address = window.location.hash.replace(/^#/, '')
@@ -89,6 +90,8 @@ function start(): void {
   askForScreenFiles(parseUrl(address).path)
   // Taken up by main.ts once the framework runs; a failure shows there.
   loadTable(selectLanguage(args.xLanguage)).catch(() => undefined)
+  return args
 }
 
-start()
+/** This run's launch arguments, as decoded and written to storage at its start. */
+export const launchArguments = start()

@@ -1,17 +1,17 @@
 // First, so the first screen's reads leave before anything else is evaluated.
-import './early'
+import { launchArguments } from './early'
 import { createApp, nextTick } from 'vue'
 import { dropAhead, readsAhead } from './api/client'
 import App from './App.vue'
-import { installCatalogue } from './locales'
+import { installCatalogue, selectLanguage } from './locales'
 import { findRoute, screenLoader } from './pages'
 import { loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
 import { startRouter, stack } from './platform/router'
 import { afterPaint } from './platform/timers'
-import { checkUpdate, readLaunchContext } from './startup'
+import { checkUpdate } from './startup'
 
-const language = readLaunchContext()
+const language = selectLanguage(launchArguments.xLanguage)
 document.documentElement.lang = language === 'en' ? 'en' : language
 startRouter()
 // The first screen's code and the catalogue table (both asked for in early.ts) are awaited together,

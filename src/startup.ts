@@ -1,19 +1,9 @@
-// Start-up: the launch context, the catalogue table, and the update check.
+// Start-up's update check (the launch context is read and written by early.ts).
 
 import { settings } from './config'
-import { selectLanguage, type Language } from './locales'
 import { request } from './platform/http'
 import { modal } from './platform/feedback'
-import { appId, imei, isWebAddress, launchArgumentsText, openURL, storeLaunchArguments, versionName } from './platform/runtime'
-
-/** Writes the launch context and picks the catalogue's language from it. */
-export function storeLaunchContext(text: string): Language {
-  return selectLanguage(storeLaunchArguments(text).xLanguage)
-}
-
-export function readLaunchContext(): Language {
-  return storeLaunchContext(launchArgumentsText())
-}
+import { appId, imei, isWebAddress, openURL, versionName } from './platform/runtime'
 
 interface UpdateAnswer {
   isUpdate?: unknown
