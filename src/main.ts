@@ -1,10 +1,10 @@
 // First, so the first screen's reads leave before anything else is evaluated.
 import { launchArguments } from './early'
 import { createApp, nextTick } from 'vue'
-import { dropAhead, readsAhead } from './api/client'
+import { dropAhead } from './api/client'
 import App from './App.vue'
 import { installCatalogue, selectLanguage } from './locales'
-import { findRoute, screenLoader } from './pages'
+import { screenLoader } from './pages'
 import { loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
 import { startRouter, stack } from './platform/router'
@@ -15,18 +15,13 @@ const language = selectLanguage(launchArguments.xLanguage)
 document.documentElement.lang = language === 'en' ? 'en' : language
 startRouter()
 // The first screen's code and the catalogue table (both asked for in early.ts) are awaited together,
-// so frame and screen render in one pass; and then, for a short while, the screen's reads sent
-// ahead, so that pass shows it filled instead of empty first and filled a layout later (unless
-// the screen draws its frame first, see `framesFirst`).
-const READS_HOLD_MS = 300
+// so frame and screen render in one pass. Its reads sent ahead are not waited for: on a second
+// start they come in after the code, and the screen is then drawn while they are on their way,
+// so that only their rows are left to draw when they land.
 const firstScreen = screenLoader(stack[0].path)?.().catch(() => undefined)
-const catalogue = installCatalogue(language)
-const holdMs = findRoute(stack[0].path)?.framesFirst ? 0 : READS_HOLD_MS
-const mounted = Promise.all([catalogue, firstScreen])
-  .then(([c]) => (holdMs ? Promise.race([readsAhead(), new Promise((done) => setTimeout(done, holdMs))]).then(() => c) : c))
-  .then((c) => {
-    createApp(App).use(c).mount('#app')
-  })
+const mounted = Promise.all([installCatalogue(language), firstScreen]).then(([c]) => {
+  createApp(App).use(c).mount('#app')
+})
 // Once the first screen is rendered, and has sent its own requests, which matter more.
 const firstScreenShown = mounted.then(() => nextTick())
 // Once it is on screen: nothing of the first paint waits on the answer.

@@ -14,12 +14,6 @@ export interface RouteEntry {
   preview?: boolean
   /** The screen refreshes when pulled down (it calls onPullDownRefresh): only such a page draws the pull. */
   pullDown?: boolean
-  /**
-   * Opened first, the screen is shown as soon as its code is in, not held for its first reads: its
-   * frame (a month grid) is most of its work and the answers only mark it, so drawing the frame
-   * while they are on their way is sooner than drawing both in one pass.
-   */
-  framesFirst?: boolean
 }
 
 export const ROUTE_PREFIX = '/pages/vk/'
@@ -47,13 +41,13 @@ export const routes: readonly RouteEntry[] = [
   { name: 'result-detail', frame: 'title' },
   { name: 'result-select', frame: 'title' },
   { name: 'professor-guide', frame: 'title' },
-  { name: 'appoint-time', frame: 'title', readsFirst: true, framesFirst: true },
+  { name: 'appoint-time', frame: 'title', readsFirst: true },
   { name: 'appoint-detail', frame: 'title' },
   { name: 'guide-detail', frame: 'title' },
   { name: 'order', frame: 'title', readsFirst: true },
   { name: 'reject-order', frame: 'title' },
   { name: 'order-result', frame: 'title' },
-  { name: 'set-time', frame: 'title', readsFirst: true, framesFirst: true },
+  { name: 'set-time', frame: 'title', readsFirst: true },
   { name: 'sc-interview', frame: 'title' },
   { name: 'sc-ready', frame: 'title' },
   { name: 'butler-service-select', frame: 'navTop' },

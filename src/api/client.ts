@@ -67,11 +67,6 @@ export function callAhead(name: OperationName, arg?: CallArg): void {
   ahead.set(key, answer)
 }
 
-/** Settles once every read sent ahead has its answer or has failed. */
-export function readsAhead(): Promise<unknown> {
-  return Promise.allSettled(ahead.values())
-}
-
 /** Forgets the reads sent ahead that no call took over, and tells which they were. */
 export function dropAhead(): string[] {
   const keys = [...ahead.keys()]
