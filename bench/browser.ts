@@ -166,6 +166,9 @@ export const probeState = (page: Page): Promise<ProbeState> =>
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 
+/** No request in flight, and none started or ended for `quietMs`. */
+export const networkQuiet = (t: Instrumented, quietMs: number) => t.network.inFlight() === 0 && Date.now() - t.network.lastActivity >= quietMs
+
 /**
  * Waits until the page is settled: no request in flight and no change of the app's DOM for
  * `quietMs`, and the paint after the last change done. Gives up after `limitMs`.
@@ -174,10 +177,14 @@ export async function settle(t: Instrumented, options: { quietMs?: number; limit
   const quiet = options.quietMs ?? 1000
   const deadline = Date.now() + (options.limitMs ?? 30000)
   for (;;) {
-    const [pageNow, lastAt, lastPaint] = await t.page.evaluate(() => (window as unknown as { __bench: { last: () => [number, number, number] } }).__bench.last())
-    const domQuiet = lastAt < 0 || (pageNow - lastAt >= quiet && lastPaint > 0)
-    const netQuiet = t.network.inFlight() === 0 && Date.now() - t.network.lastActivity >= quiet
-    if (domQuiet && netQuiet) return probeState(t.page)
+    // The page is asked only once its network is quiet: a question over the protocol takes the
+    // page's main thread for a while (up to 10 ms at CPU × 4), which would count against a screen
+    // still being built.
+    if (networkQuiet(t, quiet)) {
+      const [pageNow, lastAt, lastPaint] = await t.page.evaluate(() => (window as unknown as { __bench: { last: () => [number, number, number] } }).__bench.last())
+      const domQuiet = lastAt < 0 || (pageNow - lastAt >= quiet && lastPaint > 0)
+      if (domQuiet && networkQuiet(t, quiet)) return probeState(t.page)
+    }
     if (Date.now() > deadline) throw new Error(`page did not settle within ${options.limitMs ?? 30000} ms (${t.network.inFlight()} requests in flight)`)
     await sleep(100)
   }

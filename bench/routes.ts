@@ -4,7 +4,7 @@
 
 import type { Browser } from 'playwright-core'
 import { HOST_ROUTES } from '../host/routes'
-import { FLOOR_RUNNER, instrument, newPhone, settle, sleepMs, type Instrumented, type RecordedRequest } from './browser'
+import { FLOOR_RUNNER, instrument, networkQuiet, newPhone, settle, sleepMs, type Instrumented, type RecordedRequest } from './browser'
 import { chainDepth, floorPlan, isServiceCall, type PlanStep } from './plan'
 import { appUrl, CONSULTANT, STUDENT, type Launch } from './launch'
 import { FLOOR_PAGE, hostEntries, type BenchService } from './serve'
@@ -80,6 +80,11 @@ async function openFloor(t: Instrumented, base: string, plan: PlanStep[]): Promi
   await t.page.addInitScript({ content: `window.__floorPlan = ${JSON.stringify(plan)};\n${FLOOR_RUNNER}` })
   await t.page.goto(base + FLOOR_PAGE, { waitUntil: 'commit' })
   for (let i = 0; i < 600; i++) {
+    // Asked once its requests are over, so that asking does not hold up the page's next request.
+    if (!networkQuiet(t, 300)) {
+      await sleepMs(50)
+      continue
+    }
     const floor = await t.page.evaluate(() => (window as unknown as { __floor?: { end: number; failed: number } }).__floor)
     if (floor && floor.end > 0) {
       if (floor.failed) throw new Error(`the floor page lost ${floor.failed} requests`)
