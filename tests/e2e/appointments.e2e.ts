@@ -285,6 +285,25 @@ describe('handling an appointment', () => {
     await detail.context.close()
   })
 
+  it('while its answer is on its way, neither appointment screen says that no result was entered', async () => {
+    const id = appointment("end_time < '2020-06-15 10:10:00' AND result_at IS NULL")
+    for (const route of ['/pages/vk/order', '/pages/vk/guide-detail']) {
+      let release!: () => void
+      const held = new Promise<void>((done) => (release = done))
+      const { context, page } = await open({ route, query: { id }, ...CONSULTANT, language: 'zh-CN' }, async (c) => {
+        await c.route('**/findAppConsultantAppointmentDetail/**', async (r) => {
+          await held
+          await r.continue()
+        })
+      })
+      await eventually(() => top(page).locator('.appointment__card').count()).toBe(2)
+      expect(await top(page).locator('.result__empty-text').count()).toBe(0)
+      release()
+      await eventually(() => top(page).locator('.result__empty-text').textContent()).toBe('暂无结果')
+      await context.close()
+    }
+  })
+
   it('a consultant enters the result of a held consultation, and both screens show it', async () => {
     const id = appointment("end_time < '2020-06-15 10:10:00' AND result_at IS NULL")
     const { context, page } = await open({ route: '/pages/vk/guide-detail', query: { id }, ...CONSULTANT, language: 'zh-CN' })
