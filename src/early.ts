@@ -82,14 +82,54 @@ function askForScreenFiles(path: string): void {
   }
 }
 
+/** The sizes and weights of most of the screens' texts (the title is 17 / 600), and characters of each kind they are written in. */
+const TEXT_STYLES = [
+  [12, 400], [13, 400], [14, 400], [15, 400], [16, 400],
+  [15, 600], [16, 600], [17, 600],
+] as const
+const TEXT_SAMPLE = '项目详情钱包積分 Ag 0123456789 ¥.,:-/'
+
+/**
+ * Lays out, unseen, a line in each size and weight the screens mostly use, while the first
+ * screen's files are on their way. A font's first use (finding the family, loading its tables,
+ * the first shaping) costs a few milliseconds per size and weight on a phone; done now it no
+ * longer falls after the last byte.
+ */
+function warmFonts(): void {
+  const box = document.createElement('div')
+  box.setAttribute('aria-hidden', 'true')
+  box.style.cssText = 'position:absolute;top:0;left:-10000px;visibility:hidden;white-space:nowrap'
+  for (const [size, weight] of TEXT_STYLES) {
+    const line = document.createElement('div')
+    line.style.cssText = `font-size:${size}px;font-weight:${weight}`
+    line.textContent = TEXT_SAMPLE
+    box.appendChild(line)
+  }
+  document.body.appendChild(box)
+  void box.offsetWidth
+  box.remove()
+}
+
+/** Whether this module was fetched over the network (not from the cache), and so, most likely, are the first screen's files. */
+function cameOverNetwork(): boolean {
+  const entry = performance.getEntriesByName(import.meta.url)[0] as PerformanceResourceTiming | undefined
+  return (entry?.transferSize ?? 0) > 0
+}
+
 function start(): LaunchArguments {
   // The reads carry the launch context: it is written before they leave.
   const args = storeLaunchArguments(launchArgumentsText())
   const address = window.location.hash.replace(/^#/, '')
   for (const [name, arg] of firstReads(address)) callAhead(name, arg)
   askForScreenFiles(parseUrl(address).path)
+  const language = selectLanguage(args.xLanguage)
   // Taken up by main.ts once the framework runs; a failure shows there.
-  loadTable(selectLanguage(args.xLanguage)).catch(() => undefined)
+  loadTable(language).catch(() => undefined)
+  // The language picks the fonts' forms for the characters that differ between the Chinese scripts.
+  document.documentElement.lang = language
+  // Only while the files are on their way: from the cache they are in before the fonts would be
+  // warm, and the screen would wait. In a task of its own, so that the catalogue's request leaves first.
+  if (cameOverNetwork()) setTimeout(warmFonts)
   return args
 }
 

@@ -12,7 +12,6 @@ import { afterPaint } from './platform/timers'
 import { checkUpdate } from './startup'
 
 const language = selectLanguage(launchArguments.xLanguage)
-document.documentElement.lang = language === 'en' ? 'en' : language
 startRouter()
 // The first screen's code and the catalogue table (both asked for in early.ts) are awaited together,
 // so frame and screen render in one pass. Its reads sent ahead are not waited for: on a second
