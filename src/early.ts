@@ -3,12 +3,13 @@
 // asked for, and so are the screen's first reads, which it then finds on their way or already in.
 // Each list of reads repeats what its screen asks for when it first shows; a read no screen takes
 // over is reported once the start-up is quiet, and the browser tests fail on that report and on
-// any read sent twice.
+// any read sent twice. While they are all on their way over the network, the fonts are made
+// ready for the first layout.
 //
 // The page names this module's chunk before the entry, so its requests leave before the entry is
 // evaluated; main.ts imports it too, first (the dev server has no early script), for the launch
-// arguments it read. It must stay free of the
-// framework and of the screens' code: either would pull the entry's modules into its chunk.
+// arguments it read. It must stay free of the framework and of the screens' code: either would
+// pull the entry's modules into its chunk.
 
 import { callAhead, type CallArg } from './api/client'
 import type { OperationName } from './api/endpoints'
