@@ -142,9 +142,12 @@ export async function openScreen(context: BrowserContext, base: string, o: Launc
   return page
 }
 
-/** The visible (top) page of the stack. */
+/**
+ * The visible (top) page of the stack, once its screen has rendered: right after a route change
+ * it matches nothing until the new screen's code has arrived, so reads wait instead of racing it.
+ */
 export function topPage(page: Page) {
-  return page.locator('section.page:not(.page--hidden)')
+  return page.locator('section.page:not(.page--hidden):not([aria-busy])')
 }
 
 export const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
