@@ -19,7 +19,7 @@ const SUCCESS_MARK =
   'data:image/svg+xml,' +
   encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M7 18.5l7.5 7.5L29 11" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>')
 
-const message = reactive({ show: false, text: '', success: false, duration: 1500, shown: 0 })
+const message = reactive({ show: false, text: '', success: false })
 const loading = reactive({ show: false, text: '' })
 
 let mounted = false
@@ -31,17 +31,17 @@ function mount(): void {
   document.body.appendChild(host)
   createApp({
     render: () => [
-      // A new toast is a new element, with its own time on screen, even when its text repeats.
+      // One element for every toast, so a newer one replaces the older in place. Its time on
+      // screen is kept here: the control's own timer starts only when a prop changes, which a
+      // toast repeating the last one's text and duration would never do.
       h(Toast, {
-        key: message.shown,
         show: message.show,
         type: 'text',
         message: message.text,
         icon: message.success ? SUCCESS_MARK : undefined,
-        duration: message.duration,
+        duration: 0,
         wordBreak: 'break-word',
         className: 'app-toast',
-        'onUpdate:show': (show: boolean) => (message.show = show),
       }),
       h(Toast, {
         show: loading.show,
@@ -55,9 +55,18 @@ function mount(): void {
   }).mount(host)
 }
 
+let messageTimer: ReturnType<typeof setTimeout> | undefined
+
 export function showMessage(text: string, success: boolean, duration: number): void {
   mount()
-  Object.assign(message, { show: true, text, success, duration, shown: message.shown + 1 })
+  clearTimeout(messageTimer)
+  Object.assign(message, { show: true, text, success })
+  if (duration > 0) messageTimer = setTimeout(() => (message.show = false), duration)
+}
+
+export function hideMessage(): void {
+  clearTimeout(messageTimer)
+  message.show = false
 }
 
 export function showLoading(text: string): void {
@@ -70,7 +79,7 @@ export function hideLoading(): void {
 }
 
 export function closeAll(): void {
-  message.show = false
+  hideMessage()
   loading.show = false
 }
 

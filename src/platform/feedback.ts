@@ -67,6 +67,12 @@ export function hideLoading(): void {
   if (loadingCount === 0) views?.then((v) => loadingCount === 0 && v.hideLoading())
 }
 
+/** Ends the toast on show, if any: a screen opening on top does not carry the last one's toast. */
+export function hideToast(): void {
+  toasts += 1
+  views?.then((v) => v.hideMessage())
+}
+
 export function closeAllToasts(): void {
   toasts += 1
   loadingCount = 0

@@ -5,6 +5,7 @@ import { shallowReactive } from 'vue'
 import { findRoute, firstAddress } from '@/pages'
 import { isFirstScreen, parseUrl } from '@/lib/query'
 import { createPageContext, type BackSource, type PageContext } from './page'
+import { hideToast } from './feedback'
 import { quit } from './runtime'
 
 export const stack = shallowReactive<PageContext[]>([])
@@ -45,6 +46,7 @@ export function startRouter(): void {
 }
 
 export function navigateTo(url: string): void {
+  hideToast()
   const page = makePage(url)
   stack.push(page)
   window.history.pushState({ depth: stack.length - 1 }, '', hashOf(page))

@@ -1,0 +1,61 @@
+import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
+import { newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
+
+// Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
+const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
+const suite = useDemoBrowser({ now: () => MONDAY })
+
+const CALENDAR = { consultantId: 'u-c1', consultantName: '张顾问', projectId: 'p-study', appointmentRecordType: 'zelvane' }
+const PAST_DAY_TOAST = '所选时间不能小于当前时间'
+
+const day = (page: Page, n: number) => topPage(page).locator('.month-cal__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+const shownToasts = (page: Page) => page.locator('.app-toast:visible').allTextContents()
+
+/** A free half hour on the 18th, so that day is marked and opens its slots. */
+function freeOn18th(): void {
+  suite.demo.db
+    .prepare(
+      `INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES ('e2e-toast', 'u-c1', '2020-06-18 07:00:00', '2020-06-18 07:30:00', NULL)
+       ON CONFLICT DO NOTHING`,
+    )
+    .run()
+}
+
+describe('toasts', () => {
+  it('end after their time on screen, also when the same toast comes again, and never stack', async () => {
+    freeOn18th()
+    const context = await newPhone(suite.browser)
+    await context.clock.install({ time: MONDAY })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/appoint-time', query: CALENDAR, ...STUDENT, language: 'zh-CN' })
+    await expect.poll(() => day(page, 18).getAttribute('class')).toContain('day--marked')
+
+    for (const round of [1, 2]) {
+      await day(page, 10).click()
+      await expect.poll(() => shownToasts(page), { message: `round ${round}` }).toEqual([PAST_DAY_TOAST])
+      await context.clock.runFor(1000)
+      // A second tap while it is up replaces it: still one toast, its time started again.
+      await day(page, 11).click()
+      await context.clock.runFor(1000)
+      expect(await shownToasts(page)).toEqual([PAST_DAY_TOAST])
+      await context.clock.runFor(600)
+      await expect.poll(() => shownToasts(page), { message: `round ${round}` }).toEqual([])
+    }
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('a screen opened on top does not carry the last one\'s toast', async () => {
+    freeOn18th()
+    const context = await newPhone(suite.browser)
+    await context.clock.install({ time: MONDAY })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/appoint-time', query: CALENDAR, ...STUDENT, language: 'zh-CN' })
+    await expect.poll(() => day(page, 18).getAttribute('class')).toContain('day--marked')
+    await day(page, 10).click()
+    await expect.poll(() => shownToasts(page)).toEqual([PAST_DAY_TOAST])
+    await day(page, 18).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/appoint-detail')
+    await expect.poll(() => shownToasts(page)).toEqual([])
+    await context.close()
+  })
+})
