@@ -1,10 +1,12 @@
 // The page stack. Every page on it stays mounted (covered pages are hidden), so each keeps its
-// state, and one route may stand on it twice. The browser's back raises the top page's back event.
+// state, and one route may stand on it twice. The browser's back raises the top page's back event;
+// the top page alone shows and hides as the app comes to the foreground and leaves it (lifecycle.ts).
 
 import { shallowReactive } from 'vue'
 import { findRoute, firstAddress } from '@/pages'
 import { isFirstScreen, parseUrl } from '@/lib/query'
 import { createPageContext, type BackSource, type PageContext } from './page'
+import { resetLifecycle, startLifecycle } from './lifecycle'
 import { quit } from './runtime'
 
 export const stack = shallowReactive<PageContext[]>([])
@@ -35,6 +37,7 @@ function top(): PageContext | undefined {
 export function startRouter(): void {
   if (started) return
   started = true
+  startLifecycle()
   const first = makePage(firstAddress())
   stack.push(first)
   // A guard entry below the first page turns the browser's back there into a back event too.
@@ -110,4 +113,5 @@ export function resetRouter(): void {
   window.removeEventListener('popstate', onPopState)
   started = false
   ignoredPops = 0
+  resetLifecycle()
 }
