@@ -3,6 +3,8 @@
 // lifecycle the sub-app follows and what it keeps in local storage. docs/host-contract.md
 // describes the same and a unit test holds the two together.
 
+import type { Settings } from '@/config'
+
 /** What a native host may inject as `window.HostRuntime` before the bundle runs. Every field is optional. */
 export interface HostRuntime {
   /** The launch arguments as JSON text: `xToken`, `xLanguage`, `xFrom`. */
@@ -36,7 +38,10 @@ export const HOST_RUNTIME_FIELDS = [
 ] as const satisfies readonly (keyof HostRuntime)[]
 
 /** The keys of `HostRuntime.config`. */
-export const SETTING_KEYS = ['apiBase', 'uploadBase', 'updateBase', 'devBaseAppId', 'servicePhone', 'hostOrigin', 'defaults'] as const
+export const SETTING_KEYS = ['apiBase', 'uploadBase', 'updateBase', 'devBaseAppId', 'servicePhone', 'hostOrigin', 'defaults'] as const satisfies readonly (keyof Settings)[]
+// Fails the type check when a setting is added without being named here (and so in the contract).
+const everySettingListed: [Exclude<keyof Settings, (typeof SETTING_KEYS)[number]>] extends [never] ? true : never = true
+void everySettingListed
 
 /** The callback every operation gets; what its argument means depends on the operation. */
 export type HostCallback = (result?: unknown) => void

@@ -8,7 +8,7 @@ import { isFramed } from '@/platform/host'
 import { chooseFile } from '@/platform/media'
 import { isWebAddress } from '@/platform/runtime'
 import { postToHost } from './channel'
-import { BRIDGE_OPERATIONS, type BridgeArgs, type BridgeOperation, type HostCallback, type HostOperation } from './contract'
+import { BRIDGE_OPERATIONS, OPERATION_FIELDS, type BridgeArgs, type BridgeOperation, type HostCallback, type HostOperation } from './contract'
 
 export { BRIDGE_OPERATIONS, type BridgeArgs, type BridgeOperation }
 
@@ -37,12 +37,18 @@ const standIn: Partial<Record<BridgeOperation, HostOperation>> = {
 /** The callback of an operation whose answer the caller does not use: a host calls it all the same. */
 export const ignoreAnswer: HostCallback = () => undefined
 
+/** The argument object as the host gets it: exactly the operation's fields, a missing value as empty text. */
+function hostArgs(op: BridgeOperation, args: object): Record<string, unknown> {
+  const given = args as Record<string, unknown>
+  return Object.fromEntries(OPERATION_FIELDS[op].map((f) => [f, given[f] === undefined ? '' : given[f]]))
+}
+
 /**
  * The one place that calls the host's plugin. Every call passes one object and a function, as a
  * native host requires; a caller that wants nothing back gets `ignoreAnswer`.
  */
 export function callHost<K extends BridgeOperation>(op: K, args: BridgeArgs[K], callback: HostCallback = ignoreAnswer): void {
-  const plain = args as unknown as Record<string, unknown>
+  const plain = hostArgs(op, args)
   const cb: HostCallback = typeof callback === 'function' ? callback : ignoreAnswer
   const native = nativeModule()?.[op]
   if (native) native(plain, cb)

@@ -59,14 +59,16 @@ describe('calling the host', () => {
   })
 })
 
+const noop = (): void => undefined
+
 describe('the contract check', () => {
-  it.each([
-    ['downLoadFile', { url: 'u' }, () => undefined, []],
+  it.each<[string, unknown, unknown, string[]]>([
+    ['downLoadFile', { url: 'u' }, noop, []],
     ['downLoadFile', { url: 'u' }, undefined, ['no callback function']],
-    ['seeMoreService', { title: 't', link: 'l' }, () => undefined, ['missing field url', 'unexpected field link']],
-    ['payService', ['x'], () => undefined, ['the argument is not an object']],
-    ['openDoor', {}, () => undefined, ['unknown operation openDoor']],
-    ['toString', {}, () => undefined, ['unknown operation toString']],
+    ['seeMoreService', { title: 't', link: 'l' }, noop, ['missing field url', 'unexpected field link']],
+    ['payService', ['x'], noop, ['the argument is not an object']],
+    ['openDoor', {}, noop, ['unknown operation openDoor']],
+    ['toString', {}, noop, ['unknown operation toString']],
   ])('%s with %j', (op, args, cb, faults) => {
     expect(callFaults(op, args, cb)).toEqual(faults)
   })
@@ -134,5 +136,19 @@ describe('route queries', () => {
 describe('the version reported without a host', () => {
   it('is the version of package.json', () => {
     expect(versionName()).toBe(version)
+  })
+})
+
+describe('the argument object', () => {
+  afterEach(() => {
+    delete w.TestModule
+  })
+
+  it('holds every field of the operation, a value the screen lacks as empty text, and nothing else', () => {
+    const plugin: Plugin = { valueService: vi.fn() }
+    w.TestModule = plugin
+    const fromScreen = { chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-1', totalPrice: 10, singlePrice: undefined, schoolMoney: 0, extra: 'x' }
+    callHost('valueService', fromScreen as unknown as BridgeArgs['valueService'])
+    expect(plugin.valueService.mock.calls[0][0]).toEqual({ chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-1', totalPrice: 10, singlePrice: '', schoolMoney: 0 })
   })
 })
