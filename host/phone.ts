@@ -13,7 +13,7 @@ export class Phone {
   /** Called whenever a run starts or ends, or goes to the background and back. */
   onChange: () => void = () => undefined
 
-  constructor(root: HTMLElement) {
+  constructor(private readonly root: HTMLElement) {
     this.screen = el('div', { class: 'phone__screen' })
     this.clock = el('span', { class: 'status-bar__clock' })
     this.statusBar = el('div', { class: 'status-bar', attrs: { 'aria-hidden': 'true' } }, this.clock, el('span', { text: '▂▄▆ ▭' }))
@@ -38,7 +38,7 @@ export class Phone {
   load(url: string): void {
     const frame = el('iframe', { class: 'phone__frame', attrs: { title: 'sub-app', src: url } })
     this.frame = frame
-    this.shade = null
+    this.clearShade()
     this.screen.replaceChildren(frame)
     this.onChange()
   }
@@ -55,19 +55,22 @@ export class Phone {
     const frame = this.frameWindow()
     if (!frame || away === this.inBackground()) return
     if (away) {
+      // Over the host's own screens too: the whole app is away.
       this.shade = el('div', { class: 'phone__message phone__message--away', attrs: { 'data-test': 'in-background' } }, el('p', { text: 'The host app is in the background' }))
-      this.screen.append(this.shade)
-    } else {
-      this.shade?.remove()
-      this.shade = null
-    }
+      this.root.append(this.shade)
+    } else this.clearShade()
     sendLifecycle(frame, away ? 'background' : 'foreground')
     this.onChange()
   }
 
+  private clearShade(): void {
+    this.shade?.remove()
+    this.shade = null
+  }
+
   showClosed(onRelaunch: () => void): void {
     this.frame = null
-    this.shade = null
+    this.clearShade()
     const relaunch = el('button', { class: 'btn btn--primary', text: 'Relaunch', attrs: { type: 'button', 'data-test': 'relaunch' } })
     relaunch.addEventListener('click', onRelaunch)
     this.screen.replaceChildren(
@@ -78,7 +81,7 @@ export class Phone {
 
   showMessage(text: string): void {
     this.frame = null
-    this.shade = null
+    this.clearShade()
     this.screen.replaceChildren(el('div', { class: 'phone__message' }, el('p', { text })))
   }
 
