@@ -1,7 +1,10 @@
 // The host side of the bridge: the plugin's eight operations and the runtime requests, answered
-// over postMessage to the phone frame only.
+// over postMessage to the phone frame only. In strict mode it behaves as a native host built to
+// the contract would: every call must bring a callback and exactly its operation's fields, and a
+// call that does not is shown as an error in the log.
 
-import { BRIDGE_CHANNEL, isBridgeCall, type BridgeReply } from '../src/bridge/protocol'
+import { faultsOf, OPERATION_FIELDS, type LifecycleState } from '../src/bridge/contract'
+import { BRIDGE_CHANNEL, isBridgeCall, type BridgeReply, type LifecycleMessage } from '../src/bridge/protocol'
 import { demoAction, OK, uploadFile, type FileRecord } from './api'
 import { asText, el, isWebAddress, openOutside } from './dom'
 import type { BridgeLog } from './log'
@@ -13,6 +16,8 @@ export interface BridgeHost {
   /** Token of the run in the frame, for calls made on the user's behalf. */
   token(): string | undefined
   quit(): void
+  /** Check every plugin call against the contract. */
+  strict(): boolean
   log: BridgeLog
   sheets: Sheets
 }
@@ -76,7 +81,7 @@ const operations = new Map<string, Operation>([
         host.token(),
       )
       if (env.code !== OK) host.log.add('error', 'addProjectFile', env.msg || env.code)
-      reply()
+      reply(JSON.stringify([f]))
     },
   ],
   [
@@ -155,6 +160,15 @@ const operations = new Map<string, Operation>([
   ],
 ])
 
+/** Stands for the sub-app's callback, which stays in the frame: the call says only whether it was a function. */
+const callbackInFrame = () => undefined
+
+/** Tells the sub-app in the frame that the host app went to the background or came back. */
+export function sendLifecycle(frame: Window, state: LifecycleState): void {
+  const message: LifecycleMessage = { channel: BRIDGE_CHANNEL, kind: 'lifecycle', state }
+  frame.postMessage(message, location.origin)
+}
+
 export function installBridge(host: BridgeHost): () => void {
   function onMessage(event: MessageEvent): void {
     const frame = host.frameWindow()
@@ -172,6 +186,12 @@ export function installBridge(host: BridgeHost): () => void {
     }
     const { id, op, args } = event.data
     host.log.add('call', op, args)
+    if (host.strict() && Object.prototype.hasOwnProperty.call(OPERATION_FIELDS, op)) {
+      // The channel says whether the caller passed a function; a native host would find out by calling it.
+      for (const fault of faultsOf(OPERATION_FIELDS, op, args, event.data.callback === true ? callbackInFrame : undefined)) {
+        host.log.add('error', op, `contract: ${fault}`)
+      }
+    }
     const operation = operations.get(op)
     if (!operation) {
       host.log.add('error', op, 'unknown operation; no reply')

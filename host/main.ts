@@ -26,9 +26,22 @@ function launch(settings: LaunchSettings): void {
   log.add('info', 'launch', url)
 }
 
+// Switching apps: the running sub-app goes to the background and comes back.
+const background = byId<HTMLButtonElement>('background')
+phone.onChange = () => {
+  background.disabled = !phone.frameWindow()
+  background.textContent = phone.inBackground() ? 'Bring back' : 'Send to background'
+}
+background.addEventListener('click', () => {
+  const away = !phone.inBackground()
+  phone.setBackground(away)
+  log.add('info', 'lifecycle', away ? 'the host app went to the background' : 'the host app came back to the foreground')
+})
+
 installBridge({
   frameWindow: () => phone.frameWindow(),
   token: () => running?.token,
+  strict: () => panel.strict(),
   quit: () => {
     sheets.closeAll()
     phone.showClosed(() => {

@@ -30,6 +30,8 @@ interface PanelState {
   statusBarHeight: string
   appId: string
   devBase: boolean
+  /** Check every bridge call against the contract, as a native host would. */
+  strict: boolean
   screen: string
   otherRoute: string
   /** Query inputs per screen, so switching screens back and forth keeps what was typed. */
@@ -48,6 +50,7 @@ const defaults = (): PanelState => ({
   statusBarHeight: '24',
   appId: DEFAULT_APP_ID,
   devBase: false,
+  strict: true,
   screen: HOST_ROUTES[0].path,
   otherRoute: '',
   values: {},
@@ -83,6 +86,7 @@ function loadState(): PanelState {
     statusBarHeight: text('statusBarHeight', d.statusBarHeight),
     appId: text('appId', d.appId),
     devBase: saved.devBase === true,
+    strict: saved.strict !== false,
     screen: text('screen', d.screen, screens),
     otherRoute: text('otherRoute', d.otherRoute),
     values,
@@ -104,6 +108,7 @@ export class Panel {
   private readonly statusBar = byId<HTMLInputElement>('status-bar')
   private readonly appId = byId<HTMLInputElement>('app-id')
   private readonly devBase = byId<HTMLInputElement>('dev-base')
+  private readonly strictHost = byId<HTMLInputElement>('strict-host')
   private readonly screen = byId<HTMLSelectElement>('screen')
   private readonly otherRoute = byId<HTMLInputElement>('other-route')
   private readonly seeded = byId<HTMLSelectElement>('seeded')
@@ -127,6 +132,7 @@ export class Panel {
     this.statusBar.value = this.state.statusBarHeight
     this.appId.value = this.state.appId
     this.devBase.checked = this.state.devBase
+    this.strictHost.checked = this.state.strict
     this.screen.value = this.state.screen
     this.otherRoute.value = this.state.otherRoute
     this.extra.value = this.state.extra
@@ -151,6 +157,7 @@ export class Panel {
       this.update({ devBase: this.devBase.checked })
       this.syncAppId()
     })
+    this.strictHost.addEventListener('change', () => this.update({ strict: this.strictHost.checked }))
     this.screen.addEventListener('change', () => {
       this.update({ screen: this.screen.value })
       this.prefill(false)
@@ -199,6 +206,11 @@ export class Panel {
   private syncAppId(): void {
     this.appId.disabled = this.state.devBase
     this.appId.value = this.state.devBase ? DEV_BASE_APP_ID : this.state.appId
+  }
+
+  /** Whether the host checks every bridge call against the contract. */
+  strict(): boolean {
+    return this.state.strict
   }
 
   /** The chosen demo user's token, whatever is running in the frame. */

@@ -1,5 +1,6 @@
 // The phone: a status bar strip over a frame that runs the sub-app, and a layer for host screens.
 
+import { sendLifecycle } from './bridge'
 import { el } from './dom'
 
 export class Phone {
@@ -8,8 +9,11 @@ export class Phone {
   private readonly statusBar: HTMLElement
   private readonly clock: HTMLElement
   private frame: HTMLIFrameElement | null = null
+  private shade: HTMLElement | null = null
+  /** Called whenever a run starts or ends, or goes to the background and back. */
+  onChange: () => void = () => undefined
 
-  constructor(root: HTMLElement) {
+  constructor(private readonly root: HTMLElement) {
     this.screen = el('div', { class: 'phone__screen' })
     this.clock = el('span', { class: 'status-bar__clock' })
     this.statusBar = el('div', { class: 'status-bar', attrs: { 'aria-hidden': 'true' } }, this.clock, el('span', { text: '▂▄▆ ▭' }))
@@ -34,20 +38,50 @@ export class Phone {
   load(url: string): void {
     const frame = el('iframe', { class: 'phone__frame', attrs: { title: 'sub-app', src: url } })
     this.frame = frame
+    this.clearShade()
     this.screen.replaceChildren(frame)
+    this.onChange()
+  }
+
+  inBackground(): boolean {
+    return this.shade !== null
+  }
+
+  /**
+   * Sends the running sub-app to the background or brings it back, as the user switching apps
+   * would. The frame's own visibility cannot be set from here, so the host announces it.
+   */
+  setBackground(away: boolean): void {
+    const frame = this.frameWindow()
+    if (!frame || away === this.inBackground()) return
+    if (away) {
+      // Over the host's own screens too: the whole app is away.
+      this.shade = el('div', { class: 'phone__message phone__message--away', attrs: { 'data-test': 'in-background' } }, el('p', { text: 'The host app is in the background' }))
+      this.root.append(this.shade)
+    } else this.clearShade()
+    sendLifecycle(frame, away ? 'background' : 'foreground')
+    this.onChange()
+  }
+
+  private clearShade(): void {
+    this.shade?.remove()
+    this.shade = null
   }
 
   showClosed(onRelaunch: () => void): void {
     this.frame = null
+    this.clearShade()
     const relaunch = el('button', { class: 'btn btn--primary', text: 'Relaunch', attrs: { type: 'button', 'data-test': 'relaunch' } })
     relaunch.addEventListener('click', onRelaunch)
     this.screen.replaceChildren(
       el('div', { class: 'phone__message phone__message--closed', attrs: { 'data-test': 'closed' } }, el('p', { text: 'The sub-app has quit' }), relaunch),
     )
+    this.onChange()
   }
 
   showMessage(text: string): void {
     this.frame = null
+    this.clearShade()
     this.screen.replaceChildren(el('div', { class: 'phone__message' }, el('p', { text })))
   }
 

@@ -4,48 +4,20 @@
 
 import { uploadFile } from '@/api/client'
 import type { FileRecord } from '@/api/types'
-import type { HostCallback, HostOperation } from '@/platform/host'
 import { isFramed } from '@/platform/host'
 import { chooseFile } from '@/platform/media'
 import { isWebAddress } from '@/platform/runtime'
 import { postToHost } from './channel'
+import { BRIDGE_OPERATIONS, OPERATION_FIELDS, type BridgeArgs, type BridgeOperation, type HostCallback, type HostOperation } from './contract'
 
-export interface BridgeArgs {
-  downLoadFile: { url: string }
-  upLoadHuaWeiFile: { name: '1' }
-  uploadFileService: { projectId: string }
-  guideService: { id: string; name: string }
-  toConsultantDetail: { consultantId: string; consultantName: string }
-  seeMoreService: { title: string; url: string }
-  payService: { price: string; orderId: string; serviceTitle: string; serviceImage: string }
-  valueService: {
-    chooseSchoolFlag: unknown
-    incrementServiceCount: unknown
-    orderItemId: string
-    totalPrice: unknown
-    singlePrice: unknown
-    schoolMoney: unknown
-  }
-}
-
-export type BridgeOperation = keyof BridgeArgs
-export const BRIDGE_OPERATIONS: readonly BridgeOperation[] = [
-  'downLoadFile',
-  'upLoadHuaWeiFile',
-  'uploadFileService',
-  'guideService',
-  'toConsultantDetail',
-  'seeMoreService',
-  'payService',
-  'valueService',
-]
+export { BRIDGE_OPERATIONS, type BridgeArgs, type BridgeOperation }
 
 function nativeModule(): Partial<Record<BridgeOperation, HostOperation>> | undefined {
   return (window as unknown as { TestModule?: Partial<Record<BridgeOperation, HostOperation>> }).TestModule
 }
 
 /** With no host: files open in the browser, uploads go straight to the upload endpoint. */
-const standIn: Partial<Record<BridgeOperation, (args: Record<string, unknown>, cb?: HostCallback) => void>> = {
+const standIn: Partial<Record<BridgeOperation, HostOperation>> = {
   downLoadFile(args) {
     if (isWebAddress(args.url)) window.open(args.url, '_blank', 'noopener')
   },
@@ -54,20 +26,34 @@ const standIn: Partial<Record<BridgeOperation, (args: Record<string, unknown>, c
       if (!file) return
       const res = await uploadFile(file, file.name)
       const env = JSON.parse(res.data) as { data?: FileRecord[] }
-      cb?.(JSON.stringify(env.data ?? []))
+      cb(JSON.stringify(env.data ?? []))
     }).catch(() => undefined)
   },
   uploadFileService(_args, cb) {
-    cb?.()
+    cb()
   },
 }
 
-export function callHost<K extends BridgeOperation>(op: K, args: BridgeArgs[K], callback?: HostCallback): void {
-  const plain = args as unknown as Record<string, unknown>
+/** The callback of an operation whose answer the caller does not use: a host calls it all the same. */
+export const ignoreAnswer: HostCallback = () => undefined
+
+/** The argument object as the host gets it: exactly the operation's fields, a missing value as empty text. */
+function hostArgs(op: BridgeOperation, args: object): Record<string, unknown> {
+  const given = args as Record<string, unknown>
+  return Object.fromEntries(OPERATION_FIELDS[op].map((f) => [f, given[f] === undefined ? '' : given[f]]))
+}
+
+/**
+ * The one place that calls the host's plugin. Every call passes one object and a function, as a
+ * native host requires; a caller that wants nothing back gets `ignoreAnswer`.
+ */
+export function callHost<K extends BridgeOperation>(op: K, args: BridgeArgs[K], callback: HostCallback = ignoreAnswer): void {
+  const plain = hostArgs(op, args)
+  const cb: HostCallback = typeof callback === 'function' ? callback : ignoreAnswer
   const native = nativeModule()?.[op]
-  if (native) native(plain, callback)
-  else if (isFramed()) postToHost(op, plain, callback)
-  else standIn[op]?.(plain, callback)
+  if (native) native(plain, cb)
+  else if (isFramed()) postToHost(op, plain, cb)
+  else standIn[op]?.(plain, cb)
 }
 
 /**
@@ -96,7 +82,7 @@ export function uploadThroughHost(onFile: (file: FileRecord) => void): void {
   })
 }
 
-/** Opens a file through the host. */
+/** Opens a file through the host; a file without an address calls nothing. */
 export function openFile(url: string | undefined): void {
   if (url) callHost('downLoadFile', { url })
 }

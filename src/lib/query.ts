@@ -1,4 +1,5 @@
-// Route addresses: "/pages/vk/name?a=1&b=2". Values are encoded when placed and decoded when read.
+// Route addresses: "/pages/vk/name?a=1&b=2". Values are encoded when placed and decoded when read;
+// a "+" reads as a space, as hosts that form-encode their query mean it ("%2B" stays "+").
 
 export type Query = Record<string, string>
 
@@ -11,11 +12,12 @@ export function buildUrl(path: string, query: Record<string, unknown> = {}): str
 }
 
 function decode(text: string): string {
+  const spaced = text.replace(/\+/g, ' ')
   try {
-    return decodeURIComponent(text)
+    return decodeURIComponent(spaced)
   } catch {
     // A stray "%" is kept as it came rather than dropping the value.
-    return text
+    return spaced
   }
 }
 

@@ -1,20 +1,9 @@
 // What a native host may inject before the bundle runs. Everything is optional: the development
 // host frames the page instead and speaks postMessage, and a bare browser has neither.
 
-export interface HostRuntime {
-  getLaunchArguments?: () => string
-  appId?: string
-  versionName?: string
-  imei?: string
-  statusBarHeight?: number
-  osName?: string
-  quit?: () => void
-  openURL?: (url: string) => void
-  config?: unknown
-}
+import type { HostRuntime } from '@/bridge/contract'
 
-export type HostCallback = (result?: unknown) => void
-export type HostOperation = (args: Record<string, unknown>, callback?: HostCallback) => void
+export type { HostCallback, HostOperation, HostRuntime } from '@/bridge/contract'
 
 export function hostRuntime(): HostRuntime | undefined {
   return (window as unknown as { HostRuntime?: HostRuntime }).HostRuntime

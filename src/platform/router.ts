@@ -1,11 +1,13 @@
 // The page stack. Every page on it stays mounted (covered pages are hidden), so each keeps its
-// state, and one route may stand on it twice. The browser's back raises the top page's back event.
+// state, and one route may stand on it twice. The browser's back raises the top page's back event;
+// the top page alone shows and hides as the app comes to the foreground and leaves it (lifecycle.ts).
 
 import { shallowReactive } from 'vue'
 import { findRoute, firstAddress } from '@/pages'
 import { isFirstScreen, parseUrl } from '@/lib/query'
 import { createPageContext, type BackSource, type PageContext } from './page'
 import { hideToast } from './feedback'
+import { resetLifecycle, startLifecycle } from './lifecycle'
 import { quit } from './runtime'
 
 export const stack = shallowReactive<PageContext[]>([])
@@ -36,6 +38,7 @@ function top(): PageContext | undefined {
 export function startRouter(): void {
   if (started) return
   started = true
+  startLifecycle()
   const first = makePage(firstAddress())
   stack.push(first)
   // A guard entry below the first page turns the browser's back there into a back event too.
@@ -112,4 +115,5 @@ export function resetRouter(): void {
   window.removeEventListener('popstate', onPopState)
   started = false
   ignoredPops = 0
+  resetLifecycle()
 }

@@ -1,5 +1,7 @@
 // App runtime: launch arguments, app identity, quitting and opening addresses outside.
 
+// Only the version is taken: the bundler keeps the one field and drops the rest of the file.
+import { version as builtVersion } from '../../package.json'
 import { postToHost } from '@/bridge/channel'
 import { hostRuntime, isFramed, pageSearch } from './host'
 import { setItem } from './storage'
@@ -53,7 +55,8 @@ function hostValue(key: 'appId' | 'versionName' | 'imei'): string {
 }
 
 export const appId = () => hostValue('appId')
-export const versionName = () => hostValue('versionName') || '1.0.2'
+/** The host's version name, else the version this bundle was built as. */
+export const versionName = () => hostValue('versionName') || builtVersion
 export const imei = () => hostValue('imei')
 
 let quitFallback: () => void = () => undefined

@@ -9,7 +9,8 @@ import { buildServer } from '../../service/server'
 import type { DB } from '../../service/area'
 import { DEMO_USERS } from '../../service/users'
 import { endpoints, UPLOAD_FIELD, UPLOAD_PATH, type OperationName } from '../../src/api/endpoints'
-import type { BridgeOperation } from '../../src/bridge'
+import type { BridgeOperation } from '../../src/bridge/contract'
+import { installStrictHost } from './strict-host'
 
 export interface Demo {
   base: string
@@ -152,44 +153,18 @@ export function topPage(page: Page) {
 
 export const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 
-/** A call the sub-app made to the host's native plugin: its operation and arguments. */
-export type HostCall = [op: string, args: unknown]
-
-/** What the stand-in host's uploadFileService adds to the project's documents. */
+/** What the strict host's uploadFileService adds to the project's documents. */
 export const HOST_UPLOADED_DOCUMENT = { fileName: 'new-upload.pdf', fileUrl: 'https://example.com/new-upload.pdf' }
 
 /**
- * Stands in for the native host's plugin on every page of `context`, offering `ops` only and
- * recording each call (see hostCalls). upLoadHuaWeiFile answers with the next queued upload, if
- * one is queued (see queueUpload); uploadFileService adds HOST_UPLOADED_DOCUMENT to the project
- * first; the others call back at once.
+ * Stands in for the native host's plugin on every page of `context` with the strict host of
+ * strict-host.ts, offering `ops` only: it records each call and flags a call without a callback
+ * or with fields other than its operation's (hostCalls then fails). upLoadHuaWeiFile answers with
+ * the next queued upload, if one is queued (see queueUpload); uploadFileService adds
+ * HOST_UPLOADED_DOCUMENT to the project first; the others call back with nothing.
  */
 export async function recordHostCalls(context: BrowserContext, ops: readonly BridgeOperation[]): Promise<void> {
-  await context.addInitScript(
-    ({ ops, doc }) => {
-      const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
-      w.__host = { calls: [], uploads: [] }
-      const record = (op: string) => (args: Record<string, unknown>, cb?: (r?: unknown) => void) => {
-        w.__host.calls.push([op, args])
-        if (op === 'upLoadHuaWeiFile') {
-          const next = w.__host.uploads.shift()
-          if (next !== undefined) cb?.(typeof next === 'string' ? next : JSON.stringify(next))
-        } else if (op === 'uploadFileService') {
-          fetch('/demo/addProjectFile', {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/json', 'X-Token': localStorage.getItem('xToken') ?? '' },
-            body: JSON.stringify({ projectId: args.projectId, ...doc }),
-          }).then(() => cb?.())
-        } else cb?.()
-      }
-      w.TestModule = Object.fromEntries(ops.map((op) => [op, record(op)]))
-    },
-    { ops, doc: HOST_UPLOADED_DOCUMENT },
-  )
+  await installStrictHost(context, { ops, projectDocument: HOST_UPLOADED_DOCUMENT })
 }
 
-/** The host calls recorded on this page so far, in order. */
-export const hostCalls = (page: Page): Promise<HostCall[]> => page.evaluate(() => (window as unknown as { __host: { calls: HostCall[] } }).__host.calls)
-
-/** Queues the answer of the next upLoadHuaWeiFile: text as it is, anything else as JSON. */
-export const queueUpload = (page: Page, answer: unknown) => page.evaluate((a) => (window as unknown as { __host: { uploads: unknown[] } }).__host.uploads.push(a), answer)
+export { hostCalls, hostFaults, queueUpload, type HostCall } from './strict-host'
