@@ -347,10 +347,8 @@ describe('handling an appointment', () => {
     expect(await top(page).locator('.question__name').first().textContent()).toBe('1：本次咨询是否按计划进行？')
 
     const complete = top(page).getByRole('button', { name: '完成' })
-    // The preset choice counts; the pre-ticked box does not until a box is changed.
-    await tapButton(complete)
-    await eventually(() => lastToast(page)).toBe('请完善第2题')
-    await top(page).getByRole('checkbox', { name: '签证' }).check()
+    // The preset choice and the box the service sent ticked count as answered, as they show.
+    expect(await top(page).getByRole('checkbox', { name: '选校定位' }).isChecked()).toBe(true)
     await tapButton(complete)
     await eventually(() => lastToast(page)).toBe('请完善第3题')
     await top(page).getByRole('textbox').fill('确定了选校名单')
@@ -363,7 +361,8 @@ describe('handling an appointment', () => {
 
     await eventually(() => top(page).locator('.result__question').count()).toBe(4)
     expect(await top(page).getByRole('button', { name: '录入指导结果' }).count()).toBe(0)
-    expect(await top(page).getByRole('checkbox', { name: '签证' }).isChecked()).toBe(true)
+    // The untouched boxes went as they showed.
+    expect(await top(page).getByRole('checkbox', { name: '签证' }).isChecked()).toBe(false)
     expect(await top(page).getByRole('checkbox', { name: '选校定位' }).isChecked()).toBe(true)
     expect(await top(page).getByRole('radio', { name: '一般' }).isChecked()).toBe(true)
     expect(await top(page).locator('textarea').inputValue()).toBe('确定了选校名单')
