@@ -17,7 +17,7 @@ import {
 } from './routes'
 
 export const STORAGE_KEY = 'devhost:panel'
-export const DEV_BASE_APP_ID = '__UNI__DEVBASE'
+export const DEV_BASE_APP_ID = 'dev-base-app'
 export const DEFAULT_APP_ID = 'zelvane.demo'
 
 type Role = 'student' | 'consultant'

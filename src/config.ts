@@ -31,7 +31,7 @@ const buildDefaults: Settings = {
   apiBase: env.VITE_API_BASE ?? '',
   uploadBase: env.VITE_UPLOAD_BASE ?? '',
   updateBase: env.VITE_UPDATE_BASE ?? '',
-  devBaseAppId: env.VITE_DEV_BASE_APP_ID ?? '__UNI__DEVBASE',
+  devBaseAppId: env.VITE_DEV_BASE_APP_ID ?? 'dev-base-app',
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-800-1234',
   hostOrigin: env.VITE_HOST_ORIGIN ?? '',
   defaults: {

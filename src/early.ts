@@ -19,7 +19,8 @@ import { parseUrl, type Query } from './lib/query'
 import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
 
-type Read = readonly [OperationName, CallArg?]
+/** A read, and the reads that leave only once it has answered, as its screen sends them. */
+type Read = readonly [OperationName, CallArg?, (readonly Read[])?]
 
 /** This month as the service's month fields write it: 2026-12. */
 function thisMonth(): string {
@@ -42,8 +43,8 @@ const FIRST_READS: Record<string, (query: Query) => readonly Read[]> = {
   '/pages/vk/appoint-time': (q) => [['findMonthFreeTime', { consultantId: q.consultantId || settings().defaults.consultantId, freeMonthDate: thisMonth() }]],
   '/pages/vk/order': (q) => [['findAppConsultantAppointmentDetail', q.id || settings().defaults.appointmentId]],
   '/pages/vk/set-time': () => [['findMyAppointmentFreeTime', { appointmentFreeTime: thisMonth() }]],
-  // The first page of records follows the amounts' answer.
-  '/pages/vk/wallet': () => [['consultantReflectAmount'], ['getConsultantCollectionRecord', { balanceType: 1, pageNum: 1, pageSize: PAGE_SIZE }]],
+  // The first page of records follows the amounts' answer, and does not leave without one.
+  '/pages/vk/wallet': () => [['consultantReflectAmount', undefined, [['getConsultantCollectionRecord', { balanceType: 1, pageNum: 1, pageSize: PAGE_SIZE }]]]],
   '/pages/vk/sale-manage': () => [['findAppConsultantService', { pageNum: 1, pageSize: PAGE_SIZE }]],
   '/pages/vk/end-list': () => [['findAppCompleteProjectConsultantPage', { type: 'complete', pageNum: 1, pageSize: PAGE_SIZE }]],
   '/pages/vk/point': () => [['getAppUserPointLog', { type: 'obtain', pageNum: 1, pageSize: PAGE_SIZE }]],
@@ -57,6 +58,22 @@ const FIRST_READS: Record<string, (query: Query) => readonly Read[]> = {
 export function firstReads(address: string): readonly Read[] {
   const { path, query } = parseUrl(address)
   return FIRST_READS[path]?.(query) ?? []
+}
+
+/**
+ * Sends a read ahead, and its followers once it has answered. A follower leaves when the screen
+ * would send it: on an answer with an envelope (whatever its code), never after a failed request.
+ * The followers are sent before the screen sees the answer, so it finds them on their way.
+ */
+function sendAhead([name, arg, then]: Read): void {
+  const answer = callAhead(name, arg)
+  if (!then?.length) return
+  answer.then(
+    (res) => {
+      if (res.data && typeof res.data === 'object') for (const read of then) sendAhead(read)
+    },
+    () => undefined,
+  )
 }
 
 /**
@@ -121,7 +138,7 @@ function start(): LaunchArguments {
   // The reads carry the launch context: it is written before they leave.
   const args = storeLaunchArguments(launchArgumentsText())
   const address = window.location.hash.replace(/^#/, '')
-  for (const [name, arg] of firstReads(address)) callAhead(name, arg)
+  for (const read of firstReads(address)) sendAhead(read)
   askForScreenFiles(parseUrl(address).path)
   const language = selectLanguage(args.xLanguage)
   // Taken up by main.ts once the framework runs; a failure shows there.

@@ -336,7 +336,10 @@ const findAppConsultantAppointmentDetail: Handler = (ctx) => {
 
 const consultantRefusedAction: Handler = (ctx) => {
   const body = asObject(ctx.body)
-  const reason = text(body, 'refusedContent', { required: true, max: MAX_REASON }).trim()
+  // Stored as typed, blanks included; only an empty text is no reason.
+  const reason = text(body, 'refusedContent')
+  if (reason === '') throw new Refusal('请填写拒绝原因')
+  if (reason.length > MAX_REASON) throw new Refusal(`拒绝原因最多 ${MAX_REASON} 个字`)
   const a = ownAppointment(ctx, ctx.params.id)
   const status = statusOf(a, ctx.now())
   if (status === 4) throw new Refusal('该预约已拒绝')

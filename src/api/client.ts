@@ -56,15 +56,17 @@ const keyOf = (built: BuiltRequest) => `${built.method} ${built.url} ${built.bod
 // still being set up), each handed to the first identical call and to no other.
 const ahead = new Map<string, Promise<HttpResponse<Envelope>>>()
 
-/** Sends a read now, for the call that will ask for it soon. */
-export function callAhead(name: OperationName, arg?: CallArg): void {
+/** Sends a read now, for the call that will ask for it soon; hands back its answer on its way. */
+export function callAhead(name: OperationName, arg?: CallArg): Promise<HttpResponse<Envelope>> {
   const built = buildRequest(name, arg)
   const key = keyOf(built)
-  if (ahead.has(key)) return
+  const sent = ahead.get(key)
+  if (sent) return sent
   const answer = send(built, contextHeaders())
   // Its failure is for the call that takes it over to see, not an unhandled rejection.
   answer.catch(() => undefined)
   ahead.set(key, answer)
+  return answer
 }
 
 /** Forgets the reads sent ahead that no call took over, and tells which they were. */

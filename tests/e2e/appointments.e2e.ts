@@ -285,6 +285,37 @@ describe('handling an appointment', () => {
     await detail.context.close()
   })
 
+  it('a reason of blanks is sent as typed; one longer than the service takes is sent whole, refused, and kept', async () => {
+    const id = appointment("start_time > '2020-06-15 10:10:00' AND refuse_flag = 0")
+    const stored = () => suite.demo.db.prepare('SELECT refuse_flag, refused_content FROM appointments WHERE id = ?').get(id)
+    const before = stored()
+    const { context, page } = await open({ route: '/pages/vk/reject-order', query: { id }, ...CONSULTANT, language: 'zh-CN' })
+    const sent: unknown[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/consultantRefusedAction')) sent.push(r.postDataJSON())
+    })
+    const field = top(page).getByRole('textbox', { name: '请填写拒绝原因' })
+    const complete = top(page).getByRole('button', { name: '完成' })
+
+    const long = '行程有变，'.repeat(120)
+    await field.fill(long)
+    expect(await field.inputValue()).toBe(long)
+    await complete.click()
+    await eventually(() => lastToast(page)).toBe('拒绝原因最多 500 个字')
+    expect(sent).toEqual([{ refusedContent: long }])
+    expect(await field.inputValue()).toBe(long)
+    expect(await routeOf(page)).toBe('/pages/vk/reject-order')
+    expect(stored()).toEqual(before)
+
+    await field.fill('   ')
+    await complete.click()
+    await eventually(() => lastToast(page)).toBe('已拒绝该预约')
+    expect(sent.at(-1)).toEqual({ refusedContent: '   ' })
+    expect(stored()).toEqual({ refuse_flag: 1, refused_content: '   ' })
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
   it('while its answer is on its way, neither appointment screen says that no result was entered', async () => {
     const id = appointment("end_time < '2020-06-15 10:10:00' AND result_at IS NULL")
     for (const route of ['/pages/vk/order', '/pages/vk/guide-detail']) {
@@ -316,10 +347,8 @@ describe('handling an appointment', () => {
     expect(await top(page).locator('.question__name').first().textContent()).toBe('1：本次咨询是否按计划进行？')
 
     const complete = top(page).getByRole('button', { name: '完成' })
-    // The preset choice counts; the pre-ticked box does not until a box is changed.
-    await tapButton(complete)
-    await eventually(() => lastToast(page)).toBe('请完善第2题')
-    await top(page).getByRole('checkbox', { name: '签证' }).check()
+    // The preset choice and the box the service sent ticked count as answered, as they show.
+    expect(await top(page).getByRole('checkbox', { name: '选校定位' }).isChecked()).toBe(true)
     await tapButton(complete)
     await eventually(() => lastToast(page)).toBe('请完善第3题')
     await top(page).getByRole('textbox').fill('确定了选校名单')
@@ -332,7 +361,8 @@ describe('handling an appointment', () => {
 
     await eventually(() => top(page).locator('.result__question').count()).toBe(4)
     expect(await top(page).getByRole('button', { name: '录入指导结果' }).count()).toBe(0)
-    expect(await top(page).getByRole('checkbox', { name: '签证' }).isChecked()).toBe(true)
+    // The untouched boxes went as they showed.
+    expect(await top(page).getByRole('checkbox', { name: '签证' }).isChecked()).toBe(false)
     expect(await top(page).getByRole('checkbox', { name: '选校定位' }).isChecked()).toBe(true)
     expect(await top(page).getByRole('radio', { name: '一般' }).isChecked()).toBe(true)
     expect(await top(page).locator('textarea').inputValue()).toBe('确定了选校名单')

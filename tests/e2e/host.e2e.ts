@@ -103,7 +103,7 @@ describe('development host', () => {
     expect(args).toEqual({ xToken: 'demo-consultant-1', xFrom: 'consultant' })
     expect(search.get('statusBarHeight')).toBe('0')
     expect(search.get('osName')).toBe('iOS')
-    expect(search.get('appId')).toBe('__UNI__DEVBASE')
+    expect(search.get('appId')).toBe('dev-base-app')
     expect(hash).toBe('#/pages/vk/refund-detail?refundOrderId=r%201%26x%3D2%23%2F%3F&isFirst=true')
 
     await page.reload()

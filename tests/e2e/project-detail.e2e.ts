@@ -24,6 +24,9 @@ describe('project hub', () => {
     expect(await mini.textContent()).toBe('Reserve')
     await top.getByRole('tab', { name: 'Team' }).click()
     await expect.poll(() => top.locator('.group__label').allTextContents()).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor'])
+    // An avatar is scaled to fit inside its circle, never cropped.
+    const avatar = top.locator('.member__avatar').first()
+    expect(await avatar.evaluate((img) => [getComputedStyle(img).objectFit, getComputedStyle(img).borderRadius])).toEqual(['contain', '50%'])
     await top.locator('.group').nth(1).locator('.member').first().click()
     expect((await hostCalls(page)).at(-1)).toEqual(['toConsultantDetail', { consultantId: 'u-c1', consultantName: '张顾问' }])
     // The general consultant is not tappable.

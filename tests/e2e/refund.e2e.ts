@@ -77,6 +77,23 @@ describe('refunds', () => {
     await context.close()
   })
 
+  it('a reason longer than the service takes is sent whole; its refusal shows and the text stays', async () => {
+    const { context, page, sent } = await open({ route: '/pages/vk/refund-detail', query: { refundOrderId: 'oi-butler', orderName: '李明' }, ...STUDENT })
+    const top = topPage(page)
+    const count = () => (suite.demo.db.prepare("SELECT COUNT(*) AS n FROM refunds WHERE order_item_id = 'oi-butler'").get() as { n: number }).n
+    const before = count()
+    const long = '因行程变更需要退款。'.repeat(60)
+    await top.getByRole('textbox').fill(long)
+    expect(await top.getByRole('textbox').inputValue()).toBe(long)
+    await top.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => lastToast(page)).toBe('退款原因最多 500 个字')
+    expect(sent.map((r) => r.postDataJSON())).toEqual([{ orderItemId: 'oi-butler', refundRemark: long }])
+    expect(await top.getByRole('textbox').inputValue()).toBe(long)
+    expect(await page.locator('.app-closed').count()).toBe(0)
+    expect(count()).toBe(before)
+    await context.close()
+  })
+
   it('cancelling the continue question sends nothing; confirming closes the request and quits', async () => {
     const { context, page, sent } = await open({ route: '/pages/vk/refund-detail-show-reset', query: { refundOrderId: 'oi-other', isFirst: 'true' }, ...STUDENT })
     await expect.poll(() => field(page, 'auditStatus')).toBe('退款处理中')

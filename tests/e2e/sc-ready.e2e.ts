@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import type { BrowserContext, Page } from 'playwright-core'
+import type { BrowserContext, Page, Route } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
 
 // The phone's and the service's today, so the picker's years are known.
@@ -161,6 +161,59 @@ describe('pre-departure preparation', () => {
     await expect.poll(() => save.isDisabled()).toBe(false)
     expect(saves).toHaveLength(1)
     expect(await page.locator('section.page').count()).toBe(1)
+  })
+})
+
+describe('pre-departure preparation before its record has loaded', () => {
+  /** Opens the screen with its record load answered by `answer`; `loadEnded` settles once the page has that answer. */
+  const openWithLoad = async (answer: (route: Route) => Promise<void>) => {
+    context = await phoneWithHost()
+    await context.route('**/summerCampTripDetail/**', answer)
+    const ctx = context
+    const loadEnded = new Promise<void>((done) => {
+      const ended = (r: { url: () => string }) => r.url().includes('/summerCampTripDetail/') && done()
+      ctx.on('requestfinished', ended)
+      ctx.on('requestfailed', ended)
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag: '0' }, ...STUDENT })
+    return { page, loadEnded }
+  }
+  /** Two frames: the screen has applied an answer it already had. */
+  const rendered = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
+
+  it('offers no save while the record is on its way, and offers it once it is in', async () => {
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    const { page } = await openWithLoad(async (route) => {
+      await held
+      await route.continue()
+    })
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.files--visa .files__add').count()).toBe(1)
+    expect(await top.getByRole('button', { name: '确定' }).count()).toBe(0)
+    release()
+    await expect.poll(() => lines(page, 'passport')).toHaveLength(2)
+    expect(await top.getByRole('button', { name: '确定' }).count()).toBe(1)
+  })
+
+  it.each<[string, (route: Route) => Promise<void>]>([
+    ['no answer', (route) => route.abort('connectionreset')],
+    ['a refused answer', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":"B0001","msg":"busy"}' })],
+    ['an error status', (route) => route.fulfill({ status: 502, body: 'bad gateway' })],
+  ])('after %s, offers no save, so the stored trip cannot be overwritten', async (_case, answer) => {
+    const stored = await tripOf(STUDENT.token)
+    const { page, loadEnded } = await openWithLoad(answer)
+    const saves = recordSaves(page)
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.files--visa .files__add').count()).toBe(1)
+    await top.locator('input').first().fill('CA937')
+    await loadEnded
+    await rendered(page)
+    expect(await top.getByRole('button', { name: '确定' }).count()).toBe(0)
+    expect(await lines(page, 'passport')).toEqual([])
+    expect(saves).toEqual([])
+    expect(await tripOf(STUDENT.token)).toEqual(stored)
+    expect(page.errors).toEqual([])
   })
 })
 

@@ -88,7 +88,7 @@ describe('start-up', () => {
     it('the development base app skips the check', async () => {
       await setUpdate({ isUpdate: true, note: '', url: 'https://example.com/app.apk' })
       let asked = false
-      const { context, page } = await openRecordingOpens('__UNI__DEVBASE')
+      const { context, page } = await openRecordingOpens('dev-base-app')
       page.on('request', (r) => {
         if (r.url().includes('/http/update')) asked = true
       })

@@ -39,6 +39,8 @@ function rowsOf(consultantId: string, balanceType: number): string[] {
 }
 
 const rowTexts = (page: Page) => topPage(page).locator('.record__who').allTextContents()
+/** Two frames: the screen has applied what it already had. */
+const rendered = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 async function scrollToEnd(page: Page) {
   await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -152,6 +154,56 @@ describe('wallet', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
     await poll(() => rowTexts(page)).toHaveLength(10)
     expect(await topPage(page).locator('.wallet__amount dd').allTextContents()).toEqual(['', '', '', ''])
+    expect(page.errors).toEqual([])
+  })
+
+  it('opened first, the records leave only once the amounts have answered', async () => {
+    context = await newPhone(suite.browser)
+    const order: string[] = []
+    context.on('request', (r) => {
+      if (r.url().includes('/consultantReflectAmount')) order.push('amounts asked')
+      if (r.url().includes('/getConsultantCollectionRecord/')) order.push('records asked')
+      if (/\/assets\/wallet-[\w-]{8}\.js$/.test(r.url())) order.push('screen code')
+    })
+    context.on('requestfinished', (r) => {
+      if (r.url().includes('/consultantReflectAmount')) order.push('amounts answered')
+    })
+    let release: () => void = () => undefined
+    const held = new Promise<void>((r) => (release = r))
+    await context.route('**/consultantReflectAmount', async (route) => {
+      await held
+      await route.continue()
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
+    const top = topPage(page)
+    // The amounts left early, before the screen's code; the screen is drawn while they are held.
+    await poll(() => top.locator('.wallet__amount').count()).toBe(4)
+    await rendered(page)
+    expect(order).toEqual(['amounts asked', 'screen code'])
+    release()
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
+    expect(order).toEqual(['amounts asked', 'screen code', 'amounts answered', 'records asked'])
+    expect(page.errors).toEqual([])
+  })
+
+  it('opened first, when the amounts get no answer the records are never asked for', async () => {
+    context = await newPhone(suite.browser)
+    const records = recordRequests(context)
+    const warnings: string[] = []
+    context.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text())
+    })
+    const failed = new Promise<void>((done) => context.on('requestfailed', (r) => r.url().includes('/consultantReflectAmount') && done()))
+    await context.route('**/consultantReflectAmount', (route) => route.abort('connectionreset'))
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
+    const top = topPage(page)
+    await failed
+    await poll(() => top.locator('.wallet__amount').count()).toBe(4)
+    await rendered(page)
+    expect(records).toEqual([])
+    expect(await top.locator('.wallet__amount dd').allTextContents()).toEqual(['', '', '', ''])
+    expect(await rowTexts(page)).toEqual([])
+    expect(warnings.filter((w) => w.includes('sent ahead'))).toEqual([])
     expect(page.errors).toEqual([])
   })
 

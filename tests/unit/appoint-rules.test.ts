@@ -266,7 +266,8 @@ describe('appointment result', () => {
   it.each<[string, Question[], QuestionAnswer[], boolean[], number | undefined]>([
     ['the first unanswered stops, not a later one', [text, radio, boxes], [answer([], 'ok'), answer(), answer()], [false, false, false], 2],
     ['a preset single choice counts as answered', [preset, text], [answer(), answer()], [false, false], 2],
-    ['pre-ticked boxes do not count until a box changes', [boxes], [answer()], [false], 1],
+    ['boxes the service sent ticked count as answered, as they show', [boxes, text], [answer(), answer()], [false, false], 2],
+    ['boxes none of which came ticked are unanswered', [{ ...boxes, subjectItemList: [{ itemId: 'i1' }, { itemId: 'i2', checkFlag: false }] }], [answer()], [false], 1],
     ['boxes ticked and all unticked again count as unanswered', [boxes], [answer([])], [true], 1],
     ['a text of blanks says nothing', [text], [answer([], '   ')], [false], 1],
     ['a question of another kind never gets a choice', [other], [answer()], [false], 1],
@@ -284,6 +285,13 @@ describe('appointment result', () => {
       { selectIds: ['i2'], subjectId: 'c' },
       { selectIds: [], subjectId: 't', questionText: 'notes' },
     ])
+  })
+
+  it('sends untouched boxes as they show ticked, in the options\' order', () => {
+    const ticked: Question = { ...boxes, subjectItemList: [{ itemId: 'i1', checkFlag: true }, { itemId: 'i2' }, { itemId: 'i3', checkFlag: true }] }
+    expect(resultEntries([ticked], [answer()], [false])).toEqual([{ selectIds: ['i1', 'i3'], subjectId: 'c' }])
+    // Once a box is changed, the change is the choice, even when it unticks every box.
+    expect(resultEntries([ticked], [answer([])], [true])).toEqual([{ selectIds: [], subjectId: 'c' }])
   })
 
   it('starts from the text a question came with', () => {

@@ -229,19 +229,28 @@ describe('records list and detail', () => {
 })
 
 describe('refusing an appointment', () => {
-  it('refuses one not yet started, with its reason, and gives its half hours back', async () => {
+  it('refuses one not yet started, with its reason as typed, and gives its half hours back', async () => {
     const id = seeded('p-study', 'zelvane', "start_time > '2020-06-15 10:10:00' AND refuse_flag = 0")
     const slots = (db.prepare('SELECT id FROM free_time WHERE use_biz_id = ?').all(id) as { id: string }[]).map((r) => r.id)
     expect(slots.length).toBeGreaterThan(0)
     const answer = await op(C1, 'consultantRefusedAction', { id, refusedContent: '  时间冲突  ' })
     expect(answer.code).toBe('00000')
-    expect((await op(S1, 'findAppConsultantAppointmentDetail', id)).data).toMatchObject({ appointmentStatus: 4, refuseFlag: 1, refusedContent: '时间冲突' })
+    expect((await op(S1, 'findAppConsultantAppointmentDetail', id)).data).toMatchObject({ appointmentStatus: 4, refuseFlag: 1, refusedContent: '  时间冲突  ' })
     expect(slots.map(slotOwner)).toEqual(slots.map(() => null))
   })
 
   const notYet = () => seeded('p-study', 'zelvane', "start_time > '2020-06-15 10:10:00' AND refuse_flag = 0")
+  it.each([
+    ['blanks only', '   '],
+    ['500 characters', 'x'.repeat(500)],
+  ])('takes a reason of %s as typed', async (_, refusedContent) => {
+    const id = notYet()
+    expect((await op(C1, 'consultantRefusedAction', { id, refusedContent })).code).toBe('00000')
+    expect(db.prepare('SELECT refused_content FROM appointments WHERE id = ?').get(id)).toEqual({ refused_content: refusedContent })
+  })
+
   it.each<[string, string, () => string, string]>([
-    ['a blank reason', C1, notYet, '   '],
+    ['an empty reason', C1, notYet, ''],
     ['a reason too long', C1, notYet, 'x'.repeat(501)],
     ['someone on the team who does not give it', P1, notYet, '不方便'],
     ['a consultant not on the project', C2, () => seeded('p-other', 'other', "start_time > '2020-06-15 10:10:00'"), '不方便'],

@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest'
-import { checkoutFields, fromCents, money, startItems, totalCents, unitPrice, type AddOnItem, type PriceTier } from '@/pages/vk/increment'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import Increment from '@/pages/vk/increment.vue'
+import { checkoutFields, fromCents, money, startItems, totalCents, unitPrice, type AddOnItem, type PriceRecord, type PriceTier } from '@/pages/vk/increment'
+import { createCatalogue } from '@/locales'
+import { createPageContext, PAGE_KEY } from '@/platform/page'
 
 const tiers = (...pairs: [number | string, number | string][]): PriceTier[] => pairs.map(([criticalValue, schoolMoney]) => ({ criticalValue, schoolMoney }))
 const steps = tiers([1, 100], [3, 90], [5, 80])
@@ -78,5 +82,35 @@ describe('the check-out fields', () => {
 
   it('nothing ticked hands nothing over', () => {
     expect(fields(items({ checked: false, price: 100, quantity: 1 }, { checked: false, price: 2000 }), 1, 100)).toBeUndefined()
+  })
+})
+
+describe('the add-on screen', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  it('recomputes the total on every price answer, so it agrees with the prices shown', async () => {
+    let record: PriceRecord = { zelvaneStudyCriticalVOList: tiers([1, 100]), chooseSchoolMoney: 500 }
+    vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: '00000', msg: '', data: record }))))
+    const page = createPageContext(1, '/pages/vk/increment', { orderItemId: 'oi-1' }, false)
+    const wrapper = mount(Increment, { global: { plugins: [createCatalogue('zh-CN')], provide: { [PAGE_KEY as symbol]: page } } })
+    const show = async () => {
+      for (const fn of page.hooks.show) fn()
+      await flushPromises()
+    }
+    for (const fn of page.hooks.load) fn(page.query)
+    await show()
+    const [school, top] = wrapper.findAll('input[type="checkbox"]')
+    await school.setValue(true)
+    await top.setValue(true)
+    await wrapper.get('button[aria-label="+"]').trigger('click')
+    const total = () => wrapper.get('.bar__amount').text()
+    expect(total()).toBe('¥700')
+
+    // The next showing brings new prices; the choice and the quantity stay.
+    record = { zelvaneStudyCriticalVOList: tiers([1, 80]), chooseSchoolMoney: 600.5 }
+    await show()
+    expect(wrapper.findAll('.addon__price').map((p) => p.text())).toEqual(['¥80', '¥600.5'])
+    expect(total()).toBe('¥760.5')
+    wrapper.unmount()
   })
 })

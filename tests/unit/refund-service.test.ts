@@ -40,6 +40,7 @@ describe('refund requests', () => {
     ['an empty reason', { orderItemId: 'oi-study', refundRemark: '' }, '请输入退款原因'],
     ['no reason at all', { orderItemId: 'oi-study' }, '请输入退款原因'],
     ['a reason that is not text', { orderItemId: 'oi-study', refundRemark: ['x'] }, 'refundRemark must be text'],
+    ['a reason of 501 characters', { orderItemId: 'oi-study', refundRemark: '退'.repeat(501) }, '退款原因最多 500 个字'],
     ['a second open request', { orderItemId: 'oi-other', refundRemark: '再次申请' }, '该订单已有处理中的退款申请，请勿重复提交'],
     ['an item already refunded', { orderItemId: 'oi-camp', refundRemark: '再退一次' }, '该订单已退款，不能再次申请'],
     ['another buyer\'s item', { orderItemId: 'oi-study-2', refundRemark: '不是我的' }, '订单不存在或无权查看'],

@@ -28,6 +28,8 @@ describe('derived values', () => {
     ['all rejected', ALL_REJECTED, false, true],
     ['one pending, others rejected', ONE_PENDING, false, false],
     ['an empty list the service sent', [], false, true],
+    ['a row without a status, others rejected', [row('a', 2), { projectProfessionalId: 'b', universityName: 'U-b' }], false, false],
+    ['a row with a null status, others rejected', [row('a', 2), { projectProfessionalId: 'b', universityName: 'U-b', enrollStatus: null as unknown as number }], false, false],
     ['a failed load', undefined, false, false],
   ])('%s', (_name, rows, admitted, allFailed) => {
     const d = derive(rows as AdmissionRow[] | undefined, '')
@@ -53,6 +55,8 @@ describe('area below the results', () => {
     ['student, task not yet open, pending decision', false, '-1', '1', ALL_REJECTED, none],
     ['student, task not yet open, admitted', false, '-1', '1', ADMITTED_ONE, none],
     ['student, a row still pending', false, '0', '1', ONE_PENDING, none],
+    ['student, a row without a status, others rejected', false, '0', '1', [row('a', 2), { projectProfessionalId: 'b', universityName: 'U-b' }], none],
+    ['consultant, decided, a row without a status, others rejected', true, '1', '2', [row('a', 2), { projectProfessionalId: 'b', universityName: 'U-b' }], none],
     ['student, decided, admitted', false, '1', '3', ADMITTED_ONE, { ...none, congratulation: true }],
     ['student, no decision asked, all rejected', false, '1', '2', ALL_REJECTED, { ...none, notice: true }],
     ['student, decided, all rejected', false, '1', '3', ALL_REJECTED, { ...none, notice: true }],

@@ -1,6 +1,6 @@
 // Rules of the result questionnaire: when a question counts as answered and what is sent for it.
 
-import type { Question, QuestionAnswer } from '@/components/QuestionBlock.vue'
+import { presetChoice, type Question, type QuestionAnswer } from '@/components/QuestionBlock.vue'
 
 /** One entry of the result request, in question order. */
 export interface ResultEntry {
@@ -16,10 +16,11 @@ export function startingAnswer(q: Question): QuestionAnswer {
 
 /**
  * The question's current choice: the ids of the consultant's last change, or, until a change, the
- * single choice the question came with (pre-ticked boxes do not count until a box is changed).
+ * choice the question came with. Boxes count as the screen shows them: those the service sent ticked.
  */
 export function choiceOf(q: Question, answer: QuestionAnswer, changed: boolean): string[] {
   if (changed) return answer.selectIds
+  if (q.subjectType === 'checkbox') return presetChoice(q)
   return q.selectItemId !== undefined && q.selectItemId !== null && q.selectItemId !== '' ? [String(q.selectItemId)] : []
 }
 

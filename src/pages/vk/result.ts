@@ -32,7 +32,9 @@ export function derive(rows: AdmissionRow[] | undefined, admissionProfessionalId
   if (!rows) return { admittedSomewhere: false, allFailed: false }
   const status = (r: AdmissionRow) => wholeNumber(r.enrollStatus)
   const admittedSomewhere = rows.some((r) => status(r) === 1)
-  const allFailed = !rows.some((r) => status(r) === 0 || status(r) === 1)
+  // A row without a result (no label) is still to be decided, never a refusal.
+  const undecided = (r: AdmissionRow) => enrollLabelKey(r.enrollStatus) === undefined || status(r) === 0
+  const allFailed = !rows.some((r) => undecided(r) || status(r) === 1)
   // No id in the query names no school, even should a row lack its id too.
   const matches = admissionProfessionalId === '' ? [] : rows.filter((r) => r.projectProfessionalId !== undefined && String(r.projectProfessionalId) === admissionProfessionalId)
   return { admittedSomewhere, allFailed, finalSchool: matches[matches.length - 1] }
