@@ -13,6 +13,7 @@ import { getSetting, openStore, resetStore, setSetting } from './db'
 import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
+import { idempotent, prepareIdempotency } from './idempotency'
 import { DEMO_USERS, findUser } from './users'
 
 // Re-exported for the areas that still take the file helpers from here.
@@ -36,9 +37,14 @@ export function routeUrl(ep: Endpoint): string {
 
 // Built on first use, not at import: an area that still imports this module would otherwise find
 // `areas` not yet set.
+// Every write is made safe to retry here, in one place, rather than by each area.
 function operationHandlers(): Map<OperationName, Handler> {
   const handlers = new Map<OperationName, Handler>()
-  for (const area of areas) for (const [name, h] of Object.entries(area.handlers)) handlers.set(name as OperationName, h as Handler)
+  for (const area of areas)
+    for (const [name, h] of Object.entries(area.handlers)) {
+      const write = endpoints[name as OperationName].method !== 'GET'
+      handlers.set(name as OperationName, write ? idempotent(name, h as Handler) : (h as Handler))
+    }
   return handlers
 }
 
@@ -58,6 +64,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const now = options.now ?? (() => new Date())
   const handlers = operationHandlers()
   const db = openStore(options.db ?? ':memory:', now())
+  prepareIdempotency(db)
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
   await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 0 } })
 
