@@ -76,7 +76,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))
-  app.addHook('onSend', async (req, _reply, payload) => faultPayload(req, payload))
+  app.addHook('onSend', async (req, reply, payload) => {
+    // No page of this service hands its address (which may hold a launch token) to another.
+    reply.header('Referrer-Policy', 'no-referrer')
+    return faultPayload(req, payload)
+  })
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`
 
