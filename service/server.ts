@@ -27,7 +27,13 @@ export interface ServerOptions {
   /** Serve the built sub-app and host (off in tests that only speak to the operations). */
   serveStatic?: boolean
   logger?: boolean
+  /** Bytes of uploads each user may keep; 50 MB by default. */
+  storageQuota?: number
 }
+
+export const STORAGE_QUOTA = 50 * 1024 * 1024
+const MAX_UPLOAD = 20 * 1024 * 1024
+const megabytes = (bytes: number) => String(Math.round((bytes / 1024 / 1024) * 10) / 10)
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -65,8 +71,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const handlers = operationHandlers()
   const db = openStore(options.db ?? ':memory:', now())
   prepareIdempotency(db)
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 0 } })
+  const quota = options.storageQuota ?? STORAGE_QUOTA
+  // A stored file's address holds its name, encoded: up to nine characters for each of its own.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 2000 } })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 0 } })
 
   // Bodies that are not JSON get the envelope too, not Fastify's own error shape.
   app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
@@ -120,9 +128,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   app.post(UPLOAD_PATH, async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))
     if (!user) return fail('请先登录', 'A0230')
-    const part = await req.file()
-    if (!part || part.fieldname !== UPLOAD_FIELD) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
-    const content = await part.toBuffer()
+    let part: Awaited<ReturnType<typeof req.file>>
+    let content: Buffer
+    try {
+      part = await req.file()
+      if (!part || part.fieldname !== UPLOAD_FIELD) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
+      content = await part.toBuffer()
+    } catch (e) {
+      // A body cut short, or one over the limits, is the sender's fault, not the service's.
+      if ((e as { statusCode?: number }).statusCode === 413) return fail(`文件过大：单个文件最多 ${megabytes(MAX_UPLOAD)} MB`, 'A0413')
+      return fail('上传的内容不完整，请重新上传', 'A0400')
+    }
+    const used = (db.prepare('SELECT COALESCE(SUM(length(content)), 0) AS n FROM files WHERE owner_id = ?').get(user.id) as { n: number }).n
+    if (used + content.length > quota) return fail(`存储空间已用完：每位用户最多可存 ${megabytes(quota)} MB 文件`, 'A0429')
     const record = storeFile(db, user.id, part.filename || 'file', part.mimetype || 'application/octet-stream', content, now())
     return ok([fileRecord(record, origin(req))])
   })
