@@ -4,7 +4,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { endpoints, UPDATE_PATH, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from '../src/api/endpoints'
 import type { DB, Handler, HandlerContext, User } from './area'
@@ -29,7 +30,12 @@ export interface ServerOptions {
   logger?: boolean
   /** Bytes of uploads each user may keep; 50 MB by default. */
   storageQuota?: number
+  /** The key the demo's own endpoints ask for; a new random one when absent. */
+  backOfficeKey?: string
 }
+
+/** The header that carries the back-office key. */
+export const BACK_OFFICE_HEADER = 'x-back-office-key'
 
 export const STORAGE_QUOTA = 50 * 1024 * 1024
 const MAX_UPLOAD = 20 * 1024 * 1024
@@ -66,7 +72,8 @@ function headerText(req: FastifyRequest, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; db: DB }> {
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; db: DB; backOfficeKey: string }> {
+  const backOfficeKey = options.backOfficeKey || randomBytes(24).toString('hex')
   const now = options.now ?? (() => new Date())
   const handlers = operationHandlers()
   const db = openStore(options.db ?? ':memory:', now())
@@ -161,22 +168,52 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return { isUpdate: setting.isUpdate === true, note: setting.note ?? '', url: setting.url ?? '' }
   })
 
-  registerDemoRoutes(app, db, now, origin)
+  registerDemoRoutes(app, db, now, origin, backOfficeKey)
 
   if (options.serveStatic !== false) {
     const appDir = `${root}dist`
     const hostDir = `${root}host/dist`
     if (existsSync(appDir)) await app.register(fastifyStatic, { root: appDir, prefix: '/app/' })
-    if (existsSync(hostDir)) await app.register(fastifyStatic, { root: hostDir, prefix: '/', decorateReply: false })
+    if (existsSync(hostDir)) {
+      await app.register(fastifyStatic, { root: hostDir, prefix: '/', decorateReply: false, index: false })
+      // The development host's page is the back office's one client: it gets the key inside the
+      // page itself, which a page of another origin cannot read.
+      const page = readFileSync(`${hostDir}/index.html`, 'utf8').replace('<head>', `<head>\n    <meta name="back-office-key" content="${backOfficeKey}" />`)
+      const servePage = async (_req: FastifyRequest, reply: FastifyReply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page)
+      app.get('/', servePage)
+      app.get('/index.html', servePage)
+    }
   }
 
   app.addHook('onClose', async () => db.close())
-  return { app, db }
+  return { app, db, backOfficeKey }
 }
 
-function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string): void {
+function keyMatches(given: string | undefined, key: string): boolean {
+  if (!given) return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(key)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string, backOfficeKey: string): void {
   const demoHandlers = demoActionHandlers()
-  app.get('/demo/users', async () => DEMO_USERS.map(({ id, role, name, title, token }) => ({ id, role, name, title, token })))
+
+  // The demo's own endpoints answer the development host alone: a request from a page of another
+  // origin is refused, and every one but the user list must carry the back-office key.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!req.url.startsWith('/demo/')) return
+    const from = headerText(req, 'origin')
+    if (from !== undefined && from !== origin(req)) return reply.send(fail('请求来源不是本服务', 'A0403'))
+    if (req.url.startsWith('/demo/users') && req.method === 'GET') return
+    if (!keyMatches(headerText(req, BACK_OFFICE_HEADER), backOfficeKey)) return reply.send(fail('需要后台密钥（服务启动时显示）', 'A0401'))
+  })
+
+  // Tokens only to the back office; anyone else sees who the demo users are.
+  app.get('/demo/users', async (req) => {
+    const trusted = keyMatches(headerText(req, BACK_OFFICE_HEADER), backOfficeKey)
+    return DEMO_USERS.map(({ id, role, name, title, token }) => (trusted ? { id, role, name, title, token } : { id, role, name, title }))
+  })
 
   app.get('/demo/entries', async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))

@@ -9,7 +9,7 @@ const DRAW = '/api/V1.0.0/user/addConsultantCashDraw'
 const valid = { cashBankNickName: '张顾问', changeMoney: '100.5', cashBankName: '招商银行', cashAccount: '6225' }
 
 async function send(method: 'GET' | 'POST', url: string, options: { token?: string; body?: unknown; key?: string } = {}) {
-  const headers: Record<string, string> = { 'x-token': options.token ?? 'demo-consultant-1' }
+  const headers: Record<string, string> = { 'x-token': options.token ?? 'demo-consultant-1', 'x-back-office-key': suite.demo.backOfficeKey }
   if (options.key !== undefined) headers['idempotency-key'] = options.key
   const res = await suite.demo.app.inject({ method, url, headers, ...(options.body === undefined ? {} : { payload: options.body as object }) })
   return res.json() as { code: string; msg: string; data?: Record<string, unknown> }
@@ -134,7 +134,7 @@ describe('back office', () => {
   })
 
   it('offers only requests being processed', async () => {
-    const res = await suite.demo.app.inject({ method: 'GET', url: '/demo/backoffice' })
+    const res = await suite.demo.app.inject({ method: 'GET', url: '/demo/backoffice', headers: { 'x-back-office-key': suite.demo.backOfficeKey } })
     const actions = (res.json().data as { name: string; fields: { name: string; options?: { value: string }[] }[] }[]).filter((a) => a.name.startsWith('business.'))
     expect(actions.map((a) => a.name)).toEqual(['business.payOut', 'business.fail'])
     for (const a of actions) expect(a.fields[0].options!.map((o) => o.value)).toEqual(['cd-001'])

@@ -15,20 +15,29 @@ export interface Demo {
   base: string
   app: FastifyInstance
   db: DB
+  /** The key the demo's own endpoints (/demo/...) ask for. */
+  backOfficeKey: string
   close: () => Promise<void>
 }
 
+/** The demo started last in this file, whose back-office key the stand-in host's page is given. */
+let lastDemo: Demo | undefined
+
 export async function startDemo(options: { now?: () => Date } = {}): Promise<Demo> {
-  const { app, db } = await buildServer({ db: ':memory:', now: options.now })
+  const { app, db, backOfficeKey } = await buildServer({ db: ':memory:', now: options.now })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  return { base: `http://127.0.0.1:${port}`, app, db, close: () => app.close() }
+  lastDemo = { base: `http://127.0.0.1:${port}`, app, db, backOfficeKey, close: () => app.close() }
+  return lastDemo
 }
+
+/** The header that opens the demo's own endpoints. */
+export const backOffice = (demo: Demo) => ({ 'X-Back-Office-Key': demo.backOfficeKey })
 
 /** Re-seeds the store, so that a test starts from the seed whatever the one before it wrote. */
 export async function resetDemo(demo: Demo): Promise<void> {
-  const res = await fetch(`${demo.base}/demo/reset`, { method: 'POST' })
+  const res = await fetch(`${demo.base}/demo/reset`, { method: 'POST', headers: backOffice(demo) })
   expect((await res.json()).code).toBe('00000')
 }
 
@@ -81,7 +90,7 @@ export async function callOperation(demo: Demo, token: string, op: OperationName
 
 /** POSTs `body` as JSON to a path of the demo service (a back-office action under /demo/, say) as `token`. */
 export async function postJson(demo: Demo, path: string, body: unknown, token: string): Promise<Envelope> {
-  const res = await fetch(demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
+  const res = await fetch(demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token, ...backOffice(demo) }, body: JSON.stringify(body) })
   return (await res.json()) as Envelope
 }
 
@@ -162,11 +171,12 @@ export const HOST_UPLOADED_DOCUMENT = { fileName: 'new-upload.pdf', fileUrl: 'ht
  * Stands in for the native host's plugin on every page of `context`, offering `ops` only and
  * recording each call (see hostCalls). upLoadHuaWeiFile answers with the next queued upload, if
  * one is queued (see queueUpload); uploadFileService adds HOST_UPLOADED_DOCUMENT to the project
- * first; the others call back at once.
+ * first (with the back-office key of `demo`, by default the demo started last); the others call
+ * back at once.
  */
-export async function recordHostCalls(context: BrowserContext, ops: readonly BridgeOperation[]): Promise<void> {
+export async function recordHostCalls(context: BrowserContext, ops: readonly BridgeOperation[], demo: Demo | undefined = lastDemo): Promise<void> {
   await context.addInitScript(
-    ({ ops, doc }) => {
+    ({ ops, doc, key }) => {
       const w = window as unknown as { __host: { calls: [string, unknown][]; uploads: unknown[] }; TestModule: unknown }
       w.__host = { calls: [], uploads: [] }
       const record = (op: string) => (args: Record<string, unknown>, cb?: (r?: unknown) => void) => {
@@ -177,14 +187,14 @@ export async function recordHostCalls(context: BrowserContext, ops: readonly Bri
         } else if (op === 'uploadFileService') {
           fetch('/demo/addProjectFile', {
             method: 'POST',
-            headers: { 'Content-Type': 'application/json', 'X-Token': localStorage.getItem('xToken') ?? '' },
+            headers: { 'Content-Type': 'application/json', 'X-Token': localStorage.getItem('xToken') ?? '', 'X-Back-Office-Key': key },
             body: JSON.stringify({ projectId: args.projectId, ...doc }),
           }).then(() => cb?.())
         } else cb?.()
       }
       w.TestModule = Object.fromEntries(ops.map((op) => [op, record(op)]))
     },
-    { ops, doc: HOST_UPLOADED_DOCUMENT },
+    { ops, doc: HOST_UPLOADED_DOCUMENT, key: demo?.backOfficeKey ?? '' },
   )
 }
 
