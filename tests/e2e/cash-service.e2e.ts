@@ -1,6 +1,7 @@
 // The demo service's side of withdrawals: validation, ownership, replayed keys and the back office.
 
 import { describe, expect, it } from 'vitest'
+import { KEY_REUSED } from '../../service/idempotency'
 import { useDemo } from './harness'
 
 const suite = useDemo({ resetEach: true })
@@ -57,11 +58,12 @@ describe('addConsultantCashDraw', () => {
     expect(amounts.data!.amountCashDraw).toBe(12580.4)
   })
 
-  it('a key seen before gets the first answer back and files nothing more; keys are per user', async () => {
+  it('a key seen before gets the first answer back and files nothing more, another body under it is refused; keys are per user', async () => {
     const before = state()
     const first = await send('POST', DRAW, { body: valid, key: 'form-1' })
-    const again = await send('POST', DRAW, { body: { ...valid, changeMoney: '5' }, key: 'form-1' })
-    expect(again).toEqual(first)
+    expect(await send('POST', DRAW, { body: { ...valid }, key: 'form-1' })).toEqual(first)
+    const changed = await send('POST', DRAW, { body: { ...valid, changeMoney: '5' }, key: 'form-1' })
+    expect(changed).toEqual({ code: 'A0409', msg: KEY_REUSED })
     expect(state()).toEqual({ draws: before.draws + 1, cents: before.cents - 10050 })
     const other = await send('POST', DRAW, { token: 'demo-consultant-2', body: { ...valid, changeMoney: '1' }, key: 'form-1' })
     expect(other.code).toBe('00000')
