@@ -48,8 +48,7 @@ export function routeUrl(ep: Endpoint): string {
 }
 
 // Built on first use, not at import: an area that still imports this module would otherwise find
-// `areas` not yet set.
-// Every write is made safe to retry here, in one place, rather than by each area.
+// `areas` not yet set. Every write is made safe to retry here, in one place, not by each area.
 function operationHandlers(): Map<OperationName, Handler> {
   const handlers = new Map<OperationName, Handler>()
   for (const area of areas)
@@ -178,7 +177,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       await app.register(fastifyStatic, { root: hostDir, prefix: '/', decorateReply: false, index: false })
       // The development host's page is the back office's one client: it gets the key inside the
       // page itself, which a page of another origin cannot read.
-      const page = readFileSync(`${hostDir}/index.html`, 'utf8').replace('<head>', `<head>\n    <meta name="back-office-key" content="${backOfficeKey}" />`)
+      const page = readFileSync(`${hostDir}/index.html`, 'utf8').replace('<head>', `<head>\n    <meta name="back-office-key" content="${attributeText(backOfficeKey)}" />`)
       const servePage = async (_req: FastifyRequest, reply: FastifyReply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page)
       app.get('/', servePage)
       app.get('/index.html', servePage)
@@ -188,6 +187,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   app.addHook('onClose', async () => db.close())
   return { app, db, backOfficeKey }
 }
+
+const attributeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 function keyMatches(given: string | undefined, key: string): boolean {
   if (!given) return false
