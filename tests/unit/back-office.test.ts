@@ -45,7 +45,7 @@ describe('the back-office key', () => {
 
   it.each(ENDPOINTS)('%s is refused without it, or with another, and works with it', async (_what, method, url, body) => {
     const messages = chatCount()
-    for (const headers of [{}, { 'x-back-office-key': 'guess' }, { 'x-back-office-key': key.slice(1) }]) {
+    for (const headers of [{}, { 'x-back-office-key': 'guess' }, { 'x-back-office-key': key.slice(1) }] as Headers[]) {
       const env = (await inject(method, url, headers, body)).json()
       expect(env).toEqual({ code: 'A0401', msg: '需要后台密钥（服务启动时显示）' })
     }
