@@ -202,11 +202,13 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
 
   // The demo's own endpoints answer the development host alone: a request from a page of another
   // origin is refused, and every one but the user list must carry the back-office key.
+  // The route matched, not the address as sent: "/%64emo/reset" reaches the same route.
   app.addHook('onRequest', async (req, reply) => {
-    if (!req.url.startsWith('/demo/')) return
+    const route = req.routeOptions.url ?? ''
+    if (!route.startsWith('/demo/')) return
     const from = headerText(req, 'origin')
     if (from !== undefined && from !== origin(req)) return reply.send(fail('请求来源不是本服务', 'A0403'))
-    if (req.url.startsWith('/demo/users') && req.method === 'GET') return
+    if (route === '/demo/users' && req.method === 'GET') return
     if (!keyMatches(headerText(req, BACK_OFFICE_HEADER), backOfficeKey)) return reply.send(fail('需要后台密钥（服务启动时显示）', 'A0401'))
   })
 

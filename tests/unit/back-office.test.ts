@@ -54,6 +54,13 @@ describe('the back-office key', () => {
     expect((await inject(method, url, { 'x-back-office-key': key }, body)).json().code).toBe('00000')
   })
 
+  it.each(['/%64emo/reset', '/demo/%72eset', '/demo//reset', '/demo/reset?x=1'])('an address written otherwise, %s, is refused too', async (url) => {
+    const messages = chatCount()
+    await inject('POST', '/demo/chat.reply', { 'x-back-office-key': key }, { userId: 'u-s2', detailInfo: '重置前' })
+    expect((await inject('POST', url, {}, {})).json().code).not.toBe('00000')
+    expect(chatCount()).toBe(messages + 1)
+  })
+
   it('lists the demo users to anyone, their tokens only to the key', async () => {
     const open = (await inject('GET', '/demo/users')).json() as Record<string, unknown>[]
     expect(open.length).toBe(6)
