@@ -30,6 +30,8 @@ export interface BenchService {
   base: string
   app: FastifyInstance
   db: DB
+  /** The key of the demo's own endpoints. */
+  backOfficeKey: string
   /** The busy month of the grid figures: the first 31-day month after the current one. */
   gridMonth: { year: number; monthNumber: number }
   close: () => Promise<void>
@@ -95,7 +97,7 @@ const FLOOR_HTML = '<!doctype html><html><head><meta charset="utf-8"><link rel="
 
 export async function startBenchService(appDir: string): Promise<BenchService> {
   const now = new Date()
-  const { app, db } = await buildServer({ db: ':memory:', serveStatic: false })
+  const { app, db, backOfficeKey } = await buildServer({ db: ':memory:', serveStatic: false })
   const gridMonth = fullMonthAfter(now)
   seedWallet(db, now)
   seedChat(db, now)
@@ -115,7 +117,7 @@ export async function startBenchService(appDir: string): Promise<BenchService> {
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  return { base: `http://127.0.0.1:${port}`, app, db, gridMonth, close: () => app.close() }
+  return { base: `http://127.0.0.1:${port}`, app, db, backOfficeKey, gridMonth, close: () => app.close() }
 }
 
 export interface HostEntry {
@@ -126,7 +128,7 @@ export interface HostEntry {
 
 /** The screens the development host offers this user, with their seeded queries. */
 export async function hostEntries(service: BenchService, token: string): Promise<HostEntry[]> {
-  const res = await service.app.inject({ method: 'GET', url: '/demo/entries', headers: { 'x-token': token } })
+  const res = await service.app.inject({ method: 'GET', url: '/demo/entries', headers: { 'x-token': token, 'x-back-office-key': service.backOfficeKey } })
   const env = res.json() as { code: string; data?: HostEntry[] }
   if (env.code !== '00000' || !Array.isArray(env.data)) throw new Error(`no host entries for ${token}`)
   return env.data
@@ -134,7 +136,7 @@ export async function hostEntries(service: BenchService, token: string): Promise
 
 /** Runs a back-office action as a tester would. */
 export async function backOffice(service: BenchService, name: string, body: Record<string, string>): Promise<void> {
-  const res = await service.app.inject({ method: 'POST', url: `/demo/${name}`, headers: { 'x-token': 'demo-consultant-1' }, payload: body })
+  const res = await service.app.inject({ method: 'POST', url: `/demo/${name}`, headers: { 'x-token': 'demo-consultant-1', 'x-back-office-key': service.backOfficeKey }, payload: body })
   const env = res.json() as { code: string; msg?: string }
   if (env.code !== '00000') throw new Error(`${name}: ${env.msg}`)
 }

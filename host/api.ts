@@ -44,8 +44,19 @@ function asEnvelope(body: unknown, status: number): Envelope {
   return { code: 'HOST', msg: `unexpected answer (HTTP ${status})` }
 }
 
+/** The demo service hands its back-office key to this page inside the page itself. */
+export function backOfficeKey(): string {
+  return document.querySelector<HTMLMetaElement>('meta[name="back-office-key"]')?.content ?? ''
+}
+
+/** Headers for the demo's own endpoints, which answer the back office alone. */
+function demoHeaders(path: string, headers: Headers): Headers {
+  if (path.startsWith('/demo/') && backOfficeKey()) headers.set('X-Back-Office-Key', backOfficeKey())
+  return headers
+}
+
 async function request(path: string, init: RequestInit = {}, token?: string): Promise<Envelope> {
-  const headers = new Headers(init.headers)
+  const headers = demoHeaders(path, new Headers(init.headers))
   if (token) headers.set('X-Token', token)
   try {
     const res = await fetch(path, { ...init, headers })
@@ -67,7 +78,7 @@ function postJson(path: string, body: unknown, token?: string): Promise<Envelope
 
 export async function fetchUsers(): Promise<DemoUser[]> {
   try {
-    const res = await fetch('/demo/users')
+    const res = await fetch('/demo/users', { headers: demoHeaders('/demo/users', new Headers()) })
     const body: unknown = await res.json()
     // A bare list today; an envelope is accepted too.
     const list = Array.isArray(body) ? body : isObject(body) && Array.isArray(body.data) ? body.data : []

@@ -1,4 +1,4 @@
-// The bridge log: every call, reply and dropped message, newest first.
+// The bridge log: every call, reply and dropped message, newest first, with tokens masked.
 
 import { el } from './dom'
 
@@ -6,6 +6,19 @@ export type LogKind = 'call' | 'reply' | 'drop' | 'info' | 'error'
 
 const MAX_ENTRIES = 500
 const MAX_DETAIL = 2000
+
+// A token's value, wherever the log would show it: a field of JSON, a header, or the same JSON
+// encoded into an address (the launch field).
+const TOKEN_FIELDS = [
+  /("(?:xToken|token|X-Token|x-token)"\s*:\s*")((?:[^"\\]|\\.)+)(")/g,
+  /(%22(?:xToken|token)%22(?:%20)*%3A(?:%20)*%22)(.+?)(%22)/gi,
+  /(\b(?:X-Token|x-token)\s*[:=]\s*)([^\s,;&"]+)()/g,
+]
+
+/** `text` with every token value it holds replaced by a mask. */
+export function maskTokens(text: string): string {
+  return TOKEN_FIELDS.reduce((t, pattern) => t.replace(pattern, (_m, before: string, _value: string, after: string) => `${before}•••${after}`), text)
+}
 
 function detailText(detail: unknown): string {
   if (detail === undefined) return ''
@@ -15,6 +28,7 @@ function detailText(detail: unknown): string {
   } catch {
     text = String(detail)
   }
+  text = maskTokens(text)
   return text.length > MAX_DETAIL ? `${text.slice(0, MAX_DETAIL)}…` : text
 }
 

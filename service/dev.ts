@@ -6,6 +6,7 @@
 import type { FastifyInstance } from 'fastify'
 import { createServer, type ViteDevServer } from 'vite'
 import { fileURLToPath } from 'node:url'
+import { withBackOfficeKey } from './server'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -14,10 +15,12 @@ const SERVICE_PATHS = ['/api/', '/http/', '/files/', '/demo/']
 
 export const isServicePath = (url: string) => SERVICE_PATHS.some((p) => url.startsWith(p))
 
-export async function attachDevServers(app: FastifyInstance): Promise<() => Promise<void>> {
+export async function attachDevServers(app: FastifyInstance, backOfficeKey: string): Promise<() => Promise<void>> {
   const shared = { server: { middlewareMode: true, hmr: { server: app.server } }, clearScreen: false } as const
   const subApp = await createServer({ ...shared, configFile: `${root}vite.config.ts`, root, base: '/app/' })
-  const host = await createServer({ ...shared, configFile: `${root}host/vite.config.ts` })
+  // The host's page carries the back-office key, as the built one does.
+  const keyInPage = { name: 'back-office-key', transformIndexHtml: (html: string) => withBackOfficeKey(html, backOfficeKey) }
+  const host = await createServer({ ...shared, configFile: `${root}host/vite.config.ts`, plugins: [keyInPage] })
   const notFound = (res: import('node:http').ServerResponse) => {
     res.statusCode = 404
     res.end('not found')

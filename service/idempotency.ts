@@ -1,17 +1,41 @@
-// Writes that a client may send twice (a retry after a lost answer) carry an Idempotency-Key: the
-// first answer is stored per user, key and operation, and a request with the same key gets it back
-// without the write happening again.
+// Every write may arrive twice (a retry after a lost answer), so every write operation honours an
+// Idempotency-Key: the first answer is stored per user, key and operation with a digest of what
+// was asked, and the same key with the same request gets that answer back without the write
+// happening again. The same key with another request is refused: it would otherwise be answered
+// as done while nothing of it was stored.
 
-import type { HandlerContext } from './area'
+import { createHash } from 'node:crypto'
+import type { DB, HandlerContext } from './area'
 import { fail, Refusal, type Envelope } from './envelope'
 
 const MAX_KEY = 200
+
+export const KEY_REUSED = '该请求已使用过：同一个 Idempotency-Key 不能用于内容不同的请求，请重新提交'
 
 export interface OnceOptions {
   /** An empty key is refused; otherwise it counts as no key. */
   refuseEmptyKey?: boolean
   /** A refusal is stored and replayed too; otherwise it is not remembered and a retry is judged afresh. */
   replayRefusals?: boolean
+}
+
+/** Stores made before the digest was kept get its column. */
+export function prepareIdempotency(db: DB): void {
+  const columns = db.prepare("SELECT name FROM pragma_table_info('idempotency')").all() as { name: string }[]
+  if (columns.length && !columns.some((c) => c.name === 'digest')) db.exec("ALTER TABLE idempotency ADD COLUMN digest TEXT NOT NULL DEFAULT ''")
+}
+
+/** JSON with object keys in order, so the same request always has the same digest. */
+function canonical(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(canonical)
+  if (value && typeof value === 'object') return Object.fromEntries(Object.keys(value).sort().map((k) => [k, canonical((value as Record<string, unknown>)[k])]))
+  return value
+}
+
+function requestDigest(ctx: HandlerContext): string {
+  return createHash('sha256')
+    .update(JSON.stringify(canonical({ params: ctx.params, query: ctx.query, body: ctx.body ?? null })))
+    .digest('hex')
 }
 
 /** Runs `write` in one transaction, at most once per Idempotency-Key when the request has one. */
@@ -24,8 +48,14 @@ export function once(ctx: HandlerContext, operation: string, write: () => Envelo
   }
   return ctx.db.transaction(() => {
     if (!key) return write()
-    const stored = ctx.db.prepare('SELECT answer FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(ctx.user.id, key, operation) as { answer: string } | undefined
-    if (stored) return JSON.parse(stored.answer) as Envelope
+    const digest = requestDigest(ctx)
+    const stored = ctx.db.prepare('SELECT answer, digest FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(ctx.user.id, key, operation) as
+      | { answer: string; digest: string }
+      | undefined
+    if (stored) {
+      if (stored.digest !== digest) return fail(KEY_REUSED, 'A0409')
+      return JSON.parse(stored.answer) as Envelope
+    }
     let answer: Envelope
     try {
       answer = write()
@@ -33,7 +63,19 @@ export function once(ctx: HandlerContext, operation: string, write: () => Envelo
       if (!options.replayRefusals || !(e instanceof Refusal)) throw e
       answer = fail(e.message, e.code, e.popToastFlag)
     }
-    ctx.db.prepare('INSERT INTO idempotency (user_id, key, operation, answer) VALUES (?, ?, ?, ?)').run(ctx.user.id, key, operation, JSON.stringify(answer))
+    ctx.db.prepare('INSERT INTO idempotency (user_id, key, operation, answer, digest) VALUES (?, ?, ?, ?, ?)').run(ctx.user.id, key, operation, JSON.stringify(answer), digest)
     return answer
   })()
+}
+
+// Writes whose key rule is stricter than the rest: a withdrawal refuses an empty key, a refund
+// request replays its refusal (the request was judged; a retry must not be judged again later).
+const RULES: Record<string, OnceOptions> = {
+  addConsultantCashDraw: { refuseEmptyKey: true },
+  orderRefundAction: { replayRefusals: true },
+}
+
+/** The handler of a write operation, made safe to retry. */
+export function idempotent(operation: string, handler: (ctx: HandlerContext) => Envelope): (ctx: HandlerContext) => Envelope {
+  return (ctx) => once(ctx, operation, () => handler(ctx), RULES[operation])
 }

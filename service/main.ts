@@ -1,5 +1,7 @@
 // Starts the demo service with its seeded store and, beside it, the development host and the
 // sub-app: built (`npm start`), or from their sources with hot module replacement (`--dev`).
+// It is a tool for one developer's machine, not for an open network: it binds to 127.0.0.1 unless
+// HOST says otherwise.
 
 import { buildServer } from './server'
 import { DEFAULT_DB } from './db'
@@ -7,13 +9,20 @@ import { DEFAULT_DB } from './db'
 const dev = process.argv.includes('--dev')
 const port = Number(process.env.PORT || 8080)
 const host = process.env.HOST || '127.0.0.1'
-const { app } = await buildServer({ db: process.env.DEMO_DB || DEFAULT_DB, logger: false, serveStatic: !dev })
+const { app, backOfficeKey } = await buildServer({
+  db: process.env.DEMO_DB || DEFAULT_DB,
+  logger: false,
+  serveStatic: !dev,
+  backOfficeKey: process.env.DEMO_BACK_OFFICE_KEY,
+})
 if (dev) {
   const { attachDevServers } = await import('./dev')
-  const close = await attachDevServers(app)
+  const close = await attachDevServers(app, backOfficeKey)
   app.addHook('onClose', close)
 }
 await app.listen({ port, host })
 const shown = host === '0.0.0.0' ? 'localhost' : host
 console.log(`development host: http://${shown}:${port}/${dev ? '   (from the sources, hot reloading)' : ''}`)
 console.log(`sub-app:          http://${shown}:${port}/app/index.html`)
+// The development host's page has the key already; other tools send it as X-Back-Office-Key.
+console.log(`back-office key:  ${backOfficeKey}`)

@@ -4,7 +4,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
-import { existsSync } from 'node:fs'
+import { randomBytes, timingSafeEqual } from 'node:crypto'
+import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { endpoints, UPDATE_PATH, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from '../src/api/endpoints'
 import type { DB, Handler, HandlerContext, User } from './area'
@@ -13,6 +14,7 @@ import { getSetting, openStore, resetStore, setSetting } from './db'
 import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
+import { idempotent, prepareIdempotency } from './idempotency'
 import { DEMO_USERS, findUser } from './users'
 
 // Re-exported for the areas that still take the file helpers from here.
@@ -26,7 +28,18 @@ export interface ServerOptions {
   /** Serve the built sub-app and host (off in tests that only speak to the operations). */
   serveStatic?: boolean
   logger?: boolean
+  /** Bytes of uploads each user may keep; 50 MB by default. */
+  storageQuota?: number
+  /** The key the demo's own endpoints ask for; a new random one when absent. */
+  backOfficeKey?: string
 }
+
+/** The header that carries the back-office key. */
+export const BACK_OFFICE_HEADER = 'x-back-office-key'
+
+export const STORAGE_QUOTA = 50 * 1024 * 1024
+const MAX_UPLOAD = 20 * 1024 * 1024
+const megabytes = (bytes: number) => String(Math.round((bytes / 1024 / 1024) * 10) / 10)
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -35,10 +48,14 @@ export function routeUrl(ep: Endpoint): string {
 }
 
 // Built on first use, not at import: an area that still imports this module would otherwise find
-// `areas` not yet set.
+// `areas` not yet set. Every write is made safe to retry here, in one place, not by each area.
 function operationHandlers(): Map<OperationName, Handler> {
   const handlers = new Map<OperationName, Handler>()
-  for (const area of areas) for (const [name, h] of Object.entries(area.handlers)) handlers.set(name as OperationName, h as Handler)
+  for (const area of areas)
+    for (const [name, h] of Object.entries(area.handlers)) {
+      const write = endpoints[name as OperationName].method !== 'GET'
+      handlers.set(name as OperationName, write ? idempotent(name, h as Handler) : (h as Handler))
+    }
   return handlers
 }
 
@@ -54,12 +71,16 @@ function headerText(req: FastifyRequest, name: string): string | undefined {
   return Array.isArray(v) ? v[0] : v
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; db: DB }> {
+export async function buildServer(options: ServerOptions = {}): Promise<{ app: FastifyInstance; db: DB; backOfficeKey: string }> {
+  const backOfficeKey = options.backOfficeKey || randomBytes(24).toString('hex')
   const now = options.now ?? (() => new Date())
   const handlers = operationHandlers()
   const db = openStore(options.db ?? ':memory:', now())
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 })
-  await app.register(multipart, { limits: { fileSize: 20 * 1024 * 1024, files: 1, fields: 0 } })
+  prepareIdempotency(db)
+  const quota = options.storageQuota ?? STORAGE_QUOTA
+  // A stored file's address holds its name, encoded: up to nine characters for each of its own.
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 2000 } })
+  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 0 } })
 
   // Bodies that are not JSON get the envelope too, not Fastify's own error shape.
   app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
@@ -69,7 +90,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))
-  app.addHook('onSend', async (req, _reply, payload) => faultPayload(req, payload))
+  app.addHook('onSend', async (req, reply, payload) => {
+    // No page of this service hands its address (which may hold a launch token) to another.
+    reply.header('Referrer-Policy', 'no-referrer')
+    return faultPayload(req, payload)
+  })
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`
 
@@ -109,9 +134,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   app.post(UPLOAD_PATH, async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))
     if (!user) return fail('请先登录', 'A0230')
-    const part = await req.file()
-    if (!part || part.fieldname !== UPLOAD_FIELD) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
-    const content = await part.toBuffer()
+    let part: Awaited<ReturnType<typeof req.file>>
+    let content: Buffer
+    try {
+      part = await req.file()
+      if (!part || part.fieldname !== UPLOAD_FIELD) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
+      content = await part.toBuffer()
+    } catch (e) {
+      // A body cut short, or one over the limits, is the sender's fault, not the service's.
+      if ((e as { statusCode?: number }).statusCode === 413) return fail(`文件过大：单个文件最多 ${megabytes(MAX_UPLOAD)} MB`, 'A0413')
+      return fail('上传的内容不完整，请重新上传', 'A0400')
+    }
+    const used = (db.prepare('SELECT COALESCE(SUM(length(content)), 0) AS n FROM files WHERE owner_id = ?').get(user.id) as { n: number }).n
+    if (used + content.length > quota) return fail(`存储空间已用完：每位用户最多可存 ${megabytes(quota)} MB 文件`, 'A0429')
     const record = storeFile(db, user.id, part.filename || 'file', part.mimetype || 'application/octet-stream', content, now())
     return ok([fileRecord(record, origin(req))])
   })
@@ -132,22 +167,60 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return { isUpdate: setting.isUpdate === true, note: setting.note ?? '', url: setting.url ?? '' }
   })
 
-  registerDemoRoutes(app, db, now, origin)
+  registerDemoRoutes(app, db, now, origin, backOfficeKey)
 
   if (options.serveStatic !== false) {
     const appDir = `${root}dist`
     const hostDir = `${root}host/dist`
     if (existsSync(appDir)) await app.register(fastifyStatic, { root: appDir, prefix: '/app/' })
-    if (existsSync(hostDir)) await app.register(fastifyStatic, { root: hostDir, prefix: '/', decorateReply: false })
+    if (existsSync(hostDir)) {
+      await app.register(fastifyStatic, { root: hostDir, prefix: '/', decorateReply: false, index: false })
+      // The development host's page is the back office's one client: it gets the key inside the
+      // page itself, which a page of another origin cannot read.
+      const page = withBackOfficeKey(readFileSync(`${hostDir}/index.html`, 'utf8'), backOfficeKey)
+      const servePage = async (_req: FastifyRequest, reply: FastifyReply) => reply.header('Cache-Control', 'no-store').type('text/html; charset=utf-8').send(page)
+      app.get('/', servePage)
+      app.get('/index.html', servePage)
+    }
   }
 
   app.addHook('onClose', async () => db.close())
-  return { app, db }
+  return { app, db, backOfficeKey }
 }
 
-function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string): void {
+const attributeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
+
+/** The development host's page with the back-office key inside it. */
+export const withBackOfficeKey = (page: string, key: string) =>
+  page.replace('<head>', `<head>\n    <meta name="back-office-key" content="${attributeText(key)}" />`)
+
+function keyMatches(given: string | undefined, key: string): boolean {
+  if (!given) return false
+  const a = Buffer.from(given)
+  const b = Buffer.from(key)
+  return a.length === b.length && timingSafeEqual(a, b)
+}
+
+function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string, backOfficeKey: string): void {
   const demoHandlers = demoActionHandlers()
-  app.get('/demo/users', async () => DEMO_USERS.map(({ id, role, name, title, token }) => ({ id, role, name, title, token })))
+
+  // The demo's own endpoints answer the development host alone: a request from a page of another
+  // origin is refused, and every one but the user list must carry the back-office key.
+  // The route matched, not the address as sent: "/%64emo/reset" reaches the same route.
+  app.addHook('onRequest', async (req, reply) => {
+    const route = req.routeOptions.url ?? ''
+    if (!route.startsWith('/demo/')) return
+    const from = headerText(req, 'origin')
+    if (from !== undefined && from !== origin(req)) return reply.send(fail('请求来源不是本服务', 'A0403'))
+    if (route === '/demo/users' && req.method === 'GET') return
+    if (!keyMatches(headerText(req, BACK_OFFICE_HEADER), backOfficeKey)) return reply.send(fail('需要后台密钥（服务启动时显示）', 'A0401'))
+  })
+
+  // Tokens only to the back office; anyone else sees who the demo users are.
+  app.get('/demo/users', async (req) => {
+    const trusted = keyMatches(headerText(req, BACK_OFFICE_HEADER), backOfficeKey)
+    return DEMO_USERS.map(({ id, role, name, title, token }) => (trusted ? { id, role, name, title, token } : { id, role, name, title }))
+  })
 
   app.get('/demo/entries', async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))

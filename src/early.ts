@@ -134,9 +134,26 @@ function cameOverNetwork(): boolean {
   return (entry?.transferSize ?? 0) > 0
 }
 
+/**
+ * The `launch` field holds the token: once read it leaves the page address (the rest of the address
+ * and the hash stay), so that neither the address nor anything that copies it holds the token.
+ */
+function forgetLaunchField(): void {
+  const url = new URL(window.location.href)
+  if (!url.searchParams.has('launch')) return
+  url.searchParams.delete('launch')
+  const search = url.searchParams.toString()
+  try {
+    history.replaceState(history.state, '', `${url.pathname}${search ? `?${search}` : ''}${window.location.hash}`)
+  } catch {
+    // An address the engine will not rewrite (some file views) keeps it; the page sends no referrer.
+  }
+}
+
 function start(): LaunchArguments {
   // The reads carry the launch context: it is written before they leave.
   const args = storeLaunchArguments(launchArgumentsText())
+  forgetLaunchField()
   const address = window.location.hash.replace(/^#/, '')
   for (const read of firstReads(address)) sendAhead(read)
   askForScreenFiles(parseUrl(address).path)

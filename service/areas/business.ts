@@ -6,7 +6,6 @@ import { randomUUID } from 'node:crypto'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { once } from '../idempotency'
 import { pictureUrl, receiptPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { userById } from '../users'
@@ -271,12 +270,11 @@ function walletOf(db: DB, consultantId: string) {
     | undefined
 }
 
-const DRAW_OPERATION = 'addConsultantCashDraw'
-
+// Safe to retry through the service's Idempotency-Key rule (an empty key refused); only a filed
+// request is remembered: a refusal changed nothing, so a retry may be judged afresh.
 function addCashDraw(ctx: HandlerContext) {
   consultantOnly(ctx.user)
-  // Only a filed request is remembered: a refusal changed nothing, so a retry may be judged afresh.
-  return once(ctx, DRAW_OPERATION, () => fileCashDraw(ctx), { refuseEmptyKey: true })
+  return fileCashDraw(ctx)
 }
 
 function fileCashDraw(ctx: HandlerContext) {

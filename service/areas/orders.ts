@@ -7,7 +7,6 @@ import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
 import { fileUrl, storeFile } from '../files'
-import { once } from '../idempotency'
 import { stripedPng } from '../samples'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
@@ -315,8 +314,8 @@ export const ordersArea: Area = {
       if (!r) throw new Refusal('该订单暂无退款申请', 'A0404')
       return ok(refundVO(ctx, r))
     },
-    // A retry with the same key gets the first answer, a refusal included.
-    orderRefundAction: (ctx) => once(ctx, 'orderRefundAction', () => fileRequest(ctx), { replayRefusals: true }),
+    // A retry with the same key gets the first answer, a refusal included (the service's key rule).
+    orderRefundAction: (ctx) => fileRequest(ctx),
     continueOrderProject: (ctx) => continueProject(ctx),
   },
   backOffice: [

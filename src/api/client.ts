@@ -1,11 +1,14 @@
 // The service client: one function per operation, each built from the endpoint table. It sends
 // the launch context as headers, never retries or caches, and does not look into the envelope.
+// Every write carries an Idempotency-Key, one per user intent, so a write the user sends again
+// after a lost answer happens once.
 
 import { settings } from '@/config'
 import { request, upload, type HttpResponse } from '@/platform/http'
 import { getItem } from '@/platform/storage'
 import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
 import type { ApiResponse, Envelope } from './types'
+import { intentKeys } from '@/lib/intent'
 
 /** An operation's argument: an object of named fields, or the bare id of a one-id operation. */
 export type CallArg = Record<string, unknown> | string | number
@@ -43,9 +46,12 @@ export function buildRequest(name: OperationName, arg?: CallArg, base = settings
 }
 
 export interface CallOptions {
-  /** Extra headers, such as an idempotency key for a write that must not happen twice. */
+  /** Extra headers; an Idempotency-Key given here is sent instead of the intent's own. */
   headers?: Record<string, string>
 }
+
+const IDEMPOTENCY_KEY = 'Idempotency-Key'
+const writeKeys = intentKeys()
 
 const send = <T>(built: BuiltRequest, headers: Record<string, string>) =>
   request<Envelope<T>>({ method: built.method, url: built.url, body: built.body, headers })
@@ -81,7 +87,18 @@ export async function call<T = unknown>(name: OperationName, arg?: CallArg, opti
   const key = options.headers ? undefined : keyOf(built)
   const early = key === undefined ? undefined : ahead.get(key)
   if (key !== undefined) ahead.delete(key)
-  const res = early ? ((await early) as HttpResponse<Envelope<T>>) : await send<T>(built, { ...options.headers, ...contextHeaders() })
+  if (early) {
+    const res = (await early) as HttpResponse<Envelope<T>>
+    return { statusCode: res.statusCode, data: res.data }
+  }
+  const headers = { ...options.headers, ...contextHeaders() }
+  const intent = built.method !== 'GET' && !(IDEMPOTENCY_KEY in headers) ? keyOf(built) : undefined
+  const intentKey = intent === undefined ? undefined : writeKeys.keyFor(intent)
+  if (intentKey !== undefined) headers[IDEMPOTENCY_KEY] = intentKey
+  // A failed transport leaves the intent open: the write may have happened, and the user's next
+  // try is its retry.
+  const res = await send<T>(built, headers)
+  if (intent !== undefined && intentKey !== undefined) writeKeys.answered(intent, intentKey)
   return { statusCode: res.statusCode, data: res.data }
 }
 

@@ -1,6 +1,7 @@
 // The demo service's side of withdrawals: validation, ownership, replayed keys and the back office.
 
 import { describe, expect, it } from 'vitest'
+import { KEY_REUSED } from '../../service/idempotency'
 import { useDemo } from './harness'
 
 const suite = useDemo({ resetEach: true })
@@ -9,7 +10,7 @@ const DRAW = '/api/V1.0.0/user/addConsultantCashDraw'
 const valid = { cashBankNickName: '张顾问', changeMoney: '100.5', cashBankName: '招商银行', cashAccount: '6225' }
 
 async function send(method: 'GET' | 'POST', url: string, options: { token?: string; body?: unknown; key?: string } = {}) {
-  const headers: Record<string, string> = { 'x-token': options.token ?? 'demo-consultant-1' }
+  const headers: Record<string, string> = { 'x-token': options.token ?? 'demo-consultant-1', 'x-back-office-key': suite.demo.backOfficeKey }
   if (options.key !== undefined) headers['idempotency-key'] = options.key
   const res = await suite.demo.app.inject({ method, url, headers, ...(options.body === undefined ? {} : { payload: options.body as object }) })
   return res.json() as { code: string; msg: string; data?: Record<string, unknown> }
@@ -57,11 +58,12 @@ describe('addConsultantCashDraw', () => {
     expect(amounts.data!.amountCashDraw).toBe(12580.4)
   })
 
-  it('a key seen before gets the first answer back and files nothing more; keys are per user', async () => {
+  it('a key seen before gets the first answer back and files nothing more, another body under it is refused; keys are per user', async () => {
     const before = state()
     const first = await send('POST', DRAW, { body: valid, key: 'form-1' })
-    const again = await send('POST', DRAW, { body: { ...valid, changeMoney: '5' }, key: 'form-1' })
-    expect(again).toEqual(first)
+    expect(await send('POST', DRAW, { body: { ...valid }, key: 'form-1' })).toEqual(first)
+    const changed = await send('POST', DRAW, { body: { ...valid, changeMoney: '5' }, key: 'form-1' })
+    expect(changed).toEqual({ code: 'A0409', msg: KEY_REUSED })
     expect(state()).toEqual({ draws: before.draws + 1, cents: before.cents - 10050 })
     const other = await send('POST', DRAW, { token: 'demo-consultant-2', body: { ...valid, changeMoney: '1' }, key: 'form-1' })
     expect(other.code).toBe('00000')
@@ -134,7 +136,7 @@ describe('back office', () => {
   })
 
   it('offers only requests being processed', async () => {
-    const res = await suite.demo.app.inject({ method: 'GET', url: '/demo/backoffice' })
+    const res = await suite.demo.app.inject({ method: 'GET', url: '/demo/backoffice', headers: { 'x-back-office-key': suite.demo.backOfficeKey } })
     const actions = (res.json().data as { name: string; fields: { name: string; options?: { value: string }[] }[] }[]).filter((a) => a.name.startsWith('business.'))
     expect(actions.map((a) => a.name)).toEqual(['business.payOut', 'business.fail'])
     for (const a of actions) expect(a.fields[0].options!.map((o) => o.value)).toEqual(['cd-001'])

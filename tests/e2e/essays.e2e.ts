@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { backOffice, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 const suite = useDemoBrowser()
 
@@ -18,7 +18,7 @@ async function open(o: LaunchOptions): Promise<Phone> {
 }
 
 async function call(path: string, body: unknown, token = 'demo-student-1') {
-  const res = await fetch(suite.demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
+  const res = await fetch(suite.demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token, ...backOffice(suite.demo) }, body: JSON.stringify(body) })
   return (await res.json()) as { code: string; msg: string; data?: Record<string, unknown> }
 }
 const get = async (path: string, token = 'demo-student-1') =>

@@ -16,20 +16,29 @@ export interface Demo {
   base: string
   app: FastifyInstance
   db: DB
+  /** The key the demo's own endpoints (/demo/...) ask for. */
+  backOfficeKey: string
   close: () => Promise<void>
 }
 
+/** The demo started last in this file, whose back-office key the stand-in host's page is given. */
+let lastDemo: Demo | undefined
+
 export async function startDemo(options: { now?: () => Date } = {}): Promise<Demo> {
-  const { app, db } = await buildServer({ db: ':memory:', now: options.now })
+  const { app, db, backOfficeKey } = await buildServer({ db: ':memory:', now: options.now })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
-  return { base: `http://127.0.0.1:${port}`, app, db, close: () => app.close() }
+  lastDemo = { base: `http://127.0.0.1:${port}`, app, db, backOfficeKey, close: () => app.close() }
+  return lastDemo
 }
+
+/** The header that opens the demo's own endpoints. */
+export const backOffice = (demo: Demo) => ({ 'X-Back-Office-Key': demo.backOfficeKey })
 
 /** Re-seeds the store, so that a test starts from the seed whatever the one before it wrote. */
 export async function resetDemo(demo: Demo): Promise<void> {
-  const res = await fetch(`${demo.base}/demo/reset`, { method: 'POST' })
+  const res = await fetch(`${demo.base}/demo/reset`, { method: 'POST', headers: backOffice(demo) })
   expect((await res.json()).code).toBe('00000')
 }
 
@@ -82,7 +91,7 @@ export async function callOperation(demo: Demo, token: string, op: OperationName
 
 /** POSTs `body` as JSON to a path of the demo service (a back-office action under /demo/, say) as `token`. */
 export async function postJson(demo: Demo, path: string, body: unknown, token: string): Promise<Envelope> {
-  const res = await fetch(demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token }, body: JSON.stringify(body) })
+  const res = await fetch(demo.base + path, { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Token': token, ...backOffice(demo) }, body: JSON.stringify(body) })
   return (await res.json()) as Envelope
 }
 
@@ -161,10 +170,11 @@ export const HOST_UPLOADED_DOCUMENT = { fileName: 'new-upload.pdf', fileUrl: 'ht
  * strict-host.ts, offering `ops` only: it records each call and flags a call without a callback
  * or with fields other than its operation's (hostCalls then fails). upLoadHuaWeiFile answers with
  * the next queued upload, if one is queued (see queueUpload); uploadFileService adds
- * HOST_UPLOADED_DOCUMENT to the project first; the others call back with nothing.
+ * HOST_UPLOADED_DOCUMENT to the project first (with the back-office key of `demo`, by default the
+ * demo started last); the others call back with nothing.
  */
-export async function recordHostCalls(context: BrowserContext, ops: readonly BridgeOperation[]): Promise<void> {
-  await installStrictHost(context, { ops, projectDocument: HOST_UPLOADED_DOCUMENT })
+export async function recordHostCalls(context: BrowserContext, ops: readonly BridgeOperation[], demo: Demo | undefined = lastDemo): Promise<void> {
+  await installStrictHost(context, { ops, projectDocument: HOST_UPLOADED_DOCUMENT, backOfficeKey: demo?.backOfficeKey ?? '' })
 }
 
 export { hostCalls, hostFaults, queueUpload, type HostCall } from './strict-host'

@@ -71,7 +71,7 @@ function addressOf(address: string) {
 describe('development host', () => {
   it('starts with the defaults and launches the first seeded project for the first student', async () => {
     const host = await openHost()
-    const entries = (await (await fetch(`${suite.demo.base}/demo/entries`, { headers: { 'X-Token': 'demo-student-1' } })).json()) as {
+    const entries = (await (await fetch(`${suite.demo.base}/demo/entries`, { headers: { 'X-Token': 'demo-student-1', 'X-Back-Office-Key': suite.demo.backOfficeKey } })).json()) as {
       data: { route: string; query: Record<string, string> }[]
     }
     const seeded = entries.data.find((e) => e.route === '/pages/vk/project-detail')

@@ -53,9 +53,9 @@ describe('demo service', () => {
 
   it('answers the update check from its setting, off by default', async () => {
     expect(await (await get('/http/update?appid=a&version=1.0.2&imei=x')).json()).toEqual({ isUpdate: false, note: '', url: '' })
-    await fetch(suite.demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ isUpdate: true, note: 'n', url: 'https://example.com/app' }) })
+    await fetch(suite.demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Back-Office-Key': suite.demo.backOfficeKey }, body: JSON.stringify({ isUpdate: true, note: 'n', url: 'https://example.com/app' }) })
     expect(await (await get('/http/update')).json()).toEqual({ isUpdate: true, note: 'n', url: 'https://example.com/app' })
-    await fetch(suite.demo.base + '/demo/reset', { method: 'POST' })
+    await fetch(suite.demo.base + '/demo/reset', { method: 'POST', headers: { 'X-Back-Office-Key': suite.demo.backOfficeKey } })
     expect((await (await get('/http/update')).json()).isUpdate).toBe(false)
   })
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { backOffice, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const JUNE = new Date(2020, 5, 15, 10, 10, 0)
@@ -252,7 +252,7 @@ describe('free-time service', () => {
   const call = async (method: string, path: string, token = 'demo-consultant-1', body?: unknown) =>
     (await fetch(`${suite.demo.base}${path}`, {
       method,
-      headers: { 'X-Token': token, ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
+      headers: { 'X-Token': token, ...backOffice(suite.demo), ...(body === undefined ? {} : { 'Content-Type': 'application/json' }) },
       body: body === undefined ? undefined : JSON.stringify(body),
     })).json()
   const set = (list: unknown, token?: string) => call('POST', '/api/V1.0.0/user/setFreeTime', token, { freeTimeVOList: list })

@@ -46,7 +46,7 @@ describe('start-up', () => {
 
   describe('update check', () => {
     async function setUpdate(value: { isUpdate: boolean; note: string; url: string }) {
-      await fetch(suite.demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(value) })
+      await fetch(suite.demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Back-Office-Key': suite.demo.backOfficeKey }, body: JSON.stringify(value) })
     }
     async function openRecordingOpens(appId?: string) {
       const context = await newPhone(suite.browser)

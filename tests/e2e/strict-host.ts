@@ -21,6 +21,8 @@ export interface StrictHostOptions {
   ops?: readonly BridgeOperation[]
   /** What uploadFileService adds to the project before it calls back. */
   projectDocument: { fileName: string; fileUrl: string }
+  /** The demo service's back-office key, which adding the document takes. */
+  backOfficeKey: string
 }
 
 interface PageHost {
@@ -44,13 +46,13 @@ declare global {
  */
 export async function installStrictHost(context: BrowserContext, options: StrictHostOptions): Promise<void> {
   const ops = options.ops ?? (Object.keys(OPERATION_FIELDS) as BridgeOperation[])
-  const script = `(${plugin.toString()})(${JSON.stringify({ ops, fields: OPERATION_FIELDS, doc: options.projectDocument })}, ${faultsOf.toString()})`
+  const script = `(${plugin.toString()})(${JSON.stringify({ ops, fields: OPERATION_FIELDS, doc: options.projectDocument, key: options.backOfficeKey })}, ${faultsOf.toString()})`
   await context.addInitScript({ content: script })
 }
 
 // Runs in the page: no imports, no closures over this module.
 function plugin(
-  setup: { ops: string[]; fields: Record<string, readonly string[]>; doc: { fileName: string; fileUrl: string } },
+  setup: { ops: string[]; fields: Record<string, readonly string[]>; doc: { fileName: string; fileUrl: string }; key: string },
   check: typeof faultsOf,
 ): void {
   const host: PageHost = { calls: [], faults: [], uploads: [] }
@@ -60,7 +62,7 @@ function plugin(
   const addProjectDocument = (projectId: unknown) =>
     fetch('/demo/addProjectFile', {
       method: 'POST',
-      headers: { 'Content-Type': 'application/json', 'X-Token': localStorage.getItem('xToken') ?? '' },
+      headers: { 'Content-Type': 'application/json', 'X-Token': localStorage.getItem('xToken') ?? '', 'X-Back-Office-Key': setup.key },
       body: JSON.stringify({ projectId, ...setup.doc }),
     })
   const operation = (op: string) => (args: Record<string, unknown>, cb: (result?: unknown) => void) => {

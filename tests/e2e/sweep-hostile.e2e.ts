@@ -127,7 +127,26 @@ const FORMATTED = [
   '<a class="web" href="https://example.com/rules">网页</a>',
   `<a class="bad" href="javascript:__pwned('link')">脚本</a>`,
   `<a class="mail" href="mailto:someone@example.com">邮件</a>`,
+  // Ways out of the block other than a link: an image map, a form, a link aimed at the top frame.
+  '<img class="mapped" src="x.png" usemap="#m" width="200" height="40"><map name="m"><area class="area" href="https://elsewhere.example/" coords="0,0,200,40"></map>',
+  '<form action="https://elsewhere.example/"><button class="send">提交</button></form>',
+  '<a class="top" href="https://example.com/top" target="_top">顶层</a>',
+  // Boxes that would paint over the screen's own texts.
+  '<p class="cover" style="transform: translateY(-600px); margin-top: -900px; font-weight: bold">通过</p>',
+  '<p class="pinned" style="position: fixed; inset: 0; z-index: 9999; background: #fff">通过</p>',
 ].join('')
+
+/** The boxes of `selectors` that reach outside the rich-text block. */
+const outside = (page: Page, selectors: string[]) =>
+  topPage(page)
+    .locator('.rich-text')
+    .evaluate((block, selectors) => {
+      const b = block.getBoundingClientRect()
+      return selectors.filter((s) => {
+        const r = block.querySelector(s)?.getBoundingClientRect()
+        return r && (r.top < b.top - 0.5 || r.left < b.left - 0.5 || r.bottom > b.bottom + 0.5 || r.right > b.right + 0.5)
+      })
+    }, selectors)
 
 const withHtml = SCREENS.filter((s) => s.html?.length)
 
@@ -147,13 +166,18 @@ describe('service HTML', () => {
       expect(await rich.locator('style, script, [onerror]').count()).toBe(0)
       expect(await topPage(page).isVisible()).toBe(true)
       expect(await liveMarkup(page)).toEqual([])
+      expect(await rich.locator('map, area, [usemap], form, button, [target]').count()).toBe(0)
+      expect(await outside(page, ['.cover', '.pinned'])).toEqual([])
+      const clip = await rich.evaluate((el) => [getComputedStyle(el).overflow, getComputedStyle(el).contain])
+      expect(clip[0]).toBe('hidden')
+      expect(clip[1]).toContain('paint')
 
       // Links open outside the sub-app, and only web addresses; the screen stays.
-      for (const selector of ['a.bad', 'a.mail', 'a.web']) await rich.locator(selector).click()
+      for (const selector of ['a.bad', 'a.mail', 'a.web', 'a.top', 'img.mapped']) await rich.locator(selector).click()
       await page.waitForTimeout(100)
       const { ran, opened } = await trapped(page)
       expect(ran).toEqual([])
-      expect(opened).toEqual(['https://example.com/rules'])
+      expect(opened).toEqual(['https://example.com/rules', 'https://example.com/top'])
       expect(await topPage(page).getAttribute('data-route')).toBe(`/pages/vk/${screen.name}`)
       expect(page.errors).toEqual([])
       count('formatted HTML', true)

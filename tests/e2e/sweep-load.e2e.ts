@@ -1,8 +1,11 @@
-// The demo service under load and race: parallel writes of one thing take effect once, and bad
-// bodies on every write operation are refused with a failure envelope and leave the store as it was.
+// The demo service under load and race: parallel writes of one thing take effect once, bad bodies
+// on every write operation are refused with a failure envelope and leave the store as it was, and
+// every write sent again with its Idempotency-Key happens once.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type Endpoint, type OperationName } from '../../src/api/endpoints'
+import { resetStore } from '../../service/db'
+import { KEY_REUSED } from '../../service/idempotency'
 import { startDemo, type Demo } from './harness'
 import { callAs, localNow, WHO, type Envelope, type Role } from './sweep-routes'
 
@@ -225,5 +228,33 @@ describe('bad bodies on every write operation', () => {
     const env = await callAs(demo, write.role, write.op, valid)
     expect(`${env.code} ${env.msg}`).toMatch(/^00000 /)
     expect(snapshot()).not.toBe(before)
+  })
+})
+
+// ---------------------------------------------------------------- retries
+
+describe('every write sent again with its Idempotency-Key', () => {
+  const writes = WRITES.filter((w) => endpoints[w.op].method !== 'GET')
+
+  it.each(writes.map((w) => [w.op, w] as const))('%s answers the first answer again and stores nothing new; another request under the key is refused', async (_op, write) => {
+    resetStore(demo.db)
+    const valid = await write.valid()
+    const key = { 'Idempotency-Key': `retry-${write.op}` }
+    const before = snapshot()
+    const first = await callAs(demo, write.role, write.op, valid, key)
+    expect(`${first.code} ${first.msg}`).toMatch(/^00000 /)
+    const written = snapshot()
+    expect(written).not.toBe(before)
+
+    expect(await callAs(demo, write.role, write.op, valid, key)).toEqual(first)
+    expect(snapshot()).toBe(written)
+
+    // Another request under a used key: a changed body, or another record in the address.
+    const ep: Endpoint = endpoints[write.op]
+    const other = ep.body ? { ...valid, note: 'another request' } : { ...valid, [ep.params[0]]: `${String(valid[ep.params[0]])}-other` }
+    const reused = await callAs(demo, write.role, write.op, other, key)
+    expect(reused).toEqual({ code: 'A0409', msg: KEY_REUSED })
+    expect(reused.msg).toContain('已使用过')
+    expect(snapshot()).toBe(written)
   })
 })

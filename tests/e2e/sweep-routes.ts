@@ -385,7 +385,7 @@ function entries(demo: Demo, role: Role): Promise<{ route: string; query: Query 
   if (!byRole) entryCache.set(demo, (byRole = new Map()))
   let list = byRole.get(role)
   if (!list) {
-    list = fetch(`${demo.base}/demo/entries`, { headers: { 'X-Token': WHO[role].token } })
+    list = fetch(`${demo.base}/demo/entries`, { headers: { 'X-Token': WHO[role].token, 'X-Back-Office-Key': demo.backOfficeKey } })
       .then((r) => r.json())
       .then((env: { data: { route: string; query: Query }[] }) => env.data)
     byRole.set(role, list)

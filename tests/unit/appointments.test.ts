@@ -13,9 +13,10 @@ const MONDAY = new Date(2020, 5, 15, 10, 10)
 let clock = MONDAY
 let app: FastifyInstance
 let db: DB
+let backOfficeKey = ''
 
 beforeAll(async () => {
-  ;({ app, db } = await buildServer({ db: ':memory:', serveStatic: false, now: () => clock }))
+  ;({ app, db, backOfficeKey } = await buildServer({ db: ':memory:', serveStatic: false, now: () => clock }))
 })
 afterAll(() => app.close())
 beforeEach(() => {
@@ -349,7 +350,7 @@ describe('entering a result', () => {
 
 describe('back office', () => {
   const retime = async (appointment: string, when: string) =>
-    (await app.inject({ method: 'POST', url: '/demo/appointments.retime', headers: { 'x-token': C1 }, payload: { appointment, when } })).json() as Answer
+    (await app.inject({ method: 'POST', url: '/demo/appointments.retime', headers: { 'x-token': C1, 'x-back-office-key': backOfficeKey }, payload: { appointment, when } })).json() as Answer
 
   it.each([
     ['now', 1, '2020-06-15 10:00:00'],

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cashStatus } from '@/pages/vk/cash'
-import { dayText, emptyForm, firstMissing, keyKeeper, newKey, type CashForm } from '@/pages/vk/cash-apply'
+import { dayText, emptyForm, firstMissing, type CashForm } from '@/pages/vk/cash-apply'
 import { detailParts, receiptImages } from '@/pages/vk/cash-detail'
 
 describe('withdrawal status', () => {
@@ -65,25 +65,5 @@ describe('withdrawal form: today', () => {
     [new Date(2025, 0, 1, 8, 0), '2025-01-01'],
   ])('%s reads %s', (at, text) => {
     expect(dayText(at)).toBe(text)
-  })
-})
-
-describe('withdrawal form: idempotency key', () => {
-  it('a retry of the same values keeps the key, a changed value gets a new one', () => {
-    let n = 0
-    const keyFor = keyKeeper(() => `k${++n}`)
-    const form = { ...filled }
-    expect(keyFor(form)).toBe('k1')
-    expect(keyFor({ ...form })).toBe('k1')
-    form.changeMoney = '200'
-    expect(keyFor(form)).toBe('k2')
-    form.changeMoney = '100'
-    expect(keyFor(form)).toBe('k3')
-  })
-
-  it('keys are 32 hex digits and differ between forms', () => {
-    const a = newKey()
-    expect(a).toMatch(/^[0-9a-f]{32}$/)
-    expect(newKey()).not.toBe(a)
   })
 })

@@ -8,9 +8,10 @@ import type { DB } from '../../service/area'
 let now = new Date(2024, 5, 15, 10, 0, 0)
 let app: FastifyInstance
 let db: DB
+let backOfficeKey = ''
 
 beforeAll(async () => {
-  ;({ app, db } = await buildServer({ db: ':memory:', now: () => now, serveStatic: false }))
+  ;({ app, db, backOfficeKey } = await buildServer({ db: ':memory:', now: () => now, serveStatic: false }))
 })
 afterAll(() => app.close())
 beforeEach(() => {
@@ -67,7 +68,7 @@ describe('chat history and polling', () => {
   })
 
   it('the back office reply reaches the chosen user\'s next poll', async () => {
-    const res = await app.inject({ method: 'POST', url: '/demo/chat.reply', headers: { 'x-token': 'demo-consultant-2' }, payload: { userId: 'u-s2', detailInfo: '您好，请问有什么可以帮您？' } })
+    const res = await app.inject({ method: 'POST', url: '/demo/chat.reply', headers: { 'x-token': 'demo-consultant-2', 'x-back-office-key': backOfficeKey }, payload: { userId: 'u-s2', detailInfo: '您好，请问有什么可以帮您？' } })
     expect(res.json().code).toBe('00000')
     const answer = await poll('2024-06-15 10:00:00', 'demo-student-2')
     expect(answer.data.map((m) => [m.sendUserType, m.sendMsgType, m.detailInfo])).toEqual([['platform', 'text', '您好，请问有什么可以帮您？']])

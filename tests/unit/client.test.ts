@@ -95,3 +95,55 @@ describe('launch context on the wire', () => {
     await expect(call('findAppProjectDetail', 'p1')).rejects.toBeInstanceOf(TransportError)
   })
 })
+
+describe('one Idempotency-Key per write intent', () => {
+  afterEach(() => vi.unstubAllGlobals())
+
+  /** Answers each request in turn: 'ok' with an envelope, 'lost' as a dropped connection. */
+  function wire(...answers: ('ok' | 'lost')[]) {
+    const keys: (string | undefined)[] = []
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        keys.push((init.headers as Record<string, string>)['Idempotency-Key'])
+        if (answers.shift() === 'lost') throw new TypeError('Failed to fetch')
+        return new Response('{"code":"00000","msg":"ok"}', { status: 200 })
+      }),
+    )
+    return keys
+  }
+  const send = (body: Record<string, unknown>) => call('saveDocumentQuestion', body).catch(() => 'lost')
+
+  it('a write sent again after a lost answer carries the first key; after an answer the same write is a new intent', async () => {
+    const keys = wire('lost', 'lost', 'ok', 'ok')
+    const body = { documentQuestion: 'why', studentAnswer: 'a', documentType: '1', projectId: 'p1' }
+    await send(body)
+    await send({ ...body })
+    await send(body)
+    await send(body)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys.slice(0, 3)).toEqual([keys[0], keys[0], keys[0]])
+    expect(keys[3]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[3]).not.toBe(keys[0])
+  })
+
+  it('a changed body, or another record in the address, is another intent', async () => {
+    const keys = wire('lost', 'lost', 'lost')
+    await send({ documentQuestion: 'why', studentAnswer: 'a', documentType: '1', projectId: 'p1' })
+    await send({ documentQuestion: 'why', studentAnswer: 'ab', documentType: '1', projectId: 'p1' })
+    await call('completeProjectButlerService', 'b-1').catch(() => 'lost')
+    expect(new Set(keys).size).toBe(3)
+  })
+
+  it('every write carries a key, no read does, and a key the caller gives is sent instead', async () => {
+    const keys = wire('ok', 'ok', 'ok', 'ok')
+    await call('removeAppointmentFreeTime', 'f-1')
+    await call('consultantRefusedAction', { id: 'a-1', refusedContent: 'busy' })
+    await call('findAppProjectDetail', 'p1')
+    await call('submitFeedback', { feedbackDetail: 'hi', sendMsgType: 'text' }, { headers: { 'Idempotency-Key': 'client-id-1' } })
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[2]).toBeUndefined()
+    expect(keys[3]).toBe('client-id-1')
+  })
+})

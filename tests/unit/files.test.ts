@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import { extensionOf, FILE_KIND_ICONS, fileKind, proofDisplay } from '@/lib/files'
+import { extensionOf, FILE_KIND_ICONS, fileKind, fileNameText, iconExtension, proofDisplay } from '@/lib/files'
 import ProofFiles from '@/components/ProofFiles.vue'
 import FileKindIcon from '@/components/FileKindIcon.vue'
+import UploadList from '@/components/UploadList.vue'
 
 describe('file extension', () => {
   it.each([
@@ -103,5 +104,39 @@ describe('proof files', () => {
     await wrapper.findAll('button')[2].trigger('click')
     expect(downLoadFile).toHaveBeenCalledTimes(1)
     expect(downLoadFile.mock.calls[0][0]).toEqual({ url: 'https://files.test/notes.docx' })
+  })
+})
+
+describe('file names that would read as another name', () => {
+  // "exe.pdf" to the eye, an .exe in truth: a right-to-left override before the reversed name.
+  const SPOOF = 'invoice-\u202Efdp.exe'
+
+  it.each([
+    [SPOOF, 'invoice-fdp.exe', 'exe'],
+    ['report.pdf\u202C', 'report.pdf', 'pdf'],
+    ['\u2067gpj\u2069.scr', 'gpj.scr', 'scr'],
+    ['\u200F\u061Cscan\u200E.png', 'scan.png', 'png'],
+    ['plain.doc', 'plain.doc', 'doc'],
+  ])('%j shows as %s with the extension %s', (name, shown, ext) => {
+    expect(fileNameText(name)).toBe(shown)
+    expect(extensionOf(name)).toBe(ext)
+  })
+
+  it('the icon follows the name, not the type a record claims; a name without an extension takes the claim', () => {
+    expect(iconExtension(SPOOF, 'pdf')).toBe('exe')
+    expect(iconExtension('scan.pdf', 'exe')).toBe('pdf')
+    expect(iconExtension('scan.', 'pdf')).toBe('')
+    expect(iconExtension('scan', 'pdf')).toBe('pdf')
+    expect(iconExtension(undefined, 'doc')).toBe('doc')
+  })
+
+  it('proof lines and upload lists show the name without the marks, with the icon of its real kind', () => {
+    const proofs = mount(ProofFiles, { props: { files: [{ fileName: SPOOF, fileUrl: 'https://files.test/x' }] } })
+    expect(proofs.find('button').text()).toBe('invoice-fdp.exe')
+    expect(proofs.find('button img').exists()).toBe(false)
+    const uploads = mount(UploadList, { props: { items: [{ fileId: 'f1', name: SPOOF, extension: extensionOf(SPOOF), url: 'https://files.test/x', deletable: false }] } })
+    expect(uploads.text()).toContain('invoice-fdp.exe')
+    expect(uploads.text()).not.toMatch(/[\u202A-\u202E]/)
+    expect(uploads.find('img').attributes('src')).toBe(FILE_KIND_ICONS.other)
   })
 })

@@ -8,15 +8,16 @@ import { projectQuestionnaire } from '../../service/areas/application'
 
 let app: FastifyInstance
 let db: DB
+let backOfficeKey = ''
 
 beforeAll(async () => {
-  ;({ app, db } = await buildServer({ db: ':memory:', serveStatic: false }))
+  ;({ app, db, backOfficeKey } = await buildServer({ db: ':memory:', serveStatic: false }))
 })
 afterAll(() => app.close())
 beforeEach(() => resetStore(db))
 
 async function call(token: string, method: 'GET' | 'POST', url: string, payload?: unknown) {
-  const res = await app.inject({ method, url: url.startsWith('/demo') ? url : `/api/V1.0.0/project/${url}`, headers: { 'x-token': token }, payload: payload as object })
+  const res = await app.inject({ method, url: url.startsWith('/demo') ? url : `/api/V1.0.0/project/${url}`, headers: { 'x-token': token, 'x-back-office-key': backOfficeKey }, payload: payload as object })
   return res.json() as { code: string; msg: string; data?: any }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formDate, idempotencyKeys, proofImages, statusKey } from '@/pages/vk/refund-detail'
+import { formDate, proofImages, statusKey } from '@/pages/vk/refund-detail'
 
 describe('refund request display', () => {
   it.each([
@@ -25,34 +25,5 @@ describe('refund request display', () => {
     [new Date(2021, 0, 1, 0, 0), '2021-01-01'],
   ])('the form dates %s as %s', (at, text) => {
     expect(formDate(at)).toBe(text)
-  })
-})
-
-describe('idempotency keys', () => {
-  function counter() {
-    let n = 0
-    return idempotencyKeys(() => `k${++n}`)
-  }
-
-  it('the same request sent again after a lost answer keeps its key', () => {
-    const keys = counter()
-    const body = { orderItemId: 'oi-1', refundRemark: 'late' }
-    expect(keys.keyFor(body)).toBe('k1')
-    expect(keys.keyFor({ ...body })).toBe('k1')
-  })
-
-  it('an edited reason, or any answer, starts a new request', () => {
-    const keys = counter()
-    expect(keys.keyFor({ orderItemId: 'oi-1', refundRemark: 'a' })).toBe('k1')
-    expect(keys.keyFor({ orderItemId: 'oi-1', refundRemark: 'ab' })).toBe('k2')
-    keys.answered()
-    expect(keys.keyFor({ orderItemId: 'oi-1', refundRemark: 'ab' })).toBe('k3')
-  })
-
-  it('makes distinct keys by default', () => {
-    const a = idempotencyKeys().keyFor({})
-    const b = idempotencyKeys().keyFor({})
-    expect(a).toMatch(/\S{16,}/)
-    expect(a).not.toBe(b)
   })
 })

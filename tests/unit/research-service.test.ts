@@ -8,9 +8,10 @@ import { UPLOAD_FIELD, UPLOAD_PATH } from '../../src/api/endpoints'
 
 let app: FastifyInstance
 let db: DB
+let backOfficeKey = ''
 
 beforeAll(async () => {
-  ;({ app, db } = await buildServer({ db: ':memory:', serveStatic: false }))
+  ;({ app, db, backOfficeKey } = await buildServer({ db: ':memory:', serveStatic: false }))
 })
 afterAll(() => app.close())
 beforeEach(() => resetStore(db))
@@ -18,7 +19,7 @@ beforeEach(() => resetStore(db))
 type Envelope = { code: string; msg: string; data?: any }
 
 async function call(token: string, method: 'GET' | 'POST', url: string, payload?: unknown): Promise<Envelope> {
-  const res = await app.inject({ method, url: url.startsWith('/demo') ? url : `/api/V1.0.0/project/${url}`, headers: { 'x-token': token }, payload: payload as object })
+  const res = await app.inject({ method, url: url.startsWith('/demo') ? url : `/api/V1.0.0/project/${url}`, headers: { 'x-token': token, 'x-back-office-key': backOfficeKey }, payload: payload as object })
   return res.json() as Envelope
 }
 
@@ -161,7 +162,7 @@ describe('the review back office', () => {
   })
 
   it('offers exactly the projects awaiting review', async () => {
-    const actions = (await app.inject({ method: 'GET', url: '/demo/backoffice' })).json().data as { name: string; fields: { name: string; options?: { value: string }[] }[] }[]
+    const actions = (await app.inject({ method: 'GET', url: '/demo/backoffice', headers: { 'x-back-office-key': backOfficeKey } })).json().data as { name: string; fields: { name: string; options?: { value: string }[] }[] }[]
     const action = actions.find((a) => a.name === 'research.review')!
     expect(action.fields.find((f) => f.name === 'projectId')!.options!.map((o) => o.value)).toEqual([OK])
   })

@@ -1,4 +1,4 @@
-// The withdrawal form: its fields, the empty-field check and the key that makes a retry safe.
+// The withdrawal form: its fields and the empty-field check.
 
 export interface CashForm {
   cashBankNickName: string
@@ -26,22 +26,4 @@ export function firstMissing(form: CashForm): string | null {
 export function dayText(at: Date): string {
   const pad = (n: number) => String(n).padStart(2, '0')
   return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-}
-
-/** A random key; getRandomValues works in a WebView served over plain http, randomUUID does not. */
-export function newKey(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  return Array.from(random(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
-}
-
-/**
- * One idempotency key per filled form: sending the same values again (a retry after a lost answer,
- * a second tap) reuses it, so the service files the request once; changed values get a new key.
- */
-export function keyKeeper(make: () => string = newKey) {
-  let kept: { values: string; key: string } | undefined
-  return (form: CashForm): string => {
-    const values = JSON.stringify(FORM_INPUTS.map((input) => form[input.field]))
-    if (!kept || kept.values !== values) kept = { values, key: make() }
-    return kept.key
-  }
 }

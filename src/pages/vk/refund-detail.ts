@@ -1,5 +1,4 @@
-// Refund requests: the status label, the proof pictures, the form's date and the key that lets a
-// request be sent again after a lost answer without filing it twice.
+// Refund requests: the status label, the proof pictures and the form's date.
 
 import dayjs from 'dayjs'
 
@@ -34,28 +33,4 @@ export function proofImages(text: unknown): string[] {
 /** Today on the phone's clock, as the form shows it: 2020-06-15. */
 export function formDate(at: number | Date): string {
   return dayjs(at).format('YYYY-MM-DD')
-}
-
-function randomKey(): string {
-  const c = globalThis.crypto
-  if (c && typeof c.randomUUID === 'function') return c.randomUUID()
-  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}-${Math.random().toString(36).slice(2)}`
-}
-
-/**
- * One key per request: the same body sent again after a lost answer carries the same key, so the
- * service answers it once; a changed body, or any answer received, starts a new key.
- */
-export function idempotencyKeys(make: () => string = randomKey) {
-  let current: { key: string; body: string } | undefined
-  return {
-    keyFor(body: unknown): string {
-      const text = JSON.stringify(body)
-      if (!current || current.body !== text) current = { key: make(), body: text }
-      return current.key
-    },
-    answered(): void {
-      current = undefined
-    },
-  }
 }

@@ -1,6 +1,6 @@
 // Research contributions: the list row, the detail, and how each proof document shows.
 
-import { extensionOf, proofDisplay } from '@/lib/files'
+import { extensionOf, fileNameText, proofDisplay } from '@/lib/files'
 
 export interface Contribution {
   id?: string
@@ -34,7 +34,7 @@ export function proofRows(detail: ContributionDetail): ProofRow[] {
     .filter((f): f is ContributionFile => !!f && typeof f === 'object')
     .map((f) => {
       const shown = proofDisplay(typeOf(f))
-      const name = f.fileName ?? ''
+      const name = fileNameText(f.fileName)
       const url = f.fileUrl ?? ''
       return shown.picture ? { picture: true, name, url } : { picture: false, name, url, icon: shown.icon }
     })

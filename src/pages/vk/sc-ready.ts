@@ -2,7 +2,7 @@
 // (ids and URLs joined by ",", names joined by "|"), and the arrival time as a date-time text.
 
 import type { FileRecord } from '@/api/types'
-import { extensionOf } from '@/lib/files'
+import { extensionOf, iconExtension } from '@/lib/files'
 
 export interface TripRecord {
   flightNumber?: string | null
@@ -61,7 +61,7 @@ export function uploadedFile(record: FileRecord): TripFile | undefined {
   const fileUrl = textOf(record.fileUrl)
   if (!fileId || !fileUrl) return undefined
   const fileName = textOf(record.fileName)
-  return { fileId, fileName, fileType: textOf(record.fileType) || extensionOf(fileName), fileUrl }
+  return { fileId, fileName, fileType: iconExtension(fileName, textOf(record.fileType)), fileUrl }
 }
 
 /**
