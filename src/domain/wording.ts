@@ -87,6 +87,8 @@ export interface Wording {
   nameAndRole(name: string, role: string): string
   /** A catalogue phrase that a role word completes ("预约顾问"). */
   phraseWithWord(phrase: string, word: string): string
+  /** Asks for the person of a role to be set up first. */
+  setUpFirst(word: string): string
   /** Names, once, the zone the service's times are written in. */
   zoneNote(zoneName: string): string
   /** A slot's label, then its start in the phone's zone; the date shows when it differs from the slot's. */
@@ -132,6 +134,7 @@ function chinese(t: Lookup, language: 'zh-CN' | 'zh-TW'): Wording {
       [t('addQuestion.canAdd'), t('nodeList.short'), t('addQuestion.number'), ':', short, t('nodeList.long'), t('addQuestion.number'), ':', long].join(''),
     nameAndRole: (name, role) => `${name}${role}`,
     phraseWithWord: (phrase, word) => `${phrase}${word}`,
+    setUpFirst: (word) => `${t('professor.please')}${word}`,
     zoneNote: (zoneName) => (tw ? `時區：${zoneName}` : `时区：${zoneName}`),
     slotWithYourTime(label, yours, otherDate) {
       const clock = clockLabel(yours.hour, yours.minute, language)
@@ -186,6 +189,7 @@ function english(t: Lookup): Wording {
     essayQuota: (short, long) => `You can add: ${t('nodeList.short')} ${short ?? 0} · ${t('nodeList.long')} ${long ?? 0}`,
     nameAndRole: (name, role) => [name, role].filter(Boolean).join(' '),
     phraseWithWord: (phrase, word) => [phrase, word].filter(Boolean).join(' '),
+    setUpFirst: (word) => (word ? `${t('professor.please')}: ${word}` : t('professor.please')),
     zoneNote: (zoneName) => `Times are in ${zoneName}`,
     slotWithYourTime(label, yours, otherDate) {
       const clock = clockLabel(yours.hour, yours.minute, 'en')

@@ -9,7 +9,7 @@ const storage = (page: import('playwright-core').Page) =>
 
 describe('start-up', () => {
   it.each([
-    ['en', 'Title'],
+    ['en', 'Schedule Details'],
     ['zh-TW', '排程詳情'],
     ['zh-CN', '排程详情'],
     ['', '排程详情'],

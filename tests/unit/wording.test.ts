@@ -44,6 +44,7 @@ const CASES: [string, (w: ReturnType<typeof words>) => string, string, string, s
   ['essay quota', (w) => w.essayQuota(3, 1), '可添加短文题数量:3长文题数量:1', '可添加短文題數量:3長文題數量:1', 'You can add: Short Essay 3 · Long Essay 1'],
   ['name and role', (w) => w.nameAndRole('张顾问', lookup(tables.en)('professor.consultant')), '张顾问Consultant', '张顾问Consultant', '张顾问 Consultant'],
   ['phrase and word', (w) => w.phraseWithWord('Schedule', 'Professor'), 'ScheduleProfessor', 'ScheduleProfessor', 'Schedule Professor'],
+  ['set up first', (w) => w.setUpFirst('X'), '请在后台设置X', '請在後臺設置X', 'Please Set up in the Settings: X'],
   ['zone note', (w) => w.zoneNote('China Standard Time (Asia/Shanghai)'), '时区：China Standard Time (Asia/Shanghai)', '時區：China Standard Time (Asia/Shanghai)', 'Times are in China Standard Time (Asia/Shanghai)'],
   ['slot in your time', (w) => w.slotWithYourTime('9:30am', wall(2026, 12, 25, 1, 30), false), '9:30am · 本地时间1:30am', '9:30am · 本地時間1:30am', '9:30am · 1:30am your time'],
   ['slot in your time, the day before', (w) => w.slotWithYourTime('9:30am', wall(2026, 12, 24, 20, 30), true), '9:30am · 本地时间12月24日 20:30pm', '9:30am · 本地時間12月24日 20:30pm', '9:30am · Thu, Dec 24, 8:30pm your time'],
