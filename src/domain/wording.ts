@@ -33,6 +33,12 @@ function numberOf(value: unknown): number | undefined {
   return Number.isFinite(n) ? n : undefined
 }
 
+/** Minutes as hours in the shortest decimal form (90 gives "1.5"); nothing for a missing number. */
+export function hoursText(minutes: unknown): string {
+  const n = numberOf(minutes)
+  return n === undefined ? '' : String(n / 60)
+}
+
 /** A calendar date as a UTC instant, so formatting it in UTC names exactly that date. */
 function calendarDate(year: number, monthNumber: number, day = 1): Date | undefined {
   if (![year, monthNumber, day].every(Number.isInteger) || monthNumber < 1 || monthNumber > 12 || day < 1 || day > 31) return undefined
@@ -117,10 +123,7 @@ function chinese(t: Lookup, language: 'zh-CN' | 'zh-TW'): Wording {
     bookingDay: (year, month, day) => `${month}${t('appoint.month')},${day}${t('appoint.date')},${year}${t('appoint.year')}`,
     sessionLength: (minutes) => `${t('appoint.area')}${minutes}${t('appoint.minutes')}`,
     minutes: (value, unitKey) => (value === undefined ? '' : `${value}${t(unitKey)}`),
-    hours(value, unitKey) {
-      const n = numberOf(value)
-      return `${n === undefined ? '' : String(n / 60)}${t(unitKey)}`
-    },
+    hours: (value, unitKey) => `${hoursText(value)}${t(unitKey)}`,
     calendarMonth: (year, monthNumber) => `${year}${t('appoint.year')}${pad(monthNumber)}${t('appoint.month')}`,
     calendarTitle: undefined,
     gridMonth: (year, monthNumber) => [`${pad(monthNumber)}${t('setTime.month')}`, `${year}${t('setTime.year')}`],
