@@ -22,6 +22,8 @@ export interface Settings {
   servicePhone: string
   /** Origin of a framing development host that may answer bridge calls; empty means the page's own. */
   hostOrigin: string
+  /** The zone (an IANA name) in which the service writes its times. */
+  serviceTimeZone: string
   defaults: DefaultIds
 }
 
@@ -34,6 +36,7 @@ const buildDefaults: Settings = {
   devBaseAppId: env.VITE_DEV_BASE_APP_ID ?? 'dev-base-app',
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-800-1234',
   hostOrigin: env.VITE_HOST_ORIGIN ?? '',
+  serviceTimeZone: env.VITE_SERVICE_TIME_ZONE ?? 'Asia/Shanghai',
   defaults: {
     projectId: env.VITE_DEFAULT_PROJECT_ID ?? 'p-study',
     projectScheduleId: env.VITE_DEFAULT_PROJECT_SCHEDULE_ID ?? 'p-study-s1',
@@ -41,6 +44,17 @@ const buildDefaults: Settings = {
     appointmentId: env.VITE_DEFAULT_APPOINTMENT_ID ?? 'ap-1',
     orderItemId: env.VITE_DEFAULT_ORDER_ITEM_ID ?? '1',
   },
+}
+
+/** A zone the platform knows; anything else would make every time reading throw. */
+function zone(v: unknown, d: string): string {
+  if (typeof v !== 'string' || !v) return d
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: v })
+    return v
+  } catch {
+    return d
+  }
 }
 
 export function resolveSettings(overrides: unknown): Settings {
@@ -55,6 +69,7 @@ export function resolveSettings(overrides: unknown): Settings {
     devBaseAppId: text(o.devBaseAppId, buildDefaults.devBaseAppId),
     servicePhone: text(o.servicePhone, buildDefaults.servicePhone),
     hostOrigin: text(o.hostOrigin, buildDefaults.hostOrigin),
+    serviceTimeZone: zone(o.serviceTimeZone, zone(buildDefaults.serviceTimeZone, 'Asia/Shanghai')),
     defaults: {
       projectId: text(ids.projectId, d.projectId),
       projectScheduleId: text(ids.projectScheduleId, d.projectScheduleId),

@@ -4,6 +4,15 @@ import { settings } from './config'
 import { request } from './platform/http'
 import { modal } from './platform/feedback'
 import { appId, imei, isWebAddress, openURL, versionName } from './platform/runtime'
+import { launchArguments } from './early'
+import { selectLanguage, type Language } from './locales/load'
+
+/** The update dialog's title and its question when the answer brings no note. */
+export const UPDATE_TEXTS: Record<Language, { title: string; ask: string }> = {
+  'zh-CN': { title: '更新提示', ask: '是否选择更新' },
+  'zh-TW': { title: '更新提示', ask: '是否選擇更新' },
+  en: { title: 'Update Available', ask: 'A new version is available. Update now?' },
+}
 
 interface UpdateAnswer {
   isUpdate?: unknown
@@ -32,7 +41,8 @@ export async function checkUpdate(): Promise<void> {
   }
   if (body.isUpdate !== true) return
   const note = typeof body.note === 'string' ? body.note : ''
-  const confirmed = await modal({ title: '更新提示', content: note || '是否选择更新' })
+  const texts = UPDATE_TEXTS[selectLanguage(launchArguments.xLanguage)]
+  const confirmed = await modal({ title: texts.title, content: note || texts.ask })
   // Only a web address is opened; anything else could run code in the host's browser.
   if (confirmed && isWebAddress(body.url)) openURL(body.url)
 }

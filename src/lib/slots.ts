@@ -1,20 +1,33 @@
 // Half-hour slots of consultation time: their labels and how their date-time texts read as times.
 
+import { clockLabel, languageOf } from '../domain/wording'
+import type { Language } from '../locales/load'
+
 const pad = (n: number) => String(n).padStart(2, '0')
 
 /**
- * Label of every half hour of a day, keyed by its time of day. Hours stay on the 24-hour clock
- * ("13pm"); noon is "12am" while half past noon is "12:30pm", as the booking screens have always
- * shown them.
+ * Label of every half hour of a day in a language, keyed by its time of day: "9:30am", noon
+ * "12pm"; Chinese keeps the hours after noon as they are ("13pm"), English turns them ("1pm").
  */
-export const SLOT_LABELS: ReadonlyMap<string, string> = new Map(
-  Array.from({ length: 48 }, (_, k) => {
-    const hour = Math.floor(k / 2)
-    const half = k % 2 === 1
-    const suffix = hour < 12 || (hour === 12 && !half) ? 'am' : 'pm'
-    return [`${pad(hour)}:${half ? '30' : '00'}:00`, `${hour}${half ? ':30' : ''}${suffix}`] as const
-  }),
-)
+export function slotLabels(name: string): ReadonlyMap<string, string> {
+  const language = languageOf(name)
+  let labels = byLanguage.get(language)
+  if (!labels) {
+    labels = new Map(
+      Array.from({ length: 48 }, (_, k) => {
+        const hour = Math.floor(k / 2)
+        const half = k % 2 === 1
+        return [`${pad(hour)}:${half ? '30' : '00'}:00`, clockLabel(hour, half ? 30 : 0, language)] as const
+      }),
+    )
+    byLanguage.set(language, labels)
+  }
+  return labels
+}
+const byLanguage = new Map<Language, ReadonlyMap<string, string>>()
+
+/** The Chinese labels. */
+export const SLOT_LABELS: ReadonlyMap<string, string> = slotLabels('zh-CN')
 
 /** The time of day of a date-time text: the part after its first space (the whole text when none). */
 export function timeOfDay(dateTime: unknown): string {
@@ -24,8 +37,8 @@ export function timeOfDay(dateTime: unknown): string {
 }
 
 /** The label of a slot by the time of day of its start; a time off the half-hour grid has none. */
-export function slotLabel(startFreeTime: unknown): string {
-  return SLOT_LABELS.get(timeOfDay(startFreeTime)) ?? ''
+export function slotLabel(startFreeTime: unknown, language = 'zh-CN'): string {
+  return slotLabels(language).get(timeOfDay(startFreeTime)) ?? ''
 }
 
 const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
@@ -44,8 +57,11 @@ export function localTime(text: unknown): number {
   return new Date(Number(y), Number(mo) - 1, Number(d), hour, Number(mi), Number(s)).getTime()
 }
 
-/** True when the time a text names lies before `now`; a text that names no time never has passed. */
-export function hasPassed(text: unknown, now: number): boolean {
-  const at = localTime(text)
+/**
+ * True when the time a text names (read on the phone's clock unless `read` says otherwise) lies
+ * before `now`; a text that names no time never has passed.
+ */
+export function hasPassed(text: unknown, now: number, read: (text: unknown) => number = localTime): boolean {
+  const at = read(text)
   return !Number.isNaN(at) && at < now
 }

@@ -1,5 +1,6 @@
 // English. Terse on purpose and not word for word: several texts are one word where the Chinese
-// is a sentence, and trailing spaces are kept because screens join texts with values unspaced.
+// is a sentence. Where a screen joins a text with a number, a date or a name, src/domain/wording.ts
+// composes the English; trailing spaces are kept for the joins that still run unspaced.
 
 import type { Catalogue } from './zh-CN'
 
@@ -33,12 +34,12 @@ const en: Catalogue = {
   },
   appoint: {
     area: 'Session: ',
-    complete: 'Completed',
+    complete: 'Done',
     date: 'Day',
     info: 'Please Select Time Greater Than Current Time',
     minutes: 'Minutes',
     month: 'Month',
-    select: 'How Long Would You Like to Reserve the Session?',
+    select: 'Choose Your Time Slots',
     succ: 'Reserved Successfully',
     tagOne: 'Current Time Has Been Booked',
     tagTwo: 'Please Reserve a Time Slot',
@@ -46,7 +47,7 @@ const en: Catalogue = {
     year: 'Year',
   },
   background: {
-    complete: 'Completed',
+    complete: 'Submit',
     perfect: 'Please Complete the Form',
     please: 'Please Enter',
     submit: 'Submitted',
@@ -63,11 +64,11 @@ const en: Catalogue = {
     label: 'Proof',
     pending: 'Pending',
     pick: 'Pick-up Service',
-    please: 'Staff Placement',
+    please: 'Please Set Up Staff First',
     remark: 'Remark',
     result: 'Result',
     sure: 'Confirm',
-    sureComplete: 'Confirmed',
+    sureComplete: 'Confirm Completion',
     title: 'Concierge Service',
     todo: 'Confirmation Required',
   },
@@ -87,9 +88,9 @@ const en: Catalogue = {
     title: 'Consultation Records',
   },
   customerService: {
-    ablum: 'ablum',
-    placeHolder: 'please',
-    title: 'service',
+    ablum: 'Album',
+    placeHolder: 'Describe your question in one sentence',
+    title: 'Customer Service',
   },
   end: {
     title: 'Completed Services',
@@ -174,7 +175,7 @@ const en: Catalogue = {
   },
   order: {
     begin: 'Start',
-    complete: 'Completed',
+    complete: 'Submit',
     doing: 'In Progress',
     end: 'Completed',
     hasReject: 'Rejected',
@@ -184,7 +185,7 @@ const en: Catalogue = {
     no: 'Pending',
     pending: 'Pending',
     reason: 'Reason for Rejection',
-    reject: 'Rejected',
+    reject: 'Refuse',
     result: 'Result',
     second: 'Minute',
     title: 'Reserve a Consultation',
@@ -301,7 +302,7 @@ const en: Catalogue = {
     student: 'Student',
     taskContent: 'Task',
     taskType: 'Category',
-    title: 'Title',
+    title: 'Schedule Details',
   },
   school: {
     sure: 'Confirm',
@@ -317,7 +318,7 @@ const en: Catalogue = {
   },
   service: {
     buySchoolNumber: 'Number of Schools to Add to Basic Plan',
-    buyStarSchool: 'Premium Plan',
+    buyStarSchool: 'Lets You Choose Top Universities',
     calcNow: 'Check Out',
     hasChoose: 'Selected',
     itemService: 'Services',

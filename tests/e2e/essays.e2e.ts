@@ -201,7 +201,7 @@ describe('essay question requests', () => {
     await eventually(() => route(page)).toBe('/pages/vk/document-padd')
     const submit = top().getByRole('button', { name: 'Submit' })
     // No short quota left: grey, and a tap sends nothing.
-    await eventually(() => top().locator('.add__quota').textContent()).toBe('AddShort EssayQuantity:0Long EssayQuantity:2')
+    await eventually(() => top().locator('.add__quota').textContent()).toBe('You can add: Short Essay 0 · Long Essay 2')
     await eventually(() => submit.getAttribute('class')).toContain('add__submit--grey')
     const answer = top().getByLabel('Answers')
     expect(await answer.getAttribute('maxlength')).toBe('300')

@@ -75,7 +75,7 @@ describe('add-on services', () => {
     expect(await top.locator('.addon').nth(0).locator('.addon__price').textContent()).toBe('¥300.3')
     await top.getByRole('checkbox', { name: 'Number of Schools to Apply to' }).check()
     await top.getByRole('checkbox', { name: 'Top Universities' }).check()
-    expect(await top.locator('.bar__chosen').textContent()).toBe('Selected2Services')
+    expect(await top.locator('.bar__chosen').textContent()).toBe('2 services selected')
     expect(await top.locator('.bar__amount').textContent()).toBe('¥31729.7')
     expect(page.errors).toEqual([])
     await context.close()

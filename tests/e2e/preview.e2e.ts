@@ -108,7 +108,7 @@ describe('concierge previews', () => {
     await eventually(() => result.locator('.line').textContent()).toBe('ResultCompleted')
     expect(await result.locator('.proof__label').textContent()).toBe('Proof')
     expect(await result.locator('.proof__picture').getAttribute('alt')).toBe('Proof')
-    await result.getByRole('button', { name: 'Confirmed' }).click()
+    await result.getByRole('button', { name: 'Confirm Completion' }).click()
     expect(await stackDepth(page)).toBe(3)
     expect(page.serviceCalls).toEqual([])
     expect(page.errors).toEqual([])

@@ -101,12 +101,12 @@ describe('answering a questionnaire', () => {
     await top.getByRole('textbox', { name: /科研/ }).fill('   ')
     await top.getByRole('radio', { name: '正在备考' }).check()
     await top.getByRole('textbox', { name: /重点/ }).fill('选校')
-    await top.getByRole('button', { name: 'Completed' }).click()
+    await top.getByRole('button', { name: 'Submit' }).click()
     await expect.poll(() => lastToast(page)).toBe('Please Complete the Form')
     expect(submissions).toEqual([])
 
     await preset.click()
-    await top.getByRole('button', { name: 'Completed' }).click()
+    await top.getByRole('button', { name: 'Submit' }).click()
     await expect.poll(() => lastToast(page)).toBe('Submitted')
     expect(submissions).toHaveLength(1)
     expect((submissions[0] as { questionSubjectDetailVOList: unknown[] }).questionSubjectDetailVOList.slice(0, 3)).toEqual([
@@ -184,7 +184,7 @@ describe('the consultant', () => {
     expect(await top.locator('.title-bar__title').textContent()).toBe('Survey')
     expect(await top.locator('input, textarea').count()).toBeGreaterThan(0)
     expect(await top.locator('input:enabled, textarea:enabled').count()).toBe(0)
-    expect(await top.getByRole('button', { name: 'Completed' }).count()).toBe(0)
+    expect(await top.getByRole('button', { name: 'Submit' }).count()).toBe(0)
     expect(page.errors).toEqual([])
   })
 

@@ -58,7 +58,7 @@ describe('final school', () => {
     expect(await admissionTask('p-apply-admitted')).toBe(1)
 
     const again = await fromHub('p-apply-admitted', STUDENT, 'en')
-    await expect.poll(() => area(again)).toEqual(['P:Congrats! You are admitted by西北大学admitted'])
+    await expect.poll(() => area(again)).toEqual(['P:Congratulations! You have been admitted to 西北大学.'])
     expect(page.errors).toEqual([])
   })
 

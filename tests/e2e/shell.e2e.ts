@@ -9,7 +9,7 @@ const storage = (page: import('playwright-core').Page) =>
 
 describe('start-up', () => {
   it.each([
-    ['en', 'Title'],
+    ['en', 'Schedule Details'],
     ['zh-TW', '排程詳情'],
     ['zh-CN', '排程详情'],
     ['', '排程详情'],
@@ -48,7 +48,7 @@ describe('start-up', () => {
     async function setUpdate(value: { isUpdate: boolean; note: string; url: string }) {
       await fetch(suite.demo.base + '/demo/update', { method: 'POST', headers: { 'Content-Type': 'application/json', 'X-Back-Office-Key': suite.demo.backOfficeKey }, body: JSON.stringify(value) })
     }
-    async function openRecordingOpens(appId?: string) {
+    async function openRecordingOpens(appId?: string, language?: string) {
       const context = await newPhone(suite.browser)
       const page = await context.newPage()
       await page.addInitScript(() => {
@@ -59,7 +59,7 @@ describe('start-up', () => {
           return null
         }) as typeof window.open
       })
-      await page.goto(appUrl(suite.demo.base, { ...schedule, ...STUDENT, appId }))
+      await page.goto(appUrl(suite.demo.base, { ...schedule, ...STUDENT, appId, language }))
       return { context, page }
     }
 
@@ -71,6 +71,18 @@ describe('start-up', () => {
       expect(await dialog.locator('.van-dialog__message').textContent()).toBe('是否选择更新')
       await dialog.locator('.van-dialog__confirm').click()
       await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://example.com/app.apk'])
+      await context.close()
+    })
+
+    it.each([
+      ['zh-TW', '更新提示', '是否選擇更新'],
+      ['en', 'Update Available', 'A new version is available. Update now?'],
+    ])('in %s the dialog reads %s / %s', async (language, title, ask) => {
+      await setUpdate({ isUpdate: true, note: '', url: 'https://example.com/app.apk' })
+      const { context, page } = await openRecordingOpens(undefined, language)
+      const dialog = page.locator('.app-modal')
+      await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe(title)
+      expect(await dialog.locator('.van-dialog__message').textContent()).toBe(ask)
       await context.close()
     })
 

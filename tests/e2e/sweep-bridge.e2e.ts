@@ -255,7 +255,7 @@ describe('launch arguments', () => {
       const load = traffic.sent.find((r) => operationOf(r.url()) === 'findAppProjectScheduleDetail')!
       const headers = await load.allHeaders()
       expect({ xToken: headers['x-token'] ?? null, xLanguage: headers['x-language'] ?? null, xFrom: headers['x-from'] ?? null }).toEqual(expected)
-      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe(expected.xLanguage === 'en' ? 'Title' : '排程详情')
+      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe(expected.xLanguage === 'en' ? 'Schedule Details' : '排程详情')
       tally.launch.held++
     } finally {
       await context.close()

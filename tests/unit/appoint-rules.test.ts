@@ -12,6 +12,7 @@ import {
   type BookingInput,
 } from '@/pages/vk/professor-guide'
 import { calendarRange, dayOf, daySlotsUrl, isBeforeToday, markedDays, weekName } from '@/pages/vk/appoint-time'
+import { instantIn } from '@/domain/zones'
 import { checkSubmission, chosenMinutes, dateParts, freshSlots, tapSlot, type ShownSlot } from '@/pages/vk/appoint-detail'
 import { actionFor, orderStatusKey, resultUrl } from '@/pages/vk/order'
 import { firstUnanswered, resultEntries, startingAnswer } from '@/pages/vk/order-result'
@@ -203,6 +204,17 @@ describe('day slots', () => {
     ['chosen ids in list order', [slot('12:00', { chosen: true }), slot('11:00'), slot('11:30', { chosen: true })], { ok: true, ids: ['s12:00', 's11:30'] }],
   ])('a submission with %s', (_, slots, result) => {
     expect(checkSubmission(slots, now)).toEqual(result)
+  })
+
+  it("reads a slot's end on the service's clock, not the phone's", () => {
+    // 10:30 in New York is 22:30 in Shanghai: a Shanghai phone at 11:00 must still offer it.
+    const inNewYork = (text: unknown) => instantIn(text, 'America/New_York')
+    const at = new Date(2020, 6, 1, 11, 0).getTime()
+    const s = slot('10:00')
+    expect(tapSlot({ ...s }, at)).toBe('passed')
+    expect(tapSlot({ ...s }, at, inNewYork)).toBe('toggled')
+    expect(checkSubmission([{ ...s, chosen: true }], at, inNewYork)).toEqual({ ok: true, ids: ['s10:00'] })
+    expect(checkSubmission([{ ...s, chosen: true }], at + 12 * 3600_000, inNewYork)).toEqual({ ok: false, reason: 'passed' })
   })
 
   it('starts every shown slot unchosen and keeps only records', () => {

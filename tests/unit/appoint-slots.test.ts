@@ -1,19 +1,29 @@
 import { describe, expect, it } from 'vitest'
-import { hasPassed, localTime, SLOT_LABELS, slotLabel, timeOfDay } from '@/lib/slots'
+import { hasPassed, localTime, SLOT_LABELS, slotLabel, slotLabels, timeOfDay } from '@/lib/slots'
 
 describe('slot labels', () => {
+  // Chinese keeps the hours after noon as they are; English reads the 12-hour clock. Noon is
+  // "12pm" in both: "12am" would send a student to midnight.
   it.each([
-    ['00:00:00', '0am'],
-    ['00:30:00', '0:30am'],
-    ['09:30:00', '9:30am'],
-    ['11:30:00', '11:30am'],
-    ['12:00:00', '12am'],
-    ['12:30:00', '12:30pm'],
-    ['13:00:00', '13pm'],
-    ['23:00:00', '23pm'],
-    ['23:30:00', '23:30pm'],
-  ])('%s reads %s', (time, label) => {
-    expect(slotLabel(`2020-06-15 ${time}`)).toBe(label)
+    ['00:00:00', '0am', '12am'],
+    ['00:30:00', '0:30am', '12:30am'],
+    ['09:30:00', '9:30am', '9:30am'],
+    ['11:30:00', '11:30am', '11:30am'],
+    ['12:00:00', '12pm', '12pm'],
+    ['12:30:00', '12:30pm', '12:30pm'],
+    ['13:00:00', '13pm', '1pm'],
+    ['13:30:00', '13:30pm', '1:30pm'],
+    ['23:00:00', '23pm', '11pm'],
+    ['23:30:00', '23:30pm', '11:30pm'],
+  ])('%s reads %s in Chinese and %s in English', (time, chinese, english) => {
+    expect(slotLabel(`2020-06-15 ${time}`)).toBe(chinese)
+    expect(slotLabel(`2020-06-15 ${time}`, 'zh-CN')).toBe(chinese)
+    expect(slotLabel(`2020-06-15 ${time}`, 'zh-TW')).toBe(chinese)
+    expect(slotLabel(`2020-06-15 ${time}`, 'en')).toBe(english)
+  })
+
+  it.each(['zh-CN', 'zh-TW', 'en'])('names each of the 48 half hours distinctly in %s', (language) => {
+    expect(new Set(slotLabels(language).values()).size).toBe(48)
   })
 
   it('has one distinct label for each of the 48 half hours, in day order', () => {

@@ -56,8 +56,8 @@ describe('essay kinds and their answer limits', () => {
 describe('add question: the quota line', () => {
   it.each([
     ['zh-CN', zhCN, '可添加短文题数量:0长文题数量:2'],
-    ['en', en, 'AddShort EssayQuantity:0Long EssayQuantity:2'],
-  ])('%s runs its parts together', (_lang, table, line) => {
-    expect(quotaLine(lookup(table as never), limits(0, 2))).toBe(line)
+    ['en', en, 'You can add: Short Essay 0 · Long Essay 2'],
+  ])('%s reads %s', (language, table, line) => {
+    expect(quotaLine(lookup(table as never), limits(0, 2), language)).toBe(line)
   })
 })

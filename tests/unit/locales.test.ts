@@ -87,9 +87,13 @@ describe('catalogue tables', () => {
   })
 
   it.each([
-    ['customerService.title', '客服', 'service', '客服'],
-    ['customerService.ablum', '相册', 'ablum', '相冊'],
-    ['customerService.placeHolder', '请用一句话简单描述您的问题~', 'please', '請用一句話簡單描述您的問題~'],
+    ['customerService.title', '客服', 'Customer Service', '客服'],
+    ['customerService.ablum', '相册', 'Album', '相冊'],
+    ['customerService.placeHolder', '请用一句话简单描述您的问题~', 'Describe your question in one sentence', '請用一句話簡單描述您的問題~'],
+    // English that names what it labels: a button that refuses, buttons that submit, a real title.
+    ['order.reject', '拒绝', 'Refuse', '拒絕'],
+    ['order.complete', '完成', 'Submit', '完成'],
+    ['schedule.title', '排程详情', 'Schedule Details', '排程詳情'],
     ['order.info', '请完善第', 'Please Complete No.', '請完善第'],
     ['order.infoSub', '题', 'Question', '題'],
     ['enroll.wish', '恭喜您，您已被', 'Congrats! You are admitted by', '恭喜您，您已被'],

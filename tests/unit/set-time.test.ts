@@ -11,6 +11,7 @@ import {
   stepMonth,
   tapOutcome,
   TIME_LABELS,
+  timeLabels,
   type FreeTimeSlot,
 } from '@/pages/vk/set-time'
 
@@ -72,14 +73,25 @@ describe('month grid', () => {
     expect(grid.slots[48]).toBe(grid.columns[1].timeRangeArray[0])
   })
 
-  it('labels the 49 boundaries of the time column', () => {
+  it('labels the 49 boundaries of the time column, noon as 12pm', () => {
     expect(TIME_LABELS).toHaveLength(49)
     expect(TIME_LABELS.filter(Boolean)).toEqual([
-      '0am', '1am', '2am', '3am', '4am', '5am', '6am', '7am', '8am', '9am', '10am', '11am', '12am',
+      '0am', '1am', '2am', '3am', '4am', '5am', '6am', '7am', '8am', '9am', '10am', '11am', '12pm',
       '13pm', '14pm', '15pm', '16pm', '17pm', '18pm', '19pm', '20pm', '21pm', '22pm', '23pm', '24pm',
     ])
     expect(TIME_LABELS[1]).toBe('')
     expect(TIME_LABELS[48]).toBe('24pm')
+    expect(timeLabels('zh-TW')).toEqual(TIME_LABELS)
+  })
+
+  it('labels the time column on the 12-hour clock in English, ending on midnight', () => {
+    const labels = timeLabels('en')
+    expect(labels).toHaveLength(49)
+    expect(labels.filter(Boolean)).toEqual([
+      '12am', '1am', '2am', '3am', '4am', '5am', '6am', '7am', '8am', '9am', '10am', '11am', '12pm',
+      '1pm', '2pm', '3pm', '4pm', '5pm', '6pm', '7pm', '8pm', '9pm', '10pm', '11pm', '12am',
+    ])
+    expect(labels[25]).toBe('')
   })
 })
 

@@ -22,12 +22,15 @@ export function freshSlots(entries: unknown): ShownSlot[] {
 
 export const isBooked = (slot: Partial<FreeSlot>) => slot.useBizId !== undefined && slot.useBizId !== null && slot.useBizId !== ''
 
+/** Reads a slot's date-time text as an instant; the phone's clock when none is given. */
+export type TimeReader = (text: unknown) => number
+
 export type TapResult = 'booked' | 'passed' | 'toggled'
 
 /** A booked slot refuses; an ended one cannot be chosen but can always be unchosen. */
-export function tapSlot(slot: ShownSlot, now: number): TapResult {
+export function tapSlot(slot: ShownSlot, now: number, read?: TimeReader): TapResult {
   if (isBooked(slot)) return 'booked'
-  if (!slot.chosen && hasPassed(slot.endFreeTime, now)) return 'passed'
+  if (!slot.chosen && hasPassed(slot.endFreeTime, now, read)) return 'passed'
   slot.chosen = !slot.chosen
   return 'toggled'
 }
@@ -36,10 +39,10 @@ export const chosenMinutes = (slots: readonly ShownSlot[]) => 30 * slots.filter(
 
 export type SubmitCheck = { ok: true; ids: string[] } | { ok: false; reason: 'none' | 'passed' }
 
-export function checkSubmission(slots: readonly ShownSlot[], now: number): SubmitCheck {
+export function checkSubmission(slots: readonly ShownSlot[], now: number, read?: TimeReader): SubmitCheck {
   const chosen = slots.filter((s) => s.chosen)
   if (!chosen.length) return { ok: false, reason: 'none' }
-  if (chosen.some((s) => hasPassed(s.endFreeTime, now))) return { ok: false, reason: 'passed' }
+  if (chosen.some((s) => hasPassed(s.endFreeTime, now, read))) return { ok: false, reason: 'passed' }
   return { ok: true, ids: chosen.map((s) => String(s.id ?? '')) }
 }
 

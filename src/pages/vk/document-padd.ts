@@ -1,6 +1,8 @@
 // Adding an essay question: the quotas and answer limits of the order, the grey state of the
 // submit button and the quota line.
 
+import { wording } from '@/domain/wording'
+
 export const SHORT = 0
 export const LONG = 1
 export type EssayKind = typeof SHORT | typeof LONG
@@ -47,17 +49,7 @@ export function isGrey(kind: EssayKind, limits: EssayLimits): boolean {
 export const answerLimit = (kind: EssayKind, limits: EssayLimits): number =>
   kind === SHORT ? limits.essayQuestionAnswerNumber : limits.longEssayAnswerNumber
 
-/** The quota line: its parts run together without spaces. */
-export function quotaLine(t: (key: string) => string, limits: EssayLimits): string {
-  return [
-    t('addQuestion.canAdd'),
-    t('nodeList.short'),
-    t('addQuestion.number'),
-    ':',
-    limits.essayQuestionNumber,
-    t('nodeList.long'),
-    t('addQuestion.number'),
-    ':',
-    limits.longEssayNumber,
-  ].join('')
+/** The quota line: in Chinese its parts run together without spaces. */
+export function quotaLine(t: (key: string) => string, limits: EssayLimits, language = 'zh-CN'): string {
+  return wording(language, t).essayQuota(limits.essayQuestionNumber, limits.longEssayNumber)
 }

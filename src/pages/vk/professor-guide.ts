@@ -71,12 +71,7 @@ export function bookingButton(input: BookingInput): BookingButton {
   return input.completeFlag === '' || input.completeFlag === '0' ? 'enabled' : 'disabled'
 }
 
-/** Minutes as hours in the shortest decimal form (90 gives "1.5"); nothing for a missing number. */
-export function hoursText(minutes: unknown): string {
-  if (minutes === null || minutes === undefined || minutes === '') return ''
-  const n = Number(minutes)
-  return Number.isFinite(n) ? String(n / 60) : ''
-}
+export { hoursText } from '@/domain/wording'
 
 /** "2020-06-15 10:00:00-11:00:00": the start in full, the end as its time of day. */
 export function recordTime(start: unknown, end: unknown): string {

@@ -2,6 +2,8 @@
 // records as the service speaks them; the grid keeps an index by `startFreeTime` so a month answer
 // is merged in one pass over its entries, and reports which cells changed so only those repaint.
 
+import { clockLabel } from '@/domain/wording'
+
 export const SLOTS_PER_DAY = 48
 
 export interface FreeTimeSlot {
@@ -60,11 +62,15 @@ export function slotTimes(k: number): { start: string; end: string } {
  * The 49 row labels of the time column, for the boundaries 00:00 to 24:00. Whole hours show the
  * hour with "am" up to noon and "pm" after it; half hours show nothing.
  */
-export const TIME_LABELS: readonly string[] = Array.from({ length: SLOTS_PER_DAY + 1 }, (_, k) => {
-  if (k % 2) return ''
-  const hour = k / 2
-  return `${hour}${hour <= 12 ? 'am' : 'pm'}`
-})
+/**
+ * The time column: 49 lines for the half-hour boundaries 00:00 to 24:00, a label on each whole
+ * hour. The last line is the midnight that ends the day ("24pm" in Chinese, "12am" in English).
+ */
+export function timeLabels(language = 'zh-CN'): readonly string[] {
+  return Array.from({ length: SLOTS_PER_DAY + 1 }, (_, k) => (k % 2 ? '' : clockLabel(k / 2, 0, language)))
+}
+
+export const TIME_LABELS: readonly string[] = timeLabels('zh-CN')
 
 export function buildGrid(year: number, monthNumber: number, weekLabel: (key: string) => string = (k) => k): MonthGrid {
   const days = daysInMonth(year, monthNumber)

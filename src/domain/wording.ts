@@ -1,0 +1,212 @@
+// How each language joins numbers, dates and names with the catalogue's words. The catalogue's
+// texts are plain; where a screen composes them with a value, the Chinese tables keep their joins
+// exactly as they have always read, while English is composed as English: a space between number
+// and word, singular and plural, dates in English order with the platform's month names.
+// Free of the framework, so the tests can walk every composition over the three tables.
+
+import type { Language } from '../locales/load'
+
+export type Lookup = (key: string) => string
+
+/** The table a language name selects: zh-CN unless it is one of the other two. */
+export const languageOf = (name: string): Language => (name === 'en' || name === 'zh-TW' ? name : 'zh-CN')
+
+const INTL_LOCALES: Record<Language, string> = { 'zh-CN': 'zh-CN', 'zh-TW': 'zh-TW', en: 'en-US' }
+
+/** The platform's locale for a language's table. */
+export const intlLocale = (language: string) => INTL_LOCALES[languageOf(language)]
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+const englishPlural = new Intl.PluralRules('en-US')
+const counted = (n: number, one: string, other: string) => `${n} ${englishPlural.select(n) === 'one' ? one : other}`
+
+/** "1 hour", "1.5 hours", "30 minutes": the platform's unit wording for English. */
+function englishUnit(n: number, unit: 'hour' | 'minute'): string {
+  return new Intl.NumberFormat('en-US', { style: 'unit', unit, unitDisplay: 'long', maximumFractionDigits: 2 }).format(n)
+}
+
+/** A number the service may send as text; undefined when it is none. */
+function numberOf(value: unknown): number | undefined {
+  if (value === null || value === undefined || value === '') return undefined
+  const n = Number(value)
+  return Number.isFinite(n) ? n : undefined
+}
+
+/** Minutes as hours in the shortest decimal form (90 gives "1.5"); nothing for a missing number. */
+export function hoursText(minutes: unknown): string {
+  const n = numberOf(minutes)
+  return n === undefined ? '' : String(n / 60)
+}
+
+/** A calendar date as a UTC instant, so formatting it in UTC names exactly that date. */
+function calendarDate(year: number, monthNumber: number, day = 1): Date | undefined {
+  if (![year, monthNumber, day].every(Number.isInteger) || monthNumber < 1 || monthNumber > 12 || day < 1 || day > 31) return undefined
+  return new Date(Date.UTC(year, monthNumber - 1, day))
+}
+
+const englishDate = (date: Date, options: Intl.DateTimeFormatOptions) =>
+  new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' }).format(date)
+
+/**
+ * A time of day on the booking screens' clock. Chinese keeps the hour as it is, "am" before noon
+ * and "pm" from noon on ("12pm", "13pm", "24pm"); English uses the 12-hour clock ("12am" for
+ * midnight, "1:30pm"). The minutes show only when they are not a whole hour.
+ */
+export function clockLabel(hour: number, minute: number, language: string): string {
+  const minutes = minute ? `:${pad(minute)}` : ''
+  if (language === 'en') return `${hour % 12 || 12}${minutes}${hour % 24 < 12 ? 'am' : 'pm'}`
+  return `${hour}${minutes}${hour < 12 ? 'am' : 'pm'}`
+}
+
+/** Each language's compositions over its catalogue table. */
+export interface Wording {
+  /** The day slots screen's date line from the three parts of `fulldate`. */
+  bookingDay(year: string, month: string, day: string): string
+  /** The chosen length on the day slots screen. */
+  sessionLength(minutes: number): string
+  /** A length in minutes, with the catalogue word `unitKey` in Chinese. */
+  minutes(value: unknown, unitKey: string): string
+  /** A length given in minutes, shown in hours, with the catalogue word `unitKey` in Chinese. */
+  hours(value: unknown, unitKey: string): string
+  /** The booking calendar's name of a month (its arrows). */
+  calendarMonth(year: number, monthNumber: number): string
+  /** The month calendar's own title; undefined leaves it to the component library. */
+  calendarTitle: ((year: number, monthNumber: number) => string) | undefined
+  /** The free-time calendar's header: the month, then the year. */
+  gridMonth(year: number, monthNumber: number): [string, string]
+  /** The free-time calendar's name of a month (its arrows). */
+  gridMonthLabel(year: number, monthNumber: number): string
+  /** The toast naming the first unanswered question. */
+  completeQuestion(number: number): string
+  /** How many add-on services are ticked. */
+  servicesChosen(count: number): string
+  /** What precedes the add-on total's amount. */
+  totalLead(): string
+  /** The add-on line of extra schools. */
+  extraSchools(quantity: number): string
+  /** The congratulation line for the final school. */
+  admittedTo(school: string): string
+  /** The essay request screen's quota line. */
+  essayQuota(short: unknown, long: unknown): string
+  /** A person's name and role word. */
+  nameAndRole(name: string, role: string): string
+  /** A catalogue phrase that a role word completes ("预约顾问"). */
+  phraseWithWord(phrase: string, word: string): string
+  /** Asks for the person of a role to be set up first. */
+  setUpFirst(word: string): string
+  /** Names, once, the zone the service's times are written in. */
+  zoneNote(zoneName: string): string
+  /** A slot's label, then its start in the phone's zone; the date shows when it differs from the slot's. */
+  slotWithYourTime(label: string, yours: WallTime, otherDate: boolean): string
+  /** An appointment's span in the phone's zone. */
+  spanInYourTime(start: WallTime, end: WallTime): string
+}
+
+/** A date and time of day read off a clock in some zone. */
+export interface WallTime {
+  year: number
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+const wallText = (w: WallTime) => `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`
+const sameDate = (a: WallTime, b: WallTime) => a.year === b.year && a.month === b.month && a.day === b.day
+
+function chinese(t: Lookup, language: 'zh-CN' | 'zh-TW'): Wording {
+  const tw = language === 'zh-TW'
+  const local = tw ? '本地時間' : '本地时间'
+  return {
+    bookingDay: (year, month, day) => `${month}${t('appoint.month')},${day}${t('appoint.date')},${year}${t('appoint.year')}`,
+    sessionLength: (minutes) => `${t('appoint.area')}${minutes}${t('appoint.minutes')}`,
+    minutes: (value, unitKey) => (value === undefined ? '' : `${value}${t(unitKey)}`),
+    hours: (value, unitKey) => `${hoursText(value)}${t(unitKey)}`,
+    calendarMonth: (year, monthNumber) => `${year}${t('appoint.year')}${pad(monthNumber)}${t('appoint.month')}`,
+    calendarTitle: undefined,
+    gridMonth: (year, monthNumber) => [`${pad(monthNumber)}${t('setTime.month')}`, `${year}${t('setTime.year')}`],
+    gridMonthLabel: (year, monthNumber) => `${pad(monthNumber)}${t('setTime.month')} ${year}${t('setTime.year')}`,
+    completeQuestion: (number) => `${t('order.info')}${number}${t('order.infoSub')}`,
+    servicesChosen: (count) => `${t('service.hasChoose')}${count}${t('service.itemService')}`,
+    totalLead: () => t('service.total'),
+    extraSchools: (quantity) => `${t('service.schoolNumber')}+${quantity}`,
+    admittedTo: (school) => `${t('enroll.wish')}${school}${t('enroll.enter')}`,
+    essayQuota: (short, long) =>
+      [t('addQuestion.canAdd'), t('nodeList.short'), t('addQuestion.number'), ':', short, t('nodeList.long'), t('addQuestion.number'), ':', long].join(''),
+    nameAndRole: (name, role) => `${name}${role}`,
+    phraseWithWord: (phrase, word) => `${phrase}${word}`,
+    setUpFirst: (word) => `${t('professor.please')}${word}`,
+    zoneNote: (zoneName) => (tw ? `時區：${zoneName}` : `时区：${zoneName}`),
+    slotWithYourTime(label, yours, otherDate) {
+      const clock = clockLabel(yours.hour, yours.minute, language)
+      const at = otherDate ? `${pad(yours.month)}${t('appoint.month')}${pad(yours.day)}${t('appoint.date')} ${clock}` : clock
+      return `${label} · ${local}${at}`
+    },
+    // As the appointment screens write the service's span: the start in full, the end's time of day
+    // unless it falls on another date.
+    spanInYourTime: (start, end) => `${local}${wallText(start)}-${sameDate(start, end) ? wallText(end).slice(11) : wallText(end)}`,
+  }
+}
+
+/** "Thu, Dec 24" */
+const englishDay = (w: WallTime) => englishDate(new Date(Date.UTC(w.year, w.month - 1, w.day)), { weekday: 'short', month: 'short', day: 'numeric' })
+
+function english(t: Lookup): Wording {
+  return {
+    bookingDay(year, month, day) {
+      const date = calendarDate(Number(year), Number(month), Number(day))
+      return date ? englishDate(date, { month: 'short', day: 'numeric', year: 'numeric' }) : [year, month, day].filter(Boolean).join('-')
+    },
+    sessionLength: (minutes) => `${t('appoint.area').trimEnd()} ${englishUnit(minutes, 'minute')}`,
+    minutes(value) {
+      const n = numberOf(value)
+      return n === undefined ? '' : englishUnit(n, 'minute')
+    },
+    hours(value) {
+      const n = numberOf(value)
+      return n === undefined ? '' : englishUnit(n / 60, 'hour')
+    },
+    calendarMonth(year, monthNumber) {
+      const date = calendarDate(year, monthNumber)
+      return date ? englishDate(date, { month: 'long', year: 'numeric' }) : ''
+    },
+    calendarTitle(year, monthNumber) {
+      const date = calendarDate(year, monthNumber)
+      return date ? englishDate(date, { month: 'long', year: 'numeric' }) : ''
+    },
+    gridMonth(year, monthNumber) {
+      const date = calendarDate(year, monthNumber)
+      return [date ? englishDate(date, { month: 'long' }) : '', String(year)]
+    },
+    gridMonthLabel(year, monthNumber) {
+      const date = calendarDate(year, monthNumber)
+      return date ? englishDate(date, { month: 'long', year: 'numeric' }) : ''
+    },
+    completeQuestion: (number) => `Please complete question ${number}`,
+    servicesChosen: (count) => `${counted(count, 'service', 'services')} selected`,
+    totalLead: () => `${t('service.total')}: `,
+    extraSchools: (quantity) => `${t('service.schoolNumber')}: +${quantity}`,
+    admittedTo: (school) => (school ? `Congratulations! You have been admitted to ${school}.` : 'Congratulations! You have been admitted.'),
+    essayQuota: (short, long) => `You can add: ${t('nodeList.short')} ${short ?? 0} · ${t('nodeList.long')} ${long ?? 0}`,
+    nameAndRole: (name, role) => [name, role].filter(Boolean).join(' '),
+    phraseWithWord: (phrase, word) => [phrase, word].filter(Boolean).join(' '),
+    setUpFirst: (word) => (word ? `${t('professor.please')}: ${word}` : t('professor.please')),
+    zoneNote: (zoneName) => `Times are in ${zoneName}`,
+    slotWithYourTime(label, yours, otherDate) {
+      const clock = clockLabel(yours.hour, yours.minute, 'en')
+      return `${label} · ${otherDate ? `${englishDay(yours)}, ${clock}` : clock} your time`
+    },
+    spanInYourTime(start, end) {
+      const clocks = `${clockLabel(start.hour, start.minute, 'en')}–${clockLabel(end.hour, end.minute, 'en')}`
+      return `${englishDay(start)}, ${clocks}${sameDate(start, end) ? '' : ` (ends ${englishDay(end)})`} your time`
+    },
+  }
+}
+
+/** The compositions of the run's language over its table. */
+export function wording(language: string, t: Lookup): Wording {
+  const table = languageOf(language)
+  return table === 'en' ? english(t) : chinese(t, table)
+}
