@@ -13,6 +13,7 @@ import { getSetting, openStore, resetStore, setSetting } from './db'
 import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
+import { languageOf, localize } from './texts'
 import { DEMO_USERS, findUser } from './users'
 
 // Re-exported for the areas that still take the file helpers from here.
@@ -69,6 +70,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))
+  // Every answer, refusals included, in the language the request names.
+  app.addHook('preSerialization', async (req, _reply, payload) => localize(payload, languageOf(headerText(req, 'x-language'))))
   app.addHook('onSend', async (req, _reply, payload) => faultPayload(req, payload))
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`
