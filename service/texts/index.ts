@@ -16,10 +16,11 @@ export function languageOf(header: string | undefined): Language {
 const HOLE = '{}'
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/
 
-// Joins the areas build from texts of their own; each side is mapped in turn.
+// Joins the areas build from texts of their own (titles, a repeated message's number, the file
+// names of a record); each side is mapped in turn.
 const JOINS: Record<'zh-TW' | 'en', Record<string, string>> = {
-  en: { '{} · {}': '{} · {}', '{}（{}）': '{} ({})', '{}（{}）· {}': '{} ({}) · {}' },
-  'zh-TW': { '{} · {}': '{} · {}', '{}（{}）': '{}（{}）', '{}（{}）· {}': '{}（{}）· {}' },
+  en: { '{} · {}': '{} · {}', '{}（{}）': '{} ({})', '{}（{}）· {}': '{} ({}) · {}', '{}|{}': '{}|{}' },
+  'zh-TW': { '{} · {}': '{} · {}', '{}（{}）': '{}（{}）', '{}（{}）· {}': '{}（{}）· {}', '{}|{}': '{}|{}' },
 }
 
 interface Pattern {
