@@ -63,7 +63,7 @@ describe('pre-departure preparation', () => {
     expect(await lines(page, 'passport')).toEqual(['Passport first page.jpg', 'Passport data page,page 2.pdf'])
     expect(await icons(page, 'passport')).toEqual(['jpg', 'pdf'])
     expect(await lines(page, 'visa')).toEqual([])
-    await top.getByRole('button', { name: '护照信息页,第2页.pdf', exact: true }).click()
+    await top.getByRole('button', { name: 'Passport data page,page 2.pdf', exact: true }).click()
     const [op, args] = (await hostCalls(page)).at(-1)!
     expect(op).toBe('downLoadFile')
     expect(decodeURIComponent((args as { url: string }).url)).toMatch(/\/files\/[^/]+\/护照信息页,第2页\.pdf$/)

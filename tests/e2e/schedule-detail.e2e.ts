@@ -33,7 +33,7 @@ describe('schedule detail', () => {
   it('the first screen quits on the system back', async () => {
     context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...CONSULTANT })
-    await expect.poll(() => topPage(page).locator('.schedule__name').textContent()).toBe('Background assessment meeting')
+    await expect.poll(() => topPage(page).locator('.schedule__name').textContent()).toBe('背景评估会议')
     await page.goBack()
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     await context.close()
