@@ -48,10 +48,11 @@ describe('every screen that asks the service, in English and zh-TW', () => {
     const answers: Promise<unknown>[] = []
     const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, {
       language,
-      before: async (ctx) =>
+      before: async (ctx) => {
         ctx.on('response', (r) => {
           if (isServiceRequest(r.url()) && r.request().method() === 'GET') answers.push(r.json().catch(() => undefined))
-        }),
+        })
+      },
     })
     try {
       await settled(page, traffic)
