@@ -15,6 +15,7 @@ import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
 import { idempotent, prepareIdempotency } from './idempotency'
+import { languageOf, localize } from './texts'
 import { DEMO_USERS, findUser } from './users'
 
 // Re-exported for the areas that still take the file helpers from here.
@@ -90,6 +91,8 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))
+  // Every answer, refusals included, in the language the request names.
+  app.addHook('preSerialization', async (req, _reply, payload) => localize(payload, languageOf(headerText(req, 'x-language'))))
   app.addHook('onSend', async (req, reply, payload) => {
     // No page of this service hands its address (which may hold a launch token) to another.
     reply.header('Referrer-Policy', 'no-referrer')

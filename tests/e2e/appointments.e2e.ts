@@ -121,7 +121,7 @@ describe('booking a consultation', () => {
 
     const complete = top(page).getByRole('button', { name: 'Done' })
     await complete.click()
-    await eventually(() => lastToast(page)).toMatch(/已被预约/)
+    await eventually(() => lastToast(page)).toBe('The chosen time has been booked; please choose another time')
     await eventually(() => complete.isEnabled()).toBe(true)
     expect(await slot(page, '7am').getAttribute('aria-pressed')).toBe('true')
     expect(await routeOf(page)).toBe('/pages/vk/appoint-detail')
@@ -371,7 +371,7 @@ describe('handling an appointment', () => {
 
     const order = await open({ route: '/pages/vk/order', query: { id, isFirst: 'true' }, ...CONSULTANT, language: 'en' })
     await eventually(() => top(order.page).locator('.appointment__status').textContent()).toBe('Completed')
-    expect(await top(order.page).locator('.result__name').nth(2).textContent()).toMatch(/^\s*3：咨询要点记录\s*$/)
+    expect(await top(order.page).locator('.result__name').nth(2).textContent()).toMatch(/^\s*3：Notes on the consultation\s*$/)
     expect(await top(order.page).locator('.result__text').textContent()).toBe('确定了选校名单')
     expect(await top(order.page).locator('.actions').count()).toBe(0)
     await order.context.close()

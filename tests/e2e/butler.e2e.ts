@@ -41,7 +41,7 @@ async function open(path: string, query: Record<string, string>, who: Who = STUD
 /** The hub of the concierge project, then its concierge task. */
 async function openServices(who: Who = STUDENT, language = 'zh-CN') {
   const page = await open('project-detail', { projectId: 'p-butler', isFirst: 'true' }, who, language)
-  await topPage(page).locator('.row', { hasText: '管家服务' }).click()
+  await topPage(page).locator('.row', { hasText: language === 'en' ? 'Concierge service' : '管家服务' }).click()
   await expect.poll(() => route(page)).toBe('/pages/vk/butler-service-select')
   await expect.poll(() => rows(page)).toHaveLength(3)
   return page
@@ -50,10 +50,10 @@ async function openServices(who: Who = STUDENT, language = 'zh-CN') {
 describe('concierge services', () => {
   it('lists the services with their states under its own bar; a row opens its result', async () => {
     const page = await openServices(STUDENT, 'en')
-    expect(await rows(page)).toEqual([['接机服务', 'Completed'], ['银行开户', 'Confirmation Required'], ['申办手机卡', 'Pending']])
+    expect(await rows(page)).toEqual([['Airport pick-up', 'Completed'], ['Bank account opening', 'Confirmation Required'], ['Mobile SIM card', 'Pending']])
     expect(await topPage(page).locator('.nav-top__title').textContent()).toBe('Concierge Service')
     expect(await topPage(page).locator('.row-arrow').count()).toBe(3)
-    await topPage(page).getByRole('button', { name: /申办手机卡/ }).click()
+    await topPage(page).getByRole('button', { name: /Mobile SIM card/ }).click()
     await expect.poll(() => route(page)).toBe('/pages/vk/butler-service-result')
     expect(page.url()).toContain('id=p-butler-b3')
     await page.goBack()
@@ -75,7 +75,7 @@ describe('concierge services', () => {
     expect(await page.locator('section.page').count()).toBe(toast ? 1 : 2)
     if (toast) {
       // The rows still open their results.
-      await topPage(page).getByRole('button', { name: /银行开户/ }).click()
+      await topPage(page).getByRole('button', { name: /Bank account opening/ }).click()
       await expect.poll(() => route(page)).toBe('/pages/vk/butler-service-result')
     } else expect(page.url()).toContain('projectId=p-butler')
   })
@@ -85,7 +85,7 @@ describe('concierge result', () => {
   it('shows pictures for jpeg, a PDF line with its icon and a text line without; lines open through the host', async () => {
     const page = await open('butler-service-result', { id: 'p-butler-b2' }, STUDENT, 'en')
     const top = topPage(page)
-    await expect.poll(() => top.locator('.line__value').allTextContents()).toEqual(['Confirmation Required', '已陪同完成银行开户，银行卡将邮寄到宿舍，请确认。'])
+    await expect.poll(() => top.locator('.line__value').allTextContents()).toEqual(['Confirmation Required', 'Accompanied you to open the bank account; the card will be posted to your residence, please confirm.'])
     expect(await page.locator('.title-bar__title').first().textContent()).toBe('Concierge Service')
     const picture = top.locator('.proof-files__picture')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480)

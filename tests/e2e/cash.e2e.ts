@@ -175,7 +175,7 @@ describe('withdrawal detail', () => {
     await poll(() => top.locator('.detail__receipt').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
     expect(await top.locator('.detail__heading').allTextContents()).toEqual(['Status', 'Remittance Receipt'])
     expect(await top.locator('.line__label').last().textContent()).toBe('Processing Time')
-    expect(await top.locator('.detail__remark').textContent()).toBe('已通过银行转账打款，请注意查收。')
+    expect(await top.locator('.detail__remark').textContent()).toBe('Paid by bank transfer; please check your account.')
     expect(await top.getByRole('button', { name: 'Re-withdraw' }).count()).toBe(0)
     expect(page.errors).toEqual([])
   })

@@ -133,7 +133,7 @@ describe('customer service chat', () => {
 
     // An empty text goes to the service, whose refusal shows.
     await top.getByRole('textbox').press('Enter')
-    await expect.poll(() => lastToast(page)).toBe('请输入要发送的内容')
+    await expect.poll(() => lastToast(page)).toBe('請輸入要發送的內容')
 
     const setHidden = (hidden: boolean) =>
       page.evaluate((h) => {

@@ -39,7 +39,7 @@ describe('essay guidance: the review loop', () => {
     await top().locator('.question').first().click()
     await eventually(() => route(page)).toBe('/pages/vk/document-detail')
     // No record yet: the question, an empty input and the submit button only.
-    await eventually(() => top().locator('.essay__question').textContent()).toContain('数据科学专业')
+    await eventually(() => top().locator('.essay__question').textContent()).toContain('study data science')
     expect(await top().locator('.block').count()).toBe(0)
     expect(await top().locator('textarea').inputValue()).toBe('')
     expect(await top().locator('textarea').getAttribute('maxlength')).toBeNull()
@@ -99,13 +99,13 @@ describe('essay guidance: the review loop', () => {
     await topPage(page).locator('.question').nth(3).click()
     await eventually(() => route(page)).toBe('/pages/vk/document-detail')
     const top = topPage(page)
-    await eventually(() => top.locator('.block--review .block__text').textContent()).toContain('分歧')
+    await eventually(() => top.locator('.block--review .block__text').textContent()).toContain('disagreements')
     const submit = top.getByRole('button', { name: 'Submit' })
 
     // Refused (the service takes no blank answer): the service's msg, the text stays.
     await top.locator('textarea').fill('   ')
     await submit.click()
-    await eventually(() => lastToast(page)).toBe('请输入回答后再提交')
+    await eventually(() => lastToast(page)).toBe('Please enter an answer before submitting')
     expect(await top.locator('textarea').inputValue()).toBe('   ')
     expect(await route(page)).toBe('/pages/vk/document-detail')
 
@@ -176,7 +176,7 @@ describe('essay guidance: the review loop', () => {
     await eventually(() => top.locator('.school').count()).toBe(3)
     expect(await top.locator('.title-bar__title').textContent()).toBe('Essay Writing')
     const last = top.locator('.school').nth(2)
-    expect(await last.textContent()).toBe('波士顿大学No Question')
+    expect(await last.textContent()).toBe('Boston UniversityNo Question')
     expect(await last.locator('.row-arrow').count()).toBe(0)
     await last.click()
     expect(await page.locator('section.page').count()).toBe(1)

@@ -44,15 +44,15 @@ describe('application schools', () => {
     expect(await top.locator('.school__status').allTextContents()).toEqual([
       'No Data Entered', 'Pending Upload', 'Waiting for PM’s Confirmation', 'Rejected by PM', 'Application Completed', 'Pending Submission', '',
     ])
-    expect(await top.locator('button.school .school__name').allTextContents()).toEqual(['纽约大学', '卡内基梅隆大学', '加州大学洛杉矶分校'])
+    expect(await top.locator('button.school .school__name').allTextContents()).toEqual(['New York University', 'Carnegie Mellon University', 'University of California, Los Angeles'])
     expect(await top.locator('.row-arrow').count()).toBe(3)
     expect(await page.locator('.title-bar__title').first().textContent()).toBe('Application Assistance')
 
-    await top.locator('.school', { hasText: '波士顿大学' }).click()
-    await top.locator('.school', { hasText: '南加州大学' }).click()
+    await top.locator('.school', { hasText: 'Boston University' }).click()
+    await top.locator('.school', { hasText: 'University of Southern California' }).click()
     expect(await page.locator('section.page').count()).toBe(1)
 
-    await top.getByRole('button', { name: /卡内基梅隆大学/ }).click()
+    await top.getByRole('button', { name: /Carnegie Mellon University/ }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-detail')
     expect(page.url()).toContain('id=p-study-pp5')
     expect(page.errors).toEqual([])
@@ -195,7 +195,7 @@ describe('application result', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-detail', query: { id: 'p-study-pp5' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.step').count()).toBe(3)
-    expect(await top.locator('.step__name').allTextContents()).toEqual(['材料审核', '提交网申', '缴纳申请费'])
+    expect(await top.locator('.step__name').allTextContents()).toEqual(['Materials review', 'Submit the online application', 'Pay the application fee'])
     expect(await top.locator('.step').first().locator('.step__label').allTextContents()).toEqual(['Submit', 'Proof'])
     expect(await top.locator('.proof-files__picture').count()).toBe(1)
     expect(await top.locator('.proof-files__name').allTextContents()).toEqual(['scan.final.pdf', 'notes.docx', 'photo.JPG', 'receipt.xlsx'])

@@ -54,7 +54,7 @@ describe('balance payment', () => {
     const before = await agreementOf('p-apply-admitted')
     await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance：12800')
     expect(await page.locator('.title-bar__title').first().textContent()).toBe('Pay Outstanding Balance')
-    expect(await fileNames(page)).toEqual(['服务协议（已签）.pdf'])
+    expect(await fileNames(page)).toEqual(['Service agreement (signed).pdf'])
     expect(await topPage(page).locator('.upload-list__delete').count()).toBe(0)
 
     // Stored files from earlier visits do not count: one upload of this visit is needed.
@@ -65,13 +65,15 @@ describe('balance payment', () => {
     const n1 = await uploadAs(suite.demo, STUDENT.token, 'signed.final.pdf')
     await queueUpload(page, [n1])
     await topPage(page).getByRole('button', { name: 'Please Upload Attachments' }).click()
-    await expect.poll(() => fileNames(page)).toEqual(['服务协议（已签）.pdf', 'signed.final.pdf'])
+    await expect.poll(() => fileNames(page)).toEqual(['Service agreement (signed).pdf', 'signed.final.pdf'])
     expect(await topPage(page).locator('.upload-list__delete').count()).toBe(1)
 
     await payButton(page).click()
     await expect.poll(() => payments(page)).toHaveLength(1)
     expect(saves).toEqual([{ uploadFileIds: [n1.fileId], deleteFileIds: [], projectId: 'p-apply-admitted' }])
-    expect((await payments(page))[0]).toEqual({ price: '12800', orderId: before.orderItemId, serviceTitle: before.serviceTitle, serviceImage: before.serviceImage })
+    // The host's sheet shows the title the screen read, in the screen's language.
+    expect(before.serviceTitle).toBe('美国硕士申请 · 待选最终学校')
+    expect((await payments(page))[0]).toEqual({ price: '12800', orderId: before.orderItemId, serviceTitle: 'US master\'s application · final school to choose', serviceImage: before.serviceImage })
     expect((await agreementOf('p-apply-admitted')).apiSeProjectFileVOS.map((f) => f.uploadFileName)).toEqual(['服务协议（已签）.pdf', 'signed.final.pdf'])
 
     // The host's sheet settles the order; the open screen keeps what it read at load.
@@ -191,10 +193,10 @@ describe('balance payment', () => {
   ])('%s sees the agreement files only and may open them', async (_name, who) => {
     context = await phoneWithHost()
     const page = await open({ projectId: 'p-study', completeFlag: '0' }, who, 'zh-TW')
-    await expect.poll(() => fileNames(page)).toEqual(['服务协议.pdf', '补充条款.doc'])
+    await expect.poll(() => fileNames(page)).toEqual(['服務協議.pdf', '補充條款.doc'])
     expect(await topPage(page).locator('.card__title').textContent()).toBe('相關協議')
     expect(await topPage(page).locator('.upload-list__add, .upload-list__delete, .agreement__pay').count()).toBe(0)
-    await topPage(page).getByRole('button', { name: '补充条款.doc' }).click()
+    await topPage(page).getByRole('button', { name: '補充條款.doc' }).click()
     const calls = await hostCalls(page)
     expect(calls.map(([op]) => op)).toEqual(['downLoadFile'])
     expect((calls[0][1] as { url: string }).url).toContain('/files/')

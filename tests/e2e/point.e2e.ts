@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { localText } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -61,8 +62,10 @@ describe('points', () => {
   it('the gained tab first, the used tab with "-", and back to gained from page 1', async () => {
     const { page, requests } = await openPoints({ allPoint: '86', isFirst: 'true' }, 'en')
     const top = topPage(page)
-    const gained = seeded('obtain').map((r) => [r.rule_name, null, String(r.change_points)])
-    const used = seeded('use').map((r) => [r.rule_name, r.action_time, `-${r.change_points}`])
+    // The store keeps the rules' zh-CN names; an English screen shows the service's English ones.
+    const gained = seeded('obtain').map((r) => [localText(r.rule_name, 'en'), null, String(r.change_points)])
+    const used = seeded('use').map((r) => [localText(r.rule_name, 'en'), r.action_time, `-${r.change_points}`])
+    expect(gained.concat(used).filter(([name]) => /[\u3400-\u9fff]/.test(name ?? ''))).toEqual([])
     await poll(() => entries(page)).toEqual(gained.slice(0, 10))
     expect(await top.locator('.nav-top__title').textContent()).toBe('Points')
     expect(await top.getByRole('button', { name: 'History >' }).count()).toBe(1)
@@ -87,7 +90,7 @@ describe('points', () => {
     await poll(() => entries(page).then((e) => e.length)).toBe(10)
     await topPage(page).getByRole('button', { name: '歷史記錄 >' }).click()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point-list')
-    const all = seeded().map((r) => [r.rule_name, r.action_time, `${r.change_type === 'use' ? '-' : '+'}${r.change_points}`])
+    const all = seeded().map((r) => [localText(r.rule_name, 'zh-TW'), r.action_time, `${r.change_type === 'use' ? '-' : '+'}${r.change_points}`])
     // Ten entries do not fill this phone, so the end of the list is on screen and page 2 follows.
     await poll(() => entries(page)).toEqual(all.slice(0, 20))
     expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('積分明細')
@@ -100,18 +103,18 @@ describe('points', () => {
     expect(requests).toEqual(['obtain/1', '-/1', '-/2', '-/3'])
   })
 
-  it('the rules open from the bar, formatted, with no script of theirs run, the same in every language', async () => {
-    for (const language of ['zh-CN', 'en']) {
+  it('the rules open from the bar, formatted, with no script of theirs run, in every language', async () => {
+    for (const [language, heading] of [['zh-CN', '积分规则'], ['en', 'Points rules'], ['zh-TW', '積分規則']]) {
       const { page } = await openPoints({ allPoint: '86' }, language)
       await topPage(page).locator('.nav-top__mini').click()
       await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point-rule')
       const rules = topPage(page).locator('.rules__text')
-      await poll(() => rules.locator('h3').textContent()).toBe('积分规则')
+      await poll(() => rules.locator('h3').textContent()).toBe(heading)
       expect(await rules.locator('strong').first().textContent()).toBe('5')
       expect(await rules.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
       await page.waitForTimeout(200)
       expect(await page.evaluate(() => (window as unknown as { __rulesInjected?: boolean }).__rulesInjected)).toBeUndefined()
-      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe(language === 'en' ? 'Rules' : '规则')
+      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe({ en: 'Rules', 'zh-TW': '規則' }[language] ?? '规则')
       expect(page.errors).toEqual([])
       await context.close()
     }

@@ -62,8 +62,8 @@ describe('project hub', () => {
   })
 
   it.each([
-    ['p-professor', '支付尾款', 'Interview failure cannot be operated'],
-    ['p-camp-2', '面试', 'Result Pending'],
+    ['p-professor', 'Pay the balance', 'Interview failure cannot be operated'],
+    ['p-camp-2', 'Interview', 'Result Pending'],
   ])('%s: the task %s shows the toast %s', async (projectId, task, text) => {
     const { context, page } = await openHub({ projectId, token: projectId === 'p-camp-2' ? 'demo-student-2' : 'demo-student-1', from: 'student' })
     await topPage(page).locator('.row', { hasText: task }).click()
@@ -75,7 +75,7 @@ describe('project hub', () => {
   it('the schedule task switches to the schedule tab; an entry opens and comes back', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
-    await top.locator('.row', { hasText: '辅导排程' }).click()
+    await top.locator('.row', { hasText: 'Coaching schedule' }).click()
     await expect.poll(() => top.locator('.hub__tab--current').textContent()).toContain('Plan')
     await expect.poll(() => top.locator('.row').count()).toBe(3)
     expect(await top.locator('.row__side').first().textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 - \d{4}-\d\d-\d\d 11:00:00$/)

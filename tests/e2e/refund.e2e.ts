@@ -71,7 +71,7 @@ describe('refunds', () => {
     expect(await field(page, 'orderName')).toBe('李 & 明#1')
     await top.getByRole('textbox').fill('   ')
     await top.getByRole('button', { name: 'Submit' }).click()
-    await expect.poll(() => lastToast(page)).toBe('该订单已退款，不能再次申请')
+    await expect.poll(() => lastToast(page)).toBe('This order has been refunded; you cannot apply again')
     expect(await top.getByRole('textbox').inputValue()).toBe('   ')
     expect(await page.locator('.app-closed').count()).toBe(0)
     await context.close()

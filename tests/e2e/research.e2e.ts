@@ -25,10 +25,11 @@ async function phone(o: LaunchOptions): Promise<{ page: Phone; pages: string[] }
 
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const serviceNames = async (projectId: string) => {
+/** The names the service answers, in the screen's language. */
+const serviceNames = async (projectId: string, language: string) => {
   const names: string[] = []
   for (let n = 1; n < 5; n++) {
-    const res = await fetch(`${suite.demo.base}/api/V1.0.0/project/findProjectContributionPage/${projectId}?pageNum=${n}&pageSize=10`, { headers: { 'X-Token': STUDENT.token } })
+    const res = await fetch(`${suite.demo.base}/api/V1.0.0/project/findProjectContributionPage/${projectId}?pageNum=${n}&pageSize=10`, { headers: { 'X-Token': STUDENT.token, 'X-Language': language } })
     const data = ((await res.json()) as { data: { list: { contributionName: string }[]; lastPage: boolean } }).data
     names.push(...data.list.map((c) => c.contributionName))
     if (data.lastPage) break
@@ -43,7 +44,7 @@ describe('contribution list', () => {
   ] as const)('%s pages to the end of the list while the last page is not reached, then asks no more', async (_who, user, projectId, language, title) => {
     const { page, pages } = await phone({ route: '/pages/vk/research-contribution', query: { projectId, completeFlag: '0' }, ...user, language })
     const top = topPage(page)
-    const expected = await serviceNames(projectId)
+    const expected = await serviceNames(projectId, language)
     expect(expected.length).toBeGreaterThan(10)
     await eventually(() => top.locator('.row').count()).toBeGreaterThanOrEqual(10)
     await top.locator('.row').last().scrollIntoViewIfNeeded()
@@ -103,7 +104,7 @@ describe('contribution detail', () => {
     const top = topPage(page)
     await eventually(() => top.locator('.proof__file').count()).toBe(3)
     const icons = await top.locator('.proof__file').evaluateAll((rows) => rows.map((r) => [r.textContent, (r.querySelector('img') as HTMLImageElement | null)?.src ?? null]))
-    expect(icons.map(([name, icon]) => [name, icon !== null])).toEqual([['审稿意见.doc', true], ['修改对照表.xlsx', true], ['cover-letter.docx', false]])
+    expect(icons.map(([name, icon]) => [name, icon !== null])).toEqual([['Reviewer comments.doc', true], ['Revision table.xlsx', true], ['cover-letter.docx', false]])
     // A word-processor icon for the doc, a spreadsheet icon for the sheet: two different pictures.
     expect(icons[0][1]).not.toBe(icons[1][1])
     expect(await top.locator('.title-bar__title').textContent()).toBe('Contribute')

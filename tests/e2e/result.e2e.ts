@@ -24,7 +24,7 @@ function recordChoices(page: Page): unknown[] {
 /** The results screen as the hub's task opens it, with the hub below. */
 async function fromHub(projectId: string, who: { token: string; from: string } = STUDENT, language?: string) {
   const page = await openScreen(context!, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId, isFirst: 'true' }, ...who, language })
-  await topPage(page).getByRole('button', { name: /录取结果|Result/ }).first().click()
+  await topPage(page).getByRole('button', { name: /录取结果|Admission results/ }).first().click()
   await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/result')
   await expect.poll(() => topPage(page).locator('.result').count()).toBeGreaterThan(0)
   return page
@@ -50,7 +50,7 @@ describe('final school', () => {
     await topPage(page).getByRole('button', { name: 'Final Decision' }).click()
     await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
     expect(await topPage(page).locator('[role="radio"]').evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-checked')))).toEqual(['true', 'false', 'false'])
-    await topPage(page).getByRole('radio', { name: '西北大学' }).click()
+    await topPage(page).getByRole('radio', { name: 'Northwestern University' }).click()
     await topPage(page).getByRole('button', { name: 'Confirm' }).click()
     await expect.poll(() => stackRoutes(page)).toEqual(['/pages/vk/project-detail'])
     expect(choices).toEqual([{ projectId: 'p-apply-admitted', projectProfessionalId: 'p-apply-admitted-pp4' }])
@@ -58,7 +58,7 @@ describe('final school', () => {
     expect(await admissionTask('p-apply-admitted')).toBe(1)
 
     const again = await fromHub('p-apply-admitted', STUDENT, 'en')
-    await expect.poll(() => area(again)).toEqual(['P:Congratulations! You have been admitted to 西北大学.'])
+    await expect.poll(() => area(again)).toEqual(['P:Congratulations! You have been admitted to Northwestern University.'])
     expect(page.errors).toEqual([])
   })
 
@@ -160,7 +160,7 @@ describe('result detail', () => {
   ])('%s opens a row and sees its result and proofs', async (_name, who) => {
     context = await newPhone(suite.browser)
     const page = await openResult('p-apply-admitted', { completeFlag: '0', isAdmission: '1' }, who, 'en')
-    await topPage(page).getByRole('button', { name: /斯坦福大学/ }).click()
+    await topPage(page).getByRole('button', { name: /Stanford University/ }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/result-detail')
     const top = topPage(page)
     await expect.poll(() => top.locator('.card__value').textContent()).toBe('Admitted')

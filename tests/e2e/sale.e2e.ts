@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { localText, type Language } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -23,8 +24,9 @@ function listRequests(on: BrowserContext): string[] {
 }
 
 const titles = (page: Page) => topPage(page).locator('.item__title').allTextContents()
-const seededTitles = (table: 'business_services' | 'business_courses') =>
-  (suite.demo.db.prepare(`SELECT ${table === 'business_services' ? 'service_title' : 'course_name'} AS t FROM ${table} WHERE consultant_id = 'u-c1'${table === 'business_courses' ? " AND status = 'publish'" : ''} ORDER BY position`).all() as { t: string }[]).map((r) => r.t)
+/** The seeded titles as the service answers them in `language`. */
+const seededTitles = (table: 'business_services' | 'business_courses', language: Language = 'zh-CN') =>
+  (suite.demo.db.prepare(`SELECT ${table === 'business_services' ? 'service_title' : 'course_name'} AS t FROM ${table} WHERE consultant_id = 'u-c1'${table === 'business_courses' ? " AND status = 'publish'" : ''} ORDER BY position`).all() as { t: string }[]).map((r) => localText(r.t, language))
 
 async function scrollToEnd(page: Page) {
   await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
@@ -46,12 +48,12 @@ describe('sales', () => {
     const top = topPage(page)
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Services Sold')
     expect(await top.locator('.title-bar__title').textContent()).toBe('Sales Management')
-    expect(await titles(page)).toEqual(seededTitles('business_services').slice(0, 10))
-    expect(await row(page, '美国研究生申请').locator('.item__price-line').allTextContents()).toEqual(['Down Payment：¥20000', 'Outstanding Balance：¥38800.5'])
-    expect(await row(page, '文书精修服务').locator('.item__price').textContent()).toBe('¥8800')
-    expect(await row(page, '留学管家服务').locator('.butler-picker').textContent()).toBe('基础套餐（接机+住宿）6800')
-    expect(await row(page, '管家服务（套餐筹备中）').locator('.butler-picker').textContent()).toBe('')
-    expect(await row(page, '管家服务（套餐筹备中）').locator('.butler-picker').isDisabled()).toBe(true)
+    expect(await titles(page)).toEqual(seededTitles('business_services', 'en').slice(0, 10))
+    expect(await row(page, 'US graduate application').locator('.item__price-line').allTextContents()).toEqual(['Down Payment：¥20000', 'Outstanding Balance：¥38800.5'])
+    expect(await row(page, 'Essay polishing service').locator('.item__price').textContent()).toBe('¥8800')
+    expect(await row(page, 'Study-abroad concierge service').locator('.butler-picker').textContent()).toBe('Basic package (airport pick-up + housing)6800')
+    expect(await row(page, 'Concierge service (packages in preparation)').locator('.butler-picker').textContent()).toBe('')
+    expect(await row(page, 'Concierge service (packages in preparation)').locator('.butler-picker').isDisabled()).toBe(true)
     expect(page.errors).toEqual([])
   })
 
@@ -77,14 +79,14 @@ describe('sales', () => {
     await scrollToEnd(page)
     await poll(() => titles(page).then((t) => t.length)).toBe(13)
     await top.getByRole('tab', { name: '課程銷售列表' }).click()
-    await poll(() => titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
+    await poll(() => titles(page)).toEqual(seededTitles('business_courses', 'zh-TW').slice(0, 10))
     const course = top.locator('.item').first()
-    expect(await course.locator('.item__meta').textContent()).toBe('张顾问¥99')
+    expect(await course.locator('.item__meta').textContent()).toBe('張顧問¥99')
     await scrollToEnd(page)
-    await poll(() => titles(page)).toEqual(seededTitles('business_courses'))
+    await poll(() => titles(page)).toEqual(seededTitles('business_courses', 'zh-TW'))
     await scrollToEnd(page)
     await top.getByRole('tab', { name: '服務銷售列表' }).click()
-    await poll(() => titles(page)).toEqual(seededTitles('business_services').slice(0, 10))
+    await poll(() => titles(page)).toEqual(seededTitles('business_services', 'zh-TW').slice(0, 10))
     await page.waitForTimeout(300)
     expect(requests).toEqual(['findAppConsultantService/1', 'findAppConsultantService/2', 'findAppConsultantCourse/1', 'findAppConsultantCourse/2', 'findAppConsultantService/1'])
     expect(page.errors).toEqual([])
@@ -121,7 +123,7 @@ describe('completed services', () => {
       user_name: string
       project_title: string
       completion_time: string
-    }[]).map((r) => [r.user_name, r.project_title, r.completion_time])
+    }[]).map((r) => [r.user_name, localText(r.project_title, 'en'), r.completion_time])
     const rows = () => top.locator('.project').evaluateAll((els) => els.map((e) => ['.project__name', '.project__title', '.project__time'].map((s) => e.querySelector(s)!.textContent)))
     await poll(rows).toEqual(seeded.slice(0, 10))
     expect(await top.locator('.title-bar__title').textContent()).toBe('Completed Services')

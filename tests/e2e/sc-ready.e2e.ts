@@ -57,13 +57,13 @@ describe('pre-departure preparation', () => {
     const page = await openReady('0', STUDENT, 'en')
     const top = topPage(page)
     expect(await page.locator('.title-bar__title').first().textContent()).toBe('Pre-departure Preparation')
-    expect(await top.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['BA168', '英国航空', '伦敦希思罗机场', 'T5'])
+    expect(await top.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['BA168', 'British Airways', 'London Heathrow Airport', 'T5'])
     expect(await top.locator('input').first().getAttribute('placeholder')).toBe('Please Enter')
     expect(await top.locator('.line__picker').textContent()).toBe('2024-06-05 09:30:00')
-    expect(await lines(page, 'passport')).toEqual(['护照首页.jpg', '护照信息页,第2页.pdf'])
+    expect(await lines(page, 'passport')).toEqual(['Passport first page.jpg', 'Passport data page,page 2.pdf'])
     expect(await icons(page, 'passport')).toEqual(['jpg', 'pdf'])
     expect(await lines(page, 'visa')).toEqual([])
-    await top.getByRole('button', { name: '护照信息页,第2页.pdf', exact: true }).click()
+    await top.getByRole('button', { name: 'Passport data page,page 2.pdf', exact: true }).click()
     const [op, args] = (await hostCalls(page)).at(-1)!
     expect(op).toBe('downLoadFile')
     expect(decodeURIComponent((args as { url: string }).url)).toMatch(/\/files\/[^/]+\/护照信息页,第2页\.pdf$/)
@@ -127,8 +127,8 @@ describe('pre-departure preparation', () => {
     expect((await hostCalls(page)).filter(([op]) => op === 'upLoadHuaWeiFile')).toEqual([])
     await top.locator('input').nth(3).fill('T3')
     expect(await top.locator('input').nth(3).inputValue()).toBe('T3')
-    await top.getByRole('button', { name: '✕ 护照首页.jpg' }).click()
-    expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
+    await top.getByRole('button', { name: '✕ Passport first page.jpg' }).click()
+    expect(await lines(page, 'passport')).toEqual(['Passport data page,page 2.pdf'])
   })
 
   it('a refused save shows the service\'s message and keeps every edit', async () => {

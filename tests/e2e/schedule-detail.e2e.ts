@@ -10,7 +10,7 @@ describe('schedule detail', () => {
     context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
-    await expect.poll(() => top.locator('.schedule__name').textContent()).toBe('背景评估会议')
+    await expect.poll(() => top.locator('.schedule__name').textContent()).toBe('Background assessment meeting')
     await expect.poll(() => top.locator('.title-bar__title').textContent()).toBe('Schedule Details')
     await expect.poll(() => top.locator('.schedule__time').textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 ~ \d{4}-\d\d-\d\d 11:00:00$/)
     await top.getByRole('button', { name: /Service/ }).click()

@@ -95,7 +95,7 @@ describe('the school list and detail', () => {
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('School List')
     expect(await topPage(page).locator('.line').count()).toBe(0)
     await confirm.click()
-    await expect.poll(() => lastToast(page)).toBe('暂无可确认的学校，请等待顾问添加选校方案')
+    await expect.poll(() => lastToast(page)).toBe('No school to confirm yet; please wait for your consultant to add a school plan')
     await page.waitForTimeout(700)
     expect(await route(page)).toBe('/pages/vk/school-select')
     expect(await confirm.isEnabled()).toBe(true)
@@ -109,15 +109,15 @@ describe('the school list and detail', () => {
     await expect.poll(() => topPage(page).locator('.line').count()).toBe(3)
     expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('學校列表')
     expect(await topPage(page).getByRole('button', { name: '確認' }).count()).toBe(0)
-    await topPage(page).getByRole('button', { name: /伦敦政治经济学院/ }).click()
+    await topPage(page).getByRole('button', { name: /倫敦政治經濟學院/ }).click()
     await expect.poll(() => rowsOf(page)).toEqual([
-      ['國家', '英国'],
-      ['大學', '伦敦政治经济学院'],
-      ['學院', '统计系'],
-      ['專業名稱', '统计学'],
-      ['專業方向', '金融统计'],
-      ['学位要求', '一等或二等一学位'],
-      ['入学时间', '2025 年秋季'],
+      ['國家', '英國'],
+      ['大學', '倫敦政治經濟學院'],
+      ['學院', '統計系'],
+      ['專業名稱', '統計學'],
+      ['專業方向', '金融統計'],
+      ['學位要求', '一等或二等一學位'],
+      ['入學時間', '2025 年秋季'],
     ])
     expect(page.errors).toEqual([])
   })

@@ -58,7 +58,7 @@ describe('free-time calendar', () => {
     expect(sent).toEqual([{ method: 'POST', url: expect.stringContaining('/setFreeTime'), body: { freeTimeVOList: [{ endFreeTime: '2020-06-18 09:30:00', startFreeTime: '2020-06-18 09:00:00' }] } }])
     const stored = row('2020-06-18 09:00:00')
     expect(stored?.end_time).toBe('2020-06-18 09:30:00')
-    expect(await lastToast(page)).toBe('设置成功')
+    expect(await lastToast(page)).toBe('Saved')
 
     await cell(page, '2020-06-18 09:00').click()
     await expect.poll(() => stateOf(page, '2020-06-18 09:00')).toBe('free')
@@ -242,7 +242,7 @@ describe('free-time calendar', () => {
     const student = await openCalendar({ ...STUDENT, language: 'zh-TW' })
     expect(await topPage(student.page).locator('.free-cell--set').count()).toBe(0)
     await cell(student.page, '2020-06-18 09:00').click()
-    await expect.poll(() => lastToast(student.page)).toBe('只有顾问、教授和助教可以设置空闲时间')
+    await expect.poll(() => lastToast(student.page)).toBe('只有顧問、教授和助教可以設置空閒時間')
     expect(await stateOf(student.page, '2020-06-18 09:00')).toBe('free')
     await student.context.close()
   })

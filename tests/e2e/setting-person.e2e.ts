@@ -26,13 +26,14 @@ describe('the team members', () => {
     context = await newPhone(suite.browser)
     const queries = recordQueries(context)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT, language: 'en' })
-    await topPage(page).getByRole('button', { name: /项目团队/ }).click()
+    await topPage(page).getByRole('button', { name: /Project team/ }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/setting-person')
+    // The roles in English; people's names as they were entered.
     await expect.poll(() => linesOf(page)).toEqual([
-      ['总顾问', '陈顾问'],
-      ['顾问', '张顾问'],
-      ['教授', '刘教授'],
-      ['助教', '赵助教'],
+      ['Chief consultant', '陈顾问'],
+      ['Consultant', '张顾问'],
+      ['Professor', '刘教授'],
+      ['Teaching assistant', '赵助教'],
     ])
     expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('Staff Placement')
     expect(queries).toEqual(['p-study?projectId=p-study&type='])
@@ -43,7 +44,7 @@ describe('the team members', () => {
     context = await newPhone(suite.browser)
     const queries = recordQueries(context)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-professor', type: 'assistant' }, ...CONSULTANT, language: 'zh-TW' })
-    await expect.poll(() => linesOf(page)).toEqual([['助教', '赵助教']])
+    await expect.poll(() => linesOf(page)).toEqual([['助教', '趙助教']])
     expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('設置人員')
     expect(queries).toEqual(['p-professor?projectId=p-professor&type=assistant'])
   })

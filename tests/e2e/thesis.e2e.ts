@@ -38,7 +38,7 @@ const route = (page: Page) => topPage(page).getAttribute('data-route')
 const loadingShown = (page: Page) => page.locator('.app-loading:visible').count()
 
 async function openFromHub(page: Page) {
-  await topPage(page).getByRole('button', { name: /^论文指导/ }).click()
+  await topPage(page).getByRole('button', { name: /^(论文指导|Thesis guidance)/ }).click()
   await eventually(() => route(page)).toBe('/pages/vk/thesis-guidance')
 }
 
@@ -81,7 +81,7 @@ describe('thesis guidance: the review loop from the hub', () => {
   it('reviewed and failed, resubmitted without a file, then passed: stamps, note, review file and no button', async () => {
     expect((await review('fail', '请补充实验细节。', '二稿批注.pdf')).code).toBe('00000')
     const { page, sent } = await phone({ route: '/pages/vk/project-detail', query: { projectId: OK, isFirst: 'true' }, ...STUDENT, language: 'en' })
-    await topPage(page).getByRole('button', { name: /^论文指导/ }).click()
+    await topPage(page).getByRole('button', { name: /^(论文指导|Thesis guidance)/ }).click()
     await eventually(() => route(page)).toBe('/pages/vk/thesis-guidance')
     const top = topPage(page)
     await eventually(() => top.locator('.thesis-stamp').getAttribute('aria-label')).toBe('Disapproved')
@@ -98,7 +98,7 @@ describe('thesis guidance: the review loop from the hub', () => {
     expect(Object.keys(sent[0])).toEqual(['projectId', 'studentThesisContent'])
 
     expect((await review('pass', 'Well argued.')).code).toBe('00000')
-    await topPage(page).getByRole('button', { name: /^论文指导/ }).click()
+    await topPage(page).getByRole('button', { name: /^(论文指导|Thesis guidance)/ }).click()
     await eventually(() => topPage(page).locator('.thesis-stamp').getAttribute('aria-label')).toBe('Approved')
     const passed = topPage(page)
     expect(await passed.locator('.thesis-block__text').first().textContent()).toBe('third try')
@@ -106,7 +106,7 @@ describe('thesis guidance: the review loop from the hub', () => {
     expect(await passed.getByRole('button', { name: /Submit|Edit/ }).count()).toBe(0)
     await page.goBack()
     await eventually(() => route(page)).toBe('/pages/vk/project-detail')
-    await eventually(() => topPage(page).getByRole('button', { name: /^论文指导/ }).textContent()).toContain('已完成')
+    await eventually(() => topPage(page).getByRole('button', { name: /^(论文指导|Thesis guidance)/ }).textContent()).toContain('Completed')
     expect(page.errors).toEqual([])
   })
 })
@@ -173,7 +173,7 @@ describe('thesis guidance: starting states and controls', () => {
     await top.getByRole('button', { name: '編輯' }).click()
     await top.locator('textarea').fill('顧問的文字')
     await top.getByRole('button', { name: '提交' }).click()
-    await eventually(() => lastToast(page)).toBe('只有项目的学生本人可以提交论文')
+    await eventually(() => lastToast(page)).toBe('只有項目的學生本人可以提交論文')
     expect(await top.locator('textarea').inputValue()).toBe('顧問的文字')
     expect((await latest()).studentThesisContent).toContain('中学数学课堂')
   })
@@ -229,7 +229,7 @@ describe('thesis history', () => {
     await eventually(() => top.locator('.history__record').count()).toBe(3)
     expect(await top.locator('.title-bar__title').textContent()).toBe('Essay Writing Service')
     expect(await top.locator('.thesis-stamp').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')))).toEqual(['Approved', 'Disapproved', 'Disapproved'])
-    expect(await top.locator('.thesis-block__name').allTextContents()).toEqual(['论文终稿.pdf', '终稿审阅意见.docx', '论文第二稿.pdf', '论文初稿.docx', '初稿批注.pdf'])
+    expect(await top.locator('.thesis-block__name').allTextContents()).toEqual(['Thesis final draft.pdf', 'Final draft review.docx', 'Thesis second draft.pdf', 'Thesis first draft.docx', 'First draft annotations.pdf'])
     expect(await top.getByRole('button', { name: /\.(pdf|docx)$/ }).count()).toBe(0)
     expect(await top.locator('textarea').count()).toBe(0)
     expect(await top.getByRole('button', { name: 'More' }).count()).toBe(6)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { localText, type Language } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -31,11 +32,12 @@ function amountRequests(on: BrowserContext): string[] {
 }
 
 /** The seeded records of one balance type, as the rows read them. */
-function rowsOf(consultantId: string, balanceType: number): string[] {
+/** The seeded rows as the service answers them in `language`: buyers' names as entered, services in that language. */
+function rowsOf(consultantId: string, balanceType: number, language: Language = 'zh-CN'): string[] {
   const rows = suite.demo.db
     .prepare('SELECT buy_user_name, service_name FROM business_collections WHERE consultant_id = ? AND balance_type = ? ORDER BY collection_time DESC, id')
     .all(consultantId, balanceType) as { buy_user_name: string; service_name: string }[]
-  return rows.map((r) => `${r.buy_user_name} ${r.service_name}`)
+  return rows.map((r) => `${r.buy_user_name} ${localText(r.service_name, language)}`)
 }
 
 const rowTexts = (page: Page) => topPage(page).locator('.record__who').allTextContents()
@@ -67,7 +69,7 @@ describe('wallet', () => {
     await poll(() => top.locator('.wallet__amount').allTextContents()).toEqual(['Withdrawable：12580.5', 'Collected：53502.5', 'Receivables：28501.5', 'Payables：27251'])
     expect(await top.getByRole('tab').allTextContents()).toEqual(['Collected', 'Receivables', 'Payables'])
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Collected')
-    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1, 'en').slice(0, 10))
     expect(await top.locator('.title-bar__title').textContent()).toBe('My Wallet')
     expect(page.errors).toEqual([])
   })

@@ -1,0 +1,72 @@
+// The service speaks the screen's language: every screen, opened in English and in zh-TW, gets
+// answers without the service's Simplified texts (people's names aside, in English) and shows none
+// of them, in each of its views.
+
+import { afterAll, describe, it, vi } from 'vitest'
+import { useDemoBrowser } from './harness'
+import { eachView, isServiceRequest, openSweep, SCREENS, settled, topPage } from './sweep-routes'
+import { en } from '../../service/texts/en'
+import { toTraditional } from '../../service/texts/traditional'
+
+vi.setConfig({ maxConcurrency: 8 })
+
+const suite = useDemoBrowser()
+const tally = { tried: 0, held: 0 }
+afterAll(() => console.log(`service texts in the screen's language, screens × languages: ${tally.tried} tried, ${tally.held} held`))
+
+const HAN = /[\u3400-\u9fff\uf900-\ufaff]/
+
+// Static previews show the app's fixed sample content and ask the service nothing.
+const PREVIEWS = new Set(['project-other-detail', 'record-list', 'house-service', 'house', 'house-detail', 'interview', 'before-travel', 'contribute', 'contribute-detail', 'paper-guide', 'paper-detail-list'])
+
+const strings = (v: unknown): string[] =>
+  typeof v === 'string' ? [v] : Array.isArray(v) ? v.flatMap(strings) : v && typeof v === 'object' ? Object.values(v).flatMap(strings) : []
+
+function names(): string[] {
+  const rows = suite.demo.db.prepare('SELECT name FROM users UNION SELECT buy_user_name FROM business_collections').all() as { name: string }[]
+  return rows.map((r) => r.name).sort((a, b) => b.length - a.length)
+}
+
+const withoutNames = (text: string, people: string[]) => people.reduce((t, n) => t.split(n).join(' '), text)
+
+/** The service's own zh-CN texts that must not reach a screen in `language`, as they read on it. */
+function foreignTexts(language: 'en' | 'zh-TW', people: string[]): string[] {
+  return Object.keys(en).filter((k) => {
+    if (k.includes('{}') || [...k].length < 2 || !HAN.test(k)) return false
+    // A name is the person's own; so is any text inside one (the 顾问 of 张顾问).
+    if (people.some((n) => n.includes(k))) return false
+    return language === 'en' || toTraditional(k) !== k
+  })
+}
+
+const CASES = SCREENS.filter((s) => !PREVIEWS.has(s.name)).flatMap((screen) => (['en', 'zh-TW'] as const).map((language) => ({ name: `${screen.name} in ${language}`, screen, language })))
+
+describe('every screen that asks the service, in English and zh-TW', () => {
+  it.concurrent.for(CASES)('$name', async ({ screen, language }, { expect }) => {
+    tally.tried++
+    const people = names()
+    const answers: Promise<unknown>[] = []
+    const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, {
+      language,
+      before: async (ctx) => {
+        ctx.on('response', (r) => {
+          if (isServiceRequest(r.url()) && r.request().method() === 'GET') answers.push(r.json().catch(() => undefined))
+        })
+      },
+    })
+    try {
+      await settled(page, traffic)
+      const foreign = foreignTexts(language, people)
+      await eachView(page, traffic, screen, async (view) => {
+        const texts = (await Promise.all(answers)).flatMap(strings)
+        const left = language === 'en' ? texts.filter((t) => HAN.test(withoutNames(t, people))) : texts.filter((t) => toTraditional(t) !== t)
+        expect([...new Set(left)], `${view}: answers`).toEqual([])
+        const shown = await topPage(page).innerText()
+        expect(foreign.filter((k) => shown.includes(k)), `${view}: screen`).toEqual([])
+      })
+      tally.held++
+    } finally {
+      await context.close()
+    }
+  })
+})
