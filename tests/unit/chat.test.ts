@@ -52,10 +52,10 @@ describe('the poll stamp', () => {
     chat.addHistory([])
     const empty = service.poll(chat.stamp)
     service.send('2024-03-01 10:00:02', 'late')
-    expect(chat.addPolled(empty, '2024-03-01 10:00:09')).toBe(false)
+    expect(chat.addPolled(empty, '2024-03-01 10:00:09')).toEqual([])
     expect(chat.stamp).toBe('2024-03-01 10:00:00')
-    expect(chat.addPolled(undefined, '2024-03-01 10:00:12')).toBe(false)
-    expect(chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:15')).toBe(true)
+    expect(chat.addPolled(undefined, '2024-03-01 10:00:12')).toEqual([])
+    expect(chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:15')).toHaveLength(1)
     expect(texts(chat)).toEqual(['late'])
   })
 
