@@ -75,3 +75,14 @@ export function useDraft<T>(options: DraftOptions<T>): Draft {
 
   return { restored, dismiss: () => (restored.value = false), start, clear }
 }
+
+/**
+ * Whether a stored value has the fields of `template` with the same kinds of value (text, number,
+ * list, record or null): enough to put it back without a screen tripping over an older layout.
+ */
+export function sameShape<T extends object>(stored: unknown, template: T): stored is T {
+  if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return false
+  const kindOf = (v: unknown) => (v === null ? 'null' : Array.isArray(v) ? 'list' : typeof v)
+  const s = stored as Record<string, unknown>
+  return Object.entries(template).every(([k, v]) => kindOf(s[k]) === kindOf(v) || (v === null && kindOf(s[k]) === 'object'))
+}
