@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { sha256Hex } from '@/platform/digest'
 import { clearDraft, DRAFT_MAX_AGE_MS, draftKey, dropStaleDrafts, readDraft, setItem, writeDraft } from '@/platform/storage'
-import { useDraft } from '@/lib/useDraft'
+import { sameShape, useDraft } from '@/lib/useDraft'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -146,5 +146,20 @@ describe('useDraft', () => {
     b.draft.start('q.b')
     expect(b.answers.value).toEqual([''])
     expect(readDraft('q.a')).toEqual(['for a'])
+  })
+})
+
+describe('a stored draft fits a screen only in its own layout', () => {
+  const template = { text: '', files: [] as unknown[], attachment: null as object | null }
+  it.each([
+    ['the same fields', { text: 'a', files: [{}], attachment: null }, true],
+    ['a record where the template allows none', { text: 'a', files: [], attachment: { fileUrl: 'x' } }, true],
+    ['a field missing', { text: 'a', files: [] }, false],
+    ['a number for a text', { text: 1, files: [], attachment: null }, false],
+    ['a record for a list', { text: '', files: {}, attachment: null }, false],
+    ['a list', ['a'], false],
+    ['nothing', null, false],
+  ])('%s: %j', (_case, stored, fits) => {
+    expect(sameShape(stored, template)).toBe(fits)
   })
 })
