@@ -8,6 +8,7 @@ import { screenLoader } from './pages'
 import { loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
 import { startRouter, stack } from './platform/router'
+import { dropStaleDrafts } from './platform/storage'
 import { afterPaint } from './platform/timers'
 import { checkUpdate } from './startup'
 
@@ -42,5 +43,7 @@ void firstScreenShown.then(() =>
   whenQuiet(() => {
     dropUnused()
     loadViews()
+    // Reads of a draft ignore one past its age anyway; this only frees the space.
+    dropStaleDrafts()
   }),
 )

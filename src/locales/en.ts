@@ -358,6 +358,16 @@ const en: Catalogue = {
     shouldNo: 'Payables',
     title: 'My Wallet',
   },
+  // Drafts kept on the phone and chat messages not yet sent.
+  draft: {
+    dismiss: 'Close note',
+    restored: 'Your unsubmitted draft was restored',
+  },
+  outbox: {
+    failed: 'Not sent',
+    retry: 'Tap to resend',
+    sending: 'Sending',
+  },
 }
 
 export default en

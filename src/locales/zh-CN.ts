@@ -355,6 +355,16 @@ const zhCN = {
     shouldNo: '应收款项',
     title: '我的钱包',
   },
+  // Drafts kept on the phone and chat messages not yet sent.
+  draft: {
+    dismiss: '关闭提示',
+    restored: '已恢复您上次未提交的内容',
+  },
+  outbox: {
+    failed: '未发送',
+    retry: '点击重新发送',
+    sending: '发送中',
+  },
 }
 
 export type Catalogue = { [N in keyof typeof zhCN]: { [K in keyof (typeof zhCN)[N]]: string } }

@@ -358,6 +358,16 @@ const zhTW: Catalogue = {
     shouldNo: '應收款項',
     title: '我的錢包',
   },
+  // Drafts kept on the phone and chat messages not yet sent.
+  draft: {
+    dismiss: '關閉提示',
+    restored: '已恢復您上次未提交的內容',
+  },
+  outbox: {
+    failed: '未發送',
+    retry: '點擊重新發送',
+    sending: '發送中',
+  },
 }
 
 export default zhTW

@@ -157,3 +157,145 @@ describe('customer service chat', () => {
     await context.close()
   })
 })
+
+// A send, its answer and the poll that brings it back are three round trips: on a busy machine
+// they take longer than the default wait.
+const ROUND_TRIPS = { timeout: 15_000 }
+
+// Users with no history of their own, one per test, so the tests above keep theirs.
+const PROFESSOR = { token: 'demo-professor-1', from: 'consultant' } as const
+const ASSISTANT = { token: 'demo-assistant-1', from: 'consultant' } as const
+const CONSULTANT_2 = { token: 'demo-consultant-2', from: 'consultant' } as const
+
+/** What the service holds of a user's conversation since the test's time. */
+async function stored(token: string): Promise<string[]> {
+  const res = await fetch(`${suite.demo.base}/api/V1.0.0/feedback/findAppPollingHistoryRecord?feedbackTime=${encodeURIComponent('2024-06-15 00:00:00')}`, { headers: { 'X-Token': token } })
+  return ((await res.json()) as { data: { detailInfo: string }[] }).data.map((m) => m.detailInfo)
+}
+/** The service's clock set to the phone's, as a real service and phone agree. */
+const agreeClocks = async (page: Page) => {
+  serviceNow = new Date(await page.evaluate(() => Date.now()))
+}
+
+describe('a first history answer without a list', () => {
+  it.each([
+    ['data null', null],
+    ['only lastPage', { lastPage: true }],
+  ])('%s is an empty history: polling starts and sent messages appear', async (_case, data) => {
+    const context = await newPhone(suite.browser)
+    await context.clock.install({ time: NOW })
+    await context.route('**/findAppFeedbackPage?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', msg: '', data }) }))
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...CONSULTANT_2 })
+    const top = topPage(page)
+    const input = top.getByRole('textbox')
+    const text = `first answer ${_case}`
+    await input.fill(text)
+    await agreeClocks(page)
+    await input.press('Enter')
+    const own = top.locator('.message--own:not(.message--outgoing)', { hasText: text })
+    await expect.poll(afterPoll(page, () => own.count()), ROUND_TRIPS).toBe(1)
+    serviceNow = NOW
+    expect(await top.locator('.message--outgoing').count()).toBe(0)
+    // Nothing older to ask for: the pull-down says so.
+    await pullDown(page)
+    await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('没有更多了')
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('messages that could not be sent', () => {
+  it('a send that fails is kept as not sent, survives a reload, and a retry with the service back shows it once', async () => {
+    const context = await newPhone(suite.browser)
+    await context.clock.install({ time: NOW })
+    const keys: string[] = []
+    context.on('request', (r) => {
+      if (r.url().endsWith('/submitFeedback')) keys.push(r.headers()['idempotency-key'] ?? '')
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...PROFESSOR })
+    let top = topPage(page)
+    await expect.poll(afterPoll(page, async () => top.locator('.composer__input').count()), ROUND_TRIPS).toBe(1)
+
+    // The network is gone: the message stays in the conversation, marked, and the input is free.
+    await context.route('**/submitFeedback', (route) => route.abort())
+    await top.getByRole('textbox').fill('网络断了还在吗')
+    await top.getByRole('textbox').press('Enter')
+    const failed = () => topPage(page).locator('.message--failed', { hasText: '网络断了还在吗' })
+    await expect.poll(() => failed().count(), ROUND_TRIPS).toBe(1)
+    expect(await failed().locator('.message__retry').textContent()).toContain('未发送')
+    expect(await top.getByRole('textbox').inputValue()).toBe('')
+
+    // The WebView is killed and opened again, still without a network.
+    await page.reload()
+    top = topPage(page)
+    await expect.poll(() => failed().count(), ROUND_TRIPS).toBe(1)
+
+    // Back on line, the first retry reaches the service but its answer is lost: not sent again.
+    // Polls fail meanwhile, so that only the retry can settle the message.
+    await context.route('**/findAppPollingHistoryRecord?*', (route) => route.abort())
+    await context.unroute('**/submitFeedback')
+    await context.route('**/submitFeedback', async (route) => {
+      await route.fetch()
+      await route.abort()
+    }, { times: 1 })
+    await agreeClocks(page)
+    await failed().locator('.message__retry').click()
+    await expect.poll(() => keys.length, ROUND_TRIPS).toBe(2)
+    await expect.poll(() => top.locator('.message--sending').count(), ROUND_TRIPS).toBe(0)
+    await expect.poll(() => failed().count(), ROUND_TRIPS).toBe(1)
+    // The second retry gets the service's first answer back; the poll shows the message once.
+    await failed().locator('.message__retry').click()
+    await expect.poll(() => top.locator('.message--sent').count(), ROUND_TRIPS).toBe(1)
+    expect(await stored(PROFESSOR.token)).toEqual(['网络断了还在吗'])
+    await context.unroute('**/findAppPollingHistoryRecord?*')
+    await expect.poll(afterPoll(page, () => top.locator('.message:not(.message--outgoing)', { hasText: '网络断了还在吗' }).count()), ROUND_TRIPS).toBe(1)
+    expect(await top.locator('.message--outgoing').count()).toBe(0)
+    expect(await texts(page)).toEqual(['网络断了还在吗'])
+    expect(await stored(PROFESSOR.token)).toEqual(['网络断了还在吗'])
+    // Every try of the message carried its one key.
+    expect(keys).toHaveLength(3)
+    expect(new Set(keys).size).toBe(1)
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+
+    // Once it is back, a reload offers nothing again.
+    await page.reload()
+    await expect.poll(() => topPage(page).locator('.message').count(), ROUND_TRIPS).toBe(1)
+    expect(await topPage(page).locator('.message--outgoing').count()).toBe(0)
+    serviceNow = NOW
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('a long text is sent whole; its refusal shows the service\'s reason and keeps it, to be deleted', async () => {
+    const context = await newPhone(suite.browser)
+    await context.clock.install({ time: NOW })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...ASSISTANT })
+    const top = topPage(page)
+    const long = '长'.repeat(2001)
+    const input = top.getByRole('textbox')
+    await input.fill(long)
+    expect(await input.inputValue()).toHaveLength(2001)
+    await input.press('Enter')
+    await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('feedbackDetail must be at most 2000 characters')
+    const failed = top.locator('.message--failed')
+    await expect.poll(() => failed.count(), ROUND_TRIPS).toBe(1)
+    expect(await failed.locator('.message__bubble').textContent()).toBe(long)
+    expect(await stored(ASSISTANT.token)).toEqual([])
+
+    // The text the user typed meanwhile is a draft of its own, restored after a reload.
+    await input.fill('还没写完')
+    await page.reload()
+    await expect.poll(() => topPage(page).getByRole('textbox').inputValue(), ROUND_TRIPS).toBe('还没写完')
+    expect(await topPage(page).locator('.draft-note').textContent()).toContain('已恢复')
+    await topPage(page).locator('.draft-note__close').click()
+    expect(await topPage(page).locator('.draft-note').count()).toBe(0)
+
+    await topPage(page).locator('.message--failed .message__delete').click()
+    await expect.poll(() => topPage(page).locator('.message').count(), ROUND_TRIPS).toBe(0)
+    await page.reload()
+    await expect.poll(() => topPage(page).getByRole('textbox').inputValue(), ROUND_TRIPS).toBe('还没写完')
+    expect(await topPage(page).locator('.message').count()).toBe(0)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})

@@ -25,8 +25,9 @@ type Answer<T> = { code: string; msg: string; data: T }
 async function get<T>(url: string, token = 'demo-student-1'): Promise<Answer<T>> {
   return (await app.inject({ method: 'GET', url: `/api/V1.0.0/feedback/${url}`, headers: { 'x-token': token } })).json()
 }
-async function send(body: unknown, token = 'demo-student-1'): Promise<Answer<{ id: string }>> {
-  return (await app.inject({ method: 'POST', url: '/api/V1.0.0/feedback/submitFeedback', headers: { 'x-token': token }, payload: body as object })).json()
+async function send(body: unknown, token = 'demo-student-1', key?: string): Promise<Answer<{ id: string }>> {
+  const headers = { 'x-token': token, ...(key === undefined ? {} : { 'idempotency-key': key }) }
+  return (await app.inject({ method: 'POST', url: '/api/V1.0.0/feedback/submitFeedback', headers, payload: body as object })).json()
 }
 const page = (n: number, token?: string) => get<{ list: Message[]; lastPage: boolean }>(`findAppFeedbackPage?pageNum=${n}&pageSize=20`, token)
 const poll = (stamp: string, token?: string) => get<Message[]>(`findAppPollingHistoryRecord?feedbackTime=${encodeURIComponent(stamp)}`, token)
@@ -107,5 +108,24 @@ describe('sending', () => {
     expect((await send({ feedbackDetail: theirs, sendMsgType: 'img' })).msg).toBe('只能发送自己上传的图片')
     const pdf = await upload('demo-student-1', 'a.pdf', 'application/pdf')
     expect((await send({ feedbackDetail: pdf, sendMsgType: 'img' })).msg).toBe('只能发送自己上传的图片')
+  })
+
+  it('a message sent again under the same Idempotency-Key is filed once and answered with the same id', async () => {
+    const first = await send({ feedbackDetail: 'hello', sendMsgType: 'text' }, 'demo-student-1', 'k-1')
+    const again = await send({ feedbackDetail: 'hello', sendMsgType: 'text' }, 'demo-student-1', 'k-1')
+    expect(first.code).toBe('00000')
+    expect(again).toEqual(first)
+    // Another key, or the same key of another user, is another message.
+    expect((await send({ feedbackDetail: 'hello', sendMsgType: 'text' }, 'demo-student-1', 'k-2')).data.id).not.toBe(first.data.id)
+    expect((await send({ feedbackDetail: 'hello', sendMsgType: 'text' }, 'demo-student-2', 'k-1')).code).toBe('00000')
+    expect((await poll('2024-06-15 10:00:00')).data.map((m) => m.detailInfo)).toEqual(['hello', 'hello'])
+    expect((await poll('2024-06-15 10:00:00', 'demo-student-2')).data).toHaveLength(1)
+  })
+
+  it('a refusal under a key is not remembered: the retry is judged afresh', async () => {
+    // Nothing is refused twice by the same body, so the retry under the key sends what the service takes.
+    expect((await send({ feedbackDetail: 'x'.repeat(2001), sendMsgType: 'text' }, 'demo-student-1', 'k-long')).code).not.toBe('00000')
+    expect((await send({ feedbackDetail: 'short now', sendMsgType: 'text' }, 'demo-student-1', 'k-long')).code).toBe('00000')
+    expect((await poll('2024-06-15 10:00:00')).data.map((m) => m.detailInfo)).toEqual(['short now'])
   })
 })

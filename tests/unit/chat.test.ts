@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { createConversation, pictureName, stampOf, uploadedUrl, type ChatMessage } from '@/pages/vk/service'
+import { acceptedId, createConversation, newClientId, outgoing, pictureName, restoredOutgoing, settled, stampOf, uploadedUrl, type ChatMessage, type Outgoing } from '@/pages/vk/service'
 
 /** A service that answers a poll as agreed: every message at or after the stamp, oldest first. */
 function fakeService() {
@@ -52,10 +52,10 @@ describe('the poll stamp', () => {
     chat.addHistory([])
     const empty = service.poll(chat.stamp)
     service.send('2024-03-01 10:00:02', 'late')
-    expect(chat.addPolled(empty, '2024-03-01 10:00:09')).toBe(false)
+    expect(chat.addPolled(empty, '2024-03-01 10:00:09')).toEqual([])
     expect(chat.stamp).toBe('2024-03-01 10:00:00')
-    expect(chat.addPolled(undefined, '2024-03-01 10:00:12')).toBe(false)
-    expect(chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:15')).toBe(true)
+    expect(chat.addPolled(undefined, '2024-03-01 10:00:12')).toEqual([])
+    expect(chat.addPolled(service.poll(chat.stamp), '2024-03-01 10:00:15')).toHaveLength(1)
     expect(texts(chat)).toEqual(['late'])
   })
 
@@ -134,5 +134,64 @@ describe('the upload answer', () => {
     [undefined, ''],
   ])('names the picture at %s', (address, name) => {
     expect(pictureName(address)).toBe(name)
+  })
+})
+
+describe('messages on their way', () => {
+  const at = new Date('2024-03-01T10:00:00').getTime()
+  const own = (id: string, detailInfo: string, createTime = '2024-03-01 10:00:02', sendMsgType = 'text'): ChatMessage => ({ id, detailInfo, createTime, sendMsgType, sendUserType: 'user' })
+  const mk = (clientId: string, detailInfo: string, change: Partial<Outgoing> = {}): Outgoing => ({ ...outgoing('text', detailInfo, at, clientId), ...change })
+
+  it('one comes back by the id the service gave it, another by its content; each arrival answers for one', () => {
+    const pending = [mk('a', 'hi', { state: 'sent', id: '41' }), mk('b', 'same'), mk('c', 'same'), mk('d', 'other')]
+    const done = settled(pending, [own('41', 'hi'), own('42', 'same'), { ...own('43', 'other'), sendUserType: 'platform' }])
+    expect([...done].sort()).toEqual(['a', 'b'])
+  })
+
+  it('an own message of the same text stamped well before the send is an older one, not this one', () => {
+    const pending = [mk('a', '好的。')]
+    expect(settled(pending, [own('1', '好的。', '2024-03-01 09:40:00')]).size).toBe(0)
+    // The service's clock may run a little behind the phone's.
+    expect(settled(pending, [own('2', '好的。', '2024-03-01 09:58:00')]).size).toBe(1)
+  })
+
+  it('a message whose id is another outgoing\'s answers only for that one', () => {
+    const pending = [mk('a', 'x', { state: 'sent', id: '7' }), mk('b', 'x')]
+    expect([...settled(pending, [own('7', 'x')])]).toEqual(['a'])
+  })
+
+  it('a picture comes back as a full address of the path it was sent with', () => {
+    const pending = [{ ...outgoing('img', 'http://phone.example/files/f1/a.png', at, 'p') }]
+    expect(settled(pending, [own('9', 'http://service.example/files/f1/a.png', undefined, 'img')]).size).toBe(1)
+    expect(settled(pending, [own('9', 'http://service.example/files/f1/a.png', undefined, 'text')]).size).toBe(0)
+  })
+
+  it('kept from an earlier run: a send cut short is offered as not sent, an accepted one still waits, junk is dropped', () => {
+    const stored = [
+      mk('a', 'cut short'),
+      mk('b', 'accepted', { state: 'sent', id: '5' }),
+      mk('c', 'accepted without id', { state: 'sent' }),
+      mk('d', 'failed', { state: 'failed' }),
+      { clientId: '', detailInfo: 'no id', sendMsgType: 'text' },
+      { clientId: 'e', detailInfo: 'bad kind', sendMsgType: 'html' },
+      null,
+      'text',
+    ]
+    expect(restoredOutgoing(stored).map((o) => [o.clientId, o.state, o.id])).toEqual([
+      ['a', 'failed', undefined],
+      ['b', 'sent', '5'],
+      ['c', 'failed', undefined],
+      ['d', 'failed', undefined],
+    ])
+    expect(restoredOutgoing({ not: 'a list' })).toEqual([])
+  })
+
+  it('client ids are random 128-bit hex; the accepted id is read from the answer\'s data', () => {
+    expect(newClientId()).toMatch(/^[0-9a-f]{32}$/)
+    expect(newClientId()).not.toBe(newClientId())
+    expect(acceptedId({ id: 12 })).toBe('12')
+    expect(acceptedId({ id: '12' })).toBe('12')
+    expect(acceptedId(null)).toBeUndefined()
+    expect(acceptedId(['12'])).toBeUndefined()
   })
 })

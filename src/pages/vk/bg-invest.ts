@@ -17,6 +17,19 @@ export function answerEntries(questions: readonly Question[]): AnswerEntry[] {
   return questions.map((q) => ({ subjectId: String(q?.subjectId ?? ''), selectIds: [], questionText: '' }))
 }
 
+/** A kept draft still answers these questions: one entry per question, in order, each of the right shape. */
+export function entriesFit(kept: unknown, questions: readonly Question[]): kept is AnswerEntry[] {
+  return (
+    Array.isArray(kept) &&
+    kept.length === questions.length &&
+    kept.every(
+      (e, i) =>
+        !!e && typeof e === 'object' && e.subjectId === String(questions[i]?.subjectId ?? '') && typeof e.questionText === 'string' &&
+        Array.isArray(e.selectIds) && e.selectIds.every((id: unknown) => typeof id === 'string'),
+    )
+  )
+}
+
 /** A text, blanks included, or any choice makes an answer, whatever the question's kind. */
 export const isAnswered = (entry: AnswerEntry): boolean => entry.questionText !== '' || entry.selectIds.length > 0
 

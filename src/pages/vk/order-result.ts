@@ -44,3 +44,14 @@ export function resultEntries(questions: readonly Question[], answers: readonly 
     return entry
   })
 }
+
+/** A kept draft still belongs to these questions: an answer and a changed flag for each. */
+export function answersFit(kept: unknown, count: number): kept is { answers: QuestionAnswer[]; changed: boolean[] } {
+  if (!kept || typeof kept !== 'object') return false
+  const { answers, changed } = kept as { answers?: unknown; changed?: unknown }
+  return (
+    Array.isArray(answers) && Array.isArray(changed) && answers.length === count && changed.length === count &&
+    changed.every((c) => typeof c === 'boolean') &&
+    answers.every((a) => !!a && typeof a.text === 'string' && Array.isArray(a.selectIds) && a.selectIds.every((id: unknown) => typeof id === 'string'))
+  )
+}

@@ -72,27 +72,32 @@ export function createConversation(startStamp: string) {
     get stamp(): string {
       return stamp
     },
-    /** A history page goes in front, in its own order; its newest time also moves the stamp. */
-    addHistory(list: unknown): void {
+    /** A history page goes in front, in its own order; its newest time also moves the stamp. Answers what it added. */
+    addHistory(list: unknown): ChatMessage[] {
       const page = messagesIn(list)
       const add = fresh(page)
       messages = [...add, ...messages]
       const newest = newestIn(page)
       // The service's own time beats the phone's: a phone clock ahead of it would skip messages.
       if (newest && (messages.length === add.length || newest > stamp)) stamp = newest
+      return add
+    },
+    /** Whether a message with this id is shown. */
+    has(id: string): boolean {
+      return shown.has(id)
     },
     /**
-     * A successful poll's messages go at the end; true when something was added. Messages
-     * without times fall back to the phone's time at `handledAt`; an empty answer keeps the stamp.
+     * A successful poll's messages go at the end; answers those added. Messages without times
+     * fall back to the phone's time at `handledAt`; an empty answer keeps the stamp.
      */
-    addPolled(list: unknown, handledAt: string): boolean {
+    addPolled(list: unknown, handledAt: string): ChatMessage[] {
       const polled = messagesIn(list)
       const add = fresh(polled)
       if (add.length) messages = [...messages, ...add]
       const newest = newestIn(polled)
       if (newest) moveTo(newest)
       else if (polled.length) stamp = handledAt
-      return add.length > 0
+      return add
     },
   }
 }
@@ -123,4 +128,100 @@ export function pictureName(address: unknown): string {
   } catch {
     return last
   }
+}
+
+// ---- Messages on their way ----
+// A message the user sent shows at once, marked as sending, until the service has accepted it and
+// a poll (or a history page) brings it back; a send that fails leaves it marked as not sent, to be
+// sent again under the same client id (the service's Idempotency-Key), so a retry never files it
+// twice. They are kept in storage, so a WebView closed meanwhile offers them again.
+
+export type OutgoingState = 'sending' | 'sent' | 'failed'
+
+export interface Outgoing {
+  /** Sent as the Idempotency-Key; the same for every try of this message. */
+  clientId: string
+  sendMsgType: 'text' | 'img'
+  detailInfo: string
+  state: OutgoingState
+  /** The service's id, once it accepted the message. */
+  id?: string
+  /** When the user sent it, on the phone's clock. */
+  at: number
+}
+
+/** A random client id; getRandomValues works in a WebView served over plain http, randomUUID does not. */
+export function newClientId(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
+  return Array.from(random(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+export function outgoing(sendMsgType: 'text' | 'img', detailInfo: string, at: number, clientId = newClientId()): Outgoing {
+  return { clientId, sendMsgType, detailInfo, state: 'sending', at }
+}
+
+/**
+ * Messages kept from an earlier run: a send the WebView's end cut short is not known to have
+ * arrived, so it is offered again as not sent; a retry under its client id cannot file it twice.
+ */
+export function restoredOutgoing(stored: unknown): Outgoing[] {
+  if (!Array.isArray(stored)) return []
+  const out: Outgoing[] = []
+  for (const o of stored as Partial<Outgoing>[]) {
+    if (!o || typeof o !== 'object' || typeof o.clientId !== 'string' || !o.clientId || typeof o.detailInfo !== 'string') continue
+    if (o.sendMsgType !== 'text' && o.sendMsgType !== 'img') continue
+    const id = typeof o.id === 'string' && o.id ? o.id : undefined
+    const at = typeof o.at === 'number' ? o.at : 0
+    out.push({ clientId: o.clientId, sendMsgType: o.sendMsgType, detailInfo: o.detailInfo, at, state: o.state === 'sent' && id ? 'sent' : 'failed', ...(id ? { id } : {}) })
+  }
+  return out
+}
+
+// A message the service stamped this long before the phone's send time may still be that send:
+// the two clocks need not agree.
+const CLOCK_SLACK_MS = 5 * 60 * 1000
+
+/**
+ * The messages on their way that `arrived` (messages now shown) brings back: by the service's id
+ * when it is known, else an own message of the same kind and content stamped no earlier than the
+ * send (less the clocks' slack). Each arrived message answers for one outgoing message at most.
+ */
+export function settled(pending: readonly Outgoing[], arrived: readonly ChatMessage[]): Set<string> {
+  const done = new Set<string>()
+  const ids = new Set(arrived.map(keyOf).filter((k): k is string => k !== undefined))
+  for (const o of pending) if (o.id && ids.has(o.id)) done.add(o.clientId)
+  for (const m of arrived) {
+    if (isPlatform(m)) continue
+    const key = keyOf(m)
+    // An arrived message that is some outgoing's own, by id, answers for no other.
+    if (key !== undefined && pending.some((o) => o.id === key)) continue
+    const match = pending.find(
+      (o) => !done.has(o.clientId) && !o.id && o.sendMsgType === (isText(m) ? 'text' : 'img') && sameContent(o, m) && !stampedBefore(m, o.at - CLOCK_SLACK_MS),
+    )
+    if (match) done.add(match.clientId)
+  }
+  return done
+}
+
+function sameContent(o: Outgoing, m: ChatMessage): boolean {
+  if (o.detailInfo === m.detailInfo) return true
+  // A picture comes back as the service's full address of the path it was sent with.
+  return o.sendMsgType === 'img' && typeof m.detailInfo === 'string' && pathOf(m.detailInfo) === pathOf(o.detailInfo)
+}
+
+function pathOf(address: string): string {
+  try {
+    return new URL(address, 'http://x').pathname
+  } catch {
+    return address
+  }
+}
+
+function stampedBefore(m: ChatMessage, at: number): boolean {
+  return typeof m.createTime === 'string' && STAMP.test(m.createTime) && m.createTime < stampOf(at)
+}
+
+/** The id in a send's answer (`data.id`), when the service gives one. */
+export function acceptedId(data: unknown): string | undefined {
+  const id = data && typeof data === 'object' && !Array.isArray(data) ? (data as { id?: unknown }).id : undefined
+  return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
 }

@@ -1,0 +1,105 @@
+// Nothing typed is lost: a form's draft survives the WebView being killed (a reload), goes once
+// the service accepted the submission, and belongs to one user.
+
+import { afterEach, describe, expect, it } from 'vitest'
+import type { BrowserContext, Page } from 'playwright-core'
+import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+
+const suite = useDemoBrowser({ resetEach: true })
+let context: BrowserContext | undefined
+afterEach(async () => {
+  await context?.close()
+  context = undefined
+})
+
+const open = (o: LaunchOptions) => openScreen(context as BrowserContext, suite.demo.base, o, { stepTimeout: 10000 })
+const note = (page: Page) => topPage(page).locator('.draft-note')
+const storedDrafts = (page: Page) => page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('zelvane.draft.')))
+
+describe('a form draft', () => {
+  it('the questionnaire\'s answers come back after a reload; submitted, the draft is gone', async () => {
+    context = await newPhone(suite.browser)
+    const camp: LaunchOptions = { route: '/pages/vk/bg-invest', query: { projectId: 'p-camp', type: '5' }, ...STUDENT }
+    const page = await open(camp)
+    const top = topPage(page)
+    await top.getByRole('radio', { name: '有', exact: true }).check()
+    await top.getByRole('checkbox', { name: '学术课程' }).check()
+    await top.getByRole('checkbox', { name: '文化体验' }).check()
+    await top.getByRole('textbox', { name: '饮食禁忌或过敏情况' }).fill('花生过敏')
+    expect(await note(page).count()).toBe(0)
+
+    await page.reload()
+    const again = topPage(page)
+    await expect.poll(() => again.getByRole('textbox', { name: '饮食禁忌或过敏情况' }).inputValue()).toBe('花生过敏')
+    expect(await again.getByRole('radio', { name: '有', exact: true }).isChecked()).toBe(true)
+    expect(await again.getByRole('checkbox', { name: '学术课程' }).isChecked()).toBe(true)
+    expect(await again.getByRole('checkbox', { name: '文化体验' }).isChecked()).toBe(true)
+    expect(await note(page).textContent()).toBe('已恢复您上次未提交的内容')
+    await note(page).getByRole('button', { name: '关闭提示' }).click()
+    await expect.poll(() => note(page).count()).toBe(0)
+    // The note is closed, the draft itself stays.
+    expect(await storedDrafts(page)).toHaveLength(1)
+
+    await again.getByRole('radio', { name: '单人间' }).check()
+    await again.getByRole('button', { name: '完成' }).click()
+    await expect.poll(() => lastToast(page)).toBe('提交成功')
+    expect(await storedDrafts(page)).toEqual([])
+    // Opened again for the same record: what the service holds, no draft, no note.
+    const reopened = await open(camp)
+    await expect.poll(() => topPage(reopened).locator('.question').count()).toBeGreaterThan(0)
+    expect(await topPage(reopened).getByRole('textbox', { name: '饮食禁忌或过敏情况' }).inputValue()).toBe('')
+    expect(await note(reopened).count()).toBe(0)
+    expect(page.errors).toEqual([])
+  })
+
+  it('the withdrawal form keeps its fields through a reload and drops them once the request is filed', async () => {
+    context = await newPhone(suite.browser)
+    const page = await open({ route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
+    const top = topPage(page)
+    const values = ['张顾问', '1', '招商银行', '6225880123456789']
+    const inputs = top.locator('.field__input')
+    await inputs.first().waitFor()
+    for (const [i, v] of values.entries()) await inputs.nth(i).fill(v)
+
+    await page.reload()
+    await expect.poll(() => topPage(page).locator('.field__input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(values)
+    expect(await note(page).textContent()).toBe('Your unsubmitted draft was restored')
+
+    await topPage(page).locator('.apply__complete').click()
+    await expect.poll(() => storedDrafts(page)).toEqual([])
+    const reopened = await open({ route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
+    await topPage(reopened).locator('.field__input').first().waitFor()
+    expect(await topPage(reopened).locator('.field__input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['', '', '', ''])
+    expect(await note(reopened).count()).toBe(0)
+  })
+
+  it('a refusal the service turns down keeps the draft; another user on the same phone sees none of it', async () => {
+    context = await newPhone(suite.browser)
+    const refund = (token: string): LaunchOptions => ({ route: '/pages/vk/refund-detail', query: { refundOrderId: 'oi-study', orderName: '李明', isFirst: 'true' }, token, from: 'student', language: 'zh-TW' })
+    const page = await open(refund(STUDENT.token))
+    await topPage(page).getByRole('textbox').fill('行程變更 & 想改期')
+    await page.route('**/orderRefundAction', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 'A0400', msg: '暫時無法退款', data: null }) }))
+    await topPage(page).getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => lastToast(page)).toBe('暫時無法退款')
+    await page.close()
+
+    const other = await open(refund('demo-student-2'))
+    await topPage(other).getByRole('textbox').waitFor()
+    expect(await topPage(other).getByRole('textbox').inputValue()).toBe('')
+    expect(await note(other).count()).toBe(0)
+    // The stored keys carry neither user's token.
+    const keys = await storedDrafts(other)
+    expect(keys).toHaveLength(1)
+    expect(keys[0]).not.toMatch(/demo-student/)
+    expect(await other.evaluate((k) => localStorage.getItem(k), keys[0])).not.toMatch(/demo-student/)
+    await other.close()
+
+    const back = await open(refund(STUDENT.token))
+    await expect.poll(() => topPage(back).getByRole('textbox').inputValue()).toBe('行程變更 & 想改期')
+    expect(await note(back).textContent()).toBe('已恢復您上次未提交的內容')
+    await topPage(back).getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => back.locator('.app-closed').count()).toBe(1)
+    expect(await storedDrafts(back)).toEqual([])
+    expect(back.errors).toEqual([])
+  })
+})
