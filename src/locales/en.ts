@@ -82,6 +82,8 @@ const en: Catalogue = {
     back: 'Back',
     delete: 'Delete',
     network: 'Network error, please try again',
+    empty: 'No data',
+    none: 'None',
   },
   consult: {
     title: 'Consultation Records',
@@ -97,6 +99,7 @@ const en: Catalogue = {
   endSchool: {
     sure: 'Confirm',
     title: 'Final Decision',
+    confirm: 'The final school cannot be changed once confirmed. Choose this school?',
   },
   enroll: {
     enter: 'admitted',
@@ -342,6 +345,9 @@ const en: Catalogue = {
     title: 'Set up Availability',
     two: 'Tue.',
     year: 'Year',
+    legendSet: 'Set',
+    legendBooked: 'Booked',
+    legendPast: 'Past',
   },
   setting: {
     title: 'Staff Placement',
