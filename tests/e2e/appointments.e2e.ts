@@ -24,6 +24,8 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 const top = (page: Page) => topPage(page)
 const routeOf = (page: Page) => top(page).getAttribute('data-route')
 const day = (page: Page, n: number) => top(page).locator('.month-cal__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+// A past day is aria-disabled, which the driver will not click of its own accord; a finger still can.
+const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
 const slot = (page: Page, label: string) => top(page).locator('.slot', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
 const tapButton = async (l: Locator) => {
   await l.scrollIntoViewIfNeeded()
@@ -77,7 +79,7 @@ describe('booking a consultation', () => {
     expect(await top(page).locator('.booking__who').textContent()).toBe('张顾问顾问')
     await eventually(() => day(page, 18).getAttribute('class')).toContain('day--marked')
 
-    await day(page, 14).click()
+    await tapPast(page, 14)
     await eventually(() => lastToast(page)).toBe('所选时间不能小于当前时间')
     expect(await routeOf(page)).toBe('/pages/vk/appoint-time')
 
