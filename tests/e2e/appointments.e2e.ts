@@ -176,6 +176,30 @@ describe('booking a consultation', () => {
     await context.close()
   })
 
+  it('draws the days before today as unavailable and marks today; a tap on a past day tells why and chooses nothing', async () => {
+    const { context, page } = await open({ route: '/pages/vk/appoint-time', query: { consultantId: 'u-c1', consultantName: 'Zhang', projectId: 'p-study', appointmentRecordType: 'zelvane' }, ...STUDENT, language: 'en' })
+    await eventually(() => top(page).locator('.month-cal__day').count()).toBe(30)
+    const days = () =>
+      top(page).locator('.month-cal__day').evaluateAll((ds) => ds.map((d) => [d.getAttribute('aria-disabled'), d.getAttribute('aria-current'), d.classList.contains('month-cal__day--past')]))
+    const june = await days()
+    expect(june.slice(0, 14)).toEqual(Array(14).fill(['true', null, true]))
+    expect(june[14]).toEqual([null, 'date', false])
+    expect(new Set(june.slice(15).map(String))).toEqual(new Set([String([null, null, false])]))
+    expect(await day(page, 15).getAttribute('aria-pressed')).toBe('true')
+
+    await tapPast(page, 12)
+    await eventually(() => lastToast(page)).toBe(en.appoint.info)
+    expect(await routeOf(page)).toBe('/pages/vk/appoint-time')
+    // The choice stays on today.
+    expect(await top(page).locator('.month-cal__day[aria-pressed="true"]').allTextContents()).toEqual([expect.stringMatching(/^\s*15\s*$/)])
+
+    await top(page).locator('.month-cal__arrow').last().click()
+    await eventually(() => top(page).locator('.month-cal__day').count()).toBe(31)
+    expect(await top(page).locator('.month-cal__day[aria-disabled], .month-cal__day[aria-current]').count()).toBe(0)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
   it('offers twelve months ahead and loads the marks of each month it shows', async () => {
     freeSlot('u-c1', '2020-07-08 07:00:00', '2020-07-08 07:30:00')
     const months: string[] = []
