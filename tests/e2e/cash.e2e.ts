@@ -127,7 +127,7 @@ describe('filing a withdrawal', () => {
   it('opens a decimal keypad for the amount and a numeric one for the account, in fields that keep any text', async () => {
     const { page } = await openForm()
     const top = topPage(page)
-    const modes = await top.locator('input').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('placeholder'), i.type, i.inputMode]))
+    const modes = await top.locator('input').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('placeholder'), (i as HTMLInputElement).type, (i as HTMLInputElement).inputMode]))
     expect(modes).toEqual([
       ['请输入姓名', 'text', ''],
       ['请输入金额', 'text', 'decimal'],
