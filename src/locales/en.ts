@@ -83,6 +83,8 @@ const en: Catalogue = {
     back: 'Back',
     delete: 'Delete',
     network: 'Network error, please try again',
+    empty: 'No data',
+    none: 'None',
   },
   consult: {
     title: 'Consultation Records',
@@ -98,6 +100,7 @@ const en: Catalogue = {
   endSchool: {
     sure: 'Confirm',
     title: 'Final Decision',
+    confirm: 'The final school cannot be changed once confirmed. Choose this school?',
   },
   enroll: {
     enter: 'admitted',
@@ -343,6 +346,9 @@ const en: Catalogue = {
     title: 'Set up Availability',
     two: 'Tue.',
     year: 'Year',
+    legendSet: 'Set',
+    legendBooked: 'Booked',
+    legendPast: 'Past',
   },
   setting: {
     title: 'Staff Placement',

@@ -80,6 +80,8 @@ const zhCN = {
     back: '返回',
     delete: '删除',
     network: '网络异常，请稍后重试',
+    empty: '暂无数据',
+    none: '无',
   },
   consult: {
     title: '咨询记录',
@@ -95,6 +97,7 @@ const zhCN = {
   endSchool: {
     sure: '确认',
     title: '最终学校',
+    confirm: '最终学校确认后不能更改，确定选择这所学校吗？',
   },
   enroll: {
     enter: '录取',
@@ -340,6 +343,9 @@ const zhCN = {
     title: '设置空闲时间',
     two: '二',
     year: '年',
+    legendSet: '已设置',
+    legendBooked: '已预约',
+    legendPast: '已过去',
   },
   setting: {
     title: '设置人员',

@@ -83,6 +83,8 @@ const zhTW: Catalogue = {
     back: '返回',
     delete: '刪除',
     network: '網絡異常，請稍後重試',
+    empty: '暫無數據',
+    none: '無',
   },
   consult: {
     title: '諮詢記錄',
@@ -98,6 +100,7 @@ const zhTW: Catalogue = {
   endSchool: {
     sure: '確認',
     title: '最終學校',
+    confirm: '最終學校確認後不能更改，確定選擇這所學校嗎？',
   },
   enroll: {
     enter: '錄取',
@@ -343,6 +346,9 @@ const zhTW: Catalogue = {
     title: '設置空閒時間',
     two: '二',
     year: '年',
+    legendSet: '已設置',
+    legendBooked: '已預約',
+    legendPast: '已過去',
   },
   setting: {
     title: '設置人員',

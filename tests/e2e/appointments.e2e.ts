@@ -24,6 +24,8 @@ const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeou
 const top = (page: Page) => topPage(page)
 const routeOf = (page: Page) => top(page).getAttribute('data-route')
 const day = (page: Page, n: number) => top(page).locator('.month-cal__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+// A past day is aria-disabled, which the driver will not click of its own accord; a finger still can.
+const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
 const slot = (page: Page, label: string) => top(page).locator('.slot', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
 const tapButton = async (l: Locator) => {
   await l.scrollIntoViewIfNeeded()
@@ -77,7 +79,7 @@ describe('booking a consultation', () => {
     expect(await top(page).locator('.booking__who').textContent()).toBe('张顾问顾问')
     await eventually(() => day(page, 18).getAttribute('class')).toContain('day--marked')
 
-    await day(page, 14).click()
+    await tapPast(page, 14)
     await eventually(() => lastToast(page)).toBe('所选时间不能小于当前时间')
     expect(await routeOf(page)).toBe('/pages/vk/appoint-time')
 
@@ -171,6 +173,30 @@ describe('booking a consultation', () => {
     await eventually(() => lastToast(page)).toBe('Cannot select time before current time')
     expect(await slot(page, '9:30am').getAttribute('aria-pressed')).toBe('false')
     expect(await top(page).locator('.slots__minutes').textContent()).toBe('Session: 0 minutes')
+    await context.close()
+  })
+
+  it('draws the days before today as unavailable and marks today; a tap on a past day tells why and chooses nothing', async () => {
+    const { context, page } = await open({ route: '/pages/vk/appoint-time', query: { consultantId: 'u-c1', consultantName: 'Zhang', projectId: 'p-study', appointmentRecordType: 'zelvane' }, ...STUDENT, language: 'en' })
+    await eventually(() => top(page).locator('.month-cal__day').count()).toBe(30)
+    const days = () =>
+      top(page).locator('.month-cal__day').evaluateAll((ds) => ds.map((d) => [d.getAttribute('aria-disabled'), d.getAttribute('aria-current'), d.classList.contains('month-cal__day--past')]))
+    const june = await days()
+    expect(june.slice(0, 14)).toEqual(Array(14).fill(['true', null, true]))
+    expect(june[14]).toEqual([null, 'date', false])
+    expect(new Set(june.slice(15).map(String))).toEqual(new Set([String([null, null, false])]))
+    expect(await day(page, 15).getAttribute('aria-pressed')).toBe('true')
+
+    await tapPast(page, 12)
+    await eventually(() => lastToast(page)).toBe(en.appoint.info)
+    expect(await routeOf(page)).toBe('/pages/vk/appoint-time')
+    // The choice stays on today.
+    expect(await top(page).locator('.month-cal__day[aria-pressed="true"]').allTextContents()).toEqual([expect.stringMatching(/^\s*15\s*$/)])
+
+    await top(page).locator('.month-cal__arrow').last().click()
+    await eventually(() => top(page).locator('.month-cal__day').count()).toBe(31)
+    expect(await top(page).locator('.month-cal__day[aria-disabled], .month-cal__day[aria-current]').count()).toBe(0)
+    expect(page.errors).toEqual([])
     await context.close()
   })
 

@@ -124,6 +124,21 @@ describe('filing a withdrawal', () => {
     expect(requests).toEqual([])
   })
 
+  it('opens a decimal keypad for the amount and a numeric one for the account, in fields that keep any text', async () => {
+    const { page } = await openForm()
+    const top = topPage(page)
+    const modes = await top.locator('input').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('placeholder'), (i as HTMLInputElement).type, (i as HTMLInputElement).inputMode]))
+    expect(modes).toEqual([
+      ['请输入姓名', 'text', ''],
+      ['请输入金额', 'text', 'decimal'],
+      ['请输入银行名称', 'text', 'text'],
+      ['请输入提现账户', 'text', 'numeric'],
+    ])
+    await fill(page, { money: '1,5 元', account: '6225-88 x' })
+    expect(await top.getByPlaceholder('请输入金额').inputValue()).toBe('1,5 元')
+    expect(await top.getByPlaceholder('请输入提现账户').inputValue()).toBe('6225-88 x')
+  })
+
   it('blanks count as filled: the amount goes as typed and the service refuses it with its message', async () => {
     const { page, requests } = await openForm()
     const before = drawCount()

@@ -10,6 +10,8 @@ const CALENDAR = { consultantId: 'u-c1', consultantName: '张顾问', projectId:
 const PAST_DAY_TOAST = '所选时间不能小于当前时间'
 
 const day = (page: Page, n: number) => topPage(page).locator('.month-cal__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+// A past day is aria-disabled, which the driver will not click of its own accord; a finger still can.
+const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
 const shownToasts = (page: Page) => page.locator('.app-toast:visible').allTextContents()
 
 /** A free half hour on the 18th, so that day is marked and opens its slots. */
@@ -31,11 +33,11 @@ describe('toasts', () => {
     await expect.poll(() => day(page, 18).getAttribute('class')).toContain('day--marked')
 
     for (const round of [1, 2]) {
-      await day(page, 10).click()
+      await tapPast(page, 10)
       await expect.poll(() => shownToasts(page), { message: `round ${round}` }).toEqual([PAST_DAY_TOAST])
       await context.clock.runFor(1000)
       // A second tap while it is up replaces it: still one toast, its time started again.
-      await day(page, 11).click()
+      await tapPast(page, 11)
       await context.clock.runFor(1000)
       expect(await shownToasts(page)).toEqual([PAST_DAY_TOAST])
       await context.clock.runFor(600)
@@ -51,7 +53,7 @@ describe('toasts', () => {
     await context.clock.install({ time: MONDAY })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/appoint-time', query: CALENDAR, ...STUDENT, language: 'zh-CN' })
     await expect.poll(() => day(page, 18).getAttribute('class')).toContain('day--marked')
-    await day(page, 10).click()
+    await tapPast(page, 10)
     await expect.poll(() => shownToasts(page)).toEqual([PAST_DAY_TOAST])
     await day(page, 18).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/appoint-detail')

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import en from '../../src/locales/en'
+import zhCN from '../../src/locales/zh-CN'
 import { callOperation, CONSULTANT, lastToast, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser({ resetEach: true })
@@ -35,6 +37,16 @@ function openResult(projectId: string, query: { completeFlag: string; isAdmissio
 }
 
 const stackRoutes = (page: Page) => page.locator('section.page').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-route')))
+/** Answers the question the final school asks before it is sent; the dialog's title and text. */
+async function answerFinalQuestion(page: Page, confirm: boolean): Promise<{ title: string | null; message: string | null }> {
+  const dialog = page.locator('.app-modal:visible')
+  await dialog.waitFor()
+  const shown = { title: await dialog.locator('.van-dialog__header').textContent(), message: await dialog.locator('.van-dialog__message').textContent() }
+  await dialog.locator(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+  await expect.poll(() => page.locator('.app-modal:visible').count()).toBe(0)
+  return shown
+}
+
 const area = (page: Page) =>
   topPage(page).locator('.results__sorry, .results__button').evaluateAll((els) => els.map((e) => `${e.tagName}:${e.textContent?.trim()}`))
 
@@ -52,6 +64,7 @@ describe('final school', () => {
     expect(await topPage(page).locator('[role="radio"]').evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-checked')))).toEqual(['true', 'false', 'false'])
     await topPage(page).getByRole('radio', { name: 'Northwestern University' }).click()
     await topPage(page).getByRole('button', { name: 'Confirm' }).click()
+    expect(await answerFinalQuestion(page, true)).toEqual({ title: '西北大学', message: en.endSchool.confirm })
     await expect.poll(() => stackRoutes(page)).toEqual(['/pages/vk/project-detail'])
     expect(choices).toEqual([{ projectId: 'p-apply-admitted', projectProfessionalId: 'p-apply-admitted-pp4' }])
     expect(await projectOf('p-apply-admitted')).toMatchObject({ isAdmission: 3, admissionProfessionalId: 'p-apply-admitted-pp4' })
@@ -69,8 +82,31 @@ describe('final school', () => {
     await topPage(page).getByRole('button', { name: '选择最终学校' }).click()
     await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
     await topPage(page).getByRole('button', { name: '确认' }).click()
+    await answerFinalQuestion(page, true)
     await expect.poll(() => stackRoutes(page)).toEqual(['/pages/vk/project-detail'])
     expect(choices).toEqual([{ projectId: 'p-apply-admitted', projectProfessionalId: 'p-apply-admitted-pp1' }])
+  })
+
+  it('asks before sending: cancel sends nothing and keeps the screen, confirm then sends the chosen school once', async () => {
+    context = await newPhone(suite.browser)
+    const page = await fromHub('p-apply-admitted')
+    const choices = recordChoices(page)
+    await topPage(page).getByRole('button', { name: '选择最终学校' }).click()
+    await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
+    await topPage(page).getByRole('radio', { name: '西北大学' }).click()
+    const sure = topPage(page).getByRole('button', { name: '确认' })
+    await sure.click()
+    expect(await answerFinalQuestion(page, false)).toEqual({ title: '西北大学', message: zhCN.endSchool.confirm })
+    await expect.poll(() => sure.isEnabled()).toBe(true)
+    expect(await stackRoutes(page)).toEqual(['/pages/vk/project-detail', '/pages/vk/result', '/pages/vk/result-select'])
+    expect(await topPage(page).getByRole('radio', { name: '西北大学' }).getAttribute('aria-checked')).toBe('true')
+    expect(choices).toEqual([])
+    expect(await projectOf('p-apply-admitted')).toMatchObject({ isAdmission: 1 })
+
+    await sure.click()
+    await answerFinalQuestion(page, true)
+    await expect.poll(() => stackRoutes(page)).toEqual(['/pages/vk/project-detail'])
+    expect(choices).toEqual([{ projectId: 'p-apply-admitted', projectProfessionalId: 'p-apply-admitted-pp4' }])
   })
 
   it('a refused choice shows the service’s message and stays; a failed transport says so', async () => {
@@ -82,6 +118,7 @@ describe('final school', () => {
     await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
     const sure = topPage(page).getByRole('button', { name: '确认' })
     await sure.click()
+    await answerFinalQuestion(page, true)
     await expect.poll(() => lastToast(page)).toBe('只能选择已录取的学校')
     await page.waitForTimeout(700)
     expect(await stackRoutes(page)).toEqual(['/pages/vk/project-detail', '/pages/vk/result', '/pages/vk/result-select'])
@@ -89,6 +126,7 @@ describe('final school', () => {
     answer = 'drop'
     await expect.poll(() => sure.isEnabled()).toBe(true)
     await sure.click()
+    await answerFinalQuestion(page, true)
     await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
     await page.waitForTimeout(700)
     expect(await stackRoutes(page)).toHaveLength(3)

@@ -108,6 +108,58 @@ describe('free-time calendar', () => {
     await context.close()
   })
 
+  it('draws the days before today and today\'s ended half hours as past, as far as a tap refuses them', async () => {
+    const { context, page } = await openCalendar()
+    const top = topPage(page)
+    const kinds = () => top.locator('.free-day').evaluateAll((cols) => cols.map((c) => c.className.replace('free-day', '').trim() || 'coming'))
+    const june = await kinds()
+    expect(june.slice(0, 14)).toEqual(Array(14).fill('free-day--past'))
+    expect(june[14]).toBe('free-day--today')
+    expect(new Set(june.slice(15))).toEqual(new Set(['coming']))
+    // At 10:10 the half hours up to 09:30-10:00 have ended; the band ends where 10:00 starts.
+    const today = top.locator('.free-day').nth(14)
+    expect(await today.evaluate((c) => getComputedStyle(c).getPropertyValue('--fg-past').trim())).toBe('20')
+    const y = async (start: string) => (await cell(page, start).boundingBox())!.y
+    const cellHeight = (await cell(page, '2020-06-15 00:00').boundingBox())!.height
+    expect(await y('2020-06-15 10:00') - await y('2020-06-15 00:00')).toBe(20 * cellHeight)
+    const band = await today.locator('.free-day__cells').evaluate((b) => getComputedStyle(b).backgroundImage)
+    expect(band.split('linear-gradient').length - 1).toBe(3)
+    const later = await top.locator('.free-day').nth(15).locator('.free-day__cells').evaluate((b) => getComputedStyle(b).backgroundImage)
+    expect(later.split('linear-gradient').length - 1).toBe(2)
+
+    await top.getByRole('button', { name: '07Month 2020Year' }).click()
+    await expect.poll(kinds).toEqual(Array(31).fill('coming'))
+    await top.getByRole('button', { name: '06Month 2020Year' }).click()
+    await top.getByRole('button', { name: '05Month 2020Year' }).click()
+    await expect.poll(kinds).toEqual(Array(31).fill('free-day--past'))
+    await context.close()
+  })
+
+  it.each([
+    ['zh-CN', ['已设置', '已预约', '已过去']],
+    ['zh-TW', ['已設置', '已預約', '已過去']],
+    ['en', ['Set', 'Booked', 'Past']],
+  ])('names the colours of set, booked and past half hours in a legend (%s)', async (language, texts) => {
+    suite.demo.db.prepare("UPDATE free_time SET use_biz_id = 'appt-x' WHERE consultant_id = ? AND start_time = ?").run(C1, '2020-06-17 09:00:00')
+    const { context, page } = await openCalendar({ language })
+    const top = topPage(page)
+    await expect.poll(() => stateOf(page, '2020-06-17 09:00')).toBe('booked')
+    expect(await top.locator('.set-time__legend li').allInnerTexts()).toEqual(texts)
+    const colour = (l: ReturnType<typeof top.locator>) => l.evaluate((e) => getComputedStyle(e).backgroundColor)
+    expect(await colour(top.locator('.set-time__swatch--set'))).toBe(await colour(top.locator('.free-cell--set').first()))
+    expect(await colour(top.locator('.set-time__swatch--booked'))).toBe(await colour(top.locator('.free-cell--booked').first()))
+    const pastColour = await top.locator('.free-grid').evaluate((grid) => {
+      const probe = document.createElement('i')
+      probe.style.background = 'var(--fg-past-color)'
+      grid.appendChild(probe)
+      const c = getComputedStyle(probe).backgroundColor
+      probe.remove()
+      return c
+    })
+    expect(await colour(top.locator('.set-time__swatch--past'))).toBe(pastColour)
+    await context.close()
+  })
+
   it('steps on from December to January of the next year and back again, loading each month', async () => {
     const december = new Date(2020, 11, 20, 9, 0, 0)
     clock = december

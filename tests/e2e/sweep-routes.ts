@@ -261,7 +261,7 @@ export const ACTIONS: readonly SweepAction[] = [
     op: 'checkAdmissionSchool',
     control: 'button.results__button',
   },
-  { name: 'final school: confirm', screen: 'result-select', role: 'student', query: { projectId: 'p-apply-admitted' }, op: 'checkAdmissionSchool', control: '.final__sure', prepare: async ({ top }) => top.locator('.final__choice').first().waitFor() },
+  { name: 'final school: confirm', screen: 'result-select', role: 'student', query: { projectId: 'p-apply-admitted' }, op: 'checkAdmissionSchool', control: '.final__sure', prepare: async ({ top }) => top.locator('.final__choice').first().waitFor(), confirm: '.app-modal .van-dialog__confirm' },
   {
     name: 'booking: complete',
     screen: 'appoint-detail',

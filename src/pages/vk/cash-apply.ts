@@ -10,11 +10,15 @@ export interface CashForm {
 export const emptyForm = (): CashForm => ({ cashBankNickName: '', changeMoney: '', cashBankName: '', cashAccount: '' })
 
 /** The inputs in their order on the form, with label and placeholder keys. */
-export const FORM_INPUTS: readonly { field: keyof CashForm; label: string; placeholder: string }[] = [
-  { field: 'cashBankNickName', label: 'applyCash.person', placeholder: 'applyCash.pEnterName' },
-  { field: 'changeMoney', label: 'applyCash.money', placeholder: 'applyCash.pEnterMoney' },
-  { field: 'cashBankName', label: 'applyCash.bankName', placeholder: 'applyCash.pEnterBankName' },
-  { field: 'cashAccount', label: 'applyCash.account', placeholder: 'applyCash.pEnterCash' },
+/**
+ * The form's inputs in order. `keypad` only picks the phone's keyboard (the amount's has a decimal
+ * point); the fields stay text, so whatever is typed is kept and sent as typed.
+ */
+export const FORM_INPUTS: readonly { field: keyof CashForm; label: string; placeholder: string; keypad: 'text' | 'decimal' | 'numeric' }[] = [
+  { field: 'cashBankNickName', label: 'applyCash.person', placeholder: 'applyCash.pEnterName', keypad: 'text' },
+  { field: 'changeMoney', label: 'applyCash.money', placeholder: 'applyCash.pEnterMoney', keypad: 'decimal' },
+  { field: 'cashBankName', label: 'applyCash.bankName', placeholder: 'applyCash.pEnterBankName', keypad: 'text' },
+  { field: 'cashAccount', label: 'applyCash.account', placeholder: 'applyCash.pEnterCash', keypad: 'numeric' },
 ]
 
 /** The placeholder key of the first empty field, in form order; only "" counts as empty. */
