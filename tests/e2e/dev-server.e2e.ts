@@ -8,10 +8,11 @@ import { buildServer } from '../../service/server'
 
 let app: FastifyInstance
 let base: string
+let backOfficeKey: string
 
 beforeAll(async () => {
-  ;({ app } = await buildServer({ db: ':memory:', serveStatic: false }))
-  const close = await attachDevServers(app)
+  ;({ app, backOfficeKey } = await buildServer({ db: ':memory:', serveStatic: false }))
+  const close = await attachDevServers(app, backOfficeKey)
   app.addHook('onClose', close)
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
@@ -21,8 +22,8 @@ afterAll(async () => {
   await app?.close()
 })
 
-const get = async (path: string) => {
-  const res = await fetch(base + path)
+const get = async (path: string, headers: Record<string, string> = {}) => {
+  const res = await fetch(base + path, { headers })
   return { status: res.status, type: res.headers.get('content-type') ?? '', body: await res.text() }
 }
 
@@ -37,6 +38,11 @@ describe('the development server', () => {
     expect(page.body).toContain(content)
   })
 
+  it('hands the development host its back-office key, as the built page does', async () => {
+    expect((await get('/')).body).toContain(`<meta name="back-office-key" content="${backOfficeKey}" />`)
+    expect((await get('/app/index.html')).body).not.toContain(backOfficeKey)
+  })
+
   it('compiles a screen with hot replacement accepted', async () => {
     const screen = await get('/app/src/pages/vk/wallet.vue')
     expect(screen.status).toBe(200)
@@ -45,7 +51,7 @@ describe('the development server', () => {
   })
 
   it('leaves the service its own paths', async () => {
-    const users = await get('/demo/users')
+    const users = await get('/demo/users', { 'X-Back-Office-Key': backOfficeKey })
     expect(users.type).toMatch(/json/)
     expect(JSON.parse(users.body)).toEqual(expect.arrayContaining([expect.objectContaining({ token: 'demo-student-1' })]))
     const refused = JSON.parse((await get('/api/V1.0.0/project/findAppProjectDetail/p-study')).body) as { code: string }
