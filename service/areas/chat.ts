@@ -6,7 +6,6 @@ import dayjs from 'dayjs'
 import type { Area, DB, HandlerContext, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { once } from '../idempotency'
 import { stripedPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { userById } from '../users'
@@ -147,9 +146,8 @@ export const chatArea: Area = {
         .all(ctx.user.id, since) as MessageRow[]
       return ok(rows.map((m) => messageVO(ctx.origin, m)))
     },
-    // A message sent again under the same Idempotency-Key (a retry after a lost answer) is filed once;
-    // a refusal is not remembered, so a retry is judged afresh.
-    submitFeedback: (ctx) => once(ctx, 'submitFeedback', () => submit(ctx)),
+    // Like every write, filed once per Idempotency-Key (server.ts); a refusal is not remembered.
+    submitFeedback: (ctx) => submit(ctx),
   },
   backOffice: [
     {

@@ -5,6 +5,12 @@
 export const en: Record<string, string> = {
   // server
   '请先登录': 'Please sign in first',
+  '文件过大：单个文件最多 {} MB': 'File too large: at most {} MB per file',
+  '上传的内容不完整，请重新上传': 'The upload arrived incomplete; please upload it again',
+  '存储空间已用完：每位用户最多可存 {} MB 文件': 'Storage is full: each user may keep at most {} MB of files',
+  '请求来源不是本服务': 'The request does not come from this service',
+  '需要后台密钥（服务启动时显示）': 'The back-office key is needed (it is shown when the service starts)',
+  '该请求已使用过：同一个 Idempotency-Key 不能用于内容不同的请求，请重新提交': 'This request was already used: one Idempotency-Key cannot be used for a different request; please submit again',
 
   // users
   '李明': '李明',
@@ -216,6 +222,8 @@ export const en: Record<string, string> = {
   '该学校还没有录取结果': 'This school has no admission result yet',
 
   // areas/appointments
+  '请填写拒绝原因': 'Please enter a reason for refusing',
+  '拒绝原因最多 {} 个字': 'The reason for refusing can be at most {} characters',
   '预约不存在': 'Appointment not found',
   '只有本次咨询的指导老师可以操作': 'Only the tutor of this consultation can do this',
   '第{}题的选项格式不正确': 'The options of question {} are malformed',
