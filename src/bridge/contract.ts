@@ -131,3 +131,8 @@ export type LifecycleState = 'background' | 'foreground'
 
 /** Local-storage keys of the launch context, written at every start. */
 export const LAUNCH_CONTEXT_KEYS = ['xToken', 'xLanguage', 'xFrom'] as const
+
+/** Start of every draft's key; the user's part is a digest of the token, never the token. */
+export const DRAFT_PREFIX = 'zelvane.draft.'
+/** The draft keys, as patterns: a form's draft, and the chat's messages not yet back from the service. */
+export const DRAFT_KEYS = [`${DRAFT_PREFIX}<user>.<scope>`, `${DRAFT_PREFIX}<user>.service.unsent`] as const

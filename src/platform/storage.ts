@@ -5,6 +5,7 @@
 // (the token itself is never written twice), and per record; each carries the time it was written
 // so that a draft left for 30 days is dropped at start-up.
 
+import { DRAFT_PREFIX } from '@/bridge/contract'
 import { sha256Hex } from './digest'
 
 export function getItem(key: string): string | null {
@@ -24,7 +25,6 @@ export function setItem(key: string, value: string | null | undefined): void {
   }
 }
 
-export const DRAFT_PREFIX = 'zelvane.draft.'
 export const DRAFT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
 
 let digestFor: { token: string; digest: string } | undefined

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { lastToast, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 // The service's clock; a test may set it to the phone's, as a real service and phone agree.
@@ -212,7 +212,8 @@ describe('messages that could not be sent', () => {
     context.on('request', (r) => {
       if (r.url().endsWith('/submitFeedback')) keys.push(r.headers()['idempotency-key'] ?? '')
     })
-    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...PROFESSOR })
+    const chat: LaunchOptions = { route: '/pages/vk/service', query: { isFirst: 'true' }, ...PROFESSOR }
+    const page = await openScreen(context, suite.demo.base, chat)
     let top = topPage(page)
     await expect.poll(afterPoll(page, async () => top.locator('.composer__input').count()), ROUND_TRIPS).toBe(1)
 
@@ -226,7 +227,7 @@ describe('messages that could not be sent', () => {
     expect(await top.getByRole('textbox').inputValue()).toBe('')
 
     // The WebView is killed and opened again, still without a network.
-    await page.reload()
+    await relaunch(page, suite.demo.base, chat)
     top = topPage(page)
     await expect.poll(() => failed().count(), ROUND_TRIPS).toBe(1)
 
@@ -258,7 +259,7 @@ describe('messages that could not be sent', () => {
     expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
 
     // Once it is back, a reload offers nothing again.
-    await page.reload()
+    await relaunch(page, suite.demo.base, chat)
     await expect.poll(() => topPage(page).locator('.message').count(), ROUND_TRIPS).toBe(1)
     expect(await topPage(page).locator('.message--outgoing').count()).toBe(0)
     serviceNow = NOW
@@ -269,7 +270,8 @@ describe('messages that could not be sent', () => {
   it('a long text is sent whole; its refusal shows the service\'s reason and keeps it, to be deleted', async () => {
     const context = await newPhone(suite.browser)
     await context.clock.install({ time: NOW })
-    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...ASSISTANT })
+    const chat: LaunchOptions = { route: '/pages/vk/service', query: { isFirst: 'true' }, ...ASSISTANT }
+    const page = await openScreen(context, suite.demo.base, chat)
     const top = topPage(page)
     const long = '长'.repeat(2001)
     const input = top.getByRole('textbox')
@@ -284,7 +286,7 @@ describe('messages that could not be sent', () => {
 
     // The text the user typed meanwhile is a draft of its own, restored after a reload.
     await input.fill('还没写完')
-    await page.reload()
+    await relaunch(page, suite.demo.base, chat)
     await expect.poll(() => topPage(page).getByRole('textbox').inputValue(), ROUND_TRIPS).toBe('还没写完')
     expect(await topPage(page).locator('.draft-note').textContent()).toContain('已恢复')
     await topPage(page).locator('.draft-note__close').click()
@@ -292,7 +294,7 @@ describe('messages that could not be sent', () => {
 
     await topPage(page).locator('.message--failed .message__delete').click()
     await expect.poll(() => topPage(page).locator('.message').count(), ROUND_TRIPS).toBe(0)
-    await page.reload()
+    await relaunch(page, suite.demo.base, chat)
     await expect.poll(() => topPage(page).getByRole('textbox').inputValue(), ROUND_TRIPS).toBe('还没写完')
     expect(await topPage(page).locator('.message').count()).toBe(0)
     expect(page.errors).toEqual([])

@@ -3,7 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, lastToast, newPhone, openScreen, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -28,7 +28,7 @@ describe('a form draft', () => {
     await top.getByRole('textbox', { name: '饮食禁忌或过敏情况' }).fill('花生过敏')
     expect(await note(page).count()).toBe(0)
 
-    await page.reload()
+    await relaunch(page, suite.demo.base, camp)
     const again = topPage(page)
     await expect.poll(() => again.getByRole('textbox', { name: '饮食禁忌或过敏情况' }).inputValue()).toBe('花生过敏')
     expect(await again.getByRole('radio', { name: '有', exact: true }).isChecked()).toBe(true)
@@ -54,14 +54,15 @@ describe('a form draft', () => {
 
   it('the withdrawal form keeps its fields through a reload and drops them once the request is filed', async () => {
     context = await newPhone(suite.browser)
-    const page = await open({ route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
+    const form: LaunchOptions = { route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' }
+    const page = await open(form)
     const top = topPage(page)
     const values = ['张顾问', '1', '招商银行', '6225880123456789']
     const inputs = top.locator('.field__input')
     await inputs.first().waitFor()
     for (const [i, v] of values.entries()) await inputs.nth(i).fill(v)
 
-    await page.reload()
+    await relaunch(page, suite.demo.base, form)
     await expect.poll(() => topPage(page).locator('.field__input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(values)
     expect(await note(page).textContent()).toBe('Your unsubmitted draft was restored')
 

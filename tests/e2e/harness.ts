@@ -153,6 +153,14 @@ export async function openScreen(context: BrowserContext, base: string, o: Launc
 }
 
 /**
+ * The WebView killed and opened again: the host loads its launch address anew (start-up took the
+ * launch field out of the address, so a plain reload would start without the launch context).
+ */
+export async function relaunch(page: Page, base: string, o: LaunchOptions): Promise<void> {
+  await page.goto(appUrl(base, o))
+}
+
+/**
  * The visible (top) page of the stack, once its screen has rendered: right after a route change
  * it matches nothing until the new screen's code has arrived, so reads wait instead of racing it.
  */

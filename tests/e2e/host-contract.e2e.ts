@@ -189,7 +189,7 @@ const SITES: Site[] = [
     op: 'downLoadFile',
     open: () => ({ route: '/pages/vk/result', query: { projectId: 'p-apply-admitted', completeFlag: '0', isAdmission: '1' }, ...STUDENT }),
     tap: async (top, page) => {
-      await top.getByRole('button', { name: /斯坦福大学/ }).click()
+      await top.getByRole('button', { name: /Stanford University/ }).click()
       await topPage(page).getByRole('button', { name: 'notes.docx' }).click()
     },
     args: { url: fileUrl },

@@ -64,7 +64,7 @@ describe('final school', () => {
     expect(await topPage(page).locator('[role="radio"]').evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-checked')))).toEqual(['true', 'false', 'false'])
     await topPage(page).getByRole('radio', { name: 'Northwestern University' }).click()
     await topPage(page).getByRole('button', { name: 'Confirm' }).click()
-    expect(await answerFinalQuestion(page, true)).toEqual({ title: '西北大学', message: en.endSchool.confirm })
+    expect(await answerFinalQuestion(page, true)).toEqual({ title: 'Northwestern University', message: en.endSchool.confirm })
     await expect.poll(() => stackRoutes(page)).toEqual(['/pages/vk/project-detail'])
     expect(choices).toEqual([{ projectId: 'p-apply-admitted', projectProfessionalId: 'p-apply-admitted-pp4' }])
     expect(await projectOf('p-apply-admitted')).toMatchObject({ isAdmission: 3, admissionProfessionalId: 'p-apply-admitted-pp4' })

@@ -127,10 +127,10 @@ describe('free-time calendar', () => {
     const later = await top.locator('.free-day').nth(15).locator('.free-day__cells').evaluate((b) => getComputedStyle(b).backgroundImage)
     expect(later.split('linear-gradient').length - 1).toBe(2)
 
-    await top.getByRole('button', { name: '07Month 2020Year' }).click()
+    await top.getByRole('button', { name: 'July 2020' }).click()
     await expect.poll(kinds).toEqual(Array(31).fill('coming'))
-    await top.getByRole('button', { name: '06Month 2020Year' }).click()
-    await top.getByRole('button', { name: '05Month 2020Year' }).click()
+    await top.getByRole('button', { name: 'June 2020' }).click()
+    await top.getByRole('button', { name: 'May 2020' }).click()
     await expect.poll(kinds).toEqual(Array(31).fill('free-day--past'))
     await context.close()
   })
