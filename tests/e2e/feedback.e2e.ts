@@ -24,13 +24,19 @@ function freeOn18th(): void {
     .run()
 }
 
+/** The booking calendar on Monday, with the clock in the test's hands and the 18th offered. */
+async function openCalendar() {
+  freeOn18th()
+  const context = await newPhone(suite.browser)
+  await context.clock.install({ time: MONDAY })
+  const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/appoint-time', query: CALENDAR, ...STUDENT, language: 'zh-CN' })
+  await expect.poll(() => day(page, 18).getAttribute('class')).toContain('day--marked')
+  return { context, page }
+}
+
 describe('toasts', () => {
   it('end after their time on screen, also when the same toast comes again, and never stack', async () => {
-    freeOn18th()
-    const context = await newPhone(suite.browser)
-    await context.clock.install({ time: MONDAY })
-    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/appoint-time', query: CALENDAR, ...STUDENT, language: 'zh-CN' })
-    await expect.poll(() => day(page, 18).getAttribute('class')).toContain('day--marked')
+    const { context, page } = await openCalendar()
 
     for (const round of [1, 2]) {
       await tapPast(page, 10)
@@ -48,11 +54,7 @@ describe('toasts', () => {
   })
 
   it('a screen opened on top does not carry the last one\'s toast', async () => {
-    freeOn18th()
-    const context = await newPhone(suite.browser)
-    await context.clock.install({ time: MONDAY })
-    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/appoint-time', query: CALENDAR, ...STUDENT, language: 'zh-CN' })
-    await expect.poll(() => day(page, 18).getAttribute('class')).toContain('day--marked')
+    const { context, page } = await openCalendar()
     await tapPast(page, 10)
     await expect.poll(() => shownToasts(page)).toEqual([PAST_DAY_TOAST])
     await day(page, 18).click()
