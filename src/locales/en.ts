@@ -93,6 +93,7 @@ const en: Catalogue = {
     ablum: 'Album',
     placeHolder: 'Describe your question in one sentence',
     title: 'Customer Service',
+    empty: 'No messages yet',
   },
   end: {
     title: 'Completed Services',

@@ -90,6 +90,7 @@ const zhCN = {
     ablum: '相册',
     placeHolder: '请用一句话简单描述您的问题~',
     title: '客服',
+    empty: '暂无消息',
   },
   end: {
     title: '已完结服务',

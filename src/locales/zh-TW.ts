@@ -93,6 +93,7 @@ const zhTW: Catalogue = {
     ablum: '相冊',
     placeHolder: '請用一句話簡單描述您的問題~',
     title: '客服',
+    empty: '暫無消息',
   },
   end: {
     title: '已完結服務',

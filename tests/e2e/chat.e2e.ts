@@ -187,6 +187,8 @@ describe('a first history answer without a list', () => {
     await context.route('**/findAppFeedbackPage?*', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', msg: '', data }) }))
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...CONSULTANT_2 })
     const top = topPage(page)
+    // Said to be empty once the answer is in, and no longer once there is a message.
+    await expect.poll(() => top.locator('.list-empty').textContent()).toBe('暂无消息')
     const input = top.getByRole('textbox')
     const text = `first answer ${_case}`
     await input.fill(text)
@@ -196,6 +198,7 @@ describe('a first history answer without a list', () => {
     await expect.poll(afterPoll(page, () => own.count()), ROUND_TRIPS).toBe(1)
     serviceNow = NOW
     expect(await top.locator('.message--outgoing').count()).toBe(0)
+    expect(await top.locator('.list-empty').count()).toBe(0)
     // Nothing older to ask for: the pull-down says so.
     await pullDown(page)
     await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('没有更多了')

@@ -27,7 +27,7 @@ const KEYS: Record<string, string[]> = {
   cashDetail: ['apply', 'end', 'fail', 'succ', 'title'],
   common: ['back', 'delete', 'network', 'empty', 'none'],
   consult: ['title'],
-  customerService: ['ablum', 'placeHolder', 'title'],
+  customerService: ['ablum', 'placeHolder', 'title', 'empty'],
   draft: ['dismiss', 'restored'],
   end: ['title'],
   endSchool: ['sure', 'title', 'confirm'],
