@@ -207,6 +207,33 @@ describe('a first history answer without a list', () => {
   })
 })
 
+describe('a long conversation', () => {
+  it('keeps the call button in reach and the newest message above the composer, also with the panel open', async () => {
+    const { context, page } = await open({ ...STUDENT })
+    const top = topPage(page)
+    await expect.poll(() => bubbles(page).count()).toBe(20)
+    const scroller = top.locator('.page__scroll')
+    await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
+    expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
+    const bar = (await top.locator('.title-bar').boundingBox())!
+    const box = async (selector: string) => (await top.locator(selector).last().boundingBox())!
+    for (const panel of [false, true]) {
+      if (panel) {
+        await top.getByRole('button', { name: '相册' }).first().click()
+        await expect.poll(() => top.locator('.composer__panel--open').count()).toBe(1)
+        await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
+      }
+      const call = await box('.call__phone')
+      expect(call.y, `panel ${panel}`).toBeGreaterThanOrEqual(bar.y + bar.height)
+      expect(call.y + call.height, `panel ${panel}`).toBeLessThan(780)
+      await expect.poll(async () => (await box('.message')).y + (await box('.message')).height, { message: `panel ${panel}` }).toBeLessThanOrEqual((await box('.composer')).y)
+    }
+    await top.locator('.call__phone').click()
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})
+
 describe('messages that could not be sent', () => {
   it('a send that fails is kept as not sent, survives a reload, and a retry with the service back shows it once', async () => {
     const context = await newPhone(suite.browser)
