@@ -19,6 +19,11 @@ export interface DemoUser {
   token: string
 }
 
+/** How a demo user is named wherever one is chosen, e.g. "李明 (student, demo-student-1)". */
+export function userLabel(u: Pick<DemoUser, 'name' | 'role' | 'title' | 'token'>): string {
+  return `${u.name} (${[u.title || u.role, u.token].filter(Boolean).join(', ')})`
+}
+
 export interface HostEntry {
   route: string
   label: string

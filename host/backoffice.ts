@@ -2,7 +2,7 @@
 // options come from the store, so they are fetched again after every run and every reset; what
 // was typed and the last answer of each action survive those reloads.
 
-import { demoAction, fetchBackOffice, OK, type BackOfficeAction, type BackOfficeField, type Envelope } from './api'
+import { demoAction, fetchBackOffice, OK, userLabel, type BackOfficeAction, type BackOfficeField, type DemoUser, type Envelope } from './api'
 import { asText, byId, el } from './dom'
 import type { BridgeLog } from './log'
 
@@ -12,6 +12,8 @@ interface ActionState {
   values: Record<string, string>
   answer?: Envelope
   running: boolean
+  /** Per user field, the launch whose user it was last preset to; a choice made since stays until the next launch. */
+  presets: Record<string, number>
 }
 
 interface View {
@@ -24,6 +26,8 @@ export class BackOffice {
   private states = new Map<string, ActionState>()
   private views = new Map<string, View>()
   private request = 0
+  private launchedUser: string | undefined
+  private launches = 0
 
   private readonly section = byId<HTMLDetailsElement>('backoffice')
   private readonly list = byId<HTMLElement>('backoffice-list')
@@ -34,6 +38,8 @@ export class BackOffice {
     private readonly log: BridgeLog,
     /** The panel's chosen demo user, read at each run so a switch of user applies at once. */
     private readonly token: () => string | undefined,
+    /** The demo users, to name a user choice as the panel does. */
+    private readonly users: () => readonly DemoUser[] = () => [],
   ) {
     try {
       this.section.open = localStorage.getItem(OPEN_KEY) === 'open'
@@ -66,9 +72,23 @@ export class BackOffice {
     this.render()
   }
 
+  /** The phone was launched as this user (id): every user choice is preset to them. */
+  launched(userId: string | undefined): void {
+    this.launchedUser = userId
+    this.launches++
+    if (this.actions.length) this.render()
+  }
+
+  /** The demo user each option names, when every option of the field is one; otherwise null. */
+  private userOptions(field: BackOfficeField): (DemoUser | undefined)[] | null {
+    const users = this.users()
+    const found = (field.options ?? []).map((o) => users.find((u) => u.id === o.value))
+    return found.length && found.every(Boolean) ? found : null
+  }
+
   private stateOf(name: string): ActionState {
     let state = this.states.get(name)
-    if (!state) this.states.set(name, (state = { values: {}, running: false }))
+    if (!state) this.states.set(name, (state = { values: {}, running: false, presets: {} }))
     return state
   }
 
@@ -129,6 +149,11 @@ export class BackOffice {
   }
 
   private renderInput(action: BackOfficeAction, field: BackOfficeField, state: ActionState): HTMLInputElement | HTMLSelectElement {
+    const users = this.userOptions(field)
+    if (users && this.launchedUser && state.presets[field.name] !== this.launches) {
+      state.presets[field.name] = this.launches
+      state.values[field.name] = this.launchedUser
+    }
     const saved = state.values[field.name] ?? ''
     const key = `${action.name}\n${field.name}`
     let input: HTMLInputElement | HTMLSelectElement
@@ -137,8 +162,9 @@ export class BackOffice {
         'select',
         { attrs: { 'data-bo-field': field.name, 'data-bo-key': key } },
         el('option', { text: '(choose)', attrs: { value: '' } }),
-        ...field.options.map((o) => {
-          const option = el('option', { text: o.label })
+        ...field.options.map((o, i) => {
+          const user = users?.[i]
+          const option = el('option', { text: user ? userLabel(user) : o.label })
           option.value = o.value
           return option
         }),

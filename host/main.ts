@@ -22,6 +22,7 @@ function launch(settings: LaunchSettings): void {
   sheets.closeAll()
   phone.setStatusBar(settings.statusBarHeight, settings.osName)
   const url = launchAddress(settings)
+  backOffice.launched(panel.allUsers().find((u) => u.token === settings.token)?.id)
   phone.load(url)
   log.add('info', 'launch', url)
 }
@@ -43,6 +44,9 @@ installBridge({
   token: () => running?.token,
   strict: () => panel.strict(),
   quit: () => {
+    // Read before the closed screen replaces the frame: it is often the only trace of why the run ended.
+    const toast = phone.lastToast()
+    if (toast) log.add('info', 'last toast', toast)
     sheets.closeAll()
     phone.showClosed(() => {
       if (running) launch(running)
@@ -52,7 +56,11 @@ installBridge({
   sheets,
 })
 
-const backOffice = new BackOffice(log, () => panel.userToken())
-const panel = new Panel(launch, () => void backOffice.reload())
+const backOffice = new BackOffice(log, () => panel.userToken(), () => panel.allUsers())
+const panel = new Panel(
+  launch,
+  () => void backOffice.reload(),
+  () => void backOffice.reload(),
+)
 void panel.start()
 void backOffice.reload()

@@ -2,7 +2,7 @@
 // service's update prompt. Choices persist under "devhost:" keys; the sub-app's own keys
 // (xToken, xLanguage, xFrom) share this origin's storage and are left alone.
 
-import { fetchEntries, fetchUpdate, fetchUsers, OK, resetDemo, saveUpdate, type DemoUser, type HostEntry } from './api'
+import { fetchEntries, fetchUpdate, fetchUsers, OK, resetDemo, saveUpdate, userLabel, type DemoUser, type HostEntry } from './api'
 import { byId, el } from './dom'
 import {
   ENTRY_SCREEN,
@@ -120,6 +120,8 @@ export class Panel {
     private readonly onLaunch: (settings: LaunchSettings) => void,
     /** Called once the demo data is re-seeded, for views that show the store. */
     private readonly onReset: () => void = () => undefined,
+    /** Called once the demo users are known. */
+    private readonly onUsers: () => void = () => undefined,
   ) {
     this.screen.append(
       el('option', { text: '(entry screen)', attrs: { value: ENTRY_SCREEN } }),
@@ -184,6 +186,7 @@ export class Panel {
   async start(): Promise<void> {
     this.users = await fetchUsers()
     this.renderUsers()
+    this.onUsers()
     await this.loadEntries()
     // Saved values win over seeded ones; a screen never filled in gets the first record.
     this.prefill(false)
@@ -218,6 +221,11 @@ export class Panel {
     return this.currentUser()?.token
   }
 
+  /** Every demo user the service lists, for the other views that name users. */
+  allUsers(): readonly DemoUser[] {
+    return this.users
+  }
+
   private currentUser(): DemoUser | undefined {
     return this.users.find((u) => u.id === this.state.userId && u.role === this.state.role)
   }
@@ -227,7 +235,7 @@ export class Panel {
     if (!mine.some((u) => u.id === this.state.userId)) this.state.userId = mine[0]?.id ?? ''
     this.user.replaceChildren(
       ...(mine.length
-        ? mine.map((u) => el('option', { text: u.title && u.title !== u.role ? `${u.name} (${u.title})` : u.name, attrs: { value: u.id } }))
+        ? mine.map((u) => el('option', { text: userLabel(u), attrs: { value: u.id } }))
         : [el('option', { text: '(no users: is the demo service up?)', attrs: { value: '' } })]),
     )
     this.user.value = this.state.userId

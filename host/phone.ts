@@ -43,6 +43,19 @@ export class Phone {
     this.onChange()
   }
 
+  /**
+   * The text of the sub-app's toast, which stays in its document with the last text once shown.
+   * The frame is same-origin; a page that is not (or not yet) readable has no toast to give.
+   */
+  lastToast(): string | undefined {
+    try {
+      const text = this.frame?.contentDocument?.querySelector('.app-toast')?.textContent?.trim()
+      return text || undefined
+    } catch {
+      return undefined
+    }
+  }
+
   inBackground(): boolean {
     return this.shade !== null
   }

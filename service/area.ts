@@ -51,7 +51,7 @@ export interface Area {
   schema: string
   seed?: (ctx: SeedContext) => void
   handlers: Partial<Record<OperationName, Handler>>
-  hostEntries?: (db: DB, user: User) => HostEntry[]
+  hostEntries?: (db: DB, user: User, now: Date) => HostEntry[]
   /** Development-host actions (a payment settled, a document added), served at POST /demo/<name>. */
   demo?: Record<string, Handler>
   /** Back-office actions a tester runs from the development host's panel, also at POST /demo/<name>. */
@@ -62,7 +62,8 @@ export interface Area {
 export interface BackOfficeField {
   name: string
   label: string
-  options?: (db: DB) => { value: string; label: string }[]
+  /** `now` is the service's clock, for states that follow it. */
+  options?: (db: DB, now: Date) => { value: string; label: string }[]
 }
 
 export interface BackOfficeAction {

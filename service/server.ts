@@ -228,7 +228,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
   app.get('/demo/entries', async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))
     if (!user) return fail('请先登录', 'A0230')
-    return ok(areas.flatMap((a) => a.hostEntries?.(db, user) ?? []).filter((e) => !e.role || e.role === user.role))
+    return ok(areas.flatMap((a) => a.hostEntries?.(db, user, now()) ?? []).filter((e) => !e.role || e.role === user.role))
   })
 
   app.get('/demo/backoffice', async () =>
@@ -238,7 +238,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
           area: area.name,
           name: a.name,
           label: a.label,
-          fields: a.fields.map((f) => ({ name: f.name, label: f.label, options: f.options?.(db) })),
+          fields: a.fields.map((f) => ({ name: f.name, label: f.label, options: f.options?.(db, now()) })),
         })),
       ),
     ),

@@ -77,6 +77,10 @@ function slotEnd(start: Dayjs): string {
   return end.isSame(start, 'day') ? fmt(end) : `${start.format('YYYY-MM-DD')} 24:00:00`
 }
 
+/** Names of `statusOf`'s values: in the seeded entries' language, and in the back office's. */
+const STATUS_LABEL: Record<number, string> = { 0: '未开始', 1: '进行中', 2: '待录入结果', 3: '已录入结果', 4: '已拒绝' }
+const STATUS_NAME: Record<number, string> = { 0: 'not started', 1: 'in progress', 2: 'result due', 3: 'result entered', 4: 'refused' }
+
 /** The status follows the clock: refused, with a result, before, during, after. */
 export function statusOf(a: Pick<AppointmentRow, 'refuse_flag' | 'result_at' | 'start_time' | 'end_time'>, now: Date): number {
   if (a.refuse_flag) return 4
@@ -528,7 +532,7 @@ function seed(db: DB, now: Date): void {
 
 // ---------------------------------------------------------------- development host
 
-function hostEntries(db: DB, user: User): HostEntry[] {
+function hostEntries(db: DB, user: User, now: Date): HostEntry[] {
   const entries: HostEntry[] = []
   if (user.role === 'student') {
     const main = new Set<string>(Object.values(PROJECTS))
@@ -550,15 +554,16 @@ function hostEntries(db: DB, user: User): HostEntry[] {
   }
   const rows = db.prepare('SELECT * FROM appointments WHERE person_id = ? ORDER BY start_time DESC LIMIT 12').all(user.id) as AppointmentRow[]
   for (const a of rows) {
-    entries.push({ route: '/pages/vk/order', label: `预约 · ${nameOf(db, a.student_id)} · ${a.start_time}`, query: { id: a.id, isFirst: 'true' }, role: 'consultant' })
+    const label = `预约（${STATUS_LABEL[statusOf(a, now)]}）· ${nameOf(db, a.student_id)} · ${a.start_time}`
+    entries.push({ route: '/pages/vk/order', label, query: { id: a.id, isFirst: 'true' }, role: 'consultant' })
   }
   return entries
 }
 
 const WHEN = [
-  { value: 'upcoming', label: '明天（未开始）' },
-  { value: 'now', label: '现在（进行中）' },
-  { value: 'ended', label: '刚结束（待录入结果）' },
+  { value: 'upcoming', label: 'tomorrow (not started)' },
+  { value: 'now', label: 'now (in progress)' },
+  { value: 'ended', label: 'just ended (result due)' },
 ]
 
 /** Moves an appointment in time, so a tester can start it or end it without waiting. */
@@ -616,18 +621,19 @@ export const appointmentsArea: Area = {
   backOffice: [
     {
       name: 'appointments.retime',
-      label: '调整预约时间（开始或结束一次咨询）',
+      label: 'Appointments: move one in time (start or end a consultation)',
       fields: [
         {
           name: 'appointment',
-          label: '预约',
-          options: (db) =>
-            (db.prepare('SELECT id, student_id, person_id, start_time FROM appointments ORDER BY start_time DESC').all() as AppointmentRow[]).map((a) => ({
+          label: 'Appointment',
+          // By row, not by time: a retimed appointment keeps its place in the list.
+          options: (db, now) =>
+            (db.prepare('SELECT * FROM appointments ORDER BY rowid').all() as AppointmentRow[]).map((a) => ({
               value: a.id,
-              label: `${nameOf(db, a.student_id)} → ${nameOf(db, a.person_id)} · ${a.start_time}`,
+              label: `${nameOf(db, a.student_id)} → ${nameOf(db, a.person_id)} · ${a.start_time} · ${STATUS_NAME[statusOf(a, now)]}`,
             })),
         },
-        { name: 'when', label: '改到', options: () => WHEN },
+        { name: 'when', label: 'Move to', options: () => WHEN },
       ],
       run: retime,
     },

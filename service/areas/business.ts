@@ -305,7 +305,7 @@ function pendingDraw(db: DB, id: string): DrawRow {
 }
 
 const pendingOptions = (db: DB) =>
-  (db.prepare('SELECT d.id, d.change_cents, d.apply_time, u.name FROM business_cash_draws d JOIN users u ON u.id = d.consultant_id WHERE d.audit_status = 0 ORDER BY d.apply_time DESC').all() as {
+  (db.prepare('SELECT d.id, d.change_cents, d.apply_time, u.name FROM business_cash_draws d JOIN users u ON u.id = d.consultant_id WHERE d.audit_status = 0 ORDER BY d.apply_time DESC, d.rowid').all() as {
     id: string
     change_cents: number
     apply_time: string
@@ -315,11 +315,11 @@ const pendingOptions = (db: DB) =>
 const backOffice: BackOfficeAction[] = [
   {
     name: 'business.payOut',
-    label: '提现：打款',
+    label: 'Withdrawals: pay one out',
     fields: [
-      { name: 'id', label: '提现申请', options: pendingOptions },
-      { name: 'receipts', label: '转账证明图片地址（逗号分隔；留空则附一张示例回单）' },
-      { name: 'remark', label: '处理说明' },
+      { name: 'id', label: 'Pending withdrawal', options: pendingOptions },
+      { name: 'receipts', label: 'Transfer receipt image addresses (comma-separated; empty: a sample receipt)' },
+      { name: 'remark', label: 'Remark' },
     ],
     run(ctx) {
       const b = asObject(ctx.body)
@@ -336,10 +336,10 @@ const backOffice: BackOfficeAction[] = [
   },
   {
     name: 'business.fail',
-    label: '提现：驳回',
+    label: 'Withdrawals: refuse one',
     fields: [
-      { name: 'id', label: '提现申请', options: pendingOptions },
-      { name: 'remark', label: '失败原因' },
+      { name: 'id', label: 'Pending withdrawal', options: pendingOptions },
+      { name: 'remark', label: 'Reason' },
     ],
     run(ctx) {
       const b = asObject(ctx.body)

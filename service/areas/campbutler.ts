@@ -350,7 +350,7 @@ const backOffice: BackOfficeAction[] = [
     label: 'Interview: set the result (pass or fail, with a comment)',
     fields: [
       { name: 'projectId', label: 'Project', options: interviewProjectOptions },
-      { name: 'interviewResult', label: 'Result', options: () => [{ value: '1', label: '1 面试成功' }, { value: '0', label: '0 面试失败' }] },
+      { name: 'interviewResult', label: 'Result', options: () => [{ value: '1', label: '1 passed' }, { value: '0', label: '0 failed' }] },
       { name: 'interviewTime', label: 'Time (YYYY-MM-DD HH:MM:SS; empty: now)' },
       { name: 'interviewComment', label: 'Comment (HTML)' },
     ],

@@ -152,10 +152,10 @@ export const chatArea: Area = {
   backOffice: [
     {
       name: 'chat.reply',
-      label: '客服回复：给一位用户发一条客服消息',
+      label: 'Customer service: send a user a reply',
       fields: [
-        { name: 'userId', label: '用户', options: usersToAnswer },
-        { name: 'detailInfo', label: '回复内容' },
+        { name: 'userId', label: 'User', options: usersToAnswer },
+        { name: 'detailInfo', label: 'Reply' },
       ],
       run: reply,
     },

@@ -182,6 +182,9 @@ function saveQuestion(ctx: HandlerContext) {
   return ok({ documentQuestionId: questionId })
 }
 
+/** The back office's names of the outcomes. */
+const OUTCOME_NAMES: Record<string, string> = { pass: 'passed (closed)', close: 'closed, not passed', again: 'ask the student to answer again' }
+
 const OUTCOMES: Record<string, { status: number; passed: boolean; label: string }> = {
   pass: { status: CLOSED, passed: true, label: '通过（完结）' },
   close: { status: CLOSED, passed: false, label: '完结，不通过' },
@@ -384,11 +387,11 @@ export const essaysArea: Area = {
   backOffice: [
     {
       name: 'essays.review',
-      label: '文书审阅：审阅一道题最新的回答',
+      label: 'Essays: review the latest answer to a question',
       fields: [
-        { name: 'documentQuestionId', label: '等待审阅的文书问题', options: pendingQuestions },
-        { name: 'reviewComments', label: '审阅意见' },
-        { name: 'outcome', label: '审阅结果', options: () => Object.entries(OUTCOMES).map(([value, o]) => ({ value, label: o.label })) },
+        { name: 'documentQuestionId', label: 'Question awaiting review', options: pendingQuestions },
+        { name: 'reviewComments', label: 'Comments' },
+        { name: 'outcome', label: 'Outcome', options: () => Object.keys(OUTCOMES).map((value) => ({ value, label: OUTCOME_NAMES[value] ?? value })) },
       ],
       run: review,
     },

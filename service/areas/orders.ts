@@ -270,7 +270,7 @@ function openRefunds(db: DB) {
   const rows = db
     .prepare('SELECT r.id, r.refund_time, i.name FROM refunds r JOIN order_items i ON i.id = r.order_item_id WHERE r.audit_status = ? AND r.closed = 0 ORDER BY r.rowid')
     .all(REFUND_DOING) as { id: string; refund_time: string; name: string }[]
-  return rows.map((r) => ({ value: r.id, label: `${r.name}（${r.refund_time}）` }))
+  return rows.map((r) => ({ value: r.id, label: `${r.name} · ${r.refund_time} · in progress` }))
 }
 
 function audit(ctx: HandlerContext): Envelope {
@@ -321,12 +321,12 @@ export const ordersArea: Area = {
   backOffice: [
     {
       name: 'orders.refundAudit',
-      label: '退款审核：处理一条处理中的退款申请',
+      label: 'Refunds: decide an open refund request',
       fields: [
-        { name: 'refundId', label: '处理中的退款申请', options: openRefunds },
-        { name: 'auditStatus', label: '处理结果', options: () => [{ value: '1', label: '已退款' }, { value: '2', label: '退款失败' }] },
-        { name: 'adRefundMoney', label: '退款金额（已退款时必填）' },
-        { name: 'auditRemark', label: '处理情况' },
+        { name: 'refundId', label: 'Open refund request', options: openRefunds },
+        { name: 'auditStatus', label: 'Decision', options: () => [{ value: '1', label: 'refunded' }, { value: '2', label: 'refund failed' }] },
+        { name: 'adRefundMoney', label: 'Amount refunded (required when refunded)' },
+        { name: 'auditRemark', label: 'Remark' },
       ],
       run: audit,
     },

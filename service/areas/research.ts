@@ -224,7 +224,7 @@ function awaitingOptions(db: DB) {
       JOIN research_thesis_records r ON r.id = (SELECT id FROM research_thesis_records WHERE thesis_id = t.id ORDER BY rowid DESC LIMIT 1)
       WHERE r.review_status = ? ORDER BY p.rowid`)
     .all(AWAITING) as { id: string; title: string; create_time: string }[]
-  return rows.map((r) => ({ value: r.id, label: `${r.title} · 提交于 ${r.create_time}` }))
+  return rows.map((r) => ({ value: r.id, label: `${r.title} · submitted ${r.create_time}` }))
 }
 
 function programmeOptions(db: DB) {
@@ -274,7 +274,7 @@ const backOffice: BackOfficeAction[] = [
     label: 'Thesis: review the latest submission (pass or fail, with a note and a file)',
     fields: [
       { name: 'projectId', label: 'Submission awaiting review', options: awaitingOptions },
-      { name: 'outcome', label: 'Result', options: () => Object.entries(OUTCOMES).map(([value, o]) => ({ value, label: `${value} ${o.label}` })) },
+      { name: 'outcome', label: 'Result', options: () => Object.keys(OUTCOMES).map((value) => ({ value, label: `${value} ${value === 'pass' ? 'passed' : 'failed'}` })) },
       { name: 'reviewComments', label: 'Review note' },
       { name: 'reviewFileName', label: 'Annotated file name (e.g. 批注.pdf; empty: none)' },
     ],

@@ -276,4 +276,85 @@ describe('development host', () => {
     await page.locator('.log__row--drop', { hasText: 'reply dropped' }).waitFor()
     expect(await replies(second)).toEqual([])
   })
+
+  it.each([
+    ['the text of the last toast', 'Saved <b>draft</b>', ['Saved <b>draft</b>']],
+    ['nothing when no toast was shown', null, []],
+  ])('logs on quit %s', async (_what, toast, logged) => {
+    const host = await openHost()
+    const { page } = host
+    const frame = await launch(host)
+    if (toast !== null) {
+      await frame.evaluate((text) => {
+        const node = document.createElement('div')
+        node.className = 'app-toast'
+        node.textContent = text
+        document.body.append(node)
+      }, toast)
+    }
+    await call(frame, 1, 'quit', {})
+    await page.locator('[data-test="closed"]').waitFor()
+    const rows = page.locator('.log__row', { has: page.locator('.log__op', { hasText: 'last toast' }) })
+    expect(await rows.locator('.log__detail').allTextContents()).toEqual(logged)
+  })
+
+  it('names users alike in the panel and the back office, and presets the reply user to the launched one', async () => {
+    const host = await openHost()
+    const { page } = host
+    await page.click('#backoffice > summary')
+    const reply = page.locator('[data-bo-action="chat.reply"] select[data-bo-field="userId"]')
+    await reply.locator('option[value="u-s1"]').waitFor({ state: 'attached' })
+    const names = (select: string) =>
+      page.locator(select).locator('option').evaluateAll((os) => Object.fromEntries((os as HTMLOptionElement[]).map((o) => [o.value, o.text])))
+    const label = { 'u-s1': '李明 (student, demo-student-1)', 'u-c1': '张顾问 (consultant, demo-consultant-1)', 'u-p1': '刘教授 (professor, demo-professor-1)' }
+    await expect.poll(() => names('[data-bo-action="chat.reply"] select[data-bo-field="userId"]')).toMatchObject(label)
+    expect(await names('#user')).toMatchObject({ 'u-s1': label['u-s1'] })
+
+    await launch(host)
+    await expect.poll(() => reply.inputValue()).toBe('u-s1')
+    // A choice made by hand stays through reloads until the next launch.
+    await reply.selectOption('u-s2')
+    await page.click('#backoffice-reload')
+    await page.locator('#backoffice-status', { hasText: 'action' }).waitFor()
+    expect(await reply.inputValue()).toBe('u-s2')
+
+    await page.selectOption('#role', 'consultant')
+    await expect.poll(() => page.inputValue('#user')).toBe('u-c1')
+    expect(await names('#user')).toMatchObject({ 'u-c1': label['u-c1'], 'u-p1': label['u-p1'] })
+    await launch(host)
+    await expect.poll(() => reply.inputValue()).toBe('u-c1')
+  })
+
+  it('lists appointments and refunds with their status, in an order a run does not change', async () => {
+    const host = await openHost()
+    const { page } = host
+    await page.selectOption('#role', 'consultant')
+    await expect.poll(() => page.inputValue('#user')).toBe('u-c1')
+    await page.click('#backoffice > summary')
+    const form = page.locator('[data-bo-action="appointments.retime"]')
+    const appointment = form.locator('select[data-bo-field="appointment"]')
+    await appointment.locator('option[value]:not([value=""])').first().waitFor({ state: 'attached' })
+    const options = () => appointment.locator('option:not([value=""])').evaluateAll((os) => (os as HTMLOptionElement[]).map((o) => [o.value, o.text]))
+    const before = await options()
+    expect(before.length).toBeGreaterThan(1)
+    for (const [, text] of before) expect(text).toMatch(/ · (not started|in progress|result due|result entered|refused)$/)
+    const refunds = await page.locator('[data-bo-action="orders.refundAudit"] select[data-bo-field="refundId"] option:not([value=""])').allTextContents()
+    expect(refunds.length).toBeGreaterThan(0)
+    for (const text of refunds) expect(text).toMatch(/ · in progress$/)
+
+    // Move the last-listed appointment to now: by time it would jump to the top.
+    const [last] = before[before.length - 1]
+    await appointment.selectOption(last)
+    await form.locator('select[data-bo-field="when"]').selectOption('now')
+    await form.locator('[data-bo-run]').click()
+    await form.locator('.backoffice__result--ok').waitFor()
+    await expect.poll(async () => (await options()).find(([v]) => v === last)?.[1]).toMatch(/ · in progress$/)
+    expect((await options()).map(([v]) => v)).toEqual(before.map(([v]) => v))
+
+    // The panel's seeded appointments carry their status as well.
+    await page.selectOption('#screen', '/pages/vk/order')
+    const seeded = await page.locator('#seeded option:not([value=""])').allTextContents()
+    expect(seeded.length).toBeGreaterThan(0)
+    for (const text of seeded) expect(text).toMatch(/^预约（(未开始|进行中|待录入结果|已录入结果|已拒绝)）· /)
+  })
 })
