@@ -7,10 +7,11 @@
 import { createHash } from 'node:crypto'
 import type { DB, HandlerContext } from './area'
 import { fail, Refusal, type Envelope } from './envelope'
+import { t } from './texts'
 
 const MAX_KEY = 200
 
-export const KEY_REUSED = '该请求已使用过：同一个 Idempotency-Key 不能用于内容不同的请求，请重新提交'
+export const KEY_REUSED = t('server.keyReused')
 
 export interface OnceOptions {
   /** An empty key is refused; otherwise it counts as no key. */

@@ -15,7 +15,7 @@ import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
 import { idempotent, prepareIdempotency } from './idempotency'
-import { languageOf, localize } from './texts'
+import { languageOf, localize, t } from './texts'
 import { DEMO_USERS, findUser } from './users'
 
 // Re-exported for the areas that still take the file helpers from here.
@@ -116,7 +116,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   function answer(req: FastifyRequest, handler: Handler | undefined, name: string): Envelope {
     const user = findUser(db, headerText(req, 'x-token'))
-    if (!user) return fail('请先登录', 'A0230')
+    if (!user) return fail(t('server.signInFirst'), 'A0230')
     if (!handler) return fail(`${name} is not yet served by the demo service`, 'B0404')
     try {
       return handler(context(req, user))
@@ -136,7 +136,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   app.post(UPLOAD_PATH, async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))
-    if (!user) return fail('请先登录', 'A0230')
+    if (!user) return fail(t('server.signInFirst'), 'A0230')
     let part: Awaited<ReturnType<typeof req.file>>
     let content: Buffer
     try {
@@ -145,11 +145,11 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
       content = await part.toBuffer()
     } catch (e) {
       // A body cut short, or one over the limits, is the sender's fault, not the service's.
-      if ((e as { statusCode?: number }).statusCode === 413) return fail(`文件过大：单个文件最多 ${megabytes(MAX_UPLOAD)} MB`, 'A0413')
-      return fail('上传的内容不完整，请重新上传', 'A0400')
+      if ((e as { statusCode?: number }).statusCode === 413) return fail(t('server.fileTooLarge', megabytes(MAX_UPLOAD)), 'A0413')
+      return fail(t('server.uploadIncomplete'), 'A0400')
     }
     const used = (db.prepare('SELECT COALESCE(SUM(length(content)), 0) AS n FROM files WHERE owner_id = ?').get(user.id) as { n: number }).n
-    if (used + content.length > quota) return fail(`存储空间已用完：每位用户最多可存 ${megabytes(quota)} MB 文件`, 'A0429')
+    if (used + content.length > quota) return fail(t('server.storageFull', megabytes(quota)), 'A0429')
     const record = storeFile(db, user.id, part.filename || 'file', part.mimetype || 'application/octet-stream', content, now())
     return ok([fileRecord(record, origin(req))])
   })
@@ -214,9 +214,9 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
     const route = req.routeOptions.url ?? ''
     if (!route.startsWith('/demo/')) return
     const from = headerText(req, 'origin')
-    if (from !== undefined && from !== origin(req)) return reply.send(fail('请求来源不是本服务', 'A0403'))
+    if (from !== undefined && from !== origin(req)) return reply.send(fail(t('server.foreignOrigin'), 'A0403'))
     if (route === '/demo/users' && req.method === 'GET') return
-    if (!keyMatches(headerText(req, BACK_OFFICE_HEADER), backOfficeKey)) return reply.send(fail('需要后台密钥（服务启动时显示）', 'A0401'))
+    if (!keyMatches(headerText(req, BACK_OFFICE_HEADER), backOfficeKey)) return reply.send(fail(t('server.backOfficeKeyNeeded'), 'A0401'))
   })
 
   // Tokens only to the back office; anyone else sees who the demo users are.
@@ -227,7 +227,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
 
   app.get('/demo/entries', async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))
-    if (!user) return fail('请先登录', 'A0230')
+    if (!user) return fail(t('server.signInFirst'), 'A0230')
     return ok(areas.flatMap((a) => a.hostEntries?.(db, user, now()) ?? []).filter((e) => !e.role || e.role === user.role))
   })
 
@@ -260,7 +260,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
   app.post('/demo/:name', async (req: FastifyRequest<{ Params: { name: string } }>) => {
     const handler = demoHandlers.get(req.params.name)
     const user = findUser(db, headerText(req, 'x-token'))
-    if (!user) return fail('请先登录', 'A0230')
+    if (!user) return fail(t('server.signInFirst'), 'A0230')
     if (!handler) return fail(`no demo action ${req.params.name}`, 'B0404')
     try {
       return handler({ db, user, params: req.params, query: (req.query ?? {}) as Record<string, string>, body: req.body, now, headers: {}, origin: origin(req) })

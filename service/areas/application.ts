@@ -4,6 +4,7 @@ import dayjs from 'dayjs'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
+import { t } from '../texts'
 import { asObject, list, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 
@@ -56,7 +57,7 @@ function taskOf(db: DB, projectId: string, taskType: string): { id: string; comp
 }
 
 function setTaskFlag(db: DB, taskId: string, flag: 0 | 1): void {
-  db.prepare('UPDATE project_tasks SET complete_flag = ?, task_status = ? WHERE id = ?').run(flag, flag === 1 ? '已完成' : '进行中', taskId)
+  db.prepare('UPDATE project_tasks SET complete_flag = ?, task_status = ? WHERE id = ?').run(flag, flag === 1 ? t('projects.completed') : t('projects.inProgress'), taskId)
 }
 
 /**
@@ -66,8 +67,8 @@ function setTaskFlag(db: DB, taskId: string, flag: 0 | 1): void {
  */
 export function projectQuestionnaire(ctx: Pick<HandlerContext, 'db' | 'user'>, projectId: string, type: string): unknown[] {
   const p = visibleProject(ctx, projectId)
-  if (!QUESTIONNAIRES[type]) throw new Refusal(`问卷类型 ${type} 不存在`)
-  if (questionnaireTypeOf(p) !== type) throw new Refusal('该项目没有此问卷')
+  if (!QUESTIONNAIRES[type]) throw new Refusal(t('application.noSuchQuestionnaireType', type))
+  if (questionnaireTypeOf(p) !== type) throw new Refusal(t('application.notThisQuestionnaire'))
   const { questions, items } = questionsOf(ctx.db, type)
   return questions.map((q) => ({
     subjectId: q.id,
@@ -81,7 +82,7 @@ export function projectQuestionnaire(ctx: Pick<HandlerContext, 'db' | 'user'>, p
 function questionnaireResult(ctx: HandlerContext, projectId: string): unknown[] {
   const p = visibleProject(ctx, projectId)
   const type = questionnaireTypeOf(p)
-  if (!type) throw new Refusal('该项目没有问卷')
+  if (!type) throw new Refusal(t('application.noQuestionnaire'))
   const { questions, items } = questionsOf(ctx.db, type)
   const texts = new Map(
     (ctx.db.prepare('SELECT subject_id, question_text FROM application_answers WHERE project_id = ?').all(p.id) as { subject_id: string; question_text: string }[]).map(
@@ -117,25 +118,25 @@ export function checkedAnswers(db: DB, type: string, body: unknown): Answer[] {
     const e = asObject(raw, `questionSubjectDetailVOList[${i}]`)
     const subjectId = text(e, 'subjectId', { required: true })
     const q = byId.get(subjectId)
-    if (!q) throw new Refusal(`第${i + 1}项的题目不属于此问卷`)
-    if (answers.has(subjectId)) throw new Refusal(`题目 ${subjectId} 重复作答`)
+    if (!q) throw new Refusal(t('application.itemNotInQuestionnaire', i + 1))
+    if (answers.has(subjectId)) throw new Refusal(t('application.questionAnsweredTwice', subjectId))
     const selectIds = textList(e, 'selectIds')
     const questionText = text(e, 'questionText', { max: MAX_ANSWER_TEXT })
     const options = new Set((items.get(q.id) ?? []).map((it) => it.id))
-    if (new Set(selectIds).size !== selectIds.length) throw new Refusal(`题目“${q.subject_name}”的选项重复`)
-    if (selectIds.some((id) => !options.has(id))) throw new Refusal(`题目“${q.subject_name}”的选项不存在`)
-    if (q.subject_type === 'radio' && selectIds.length > 1) throw new Refusal(`题目“${q.subject_name}”只能选择一项`)
+    if (new Set(selectIds).size !== selectIds.length) throw new Refusal(t('application.repeatedOption', q.subject_name))
+    if (selectIds.some((id) => !options.has(id))) throw new Refusal(t('application.unknownOption', q.subject_name))
+    if (q.subject_type === 'radio' && selectIds.length > 1) throw new Refusal(t('application.oneOptionOnly', q.subject_name))
     answers.set(subjectId, { subjectId, selectIds, questionText })
   })
   questions.forEach((q, i) => {
     const a = answers.get(q.id)
-    if (!a || (a.questionText === '' && a.selectIds.length === 0)) throw new Refusal(`请完善答题：第${i + 1}题未作答`)
+    if (!a || (a.questionText === '' && a.selectIds.length === 0)) throw new Refusal(t('application.questionUnanswered', i + 1))
   })
   return questions.map((q) => answers.get(q.id) as Answer)
 }
 
 function studentOnly(ctx: HandlerContext, p: ProjectRow, what: string): void {
-  if (p.student_id !== ctx.user.id) throw new Refusal(`只有项目的学员本人可以${what}`, 'A0403')
+  if (p.student_id !== ctx.user.id) throw new Refusal(t('application.onlyOwnStudent', what), 'A0403')
 }
 
 function openTaskOrRefuse(task: { complete_flag: number } | undefined, notOpen: string, done: string): void {
@@ -146,11 +147,11 @@ function openTaskOrRefuse(task: { complete_flag: number } | undefined, notOpen: 
 function submitAnswers(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const p = visibleProject(ctx, text(b, 'projectId', { required: true }))
-  studentOnly(ctx, p, '提交问卷')
+  studentOnly(ctx, p, t('application.submitQuestionnaire'))
   const type = questionnaireTypeOf(p)
-  if (!type) throw new Refusal('该项目没有问卷')
+  if (!type) throw new Refusal(t('application.noQuestionnaire'))
   const task = taskOf(ctx.db, p.id, QUESTIONNAIRES[type].task)
-  openTaskOrRefuse(task, '问卷尚未开放', '问卷已提交，不能重复提交')
+  openTaskOrRefuse(task, t('application.questionnaireNotOpen'), t('application.questionnaireSubmitted'))
   const answers = checkedAnswers(ctx.db, type, b)
   const at = dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')
   ctx.db.transaction(() => {
@@ -167,17 +168,17 @@ function submitAnswers(ctx: HandlerContext) {
 
 // Team lines: one per person, in this order of roles; the student is not a line of the team.
 const TEAM_LABELS: [group: string, label: string][] = [
-  ['generalConsultantDetailVO', '总顾问'],
-  ['consultantDetailVO', '顾问'],
-  ['pmDetailVO', '项目经理'],
-  ['professorDetailVO', '教授'],
-  ['assistantDetailVO', '助教'],
+  ['generalConsultantDetailVO', t('application.chiefConsultant')],
+  ['consultantDetailVO', t('common.consultant')],
+  ['pmDetailVO', t('application.projectManager')],
+  ['professorDetailVO', t('common.professor')],
+  ['assistantDetailVO', t('common.teachingAssistant')],
 ]
 
 function teamLines(ctx: HandlerContext) {
   const p = visibleProject(ctx, ctx.params.projectId)
   const type = ctx.query.type ?? ''
-  if (type !== '' && type !== 'assistant') throw new Refusal('type 只能为空或 "assistant"')
+  if (type !== '' && type !== 'assistant') throw new Refusal(t('application.teamTypeInvalid'))
   const groups = type === 'assistant' ? TEAM_LABELS.filter(([g]) => g === 'assistantDetailVO') : TEAM_LABELS
   const rows = ctx.db
     .prepare('SELECT m.grp, u.name FROM project_members m JOIN users u ON u.id = m.user_id WHERE m.project_id = ? ORDER BY m.position')
@@ -197,7 +198,7 @@ interface SchoolRow {
 
 function schoolDetail(ctx: HandlerContext) {
   const row = ctx.db.prepare('SELECT * FROM application_schools WHERE id = ?').get(ctx.params.projectProfessionalId ?? '') as SchoolRow | undefined
-  if (!row) throw new Refusal('选校记录不存在', 'A0404')
+  if (!row) throw new Refusal(t('application.schoolChoiceNotFound'), 'A0404')
   visibleProject(ctx, row.project_id)
   const demands = ctx.db
     .prepare('SELECT demand_options_type, demand_options_name, text_box_value, select_values FROM application_school_demands WHERE school_id = ? ORDER BY position')
@@ -220,13 +221,13 @@ function schoolDetail(ctx: HandlerContext) {
 
 function confirmSchools(ctx: HandlerContext) {
   const projectId = ctx.params.projectId ?? ''
-  if ((ctx.query.projectId ?? projectId) !== projectId) throw new Refusal('projectId 前后不一致')
+  if ((ctx.query.projectId ?? projectId) !== projectId) throw new Refusal(t('application.projectIdMismatch'))
   const p = visibleProject(ctx, projectId)
-  studentOnly(ctx, p, '确认选校')
+  studentOnly(ctx, p, t('application.confirmSchools'))
   const task = taskOf(ctx.db, p.id, 'selectProfessional')
-  openTaskOrRefuse(task, '选校任务尚未开放', '选校已确认')
+  openTaskOrRefuse(task, t('application.schoolSelectionNotOpen'), t('application.schoolsConfirmed'))
   const count = (ctx.db.prepare('SELECT COUNT(*) AS n FROM application_schools WHERE project_id = ?').get(p.id) as { n: number }).n
-  if (count === 0) throw new Refusal('暂无可确认的学校，请等待顾问添加选校方案')
+  if (count === 0) throw new Refusal(t('application.noSchoolToConfirm'))
   setTaskFlag(ctx.db, (task as { id: string }).id, 1)
   return ok()
 }
@@ -237,23 +238,23 @@ type QuestionSeed = [name: string, kind: string, items?: string[], preset?: { se
 
 const QUESTION_SEEDS: Record<string, QuestionSeed[]> = {
   '1': [
-    ['你目前的最高学历是？', 'radio', ['高中', '本科在读', '本科毕业', '硕士及以上'], { select: 1 }],
-    ['你考虑申请的国家或地区（可多选）', 'checkbox', ['美国', '英国', '加拿大', '澳大利亚', '中国香港'], { checks: [0] }],
-    ['请简述你的科研、实习或竞赛经历', 'text'],
-    ['你的语言考试情况', 'radio', ['已有托福或雅思成绩', '正在备考', '尚未准备']],
-    ['你希望顾问重点帮助你的方面', 'text'],
+    [t('application.askEducation'), 'radio', [t('application.highSchool'), t('application.undergraduateStudying'), t('application.undergraduateGraduated'), t('application.mastersOrAbove')], { select: 1 }],
+    [t('application.askCountries'), 'checkbox', [t('application.unitedStates'), t('application.unitedKingdom'), t('application.canada'), t('application.australia'), t('application.hongKongChina')], { checks: [0] }],
+    [t('application.askExperience'), 'text'],
+    [t('application.askLanguageTests'), 'radio', [t('application.haveLanguageScore'), t('application.preparingTest'), t('application.notPreparedYet')]],
+    [t('application.askHelpWanted'), 'text'],
   ],
   '5': [
-    ['你是否持有有效护照？', 'radio', ['有', '没有', '正在办理']],
-    ['你对哪些活动感兴趣？（可多选）', 'checkbox', ['学术课程', '校园参访', '城市游览', '文化体验']],
-    ['饮食禁忌或过敏情况', 'text'],
-    ['住宿偏好', 'radio', ['单人间', '双人间']],
+    [t('application.askPassport'), 'radio', [t('application.yes'), t('application.no'), t('application.beingIssued')]],
+    [t('application.askActivities'), 'checkbox', [t('application.academicCourses'), t('application.campusVisits'), t('application.cityTours'), t('application.culturalExperiences')]],
+    [t('application.askDiet'), 'text'],
+    [t('application.askAccommodation'), 'radio', [t('application.singleRoom'), t('application.doubleRoom')]],
   ],
   '6': [
-    ['你希望研究的方向', 'text'],
-    ['你目前的年级', 'radio', ['大一', '大二', '大三', '大四及以上']],
-    ['每周可投入的时间段（可多选）', 'checkbox', ['工作日白天', '工作日晚上', '周末']],
-    ['请上传最近一学期的成绩单', 'file'],
+    [t('application.askResearchArea'), 'text'],
+    [t('application.askYearOfStudy'), 'radio', [t('application.firstYear'), t('application.secondYear'), t('application.thirdYear'), t('application.fourthYearOrAbove')]],
+    [t('application.askWeeklyTimes'), 'checkbox', [t('application.weekdayDaytime'), t('application.weekdayEvenings'), t('application.weekends')]],
+    [t('application.askTranscript'), 'file'],
   ],
 }
 
@@ -261,9 +262,9 @@ const QUESTION_SEEDS: Record<string, QuestionSeed[]> = {
 const STUDY_ANSWERS: { select?: number[]; text?: string }[] = [
   { select: [2] },
   { select: [0, 1] },
-  { text: '大三暑假在一家金融科技公司做数据分析实习，参与了信用评分模型的特征工程；大四参加全国大学生数学建模竞赛获省级一等奖。' },
+  { text: t('application.answerExperience') },
   { select: [0] },
-  { text: '选校定位和文书主线。' },
+  { text: t('application.answerHelpWanted') },
 ]
 
 interface DemandSeed {
@@ -285,23 +286,23 @@ interface SchoolSeed {
 
 const SCHOOL_SEEDS: SchoolSeed[] = [
   {
-    project: PROJECTS.study, country: '美国', university: '哥伦比亚大学', college: '工程与应用科学学院', major: '数据科学', direction: '机器学习',
+    project: PROJECTS.study, country: t('application.unitedStates'), university: t('schools.columbiaUniversity'), college: t('application.engineeringSchool'), major: t('schools.dataScience'), direction: t('application.machineLearning'),
     demands: [
-      { type: 'text', name: 'GPA 要求', text: '3.5/4.0 以上' },
-      { type: 'radio', name: '语言考试', values: ['托福', '雅思'] },
-      { type: 'checkbox', name: '申请材料', values: ['个人陈述', '推荐信两封', '简历'] },
-      { type: 'select', name: '面试形式', values: [] },
+      { type: 'text', name: t('application.gpaRequirement'), text: t('application.gpaAbove35') },
+      { type: 'radio', name: t('application.languageTest'), values: [t('application.toefl'), t('application.ielts')] },
+      { type: 'checkbox', name: t('application.applicationMaterials'), values: [t('application.personalStatement'), t('application.twoRecommendations'), t('application.cv')] },
+      { type: 'select', name: t('application.interviewFormat'), values: [] },
     ],
   },
   {
-    project: PROJECTS.study, country: '英国', university: '伦敦政治经济学院', college: '统计系', major: '统计学', direction: '金融统计',
+    project: PROJECTS.study, country: t('application.unitedKingdom'), university: t('application.lse'), college: t('application.departmentStatistics'), major: t('schools.statistics'), direction: t('application.financialStatistics'),
     demands: [
-      { type: 'text', name: '学位要求', text: '一等或二等一学位' },
-      { type: 'select', name: '入学时间', values: ['2025 年秋季'] },
+      { type: 'text', name: t('application.degreeRequirement'), text: t('application.firstOrUpperSecond') },
+      { type: 'select', name: t('application.intake'), values: [t('application.fall2025')] },
     ],
   },
   {
-    project: PROJECTS.study, country: '中国香港', university: '香港科技大学（Hong Kong University of Science and Technology）', college: '理学院', major: '大数据技术',
+    project: PROJECTS.study, country: t('application.hongKongChina'), university: t('application.hkustBilingual'), college: t('application.schoolScience'), major: t('application.bigDataTechnology'),
     direction: '', demands: [],
   },
 ]
@@ -327,7 +328,7 @@ function seed(db: DB, now: Date): void {
     for (const n of a.select ?? []) putChoice.run(PROJECTS.study, subject, `${subject}-${n + 1}`)
   })
   // The second student's background survey stays open, so one study-abroad questionnaire can be answered.
-  db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = '进行中' WHERE project_id = ? AND task_type = 'background'").run(PROJECTS.study2)
+  db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = ? WHERE project_id = ? AND task_type = 'background'").run(t('projects.inProgress'), PROJECTS.study2)
 
   const putSchool = db.prepare(
     'INSERT INTO application_schools (id, project_id, position, country_name, university_name, college_name, professional_name, professional_dir_name) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -392,13 +393,13 @@ const reopen: BackOfficeAction = {
   run(ctx) {
     const b = asObject(ctx.body)
     const p = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(text(b, 'projectId', { required: true })) as ProjectRow | undefined
-    if (!p) throw new Refusal('项目不存在', 'A0404')
+    if (!p) throw new Refusal(t('application.projectNotFound'), 'A0404')
     const which = text(b, 'task', { required: true })
-    if (which !== 'questionnaire' && which !== 'selectProfessional') throw new Refusal('task 只能为 questionnaire 或 selectProfessional')
+    if (which !== 'questionnaire' && which !== 'selectProfessional') throw new Refusal(t('application.reopenTaskInvalid'))
     const type = questionnaireTypeOf(p)
     const taskType = which === 'questionnaire' ? (type ? QUESTIONNAIRES[type].task : undefined) : 'selectProfessional'
     const task = taskType ? taskOf(ctx.db, p.id, taskType) : undefined
-    if (!task) throw new Refusal('该项目没有这个任务')
+    if (!task) throw new Refusal(t('application.noSuchTask'))
     ctx.db.transaction(() => {
       if (which === 'questionnaire') {
         ctx.db.prepare('DELETE FROM application_answer_items WHERE project_id = ?').run(p.id)
@@ -406,7 +407,7 @@ const reopen: BackOfficeAction = {
       }
       setTaskFlag(ctx.db, task.id, 0)
     })()
-    return ok(undefined, '已重新开放')
+    return ok(undefined, t('application.reopened'))
   },
 }
 

@@ -8,6 +8,7 @@ import { ok, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { cardPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
+import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
 import * as orders from './orders'
 import { projectsOf, seedProject, visibleProject, type ProjectRow } from './projects'
@@ -40,21 +41,21 @@ interface FileRow {
 const MAX_IDS = 50
 
 const MATERIAL_STATUS_LABELS: Record<number, string> = {
-  0: '未录入资料',
-  1: '等待上传',
-  2: '等待PM确认',
-  3: 'PM驳回',
-  4: '完成网络申请',
-  5: '待提交申请',
+  0: t('applyfiles.noMaterialsEntered'),
+  1: t('applyfiles.waitingUpload'),
+  2: t('applyfiles.waitingPmConfirmation'),
+  3: t('applyfiles.rejectedByPm'),
+  4: t('applyfiles.onlineApplicationDone'),
+  5: t('applyfiles.toSubmit'),
 }
 
-const ENROLL_LABELS: Record<number, string> = { 0: '等待结果', 1: '录取成功', 2: '录取失败' }
+const ENROLL_LABELS: Record<number, string> = { 0: t('applyfiles.waitingResult'), 1: t('applyfiles.admitted'), 2: t('applyfiles.notAdmitted') }
 
 const stamp = (ctx: Pick<HandlerContext, 'now'>) => dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')
 
 function schoolRow(db: DB, id: string | undefined): SchoolRow {
   const school = db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id ?? '') as SchoolRow | undefined
-  if (!school) throw new Refusal('学校不存在', 'A0404')
+  if (!school) throw new Refusal(t('common.schoolNotFound'), 'A0404')
   return school
 }
 
@@ -65,7 +66,7 @@ function schoolOf(ctx: HandlerContext, id: string | undefined): { school: School
 
 /** Writes are the student's own; the team sees these screens read-only. */
 function requireStudent(ctx: HandlerContext, project: ProjectRow): void {
-  if (project.student_id !== ctx.user.id) throw new Refusal('只有学员本人可以操作', 'A0403')
+  if (project.student_id !== ctx.user.id) throw new Refusal(t('common.onlyStudent'), 'A0403')
 }
 
 function ids(body: Record<string, unknown>, field: string): string[] {
@@ -78,7 +79,7 @@ function ids(body: Record<string, unknown>, field: string): string[] {
 /** An upload the caller made; anything else is refused before a row is written. */
 function ownUpload(ctx: HandlerContext, id: string): FileRow {
   const f = ctx.db.prepare('SELECT id, owner_id, name, type FROM files WHERE id = ?').get(id) as FileRow | undefined
-  if (!f || f.owner_id !== ctx.user.id) throw new Refusal(`文件 ${id} 不存在或不是你上传的`, 'A0403')
+  if (!f || f.owner_id !== ctx.user.id) throw new Refusal(t('common.fileNotYours', id), 'A0403')
   return f
 }
 
@@ -92,7 +93,7 @@ function proofFiles(ctx: HandlerContext, sql: string, key: string) {
 }
 
 function completeTask(db: DB, projectId: string, taskType: string): void {
-  db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = '已完成' WHERE project_id = ? AND task_type = ?").run(projectId, taskType)
+  db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = ? WHERE project_id = ? AND task_type = ?").run(t('projects.completed'), projectId, taskType)
 }
 
 /** A school's materials or a project's agreement: files attached in order, each to one list only. */
@@ -114,7 +115,7 @@ function filesToAttach(ctx: HandlerContext, list: FileList, uploads: string[], d
   const holder = ctx.db.prepare(`SELECT ${list.column} AS holder FROM ${list.table} WHERE file_id = ?`)
   const heldHere = (id: string): boolean => {
     const at = holder.get(id) as { holder: string } | undefined
-    if (at && at.holder !== list.key) throw new Refusal(`文件 ${id} ${list.elsewhere}`, 'A0403')
+    if (at && at.holder !== list.key) throw new Refusal(t('applyfiles.fileProblem', id, list.elsewhere), 'A0403')
     return !!at
   }
   const toAttach: string[] = []
@@ -124,7 +125,7 @@ function filesToAttach(ctx: HandlerContext, list: FileList, uploads: string[], d
     toAttach.push(id)
   }
   for (const id of deletions) {
-    if (!heldHere(id) && !uploads.includes(id)) throw new Refusal(`文件 ${id} ${list.notHere}`)
+    if (!heldHere(id) && !uploads.includes(id)) throw new Refusal(t('applyfiles.fileProblem', id, list.notHere))
   }
   return toAttach
 }
@@ -146,8 +147,8 @@ function saveMaterials(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const { school, project } = schoolOf(ctx, text(b, 'projectProfessionalId', { required: true, max: 100 }))
   requireStudent(ctx, project)
-  if (school.material_status !== 1 && school.material_status !== 5) throw new Refusal('当前状态不能修改资料')
-  const list: FileList = { table: 'apply_materials', column: 'school_id', key: school.id, elsewhere: '属于另一所学校', notHere: '不是这所学校的资料' }
+  if (school.material_status !== 1 && school.material_status !== 5) throw new Refusal(t('applyfiles.materialsLocked'))
+  const list: FileList = { table: 'apply_materials', column: 'school_id', key: school.id, elsewhere: t('applyfiles.belongsAnotherSchool'), notHere: t('applyfiles.notThisSchoolsMaterial') }
   const uploads = ids(b, 'fileIds')
   const deletions = ids(b, 'deleteFileIds')
   const toAttach = filesToAttach(ctx, list, uploads, deletions)
@@ -158,14 +159,14 @@ function saveMaterials(ctx: HandlerContext) {
     // Changed materials go back to the PM for confirmation.
     if ((toAttach.length > 0 || removed > 0) && left > 0) ctx.db.prepare('UPDATE apply_schools SET material_status = 2 WHERE id = ?').run(school.id)
   })()
-  return ok(undefined, '保存成功')
+  return ok(undefined, t('common.saved'))
 }
 
 // ---- agreement and payment ---------------------------------------------------------------------
 
 function agreementOf(db: DB, projectId: string): AgreementRow {
   const row = db.prepare('SELECT * FROM agreements WHERE project_id = ?').get(projectId) as AgreementRow | undefined
-  if (!row) throw new Refusal('该项目没有待缴尾款', 'A0404')
+  if (!row) throw new Refusal(t('applyfiles.noBalanceDue'), 'A0404')
   return row
 }
 
@@ -174,13 +175,13 @@ function saveAgreement(ctx: HandlerContext) {
   const project = visibleProject(ctx, text(b, 'projectId', { required: true, max: 100 }))
   requireStudent(ctx, project)
   const agreement = agreementOf(ctx.db, project.id)
-  if (agreement.paid) throw new Refusal('尾款已缴纳，协议不能再修改')
-  const list: FileList = { table: 'agreement_files', column: 'project_id', key: project.id, elsewhere: '属于另一个项目', notHere: '不是这个项目的协议' }
+  if (agreement.paid) throw new Refusal(t('applyfiles.agreementLocked'))
+  const list: FileList = { table: 'agreement_files', column: 'project_id', key: project.id, elsewhere: t('applyfiles.belongsAnotherProject'), notHere: t('applyfiles.notThisProjectsAgreement') }
   const uploads = ids(b, 'uploadFileIds')
   const deletions = ids(b, 'deleteFileIds')
   const toAttach = filesToAttach(ctx, list, uploads, deletions)
   ctx.db.transaction(() => changeFiles(ctx.db, list, toAttach, deletions))()
-  return ok(undefined, '保存成功')
+  return ok(undefined, t('common.saved'))
 }
 
 /** The host's payment sheet: settles the balance once, for the order's own student, at its amount. */
@@ -189,22 +190,22 @@ function settlePayment(ctx: HandlerContext) {
   const operation = text(b, 'operation', { required: true, max: 40 })
   if (operation === 'valueService') {
     const record = (orders as Record<string, unknown>).recordAddOnOrder
-    return typeof record === 'function' ? (record as (c: HandlerContext) => ReturnType<typeof ok>)(ctx) : ok(undefined, '增值服务已支付')
+    return typeof record === 'function' ? (record as (c: HandlerContext) => ReturnType<typeof ok>)(ctx) : ok(undefined, t('applyfiles.addOnPaid'))
   }
   if (operation !== 'payService') throw new Refusal(`unknown payment operation ${operation}`)
   const orderId = text(b, 'orderId', { required: true, max: 100 })
   const price = text(b, 'price', { required: true, max: 30 }).trim()
   const agreement = ctx.db.prepare('SELECT * FROM agreements WHERE order_item_id = ?').get(orderId) as AgreementRow | undefined
-  if (!agreement) throw new Refusal('订单不存在', 'A0404')
+  if (!agreement) throw new Refusal(t('applyfiles.orderNotFound'), 'A0404')
   const project = visibleProject(ctx, agreement.project_id)
   requireStudent(ctx, project)
-  if (agreement.paid) throw new Refusal('该订单的尾款已缴纳')
-  if (!/^\d+(\.\d{1,2})?$/.test(price) || Math.abs(Number(price) - agreement.balance) > 0.001) throw new Refusal('支付金额与待缴尾款不符')
+  if (agreement.paid) throw new Refusal(t('applyfiles.balancePaid'))
+  if (!/^\d+(\.\d{1,2})?$/.test(price) || Math.abs(Number(price) - agreement.balance) > 0.001) throw new Refusal(t('applyfiles.amountMismatch'))
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE agreements SET paid = 1, paid_at = ? WHERE project_id = ?').run(stamp(ctx), project.id)
     completeTask(ctx.db, project.id, 'paymentBalance')
   })()
-  return ok(undefined, '支付成功')
+  return ok(undefined, t('applyfiles.paid'))
 }
 
 // ---- admission -------------------------------------------------------------------------------
@@ -217,20 +218,20 @@ function chooseSchool(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const project = visibleProject(ctx, text(b, 'projectId', { required: true, max: 100 }))
   requireStudent(ctx, project)
-  if (project.is_admission !== 1) throw new Refusal('最终学校已确认，不能再修改')
+  if (project.is_admission !== 1) throw new Refusal(t('applyfiles.finalSchoolConfirmed'))
   const chosen = text(b, 'projectProfessionalId', { max: 100 })
   const rows = resultRows(ctx.db, project.id)
   if (chosen === '') {
     // Acknowledging "no admission" is only for a project that has nothing left to wait for.
-    if (rows.some((r) => r.enroll_status === 0 || r.enroll_status === 1)) throw new Refusal('还有录取成功或等待结果的学校，不能确认全部失败')
+    if (rows.some((r) => r.enroll_status === 0 || r.enroll_status === 1)) throw new Refusal(t('applyfiles.notAllRejected'))
   } else if (!rows.some((r) => r.id === chosen && r.enroll_status === 1)) {
-    throw new Refusal('只能选择已录取的学校')
+    throw new Refusal(t('applyfiles.onlyAdmittedSchool'))
   }
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE projects SET is_admission = ?, admission_professional_id = ? WHERE id = ?').run(chosen === '' ? 2 : 3, chosen, project.id)
     completeTask(ctx.db, project.id, 'admissionResults')
   })()
-  return ok(undefined, '确认成功')
+  return ok(undefined, t('common.confirmed'))
 }
 
 // ---- back office -----------------------------------------------------------------------------
@@ -265,7 +266,7 @@ const backOffice: BackOfficeAction[] = [
         ctx.db.prepare('UPDATE apply_schools SET material_status = ? WHERE id = ?').run(status, id)
         const hasSteps = ctx.db.prepare('SELECT 1 FROM apply_steps WHERE school_id = ?').get(id)
         if (status === 4 && !hasSteps) {
-          ctx.db.prepare('INSERT INTO apply_steps (id, school_id, position, node_name, submit_result) VALUES (?, ?, 0, ?, ?)').run(`${id}-n-bo`, id, '提交网申', `已于 ${stamp(ctx)} 提交`)
+          ctx.db.prepare('INSERT INTO apply_steps (id, school_id, position, node_name, submit_result) VALUES (?, ?, 0, ?, ?)').run(`${id}-n-bo`, id, t('applyfiles.submitOnlineApplication'), t('applyfiles.submittedOn', stamp(ctx)))
         }
         const open = ctx.db.prepare('SELECT COUNT(*) AS n FROM apply_schools WHERE project_id = ? AND material_status <> 4').get(school.project_id) as { n: number }
         if (open.n === 0) completeTask(ctx.db, school.project_id, 'onlineGuidance')
@@ -288,7 +289,7 @@ const backOffice: BackOfficeAction[] = [
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE apply_schools SET enroll_status = ? WHERE id = ?').run(status, id)
         // A published result opens the task for the student.
-        ctx.db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = '进行中' WHERE project_id = ? AND task_type = 'admissionResults' AND complete_flag = -1").run(school.project_id)
+        ctx.db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = ? WHERE project_id = ? AND task_type = 'admissionResults' AND complete_flag = -1").run(t('projects.inProgress'), school.project_id)
       })()
       return ok({ projectProfessionalId: id, enrollStatus: status }, `${school.university_name}: ${ENROLL_LABELS[status]}`)
     },
@@ -317,26 +318,26 @@ interface SchoolSeed {
   proofs?: string[]
 }
 
-const REQUIRED = '1. 本科成绩单（中英文，盖章扫描件）\n2. 两封推荐信\n3. 个人陈述（PS）\n4. 简历（CV）\n5. 语言成绩单（TOEFL/IELTS）'
+const REQUIRED = t('applyfiles.requiredMaterials')
 
 /** The proofs that show every file kind: two dots, an upper-case extension, an unknown one and a picture. */
 const MIXED_PROOFS = ['offer.png', 'scan.final.pdf', 'photo.JPG', 'notes.docx']
 
 const STUDY_SCHOOLS: SchoolSeed[] = [
-  { name: '哥伦比亚大学', materialStatus: 0 },
-  { name: '纽约大学', materialStatus: 1, materials: ['成绩单.pdf', '推荐信.doc'] },
-  { name: '南加州大学', materialStatus: 2, materials: ['成绩单.pdf', '个人陈述.docx'] },
-  { name: '波士顿大学', materialStatus: 3, materials: ['简历.pdf'] },
+  { name: t('schools.columbiaUniversity'), materialStatus: 0 },
+  { name: t('schools.newYorkUniversity'), materialStatus: 1, materials: [t('applyfiles.transcriptPdf'), t('applyfiles.recommendationLetterDoc')] },
+  { name: t('applyfiles.universitySouthernCalifornia'), materialStatus: 2, materials: [t('applyfiles.transcriptPdf'), t('applyfiles.personalStatementDocx')] },
+  { name: t('schools.bostonUniversity'), materialStatus: 3, materials: [t('applyfiles.cvPdf')] },
   {
-    name: '卡内基梅隆大学', materialStatus: 4, enroll: 1, materials: ['成绩单.pdf', '推荐信.doc'], proofs: MIXED_PROOFS,
+    name: t('applyfiles.carnegieMellonUniversity'), materialStatus: 4, enroll: 1, materials: [t('applyfiles.transcriptPdf'), t('applyfiles.recommendationLetterDoc')], proofs: MIXED_PROOFS,
     steps: [
-      { node: '材料审核', result: 'PM 已确认全部材料', files: ['scan.final.pdf', 'notes.docx'] },
-      { node: '提交网申', result: '已提交，申请编号 CMU-2024-0815', files: ['confirmation.png', 'photo.JPG'] },
-      { node: '缴纳申请费', result: '已缴纳 USD 75', files: ['receipt.xlsx'] },
+      { node: t('applyfiles.materialsReview'), result: t('applyfiles.pmConfirmedAllMaterials'), files: ['scan.final.pdf', 'notes.docx'] },
+      { node: t('applyfiles.submitOnlineApplication'), result: t('applyfiles.submittedCmu'), files: ['confirmation.png', 'photo.JPG'] },
+      { node: t('applyfiles.payApplicationFee'), result: t('applyfiles.feePaid'), files: ['receipt.xlsx'] },
     ],
   },
-  { name: '加州大学洛杉矶分校', materialStatus: 5, enroll: 2, materials: ['成绩单.pdf', '简历.pdf', '语言成绩.png'] },
-  { name: '约翰霍普金斯大学', materialStatus: 9 },
+  { name: t('applyfiles.universityCaliforniaLosAngeles'), materialStatus: 5, enroll: 2, materials: [t('applyfiles.transcriptPdf'), t('applyfiles.cvPdf'), t('applyfiles.languageScorePng')] },
+  { name: t('applyfiles.johnsHopkinsUniversity'), materialStatus: 9 },
 ]
 
 interface ProjectSeed {
@@ -359,33 +360,33 @@ const rejected = (name: string): SchoolSeed => ({ name, materialStatus: 4, enrol
 
 const EXTRA_PROJECTS: ProjectSeed[] = [
   {
-    id: 'p-apply-admitted', title: '美国硕士申请 · 待选最终学校', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#27AE60',
+    id: 'p-apply-admitted', title: t('applyfiles.titleAdmitted'), student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#27AE60',
     flags: { onlineGuidance: 1, paymentBalance: 0, admissionResults: 0 }, paid: false, balance: 12800,
-    schools: [admitted('斯坦福大学'), rejected('麻省理工学院'), admitted('芝加哥大学'), admitted('西北大学', ['offer.png'])],
+    schools: [admitted(t('applyfiles.stanfordUniversity')), rejected(t('applyfiles.massachusettsInstituteTechnology')), admitted(t('applyfiles.universityChicago')), admitted(t('applyfiles.northwesternUniversity'), ['offer.png'])],
   },
   {
-    id: 'p-apply-rejected', title: '英国硕士申请 · 全部未录取', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#7F8C8D',
+    id: 'p-apply-rejected', title: t('applyfiles.titleRejected'), student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#7F8C8D',
     flags: { onlineGuidance: 1, paymentBalance: 1, admissionResults: 0 }, paid: true, balance: 8600,
-    schools: [rejected('牛津大学'), rejected('剑桥大学'), rejected('帝国理工学院')],
+    schools: [rejected(t('applyfiles.universityOxford')), rejected(t('applyfiles.universityCambridge')), rejected(t('applyfiles.imperialCollegeLondon'))],
   },
   {
-    id: 'p-apply-pending', title: '香港硕士申请 · 等待结果', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#F39C12',
+    id: 'p-apply-pending', title: t('applyfiles.titlePending'), student: USERS.student1, consultant: USERS.consultant1, isAdmission: 1, color: '#F39C12',
     flags: { onlineGuidance: 1, paymentBalance: 0, admissionResults: 0 }, paid: false, balance: 5200.5,
-    schools: [rejected('香港大学'), { name: '香港科技大学', materialStatus: 4, enroll: 0 }, rejected('香港中文大学')],
+    schools: [rejected(t('applyfiles.universityHongKong')), { name: t('applyfiles.hkust'), materialStatus: 4, enroll: 0 }, rejected(t('applyfiles.chineseUniversityHongKong'))],
   },
   {
-    id: 'p-apply-decided', title: '加拿大硕士申请 · 已确认学校', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 3, finalSchool: 2, color: '#8E44AD',
+    id: 'p-apply-decided', title: t('applyfiles.titleDecided'), student: USERS.student1, consultant: USERS.consultant1, isAdmission: 3, finalSchool: 2, color: '#8E44AD',
     flags: { onlineGuidance: 1, paymentBalance: 1, admissionResults: 1 }, paid: true, balance: 9900,
-    schools: [admitted('多伦多大学'), rejected('麦吉尔大学'), admitted('英属哥伦比亚大学')],
+    schools: [admitted(t('applyfiles.universityToronto')), rejected(t('applyfiles.mcgillUniversity')), admitted(t('applyfiles.universityBritishColumbia'))],
   },
   {
-    id: 'p-apply-closed', title: '澳洲硕士申请 · 已确认未录取', student: USERS.student1, consultant: USERS.consultant1, isAdmission: 2, color: '#34495E',
+    id: 'p-apply-closed', title: t('applyfiles.titleClosed'), student: USERS.student1, consultant: USERS.consultant1, isAdmission: 2, color: '#34495E',
     flags: { onlineGuidance: 1, paymentBalance: 1, admissionResults: 1 }, paid: true, balance: 7000,
-    schools: [rejected('墨尔本大学'), rejected('悉尼大学')],
+    schools: [rejected(t('applyfiles.universityMelbourne')), rejected(t('applyfiles.universitySydney'))],
   },
 ]
 
-const TASK_NAMES = { onlineGuidance: '网申指导', paymentBalance: '支付尾款', admissionResults: '录取结果' } as const
+const TASK_NAMES = { onlineGuidance: t('projects.taskOnlineGuidance'), paymentBalance: t('projects.taskPayBalance'), admissionResults: t('projects.taskAdmission') } as const
 
 function seedSchools(db: DB, projectId: string, owner: string, schools: SchoolSeed[], now: Date): string[] {
   const insertSchool = db.prepare('INSERT INTO apply_schools (id, project_id, position, university_name, required_materials, material_status, enroll_status) VALUES (?, ?, ?, ?, ?, ?, ?)')
@@ -419,20 +420,20 @@ function seed(db: DB, now: Date): void {
   const taskTypes = Object.keys(TASK_NAMES) as (keyof typeof TASK_NAMES)[]
   for (const p of EXTRA_PROJECTS) {
     seedProject(db, {
-      id: p.id, student: p.student, type: 'zelvaneStudy', title: p.title, subtitle: '网申、尾款与录取结果的演示项目。', color: p.color, isAdmission: p.isAdmission,
+      id: p.id, student: p.student, type: 'zelvaneStudy', title: p.title, subtitle: t('applyfiles.demoSubtitle'), color: p.color, isAdmission: p.isAdmission,
       team: { consultantDetailVO: [p.consultant], studentDetailVO: [p.student] },
       tasks: taskTypes.map((type) => ({ name: TASK_NAMES[type], type, flag: p.flags[type] })),
     })
     const schoolIds = seedSchools(db, p.id, p.student, p.schools, now)
     if (p.finalSchool !== undefined) db.prepare('UPDATE projects SET admission_professional_id = ? WHERE id = ?').run(schoolIds[p.finalSchool], p.id)
     const row = db.prepare('SELECT * FROM projects WHERE id = ?').get(p.id) as ProjectRow
-    seedAgreement(db, row, p.paid, p.balance, ['服务协议（已签）.pdf'], now)
+    seedAgreement(db, row, p.paid, p.balance, [t('applyfiles.signedAgreementPdf')], now)
   }
 
   seedSchools(db, PROJECTS.study, USERS.student1, STUDY_SCHOOLS, now)
   seedSchools(db, PROJECTS.study2, USERS.student2, [
-    { name: '伦敦大学学院', materialStatus: 1, materials: ['A-level 成绩.pdf'] },
-    { name: '爱丁堡大学', materialStatus: 4, enroll: 0, steps: [{ node: '提交网申', result: '已提交', files: ['ucas.png'] }] },
+    { name: t('schools.universityCollegeLondon'), materialStatus: 1, materials: [t('applyfiles.aLevelResultsPdf')] },
+    { name: t('applyfiles.universityEdinburgh'), materialStatus: 4, enroll: 0, steps: [{ node: t('applyfiles.submitOnlineApplication'), result: t('common.submitted'), files: ['ucas.png'] }] },
   ], now)
 
   // Every other project with a balance task gets its agreement: unpaid unless named here.
@@ -440,7 +441,7 @@ function seed(db: DB, now: Date): void {
   const withBalance = db
     .prepare("SELECT p.* FROM projects p WHERE p.id IN (SELECT project_id FROM project_tasks WHERE task_type = 'paymentBalance') AND p.id NOT IN (SELECT project_id FROM agreements) ORDER BY p.rowid")
     .all() as ProjectRow[]
-  withBalance.forEach((p, i) => seedAgreement(db, p, paidProjects.has(p.id), [15800, 6800, 23000, 4500][i % 4], p.id === PROJECTS.study ? ['服务协议.pdf', '补充条款.doc'] : [], now))
+  withBalance.forEach((p, i) => seedAgreement(db, p, paidProjects.has(p.id), [15800, 6800, 23000, 4500][i % 4], p.id === PROJECTS.study ? [t('applyfiles.serviceAgreementPdf'), t('applyfiles.supplementaryTermsDoc')] : [], now))
 }
 
 function entries(db: DB, user: User): HostEntry[] {
@@ -523,7 +524,7 @@ export const applyFilesArea: Area = {
     },
     getAdmissionSchoolDetail(ctx) {
       const { school } = schoolOf(ctx, ctx.params.projectProfessionalId)
-      if (school.enroll_status === null) throw new Refusal('该学校还没有录取结果', 'A0404')
+      if (school.enroll_status === null) throw new Refusal(t('applyfiles.noAdmissionResult'), 'A0404')
       const filesOf = 'SELECT f.id, f.name FROM admission_files a JOIN files f ON f.id = a.file_id WHERE a.school_id = ? ORDER BY a.position'
       return ok({ projectProfessionalId: school.id, universityName: school.university_name, enrollStatus: school.enroll_status, admissionFiles: proofFiles(ctx, filesOf, school.id) })
     },

@@ -7,6 +7,7 @@ import { randomUUID } from 'node:crypto'
 import type { Area, DB, Handler, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageOf, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
+import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, list, text, textList } from '../validate'
 import { localTime } from '../../src/lib/slots'
@@ -95,7 +96,7 @@ export function statusOf(a: Pick<AppointmentRow, 'refuse_flag' | 'result_at' | '
 
 function appointmentById(db: DB, id: string | undefined): AppointmentRow {
   const row = db.prepare('SELECT * FROM appointments WHERE id = ?').get(id ?? '') as AppointmentRow | undefined
-  if (!row) throw new Refusal('预约不存在', 'A0404')
+  if (!row) throw new Refusal(t('appointments.appointmentNotFound'), 'A0404')
   return row
 }
 
@@ -109,7 +110,7 @@ function visibleAppointment(ctx: HandlerContext, id: string | undefined): Appoin
 /** Only the person who gives the consultation acts on it. */
 function ownAppointment(ctx: HandlerContext, id: string | undefined): AppointmentRow {
   const a = visibleAppointment(ctx, id)
-  if (a.person_id !== ctx.user.id) throw new Refusal('只有本次咨询的指导老师可以操作', 'A0403')
+  if (a.person_id !== ctx.user.id) throw new Refusal(t('appointments.onlyTutor'), 'A0403')
   return a
 }
 
@@ -226,7 +227,7 @@ function choiceIds(entry: Record<string, unknown>, number: number): string[] {
   if (v === undefined || v === null || v === '') return []
   // A question left as it came carries its preset choice as one id rather than a list.
   if (typeof v === 'string' || typeof v === 'number') return [String(v)]
-  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string' && typeof x !== 'number')) throw new Refusal(`第${number}题的选项格式不正确`)
+  if (!Array.isArray(v) || v.some((x) => typeof x !== 'string' && typeof x !== 'number')) throw new Refusal(t('appointments.malformedOptions', number))
   return v.map(String)
 }
 
@@ -295,27 +296,27 @@ const studentAppointmentTime: Handler = (ctx) => withToast(() => book(ctx))
 
 function book(ctx: HandlerContext): ReturnType<Handler> {
   const kind = RECORD_TYPES[ctx.params.appointmentRecordType ?? '']
-  if (!kind) throw new Refusal('未知的咨询类型')
+  if (!kind) throw new Refusal(t('appointments.unknownConsultationType'))
   const p = visibleProject(ctx, ctx.params.projectId)
-  if (ctx.user.role !== 'student' || p.student_id !== ctx.user.id) throw new Refusal('只有项目的学员可以预约', 'A0403')
-  if (p.service_type !== kind.service) throw new Refusal('该项目没有这种咨询')
+  if (ctx.user.role !== 'student' || p.student_id !== ctx.user.id) throw new Refusal(t('appointments.onlyStudentBooks'), 'A0403')
+  if (p.service_type !== kind.service) throw new Refusal(t('appointments.noSuchConsultation'))
   const personId = personIdOf(p, kind.person)
-  if (!personId) throw new Refusal('项目尚未安排指导老师')
+  if (!personId) throw new Refusal(t('appointments.noTutor'))
 
   const body = asObject(ctx.body)
   const ids = textList(body, 'appointmentIdList', { required: true })
-  if (ids.length === 0) throw new Refusal('请至少预约一个时间段')
-  if (ids.length > MAX_SLOTS) throw new Refusal(`一次最多预约${MAX_SLOTS}个时间段`)
-  if (new Set(ids).size !== ids.length) throw new Refusal('时间段重复')
+  if (ids.length === 0) throw new Refusal(t('appointments.noSlot'))
+  if (ids.length > MAX_SLOTS) throw new Refusal(t('appointments.tooManySlots', MAX_SLOTS))
+  if (new Set(ids).size !== ids.length) throw new Refusal(t('appointments.repeatedTimeSlot'))
 
   const find = ctx.db.prepare('SELECT * FROM free_time WHERE id = ?')
   const slots = ids.map((id) => find.get(id) as FreeTimeRow | undefined)
-  if (slots.some((s) => !s)) throw new Refusal('所选时间段不存在，请刷新后重试', 'A0404')
+  if (slots.some((s) => !s)) throw new Refusal(t('appointments.slotGone'), 'A0404')
   const chosen = slots as FreeTimeRow[]
-  if (chosen.some((s) => s.consultant_id !== personId)) throw new Refusal('所选时间不是本项目指导老师的空闲时间')
-  if (chosen.some((s) => s.use_biz_id)) throw new Refusal('所选时间已被预约，请选择其他时间', 'A0409')
+  if (chosen.some((s) => s.consultant_id !== personId)) throw new Refusal(t('appointments.slotNotTutors'))
+  if (chosen.some((s) => s.use_biz_id)) throw new Refusal(t('appointments.slotTaken'), 'A0409')
   const now = ctx.now()
-  if (chosen.some((s) => !(localTime(s.end_time) > now.getTime()))) throw new Refusal('所选时间已过，不能预约')
+  if (chosen.some((s) => !(localTime(s.end_time) > now.getTime()))) throw new Refusal(t('appointments.slotPassed'))
 
   const claim = ctx.db.prepare('UPDATE free_time SET use_biz_id = ? WHERE id = ? AND use_biz_id IS NULL')
   ctx.db.transaction(() => {
@@ -327,10 +328,10 @@ function book(ctx: HandlerContext): ReturnType<Handler> {
         refuse_flag: 0, refused_content: null, result_at: null, created_at: fmt(now),
       })
       // Only a slot still free is taken; a racing booking that got there first undoes this one.
-      for (const s of run) if (claim.run(id, s.id).changes !== 1) throw new Refusal('所选时间已被预约，请选择其他时间', 'A0409')
+      for (const s of run) if (claim.run(id, s.id).changes !== 1) throw new Refusal(t('appointments.slotTaken'), 'A0409')
     }
   })()
-  return ok(undefined, '预约成功')
+  return ok(undefined, t('appointments.booked'))
 }
 
 const findAppConsultantAppointmentDetail: Handler = (ctx) => {
@@ -342,18 +343,18 @@ const consultantRefusedAction: Handler = (ctx) => {
   const body = asObject(ctx.body)
   // Stored as typed, blanks included; only an empty text is no reason.
   const reason = text(body, 'refusedContent')
-  if (reason === '') throw new Refusal('请填写拒绝原因')
-  if (reason.length > MAX_REASON) throw new Refusal(`拒绝原因最多 ${MAX_REASON} 个字`)
+  if (reason === '') throw new Refusal(t('appointments.refuseReasonMissing'))
+  if (reason.length > MAX_REASON) throw new Refusal(t('appointments.refuseReasonTooLong', MAX_REASON))
   const a = ownAppointment(ctx, ctx.params.id)
   const status = statusOf(a, ctx.now())
-  if (status === 4) throw new Refusal('该预约已拒绝')
-  if (status !== 0) throw new Refusal('咨询已开始，不能再拒绝')
+  if (status === 4) throw new Refusal(t('appointments.alreadyRefused'))
+  if (status !== 0) throw new Refusal(t('appointments.alreadyStarted'))
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE appointments SET refuse_flag = 1, refused_content = ? WHERE id = ?').run(reason, a.id)
     // The refused half hours are free time again.
     ctx.db.prepare('UPDATE free_time SET use_biz_id = NULL WHERE use_biz_id = ?').run(a.id)
   })()
-  return ok(undefined, '已拒绝该预约')
+  return ok(undefined, t('appointments.refused'))
 }
 
 const findAppProjectQuestionList: Handler = (ctx) => {
@@ -371,35 +372,35 @@ const addAppointmentQuestionResult: Handler = (ctx) => {
   const body = asObject(ctx.body)
   const a = ownAppointment(ctx, ctx.params.appointmentId)
   const projectId = text(body, 'projectId', { required: true, max: 64 })
-  if (projectId !== a.project_id) throw new Refusal('项目与预约不符')
+  if (projectId !== a.project_id) throw new Refusal(t('appointments.projectMismatch'))
   const status = statusOf(a, ctx.now())
-  if (status === 4) throw new Refusal('该预约已拒绝，不能录入结果')
-  if (status === 3) throw new Refusal('该预约的结果已录入')
-  if (status !== 2) throw new Refusal('咨询结束后才能录入结果')
+  if (status === 4) throw new Refusal(t('appointments.refusedNoResult'))
+  if (status === 3) throw new Refusal(t('appointments.resultAlreadyEntered'))
+  if (status !== 2) throw new Refusal(t('appointments.resultAfterEnd'))
 
   const questions = questionsOf(ctx.db, RECORD_TYPES[a.record_type]?.number ?? -1)
   const entries = list(body, 'questionSubjectDetailVOList').map((e) => asObject(e, 'questionSubjectDetailVOList entry'))
   const byId = new Map<string, Record<string, unknown>>()
   for (const e of entries) {
     const id = text(e, 'subjectId', { required: true, max: 64 })
-    if (!questions.some((q) => q.question.id === id)) throw new Refusal('问题不属于本问卷')
-    if (byId.has(id)) throw new Refusal('问题重复')
+    if (!questions.some((q) => q.question.id === id)) throw new Refusal(t('appointments.questionNotInQuestionnaire'))
+    if (byId.has(id)) throw new Refusal(t('appointments.repeatedQuestion'))
     byId.set(id, e)
   }
   const answers = questions.map(({ question: q, items }, i) => {
     const number = i + 1
     const e = byId.get(q.id)
-    if (!e) throw new Refusal(`请完善第${number}题`)
+    if (!e) throw new Refusal(t('appointments.completeQuestion', number))
     if (q.subject_type === 'text') {
       const answer = text(e, 'questionText', { max: MAX_ANSWER }).trim()
-      if (!answer) throw new Refusal(`请完善第${number}题`)
+      if (!answer) throw new Refusal(t('appointments.completeQuestion', number))
       return { q, questionText: answer, ids: [] as string[] }
     }
     const ids = choiceIds(e, number)
     const own = new Set(items.map((it) => it.id))
-    if (ids.length === 0) throw new Refusal(`请完善第${number}题`)
-    if (ids.some((id) => !own.has(id)) || new Set(ids).size !== ids.length) throw new Refusal(`第${number}题的选项不正确`)
-    if (q.subject_type === 'radio' && ids.length !== 1) throw new Refusal(`第${number}题只能选择一项`)
+    if (ids.length === 0) throw new Refusal(t('appointments.completeQuestion', number))
+    if (ids.some((id) => !own.has(id)) || new Set(ids).size !== ids.length) throw new Refusal(t('appointments.invalidOptions', number))
+    if (q.subject_type === 'radio' && ids.length !== 1) throw new Refusal(t('appointments.oneOptionOnly', number))
     return { q, questionText: null, ids }
   })
 
@@ -408,7 +409,7 @@ const addAppointmentQuestionResult: Handler = (ctx) => {
     for (const x of answers) insert.run(a.id, x.q.id, x.questionText, JSON.stringify(x.ids))
     ctx.db.prepare('UPDATE appointments SET result_at = ? WHERE id = ?').run(fmt(ctx.now()), a.id)
   })()
-  return ok(undefined, '结果已录入')
+  return ok(undefined, t('appointments.resultEntered'))
 }
 
 // ---------------------------------------------------------------- seed
@@ -424,16 +425,16 @@ interface TemplateQuestion {
 }
 
 const CONSULT_TEMPLATE: TemplateQuestion[] = [
-  { name: '本次咨询是否按计划进行？', type: 'radio', items: ['是', '否'], preset: 0 },
-  { name: '本次咨询涉及的内容', type: 'checkbox', items: ['选校定位', '文书', '网申', '签证', '其他'], ticked: [0] },
-  { name: '咨询要点记录', type: 'text' },
-  { name: '学员本次的参与度', type: 'radio', items: ['积极', '一般', '较差'] },
+  { name: t('appointments.askAsPlanned'), type: 'radio', items: [t('appointments.yes'), t('appointments.no')], preset: 0 },
+  { name: t('appointments.askTopics'), type: 'checkbox', items: [t('appointments.schoolPositioning'), t('appointments.essays'), t('appointments.onlineApplication'), t('appointments.visa'), t('appointments.other')], ticked: [0] },
+  { name: t('appointments.askNotes'), type: 'text' },
+  { name: t('appointments.askEngagement'), type: 'radio', items: [t('appointments.active'), t('appointments.average'), t('appointments.poor')] },
 ]
 
 const GUIDANCE_TEMPLATE: TemplateQuestion[] = [
-  { name: '学员是否完成了上次布置的任务？', type: 'radio', items: ['已完成', '部分完成', '未完成'] },
-  { name: '本次指导的内容', type: 'checkbox', items: ['研究方向', '文献阅读', '实验设计', '论文写作'] },
-  { name: '下一步安排', type: 'text' },
+  { name: t('appointments.askTasksDone'), type: 'radio', items: [t('projects.completed'), t('appointments.partlyFinished'), t('appointments.notFinished')] },
+  { name: t('appointments.askSessionTopics'), type: 'checkbox', items: [t('appointments.researchDirection'), t('appointments.literatureReading'), t('appointments.experimentDesign'), t('appointments.thesisWriting')] },
+  { name: t('appointments.askNextSteps'), type: 'text' },
 ]
 
 function seedQuestionnaires(db: DB): void {
@@ -465,7 +466,7 @@ interface SeedAppointment {
 const SEED: SeedAppointment[] = [
   { project: PROJECTS.study, type: 'zelvane', day: 2, at: '17:00', minutes: 60 },
   { project: PROJECTS.study, type: 'zelvane', day: -1, at: '17:00', minutes: 60 },
-  { project: PROJECTS.study, type: 'zelvane', day: 3, at: '12:00', minutes: 30, refused: '当天有其他安排，请改约其他时间。' },
+  { project: PROJECTS.study, type: 'zelvane', day: 3, at: '12:00', minutes: 30, refused: t('appointments.seedRefusal') },
   { project: PROJECTS.study, type: 'zelvane', day: -3, at: '16:30', minutes: 90, result: true },
   ...[1, 2, 3, 4, 5, 6, 7, 8].map((k) => ({ project: PROJECTS.study, type: 'zelvane', day: -7 * k, at: '19:00', minutes: 60, result: true })),
   { project: PROJECTS.study, type: 'zelvaneProfessor', day: 1, at: '16:30', minutes: 60 },
@@ -500,7 +501,7 @@ function bookSlots(db: DB, personId: string, start: Dayjs, minutes: number, appo
 function seedAnswers(db: DB, appointmentId: string, type: number): void {
   const insert = db.prepare('INSERT INTO appointment_answers (appointment_id, question_id, question_text, select_ids) VALUES (?, ?, ?, ?)')
   for (const { question: q, items } of questionsOf(db, type)) {
-    if (q.subject_type === 'text') insert.run(appointmentId, q.id, '梳理了目前的进展，确定了下一阶段的重点和时间安排。', '[]')
+    if (q.subject_type === 'text') insert.run(appointmentId, q.id, t('appointments.seedNotes'), '[]')
     else insert.run(appointmentId, q.id, null, JSON.stringify(q.subject_type === 'radio' ? [items[0].id] : items.slice(0, 2).map((i) => i.id)))
   }
 }
@@ -541,7 +542,7 @@ function hostEntries(db: DB, user: User, now: Date): HostEntry[] {
       for (const [type, kind] of Object.entries(RECORD_TYPES)) {
         const personId = kind.service === p.service_type ? personIdOf(p, kind.person) : null
         if (!personId) continue
-        const identity = { consultant: '顾问', professor: '教授', assistant: '助教' }[kind.person]
+        const identity = { consultant: t('common.consultant'), professor: t('common.professor'), assistant: t('common.teachingAssistant') }[kind.person]
         entries.push({
           route: '/pages/vk/appoint-time',
           label: `预约${nameOf(db, personId)} · ${p.title}`,
@@ -579,7 +580,7 @@ const retime: Handler = (ctx) => {
   const taken = ctx.db.prepare('SELECT use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?')
   for (let k = 0; k < a.duration / 30; k++) {
     const row = taken.get(a.person_id, fmt(start.add(30 * k, 'minute'))) as { use_biz_id: string | null } | undefined
-    if (row?.use_biz_id && row.use_biz_id !== a.id) throw new Refusal('那段时间已被其他预约占用')
+    if (row?.use_biz_id && row.use_biz_id !== a.id) throw new Refusal(t('appointments.timeTaken'))
   }
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE free_time SET use_biz_id = NULL WHERE use_biz_id = ?').run(a.id)

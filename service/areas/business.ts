@@ -8,6 +8,7 @@ import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { pictureUrl, receiptPng } from '../samples'
 import { USERS } from '../seed-ids'
+import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 
@@ -41,14 +42,14 @@ const amount = (cents: number) => cents / 100
 export function centsOf(value: string): number {
   const s = value.trim()
   const m = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(s)
-  if (!m) throw new Refusal('提现金额须为大于0的数字，最多两位小数')
+  if (!m) throw new Refusal(t('business.invalidAmount'))
   const cents = Number(m[1]) * 100 + Number((m[2] ?? '').padEnd(2, '0'))
-  if (cents <= 0) throw new Refusal('提现金额须为大于0的数字，最多两位小数')
+  if (cents <= 0) throw new Refusal(t('business.invalidAmount'))
   return cents
 }
 
 function consultantOnly(user: User): void {
-  if (user.role !== 'consultant') throw new Refusal('仅顾问可查看', 'A0403')
+  if (user.role !== 'consultant') throw new Refusal(t('business.consultantsOnly'), 'A0403')
 }
 
 // ---- pictures -------------------------------------------------------------------------------
@@ -69,9 +70,9 @@ function absolute(origin: string, address: string): string {
 /** The receipts of a pay-out: http(s) addresses or stored files, at most nine. */
 export function receiptAddresses(input: string): string[] {
   const parts = input.split(/[,\s]+/).filter(Boolean)
-  if (parts.length > 9) throw new Refusal('转账证明最多9张')
+  if (parts.length > 9) throw new Refusal(t('business.tooManyReceipts'))
   for (const p of parts) {
-    if (p.length > 1000 || !/^(https?:\/\/[^\s,]+|\/files\/[^\s,]+)$/i.test(p)) throw new Refusal(`转账证明须为图片地址 (http/https)：${p.slice(0, 60)}`)
+    if (p.length > 1000 || !/^(https?:\/\/[^\s,]+|\/files\/[^\s,]+)$/i.test(p)) throw new Refusal(t('business.receiptNotPicture', p.slice(0, 60)))
   }
   return parts
 }
@@ -79,7 +80,7 @@ export function receiptAddresses(input: string): string[] {
 // ---- seed -----------------------------------------------------------------------------------
 
 const BUYERS = ['李明', '王芳', '赵磊', '孙悦', '周杰', '吴倩', '郑浩', '冯雪', '陈晨', '褚一帆', '卫思远', '蒋欣然']
-const SERVICES = ['美国研究生申请 · 全程服务', '文书精修服务', '英国名校夏令营', '留学管家服务', '名校教授科研项目', '职业规划咨询']
+const SERVICES = [t('projects.titleUsGraduate'), t('projects.titleEssays'), t('projects.titleUkCamp'), t('projects.titleButler'), t('projects.titleProfessor'), t('projects.titleCareer')]
 
 interface DrawSeed {
   cents: number
@@ -91,17 +92,17 @@ interface DrawSeed {
 
 const DRAWS: DrawSeed[] = [
   { cents: 200000, status: 0, daysAgo: 1 },
-  { cents: 350000, status: 1, daysAgo: 5, receipts: 3, remark: '已通过银行转账打款，请注意查收。' },
-  { cents: 88800, status: 2, daysAgo: 9, remark: '收款账户与提现人姓名不一致，请核对后重新提交。' },
-  { cents: 120050, status: 1, daysAgo: 15, receipts: 1, remark: '已打款。' },
-  { cents: 50000, status: 1, daysAgo: 22, receipts: 1, remark: '已打款。' },
-  { cents: 300000, status: 2, daysAgo: 30, remark: '银行账户已冻结，打款失败。' },
-  { cents: 66600, status: 1, daysAgo: 38, receipts: 2, remark: '已打款。' },
-  { cents: 150000, status: 1, daysAgo: 45, receipts: 1, remark: '已打款。' },
-  { cents: 99900, status: 1, daysAgo: 52, receipts: 1, remark: '已打款。' },
-  { cents: 250000, status: 1, daysAgo: 60, receipts: 1, remark: '已打款。' },
-  { cents: 70000, status: 1, daysAgo: 75, receipts: 1, remark: '已打款。' },
-  { cents: 180000, status: 1, daysAgo: 90, receipts: 1, remark: '已打款。' },
+  { cents: 350000, status: 1, daysAgo: 5, receipts: 3, remark: t('business.remarkBankTransfer') },
+  { cents: 88800, status: 2, daysAgo: 9, remark: t('business.remarkNameMismatch') },
+  { cents: 120050, status: 1, daysAgo: 15, receipts: 1, remark: t('business.remarkPaid') },
+  { cents: 50000, status: 1, daysAgo: 22, receipts: 1, remark: t('business.remarkPaid') },
+  { cents: 300000, status: 2, daysAgo: 30, remark: t('business.remarkFrozen') },
+  { cents: 66600, status: 1, daysAgo: 38, receipts: 2, remark: t('business.remarkPaid') },
+  { cents: 150000, status: 1, daysAgo: 45, receipts: 1, remark: t('business.remarkPaid') },
+  { cents: 99900, status: 1, daysAgo: 52, receipts: 1, remark: t('business.remarkPaid') },
+  { cents: 250000, status: 1, daysAgo: 60, receipts: 1, remark: t('business.remarkPaid') },
+  { cents: 70000, status: 1, daysAgo: 75, receipts: 1, remark: t('business.remarkPaid') },
+  { cents: 180000, status: 1, daysAgo: 90, receipts: 1, remark: t('business.remarkPaid') },
 ]
 
 const RECEIPT_HUES: [number, number, number][] = [[18, 150, 219], [46, 160, 90], [230, 126, 34]]
@@ -117,31 +118,31 @@ interface ServiceSeed {
 }
 
 const SERVICE_SEEDS: ServiceSeed[] = [
-  { title: '美国研究生申请 · 全程服务，从背景评估、选校定位、文书打磨到网申递交与录取选择', type: 'zelvaneStudy', color: '#3A7BD5', deposit: 2000000, wait: 3880050 },
-  { title: '留学管家服务', type: 'zelvaneButler', color: '#C0392B', packages: [['基础套餐（接机+住宿）', 680000], ['标准套餐（接机+住宿+银行开户）', 1280000], ['尊享套餐（全程陪同）', 2560000]] },
-  { title: '文书精修服务', type: 'document', color: '#8E44AD', price: 880000 },
-  { title: '英国名校夏令营', type: 'summerCamp', color: '#E67E22', price: 3299900 },
-  { title: '名校教授科研项目', type: 'professorProgram', color: '#2C3E50', price: 5800000 },
-  { title: '职业规划咨询', type: 'other', color: '#16A085', price: 99900 },
-  { title: '英国本科申请', type: 'zelvaneStudy', color: '#2980B9', deposit: 1500000, wait: 2500000 },
-  { title: '管家服务（套餐筹备中）', type: 'zelvaneButler', color: '#A93226', packages: [] },
-  { title: '香港硕士申请', type: 'zelvaneStudy', color: '#1F618D', deposit: 1000000, wait: 1800000 },
-  { title: '面试辅导', type: 'other', color: '#117A65', price: 199900 },
-  { title: '新加坡科技夏令营', type: 'summerCamp', color: '#D35400', price: 2680000 },
-  { title: '澳洲留学落地管家', type: 'zelvaneButler', color: '#922B21', packages: [['落地套餐', 450000], ['长期套餐', 980000]] },
-  { title: '雅思写作精讲', type: 'other', color: '#5D6D7E', price: 12800 },
+  { title: t('business.serviceUsGraduate'), type: 'zelvaneStudy', color: '#3A7BD5', deposit: 2000000, wait: 3880050 },
+  { title: t('projects.titleButler'), type: 'zelvaneButler', color: '#C0392B', packages: [[t('business.packageBasic'), 680000], [t('business.packageStandard'), 1280000], [t('business.packagePremium'), 2560000]] },
+  { title: t('projects.titleEssays'), type: 'document', color: '#8E44AD', price: 880000 },
+  { title: t('projects.titleUkCamp'), type: 'summerCamp', color: '#E67E22', price: 3299900 },
+  { title: t('projects.titleProfessor'), type: 'professorProgram', color: '#2C3E50', price: 5800000 },
+  { title: t('projects.titleCareer'), type: 'other', color: '#16A085', price: 99900 },
+  { title: t('projects.titleUkUndergraduate'), type: 'zelvaneStudy', color: '#2980B9', deposit: 1500000, wait: 2500000 },
+  { title: t('business.servicePackagesPending'), type: 'zelvaneButler', color: '#A93226', packages: [] },
+  { title: t('business.hongKongMasters'), type: 'zelvaneStudy', color: '#1F618D', deposit: 1000000, wait: 1800000 },
+  { title: t('business.interviewCoaching'), type: 'other', color: '#117A65', price: 199900 },
+  { title: t('projects.titleSingaporeCamp'), type: 'summerCamp', color: '#D35400', price: 2680000 },
+  { title: t('business.australiaArrivalConcierge'), type: 'zelvaneButler', color: '#922B21', packages: [[t('business.arrivalPackage'), 450000], [t('business.longTermPackage'), 980000]] },
+  { title: t('business.ieltsWritingMasterclass'), type: 'other', color: '#5D6D7E', price: 12800 },
 ]
 
-const COURSES = ['留学申请全流程解析', '如何写出打动招生官的个人陈述', '美国名校选校策略', '英国硕士申请时间线', '面试常见问题与应答', '科研经历的包装与呈现',
-  '推荐信怎么要', '奖学金申请攻略', '签证准备指南', '海外生活第一课', '学术写作入门', '选专业的五个误区']
+const COURSES = [t('business.courseApplicationSteps'), t('business.coursePersonalStatement'), t('business.courseUsSchools'), t('business.courseUkTimeline'), t('business.courseInterviews'), t('business.courseResearch'),
+  t('business.courseRecommendations'), t('business.courseScholarships'), t('business.courseVisa'), t('business.courseLifeAbroad'), t('business.courseAcademicWriting'), t('business.courseMajors')]
 
-const COMPLETED = ['美国研究生申请 · 全程服务', '文书精修服务', '英国名校夏令营', '留学管家服务', '名校教授科研项目', '职业规划咨询', '香港硕士申请',
-  '英国本科申请', '面试辅导', '新加坡科技夏令营', '澳洲留学落地管家', '雅思写作精讲']
+const COMPLETED = [t('projects.titleUsGraduate'), t('projects.titleEssays'), t('projects.titleUkCamp'), t('projects.titleButler'), t('projects.titleProfessor'), t('projects.titleCareer'), t('business.hongKongMasters'),
+  t('projects.titleUkUndergraduate'), t('business.interviewCoaching'), t('projects.titleSingaporeCamp'), t('business.australiaArrivalConcierge'), t('business.ieltsWritingMasterclass')]
 
 const COLORS = ['#3A7BD5', '#8E44AD', '#16A085', '#E67E22', '#C0392B', '#2C3E50', '#D35400', '#2980B9']
 
-const POINT_GAINS = ['每日签到', '完成服务评价', '邀请好友注册', '发布课程', '学员好评', '完善个人资料', '参与线上讲座']
-const POINT_USES = ['兑换课程', '兑换礼品', '抵扣服务费', '兑换咨询时长']
+const POINT_GAINS = [t('business.pointsCheckIn'), t('business.pointsReview'), t('business.pointsInvite'), t('business.pointsCourse'), t('business.pointsPraise'), t('business.pointsProfile'), t('business.pointsLecture')]
+const POINT_USES = [t('business.pointsForCourse'), t('business.pointsForGift'), t('business.pointsForFee'), t('business.pointsForTime')]
 
 export const RULES_HTML = `<h3>积分规则</h3>
 <p>1. 每日签到可获得 <strong>5</strong> 积分；连续签到7天额外获得 <strong>20</strong> 积分。</p>
@@ -181,7 +182,7 @@ function seed(db: DB, now: Date): void {
     const applied = today.subtract(d.daysAgo, 'day').hour(10).minute(30).second(0)
     const receipts: string[] = []
     for (let r = 0; r < (d.receipts ?? 0); r++) receipts.push(storeReceipt(db, USERS.consultant1, `receipt-${i + 1}-${r + 1}.png`, receiptPng(RECEIPT_HUES[r % RECEIPT_HUES.length]), now))
-    insertDraw.run(`cd-${String(i + 1).padStart(3, '0')}`, USERS.consultant1, '张顾问', d.cents, i % 3 === 2 ? '中国工商银行' : '招商银行', i % 3 === 2 ? '6222020200112233445' : '6225880123456789',
+    insertDraw.run(`cd-${String(i + 1).padStart(3, '0')}`, USERS.consultant1, '张顾问', d.cents, i % 3 === 2 ? t('business.icbc') : t('business.chinaMerchantsBank'), i % 3 === 2 ? '6222020200112233445' : '6225880123456789',
       applied.format(DATE_TIME), d.status, d.status === 0 ? '' : applied.add(1, 'day').hour(15).format(DATE_TIME), d.remark ?? '', receipts.join(','))
   })
 
@@ -193,12 +194,12 @@ function seed(db: DB, now: Date): void {
     insertService.run(id, USERS.consultant1, i, card(s.color), s.title, s.type, s.deposit ?? null, s.wait ?? null, s.price ?? null)
     s.packages?.forEach(([name, cents], p) => insertPackage.run(id, p, name, cents))
   })
-  insertService.run('bs-c2-1', USERS.consultant2, 0, card('#2980B9'), '英国本科申请', 'zelvaneStudy', 1500000, 2500000, null)
+  insertService.run('bs-c2-1', USERS.consultant2, 0, card('#2980B9'), t('projects.titleUkUndergraduate'), 'zelvaneStudy', 1500000, 2500000, null)
 
   const insertCourse = db.prepare('INSERT INTO business_courses (id, consultant_id, position, status, course_image, course_name, price_cents) VALUES (?, ?, ?, ?, ?, ?, ?)')
   COURSES.forEach((name, i) => insertCourse.run(`co-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, i, 'publish', card(COLORS[i % COLORS.length]), name, i % 3 === 0 ? 9900 : 19950 + i * 1000))
-  insertCourse.run('co-draft-1', USERS.consultant1, 99, 'draft', card('#999'), '未发布的课程草稿', 100)
-  insertCourse.run('co-c2-1', USERS.consultant2, 0, 'publish', card('#16A085'), '英国本科申请攻略', 29900)
+  insertCourse.run('co-draft-1', USERS.consultant1, 99, 'draft', card('#999'), t('business.courseDraft'), 100)
+  insertCourse.run('co-c2-1', USERS.consultant2, 0, 'publish', card('#16A085'), t('business.courseUkUndergraduate'), 29900)
 
   const insertCompleted = db.prepare('INSERT INTO business_completed (id, consultant_id, user_name, avatar, cover_image, project_title, completion_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
   COMPLETED.forEach((title, i) => {
@@ -207,7 +208,7 @@ function seed(db: DB, now: Date): void {
     insertCompleted.run(`bp-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, name, disc('#8FB8F2'), card(color), title,
       today.subtract(i * 9 + 3, 'day').hour(17).minute(0).second(0).format(DATE_TIME))
   })
-  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', disc('#8FB8F2'), card('#2980B9'), '英国本科申请', today.subtract(40, 'day').hour(17).format(DATE_TIME))
+  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', disc('#8FB8F2'), card('#2980B9'), t('projects.titleUkUndergraduate'), today.subtract(40, 'day').hour(17).format(DATE_TIME))
 
   // Point entries, gained and used, over several pages for the first consultant.
   const insertPoint = db.prepare('INSERT INTO business_point_logs (id, user_id, rule_name, change_points, change_type, action_time) VALUES (?, ?, ?, ?, ?, ?)')
@@ -280,27 +281,27 @@ function addCashDraw(ctx: HandlerContext) {
 function fileCashDraw(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const nickName = text(b, 'cashBankNickName', { max: 50 })
-  if (!nickName.trim()) throw new Refusal('请填写提现人姓名')
+  if (!nickName.trim()) throw new Refusal(t('business.payeeMissing'))
   const cents = centsOf(text(b, 'changeMoney', { max: 20 }))
   const bankName = text(b, 'cashBankName', { max: 100 })
-  if (!bankName.trim()) throw new Refusal('请填写银行名称')
+  if (!bankName.trim()) throw new Refusal(t('business.bankMissing'))
   const account = text(b, 'cashAccount', { max: 50 })
-  if (!account.trim()) throw new Refusal('请填写提现账户')
+  if (!account.trim()) throw new Refusal(t('business.accountMissing'))
   const wallet = walletOf(ctx.db, ctx.user.id)
   const available = wallet?.cash_draw_cents ?? 0
-  if (cents > available) throw new Refusal(`提现金额超过可提现金额（${amount(available)}）`)
+  if (cents > available) throw new Refusal(t('business.amountTooHigh', amount(available)))
 
   const id = `cd-${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}-${randomUUID().slice(0, 8)}`
   ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents - ? WHERE consultant_id = ?').run(cents, ctx.user.id)
   ctx.db.prepare(`INSERT INTO business_cash_draws (id, consultant_id, nick_name, change_cents, bank_name, account, apply_time, audit_status, audit_time, audit_remark,
     transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', '', '')`).run(id, ctx.user.id, nickName, cents, bankName, account, dayjs(ctx.now()).format(DATE_TIME))
-  return ok(undefined, '提现申请已提交，请等待后台处理')
+  return ok(undefined, t('business.drawSubmitted'))
 }
 
 function pendingDraw(db: DB, id: string): DrawRow {
   const row = db.prepare('SELECT * FROM business_cash_draws WHERE id = ?').get(id) as DrawRow | undefined
-  if (!row) throw new Refusal('提现申请不存在', 'A0404')
-  if (row.audit_status !== 0) throw new Refusal('该提现申请已处理')
+  if (!row) throw new Refusal(t('business.drawNotFound'), 'A0404')
+  if (row.audit_status !== 0) throw new Refusal(t('business.drawProcessed'))
   return row
 }
 
@@ -327,10 +328,10 @@ const backOffice: BackOfficeAction[] = [
       let receipts = receiptAddresses(text(b, 'receipts', { max: 10000 }))
       return ctx.db.transaction(() => {
         if (receipts.length === 0) receipts = [storeReceipt(ctx.db, row.consultant_id, `receipt-${row.id}.png`, receiptPng(RECEIPT_HUES[0]), ctx.now())]
-        const remark = text(b, 'remark', { max: 500 }).trim() || '已打款，请注意查收。'
+        const remark = text(b, 'remark', { max: 500 }).trim() || t('business.remarkPaidCheck')
         ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 1, audit_time = ?, audit_remark = ?, transfer_certificate = ? WHERE id = ?').run(
           dayjs(ctx.now()).format(DATE_TIME), remark, receipts.join(','), row.id)
-        return ok({ id: row.id }, '已打款')
+        return ok({ id: row.id }, t('business.paidOut'))
       })()
     },
   },
@@ -349,7 +350,7 @@ const backOffice: BackOfficeAction[] = [
         ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 2, audit_time = ?, audit_remark = ? WHERE id = ?').run(dayjs(ctx.now()).format(DATE_TIME), remark, row.id)
         // The money of a failed withdrawal goes back to the withdrawable amount.
         ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents + ? WHERE consultant_id = ?').run(row.change_cents, row.consultant_id)
-        return ok({ id: row.id }, '已驳回')
+        return ok({ id: row.id }, t('business.rejected'))
       })()
     },
   },
@@ -407,7 +408,7 @@ export const businessArea: Area = {
     addConsultantCashDraw: addCashDraw,
     findConsultantCashDrawDetail(ctx) {
       const row = ctx.db.prepare('SELECT * FROM business_cash_draws WHERE id = ?').get(ctx.params.id ?? '') as DrawRow | undefined
-      if (!row || row.consultant_id !== ctx.user.id) throw new Refusal('提现申请不存在或无权查看', 'A0403')
+      if (!row || row.consultant_id !== ctx.user.id) throw new Refusal(t('business.drawNotYours'), 'A0403')
       return ok(drawRecord(row, ctx.origin))
     },
     findAppConsultantService(ctx) {
@@ -497,7 +498,7 @@ export const businessArea: Area = {
       const type = Number(ctx.params.type)
       if (!Number.isInteger(type)) throw new Refusal('type must be a whole number')
       const row = ctx.db.prepare('SELECT about_cn_comment FROM business_agreements WHERE type = ?').get(type) as { about_cn_comment: string } | undefined
-      if (!row) throw new Refusal('协议不存在', 'A0404')
+      if (!row) throw new Refusal(t('business.agreementNotFound'), 'A0404')
       return ok({ type, aboutCnComment: row.about_cn_comment })
     },
   },

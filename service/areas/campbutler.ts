@@ -9,6 +9,7 @@ import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { png, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
+import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 
@@ -25,7 +26,7 @@ interface FileRow {
 }
 
 function completeTask(db: DB, projectId: string, taskType: string): void {
-  db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = '已完成' WHERE project_id = ? AND task_type = ?").run(projectId, taskType)
+  db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = ? WHERE project_id = ? AND task_type = ?").run(t('projects.completed'), projectId, taskType)
 }
 
 function taskFlag(db: DB, projectId: string, taskType: string): number | undefined {
@@ -34,7 +35,7 @@ function taskFlag(db: DB, projectId: string, taskType: string): number | undefin
 
 /** Writes that are the student's own; the team sees these screens read-only. */
 function requireStudent(ctx: HandlerContext, project: ProjectRow): void {
-  if (project.student_id !== ctx.user.id) throw new Refusal('只有学员本人可以操作', 'A0403')
+  if (project.student_id !== ctx.user.id) throw new Refusal(t('common.onlyStudent'), 'A0403')
 }
 
 /** Names are joined by "|" on the wire, so a bar inside one would split it in two. */
@@ -54,7 +55,7 @@ const INTERVIEW_TYPES = ['summerCamp', 'professorProgram']
 function interviewResult(ctx: HandlerContext) {
   const p = visibleProject(ctx, ctx.params.projectId)
   const row = ctx.db.prepare('SELECT * FROM campbutler_interviews WHERE project_id = ?').get(p.id) as InterviewRow | undefined
-  if (!row) throw new Refusal('暂无面试结果', 'A0404')
+  if (!row) throw new Refusal(t('campbutler.noInterviewResult'), 'A0404')
   return ok({ interviewResult: row.interview_result, interviewTime: row.interview_time, interviewComment: row.interview_comment })
 }
 
@@ -65,7 +66,7 @@ function setInterview(db: DB, projectId: string, passed: boolean, time: string, 
       projectId, passed ? 1 : 0, time, comment,
     )
     // The hub's guard reads the interview task: 1 passed, 2 failed.
-    db.prepare("UPDATE project_tasks SET interview_status = ?, complete_flag = 1, task_status = '已完成' WHERE project_id = ? AND task_type = 'interview'").run(passed ? 1 : 2, projectId)
+    db.prepare("UPDATE project_tasks SET interview_status = ?, complete_flag = 1, task_status = ? WHERE project_id = ? AND task_type = 'interview'").run(passed ? 1 : 2, t('projects.completed'), projectId)
   })()
 }
 
@@ -87,7 +88,7 @@ const FLIGHT_LIMITS = { flightNumber: 40, airlineCompany: 100, airportName: 100,
 
 function summerCamp(ctx: HandlerContext, projectId: string | undefined): ProjectRow {
   const p = visibleProject(ctx, projectId)
-  if (p.service_type !== 'summerCamp') throw new Refusal('该项目没有行前准备', 'A0404')
+  if (p.service_type !== 'summerCamp') throw new Refusal(t('campbutler.noPreparation'), 'A0404')
   return p
 }
 
@@ -150,7 +151,7 @@ function tripIds(ctx: HandlerContext, b: Record<string, unknown>, kind: TripKind
   for (const id of ids) {
     if (onTrip.get(projectId, id)) continue
     const f = ctx.db.prepare('SELECT id, owner_id, name FROM files WHERE id = ?').get(id) as FileRow | undefined
-    if (!f || f.owner_id !== ctx.user.id) throw new Refusal(`文件 ${id} 不存在或不是你上传的`, 'A0403')
+    if (!f || f.owner_id !== ctx.user.id) throw new Refusal(t('common.fileNotYours', id), 'A0403')
   }
   return [...new Set(ids)]
 }
@@ -159,9 +160,9 @@ function saveTrip(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const p = summerCamp(ctx, text(b, 'projectId', { required: true, max: 100 }))
   const flag = taskFlag(ctx.db, p.id, 'preparationBeforeDeparture')
-  if (flag === undefined || flag === -1) throw new Refusal('行前准备尚未开放')
+  if (flag === undefined || flag === -1) throw new Refusal(t('campbutler.preparationNotOpen'))
   const interview = ctx.db.prepare("SELECT interview_status FROM project_tasks WHERE project_id = ? AND task_type = 'interview'").get(p.id) as { interview_status: number | null } | undefined
-  if (interview?.interview_status === 2) throw new Refusal('面试失败，不可操作')
+  if (interview?.interview_status === 2) throw new Refusal(t('common.interviewFailed'))
   const fields = Object.fromEntries(
     (Object.entries(FLIGHT_LIMITS) as [keyof typeof FLIGHT_LIMITS, number][]).map(([field, max]) => [field, text(b, field, { max }).trim()]),
   ) as Record<keyof typeof FLIGHT_LIMITS, string>
@@ -179,7 +180,7 @@ function saveTrip(ctx: HandlerContext) {
     for (const kind of ['passport', 'visa'] as const) lists[kind].forEach((id, i) => insert.run(p.id, kind, id, i))
     completeTask(ctx.db, p.id, 'preparationBeforeDeparture')
   })()
-  return ok(undefined, '保存成功')
+  return ok(undefined, t('common.saved'))
 }
 
 // ---- concierge services ----------------------------------------------------------------------
@@ -201,13 +202,13 @@ const STATUS_LABELS: Record<number, string> = { [PENDING]: '待处理', [HANDLED
 
 function butlerProject(ctx: HandlerContext, projectId: string | undefined): ProjectRow {
   const p = visibleProject(ctx, projectId)
-  if (p.service_type !== 'zelvaneButler') throw new Refusal('该项目没有管家服务', 'A0404')
+  if (p.service_type !== 'zelvaneButler') throw new Refusal(t('campbutler.noButler'), 'A0404')
   return p
 }
 
 function requestOf(ctx: HandlerContext, id: string | undefined): { request: RequestRow; project: ProjectRow } {
   const request = ctx.db.prepare('SELECT * FROM campbutler_requests WHERE id = ?').get(id ?? '') as RequestRow | undefined
-  if (!request) throw new Refusal('服务不存在', 'A0404')
+  if (!request) throw new Refusal(t('campbutler.serviceNotFound'), 'A0404')
   return { request, project: visibleProject(ctx, request.project_id) }
 }
 
@@ -233,11 +234,11 @@ function selectServices(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const p = butlerProject(ctx, text(b, 'projectId', { required: true, max: 100 }))
   requireStudent(ctx, p)
-  if ((taskFlag(ctx.db, p.id, 'zelvaneButler') ?? -1) === -1) throw new Refusal('请先设置人员')
+  if ((taskFlag(ctx.db, p.id, 'zelvaneButler') ?? -1) === -1) throw new Refusal(t('campbutler.noStaff'))
   const ids = [...new Set(textList(b, 'butlerServiceIds'))]
   if (ids.length > MAX_CHOICE) throw new Refusal(`butlerServiceIds holds more than ${MAX_CHOICE} services`)
   const known = ctx.db.prepare('SELECT 1 FROM campbutler_catalogue WHERE id = ?')
-  for (const id of ids) if (!known.get(id)) throw new Refusal(`服务 ${id} 不存在`)
+  for (const id of ids) if (!known.get(id)) throw new Refusal(t('campbutler.noSuchService', id))
   // A service still in progress for the project is not added twice; a completed one may be asked again.
   const open = ctx.db.prepare('SELECT 1 FROM campbutler_requests WHERE project_id = ? AND butler_service_id = ? AND status <> ?')
   const fresh = ids.filter((id) => !open.get(p.id, id, COMPLETED))
@@ -248,9 +249,9 @@ function selectServices(ctx: HandlerContext) {
       const n = (next.get(p.id) as { n: number }).n
       insert.run(`${p.id}-b${n + 1}-${Date.now().toString(36)}`, p.id, id, PENDING, n)
     }
-    if (fresh.length) ctx.db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = '进行中' WHERE project_id = ? AND task_type = 'zelvaneButler' AND complete_flag = 1").run(p.id)
+    if (fresh.length) ctx.db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = ? WHERE project_id = ? AND task_type = 'zelvaneButler' AND complete_flag = 1").run(t('projects.inProgress'), p.id)
   })()
-  return ok({ added: fresh.length }, fresh.length ? '已提交' : '没有新增服务')
+  return ok({ added: fresh.length }, fresh.length ? t('common.submitted') : t('campbutler.noNewServices'))
 }
 
 function proofs(ctx: HandlerContext, requestId: string) {
@@ -277,14 +278,14 @@ function serviceDetail(ctx: HandlerContext) {
 function completeService(ctx: HandlerContext) {
   const { request, project } = requestOf(ctx, ctx.params.id)
   requireStudent(ctx, project)
-  if (request.status === COMPLETED) throw new Refusal('该服务已确认完成')
-  if (request.status !== HANDLED) throw new Refusal('服务尚未处理，暂不能确认完成')
+  if (request.status === COMPLETED) throw new Refusal(t('campbutler.alreadyDone'))
+  if (request.status !== HANDLED) throw new Refusal(t('campbutler.notHandledYet'))
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE campbutler_requests SET status = ? WHERE id = ?').run(COMPLETED, request.id)
     const left = ctx.db.prepare('SELECT COUNT(*) AS n FROM campbutler_requests WHERE project_id = ? AND status <> ?').get(project.id, COMPLETED) as { n: number }
     if (left.n === 0) completeTask(ctx.db, project.id, 'zelvaneButler')
   })()
-  return ok(undefined, '确认成功')
+  return ok(undefined, t('common.confirmed'))
 }
 
 // ---- sample files ----------------------------------------------------------------------------
@@ -330,8 +331,8 @@ const backOffice: BackOfficeAction[] = [
       const b = asObject(ctx.body)
       const id = text(b, 'id', { required: true, max: 100 })
       const request = ctx.db.prepare('SELECT * FROM campbutler_requests WHERE id = ?').get(id) as RequestRow | undefined
-      if (!request) throw new Refusal('服务不存在', 'A0404')
-      if (request.status === COMPLETED) throw new Refusal('该服务学员已确认完成')
+      if (!request) throw new Refusal(t('campbutler.serviceNotFound'), 'A0404')
+      if (request.status === COMPLETED) throw new Refusal(t('campbutler.studentConfirmedDone'))
       const remark = text(b, 'resultRemark', { max: 500 }).trim()
       const names = text(b, 'proofFiles', { max: 2000 }).split('|').map((n) => n.trim()).filter(Boolean)
       if (names.length > MAX_FILES) throw new Refusal(`at most ${MAX_FILES} proof files`)
@@ -342,7 +343,7 @@ const backOffice: BackOfficeAction[] = [
         const insert = ctx.db.prepare('INSERT INTO campbutler_request_files (request_id, file_id, position) VALUES (?, ?, ?)')
         names.forEach((n, i) => insert.run(id, sampleFile(ctx.db, ctx.user.id, n, ctx.now()), i))
       })()
-      return ok({ id, projectButlerStatus: HANDLED, proofFiles: names }, `${serviceName(ctx.db, request.butler_service_id)}: 待确认`)
+      return ok({ id, projectButlerStatus: HANDLED, proofFiles: names }, t('campbutler.handledMsg', serviceName(ctx.db, request.butler_service_id)))
     },
   },
   {
@@ -358,14 +359,14 @@ const backOffice: BackOfficeAction[] = [
       const b = asObject(ctx.body)
       const projectId = text(b, 'projectId', { required: true, max: 100 })
       const p = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(projectId) as ProjectRow | undefined
-      if (!p || !INTERVIEW_TYPES.includes(p.service_type)) throw new Refusal('该项目没有面试', 'A0404')
+      if (!p || !INTERVIEW_TYPES.includes(p.service_type)) throw new Refusal(t('campbutler.noInterview'), 'A0404')
       const result = text(b, 'interviewResult', { required: true }).trim()
       if (result !== '0' && result !== '1') throw new Refusal('interviewResult must be 1 (passed) or 0 (failed)')
       const time = text(b, 'interviewTime', { max: 19 }).trim() || stamp(ctx.now())
       if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time)) throw new Refusal('interviewTime must be a date-time like 2020-07-01 09:30:00')
       const comment = text(b, 'interviewComment', { max: 20000 })
       setInterview(ctx.db, p.id, result === '1', time, comment)
-      return ok({ projectId: p.id, interviewResult: Number(result), interviewTime: time }, `${p.title}: ${result === '1' ? '面试成功' : '面试失败'}`)
+      return ok({ projectId: p.id, interviewResult: Number(result), interviewTime: time }, `${p.title}: ${result === '1' ? t('campbutler.interviewPassed') : t('campbutler.interviewFailed')}`)
     },
   },
 ]
@@ -393,9 +394,9 @@ const FAILED_COMMENT = `<p><strong>面试结论：</strong>本次未通过。</p
 <p><a href="javascript:window.__pwned=1">查看详细反馈</a></p>`
 
 const CATALOGUE = [
-  '接机服务', '银行开户', '申办手机卡', '租房协助', '学生公寓预订', '医疗保险办理', '警局注册', '交通卡办理', '学校报到陪同', '生活用品采购',
-  '驾照换领', '签证续签协助', '税号申请', '家具采购', '网络宽带开通', '水电燃气开户', '课程注册指导', '图书馆入门', '社区活动介绍', '紧急联络人登记',
-  '兼职合规咨询', '行李托运', '回国机票预订',
+  t('campbutler.airportPickUp'), t('campbutler.bankAccountOpening'), t('campbutler.mobileSimCard'), t('campbutler.helpRenting'), t('campbutler.studentResidenceBooking'), t('campbutler.healthInsurance'), t('campbutler.policeRegistration'), t('campbutler.transportCard'), t('campbutler.escortSchoolRegistration'), t('campbutler.shoppingDailyNecessities'),
+  t('campbutler.drivingLicenceExchange'), t('campbutler.helpVisaRenewal'), t('campbutler.taxNumberApplication'), t('campbutler.furnitureShopping'), t('campbutler.broadbandSetUp'), t('campbutler.waterPowerGasAccounts'), t('campbutler.courseRegistrationGuidance'), t('campbutler.libraryIntroduction'), t('campbutler.communityActivities'), t('campbutler.emergencyContactRegistration'),
+  t('campbutler.partTimeWorkCompliance'), t('campbutler.luggageShipping'), t('campbutler.returnFlightBooking'),
 ]
 
 interface RequestSeed {
@@ -406,8 +407,8 @@ interface RequestSeed {
 }
 
 const BUTLER_REQUESTS: RequestSeed[] = [
-  { service: 0, status: COMPLETED, remark: '已按航班接机，送达宿舍。', proofs: ['photo.final.jpeg'] },
-  { service: 1, status: HANDLED, remark: '已陪同完成银行开户，银行卡将邮寄到宿舍，请确认。', proofs: ['photo.final.jpeg', 'report.pdf', 'notes.txt'] },
+  { service: 0, status: COMPLETED, remark: t('campbutler.remarkPickUp'), proofs: ['photo.final.jpeg'] },
+  { service: 1, status: HANDLED, remark: t('campbutler.remarkBank'), proofs: ['photo.final.jpeg', 'report.pdf', 'notes.txt'] },
   { service: 2, status: PENDING, remark: '', proofs: [] },
 ]
 
@@ -417,10 +418,10 @@ function seed(db: DB, now: Date): void {
   setInterview(db, PROJECTS.professor, false, stamp(today.subtract(12, 'day').hour(10).minute(30)), FAILED_COMMENT)
 
   db.prepare('INSERT INTO campbutler_trips (project_id, flight_number, airline_company, landing_time, airport_name, terminal, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)').run(
-    PROJECTS.camp, 'BA168', '英国航空', stamp(today.add(30, 'day').hour(9).minute(30)), '伦敦希思罗机场', 'T5', stamp(today.subtract(1, 'day')),
+    PROJECTS.camp, 'BA168', t('campbutler.britishAirways'), stamp(today.add(30, 'day').hour(9).minute(30)), t('campbutler.londonHeathrowAirport'), 'T5', stamp(today.subtract(1, 'day')),
   )
   const insertTripFile = db.prepare('INSERT INTO campbutler_trip_files (project_id, kind, file_id, position) VALUES (?, ?, ?, ?)')
-  ;['护照首页.jpg', '护照信息页,第2页.pdf'].forEach((name, i) => insertTripFile.run(PROJECTS.camp, 'passport', sampleFile(db, USERS.student1, name, now), i))
+  ;[t('campbutler.passportPageJpg'), t('campbutler.passportDataPdf')].forEach((name, i) => insertTripFile.run(PROJECTS.camp, 'passport', sampleFile(db, USERS.student1, name, now), i))
 
   const insertService = db.prepare('INSERT INTO campbutler_catalogue (id, name, position) VALUES (?, ?, ?)')
   CATALOGUE.forEach((name, i) => insertService.run(`bs-${String(i + 1).padStart(2, '0')}`, name, i))

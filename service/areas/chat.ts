@@ -8,6 +8,7 @@ import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { stripedPng } from '../samples'
 import { USERS } from '../seed-ids'
+import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, dateTime, text } from '../validate'
 
@@ -55,12 +56,12 @@ function ownPicture(ctx: HandlerContext, address: string): string {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error('scheme')
     path = url.pathname
   } catch {
-    throw new Refusal('图片地址无效')
+    throw new Refusal(t('chat.invalidPictureAddress'))
   }
   const m = FILE_PATH.exec(path)
   const id = m ? decodeURIComponent(m[1]) : ''
   const file = ctx.db.prepare('SELECT id, name, mime FROM files WHERE id = ? AND owner_id = ?').get(id, ctx.user.id) as { id: string; name: string; mime: string } | undefined
-  if (!file || !file.mime.startsWith('image/')) throw new Refusal('只能发送自己上传的图片')
+  if (!file || !file.mime.startsWith('image/')) throw new Refusal(t('chat.onlyOwnPictures'))
   return fileUrl('', file.id, file.name)
 }
 
@@ -69,39 +70,39 @@ function submit(ctx: HandlerContext) {
   const kind = text(b, 'sendMsgType', { required: true })
   if (kind !== 'text' && kind !== 'img') throw new Refusal('sendMsgType must be "text" or "img"')
   const detail = text(b, 'feedbackDetail', { max: MAX_TEXT })
-  if (detail.trim() === '') throw new Refusal(kind === 'text' ? '请输入要发送的内容' : '请选择要发送的图片')
+  if (detail.trim() === '') throw new Refusal(kind === 'text' ? t('chat.textMissing') : t('chat.pictureMissing'))
   const stored = kind === 'img' ? ownPicture(ctx, detail) : detail
   const id = insertMessage(ctx.db, ctx.user.id, OWN, kind, stored, stamp(ctx.now()))
-  return ok({ id: String(id) }, '发送成功')
+  return ok({ id: String(id) }, t('chat.sent'))
 }
 
 function reply(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const userId = text(b, 'userId', { max: 100 }) || ctx.user.id
-  if (!userById(ctx.db, userId)) throw new Refusal('用户不存在', 'A0404')
+  if (!userById(ctx.db, userId)) throw new Refusal(t('chat.userNotFound'), 'A0404')
   const detail = text(b, 'detailInfo', { required: true, max: MAX_TEXT })
   const id = insertMessage(ctx.db, userId, PLATFORM, 'text', detail, stamp(ctx.now()))
-  return ok({ id: String(id) }, '客服回复已发送')
+  return ok({ id: String(id) }, t('chat.replySent'))
 }
 
 // ---- Seed ----
 
 const SCRIPT: [from: 'platform' | 'user', kind: 'text' | 'img', detail: string][] = [
-  ['user', 'text', '你好，我想咨询一下美国研究生申请的时间安排。'],
-  ['platform', 'text', '您好，很高兴为您服务！一般建议提前一年开始准备，秋季入学的申请多在前一年的 12 月至次年 1 月截止。'],
-  ['user', 'text', '语言成绩需要什么时候出？'],
-  ['platform', 'text', '建议在提交网申前两个月拿到语言成绩，这样有时间送分。'],
-  ['user', 'text', '好的，那文书一般要改几轮？'],
-  ['platform', 'text', '通常个人陈述会修改三到五轮，顾问会在项目里逐题给出意见。'],
+  ['user', 'text', t('chat.askTimeline')],
+  ['platform', 'text', t('chat.answerTimeline')],
+  ['user', 'text', t('chat.askLanguageScores')],
+  ['platform', 'text', t('chat.answerLanguageScores')],
+  ['user', 'text', t('chat.askEssayRounds')],
+  ['platform', 'text', t('chat.answerEssayRounds')],
   ['platform', 'img', 'picture:0'],
-  ['platform', 'text', '这是文书修改流程图，您可以参考一下。'],
-  ['user', 'text', '收到，谢谢！'],
-  ['user', 'text', '另外，选校名单什么时候能确定？'],
-  ['platform', 'text', '顾问会在背景评估后两周内给出初步名单，之后会和您一起讨论调整。'],
+  ['platform', 'text', t('chat.flowChartNote')],
+  ['user', 'text', t('chat.thanks')],
+  ['user', 'text', t('chat.askSchoolList')],
+  ['platform', 'text', t('chat.answerSchoolList')],
   ['user', 'img', 'picture:1'],
-  ['user', 'text', '这是我的成绩单截图，麻烦看一下 GPA 够不够申请 TOP30。'],
-  ['platform', 'text', '已收到，我们会转给您的顾问评估，稍后在项目中回复您。'],
-  ['user', 'text', '好的。'],
+  ['user', 'text', t('chat.transcriptNote')],
+  ['platform', 'text', t('chat.answerTranscript')],
+  ['user', 'text', t('chat.ok')],
 ]
 
 function seedConversation(db: DB, userId: string, count: number, now: Date): void {

@@ -6,6 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Area, DB, HandlerContext, HostEntry } from '../area'
 import { ok, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
+import { t } from '../texts'
 import { asObject, text } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 
@@ -53,7 +54,7 @@ const newId = (prefix: string) => `${prefix}-${randomUUID()}`
 
 function questionOf(ctx: Pick<HandlerContext, 'db' | 'user'>, id: string | undefined): { q: QuestionRow; project: ProjectRow } {
   const q = ctx.db.prepare('SELECT * FROM essay_questions WHERE id = ?').get(id ?? '') as QuestionRow | undefined
-  if (!q) throw new Refusal('文书问题不存在', 'A0404')
+  if (!q) throw new Refusal(t('essays.essayQuestionNotFound'), 'A0404')
   return { q, project: visibleProject(ctx, q.project_id) }
 }
 
@@ -71,7 +72,7 @@ function limitsOf(db: DB, projectId: string): LimitsRow | undefined {
 }
 
 function ownProject(ctx: HandlerContext, project: ProjectRow): void {
-  if (project.student_id !== ctx.user.id) throw new Refusal('只有项目的学生本人可以提交文书', 'A0403')
+  if (project.student_id !== ctx.user.id) throw new Refusal(t('essays.onlyOwnStudent'), 'A0403')
 }
 
 function reviewVO(r: ReviewRow) {
@@ -105,11 +106,11 @@ function answerLimit(db: DB, q: QuestionRow): number {
 }
 
 function kindName(kind: number): string {
-  return kind === LONG ? '长文题' : '短文题'
+  return kind === LONG ? t('essays.longEssay') : t('essays.shortEssay')
 }
 
 function checkLength(answer: string, limit: number, kind: number): void {
-  if (limit > 0 && answer.length > limit) throw new Refusal(`${kindName(kind)}的回答最多 ${limit} 字，当前 ${answer.length} 字`)
+  if (limit > 0 && answer.length > limit) throw new Refusal(t('essays.answerTooLong', kindName(kind), limit, answer.length))
 }
 
 /** The essay task completes once every question is closed (and, essay-only, no quota is left). */
@@ -121,7 +122,7 @@ function refreshTask(db: DB, projectId: string): void {
   const allClosed = questions.every((q) => currentOf(db, q.id)?.review_status === CLOSED)
   const quotaUsed = !limits || (limits.short_left <= 0 && limits.long_left <= 0)
   if (!allClosed || !quotaUsed) return
-  db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = '已完成' WHERE project_id = ? AND task_type = ? AND complete_flag <> 1").run(projectId, taskType)
+  db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = ? WHERE project_id = ? AND task_type = ? AND complete_flag <> 1").run(t('projects.completed'), projectId, taskType)
 }
 
 function submitReview(ctx: HandlerContext) {
@@ -130,19 +131,19 @@ function submitReview(ctx: HandlerContext) {
   ownProject(ctx, project)
   const id = text(b, 'id').trim()
   const answer = text(b, 'studentAnswer', { max: MAX_TEXT })
-  if (answer.trim() === '') throw new Refusal('请输入回答后再提交')
+  if (answer.trim() === '') throw new Refusal(t('essays.answerMissing'))
   const current = currentOf(ctx.db, q.id)
-  if (current?.review_status === CLOSED) throw new Refusal('这道题已审阅完结，不能再提交')
+  if (current?.review_status === CLOSED) throw new Refusal(t('essays.questionClosed'))
   checkLength(answer, answerLimit(ctx.db, q), q.document_type ?? SHORT)
   const now = stamp(ctx.now())
   if (id) {
     // Replacing names the answer that awaits review; anything else is a stale screen.
-    if (!current || current.id !== id || current.review_status !== PENDING) throw new Refusal('这条回答已被审阅，请返回刷新后再提交')
+    if (!current || current.id !== id || current.review_status !== PENDING) throw new Refusal(t('essays.answerReviewed'))
     ctx.db.prepare('UPDATE essay_reviews SET student_answer = ?, create_time = ? WHERE id = ?').run(answer, now, id)
     return ok()
   }
   // Two answers awaiting review at once would leave one of them never reviewed.
-  if (current?.review_status === PENDING) throw new Refusal('已有回答在等待审阅，请返回刷新后再提交')
+  if (current?.review_status === PENDING) throw new Refusal(t('essays.answerPending'))
   ctx.db.prepare("INSERT INTO essay_reviews (id, question_id, student_answer, create_time, review_status, review_comments, review_time) VALUES (?, ?, ?, ?, ?, '', '')")
     .run(newId(`${q.id}-r`), q.id, answer, now, PENDING)
   return ok()
@@ -150,7 +151,7 @@ function submitReview(ctx: HandlerContext) {
 
 function documentKind(b: Record<string, unknown>): number {
   const raw = text(b, 'documentType', { required: true }).trim()
-  if (raw !== String(SHORT) && raw !== String(LONG)) throw new Refusal('documentType 只能是 0（短文题）或 1（长文题）')
+  if (raw !== String(SHORT) && raw !== String(LONG)) throw new Refusal(t('essays.documentTypeInvalid'))
   return Number(raw)
 }
 
@@ -159,14 +160,14 @@ function saveQuestion(ctx: HandlerContext) {
   const project = visibleProject(ctx, text(b, 'projectId', { required: true }))
   ownProject(ctx, project)
   const limits = limitsOf(ctx.db, project.id)
-  if (!limits) throw new Refusal('该项目不是文书服务，不能添加文书问题')
+  if (!limits) throw new Refusal(t('essays.notEssayServiceNoQuestions'))
   const kind = documentKind(b)
   const question = text(b, 'documentQuestion', { max: MAX_TEXT })
   const answer = text(b, 'studentAnswer', { max: MAX_TEXT })
-  if (question.trim() === '') throw new Refusal('请输入文书问题')
-  if (answer.trim() === '') throw new Refusal('请输入文书问题的回答')
+  if (question.trim() === '') throw new Refusal(t('essays.questionMissing'))
+  if (answer.trim() === '') throw new Refusal(t('essays.questionAnswerMissing'))
   const left = kind === LONG ? limits.long_left : limits.short_left
-  if (left <= 0) throw new Refusal(`${kindName(kind)}的可添加数量已用完`)
+  if (left <= 0) throw new Refusal(t('essays.noQuestionsLeft', kindName(kind)))
   checkLength(answer, kind === LONG ? limits.long_max : limits.short_max, kind)
   const questionId = newId(`${project.id}-q`)
   ctx.db.transaction(() => {
@@ -174,7 +175,7 @@ function saveQuestion(ctx: HandlerContext) {
     const taken = ctx.db
       .prepare(`UPDATE essay_limits SET ${kind === LONG ? 'long_left = long_left - 1' : 'short_left = short_left - 1'} WHERE project_id = ? AND ${kind === LONG ? 'long_left' : 'short_left'} > 0`)
       .run(project.id)
-    if (taken.changes !== 1) throw new Refusal(`${kindName(kind)}的可添加数量已用完`)
+    if (taken.changes !== 1) throw new Refusal(t('essays.noQuestionsLeft', kindName(kind)))
     ctx.db.prepare('INSERT INTO essay_questions (id, project_id, school_id, question, document_type, passed) VALUES (?, ?, NULL, ?, ?, 0)').run(questionId, project.id, question, kind)
     ctx.db.prepare("INSERT INTO essay_reviews (id, question_id, student_answer, create_time, review_status, review_comments, review_time) VALUES (?, ?, ?, ?, ?, '', '')")
       .run(newId(`${questionId}-r`), questionId, answer, stamp(ctx.now()), PENDING)
@@ -194,13 +195,13 @@ const OUTCOMES: Record<string, { status: number; passed: boolean; label: string 
 function review(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const q = ctx.db.prepare('SELECT * FROM essay_questions WHERE id = ?').get(text(b, 'documentQuestionId', { required: true })) as QuestionRow | undefined
-  if (!q) throw new Refusal('文书问题不存在', 'A0404')
+  if (!q) throw new Refusal(t('essays.essayQuestionNotFound'), 'A0404')
   const name = text(b, 'outcome', { required: true })
   const outcome = Object.hasOwn(OUTCOMES, name) ? OUTCOMES[name] : undefined
-  if (!outcome) throw new Refusal(`outcome 只能是 ${Object.keys(OUTCOMES).join('、')}`)
+  if (!outcome) throw new Refusal(t('essays.outcomeInvalid', Object.keys(OUTCOMES).join('、')))
   const comments = text(b, 'reviewComments', { max: MAX_TEXT })
   const current = currentOf(ctx.db, q.id)
-  if (!current || current.review_status !== PENDING) throw new Refusal('这道题没有等待审阅的回答')
+  if (!current || current.review_status !== PENDING) throw new Refusal(t('essays.nothingToReview'))
   ctx.db.transaction(() => {
     ctx.db.prepare('UPDATE essay_reviews SET review_status = ?, review_comments = ?, review_time = ? WHERE id = ?').run(outcome.status, comments, stamp(ctx.now()), current.id)
     if (outcome.passed) ctx.db.prepare('UPDATE essay_questions SET passed = 1 WHERE id = ?').run(q.id)
@@ -241,28 +242,28 @@ interface SchoolSeed {
 
 const STUDY_SCHOOLS: SchoolSeed[] = [
   {
-    university: '哥伦比亚大学',
-    major: '数据科学',
+    university: t('schools.columbiaUniversity'),
+    major: t('schools.dataScience'),
     questions: [
-      { question: '请描述你选择数据科学专业的原因，以及你希望在项目中获得什么。', reviews: [] },
-      { question: '请举例说明你如何克服一次学术上的挫折。', reviews: [{ answer: '大三时我的机器学习课程项目在截止前一周模型效果很差，我重新梳理了数据清洗流程……', status: PENDING }] },
+      { question: t('essays.columbiaWhy'), reviews: [] },
+      { question: t('essays.columbiaSetback'), reviews: [{ answer: t('essays.columbiaSetbackAnswer'), status: PENDING }] },
       {
-        question: '你的职业目标是什么？这个项目如何帮助你实现它？',
+        question: t('essays.columbiaCareer'),
         passed: true,
         reviews: [
-          { answer: '我希望成为一名数据科学家。', status: ASK_AGAIN, comments: '内容过于简短，请结合具体经历展开。' },
-          { answer: '我希望在医疗健康领域做数据科学家，用数据改善诊疗流程。实习期间我参与了医院门诊排队时长的分析……', status: CLOSED, comments: '结构清晰，经历具体，通过。' },
+          { answer: t('essays.columbiaCareerAnswer1'), status: ASK_AGAIN, comments: t('essays.columbiaCareerReview1') },
+          { answer: t('essays.columbiaCareerAnswer2'), status: CLOSED, comments: t('essays.columbiaCareerReview2') },
         ],
       },
       {
-        question: '请介绍一段你主导的团队合作经历。',
-        reviews: [{ answer: '在数学建模竞赛中我担任队长，负责分工与进度。', status: ASK_AGAIN, comments: '请补充你遇到的分歧以及你是如何协调的。' }],
+        question: t('essays.columbiaTeam'),
+        reviews: [{ answer: t('essays.columbiaTeamAnswer'), status: ASK_AGAIN, comments: t('essays.columbiaTeamReview') }],
       },
     ],
   },
   {
-    university: '纽约大学',
-    major: '金融工程',
+    university: t('schools.newYorkUniversity'),
+    major: t('essays.financialEngineering'),
     questions: [
       {
         question: 'Why NYU Tandon? Please be specific about the program and resources.',
@@ -271,24 +272,24 @@ const STUDY_SCHOOLS: SchoolSeed[] = [
           { answer: 'The FRE program combines stochastic calculus with hands-on work at the Volatility Lab; I want to build on my internship in options pricing…', status: PENDING },
         ],
       },
-      { question: '请描述一个你用编程解决实际问题的例子。', reviews: [{ answer: '我写了一个自动整理实验数据的脚本。', status: CLOSED, comments: '例子较弱，但字数已满足学校要求，本题完结。' }] },
+      { question: t('essays.nyuProgramming'), reviews: [{ answer: t('essays.nyuProgrammingAnswer'), status: CLOSED, comments: t('essays.nyuProgrammingReview') }] },
     ],
   },
-  { university: '波士顿大学', major: '统计学', questions: [] },
+  { university: t('schools.bostonUniversity'), major: t('schools.statistics'), questions: [] },
 ]
 
 const STUDY2_SCHOOLS: SchoolSeed[] = [
-  { university: '伦敦大学学院', major: '经济学', questions: [{ question: '请写一篇个人陈述，说明你对经济学的兴趣来源。', reviews: [] }] },
+  { university: t('schools.universityCollegeLondon'), major: t('essays.economics'), questions: [{ question: t('essays.uclStatement'), reviews: [] }] },
 ]
 
 const DOCUMENT_QUESTIONS: QuestionSeed[] = [
-  { question: '请用 150 字以内介绍你自己。', kind: SHORT, reviews: [{ answer: '我是一名计算机专业的大四学生，热爱开源项目。', status: PENDING }] },
+  { question: t('essays.ownIntroduction'), kind: SHORT, reviews: [{ answer: t('essays.ownIntroductionAnswer'), status: PENDING }] },
   {
     question: 'Personal statement: describe the experience that shaped your academic interests.',
     kind: LONG,
     reviews: [{ answer: 'When I first volunteered at the rural school…', status: ASK_AGAIN, comments: 'Good opening; the middle part needs concrete results.' }],
   },
-  { question: '你最喜欢的一本书是什么？为什么？', kind: SHORT, passed: true, reviews: [{ answer: '《人类简史》，它让我学会从长时段看问题。', status: CLOSED, comments: '简洁有力，通过。' }] },
+  { question: t('essays.ownBook'), kind: SHORT, passed: true, reviews: [{ answer: t('essays.ownBookAnswer'), status: CLOSED, comments: t('essays.ownBookReview') }] },
 ]
 
 function seed(db: DB, now: Date): void {
@@ -344,7 +345,7 @@ export const essaysArea: Area = {
     },
     getUniversityQuestionList(ctx) {
       const school = ctx.db.prepare('SELECT id, project_id FROM essay_schools WHERE id = ?').get(ctx.params.projectProfessionalId ?? '') as { id: string; project_id: string } | undefined
-      if (!school) throw new Refusal('学校不存在', 'A0404')
+      if (!school) throw new Refusal(t('common.schoolNotFound'), 'A0404')
       visibleProject(ctx, school.project_id)
       const rows = ctx.db.prepare('SELECT * FROM essay_questions WHERE school_id = ? ORDER BY rowid').all(school.id) as QuestionRow[]
       return ok(rows.map((q) => questionRow(ctx.db, q)))
@@ -374,7 +375,7 @@ export const essaysArea: Area = {
     findAppProjectDocumentLimit(ctx) {
       const p = visibleProject(ctx, ctx.params.projectId)
       const limits = limitsOf(ctx.db, p.id)
-      if (!limits) throw new Refusal('该项目不是文书服务', 'A0404')
+      if (!limits) throw new Refusal(t('essays.notEssayService'), 'A0404')
       return ok({
         essayQuestionNumber: limits.short_left,
         longEssayNumber: limits.long_left,

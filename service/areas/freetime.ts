@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import type { Area, DB, HandlerContext } from '../area'
 import { ok, Refusal } from '../envelope'
 import { USERS } from '../seed-ids'
+import { t } from '../texts'
 import { asObject, list, text } from '../validate'
 
 // Half-hour free-time slots of consultants, professors and assistants. A booked slot carries the
@@ -60,12 +61,12 @@ function halfHour(entry: unknown, n: number): { start: string; end: string; ends
 function ownRow(ctx: HandlerContext, id: string | undefined): FreeTimeRow {
   const row = ctx.db.prepare('SELECT * FROM free_time WHERE id = ? AND consultant_id = ?').get(id ?? '', ctx.user.id) as FreeTimeRow | undefined
   // Someone else's slot reads as missing, so ids of other people's free time reveal nothing.
-  if (!row) throw new Refusal('空闲时间不存在', 'A0404')
+  if (!row) throw new Refusal(t('freetime.freeTimeNotFound'), 'A0404')
   return row
 }
 
 function requireStaff(ctx: HandlerContext): void {
-  if (ctx.user.role !== 'consultant') throw new Refusal('只有顾问、教授和助教可以设置空闲时间', 'A0403')
+  if (ctx.user.role !== 'consultant') throw new Refusal(t('freetime.staffOnly'), 'A0403')
 }
 
 function monthRange(value: string): [string, string] {
@@ -129,11 +130,11 @@ export const freeTimeArea: Area = {
       const seen = new Set<string>()
       const taken = ctx.db.prepare('SELECT use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?')
       for (const s of slots) {
-        if (s.endsAt.isBefore(now)) throw new Refusal(`不能早于当前时间：${s.start}`)
-        if (seen.has(s.start)) throw new Refusal(`重复的时间：${s.start}`)
+        if (s.endsAt.isBefore(now)) throw new Refusal(t('freetime.pastSlot', s.start))
+        if (seen.has(s.start)) throw new Refusal(t('freetime.repeatedTime', s.start))
         seen.add(s.start)
         const row = taken.get(ctx.user.id, s.start) as { use_biz_id: string | null } | undefined
-        if (row) throw new Refusal(row.use_biz_id ? `该时间已被预约：${s.start}` : `该时间已设置为空闲时间：${s.start}`)
+        if (row) throw new Refusal(row.use_biz_id ? t('freetime.timeBooked', s.start) : t('freetime.alreadyFree', s.start))
       }
       const insert = ctx.db.prepare('INSERT INTO free_time (id, consultant_id, start_time, end_time, use_biz_id) VALUES (?, ?, ?, ?, NULL)')
       const made = ctx.db.transaction(() =>
@@ -143,19 +144,19 @@ export const freeTimeArea: Area = {
           return { id, startFreeTime: s.start, endFreeTime: s.end }
         }),
       )()
-      return ok(made, '设置成功')
+      return ok(made, t('freetime.saved'))
     },
 
     removeAppointmentFreeTime(ctx) {
       requireStaff(ctx)
       const row = ownRow(ctx, ctx.params.id)
-      if (row.use_biz_id) throw new Refusal('该时间已被预约，不能更改')
+      if (row.use_biz_id) throw new Refusal(t('freetime.bookedLocked'))
       const end = readTime(row.end_time)
-      if (end && end.isBefore(dayjs(ctx.now()))) throw new Refusal('不能早于当前时间')
+      if (end && end.isBefore(dayjs(ctx.now()))) throw new Refusal(t('freetime.past'))
       // Guarded again in the statement itself: a booking that lands first keeps its slot.
       const gone = ctx.db.prepare('DELETE FROM free_time WHERE id = ? AND consultant_id = ? AND use_biz_id IS NULL').run(row.id, ctx.user.id)
-      if (!gone.changes) throw new Refusal('该时间已被预约，不能更改')
-      return ok(undefined, '删除成功')
+      if (!gone.changes) throw new Refusal(t('freetime.bookedLocked'))
+      return ok(undefined, t('freetime.deleted'))
     },
   },
   hostEntries: () => [{ route: '/pages/vk/set-time', label: '设置空闲时间', query: { isFirst: 'true' }, role: 'consultant' }],

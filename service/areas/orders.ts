@@ -8,6 +8,7 @@ import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
 import { fileUrl, storeFile } from '../files'
 import { stripedPng } from '../samples'
+import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/pages/vk/increment'
@@ -63,14 +64,14 @@ function canRead(db: DB, user: User, item: ItemRow): boolean {
 
 function readableItem(ctx: Pick<HandlerContext, 'db' | 'user'>, id: string | undefined): ItemRow {
   const item = itemRow(ctx.db, id)
-  if (!item || !canRead(ctx.db, ctx.user, item)) throw new Refusal('订单不存在或无权查看', 'A0404')
+  if (!item || !canRead(ctx.db, ctx.user, item)) throw new Refusal(t('orders.orderNotYours'), 'A0404')
   return item
 }
 
 /** Only the buyer acts on an order item. */
 function ownItem(ctx: Pick<HandlerContext, 'db' | 'user'>, id: string | undefined, what: string): ItemRow {
   const item = readableItem(ctx, id)
-  if (item.user_id !== ctx.user.id) throw new Refusal(`只有订单的购买人可以${what}`, 'A0403')
+  if (item.user_id !== ctx.user.id) throw new Refusal(t('orders.onlyBuyer', what), 'A0403')
   return item
 }
 
@@ -108,34 +109,34 @@ function refundVO(ctx: HandlerContext, r: RefundRow) {
 
 function fileRequest(ctx: HandlerContext): Envelope {
   const b = asObject(ctx.body)
-  const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), '申请退款')
+  const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), t('orders.requestRefund'))
   const remark = b.refundRemark
   if (remark !== undefined && remark !== null && typeof remark !== 'string') throw new Refusal('refundRemark must be text')
   // Blanks are a reason as typed; only an empty text is none.
-  if (typeof remark !== 'string' || remark === '') throw new Refusal('请输入退款原因')
-  if (remark.length > MAX_REASON) throw new Refusal(`退款原因最多 ${MAX_REASON} 个字`)
+  if (typeof remark !== 'string' || remark === '') throw new Refusal(t('orders.reasonMissing'))
+  if (remark.length > MAX_REASON) throw new Refusal(t('orders.reasonTooLong', MAX_REASON))
   const latest = latestRefund(ctx.db, item.id)
-  if (latest && latest.audit_status === REFUND_PAID) throw new Refusal('该订单已退款，不能再次申请')
-  if (latest && latest.audit_status === REFUND_DOING && !latest.closed) throw new Refusal('该订单已有处理中的退款申请，请勿重复提交')
+  if (latest && latest.audit_status === REFUND_PAID) throw new Refusal(t('orders.alreadyRefunded'))
+  if (latest && latest.audit_status === REFUND_DOING && !latest.closed) throw new Refusal(t('orders.refundPending'))
   const id = `rf-${randomUUID()}`
   ctx.db
     .prepare("INSERT INTO refunds (id, order_item_id, user_id, refund_remark, refund_time, audit_status, audit_time, refund_cents, audit_remark, proof_file_ids, closed) VALUES (?, ?, ?, ?, ?, ?, '', NULL, '', '', 0)")
     .run(id, item.id, ctx.user.id, remark, stamp(ctx.now()), REFUND_DOING)
-  return ok(undefined, '退款申请已提交')
+  return ok(undefined, t('orders.refundRequestSubmitted'))
 }
 
 function continueProject(ctx: HandlerContext): Envelope {
-  const item = ownItem(ctx, ctx.params.refundOrderId, '继续项目')
+  const item = ownItem(ctx, ctx.params.refundOrderId, t('orders.continueProject'))
   const latest = latestRefund(ctx.db, item.id)
-  if (!latest) throw new Refusal('该订单没有退款申请', 'A0404')
-  if (latest.closed) return ok(undefined, '项目已继续')
-  if (latest.audit_status === REFUND_PAID) throw new Refusal('该订单已退款，无法继续项目')
+  if (!latest) throw new Refusal(t('orders.noRefund'), 'A0404')
+  if (latest.closed) return ok(undefined, t('orders.projectContinues'))
+  if (latest.audit_status === REFUND_PAID) throw new Refusal(t('orders.refundedCannotContinue'))
   if (latest.audit_status === REFUND_DOING) {
-    ctx.db.prepare("UPDATE refunds SET closed = 1, audit_status = ?, audit_time = ?, audit_remark = '用户选择继续项目，退款申请已关闭' WHERE id = ?").run(REFUND_WITHDRAWN, stamp(ctx.now()), latest.id)
+    ctx.db.prepare("UPDATE refunds SET closed = 1, audit_status = ?, audit_time = ?, audit_remark = ? WHERE id = ?").run(REFUND_WITHDRAWN, stamp(ctx.now()), t('orders.userContinued'), latest.id)
   } else {
     ctx.db.prepare('UPDATE refunds SET closed = 1 WHERE id = ?').run(latest.id)
   }
-  return ok(undefined, '已继续项目')
+  return ok(undefined, t('orders.projectContinued'))
 }
 
 /** A number or numeric text of at most two decimals, in cents; `what` names it in the refusal. */
@@ -152,7 +153,7 @@ function centsOf(value: unknown, what: string): number {
 export function recordAddOnOrder(ctx: HandlerContext): Envelope {
   try {
     const b = asObject(ctx.body)
-    const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), '购买增值服务')
+    const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), t('orders.buyAddOns'))
     const flag = Number(b.chooseSchoolFlag)
     if (flag !== 1 && flag !== 2 && flag !== 3) throw new Refusal('chooseSchoolFlag must be 1, 2 or 3')
     const withCount = flag !== 2
@@ -170,13 +171,13 @@ export function recordAddOnOrder(ctx: HandlerContext): Envelope {
     const unitCents = count === null ? schoolCents : toCents(unitPrice(tiers, count))
     const expected = (count === null ? 0 : count * unitCents) + (flag === 1 ? 0 : item.choose_school_cents)
     if (schoolCents !== unitCents || singleCents !== item.choose_school_cents || totalCents !== expected) {
-      throw new Refusal('价格已变化，请返回刷新后重新结算', 'A0409')
+      throw new Refusal(t('orders.priceChanged'), 'A0409')
     }
     const id = `ao-${randomUUID()}`
     ctx.db
       .prepare('INSERT INTO addon_orders (id, order_item_id, user_id, choose_school_flag, school_count, school_cents, single_cents, total_cents, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)')
       .run(id, item.id, ctx.user.id, flag, count, unitCents, singleCents, totalCents, stamp(ctx.now()))
-    return ok({ addOnOrderId: id, totalPrice: amount(totalCents) }, '增值服务已下单')
+    return ok({ addOnOrderId: id, totalPrice: amount(totalCents) }, t('orders.addOnsOrdered'))
   } catch (e) {
     if (e instanceof Refusal) return fail(e.message, e.code)
     throw e
@@ -197,12 +198,12 @@ interface ItemSeed {
 
 /** Prices with decimals that plain floating point gets wrong (3 × 89.90, 99.90 + 1500.15). */
 const ITEMS: ItemSeed[] = [
-  { id: 'oi-study', user: USERS.student1, project: PROJECTS.study, name: '美国研究生申请 · 全程服务', choose: 150015, tiers: [[1, 9990], [3, 8990], [5, 7990]] },
-  { id: 'oi-document', user: USERS.student1, project: PROJECTS.document, name: '文书精修服务', choose: 200000, tiers: [[1, 30030]] },
-  { id: 'oi-other', user: USERS.student1, project: PROJECTS.other, name: '职业规划咨询', choose: 80000, tiers: [[1, 20000], [3, 18000]] },
-  { id: 'oi-camp', user: USERS.student1, project: PROJECTS.camp, name: '英国名校夏令营', choose: 100000, tiers: [[1, 50000]] },
-  { id: 'oi-butler', user: USERS.student1, project: PROJECTS.butler, name: '留学管家服务', choose: 60000, tiers: [[1, 15000], [3, 12000]] },
-  { id: 'oi-study-2', user: USERS.student2, project: PROJECTS.study2, name: '英国本科申请', choose: 120000, tiers: [[1, 25000], [3, 22000], [5, 20000]] },
+  { id: 'oi-study', user: USERS.student1, project: PROJECTS.study, name: t('projects.titleUsGraduate'), choose: 150015, tiers: [[1, 9990], [3, 8990], [5, 7990]] },
+  { id: 'oi-document', user: USERS.student1, project: PROJECTS.document, name: t('projects.titleEssays'), choose: 200000, tiers: [[1, 30030]] },
+  { id: 'oi-other', user: USERS.student1, project: PROJECTS.other, name: t('projects.titleCareer'), choose: 80000, tiers: [[1, 20000], [3, 18000]] },
+  { id: 'oi-camp', user: USERS.student1, project: PROJECTS.camp, name: t('projects.titleUkCamp'), choose: 100000, tiers: [[1, 50000]] },
+  { id: 'oi-butler', user: USERS.student1, project: PROJECTS.butler, name: t('projects.titleButler'), choose: 60000, tiers: [[1, 15000], [3, 12000]] },
+  { id: 'oi-study-2', user: USERS.student2, project: PROJECTS.study2, name: t('projects.titleUkUndergraduate'), choose: 120000, tiers: [[1, 25000], [3, 22000], [5, 20000]] },
 ]
 
 interface RefundSeed {
@@ -214,14 +215,14 @@ interface RefundSeed {
 }
 
 const REFUNDS: RefundSeed[] = [
-  { item: 'oi-other', status: REFUND_DOING, remark: '个人规划有变，暂时不需要咨询服务了。', daysAgo: 2 },
+  { item: 'oi-other', status: REFUND_DOING, remark: t('orders.reasonPlans'), daysAgo: 2 },
   {
-    item: 'oi-camp', status: REFUND_PAID, remark: '签证未能按时办好，无法参加夏令营。', daysAgo: 20,
-    audit: { daysAgo: 15, cents: 500050, remark: '已核实签证拒签材料，按合同全额退款，款项已原路退回。', proofs: 2 },
+    item: 'oi-camp', status: REFUND_PAID, remark: t('orders.reasonVisa'), daysAgo: 20,
+    audit: { daysAgo: 15, cents: 500050, remark: t('orders.auditVisa'), proofs: 2 },
   },
   {
-    item: 'oi-butler', status: REFUND_FAILED, remark: '服务还没开始，想先暂停。', daysAgo: 9,
-    audit: { daysAgo: 7, cents: null, remark: '接机与住宿服务已预订，按合同不能退款。如有疑问请联系顾问。' },
+    item: 'oi-butler', status: REFUND_FAILED, remark: t('orders.reasonPause'), daysAgo: 9,
+    audit: { daysAgo: 7, cents: null, remark: t('orders.auditBooked') },
   },
 ]
 
@@ -277,13 +278,13 @@ function audit(ctx: HandlerContext): Envelope {
   const b = asObject(ctx.body)
   const id = text(b, 'refundId', { required: true, max: 100 })
   const r = ctx.db.prepare('SELECT * FROM refunds WHERE id = ?').get(id) as RefundRow | undefined
-  if (!r || r.audit_status !== REFUND_DOING || r.closed) throw new Refusal('该退款申请不在处理中')
+  if (!r || r.audit_status !== REFUND_DOING || r.closed) throw new Refusal(t('orders.refundNotPending'))
   const outcome = Number(text(b, 'auditStatus', { required: true }))
-  if (outcome !== REFUND_PAID && outcome !== REFUND_FAILED) throw new Refusal('处理结果只能是 1（已退款）或 2（退款失败）')
+  if (outcome !== REFUND_PAID && outcome !== REFUND_FAILED) throw new Refusal(t('orders.auditStatusInvalid'))
   const remark = text(b, 'auditRemark', { max: MAX_REASON })
   const cents = outcome === REFUND_PAID ? centsOf(text(b, 'adRefundMoney', { required: true }), 'adRefundMoney') : null
   ctx.db.prepare('UPDATE refunds SET audit_status = ?, audit_time = ?, refund_cents = ?, audit_remark = ? WHERE id = ?').run(outcome, stamp(ctx.now()), cents, remark, r.id)
-  return ok(undefined, '退款申请已处理')
+  return ok(undefined, t('orders.refundProcessed'))
 }
 
 export const ordersArea: Area = {
@@ -311,7 +312,7 @@ export const ordersArea: Area = {
     orderRefundDetail(ctx) {
       const item = readableItem(ctx, ctx.params.refundOrderId)
       const r = latestRefund(ctx.db, item.id)
-      if (!r) throw new Refusal('该订单暂无退款申请', 'A0404')
+      if (!r) throw new Refusal(t('orders.noRefundYet'), 'A0404')
       return ok(refundVO(ctx, r))
     },
     // A retry with the same key gets the first answer, a refusal included (the service's key rule).

@@ -5,6 +5,7 @@ import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
 import { pictureUrl } from '../samples'
+import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 
@@ -29,7 +30,7 @@ export interface ProjectRow {
 /** The project, when the user is its student or on its team; otherwise the call is refused. */
 export function visibleProject(ctx: Pick<HandlerContext, 'db' | 'user'>, projectId: string | undefined): ProjectRow {
   const row = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(projectId ?? '') as ProjectRow | undefined
-  if (!row || !canSee(ctx.db, ctx.user, row)) throw new Refusal('项目不存在或无权查看', 'A0403')
+  if (!row || !canSee(ctx.db, ctx.user, row)) throw new Refusal(t('projects.projectNotYours'), 'A0403')
   return row
 }
 
@@ -75,48 +76,48 @@ export interface TaskSeed {
   flag: -1 | 0 | 1
 }
 
-const STATUS_TEXT: Record<number, string> = { [-1]: '未开始', 0: '进行中', 1: '已完成' }
+const STATUS_TEXT: Record<number, string> = { [-1]: t('projects.notStarted'), 0: t('projects.inProgress'), 1: t('projects.completed') }
 
 const TASKS: Record<string, TaskSeed[]> = {
   zelvaneStudy: [
-    { name: '背景调查问卷', type: 'background', flag: 1 },
-    { name: '项目团队', type: 'pmConsultantUser', flag: 1 },
-    { name: '辅导排程', type: 'schedule', flag: 0 },
-    { name: '选校定专业', type: 'selectProfessional', flag: 0 },
-    { name: '文书指导', type: 'zelvaneDocument', flag: 0 },
-    { name: '教授咨询', type: 'professorRecord', flag: 0 },
-    { name: '网申指导', type: 'onlineGuidance', flag: 0 },
-    { name: '支付尾款', type: 'paymentBalance', flag: -1 },
-    { name: '录取结果', type: 'admissionResults', flag: -1 },
+    { name: t('projects.taskBackground'), type: 'background', flag: 1 },
+    { name: t('projects.taskTeam'), type: 'pmConsultantUser', flag: 1 },
+    { name: t('projects.taskSchedule'), type: 'schedule', flag: 0 },
+    { name: t('projects.taskSchools'), type: 'selectProfessional', flag: 0 },
+    { name: t('projects.taskEssays'), type: 'zelvaneDocument', flag: 0 },
+    { name: t('projects.taskProfessor'), type: 'professorRecord', flag: 0 },
+    { name: t('projects.taskOnlineGuidance'), type: 'onlineGuidance', flag: 0 },
+    { name: t('projects.taskPayBalance'), type: 'paymentBalance', flag: -1 },
+    { name: t('projects.taskAdmission'), type: 'admissionResults', flag: -1 },
   ],
   document: [
-    { name: '项目团队', type: 'pmConsultantUser', flag: 1 },
-    { name: '文书题目', type: 'document', flag: 0 },
+    { name: t('projects.taskTeam'), type: 'pmConsultantUser', flag: 1 },
+    { name: t('projects.taskEssayQuestions'), type: 'document', flag: 0 },
   ],
   other: [
-    { name: '项目团队', type: 'pmConsultantUser', flag: 1 },
-    { name: '咨询记录', type: 'otherAppointmentRecord', flag: 0 },
+    { name: t('projects.taskTeam'), type: 'pmConsultantUser', flag: 1 },
+    { name: t('projects.taskRecords'), type: 'otherAppointmentRecord', flag: 0 },
   ],
   summerCamp: [
-    { name: '游学调查问卷', type: 'summerCampQuestionnaireInvestigation', flag: 0 },
-    { name: '项目团队', type: 'setPmConsultantUser', flag: 1 },
-    { name: '面试', type: 'interview', flag: 1 },
-    { name: '支付尾款', type: 'paymentBalance', flag: 0 },
-    { name: '行前准备', type: 'preparationBeforeDeparture', flag: 0 },
+    { name: t('projects.taskCampQuestionnaire'), type: 'summerCampQuestionnaireInvestigation', flag: 0 },
+    { name: t('projects.taskTeam'), type: 'setPmConsultantUser', flag: 1 },
+    { name: t('projects.taskInterview'), type: 'interview', flag: 1 },
+    { name: t('projects.taskPayBalance'), type: 'paymentBalance', flag: 0 },
+    { name: t('projects.taskPreparation'), type: 'preparationBeforeDeparture', flag: 0 },
   ],
   zelvaneButler: [
-    { name: '项目团队', type: 'pmConsultantUser', flag: 1 },
-    { name: '管家服务', type: 'zelvaneButler', flag: 0 },
+    { name: t('projects.taskTeam'), type: 'pmConsultantUser', flag: 1 },
+    { name: t('projects.taskButler'), type: 'zelvaneButler', flag: 0 },
   ],
   professorProgram: [
-    { name: '教授项目问卷', type: 'professorQuestionnaireInvestigation', flag: -1 },
-    { name: '项目团队', type: 'setPmConsultantUser', flag: 1 },
-    { name: '面试', type: 'interview', flag: 1 },
-    { name: '支付尾款', type: 'paymentBalance', flag: 0 },
-    { name: '设置助教', type: 'setUpTeaching', flag: 0 },
-    { name: '助教辅导记录', type: 'professorAppointmentRecord', flag: 0 },
-    { name: '论文指导', type: 'thesisGuidance', flag: 0 },
-    { name: '科研成果', type: 'contribution', flag: 0 },
+    { name: t('projects.taskProfessorQuestionnaire'), type: 'professorQuestionnaireInvestigation', flag: -1 },
+    { name: t('projects.taskTeam'), type: 'setPmConsultantUser', flag: 1 },
+    { name: t('projects.taskInterview'), type: 'interview', flag: 1 },
+    { name: t('projects.taskPayBalance'), type: 'paymentBalance', flag: 0 },
+    { name: t('projects.taskSetAssistant'), type: 'setUpTeaching', flag: 0 },
+    { name: t('projects.taskAssistantRecords'), type: 'professorAppointmentRecord', flag: 0 },
+    { name: t('projects.taskThesis'), type: 'thesisGuidance', flag: 0 },
+    { name: t('projects.taskContribution'), type: 'contribution', flag: 0 },
   ],
 }
 
@@ -172,42 +173,42 @@ export function seedProject(db: DB, p: ProjectSeed): void {
 // Tasks and the admission flag follow from the service type.
 const PROJECT_SEEDS: Omit<ProjectSeed, 'tasks' | 'isAdmission'>[] = [
   {
-    id: PROJECTS.study, student: USERS.student1, type: 'zelvaneStudy', title: '美国研究生申请 · 全程服务', subtitle: '从背景评估、选校定位、文书打磨到网申递交与录取选择，顾问团队全程陪伴，帮助你拿到理想的录取通知。', color: '#3A7BD5',
+    id: PROJECTS.study, student: USERS.student1, type: 'zelvaneStudy', title: t('projects.titleUsGraduate'), subtitle: t('projects.subtitleUsGraduate'), color: '#3A7BD5',
     team: { assistantDetailVO: [USERS.assistant1], consultantDetailVO: [USERS.consultant1], generalConsultantDetailVO: [USERS.consultant2], pmDetailVO: [], professorDetailVO: [USERS.professor1], studentDetailVO: [USERS.student1] },
     counts: [10, 6, 4],
   },
   {
-    id: PROJECTS.document, student: USERS.student1, type: 'document', title: '文书精修服务', subtitle: '个人陈述与短文题目逐题指导。', color: '#8E44AD',
+    id: PROJECTS.document, student: USERS.student1, type: 'document', title: t('projects.titleEssays'), subtitle: t('projects.subtitleEssays'), color: '#8E44AD',
     team: { consultantDetailVO: [USERS.consultant1], pmDetailVO: [USERS.consultant2], studentDetailVO: [USERS.student1], assistantDetailVO: null },
     counts: [4, 4, 0],
   },
   {
-    id: PROJECTS.other, student: USERS.student1, type: 'other', title: '职业规划咨询', subtitle: '一对一咨询，梳理方向与行动计划。', color: '#16A085',
+    id: PROJECTS.other, student: USERS.student1, type: 'other', title: t('projects.titleCareer'), subtitle: t('projects.subtitleCareer'), color: '#16A085',
     team: { consultantDetailVO: [USERS.consultant1], studentDetailVO: [USERS.student1] },
     counts: [3, 1, 2],
   },
   {
-    id: PROJECTS.camp, student: USERS.student1, type: 'summerCamp', title: '英国名校夏令营', subtitle: '两周沉浸式课程与校园参访。', color: '#E67E22', interview: 1,
+    id: PROJECTS.camp, student: USERS.student1, type: 'summerCamp', title: t('projects.titleUkCamp'), subtitle: t('projects.subtitleUkCamp'), color: '#E67E22', interview: 1,
     team: { consultantDetailVO: [USERS.consultant1], pmDetailVO: [USERS.consultant2], studentDetailVO: [USERS.student1] },
     counts: [0, 0, 0],
   },
   {
-    id: PROJECTS.butler, student: USERS.student1, type: 'zelvaneButler', title: '留学管家服务', subtitle: '接机、住宿、银行开户等落地服务。', color: '#C0392B',
+    id: PROJECTS.butler, student: USERS.student1, type: 'zelvaneButler', title: t('projects.titleButler'), subtitle: t('projects.subtitleButler'), color: '#C0392B',
     team: { consultantDetailVO: [USERS.consultant1], pmDetailVO: [USERS.consultant2], studentDetailVO: [USERS.student1] },
     counts: [2, 2, 0],
   },
   {
-    id: PROJECTS.professor, student: USERS.student1, type: 'professorProgram', title: '名校教授科研项目', subtitle: '教授一对一科研指导，产出论文与科研成果。', color: '#2C3E50', interview: 2,
+    id: PROJECTS.professor, student: USERS.student1, type: 'professorProgram', title: t('projects.titleProfessor'), subtitle: t('projects.subtitleProfessor'), color: '#2C3E50', interview: 2,
     team: { assistantDetailVO: [USERS.assistant1], consultantDetailVO: [USERS.consultant1], professorDetailVO: [USERS.professor1], studentDetailVO: [USERS.student1] },
     counts: [8, 5, 3],
   },
   {
-    id: PROJECTS.camp2, student: USERS.student2, type: 'summerCamp', title: '新加坡科技夏令营', subtitle: '编程与创新工作坊。', color: '#D35400', interview: 0,
+    id: PROJECTS.camp2, student: USERS.student2, type: 'summerCamp', title: t('projects.titleSingaporeCamp'), subtitle: t('projects.subtitleSingaporeCamp'), color: '#D35400', interview: 0,
     team: { consultantDetailVO: [USERS.consultant2], studentDetailVO: [USERS.student2] },
     counts: [0, 0, 0],
   },
   {
-    id: PROJECTS.study2, student: USERS.student2, type: 'zelvaneStudy', title: '英国本科申请', subtitle: '英国本科申请全程服务。', color: '#2980B9',
+    id: PROJECTS.study2, student: USERS.student2, type: 'zelvaneStudy', title: t('projects.titleUkUndergraduate'), subtitle: t('projects.subtitleUkUndergraduate'), color: '#2980B9',
     team: { consultantDetailVO: [USERS.consultant2], studentDetailVO: [USERS.student2] },
     counts: [6, 6, 0],
   },
@@ -224,9 +225,9 @@ function seed(db: DB, now: Date): void {
     seedProject(db, { ...p, isAdmission: p.type === 'zelvaneStudy' ? 1 : 0, tasks: TASKS[p.type] })
     if (p.type === 'zelvaneStudy') {
       const entries = [
-        ['背景评估会议', 'meeting', '与顾问一起梳理背景与目标。'],
-        ['选校讨论', 'selectProfessional', '确定申请学校与专业的初步名单。'],
-        ['文书头脑风暴', 'zelvaneDocument', '挖掘个人经历，确定文书主线。'],
+        [t('projects.scheduleMeeting'), 'meeting', t('projects.scheduleMeetingNote')],
+        [t('projects.scheduleSchools'), 'selectProfessional', t('projects.scheduleSchoolsNote')],
+        [t('projects.scheduleEssays'), 'zelvaneDocument', t('projects.scheduleEssaysNote')],
       ]
       entries.forEach(([name, type, content], i) => {
         const start = today.add(i * 7 - 7, 'day').hour(10)
@@ -236,7 +237,7 @@ function seed(db: DB, now: Date): void {
     const fileCount = p.id === PROJECTS.study ? 13 : 2
     for (let i = 0; i < fileCount; i++) {
       const type = FILE_TYPES[i % FILE_TYPES.length]
-      const name = `资料${String(i + 1).padStart(2, '0')}.${type}`
+      const name = t('projects.fileName', String(i + 1).padStart(2, '0'), type)
       insertFile.run(`${p.id}-f${i + 1}`, p.id, name, type, `https://example.com/files/${p.id}/${encodeURIComponent(name)}`,
         today.subtract(fileCount - i, 'day').hour(9).format('YYYY-MM-DD HH:mm:ss'), '张顾问', `${(i + 1) * 120}KB`)
     }
@@ -304,7 +305,7 @@ export const projectsArea: Area = {
     },
     findAppProjectScheduleDetail(ctx) {
       const row = ctx.db.prepare('SELECT * FROM project_schedule WHERE id = ?').get(ctx.params.projectScheduleId) as Record<string, string> | undefined
-      if (!row) throw new Refusal('排程不存在', 'A0404')
+      if (!row) throw new Refusal(t('projects.scheduleEntryNotFound'), 'A0404')
       const p = visibleProject(ctx, row.project_id)
       const student = userById(ctx.db, p.student_id)
       return ok({ projectScheduleId: row.id, taskName: row.task_name, startTime: row.start_time, finishTime: row.finish_time, userId: p.student_id, userName: student?.name ?? '',

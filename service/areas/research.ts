@@ -10,6 +10,7 @@ import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { png, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
+import { t } from '../texts'
 import { asObject, text } from '../validate'
 import { projectsOf, seedProject, visibleProject, type ProjectRow, type TaskSeed } from './projects'
 
@@ -93,7 +94,7 @@ function recordVO(ctx: Pick<HandlerContext, 'db' | 'origin'>, r: RecordRow) {
 }
 
 function requireProgramme(p: ProjectRow): void {
-  if (p.service_type !== PROGRAMME) throw new Refusal('该项目没有论文指导', 'A0404')
+  if (p.service_type !== PROGRAMME) throw new Refusal(t('research.noThesis'), 'A0404')
 }
 
 function interviewFailed(db: DB, projectId: string): boolean {
@@ -106,7 +107,7 @@ function attachment(ctx: HandlerContext, id: string, kept: string | null): strin
   if (!id) return null
   if (id === kept) return id
   const f = fileById(ctx.db, id)
-  if (!f || f.owner_id !== ctx.user.id) throw new Refusal('附件不存在或不是你上传的', 'A0403')
+  if (!f || f.owner_id !== ctx.user.id) throw new Refusal(t('research.attachmentNotYours'), 'A0403')
   return f.id
 }
 
@@ -114,8 +115,8 @@ function submit(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const project = visibleProject(ctx, text(b, 'projectId', { required: true, max: 100 }))
   requireProgramme(project)
-  if (project.student_id !== ctx.user.id) throw new Refusal('只有项目的学生本人可以提交论文', 'A0403')
-  if (interviewFailed(ctx.db, project.id)) throw new Refusal('面试失败，不可操作', 'A0403')
+  if (project.student_id !== ctx.user.id) throw new Refusal(t('research.onlyOwnStudent'), 'A0403')
+  if (interviewFailed(ctx.db, project.id)) throw new Refusal(t('common.interviewFailed'), 'A0403')
   const content = text(b, 'studentThesisContent', { max: MAX_TEXT })
   const fileId = text(b, 'thesisFileId', { max: 100 }).trim()
   const thesisId = text(b, 'seProjectThesisId', { max: 100 }).trim()
@@ -126,18 +127,18 @@ function submit(ctx: HandlerContext) {
   if (thesisId || recordId) {
     // A revision names the submission that awaits review; anything else is a stale screen.
     if (!thesis || !latest || thesis.id !== thesisId || latest.id !== recordId || latest.review_status !== AWAITING) {
-      throw new Refusal('这次提交已被审阅，请返回刷新后再提交')
+      throw new Refusal(t('research.submissionReviewed'))
     }
     const file = attachment(ctx, fileId, latest.file_id)
-    if (content.trim() === '' && !file) throw new Refusal('请填写论文内容或上传附件')
+    if (content.trim() === '' && !file) throw new Refusal(t('research.thesisMissing'))
     ctx.db.prepare('UPDATE research_thesis_records SET content = ?, file_id = ?, create_time = ? WHERE id = ?').run(content, file, now, latest.id)
     return ok({ seProjectThesisId: thesis.id, seProjectRecordId: latest.id })
   }
 
-  if (latest?.review_status === AWAITING) throw new Refusal('上一次提交还在等待审阅，请返回刷新后再提交')
-  if (latest?.review_status === PASSED) throw new Refusal('论文已审阅通过，无需再提交')
+  if (latest?.review_status === AWAITING) throw new Refusal(t('research.submissionPending'))
+  if (latest?.review_status === PASSED) throw new Refusal(t('research.thesisPassed'))
   const file = attachment(ctx, fileId, null)
-  if (content.trim() === '' && !file) throw new Refusal('请填写论文内容或上传附件')
+  if (content.trim() === '' && !file) throw new Refusal(t('research.thesisMissing'))
   const id = `${project.id}-tr-${randomUUID()}`
   ctx.db.transaction(() => {
     const tid = thesis?.id ?? `${project.id}-thesis`
@@ -149,8 +150,8 @@ function submit(ctx: HandlerContext) {
 }
 
 function setThesisTask(db: DB, projectId: string, passed: boolean): void {
-  if (passed) db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = '已完成' WHERE project_id = ? AND task_type = 'thesisGuidance'").run(projectId)
-  else db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = '进行中' WHERE project_id = ? AND task_type = 'thesisGuidance' AND complete_flag = 1").run(projectId)
+  if (passed) db.prepare("UPDATE project_tasks SET complete_flag = 1, task_status = ? WHERE project_id = ? AND task_type = 'thesisGuidance'").run(t('projects.completed'), projectId)
+  else db.prepare("UPDATE project_tasks SET complete_flag = 0, task_status = ? WHERE project_id = ? AND task_type = 'thesisGuidance' AND complete_flag = 1").run(t('projects.inProgress'), projectId)
 }
 
 // ---- contributions ---------------------------------------------------------------------------
@@ -173,7 +174,7 @@ function contributionPage(ctx: HandlerContext) {
 
 function contributionDetail(ctx: HandlerContext) {
   const row = ctx.db.prepare('SELECT * FROM research_contributions WHERE id = ?').get(ctx.params.id ?? '') as ContributionRow | undefined
-  if (!row) throw new Refusal('投稿记录不存在', 'A0404')
+  if (!row) throw new Refusal(t('research.contributionNotFound'), 'A0404')
   visibleProject(ctx, row.project_id)
   const files = ctx.db
     .prepare('SELECT f.id, f.name, f.type FROM research_contribution_files c JOIN files f ON f.id = c.file_id WHERE c.contribution_id = ? ORDER BY c.position')
@@ -214,8 +215,8 @@ function fileNameOf(b: Record<string, unknown>, field: string): string {
 // ---- back office -----------------------------------------------------------------------------
 
 const OUTCOMES: Record<string, { status: number; label: string }> = {
-  pass: { status: PASSED, label: '审阅通过' },
-  fail: { status: FAILED, label: '审阅失败' },
+  pass: { status: PASSED, label: t('research.reviewPassed') },
+  fail: { status: FAILED, label: t('research.reviewFailed') },
 }
 
 function awaitingOptions(db: DB) {
@@ -234,7 +235,7 @@ function programmeOptions(db: DB) {
 
 function programmeProject(db: DB, id: string): ProjectRow {
   const p = db.prepare('SELECT * FROM projects WHERE id = ?').get(id) as ProjectRow | undefined
-  if (!p || p.service_type !== PROGRAMME) throw new Refusal('该项目没有论文指导', 'A0404')
+  if (!p || p.service_type !== PROGRAMME) throw new Refusal(t('research.noThesis'), 'A0404')
   return p
 }
 
@@ -246,7 +247,7 @@ function review(ctx: HandlerContext) {
   const comments = text(b, 'reviewComments', { max: MAX_NOTE })
   const fileName = fileNameOf(b, 'reviewFileName')
   const { latest } = latestOf(ctx.db, p.id)
-  if (!latest || latest.review_status !== AWAITING) throw new Refusal('该项目没有等待审阅的论文')
+  if (!latest || latest.review_status !== AWAITING) throw new Refusal(t('research.nothingToReview'))
   ctx.db.transaction(() => {
     const file = fileName ? sampleFile(ctx.db, p.assistant_id ?? ctx.user.id, fileName, ctx.now(), 3) : null
     ctx.db.prepare('UPDATE research_thesis_records SET review_status = ?, review_comments = ?, review_file_id = ?, review_time = ? WHERE id = ?').run(
@@ -265,7 +266,7 @@ function withdraw(ctx: HandlerContext) {
     ctx.db.prepare('DELETE FROM research_theses WHERE project_id = ?').run(p.id)
     setThesisTask(ctx.db, p.id, false)
   })()
-  return ok({ projectId: p.id }, `${p.title}: 暂无提交`)
+  return ok({ projectId: p.id }, t('research.withdrawnMsg', p.title))
 }
 
 const backOffice: BackOfficeAction[] = [
@@ -298,56 +299,50 @@ interface SubmissionSeed {
   reviewFile?: string
 }
 
-const LONG_TEXT =
-  '本文以城市公共自行车系统为研究对象，利用 2019—2023 年的站点借还记录，构建时空图神经网络预测各站点未来一小时的需求量。' +
-  '第一章回顾了需求预测的经典方法；第二章介绍数据清洗与特征构造；第三章提出模型并与基线比较；第四章讨论调度策略的改进空间。\n' +
-  '数据来源：https://data.example.org/bike-share/records/2019-2023/station-level-hourly-aggregated-v2.csv'
+const LONG_TEXT = t('research.finalThesisText')
 
-const CLASSROOM_TEXT =
-  '论文初稿：以中学数学课堂为场景，采集经伦理审查同意的课堂视频，标注学生的专注状态，训练轻量级姿态识别模型。' +
-  '实验比较了三种骨干网络在准确率与推理速度上的差异，并在两所学校的真实课堂中验证了模型的可用性。\n' +
-  '附录给出了标注规范与样本量估算的依据。'
+const CLASSROOM_TEXT = t('research.classroomThesisText')
 
 const SUBMISSIONS: Record<string, SubmissionSeed[]> = {
   [PROJECTS.professor]: [
-    { content: '初稿：研究城市共享单车的需求预测，拟采用时间序列方法。', file: '论文初稿.docx', status: FAILED, note: '研究问题过宽，请聚焦一个城市与一种方法，并补充文献综述。', reviewFile: '初稿批注.pdf' },
-    { content: '第二稿：聚焦单一城市，采用图神经网络，补充了文献综述与数据说明。', file: '论文第二稿.pdf', status: FAILED, note: '方法部分缺少与基线模型的对比实验。' },
-    { content: LONG_TEXT, file: '论文终稿.pdf', status: PASSED, note: '结构完整，实验充分，论证清楚，同意定稿。后续可考虑投稿至交通运输类期刊。', reviewFile: '终稿审阅意见.docx' },
+    { content: t('research.draft1'), file: t('research.thesisFirstDraftDocx'), status: FAILED, note: t('research.draft1Review'), reviewFile: t('research.draft1AnnotationsPdf') },
+    { content: t('research.draft2'), file: t('research.thesisSecondDraftPdf'), status: FAILED, note: t('research.draft2Review') },
+    { content: LONG_TEXT, file: t('research.thesisFinalDraftPdf'), status: PASSED, note: t('research.finalReview'), reviewFile: t('research.finalDraftReviewDocx') },
   ],
   [PROFESSOR_OK]: [
-    { content: '开题报告：基于深度学习的课堂专注度识别，拟使用公开数据集训练并在真实课堂中验证。', file: '开题报告.docx', status: FAILED, note: '请说明数据采集的伦理审查安排，并细化实验设计与评价指标。样本量的估算依据也需要补充。', reviewFile: '开题批注.pdf' },
-    { content: CLASSROOM_TEXT, file: '论文初稿.pdf', status: AWAITING },
+    { content: t('research.proposal'), file: t('research.proposalDocx'), status: FAILED, note: t('research.proposalReview'), reviewFile: t('research.proposalAnnotationsPdf') },
+    { content: CLASSROOM_TEXT, file: t('research.thesisFirstDraftPdf'), status: AWAITING },
   ],
 }
 
 const JOURNALS = [
-  'Transportation Research Part C', 'IEEE Transactions on Intelligent Transportation Systems', '计算机学报', 'Journal of Urban Computing',
-  '中国科学：信息科学', 'ACM SIGSPATIAL 会议', 'Neural Computing and Applications', '交通运输系统工程与信息', 'Applied Sciences',
-  'International Journal of Geographical Information Science', '软件学报', 'Sustainable Cities and Society', 'Data Science Journal',
+  'Transportation Research Part C', 'IEEE Transactions on Intelligent Transportation Systems', t('research.journalComputers'), 'Journal of Urban Computing',
+  t('research.scientiaSinicaInformationis'), t('research.sigspatial'), 'Neural Computing and Applications', t('research.journalTransportation'), 'Applied Sciences',
+  'International Journal of Geographical Information Science', t('research.journalSoftware'), 'Sustainable Cities and Society', 'Data Science Journal',
 ]
 
 /** Proofs of the first contributions; every further one carries a single receipt. */
 const PROOFS: string[][] = [
-  ['录用通知.png', '期刊封面.jpg', 'submission.receipt.jpeg', '论文全文.pdf'],
-  ['审稿意见.doc', '修改对照表.xlsx', 'cover-letter.docx'],
-  ['投稿回执.pdf'],
+  [t('research.acceptanceLetterPng'), t('research.journalCoverJpg'), 'submission.receipt.jpeg', t('research.fullPaperPdf')],
+  [t('research.reviewerCommentsDoc'), t('research.revisionTableXlsx'), 'cover-letter.docx'],
+  [t('research.submissionReceiptPdf')],
 ]
 
 /** The tasks of the programme whose interview passed: its thesis and contribution tasks are open. */
 const OK_TASKS: TaskSeed[] = [
-  { name: '教授项目问卷', type: 'professorQuestionnaireInvestigation', flag: 0 },
-  { name: '项目团队', type: 'setPmConsultantUser', flag: 1 },
-  { name: '面试', type: 'interview', flag: 1 },
-  { name: '支付尾款', type: 'paymentBalance', flag: 1 },
-  { name: '设置助教', type: 'setUpTeaching', flag: 1 },
-  { name: '助教辅导记录', type: 'professorAppointmentRecord', flag: 0 },
-  { name: '论文指导', type: 'thesisGuidance', flag: 0 },
-  { name: '科研成果', type: 'contribution', flag: 0 },
+  { name: t('projects.taskProfessorQuestionnaire'), type: 'professorQuestionnaireInvestigation', flag: 0 },
+  { name: t('projects.taskTeam'), type: 'setPmConsultantUser', flag: 1 },
+  { name: t('projects.taskInterview'), type: 'interview', flag: 1 },
+  { name: t('projects.taskPayBalance'), type: 'paymentBalance', flag: 1 },
+  { name: t('projects.taskSetAssistant'), type: 'setUpTeaching', flag: 1 },
+  { name: t('projects.taskAssistantRecords'), type: 'professorAppointmentRecord', flag: 0 },
+  { name: t('projects.taskThesis'), type: 'thesisGuidance', flag: 0 },
+  { name: t('projects.taskContribution'), type: 'contribution', flag: 0 },
 ]
 
 function insertProject(db: DB, now: Date): void {
   seedProject(db, {
-    id: PROFESSOR_OK, student: USERS.student1, type: PROGRAMME, title: '教授科研项目 · 教育技术', subtitle: '教授与助教全程指导，完成论文写作与投稿。', color: '#34495E', interview: 1,
+    id: PROFESSOR_OK, student: USERS.student1, type: PROGRAMME, title: t('research.titleEdTech'), subtitle: t('research.subtitleEdTech'), color: '#34495E', interview: 1,
     team: { assistantDetailVO: [USERS.assistant1], consultantDetailVO: [USERS.consultant1], professorDetailVO: [USERS.professor1], studentDetailVO: [USERS.student1] },
     counts: [8, 6, 2],
     tasks: OK_TASKS,
@@ -356,7 +351,7 @@ function insertProject(db: DB, now: Date): void {
   const interviews = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'campbutler_interviews'").get()
   if (interviews) {
     db.prepare('INSERT OR IGNORE INTO campbutler_interviews (project_id, interview_result, interview_time, interview_comment) VALUES (?, 1, ?, ?)').run(
-      PROFESSOR_OK, stamp(dayjs(now).startOf('day').subtract(30, 'day').hour(15)), '<p><strong>面试通过。</strong>研究兴趣明确，具备基本的编程与统计能力。</p>',
+      PROFESSOR_OK, stamp(dayjs(now).startOf('day').subtract(30, 'day').hour(15)), t('research.interviewPassedComment'),
     )
   }
 }

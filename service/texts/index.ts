@@ -1,10 +1,14 @@
-// The service's own texts in the user's language. Records keep the zh-CN wording the areas write
-// (as a real store keeps one language); answers are mapped on the way out, by the request's
-// `X-Language`, through one table per language keyed by that wording. A text the tables do not
-// know (what a person typed, a name) goes out as it was stored.
+// The service's own texts in the user's language. One table per language, all keyed alike
+// (zh-CN.ts, en.ts, zh-TW.ts); the areas take a text by its key through `t`, in zh-CN, and records
+// keep that wording (as a real store keeps one language). Answers are mapped on the way out, by the
+// request's `X-Language`, from the zh-CN wording to the same key's text in that language. A text
+// the tables do not know (what a person typed, a name) goes out as it was stored.
 
 import { en } from './en'
+import { zhCN, type TextKey } from './zh-CN'
 import { zhTW } from './zh-TW'
+
+export type { TextKey } from './zh-CN'
 
 export type Language = 'zh-CN' | 'zh-TW' | 'en'
 
@@ -15,6 +19,13 @@ export function languageOf(header: string | undefined): Language {
 
 const HOLE = '{}'
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/
+
+/** The zh-CN text under `key`, each "{}" filled in turn with one of `values`: what the areas write. */
+export function t(key: TextKey, ...values: (string | number)[]): string {
+  const parts = zhCN[key].split(HOLE)
+  if (values.length !== parts.length - 1) throw new Error(`${key} takes ${parts.length - 1} values, not ${values.length}`)
+  return parts.reduce((text, part, i) => text + String(values[i - 1]) + part)
+}
 
 // Joins the areas build from texts of their own (titles, a repeated message's number, the file
 // names of a record); each side is mapped in turn.
@@ -36,10 +47,12 @@ interface Table {
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
-function compile(texts: Record<string, string>, joins: Record<string, string>): Table {
+/** The table of `texts` by their zh-CN wording, with the joins. */
+function compile(texts: Record<TextKey, string>, joins: Record<string, string>): Table {
   const exact = new Map<string, string>()
   const patterns: (Pattern & { fixed: number })[] = []
-  for (const [key, text] of [...Object.entries(texts), ...Object.entries(joins)]) {
+  const byWording = (Object.keys(zhCN) as TextKey[]).map((k): [string, string] => [zhCN[k], texts[k]])
+  for (const [key, text] of [...byWording, ...Object.entries(joins)]) {
     if (!key.includes(HOLE)) {
       exact.set(key, text)
       continue

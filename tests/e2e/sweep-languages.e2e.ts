@@ -5,7 +5,7 @@
 import { afterAll, describe, it, vi } from 'vitest'
 import { useDemoBrowser } from './harness'
 import { eachView, isServiceRequest, openSweep, SCREENS, settled, topPage } from './sweep-routes'
-import { en } from '../../service/texts/en'
+import { zhCN } from '../../service/texts/zh-CN'
 import { toTraditional } from '../../service/texts/traditional'
 
 vi.setConfig({ maxConcurrency: 8 })
@@ -31,7 +31,7 @@ const withoutNames = (text: string, people: string[]) => people.reduce((t, n) =>
 
 /** The service's own zh-CN texts that must not reach a screen in `language`, as they read on it. */
 function foreignTexts(language: 'en' | 'zh-TW', people: string[]): string[] {
-  return Object.keys(en).filter((k) => {
+  return [...new Set(Object.values(zhCN))].filter((k) => {
     if (k.includes('{}') || [...k].length < 2 || !HAN.test(k)) return false
     // A name is the person's own; so is any text inside one (the 顾问 of 张顾问).
     if (people.some((n) => n.includes(k))) return false

@@ -10,8 +10,9 @@ import { buildServer } from '../../service/server'
 import type { DB } from '../../service/area'
 import { DEMO_USERS } from '../../service/users'
 import { en } from '../../service/texts/en'
+import { zhCN, type TextKey } from '../../service/texts/zh-CN'
 import { zhTW } from '../../service/texts/zh-TW'
-import { languageOf, localText, localize } from '../../service/texts'
+import { languageOf, localText, localize, t } from '../../service/texts'
 import { toTraditional } from '../../service/texts/traditional'
 
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/
@@ -26,11 +27,24 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-/** Every text literal (templates with "{}" for their values) that holds Han characters. */
-function serviceLiterals(): string[] {
-  const files = ['service/server.ts', 'service/users.ts', ...readdirSync(`${root}service/areas`).map((f) => `service/areas/${f}`)]
-  const out = new Set<string>()
-  for (const file of files) {
+/** Every source file of the service but its text tables. */
+function serviceFiles(dir = 'service'): string[] {
+  return readdirSync(root + dir, { withFileTypes: true }).flatMap((e) =>
+    e.isDirectory() ? (`${dir}/${e.name}` === 'service/texts' ? [] : serviceFiles(`${dir}/${e.name}`)) : e.name.endsWith('.ts') ? [`${dir}/${e.name}`] : [],
+  )
+}
+
+interface Sources {
+  /** Every text literal (templates with "{}" for their values) that holds Han characters. */
+  literals: string[]
+  /** Every call of `t`: its key (undefined when not a literal) and how many values it passes. */
+  calls: { key: string | undefined; values: number; at: string }[]
+}
+
+function serviceSources(): Sources {
+  const literals = new Set<string>()
+  const calls: Sources['calls'] = []
+  for (const file of serviceFiles()) {
     const src = ts.createSourceFile(file, readFileSync(root + file, 'utf8'), ts.ScriptTarget.Latest, true)
     const literal = (n: ts.Node): string | undefined =>
       ts.isStringLiteral(n) || ts.isNoSubstitutionTemplateLiteral(n)
@@ -41,18 +55,30 @@ function serviceLiterals(): string[] {
             ? ((a, b) => (a === undefined || b === undefined ? undefined : a + b))(literal(n.left), literal(n.right))
             : undefined
     const visit = (n: ts.Node): void => {
+      if (ts.isCallExpression(n) && ts.isIdentifier(n.expression) && n.expression.text === 't') {
+        const [key, ...values] = n.arguments
+        calls.push({ key: key && ts.isStringLiteral(key) ? key.text : undefined, values: values.length, at: `${file}:${src.getLineAndCharacterOfPosition(n.getStart()).line + 1}` })
+      }
       const whole = literal(n)
       const text = whole ?? (ts.isTemplateExpression(n) ? n.head.text + n.templateSpans.map((s) => `{}${s.literal.text}`).join('') : undefined)
-      // SQL that sets a stored state is not a text of its own: the state it stores is.
-      if (text !== undefined && HAN.test(text) && !/^(UPDATE|INSERT|SELECT) /.test(text)) out.add(text)
+      if (text !== undefined && HAN.test(text)) literals.add(text)
       if (whole !== undefined && ts.isBinaryExpression(n)) return
       if (ts.isTemplateExpression(n)) n.templateSpans.forEach((s) => visit(s.expression))
       else ts.forEachChild(n, visit)
     }
     visit(src)
   }
-  return [...out]
+  return { literals: [...literals], calls }
 }
+
+/**
+ * The only texts the service may still write as literals; the tables know them by their wording.
+ * People's names (`names.*`: the allow-list of names, kept as they were entered), the development
+ * host's labels (`host.*`, being made English elsewhere), and seed texts others own: the names
+ * beside the seed pictures and the hostile probes.
+ */
+const OWNED_ELSEWHERE: readonly TextKey[] = ['business.pointsRules', 'campbutler.passedComment', 'campbutler.failedComment', 'chat.flowChartPng', 'chat.transcriptPng', 'orders.refundReceiptPng']
+const writtenLiterally = (k: TextKey) => k.startsWith('names.') || k.startsWith('host.') || OWNED_ELSEWHERE.includes(k)
 
 /** People's names as the store keeps them: they stay in their own language in English. */
 function peopleNames(): Set<string> {
@@ -75,27 +101,54 @@ function hanLeftIn(text: string, names: Set<string>): string[] {
 }
 
 describe('the text tables', () => {
-  const keys = Object.keys(en)
+  const keys = Object.keys(zhCN) as TextKey[]
+  const holes = (s: string) => s.split('{}').length - 1
+  const sources = serviceSources()
 
-  it('know every text the areas write, with the same values filled in every language', () => {
-    const missing = serviceLiterals().filter((t) => !(t in en))
-    expect(missing).toEqual([])
-    const holes = (s: string) => s.split('{}').length
-    expect(keys.filter((k) => holes(en[k]) !== holes(k) || holes(zhTW[k]) !== holes(k))).toEqual([])
+  it('hold every text the service writes: by key, or by wording for the few written literally', () => {
+    const literally = new Set(keys.filter(writtenLiterally).map((k) => zhCN[k]))
+    expect(sources.literals.filter((text) => !literally.has(text))).toEqual([])
   })
 
-  it('zh-TW is the generated conversion of the zh-CN wording, key for key, and encodes in Big5', () => {
-    expect(Object.keys(zhTW).sort()).toEqual([...keys].sort())
-    expect(keys.filter((k) => zhTW[k] !== toTraditional(k))).toEqual([])
+  it('are read by literal keys, each with a value for every "{}", and every key is read', () => {
+    expect(sources.calls.filter((c) => c.key === undefined || !(c.key in zhCN)).map((c) => c.at)).toEqual([])
+    expect(sources.calls.filter((c) => c.values !== holes(zhCN[c.key as TextKey])).map((c) => `${c.at} ${c.key}`)).toEqual([])
+    const read = new Set(sources.calls.map((c) => c.key))
+    const literals = new Set(sources.literals)
+    expect(keys.filter((k) => !read.has(k) && !(writtenLiterally(k) && literals.has(zhCN[k])))).toEqual([])
+  })
+
+  it('fills the values in turn, and refuses a wrong count', () => {
+    expect(t('server.fileTooLarge', 20)).toBe('文件过大：单个文件最多 20 MB')
+    expect(t('essays.answerTooLong', '长文题', 650, '{}')).toBe('长文题的回答最多 650 字，当前 {} 字')
+    expect(() => t('server.fileTooLarge')).toThrow()
+    expect(() => t('server.signInFirst', 1)).toThrow()
+  })
+
+  it('are keyed alike in every language, with the same values to fill', () => {
+    expect(Object.keys(en)).toEqual(keys)
+    expect(Object.keys(zhTW)).toEqual(keys)
+    expect(keys.filter((k) => holes(en[k]) !== holes(zhCN[k]) || holes(zhTW[k]) !== holes(zhCN[k]))).toEqual([])
+  })
+
+  it('give one wording the same text in every language under whichever key', () => {
+    const byWording = new Map<string, TextKey[]>()
+    for (const k of keys) byWording.set(zhCN[k], [...(byWording.get(zhCN[k]) ?? []), k])
+    const split = [...byWording.values()].filter((ks) => new Set(ks.map((k) => en[k])).size > 1 || new Set(ks.map((k) => zhTW[k])).size > 1)
+    expect(split).toEqual([])
+  })
+
+  it('zh-TW is the generated conversion of the zh-CN table, key for key, and encodes in Big5', () => {
+    expect(keys.filter((k) => zhTW[k] !== toTraditional(zhCN[k]))).toEqual([])
     expect(keys.filter((k) => iconv.decode(iconv.encode(zhTW[k], 'big5'), 'big5') !== zhTW[k])).toEqual([])
   })
 
-  it('English holds no Han characters but people’s names', () => {
-    const names = new Set(DEMO_USERS.map((u) => u.name))
-    const left = keys.filter((k) => HAN.test(en[k]))
-    // Only names of people stay as they are, and only whole.
-    expect(left.filter((k) => en[k] !== k)).toEqual([])
-    expect(left.filter((k) => !names.has(k) && !/^[\u3400-\u9fff]{2,3}$/.test(k))).toEqual([])
+  it('English holds no Han characters but people’s names, kept whole and as entered', () => {
+    const names = keys.filter((k) => k.startsWith('names.'))
+    expect(keys.filter((k) => HAN.test(en[k]) && !k.startsWith('names.'))).toEqual([])
+    expect(names.filter((k) => en[k] !== zhCN[k] || !/^[\u3400-\u9fff]{2,3}$/.test(zhCN[k]))).toEqual([])
+    const known = new Set(names.map((k) => zhCN[k]))
+    expect([...peopleNames()].filter((n) => !known.has(n))).toEqual([])
   })
 
   it.each([
