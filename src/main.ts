@@ -29,7 +29,7 @@ void firstScreenShown.then(() => afterPaint(() => void checkUpdate()))
 // Toasts and dialogs are not needed to show the first screen: their views are fetched once it has
 // its data and the page is idle, so that neither the screen nor the first tap waits for them; a
 // touch before that fetches them at once.
-const loadViews = () => void loadFeedbackViews()
+const loadViews = () => void loadFeedbackViews().catch(() => undefined)
 window.addEventListener('pointerdown', loadViews, { once: true, capture: true, passive: true })
 // By then the first screen has taken over every read sent ahead for it; one left over means its
 // list in early.ts no longer matches what the screen asks for.
