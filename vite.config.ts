@@ -1,5 +1,5 @@
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
-import { ROUTE_PREFIX, routes } from './src/routes'
+import { hostRoutes, ROUTE_PREFIX } from './src/routes'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -99,7 +99,7 @@ function firstScreenFiles(chunks: readonly OutputChunk[]): Record<string, string
   }
   const named = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]))
   const map: Record<string, string[]> = {}
-  for (const route of routes.filter((r) => r.readsFirst)) {
+  for (const route of hostRoutes) {
     const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/pages/vk/${route.name}.vue`))
     if (!screen) continue
     const files = [...closure(screen)].filter((c) => !named.has(c))

@@ -3,12 +3,12 @@
 // service calls in the same order, without running the app.
 
 import type { Browser } from 'playwright-core'
-import { HOST_ROUTES } from '../host/routes'
 import { FLOOR_RUNNER, instrument, networkQuiet, newPhone, settle, sleepMs, type Instrumented, type RecordedRequest } from './browser'
 import { chainDepth, floorPlan, isServiceCall, type PlanStep } from './plan'
 import { appUrl, CONSULTANT, STUDENT, type Launch } from './launch'
 import { FLOOR_PAGE, hostEntries, type BenchService } from './serve'
 import { median } from './stats'
+import { hostRoutes, ROUTE_PREFIX } from '../src/routes'
 
 export interface RouteCase {
   name: string
@@ -22,12 +22,13 @@ export async function routeCases(service: BenchService): Promise<RouteCase[]> {
     { user: STUDENT, entries: await hostEntries(service, STUDENT.token) },
     { user: CONSULTANT, entries: await hostEntries(service, CONSULTANT.token) },
   ]
-  return HOST_ROUTES.map((r) => {
+  return hostRoutes.map((r) => {
+    const path = ROUTE_PREFIX + r.name
     for (const { user, entries } of byUser) {
-      const e = entries.find((x) => x.route === r.path)
-      if (e) return { name: r.path.replace('/pages/vk/', ''), label: r.label, launch: { route: r.path, query: e.query, ...user } }
+      const e = entries.find((x) => x.route === path)
+      if (e) return { name: r.name, label: r.host.label, launch: { route: path, query: e.query, ...user } }
     }
-    throw new Error(`no seeded entry opens ${r.path}`)
+    throw new Error(`no seeded entry opens ${path}`)
   })
 }
 

@@ -1,5 +1,7 @@
-// The screens a host app opens, the query fields each reads, and the launch address built from
-// the panel's choices.
+// The screens a host app opens, the query fields each reads (both from the sub-app's route table),
+// and the launch address built from the panel's choices.
+
+import { hostRoutes, ROUTE_PREFIX } from '../src/routes'
 
 export interface HostRoute {
   path: string
@@ -7,26 +9,8 @@ export interface HostRoute {
   fields: readonly string[]
 }
 
-export const HOST_ROUTES: readonly HostRoute[] = [
-  { path: '/pages/vk/project-detail', label: 'Project hub', fields: ['projectId', 'isFirst'] },
-  { path: '/pages/vk/schedule-detail', label: 'Schedule detail', fields: ['projectScheduleId', 'isFirst'] },
-  {
-    path: '/pages/vk/appoint-time',
-    label: 'Booking calendar',
-    fields: ['consultantId', 'consultantName', 'projectId', 'isFirst', 'appointmentRecordType', 'identity'],
-  },
-  { path: '/pages/vk/order', label: 'Appointment order', fields: ['id', 'isFirst'] },
-  { path: '/pages/vk/set-time', label: 'Set free time', fields: ['isFirst'] },
-  { path: '/pages/vk/wallet', label: 'Wallet', fields: ['isFirst'] },
-  { path: '/pages/vk/sale-manage', label: 'Sales management', fields: ['isFirst'] },
-  { path: '/pages/vk/end-list', label: 'Finished list', fields: ['isFirst'] },
-  { path: '/pages/vk/point', label: 'Points', fields: ['allPoint', 'isFirst'] },
-  { path: '/pages/vk/increment', label: 'Add-on services', fields: ['orderItemId', 'isFirst'] },
-  { path: '/pages/vk/refund-detail-show', label: 'Refund detail', fields: ['refundOrderId', 'isFirst'] },
-  { path: '/pages/vk/refund-detail-show-reset', label: 'Refund detail (reset)', fields: ['refundOrderId', 'isFirst'] },
-  { path: '/pages/vk/refund-detail', label: 'Refund decision', fields: ['refundOrderId', 'orderName', 'isFirst'] },
-  { path: '/pages/vk/service', label: 'Customer service', fields: ['isFirst'] },
-]
+/** The menu's screens, from the sub-app's route table. */
+export const HOST_ROUTES: readonly HostRoute[] = hostRoutes.map((r) => ({ path: ROUTE_PREFIX + r.name, label: r.host.label, fields: r.host.query }))
 
 /** Screen choices besides the table: no route at all, or a typed one. */
 export const ENTRY_SCREEN = ''

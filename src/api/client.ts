@@ -8,6 +8,7 @@ import { request, upload, type HttpResponse } from '@/platform/http'
 import { getItem } from '@/platform/storage'
 import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
 import type { ApiResponse, Envelope } from './types'
+import type { Read } from './reads'
 import { intentKeys } from '@/lib/intent'
 
 /** An operation's argument: an object of named fields, or the bare id of a one-id operation. */
@@ -100,6 +101,11 @@ export async function call<T = unknown>(name: OperationName, arg?: CallArg, opti
   const res = await send<T>(built, headers)
   if (intent !== undefined && intentKey !== undefined) writeKeys.answered(intent, intentKey)
   return { statusCode: res.statusCode, data: res.data }
+}
+
+/** Sends a read declared as data (a screen's first reads, src/api/reads.ts), as `api[name](arg)` does. */
+export function callRead<T = unknown>([name, arg]: Read, options?: CallOptions): Promise<ApiResponse<T>> {
+  return call<T>(name, arg, options)
 }
 
 type Api = { [K in OperationName]: <T = unknown>(arg?: CallArg, options?: CallOptions) => Promise<ApiResponse<T>> }

@@ -6,9 +6,16 @@ type Views = typeof import('./feedback-views')
 let views: Promise<Views> | undefined
 
 export function loadFeedbackViews(): Promise<Views> {
-  views ??= import('./feedback-views')
+  // A fetch that failed (the phone was offline) is tried again at the next use, not kept.
+  views ??= import('./feedback-views').catch((e: unknown) => {
+    views = undefined
+    throw e
+  })
   return views
 }
+
+/** Draws with the views once they are in; when their fetch fails there is nothing to draw. */
+const withViews = (pending: Promise<Views> | undefined, draw: (v: Views) => unknown) => void pending?.then(draw, () => undefined)
 
 export interface ToastOptions {
   icon?: 'none' | 'success'
@@ -22,7 +29,7 @@ export function toast(text: string, options: ToastOptions = {}): void {
   // One toast at a time, as on the platform: a new one replaces the last, so of several asked for
   // at once only the last is drawn.
   const mine = ++toasts
-  loadFeedbackViews().then((v) => {
+  withViews(loadFeedbackViews(), (v) => {
     if (mine === toasts) v.showMessage(text, options.icon === 'success', options.duration ?? 1500)
   })
 }
@@ -58,23 +65,23 @@ export function showLoading(title = ''): void {
   loadingTitle = title
   // Hidden again before this task ends, it would never be drawn: then nothing is fetched or shown.
   queueMicrotask(() => {
-    if (loadingCount > 0) loadFeedbackViews().then((v) => loadingCount > 0 && v.showLoading(loadingTitle))
+    if (loadingCount > 0) withViews(loadFeedbackViews(), (v) => loadingCount > 0 && v.showLoading(loadingTitle))
   })
 }
 
 export function hideLoading(): void {
   loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount === 0) views?.then((v) => loadingCount === 0 && v.hideLoading())
+  if (loadingCount === 0) withViews(views, (v) => loadingCount === 0 && v.hideLoading())
 }
 
 /** Ends the toast on show, if any: a screen opening on top does not carry the last one's toast. */
 export function hideToast(): void {
   toasts += 1
-  views?.then((v) => v.hideMessage())
+  withViews(views, (v) => v.hideMessage())
 }
 
 export function closeAllToasts(): void {
   toasts += 1
   loadingCount = 0
-  views?.then((v) => v.closeAll())
+  withViews(views, (v) => v.closeAll())
 }

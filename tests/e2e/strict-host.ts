@@ -75,7 +75,7 @@ function plugin(
       const next = host.uploads.shift()
       if (next !== undefined) later(() => cb(typeof next === 'string' ? next : JSON.stringify(next)))
     } else if (op === 'uploadFileService') {
-      addProjectDocument(args.projectId).then(() => cb(JSON.stringify([{ fileId: 'host-upload', fileName: setup.doc.fileName, fileType: 'pdf', fileUrl: setup.doc.fileUrl }])))
+      void addProjectDocument(args.projectId).then(() => cb(JSON.stringify([{ fileId: 'host-upload', fileName: setup.doc.fileName, fileType: 'pdf', fileUrl: setup.doc.fileUrl }])))
     } else later(() => cb())
   }
   ;(window as unknown as { TestModule: unknown }).TestModule = Object.fromEntries(setup.ops.map((op) => [op, operation(op)]))

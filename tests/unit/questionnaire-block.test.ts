@@ -22,7 +22,7 @@ function mountBlock(question: Question, props: { disabled?: boolean; number?: nu
       ...props,
       'onUpdate:modelValue': (v: QuestionAnswer) => {
         emitted.push(v)
-        wrapper.setProps({ modelValue: v })
+        void wrapper.setProps({ modelValue: v })
       },
     },
     global: { plugins: [createCatalogue('en')] },

@@ -15,7 +15,6 @@ export interface ChatMessage {
   detailInfo?: string
 }
 
-export { HISTORY_PAGE_SIZE } from '@/lib/pageSizes'
 export const POLL_MS = 3000
 export const SCROLL_DELAY_MS = 300
 

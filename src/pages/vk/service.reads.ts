@@ -1,0 +1,7 @@
+import type { FirstReads, Read } from '@/api/reads'
+import { HISTORY_PAGE_SIZE } from '@/lib/pageSizes'
+
+/** A page of the chat's history. */
+export const historyRead = (pageNum: number): Read => ['findAppFeedbackPage', { pageNum, pageSize: HISTORY_PAGE_SIZE }]
+
+export const firstReads: FirstReads = () => [historyRead(1)]
