@@ -362,6 +362,24 @@ const zhCN = {
     shouldNo: '应收款项',
     title: '我的钱包',
   },
+  // The words and marks that src/domain/wording.ts joins with values.
+  compose: {
+    admitted: '恭喜您，您已被录取',
+    admittedTo: '恭喜您，您已被以下学校录取',
+    colon: '：',
+    completeQuestion: '请完善题目',
+    ends: '结束于',
+    hour: '小时',
+    hours: '小时',
+    minute: '分钟',
+    minutes: '分钟',
+    numbered: '：',
+    selected: '已选',
+    service: '项服务',
+    services: '项服务',
+    yourTime: '本地时间',
+    zone: '时区：',
+  },
   // Drafts kept on the phone and chat messages not yet sent.
   draft: {
     dismiss: '关闭提示',

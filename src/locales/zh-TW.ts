@@ -365,6 +365,24 @@ const zhTW: Catalogue = {
     shouldNo: '應收款項',
     title: '我的錢包',
   },
+  // The words and marks that src/domain/wording.ts joins with values.
+  compose: {
+    admitted: '恭喜您，您已被錄取',
+    admittedTo: '恭喜您，您已被以下學校錄取',
+    colon: '：',
+    completeQuestion: '請完善題目',
+    ends: '結束於',
+    hour: '小時',
+    hours: '小時',
+    minute: '分鐘',
+    minutes: '分鐘',
+    numbered: '：',
+    selected: '已選',
+    service: '項服務',
+    services: '項服務',
+    yourTime: '本地時間',
+    zone: '時區：',
+  },
   // Drafts kept on the phone and chat messages not yet sent.
   draft: {
     dismiss: '關閉提示',

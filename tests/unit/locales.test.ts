@@ -26,6 +26,7 @@ const KEYS: Record<string, string[]> = {
   butler: ['applyPhone', 'bank', 'complete', 'consultant', 'label', 'pending', 'pick', 'please', 'remark', 'result', 'sure', 'sureComplete', 'title', 'todo'],
   cashDetail: ['apply', 'end', 'fail', 'succ', 'title'],
   common: ['back', 'delete', 'network', 'empty', 'none'],
+  compose: ['admitted', 'admittedTo', 'colon', 'completeQuestion', 'ends', 'hour', 'hours', 'minute', 'minutes', 'numbered', 'selected', 'service', 'services', 'yourTime', 'zone'],
   consult: ['title'],
   customerService: ['ablum', 'placeHolder', 'title', 'empty'],
   draft: ['dismiss', 'restored'],
