@@ -82,6 +82,64 @@ describe('times on the service clock and on the phone', () => {
     await context.close()
   })
 
+  it("the free-time calendar judges today and the past half hours on the service clock, not the phone's", async () => {
+    const top = (phone: Phone) => topPage(phone.page)
+    const kinds = (phone: Phone) => top(phone).locator('.free-day').evaluateAll((cols) => cols.map((c) => c.className.replace('free-day', '').trim() || 'coming'))
+    const band = (phone: Phone, day: number) => top(phone).locator('.free-day').nth(day - 1).evaluate((c) => getComputedStyle(c).getPropertyValue('--fg-past').trim())
+    const cell = (phone: Phone, start: string) => top(phone).locator(`.free-cell[aria-label="${start}"]`)
+    const writes = (phone: Phone) => {
+      const sent: unknown[] = []
+      phone.page.on('request', (r) => {
+        if (r.url().includes('/setFreeTime')) sent.push(r.postDataJSON())
+      })
+      return sent
+    }
+    const calendar = { route: '/pages/vk/set-time', query: { isFirst: 'true' }, ...CONSULTANT, language: 'en' }
+
+    // Just after Friday 21:00 in New York it is just after Saturday 10:00 in Shanghai: Saturday is
+    // today, its half hours up to 09:30-10:00 have ended, and Friday is past.
+    const newYork = await phoneIn('America/New_York', calendar)
+    const fromNewYork = writes(newYork)
+    await eventually(() => top(newYork).locator('.free-cell').count()).toBe(31 * 48)
+    const march = await kinds(newYork)
+    expect(march.slice(0, 6)).toEqual(Array(6).fill('free-day--past'))
+    expect(march[6]).toBe('free-day--today')
+    expect(new Set(march.slice(7))).toEqual(new Set(['coming']))
+    expect(await band(newYork, 7)).toBe('20')
+    await cell(newYork, '2026-03-07 09:00').click()
+    await eventually(() => lastToast(newYork.page)).toBe('Cannot select time before current time')
+    expect(fromNewYork).toEqual([])
+    // The half hour under way is still offered.
+    await cell(newYork, '2026-03-07 10:00').click()
+    await eventually(() => cell(newYork, '2026-03-07 10:00').getAttribute('class')).toContain('free-cell--set')
+    expect(fromNewYork).toEqual([{ freeTimeVOList: [{ endFreeTime: '2026-03-07 10:30:00', startFreeTime: '2026-03-07 10:00:00' }] }])
+    expect(newYork.page.errors).toEqual([])
+    await newYork.context.close()
+
+    // A service that writes New York time, read on a Shanghai phone: there it is still Friday 21:00.
+    const shanghai = await phoneIn('Asia/Shanghai', calendar, { serviceTimeZone: 'America/New_York' })
+    const fromShanghai = writes(shanghai)
+    await eventually(() => top(shanghai).locator('.free-cell').count()).toBe(31 * 48)
+    const friday = await kinds(shanghai)
+    expect(friday.slice(0, 5)).toEqual(Array(5).fill('free-day--past'))
+    expect(friday[5]).toBe('free-day--today')
+    expect(friday[6]).toBe('coming')
+    expect(await band(shanghai, 6)).toBe('42')
+    await cell(shanghai, '2026-03-06 20:00').click()
+    await eventually(() => lastToast(shanghai.page)).toBe('Cannot select time before current time')
+    // Saturday 08:00 has passed on the phone's clock but lies ahead on the service's: it is sent.
+    await cell(shanghai, '2026-03-07 08:00').click()
+    await eventually(() => fromShanghai).toEqual([{ freeTimeVOList: [{ endFreeTime: '2026-03-07 08:30:00', startFreeTime: '2026-03-07 08:00:00' }] }])
+    await shanghai.context.close()
+
+    // Where the zones agree the calendar is as it always was.
+    const home = await phoneIn('Asia/Shanghai', calendar)
+    await eventually(() => top(home).locator('.free-cell').count()).toBe(31 * 48)
+    expect((await kinds(home))[6]).toBe('free-day--today')
+    expect(await band(home, 7)).toBe('20')
+    await home.context.close()
+  })
+
   it('the appointment screens show the time also on the phone clock, and the setting names the service zone', async () => {
     const id = (suite.demo.db.prepare("SELECT id FROM appointments WHERE project_id = 'p-study' AND record_type = 'zelvane' ORDER BY start_time LIMIT 1").get() as { id: string }).id
     suite.demo.db.prepare("UPDATE appointments SET start_time = '2026-03-09 09:00:00', end_time = '2026-03-09 10:00:00', duration = 60 WHERE id = ?").run(id)
