@@ -165,4 +165,27 @@ describe('times on the service clock and on the phone', () => {
     expect(await topPage(home.page).locator('.appointment__time--yours').count()).toBe(0)
     await home.context.close()
   })
+  it('the records list shows each appointment also on the phone clock, for the student and the consultant', async () => {
+    const id = (suite.demo.db.prepare("SELECT id FROM appointments WHERE project_id = 'p-study' AND record_type = 'zelvane' ORDER BY start_time LIMIT 1").get() as { id: string }).id
+    suite.demo.db.prepare("UPDATE appointments SET start_time = '2026-03-09 09:00:00', end_time = '2026-03-09 10:00:00', duration = 60 WHERE id = ?").run(id)
+    const records = { route: '/pages/vk/professor-guide', query: { projectId: 'p-study', appointmentRecordType: 'zelvane', consultantId: 'u-c1', consultantName: '张顾问', from: 'top' } }
+    const row = (phone: Phone) => topPage(phone.page).locator('.record', { hasText: '2026-03-09 09:00:00-10:00:00' })
+
+    const student = await phoneIn('America/New_York', { ...records, ...STUDENT, language: 'en' })
+    await eventually(() => row(student).locator('.record__time--yours').textContent()).toBe('Sun, Mar 8, 9pm–10pm your time')
+    // Every row names its own time on the phone's clock.
+    const rows = topPage(student.page).locator('.record')
+    expect(await topPage(student.page).locator('.record__time--yours').count()).toBe(await rows.count())
+    expect(student.page.errors).toEqual([])
+    await student.context.close()
+
+    const consultant = await phoneIn('America/New_York', { ...records, ...CONSULTANT, language: 'zh-CN' })
+    await eventually(() => row(consultant).locator('.record__time--yours').textContent()).toBe('本地时间2026-03-08 21:00:00-22:00:00')
+    await consultant.context.close()
+
+    const home = await phoneIn('Asia/Shanghai', { ...records, ...STUDENT, language: 'en' })
+    await eventually(() => row(home).count()).toBe(1)
+    expect(await topPage(home.page).locator('.record__time--yours').count()).toBe(0)
+    await home.context.close()
+  })
 })
