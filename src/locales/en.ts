@@ -381,8 +381,32 @@ const en: Catalogue = {
     selected: 'selected',
     service: 'service',
     services: 'services',
+    times: '× ',
     yourTime: 'your time',
     zone: 'Times are in',
+  },
+  // The fixed labels of the payment preview and the static preview screens.
+  payPreview: {
+    askOther: 'Ask Someone to Pay',
+    choose: 'Choose a Payment Method',
+    coupon: 'Promo Code',
+    noCoupon: 'Promo codes cannot be used for this item',
+    now: 'Pay Now',
+    alipay: 'Alipay',
+    stripe: 'Stripe',
+    stripeShort: 'Stripe',
+    wechat: 'WeChat Pay',
+  },
+  preview: {
+    contributionDetail: 'Contribution Detail',
+    cover: 'Project cover',
+    paperRecords: 'Thesis Records',
+    professorInfo: 'Comments by the Professor',
+    professorNo: 'Not yet reviewed by the professor',
+    records: 'Records',
+    refund: 'Request a Deposit Refund through Your Order',
+    title: 'Project Preview',
+    unfinished: 'Not Completed',
   },
   // Drafts kept on the phone and chat messages not yet sent.
   draft: {

@@ -377,8 +377,32 @@ const zhCN = {
     selected: '已选',
     service: '项服务',
     services: '项服务',
+    times: 'X',
     yourTime: '本地时间',
     zone: '时区：',
+  },
+  // The fixed labels of the payment preview and the static preview screens.
+  payPreview: {
+    askOther: '找人付',
+    choose: '选择付款方式',
+    coupon: '优惠码',
+    noCoupon: '该商品暂不支持优惠码',
+    now: '立即支付',
+    alipay: '支付宝支付',
+    stripe: 'stripe支付',
+    stripeShort: 'stripe',
+    wechat: '微信支付',
+  },
+  preview: {
+    contributionDetail: '投稿详情',
+    cover: '项目封面',
+    paperRecords: '论文记录',
+    professorInfo: '教授针对上一次论文内容的审阅批注',
+    professorNo: '教授暂未审阅',
+    records: '记录',
+    refund: '您可通过订单申请退还定金',
+    title: '项目预览',
+    unfinished: '未完成',
   },
   // Drafts kept on the phone and chat messages not yet sent.
   draft: {

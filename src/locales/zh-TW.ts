@@ -380,8 +380,32 @@ const zhTW: Catalogue = {
     selected: '已選',
     service: '項服務',
     services: '項服務',
+    times: 'X',
     yourTime: '本地時間',
     zone: '時區：',
+  },
+  // The fixed labels of the payment preview and the static preview screens.
+  payPreview: {
+    askOther: '找人付',
+    choose: '選擇付款方式',
+    coupon: '優惠碼',
+    noCoupon: '該商品暫不支持優惠碼',
+    now: '立即支付',
+    alipay: '支付寶支付',
+    stripe: 'stripe支付',
+    stripeShort: 'stripe',
+    wechat: '微信支付',
+  },
+  preview: {
+    contributionDetail: '投稿詳情',
+    cover: '項目封面',
+    paperRecords: '論文記錄',
+    professorInfo: '教授針對上一次論文內容的審閱批註',
+    professorNo: '教授暫未審閱',
+    records: '記錄',
+    refund: '您可通過訂單申請退還定金',
+    title: '項目預覽',
+    unfinished: '未完成',
   },
   // Drafts kept on the phone and chat messages not yet sent.
   draft: {
