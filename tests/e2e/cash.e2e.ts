@@ -188,7 +188,7 @@ describe('withdrawal detail', () => {
     const top = topPage(page)
     await poll(() => top.locator('.detail__receipt').count()).toBe(3)
     await poll(() => top.locator('.detail__receipt').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
-    expect(await top.locator('.detail__heading').allTextContents()).toEqual(['Status', 'Remittance Receipt'])
+    expect(await top.locator('.detail__heading').allTextContents()).toEqual(['Processing Details', 'Remittance Receipt'])
     expect(await top.locator('.line__label').last().textContent()).toBe('Processing Time')
     expect(await top.locator('.detail__remark').textContent()).toBe('Paid by bank transfer; please check your account.')
     expect(await top.getByRole('button', { name: 'Re-withdraw' }).count()).toBe(0)

@@ -119,7 +119,7 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
   it('the thesis review preview opens its history from the title-bar button', async () => {
     const page = await preview('paper-guide')
     const top = topPage(page)
-    expect(await top.locator('.sample-block__heading').allTextContents()).toEqual(['Submitted Essay: ', 'Comments by the Professor: '])
+    expect(await top.locator('.sample-block__heading').allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: '])
     expect(await top.locator('.paper__pending').textContent()).toBe('Not yet reviewed by the professor')
     expect(await top.locator('textarea').getAttribute('placeholder')).toBe('Please Enter')
     await top.getByRole('button', { name: 'Click and Upload Attachments' }).click()
@@ -128,7 +128,7 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
     await page.locator('.title-bar__button').first().click()
     await eventually(() => route(page)).toBe('/pages/vk/paper-detail-list')
     const history = topPage(page)
-    expect(await history.locator('.sample-block__heading').allTextContents()).toEqual(['Submitted Essay: ', 'Comments by the Professor: ', 'Submitted Essay: ', 'Comments by the Professor: '])
+    expect(await history.locator('.sample-block__heading').allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: ', 'Last Submitted Thesis: ', 'Comments by the Professor: '])
     const texts = await history.locator('.papers__record').allTextContents()
     expect(texts[0]).toBe(texts[1])
     expect(page.serviceCalls).toEqual([])
