@@ -106,14 +106,14 @@ describe('filing a withdrawal', () => {
 
   it.each([
     ['zh-CN', { name: '张三' }, '请输入金额'],
-    ['en', { name: '张三', money: '1', bank: '招商银行' }, 'Account'],
+    ['en', { name: '张三', money: '1', bank: '招商银行' }, 'Enter the account number'],
     ['zh-TW', {}, '請輸入姓名'],
     ['zh-CN', { name: '张三', account: '6225' }, '请输入金额'],
     ['zh-CN', { name: '张三', money: '1', account: '6225' }, '请输入银行名称'],
   ])('in %s, a form filled with %j answers %s and sends nothing', async (language, values, text) => {
     const { page, requests } = await openForm(language)
     const top = topPage(page)
-    const placeholders = language === 'en' ? { name: 'Name', money: 'Amount', bank: 'Bank', account: 'Account' } : null
+    const placeholders = language === 'en' ? { name: 'Enter your name', money: 'Enter the amount', bank: 'Enter the bank name', account: 'Enter the account number' } : null
     for (const [field, value] of Object.entries(values)) {
       if (placeholders) await top.getByPlaceholder(placeholders[field as keyof typeof placeholders], { exact: true }).fill(value)
       else await fill(page, { [field]: value })
