@@ -1,8 +1,10 @@
 // How each language joins numbers, dates and names with the catalogue's words. The catalogue's
 // texts are plain; where a screen composes them with a value, the Chinese tables keep their joins
 // exactly as they have always read, while English is composed as English: a space between number
-// and word, singular and plural, dates in English order with the platform's month names.
-// Free of the framework, so the tests can walk every composition over the three tables.
+// and word, singular and plural, dates in English order with the platform's month and weekday
+// names. Every word comes from the catalogue (the `compose` texts are the joins' own); only
+// punctuation and spaces are written here. Free of the framework, so the tests can walk every
+// composition over the three tables.
 
 import type { Language } from '../locales/load'
 
@@ -19,11 +21,11 @@ export const intlLocale = (language: string) => INTL_LOCALES[languageOf(language
 const pad = (n: number) => String(n).padStart(2, '0')
 
 const englishPlural = new Intl.PluralRules('en-US')
-const counted = (n: number, one: string, other: string) => `${n} ${englishPlural.select(n) === 'one' ? one : other}`
+const englishNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
 
-/** "1 hour", "1.5 hours", "30 minutes": the platform's unit wording for English. */
-function englishUnit(n: number, unit: 'hour' | 'minute'): string {
-  return new Intl.NumberFormat('en-US', { style: 'unit', unit, unitDisplay: 'long', maximumFractionDigits: 2 }).format(n)
+/** "1 hour", "1.5 hours", "30 minutes": the number, then the catalogue's singular or plural word. */
+function counted(t: Lookup, n: number, one: string, other: string): string {
+  return `${englishNumber.format(n)} ${t(englishPlural.select(n) === 'one' ? one : other)}`
 }
 
 /** A number the service may send as text; undefined when it is none. */
@@ -117,8 +119,7 @@ const wallText = (w: WallTime) => `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad
 const sameDate = (a: WallTime, b: WallTime) => a.year === b.year && a.month === b.month && a.day === b.day
 
 function chinese(t: Lookup, language: 'zh-CN' | 'zh-TW'): Wording {
-  const tw = language === 'zh-TW'
-  const local = tw ? '本地時間' : '本地时间'
+  const local = t('compose.yourTime')
   return {
     bookingDay: (year, month, day) => `${month}${t('appoint.month')},${day}${t('appoint.date')},${year}${t('appoint.year')}`,
     sessionLength: (minutes) => `${t('appoint.area')}${minutes}${t('appoint.minutes')}`,
@@ -138,7 +139,7 @@ function chinese(t: Lookup, language: 'zh-CN' | 'zh-TW'): Wording {
     nameAndRole: (name, role) => `${name}${role}`,
     phraseWithWord: (phrase, word) => `${phrase}${word}`,
     setUpFirst: (word) => `${t('professor.please')}${word}`,
-    zoneNote: (zoneName) => (tw ? `時區：${zoneName}` : `时区：${zoneName}`),
+    zoneNote: (zoneName) => `${t('compose.zone')}${zoneName}`,
     slotWithYourTime(label, yours, otherDate) {
       const clock = clockLabel(yours.hour, yours.minute, language)
       const at = otherDate ? `${pad(yours.month)}${t('appoint.month')}${pad(yours.day)}${t('appoint.date')} ${clock}` : clock
@@ -154,19 +155,21 @@ function chinese(t: Lookup, language: 'zh-CN' | 'zh-TW'): Wording {
 const englishDay = (w: WallTime) => englishDate(new Date(Date.UTC(w.year, w.month - 1, w.day)), { weekday: 'short', month: 'short', day: 'numeric' })
 
 function english(t: Lookup): Wording {
+  const colon = t('compose.colon')
+  const yourTime = (text: string) => `${text} ${t('compose.yourTime')}`
   return {
     bookingDay(year, month, day) {
       const date = calendarDate(Number(year), Number(month), Number(day))
       return date ? englishDate(date, { month: 'short', day: 'numeric', year: 'numeric' }) : [year, month, day].filter(Boolean).join('-')
     },
-    sessionLength: (minutes) => `${t('appoint.area').trimEnd()} ${englishUnit(minutes, 'minute')}`,
+    sessionLength: (minutes) => `${t('appoint.area').trimEnd()} ${counted(t, minutes, 'compose.minute', 'compose.minutes')}`,
     minutes(value) {
       const n = numberOf(value)
-      return n === undefined ? '' : englishUnit(n, 'minute')
+      return n === undefined ? '' : counted(t, n, 'compose.minute', 'compose.minutes')
     },
     hours(value) {
       const n = numberOf(value)
-      return n === undefined ? '' : englishUnit(n / 60, 'hour')
+      return n === undefined ? '' : counted(t, n / 60, 'compose.hour', 'compose.hours')
     },
     calendarMonth(year, monthNumber) {
       const date = calendarDate(year, monthNumber)
@@ -184,23 +187,23 @@ function english(t: Lookup): Wording {
       const date = calendarDate(year, monthNumber)
       return date ? englishDate(date, { month: 'long', year: 'numeric' }) : ''
     },
-    completeQuestion: (number) => `Please complete question ${number}`,
-    servicesChosen: (count) => `${counted(count, 'service', 'services')} selected`,
-    totalLead: () => `${t('service.total')}: `,
-    extraSchools: (quantity) => `${t('service.schoolNumber')}: +${quantity}`,
-    admittedTo: (school) => (school ? `Congratulations! You have been admitted to ${school}.` : 'Congratulations! You have been admitted.'),
-    essayQuota: (short, long) => `You can add: ${t('nodeList.short')} ${short ?? 0} · ${t('nodeList.long')} ${long ?? 0}`,
+    completeQuestion: (number) => `${t('compose.completeQuestion')} ${number}`,
+    servicesChosen: (count) => `${counted(t, count, 'compose.service', 'compose.services')} ${t('compose.selected')}`,
+    totalLead: () => `${t('service.total')}${colon}`,
+    extraSchools: (quantity) => `${t('service.schoolNumber')}${colon}+${quantity}`,
+    admittedTo: (school) => (school ? `${t('compose.admittedTo')} ${school}.` : t('compose.admitted')),
+    essayQuota: (short, long) => `${t('addQuestion.canAdd')}${colon}${t('nodeList.short')} ${short ?? 0} · ${t('nodeList.long')} ${long ?? 0}`,
     nameAndRole: (name, role) => [name, role].filter(Boolean).join(' '),
     phraseWithWord: (phrase, word) => [phrase, word].filter(Boolean).join(' '),
-    setUpFirst: (word) => (word ? `${t('professor.please')}: ${word}` : t('professor.please')),
-    zoneNote: (zoneName) => `Times are in ${zoneName}`,
+    setUpFirst: (word) => (word ? `${t('professor.please')}${colon}${word}` : t('professor.please')),
+    zoneNote: (zoneName) => `${t('compose.zone')} ${zoneName}`,
     slotWithYourTime(label, yours, otherDate) {
       const clock = clockLabel(yours.hour, yours.minute, 'en')
-      return `${label} · ${otherDate ? `${englishDay(yours)}, ${clock}` : clock} your time`
+      return `${label} · ${yourTime(otherDate ? `${englishDay(yours)}, ${clock}` : clock)}`
     },
     spanInYourTime(start, end) {
       const clocks = `${clockLabel(start.hour, start.minute, 'en')}–${clockLabel(end.hour, end.minute, 'en')}`
-      return `${englishDay(start)}, ${clocks}${sameDate(start, end) ? '' : ` (ends ${englishDay(end)})`} your time`
+      return yourTime(`${englishDay(start)}, ${clocks}${sameDate(start, end) ? '' : ` (${t('compose.ends')} ${englishDay(end)})`}`)
     },
   }
 }

@@ -397,7 +397,7 @@ describe('handling an appointment', () => {
 
     const order = await open({ route: '/pages/vk/order', query: { id, isFirst: 'true' }, ...CONSULTANT, language: 'en' })
     await eventually(() => top(order.page).locator('.appointment__status').textContent()).toBe('Completed')
-    expect(await top(order.page).locator('.result__name').nth(2).textContent()).toMatch(/^\s*3：Notes on the consultation\s*$/)
+    expect(await top(order.page).locator('.result__name').nth(2).textContent()).toMatch(/^\s*3\. Notes on the consultation\s*$/)
     expect(await top(order.page).locator('.result__text').textContent()).toBe('确定了选校名单')
     expect(await top(order.page).locator('.actions').count()).toBe(0)
     await order.context.close()

@@ -106,14 +106,14 @@ describe('filing a withdrawal', () => {
 
   it.each([
     ['zh-CN', { name: '张三' }, '请输入金额'],
-    ['en', { name: '张三', money: '1', bank: '招商银行' }, 'Account'],
+    ['en', { name: '张三', money: '1', bank: '招商银行' }, 'Enter the account number'],
     ['zh-TW', {}, '請輸入姓名'],
     ['zh-CN', { name: '张三', account: '6225' }, '请输入金额'],
     ['zh-CN', { name: '张三', money: '1', account: '6225' }, '请输入银行名称'],
   ])('in %s, a form filled with %j answers %s and sends nothing', async (language, values, text) => {
     const { page, requests } = await openForm(language)
     const top = topPage(page)
-    const placeholders = language === 'en' ? { name: 'Name', money: 'Amount', bank: 'Bank', account: 'Account' } : null
+    const placeholders = language === 'en' ? { name: 'Enter your name', money: 'Enter the amount', bank: 'Enter the bank name', account: 'Enter the account number' } : null
     for (const [field, value] of Object.entries(values)) {
       if (placeholders) await top.getByPlaceholder(placeholders[field as keyof typeof placeholders], { exact: true }).fill(value)
       else await fill(page, { [field]: value })
@@ -188,7 +188,7 @@ describe('withdrawal detail', () => {
     const top = topPage(page)
     await poll(() => top.locator('.detail__receipt').count()).toBe(3)
     await poll(() => top.locator('.detail__receipt').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
-    expect(await top.locator('.detail__heading').allTextContents()).toEqual(['Status', 'Remittance Receipt'])
+    expect(await top.locator('.detail__heading').allTextContents()).toEqual(['Processing Details', 'Remittance Receipt'])
     expect(await top.locator('.line__label').last().textContent()).toBe('Processing Time')
     expect(await top.locator('.detail__remark').textContent()).toBe('Paid by bank transfer; please check your account.')
     expect(await top.getByRole('button', { name: 'Re-withdraw' }).count()).toBe(0)

@@ -162,7 +162,7 @@ describe('essay guidance: the review loop', () => {
   ] as const)('essay answer for %s: only the controls its state allows', async (_who, user, id, input, buttons) => {
     const { context, page } = await open({ route: '/pages/vk/document-detail', query: { documentQuestionId: id }, ...user })
     const top = topPage(page)
-    await eventually(() => top.locator('.essay__question').textContent()).not.toBe('Question：')
+    await eventually(() => top.locator('.essay__question').textContent()).not.toBe('Question: ')
     expect(await top.locator('textarea').count()).toBe(input ? 1 : 0)
     if (input) expect(await top.locator('textarea').inputValue()).toBe('')
     expect(await top.locator('.essay__actions button').allTextContents().then((l) => l.map((s) => s.trim()))).toEqual(buttons)

@@ -81,3 +81,27 @@ describe('add-on services', () => {
     await context.close()
   })
 })
+
+describe('payment preview', () => {
+  it.each([
+    // The fixed texts as they always read in zh-CN; English composed as English, zh-TW in traditional characters.
+    ['zh-CN', ['留学学校数量+1', '明星学校', '优惠码'], 'X1', '合计：¥2400', ['找人付', '立即支付'], ['微信支付', '支付宝支付', 'stripe']],
+    ['zh-TW', ['留學學校數量+1', '明星學校', '優惠碼'], 'X1', '合計：¥2400', ['找人付', '立即支付'], ['微信支付', '支付寶支付', 'stripe']],
+    ['en', ['Number of Schools to Apply to: +1', 'Top Universities', 'Promo Code'], '× 1', 'Total: ¥2400', ['Ask Someone to Pay', 'Pay Now'], ['WeChat Pay', 'Alipay', 'Stripe']],
+  ])('in %s', async (language, titles, quantity, total, buttons, methods) => {
+    const context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/increment-pay', ...STUDENT, language })
+    const top = topPage(page)
+    await expect.poll(() => top.locator('.row__title').allTextContents()).toEqual(titles)
+    expect(await top.locator('.row__main + .row__side').textContent()).toBe(quantity)
+    expect(await top.locator('.bar__total').textContent()).toBe(total)
+    expect(await top.locator('.bar__button').allTextContents()).toEqual(buttons)
+    expect(await top.locator('.method__name').textContent()).toBe(methods[0])
+    await top.locator('.row--button').click()
+    expect(await top.locator('.picker__name').allTextContents()).toEqual(methods)
+    await top.locator('.picker__row').nth(2).click()
+    expect(await top.locator('.method__name').textContent()).toBe(language === 'en' ? 'Stripe' : 'stripe支付')
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})

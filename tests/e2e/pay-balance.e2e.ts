@@ -52,7 +52,7 @@ describe('balance payment', () => {
     const page = await open({ projectId: 'p-apply-admitted', completeFlag: '0' }, STUDENT, 'en')
     const saves = recordSaves(page)
     const before = await agreementOf('p-apply-admitted')
-    await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance：12800')
+    await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance: 12800')
     expect(await page.locator('.title-bar__title').first().textContent()).toBe('Pay Outstanding Balance')
     expect(await fileNames(page)).toEqual(['Service agreement (signed).pdf'])
     expect(await topPage(page).locator('.upload-list__delete').count()).toBe(0)
@@ -78,7 +78,7 @@ describe('balance payment', () => {
 
     // The host's sheet settles the order; the open screen keeps what it read at load.
     expect((await settle(STUDENT.token, { ...((await payments(page))[0] as object), operation: 'payService' })).code).toBe('00000')
-    expect(await payButton(page).textContent()).toBe('Pay Outstanding Balance：12800')
+    expect(await payButton(page).textContent()).toBe('Pay Outstanding Balance: 12800')
     expect((await agreementOf('p-apply-admitted')).waitPayFlag).toBe(1)
     expect(await taskFlag('p-apply-admitted')).toBe(1)
 

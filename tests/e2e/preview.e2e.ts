@@ -33,9 +33,9 @@ describe('project preview', () => {
   it('switches tabs, and its task rows open the real task screens in order, without a query', async () => {
     const page = await preview('project-other-detail')
     const top = topPage(page)
-    await eventually(() => top.getByRole('tab', { name: '任务' }).getAttribute('aria-selected')).toBe('true')
-    expect(await top.locator('.filter__button').allTextContents()).toEqual(['未完成', '已完成'])
-    expect(await top.locator('.task__status').allTextContents()).toEqual(Array(9).fill('已完成'))
+    await eventually(() => top.getByRole('tab', { name: 'Task' }).getAttribute('aria-selected')).toBe('true')
+    expect(await top.locator('.filter__button').allTextContents()).toEqual(['Not Completed', 'Completed'])
+    expect(await top.locator('.task__status').allTextContents()).toEqual(Array(9).fill('Completed'))
     expect(page.serviceCalls).toEqual([])
     const targets = [
       'bg-invest', 'setting-person', 'school-select', 'document-guide', 'professor-guide', 'network-guide', 'pay-balance', 'result', 'house-service',
@@ -50,24 +50,24 @@ describe('project preview', () => {
     // The real task screens load their data; from here on the preview alone is on show.
     page.serviceCalls.length = 0
     // Inert buttons stay on the screen.
-    await top.getByRole('button', { name: '未完成' }).click()
+    await top.getByRole('button', { name: 'Not Completed' }).click()
     expect(await stackDepth(page)).toBe(1)
 
-    await top.getByRole('tab', { name: '团队' }).click()
-    expect(await top.getByRole('tab', { name: '团队' }).getAttribute('aria-selected')).toBe('true')
+    await top.getByRole('tab', { name: 'Team' }).click()
+    expect(await top.getByRole('tab', { name: 'Team' }).getAttribute('aria-selected')).toBe('true')
     expect(await top.locator('.task').count()).toBe(0)
     expect(await top.locator('.group__label').allTextContents()).toEqual(['PM', expect.any(String)])
     expect(await top.locator('.group').evaluateAll((gs) => gs.map((g) => g.querySelectorAll('.member__avatar').length))).toEqual([3, 3])
-    await top.getByRole('button', { name: '咨询记录' }).click()
+    await top.getByRole('button', { name: 'Consultation Records' }).click()
     await eventually(() => route(page)).toBe('/pages/vk/record-list')
     await eventually(() => title(page)).toBe('Consultation Records')
     expect(await topPage(page).locator('.record').count()).toBe(3)
     await page.goBack()
 
-    await top.getByRole('tab', { name: '文档' }).click()
+    await top.getByRole('tab', { name: 'File' }).click()
     expect(await top.locator('.file').count()).toBe(2)
     expect(await top.locator('.file img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['pdf', 'pdf'])
-    await top.getByRole('button', { name: '上传文档' }).click()
+    await top.getByRole('button', { name: 'Upload File' }).click()
     expect(await stackDepth(page)).toBe(1)
     expect(page.serviceCalls).toEqual([])
     expect(page.errors).toEqual([])
@@ -82,7 +82,7 @@ describe('concierge previews', () => {
     const radios = top.getByRole('radio')
     expect(await radios.count()).toBe(6)
     expect(await radios.first().isChecked()).toBe(true)
-    await top.getByText('加拿大').click()
+    await top.getByText('Canada').click()
     expect(await radios.nth(2).isChecked()).toBe(true)
     expect(await radios.first().isChecked()).toBe(false)
     await top.getByRole('button', { name: 'Confirm' }).click()
@@ -119,16 +119,16 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
   it('the thesis review preview opens its history from the title-bar button', async () => {
     const page = await preview('paper-guide')
     const top = topPage(page)
-    expect(await top.locator('.sample-block__heading').allTextContents()).toEqual(['学生上一次论文内容：', '教授针对上一次论文内容的审阅批注：'])
-    expect(await top.locator('.paper__pending').textContent()).toBe('教授暂未审阅')
-    expect(await top.locator('textarea').getAttribute('placeholder')).toBe('请输入')
-    await top.getByRole('button', { name: '点击上传附件' }).click()
-    await top.getByRole('button', { name: '提交' }).click()
+    expect(await top.locator('.sample-block__heading').allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: '])
+    expect(await top.locator('.paper__pending').textContent()).toBe('Not yet reviewed by the professor')
+    expect(await top.locator('textarea').getAttribute('placeholder')).toBe('Please Enter')
+    await top.getByRole('button', { name: 'Click and Upload Attachments' }).click()
+    await top.getByRole('button', { name: 'Submit' }).click()
     expect(await stackDepth(page)).toBe(1)
     await page.locator('.title-bar__button').first().click()
     await eventually(() => route(page)).toBe('/pages/vk/paper-detail-list')
     const history = topPage(page)
-    expect(await history.locator('.sample-block__heading').allTextContents()).toEqual(['学生上一次论文内容：', '教授针对上一次论文内容的审阅批注：', '学生上一次论文内容：', '教授针对上一次论文内容的审阅批注：'])
+    expect(await history.locator('.sample-block__heading').allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: ', 'Last Submitted Thesis: ', 'Comments by the Professor: '])
     const texts = await history.locator('.papers__record').allTextContents()
     expect(texts[0]).toBe(texts[1])
     expect(page.serviceCalls).toEqual([])
@@ -139,8 +139,8 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
     for (const i of [0, 1]) {
       await topPage(page).locator('.row').nth(i).click()
       await eventually(() => route(page)).toBe('/pages/vk/contribute-detail')
-      expect(await topPage(page).locator('.line__label').textContent()).toBe('投稿时间')
-      expect(await topPage(page).locator('.proof__label').textContent()).toBe('投稿证明')
+      expect(await topPage(page).locator('.line__label').textContent()).toBe('Contribution Time')
+      expect(await topPage(page).locator('.proof__label').textContent()).toBe('Proof')
       await page.goBack()
       await eventually(() => route(page)).toBe('/pages/vk/contribute')
     }
@@ -157,7 +157,7 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
     expect(await top.locator('.line__label').allTextContents()).toEqual(labels)
     expect(await top.locator('.line__value').first().textContent()).toBe(result)
     expect(await top.locator('.comment__label').textContent()).toBe(comment)
-    await top.getByRole('button', { name: '您可通过订单申请退还定金' }).click()
+    await top.getByRole('button', { name: language === 'en' ? 'Request a Deposit Refund through Your Order' : '您可通過訂單申請退還定金' }).click()
     expect(await stackDepth(page)).toBe(1)
     expect(page.serviceCalls).toEqual([])
   })
@@ -165,14 +165,40 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
   it('the pre-departure preview: five inputs, two upload controls, and nothing typed is sent', async () => {
     const page = await preview('before-travel')
     const top = topPage(page)
-    expect(await top.locator('.field__label').allTextContents()).toEqual(['航班号', '航空公司', '落地时间', '机场名称', '航站楼'])
-    expect(await top.locator('.field__input').evaluateAll((ins) => ins.map((i) => (i as HTMLInputElement).placeholder))).toEqual(Array(5).fill('请输入'))
-    expect(await top.locator('.upload__label').allTextContents()).toEqual(['护照', '签证'])
+    expect(await top.locator('.field__label').allTextContents()).toEqual(['Flight Number', 'Airline Carrier', 'Arrival Time', 'Airport', 'Terminal'])
+    expect(await top.locator('.field__input').evaluateAll((ins) => ins.map((i) => (i as HTMLInputElement).placeholder))).toEqual(Array(5).fill('Please Enter'))
+    expect(await top.locator('.upload__label').allTextContents()).toEqual(['Passport', 'Visa'])
     await top.locator('.field__input').first().fill('CA123')
-    await top.getByRole('button', { name: '护照 请上传附件' }).click()
-    await top.getByRole('button', { name: '确认' }).click()
+    await top.getByRole('button', { name: 'Passport Please Upload Attachments' }).click()
+    await top.getByRole('button', { name: 'Confirm' }).click()
     expect(await stackDepth(page)).toBe(1)
     expect(page.serviceCalls).toEqual([])
     expect(page.errors).toEqual([])
+  })
+})
+
+describe('the previews in zh-CN and zh-TW', () => {
+  // zh-CN reads exactly as it always did; zh-TW is the same wording in traditional characters.
+  it.each([
+    ['zh-CN', ['任务', '团队', '文档'], ['未完成', '已完成'], '背景调查问卷', ['学生上一次论文内容：', '教授针对上一次论文内容的审阅批注：'], '教授暂未审阅', ['航班号', '航空公司', '落地时间', '机场名称', '航站楼'], '确认'],
+    ['zh-TW', ['任務', '團隊', '文檔'], ['未完成', '已完成'], '背景調查問卷', ['學生上一次論文內容：', '教授針對上一次論文內容的審閱批註：'], '教授暫未審閱', ['航班號', '航空公司', '落地時間', '機場名稱', '航站樓'], '確認'],
+  ])('%s', async (language, tabs, filters, firstTask, headings, pending, fields, confirm) => {
+    const project = await preview('project-other-detail', language)
+    const top = topPage(project)
+    await eventually(() => top.getByRole('tab').allTextContents()).toEqual(tabs.map((t) => expect.stringContaining(t)))
+    expect(await top.locator('.filter__button').allTextContents()).toEqual(filters)
+    expect(await top.locator('.task__name').first().textContent()).toBe(firstTask)
+    expect(await top.locator('.task__status').first().textContent()).toBe(filters[1])
+    await context?.close()
+
+    const paper = await preview('paper-guide', language)
+    expect(await topPage(paper).locator('.sample-block__heading').allTextContents()).toEqual(headings)
+    expect(await topPage(paper).locator('.paper__pending').textContent()).toBe(pending)
+    await context?.close()
+
+    const travel = await preview('before-travel', language)
+    expect(await topPage(travel).locator('.field__label').allTextContents()).toEqual(fields)
+    expect(await topPage(travel).locator('.travel__button').textContent()).toBe(confirm)
+    expect(travel.serviceCalls).toEqual([])
   })
 })

@@ -49,7 +49,7 @@ describe('sales', () => {
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Services Sold')
     expect(await top.locator('.title-bar__title').textContent()).toBe('Sales Management')
     expect(await titles(page)).toEqual(seededTitles('business_services', 'en').slice(0, 10))
-    expect(await row(page, 'US graduate application').locator('.item__price-line').allTextContents()).toEqual(['Down Payment：¥20000', 'Outstanding Balance：¥38800.5'])
+    expect(await row(page, 'US graduate application').locator('.item__price-line').allTextContents()).toEqual(['Down Payment: ¥20000', 'Outstanding Balance: ¥38800.5'])
     expect(await row(page, 'Essay polishing service').locator('.item__price').textContent()).toBe('¥8800')
     expect(await row(page, 'Study-abroad concierge service').locator('.butler-picker').textContent()).toBe('Basic package (airport pick-up + housing)6800')
     expect(await row(page, 'Concierge service (packages in preparation)').locator('.butler-picker').textContent()).toBe('')

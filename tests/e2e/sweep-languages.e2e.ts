@@ -1,6 +1,7 @@
 // The service speaks the screen's language: every screen, opened in English and in zh-TW, gets
 // answers without the service's Simplified texts (people's names aside, in English) and shows none
-// of them, in each of its views.
+// of them, in each of its views. What the screen shows reads in its language too: English with no
+// full-width punctuation, zh-TW with no Simplified character (the host's own query values aside).
 
 import { afterAll, describe, it, vi } from 'vitest'
 import { useDemoBrowser } from './harness'
@@ -15,9 +16,8 @@ const tally = { tried: 0, held: 0 }
 afterAll(() => console.log(`service texts in the screen's language, screens × languages: ${tally.tried} tried, ${tally.held} held`))
 
 const HAN = /[\u3400-\u9fff\uf900-\ufaff]/
-
-// Static previews show the app's fixed sample content and ask the service nothing.
-const PREVIEWS = new Set(['project-other-detail', 'record-list', 'house-service', 'house', 'house-detail', 'interview', 'before-travel', 'contribute', 'contribute-detail', 'paper-guide', 'paper-detail-list'])
+// Ideographic punctuation and the full-width forms of ASCII: "：", "，", "。", "？", "（", "～"…
+const FULL_WIDTH = /[\u3000-\u303f\uff01-\uff60]/g
 
 const strings = (v: unknown): string[] =>
   typeof v === 'string' ? [v] : Array.isArray(v) ? v.flatMap(strings) : v && typeof v === 'object' ? Object.values(v).flatMap(strings) : []
@@ -39,14 +39,37 @@ function foreignTexts(language: 'en' | 'zh-TW', people: string[]): string[] {
   })
 }
 
-const CASES = SCREENS.filter((s) => !PREVIEWS.has(s.name)).flatMap((screen) => (['en', 'zh-TW'] as const).map((language) => ({ name: `${screen.name} in ${language}`, screen, language })))
+const CASES = SCREENS.flatMap((screen) => (['en', 'zh-TW'] as const).map((language) => ({ name: `${screen.name} in ${language}`, screen, language })))
 
-describe('every screen that asks the service, in English and zh-TW', () => {
+/** The top screen's text as a person meets it: what it shows, and its placeholders, labels and alternative texts. */
+async function shownText(page: Parameters<typeof topPage>[0]): Promise<string> {
+  const top = topPage(page)
+  const attributes = await top.evaluate((root) =>
+    [...root.querySelectorAll('[placeholder], [aria-label], [alt], [title]')].flatMap((el) =>
+      ['placeholder', 'aria-label', 'alt', 'title'].map((name) => {
+        const value = el.getAttribute(name) ?? ''
+        // A picture named by its own file's name keeps the name it was uploaded with.
+        const src = el instanceof HTMLImageElement ? decodeURIComponent(el.src) : ''
+        return name === 'alt' && value && src.includes(value) ? '' : value
+      }),
+    ),
+  )
+  return [await top.innerText(), ...attributes].join('\n')
+}
+
+/** Characters of `text` that are not written as zh-TW writes them. */
+function simplifiedIn(text: string): string[] {
+  const chars = [...text]
+  const converted = [...toTraditional(text)]
+  return [...new Set(chars.filter((c, i) => HAN.test(c) && converted[i] !== c))]
+}
+
+describe('every screen, in English and zh-TW', () => {
   it.concurrent.for(CASES)('$name', async ({ screen, language }, { expect }) => {
     tally.tried++
     const people = names()
     const answers: Promise<unknown>[] = []
-    const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, {
+    const { context, page, traffic, query } = await openSweep(suite.browser, suite.demo, screen, {
       language,
       before: async (ctx) => {
         ctx.on('response', (r) => {
@@ -63,6 +86,10 @@ describe('every screen that asks the service, in English and zh-TW', () => {
         expect([...new Set(left)], `${view}: answers`).toEqual([])
         const shown = await topPage(page).innerText()
         expect(foreign.filter((k) => shown.includes(k)), `${view}: screen`).toEqual([])
+        // The host's query values are its own text, shown as it sent them.
+        const own = withoutNames(await shownText(page), Object.values(query).filter((v) => v.length > 1).sort((a, b) => b.length - a.length))
+        if (language === 'en') expect([...new Set(own.match(FULL_WIDTH) ?? [])], `${view}: full-width punctuation in English`).toEqual([])
+        else expect(simplifiedIn(own), `${view}: Simplified characters in zh-TW`).toEqual([])
       })
       tally.held++
     } finally {

@@ -82,6 +82,64 @@ describe('times on the service clock and on the phone', () => {
     await context.close()
   })
 
+  it("the free-time calendar judges today and the past half hours on the service clock, not the phone's", async () => {
+    const top = (phone: Phone) => topPage(phone.page)
+    const kinds = (phone: Phone) => top(phone).locator('.free-day').evaluateAll((cols) => cols.map((c) => c.className.replace('free-day', '').trim() || 'coming'))
+    const band = (phone: Phone, day: number) => top(phone).locator('.free-day').nth(day - 1).evaluate((c) => getComputedStyle(c).getPropertyValue('--fg-past').trim())
+    const cell = (phone: Phone, start: string) => top(phone).locator(`.free-cell[aria-label="${start}"]`)
+    const writes = (phone: Phone) => {
+      const sent: unknown[] = []
+      phone.page.on('request', (r) => {
+        if (r.url().includes('/setFreeTime')) sent.push(r.postDataJSON())
+      })
+      return sent
+    }
+    const calendar = { route: '/pages/vk/set-time', query: { isFirst: 'true' }, ...CONSULTANT, language: 'en' }
+
+    // Just after Friday 21:00 in New York it is just after Saturday 10:00 in Shanghai: Saturday is
+    // today, its half hours up to 09:30-10:00 have ended, and Friday is past.
+    const newYork = await phoneIn('America/New_York', calendar)
+    const fromNewYork = writes(newYork)
+    await eventually(() => top(newYork).locator('.free-cell').count()).toBe(31 * 48)
+    const march = await kinds(newYork)
+    expect(march.slice(0, 6)).toEqual(Array(6).fill('free-day--past'))
+    expect(march[6]).toBe('free-day--today')
+    expect(new Set(march.slice(7))).toEqual(new Set(['coming']))
+    expect(await band(newYork, 7)).toBe('20')
+    await cell(newYork, '2026-03-07 09:00').click()
+    await eventually(() => lastToast(newYork.page)).toBe('Cannot select time before current time')
+    expect(fromNewYork).toEqual([])
+    // The half hour under way is still offered.
+    await cell(newYork, '2026-03-07 10:00').click()
+    await eventually(() => cell(newYork, '2026-03-07 10:00').getAttribute('class')).toContain('free-cell--set')
+    expect(fromNewYork).toEqual([{ freeTimeVOList: [{ endFreeTime: '2026-03-07 10:30:00', startFreeTime: '2026-03-07 10:00:00' }] }])
+    expect(newYork.page.errors).toEqual([])
+    await newYork.context.close()
+
+    // A service that writes New York time, read on a Shanghai phone: there it is still Friday 21:00.
+    const shanghai = await phoneIn('Asia/Shanghai', calendar, { serviceTimeZone: 'America/New_York' })
+    const fromShanghai = writes(shanghai)
+    await eventually(() => top(shanghai).locator('.free-cell').count()).toBe(31 * 48)
+    const friday = await kinds(shanghai)
+    expect(friday.slice(0, 5)).toEqual(Array(5).fill('free-day--past'))
+    expect(friday[5]).toBe('free-day--today')
+    expect(friday[6]).toBe('coming')
+    expect(await band(shanghai, 6)).toBe('42')
+    await cell(shanghai, '2026-03-06 20:00').click()
+    await eventually(() => lastToast(shanghai.page)).toBe('Cannot select time before current time')
+    // Saturday 08:00 has passed on the phone's clock but lies ahead on the service's: it is sent.
+    await cell(shanghai, '2026-03-07 08:00').click()
+    await eventually(() => fromShanghai).toEqual([{ freeTimeVOList: [{ endFreeTime: '2026-03-07 08:30:00', startFreeTime: '2026-03-07 08:00:00' }] }])
+    await shanghai.context.close()
+
+    // Where the zones agree the calendar is as it always was.
+    const home = await phoneIn('Asia/Shanghai', calendar)
+    await eventually(() => top(home).locator('.free-cell').count()).toBe(31 * 48)
+    expect((await kinds(home))[6]).toBe('free-day--today')
+    expect(await band(home, 7)).toBe('20')
+    await home.context.close()
+  })
+
   it('the appointment screens show the time also on the phone clock, and the setting names the service zone', async () => {
     const id = (suite.demo.db.prepare("SELECT id FROM appointments WHERE project_id = 'p-study' AND record_type = 'zelvane' ORDER BY start_time LIMIT 1").get() as { id: string }).id
     suite.demo.db.prepare("UPDATE appointments SET start_time = '2026-03-09 09:00:00', end_time = '2026-03-09 10:00:00', duration = 60 WHERE id = ?").run(id)
@@ -105,6 +163,29 @@ describe('times on the service clock and on the phone', () => {
     const home = await phoneIn('Asia/Shanghai', { route: '/pages/vk/order', query: { id }, ...CONSULTANT, language: 'en' })
     await eventually(() => topPage(home.page).locator('.appointment__time').first().textContent()).toBe('2026-03-09 09:00:00-2026-03-09 10:00:00')
     expect(await topPage(home.page).locator('.appointment__time--yours').count()).toBe(0)
+    await home.context.close()
+  })
+  it('the records list shows each appointment also on the phone clock, for the student and the consultant', async () => {
+    const id = (suite.demo.db.prepare("SELECT id FROM appointments WHERE project_id = 'p-study' AND record_type = 'zelvane' ORDER BY start_time LIMIT 1").get() as { id: string }).id
+    suite.demo.db.prepare("UPDATE appointments SET start_time = '2026-03-09 09:00:00', end_time = '2026-03-09 10:00:00', duration = 60 WHERE id = ?").run(id)
+    const records = { route: '/pages/vk/professor-guide', query: { projectId: 'p-study', appointmentRecordType: 'zelvane', consultantId: 'u-c1', consultantName: '张顾问', from: 'top' } }
+    const row = (phone: Phone) => topPage(phone.page).locator('.record', { hasText: '2026-03-09 09:00:00-10:00:00' })
+
+    const student = await phoneIn('America/New_York', { ...records, ...STUDENT, language: 'en' })
+    await eventually(() => row(student).locator('.record__time--yours').textContent()).toBe('Sun, Mar 8, 9pm–10pm your time')
+    // Every row names its own time on the phone's clock.
+    const rows = topPage(student.page).locator('.record')
+    expect(await topPage(student.page).locator('.record__time--yours').count()).toBe(await rows.count())
+    expect(student.page.errors).toEqual([])
+    await student.context.close()
+
+    const consultant = await phoneIn('America/New_York', { ...records, ...CONSULTANT, language: 'zh-CN' })
+    await eventually(() => row(consultant).locator('.record__time--yours').textContent()).toBe('本地时间2026-03-08 21:00:00-22:00:00')
+    await consultant.context.close()
+
+    const home = await phoneIn('Asia/Shanghai', { ...records, ...STUDENT, language: 'en' })
+    await eventually(() => row(home).count()).toBe(1)
+    expect(await topPage(home.page).locator('.record__time--yours').count()).toBe(0)
     await home.context.close()
   })
 })

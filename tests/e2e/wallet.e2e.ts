@@ -66,7 +66,7 @@ describe('wallet', () => {
   it('shows the four amounts as received and the collected records first', async () => {
     const { page } = await openWallet({ language: 'en', isFirst: 'true' })
     const top = topPage(page)
-    await poll(() => top.locator('.wallet__amount').allTextContents()).toEqual(['Withdrawable：12580.5', 'Collected：53502.5', 'Receivables：28501.5', 'Payables：27251'])
+    await poll(() => top.locator('.wallet__amount').allTextContents()).toEqual(['Withdrawable: 12580.5', 'Collected: 53502.5', 'Receivables: 28501.5', 'Payables: 27251'])
     expect(await top.getByRole('tab').allTextContents()).toEqual(['Collected', 'Receivables', 'Payables'])
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Collected')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1, 'en').slice(0, 10))

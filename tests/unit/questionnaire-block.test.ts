@@ -94,7 +94,7 @@ describe('the heading and the disabled state', () => {
   })
 
   it('puts the number before the name when given', () => {
-    expect(mountBlock(radio, { number: 2 }).wrapper.find('h3').text()).toBe('2：Degree')
+    expect(mountBlock(radio, { number: 2 }).wrapper.find('h3').text()).toBe('2. Degree')
   })
 
   it.each([radio, checkbox, { subjectId: 't', subjectName: 'Story', subjectType: 'text' }])('disables every control of a $subjectType question', (q) => {

@@ -85,6 +85,46 @@ describe('compositions', () => {
   })
 })
 
+describe('the words of the compositions', () => {
+  // Every word comes from the table: looked up through markers, a composition leaves only the
+  // markers, the values, the platform's month and weekday names, the clock's am/pm and punctuation.
+  const marked = (key: string) => `<${key}>`
+  const platformNames = (() => {
+    const names = new Set<string>()
+    for (let m = 0; m < 12; m++) {
+      for (const month of ['long', 'short'] as const) names.add(new Intl.DateTimeFormat('en-US', { month, timeZone: 'UTC' }).format(Date.UTC(2026, m, 1)))
+    }
+    for (let d = 0; d < 7; d++) names.add(new Intl.DateTimeFormat('en-US', { weekday: 'short', timeZone: 'UTC' }).format(Date.UTC(2026, 0, 4 + d)))
+    return [...names].sort((a, b) => b.length - a.length)
+  })()
+  const VALUES = ['Stanford University', 'Consultant', 'China Standard Time (Asia/Shanghai)', '张顾问', 'Schedule', 'Professor', 'X']
+  const leftover = (text: string) =>
+    [...VALUES, ...platformNames].reduce((t, word) => t.split(word).join(' '), text.replace(/<[a-zA-Z]+\.[a-zA-Z]+>/g, ' ')).replace(/\d+(?::\d+)?[ap]m/g, ' ')
+
+  it.each(CASES)('%s writes no word of its own', (_name, compose) => {
+    for (const language of ['zh-CN', 'zh-TW', 'en']) {
+      expect(leftover(compose(wording(language, marked))), language).not.toMatch(/[A-Za-z\u3400-\u9fff]/)
+    }
+  })
+
+  it.each([
+    ['hours', (w: ReturnType<typeof words>) => w.hours(90, 'guide.hour'), '1.5 <compose.hours>'],
+    ['one hour', (w: ReturnType<typeof words>) => w.hours(60, 'guide.hour'), '1 <compose.hour>'],
+    ['minutes', (w: ReturnType<typeof words>) => w.minutes(30, 'order.second'), '30 <compose.minutes>'],
+    ['services', (w: ReturnType<typeof words>) => w.servicesChosen(1), '1 <compose.service> <compose.selected>'],
+    ['question', (w: ReturnType<typeof words>) => w.completeQuestion(2), '<compose.completeQuestion> 2'],
+    ['total', (w: ReturnType<typeof words>) => w.totalLead(), '<service.total><compose.colon>'],
+    ['your time', (w: ReturnType<typeof words>) => w.slotWithYourTime('9am', wall(2026, 12, 25, 1), false), '9am · 1am <compose.yourTime>'],
+  ])('English %s: the counted word and the joins from the table', (_name, compose, expected) => {
+    expect(compose(wording('en', marked) as ReturnType<typeof words>)).toBe(expected)
+  })
+
+  it('the Chinese zone words come from the table', () => {
+    expect(wording('zh-CN', marked).zoneNote('Z')).toBe('<compose.zone>Z')
+    expect(wording('zh-TW', marked).spanInYourTime(wall(2026, 12, 24, 21), wall(2026, 12, 24, 22))).toBe('<compose.yourTime>2026-12-24 21:00:00-22:00:00')
+  })
+})
+
 describe('clock labels', () => {
   it.each([
     [0, 0, '0am', '12am'],

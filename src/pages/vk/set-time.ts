@@ -151,10 +151,13 @@ export function localTime(text: string): Date | undefined {
 
 export type TapOutcome = 'past' | 'booked' | 'remove' | 'set'
 
-/** What a tap on a cell does: past and booked cells refuse locally, others toggle. */
-export function tapOutcome(slot: FreeTimeSlot, now: Date): TapOutcome {
-  const end = localTime(slot.endFreeTime)
-  if (!slot.useBizId && end && end.getTime() < now.getTime()) return 'past'
+/**
+ * What a tap on a cell does: past and booked cells refuse locally, others toggle. The cell's end
+ * is read on the phone's clock unless `read` names the clock its times are written on.
+ */
+export function tapOutcome(slot: FreeTimeSlot, now: Date, read: (text: string) => number = (text) => localTime(text)?.getTime() ?? NaN): TapOutcome {
+  const end = read(slot.endFreeTime)
+  if (!slot.useBizId && end < now.getTime()) return 'past'
   if (slot.useBizId) return 'booked'
   return slot.id ? 'remove' : 'set'
 }
