@@ -3,11 +3,13 @@ import { mount } from '@vue/test-utils'
 import FreeTimeGrid from '@/components/FreeTimeGrid.vue'
 import { buildGrid, mergeMonth, type MonthGrid } from '@/pages/vk/set-time'
 
-// The phone's clock: 3 February 2026, 10:40 (the 21st half hour of the day has begun).
+// The phone's clock: 3 February 2026, 10:40 (the 21st half hour of the day has begun); the grid
+// is written on the phone's own zone here.
 const NOW = new Date(2026, 1, 3, 10, 40).getTime()
+const ZONE = Intl.DateTimeFormat().resolvedOptions().timeZone
 
 function mountGrid(grid: MonthGrid, props: { busy?: string[]; language?: string; now?: number } = {}) {
-  return mount(FreeTimeGrid, { props: { grid, busy: new Set(props.busy ?? []), language: props.language, now: props.now ?? NOW } })
+  return mount(FreeTimeGrid, { props: { grid, busy: new Set(props.busy ?? []), language: props.language, now: props.now ?? NOW, zone: ZONE } })
 }
 
 type Grid = ReturnType<typeof mountGrid>
