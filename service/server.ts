@@ -8,14 +8,14 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { endpoints, UPDATE_PATH, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from '../src/api/endpoints'
-import type { DB, Handler, HandlerContext, User } from './area'
+import type { DB, Handler, HandlerContext, StoreFixture, User } from './area'
 import { areas } from './areas'
 import { getSetting, openStore, resetStore, setSetting } from './db'
 import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
 import { idempotent, prepareIdempotency } from './idempotency'
-import { languageOf, localize } from './texts'
+import { addTexts, languageOf, localText, localize } from './texts'
 import { DEMO_USERS, findUser } from './users'
 
 // Re-exported for the areas that still take the file helpers from here.
@@ -33,6 +33,8 @@ export interface ServerOptions {
   storageQuota?: number
   /** The key the demo's own endpoints ask for; a new random one when absent. */
   backOfficeKey?: string
+  /** Extra rows the tests probe with, applied after the seed and after every reset. */
+  fixture?: StoreFixture
 }
 
 /** The header that carries the back-office key. */
@@ -77,6 +79,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const now = options.now ?? (() => new Date())
   const handlers = operationHandlers()
   const db = openStore(options.db ?? ':memory:', now())
+  const fixture = options.fixture
+  const applyFixture = () => {
+    if (!fixture) return
+    fixture.apply(db, now())
+    if (fixture.texts) addTexts(fixture.texts)
+  }
+  applyFixture()
   prepareIdempotency(db)
   const quota = options.storageQuota ?? STORAGE_QUOTA
   // A stored file's address holds its name, encoded: up to nine characters for each of its own.
@@ -170,7 +179,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return { isUpdate: setting.isUpdate === true, note: setting.note ?? '', url: setting.url ?? '' }
   })
 
-  registerDemoRoutes(app, db, now, origin, backOfficeKey)
+  registerDemoRoutes(app, db, now, origin, backOfficeKey, applyFixture)
 
   if (options.serveStatic !== false) {
     const appDir = `${root}dist`
@@ -204,7 +213,7 @@ function keyMatches(given: string | undefined, key: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
-function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string, backOfficeKey: string): void {
+function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string, backOfficeKey: string, applyFixture: () => void): void {
   const demoHandlers = demoActionHandlers()
 
   // The demo's own endpoints answer the development host alone: a request from a page of another
@@ -228,7 +237,9 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
   app.get('/demo/entries', async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))
     if (!user) return fail('请先登录', 'A0230')
-    return ok(areas.flatMap((a) => a.hostEntries?.(db, user, now()) ?? []).filter((e) => !e.role || e.role === user.role))
+    // The development host speaks English; the records named in its labels read as they do in English.
+    const entries = areas.flatMap((a) => a.hostEntries?.(db, user, now()) ?? []).filter((e) => !e.role || e.role === user.role)
+    return ok(entries.map((e) => ({ ...e, label: localText(e.label, 'en') })))
   })
 
   app.get('/demo/backoffice', async () =>
@@ -237,8 +248,12 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
         (area.backOffice ?? []).map((a) => ({
           area: area.name,
           name: a.name,
-          label: a.label,
-          fields: a.fields.map((f) => ({ name: f.name, label: f.label, options: f.options?.(db, now()) })),
+          label: localText(a.label, 'en'),
+          fields: a.fields.map((f) => ({
+            name: f.name,
+            label: localText(f.label, 'en'),
+            options: f.options?.(db, now()).map((o) => ({ ...o, label: localText(o.label, 'en') })),
+          })),
         })),
       ),
     ),
@@ -254,6 +269,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
 
   app.post('/demo/reset', async () => {
     resetStore(db, now())
+    applyFixture()
     return ok()
   })
 

@@ -253,7 +253,7 @@ const QUESTION_SEEDS: Record<string, QuestionSeed[]> = {
     ['你希望研究的方向', 'text'],
     ['你目前的年级', 'radio', ['大一', '大二', '大三', '大四及以上']],
     ['每周可投入的时间段（可多选）', 'checkbox', ['工作日白天', '工作日晚上', '周末']],
-    ['请上传最近一学期的成绩单', 'file'],
+    ['请列出最近一学期的主要课程与成绩', 'text'],
   ],
 }
 
@@ -354,10 +354,11 @@ function entries(db: DB, user: User): HostEntry[] {
   for (const p of projectsOf(db, user)) {
     const type = questionnaireTypeOf(p)
     const flag = type ? flagOf(db, p.id, QUESTIONNAIRES[type].task) : undefined
-    if (type && flag !== undefined) {
+    // A questionnaire not open yet is offered nowhere, as the hub opens nothing for it: its answers would be refused.
+    if (type && flag !== undefined && flag !== -1) {
       const query: Record<string, string> = { projectId: p.id, type }
       if (flag === 1) query.completeFlag = '1'
-      out.push({ route: '/pages/vk/bg-invest', label: `${QUESTIONNAIRES[type].label}${flag === 1 ? '（已完成）' : flag === -1 ? '（未开放）' : ''} · ${p.title}`, query })
+      out.push({ route: '/pages/vk/bg-invest', label: `${QUESTIONNAIRES[type].label}${flag === 1 ? '（已完成）' : ''} · ${p.title}`, query })
     }
     if (flagOf(db, p.id, 'pmConsultantUser') !== undefined || flagOf(db, p.id, 'setPmConsultantUser') !== undefined) {
       out.push({ route: '/pages/vk/setting-person', label: `项目团队 · ${p.title}`, query: { projectId: p.id } })

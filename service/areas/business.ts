@@ -148,8 +148,6 @@ export const RULES_HTML = `<h3>积分规则</h3>
 <p>2. 完成一次服务评价可获得 10 积分，邀请好友注册成功可获得 50 积分。</p>
 <p>3. 积分可用于兑换课程、礼品或抵扣服务费，100 积分抵扣 1 元。</p>
 <ul><li>积分有效期为获得之日起 12 个月。</li><li>违规获得的积分将被清零。</li></ul>
-<p><img src="x" onerror="window.__rulesInjected = true" alt=""><a href="javascript:window.__rulesInjected=true">详细说明</a></p>
-<script>window.__rulesInjected = true</script>
 <p style="color:#999">最终解释权归平台所有。</p>`
 
 function seed(db: DB, now: Date): void {

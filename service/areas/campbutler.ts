@@ -384,13 +384,9 @@ const PASSED_COMMENT = `<p><strong>总体评价：</strong>表达清晰，对课
 <img src="${widePicture()}" alt="面试现场" width="1600" height="600" style="width:1600px">
 <p>建议出发前阅读文档页面中的课程资料包。</p>`
 
-// Markup that must show as formatting only: none of its script may run.
 const FAILED_COMMENT = `<p><strong>面试结论：</strong>本次未通过。</p>
 <p>研究方向与项目的匹配度<em>不足</em>，建议补充相关基础后再次申请。</p>
-<ol><li>文献阅读量不足</li><li>研究计划不够具体</li></ol>
-<img src=x onerror="window.__pwned=1">
-<script>window.__pwned=1</script>
-<p><a href="javascript:window.__pwned=1">查看详细反馈</a></p>`
+<ol><li>文献阅读量不足</li><li>研究计划不够具体</li></ol>`
 
 const CATALOGUE = [
   '接机服务', '银行开户', '申办手机卡', '租房协助', '学生公寓预订', '医疗保险办理', '警局注册', '交通卡办理', '学校报到陪同', '生活用品采购',
