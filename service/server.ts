@@ -213,6 +213,28 @@ function keyMatches(given: string | undefined, key: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
+const HAN = /[\u3400-\u9fff]/
+
+/**
+ * A development-host label in English: as the tables know it whole, else by its parts around
+ * " · ", a closing "（…）" and a value in front, since a record's own name may hold " · " too.
+ */
+function englishLabel(label: string): string {
+  const whole = localText(label, 'en')
+  if (!HAN.test(whole)) return whole
+  const bracket = /^([\s\S]+?) ?[（(]([^（）()]*)[）)]$/.exec(label)
+  if (bracket) return `${englishLabel(bracket[1])} (${englishLabel(bracket[2])})`
+  // A value in front, as in "2 等待PM确认".
+  const lead = /^([^\s\u3400-\u9fff]+) ([\s\S]+)$/.exec(label)
+  if (lead) return `${lead[1]} ${englishLabel(lead[2])}`
+  const parts = label.split(' · ')
+  for (let i = 1; i < parts.length; i++) {
+    const [left, right] = [englishLabel(parts.slice(0, i).join(' · ')), englishLabel(parts.slice(i).join(' · '))]
+    if (!HAN.test(left + right)) return `${left} · ${right}`
+  }
+  return whole
+}
+
 function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string, backOfficeKey: string, applyFixture: () => void): void {
   const demoHandlers = demoActionHandlers()
 
@@ -239,7 +261,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
     if (!user) return fail('请先登录', 'A0230')
     // The development host speaks English; the records named in its labels read as they do in English.
     const entries = areas.flatMap((a) => a.hostEntries?.(db, user, now()) ?? []).filter((e) => !e.role || e.role === user.role)
-    return ok(entries.map((e) => ({ ...e, label: localText(e.label, 'en') })))
+    return ok(entries.map((e) => ({ ...e, label: englishLabel(e.label) })))
   })
 
   app.get('/demo/backoffice', async () =>
@@ -248,11 +270,11 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
         (area.backOffice ?? []).map((a) => ({
           area: area.name,
           name: a.name,
-          label: localText(a.label, 'en'),
+          label: englishLabel(a.label),
           fields: a.fields.map((f) => ({
             name: f.name,
-            label: localText(f.label, 'en'),
-            options: f.options?.(db, now()).map((o) => ({ ...o, label: localText(o.label, 'en') })),
+            label: englishLabel(f.label),
+            options: f.options?.(db, now()).map((o) => ({ ...o, label: englishLabel(o.label) })),
           })),
         })),
       ),

@@ -244,7 +244,7 @@ function seed(db: DB, now: Date): void {
 }
 
 export function hubEntries(db: DB, user: User): HostEntry[] {
-  return projectsOf(db, user).map((p) => ({ route: '/pages/vk/project-detail', label: `${p.title} (${p.service_type})`, query: { projectId: p.id, isFirst: 'true' } }))
+  return projectsOf(db, user).map((p) => ({ route: '/pages/vk/project-detail', label: `${p.title}（${p.service_type}）`, query: { projectId: p.id, isFirst: 'true' } }))
 }
 
 export const projectsArea: Area = {
