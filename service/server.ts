@@ -100,8 +100,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))
-  // Every answer, refusals included, in the language the request names.
-  app.addHook('preSerialization', async (req, _reply, payload) => localize(payload, languageOf(headerText(req, 'x-language'))))
+  // Every answer, refusals included, in the language the request names, with the addresses of
+  // stored files that records keep relative completed.
+  app.addHook('preSerialization', async (req, _reply, payload) => localize(withOrigin(payload, origin(req)), languageOf(headerText(req, 'x-language'))))
   app.addHook('onSend', async (req, reply, payload) => {
     // No page of this service hands its address (which may hold a launch token) to another.
     reply.header('Referrer-Policy', 'no-referrer')
@@ -198,6 +199,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   app.addHook('onClose', async () => db.close())
   return { app, db, backOfficeKey }
+}
+
+const STORED_FILE = /^\/files\/[^\s,]+$/
+
+/** `value` with every text that is a stored file's relative address made absolute. */
+function withOrigin<T>(value: T, originText: string): T {
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return STORED_FILE.test(v) ? originText + v : v
+    if (Array.isArray(v)) return v.map(walk)
+    if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]))
+    return v
+  }
+  return walk(value) as T
 }
 
 const attributeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)

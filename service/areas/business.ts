@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { pictureUrl, receiptPng } from '../samples'
+import { pictureAddress, receiptPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
@@ -53,8 +53,8 @@ function consultantOnly(user: User): void {
 
 // ---- pictures -------------------------------------------------------------------------------
 
-const card = (color: string) => pictureUrl(color, 'card')
-const disc = (color: string) => pictureUrl(color, 'disc', 80, 80)
+const card = (db: DB, color: string) => pictureAddress(db, color, 'card', 240, 160)
+const disc = (db: DB, color: string, person: string) => pictureAddress(db, color, 'disc', 80, 80, person)
 
 /** Stores a receipt picture; its address is kept relative and completed with the origin when answered. */
 function storeReceipt(db: DB, ownerId: string, name: string, png: Buffer, at: Date): string {
@@ -188,24 +188,24 @@ function seed(db: DB, now: Date): void {
   const insertPackage = db.prepare('INSERT INTO business_butler_packages (service_id, position, name, price_cents) VALUES (?, ?, ?, ?)')
   SERVICE_SEEDS.forEach((s, i) => {
     const id = `bs-${String(i + 1).padStart(2, '0')}`
-    insertService.run(id, USERS.consultant1, i, card(s.color), s.title, s.type, s.deposit ?? null, s.wait ?? null, s.price ?? null)
+    insertService.run(id, USERS.consultant1, i, card(db, s.color), s.title, s.type, s.deposit ?? null, s.wait ?? null, s.price ?? null)
     s.packages?.forEach(([name, cents], p) => insertPackage.run(id, p, name, cents))
   })
-  insertService.run('bs-c2-1', USERS.consultant2, 0, card('#2980B9'), '英国本科申请', 'zelvaneStudy', 1500000, 2500000, null)
+  insertService.run('bs-c2-1', USERS.consultant2, 0, card(db, '#2980B9'), '英国本科申请', 'zelvaneStudy', 1500000, 2500000, null)
 
   const insertCourse = db.prepare('INSERT INTO business_courses (id, consultant_id, position, status, course_image, course_name, price_cents) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  COURSES.forEach((name, i) => insertCourse.run(`co-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, i, 'publish', card(COLORS[i % COLORS.length]), name, i % 3 === 0 ? 9900 : 19950 + i * 1000))
-  insertCourse.run('co-draft-1', USERS.consultant1, 99, 'draft', card('#999'), '未发布的课程草稿', 100)
-  insertCourse.run('co-c2-1', USERS.consultant2, 0, 'publish', card('#16A085'), '英国本科申请攻略', 29900)
+  COURSES.forEach((name, i) => insertCourse.run(`co-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, i, 'publish', card(db, COLORS[i % COLORS.length]), name, i % 3 === 0 ? 9900 : 19950 + i * 1000))
+  insertCourse.run('co-draft-1', USERS.consultant1, 99, 'draft', card(db, '#999'), '未发布的课程草稿', 100)
+  insertCourse.run('co-c2-1', USERS.consultant2, 0, 'publish', card(db, '#16A085'), '英国本科申请攻略', 29900)
 
   const insertCompleted = db.prepare('INSERT INTO business_completed (id, consultant_id, user_name, avatar, cover_image, project_title, completion_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
   COMPLETED.forEach((title, i) => {
     const name = BUYERS[i % BUYERS.length]
     const color = COLORS[i % COLORS.length]
-    insertCompleted.run(`bp-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, name, disc('#8FB8F2'), card(color), title,
+    insertCompleted.run(`bp-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, name, disc(db, '#8FB8F2', name), card(db, color), title,
       today.subtract(i * 9 + 3, 'day').hour(17).minute(0).second(0).format(DATE_TIME))
   })
-  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', disc('#8FB8F2'), card('#2980B9'), '英国本科申请', today.subtract(40, 'day').hour(17).format(DATE_TIME))
+  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', disc(db, '#8FB8F2', '王芳'), card(db, '#2980B9'), '英国本科申请', today.subtract(40, 'day').hour(17).format(DATE_TIME))
 
   // Point entries, gained and used, over several pages for the first consultant.
   const insertPoint = db.prepare('INSERT INTO business_point_logs (id, user_id, rule_name, change_points, change_type, action_time) VALUES (?, ?, ?, ?, ?, ?)')

@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { png, samplePdf, sampleText, type Rgb } from '../samples'
+import { photoPng, pictureUrl, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { asObject, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
@@ -289,9 +289,9 @@ function completeService(ctx: HandlerContext) {
 
 // ---- sample files ----------------------------------------------------------------------------
 
-/** A real picture: a coloured card with a light frame, so a proof shows as something. */
+/** A real picture: a photo of a campus under a sky tinted by the colour. */
 function picture(width: number, height: number, rgb: Rgb): Buffer {
-  return png(width, height, (x, y) => (x < 8 || y < 8 || x >= width - 8 || y >= height - 8 ? [250, 250, 250] : rgb))
+  return photoPng(width, height, rgb)
 }
 
 /** A stored sample file of the kind its name says: a picture, a one-page PDF or plain text. */
@@ -374,8 +374,7 @@ const backOffice: BackOfficeAction[] = [
 
 /** A wide picture (1600 px), so the comment shows it scaled to the block. */
 function widePicture(): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="600" viewBox="0 0 1600 600"><rect width="1600" height="600" fill="#E67E22"/><rect x="40" y="40" width="1520" height="520" fill="none" stroke="#fff" stroke-width="12"/><text x="800" y="330" font-size="96" font-family="sans-serif" fill="#fff" text-anchor="middle">Interview 1600 x 600</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+  return pictureUrl('#E67E22', 'card', 1600, 600, 'interview')
 }
 
 const PASSED_COMMENT = `<p><strong>总体评价：</strong>表达清晰，对课程主题有自己的思考，<em>英语口语流利</em>。</p>

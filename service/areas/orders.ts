@@ -7,7 +7,7 @@ import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
 import { fileUrl, storeFile } from '../files'
-import { stripedPng } from '../samples'
+import { proofPng } from '../samples'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/pages/vk/increment'
@@ -240,7 +240,7 @@ function seed(db: DB, now: Date): void {
   REFUNDS.forEach((r, i) => {
     const owner = ITEMS.find((it) => it.id === r.item)!.user
     const proofs = Array.from({ length: r.audit?.proofs ?? 0 }, (_, n) =>
-      storeFile(db, owner, `退款凭证${n + 1}.png`, 'image/png', stripedPng(320, 200, n === 0 ? [70, 140, 210] : [60, 170, 130]), now).id,
+      storeFile(db, owner, `退款凭证${n + 1}.png`, 'image/png', proofPng(320, 200, n === 0 ? [70, 140, 210] : [60, 170, 130]), now).id,
     )
     insertRefund.run(`rf-seed-${i + 1}`, r.item, owner, r.remark, at(r.daysAgo, 10), r.status, r.audit ? at(r.audit.daysAgo, 16) : '', r.audit?.cents ?? null, r.audit?.remark ?? '', proofs.join(','))
   })
