@@ -19,12 +19,12 @@ export const HOST_ROUTES: readonly HostRoute[] = [
   { path: '/pages/vk/set-time', label: 'Set free time', fields: ['isFirst'] },
   { path: '/pages/vk/wallet', label: 'Wallet', fields: ['isFirst'] },
   { path: '/pages/vk/sale-manage', label: 'Sales management', fields: ['isFirst'] },
-  { path: '/pages/vk/end-list', label: 'Finished list', fields: ['isFirst'] },
+  { path: '/pages/vk/end-list', label: 'Completed services', fields: ['isFirst'] },
   { path: '/pages/vk/point', label: 'Points', fields: ['allPoint', 'isFirst'] },
   { path: '/pages/vk/increment', label: 'Add-on services', fields: ['orderItemId', 'isFirst'] },
   { path: '/pages/vk/refund-detail-show', label: 'Refund detail', fields: ['refundOrderId', 'isFirst'] },
-  { path: '/pages/vk/refund-detail-show-reset', label: 'Refund detail (reset)', fields: ['refundOrderId', 'isFirst'] },
-  { path: '/pages/vk/refund-detail', label: 'Refund decision', fields: ['refundOrderId', 'orderName', 'isFirst'] },
+  { path: '/pages/vk/refund-detail-show-reset', label: 'Refund decision', fields: ['refundOrderId', 'isFirst'] },
+  { path: '/pages/vk/refund-detail', label: 'Refund request', fields: ['refundOrderId', 'orderName', 'isFirst'] },
   { path: '/pages/vk/service', label: 'Customer service', fields: ['isFirst'] },
 ]
 

@@ -97,7 +97,7 @@ export function drawScene(width: number, height: number, tint: Rgb, seed: string
   const random = randomFrom(seed)
   const u = Math.min(width, height)
   const horizon = height * 0.62
-  const skyTop = mix(tint, [70, 130, 200], 0.45)
+  const skyTop = mix(tint, [70, 130, 200], 0.6)
   const skyLow = mix(skyTop, WHITE, 0.78)
   const c = new Canvas(width, height, skyLow)
   c.rect(0, 0, width, horizon + 2, (_x, y) => mix(skyTop, skyLow, clamp01(y / horizon)))
@@ -115,23 +115,29 @@ export function drawScene(width: number, height: number, tint: Rgb, seed: string
   // The hall, its roof, tower and windows.
   const stone: Rgb = [238, 229, 212]
   const shade: Rgb = [214, 202, 182]
-  const [hx0, hx1] = [width * 0.32, width * 0.68]
-  const [top, base] = [height * 0.42, height * 0.74]
-  c.rect(width * 0.475, top - height * 0.2, width * 0.525, top, stone)
-  c.gable(width * 0.465, width * 0.535, top - height * 0.2, top - height * 0.28, [170, 84, 70])
-  c.ellipse(width * 0.5, top - height * 0.12, u * 0.025, u * 0.025, WHITE)
-  c.ring(width * 0.5, top - height * 0.12, u * 0.025, u * 0.006, INK, 0.8)
-  c.gable(hx0 - width * 0.02, hx1 + width * 0.02, top, top - height * 0.1, [176, 88, 72])
+  // Each place its own hall: wider or narrower, with or without a clock tower.
+  const half = 0.13 + random() * 0.08
+  const [hx0, hx1] = [width * (0.5 - half), width * (0.5 + half)]
+  const [top, base] = [height * (0.4 + random() * 0.06), height * 0.74]
+  const roof: Rgb = random() < 0.5 ? [176, 88, 72] : [84, 96, 120]
+  if (random() < 0.7) {
+    c.rect(width * 0.475, top - height * 0.2, width * 0.525, top, stone)
+    c.gable(width * 0.465, width * 0.535, top - height * 0.2, top - height * 0.28, mix(roof, INK, 0.1))
+    c.ellipse(width * 0.5, top - height * 0.12, u * 0.025, u * 0.025, WHITE)
+    c.ring(width * 0.5, top - height * 0.12, u * 0.025, u * 0.006, INK, 0.8)
+  }
+  c.gable(hx0 - width * 0.02, hx1 + width * 0.02, top, top - height * 0.1, roof)
   c.rect(hx0, top, hx1, base, stone)
   c.rect(hx0, base - height * 0.05, hx1, base, shade)
-  const columns = 7
+  const columns = 2 * Math.round((half * 40) / 2) + 1
+  const hall = base - top
   for (let k = 0; k < columns; k++) {
     const x = hx0 + ((k + 0.5) * (hx1 - hx0)) / columns
-    c.rect(x - width * 0.012, top + height * 0.06, x + width * 0.012, top + height * 0.15, [92, 120, 160], 2)
+    c.rect(x - width * 0.012, top + hall * 0.16, x + width * 0.012, top + hall * 0.42, [92, 120, 160], 2)
     // The middle of the lower row is the door.
-    if (k !== Math.floor(columns / 2)) c.rect(x - width * 0.012, top + height * 0.19, x + width * 0.012, base - height * 0.07, [92, 120, 160], 2)
+    if (k !== Math.floor(columns / 2)) c.rect(x - width * 0.012, top + hall * 0.52, x + width * 0.012, base - hall * 0.24, [92, 120, 160], 2)
   }
-  c.rect(width * 0.48, base - height * 0.12, width * 0.52, base - height * 0.05, [120, 80, 60], 3)
+  c.rect(width * 0.48, top + hall * 0.52, width * 0.52, base - hall * 0.16, [120, 80, 60], 3)
 
   // The lawn, a path to the door, trees on both sides.
   c.rect(0, base, width, height, (_x, y) => mix([118, 176, 98], [86, 142, 74], clamp01((y - base) / (height - base))))
