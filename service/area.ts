@@ -73,3 +73,12 @@ export interface BackOfficeAction {
   /** Runs with the tester's fields as `ctx.body` (all texts) and the launched user as `ctx.user`. */
   run: Handler
 }
+
+/**
+ * Rows laid over the seed after every seeding, with the texts they bring in the other languages
+ * (keyed by their zh-CN wording). Only the tests pass one: the demo people open has none.
+ */
+export interface StoreFixture {
+  apply: (db: DB, now: Date) => void
+  texts?: { en?: Record<string, string>; 'zh-TW'?: Record<string, string> }
+}

@@ -1,7 +1,11 @@
-// Sample file contents for the seeds and the back office: real PNG pictures and one-page PDFs, so
-// that what a screen opens is a file a browser or viewer shows, not a placeholder.
+// Sample file contents for the seeds and the back office: real PNG pictures (drawn in pictures.ts)
+// and one-page PDFs, so that what a screen opens is a file a browser or viewer shows.
 
+import { createHash } from 'node:crypto'
 import { deflateSync } from 'node:zlib'
+import type { DB } from './area'
+import { fileUrl } from './files'
+import { drawAvatar, drawDocument, drawScene, type Canvas } from './pictures'
 
 export type Rgb = [number, number, number]
 
@@ -28,58 +32,101 @@ function pngChunk(type: string, data: Buffer): Buffer {
 
 const PNG_SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10])
 
-/** An 8-bit truecolour PNG, each pixel coloured by `pixel`. */
-export function png(width: number, height: number, pixel: (x: number, y: number) => Rgb): Buffer {
+/**
+ * An 8-bit palette PNG, each pixel coloured by `pixel`, with at most `colours` colours (256 at
+ * most): the most frequent make the palette and every other takes the nearest of them. Drawn
+ * pictures have few colours beyond their soft edges and shading, so they lose little and pack to
+ * a third of a truecolour one.
+ */
+export function palettePng(width: number, height: number, pixel: (x: number, y: number) => Rgb, colours = 256): Buffer {
+  const keys = new Uint32Array(width * height)
+  const counts = new Map<number, number>()
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y)
+      const k = (r << 16) | (g << 8) | b
+      keys[y * width + x] = k
+      counts.set(k, (counts.get(k) ?? 0) + 1)
+    }
+  }
+  const palette = [...counts.entries()].sort((a, b) => b[1] - a[1] || a[0] - b[0]).slice(0, colours).map(([k]) => k)
+  const channel = (k: number, shift: number) => (k >> shift) & 0xff
+  const index = new Map<number, number>(palette.map((k, i) => [k, i]))
+  for (const k of counts.keys()) {
+    if (index.has(k)) continue
+    let best = 0
+    let bestDistance = Infinity
+    palette.forEach((p, i) => {
+      const d = (channel(k, 16) - channel(p, 16)) ** 2 + (channel(k, 8) - channel(p, 8)) ** 2 + (channel(k, 0) - channel(p, 0)) ** 2
+      if (d < bestDistance) [best, bestDistance] = [i, d]
+    })
+    index.set(k, best)
+  }
+  const rows = Array.from({ length: height }, (_, y) => Buffer.from(Array.from(keys.subarray(y * width, (y + 1) * width), (k) => index.get(k) as number)))
+  const plte = Buffer.alloc(palette.length * 3)
+  palette.forEach((k, i) => plte.set([channel(k, 16), channel(k, 8), channel(k, 0)], i * 3))
+  return encodePng(width, height, rows, plte)
+}
+
+/**
+ * Rows of palette indices as a PNG. A row takes the "up" filter when that leaves fewer
+ * differences than none: an index says nothing of its neighbours' colour, but a row often
+ * repeats the one above.
+ */
+function encodePng(width: number, height: number, rows: Buffer[], palette: Buffer): Buffer {
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
   header[8] = 8 // bit depth
-  header[9] = 2 // truecolour
-  // Each row starts with its filter byte, 0 (none).
-  const raw = Buffer.alloc(height * (1 + width * 3))
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const [r, g, b] = pixel(x, y)
-      const at = y * (1 + width * 3) + 1 + x * 3
-      raw[at] = r
-      raw[at + 1] = g
-      raw[at + 2] = b
-    }
+  header[9] = 3 // palette
+  const raw = Buffer.alloc(height * (1 + width))
+  rows.forEach((row, y) => {
+    const previous = y > 0 ? rows[y - 1] : undefined
+    const up = previous ? Buffer.from(row.map((v, i) => (v - previous[i]) & 0xff)) : row
+    const cost = (b: Buffer) => b.reduce((sum, v) => sum + (v < 128 ? v : 256 - v), 0)
+    const useUp = previous !== undefined && cost(up) < cost(row)
+    raw[y * (1 + width)] = useUp ? 2 : 0
+    ;(useUp ? up : row).copy(raw, y * (1 + width) + 1)
+  })
+  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('PLTE', palette), pngChunk('IDAT', deflateSync(raw, { level: 9 })), pngChunk('IEND', Buffer.alloc(0))])
+}
+
+const drawn = new Map<string, Buffer>()
+// Paper, ink, greys, a header and a stamp: a few colours and their soft edges, kept small as each
+// counts against its owner's storage.
+const PAPER_COLOURS = 32
+
+/** Drawn once per process: the seed runs again at every reset and draws the same. */
+function once(key: string, draw: () => Canvas, colours = 256): Buffer {
+  let out = drawn.get(key)
+  if (!out) {
+    const canvas = draw()
+    drawn.set(key, (out = palettePng(canvas.width, canvas.height, canvas.toRgb(), colours)))
   }
-  return Buffer.concat([PNG_SIGNATURE, pngChunk('IHDR', header), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))])
+  return out
 }
 
-/** Diagonal stripes of a colour and a lighter shade of it. */
-export function stripedPng(width: number, height: number, rgb: Rgb): Buffer {
-  return png(width, height, (x, y) => {
-    const light = Math.floor((x + y) / 16) % 2 === 0 ? 0 : 40
-    return [Math.min(255, rgb[0] + light), Math.min(255, rgb[1] + light), Math.min(255, rgb[2] + light)]
-  })
+/** A proof: a stamped paper document with a header in the colour. */
+export function proofPng(width: number, height: number, rgb: Rgb): Buffer {
+  return once(`proof ${width} ${height} ${rgb}`, () => drawDocument(width, height, rgb, `proof ${rgb}`), PAPER_COLOURS)
 }
 
-/** A coloured card with a white band across its middle. */
-export function cardPng(width: number, height: number, rgb: Rgb): Buffer {
-  return png(width, height, (x, y) => {
-    const inner = y > height * 0.35 && y < height * 0.55 && x > width * 0.15 && x < width * 0.85
-    return inner ? [255, 255, 255] : rgb
-  })
+/** A paper document with a header in the colour, without a stamp (a transcript, a form). */
+export function documentPng(width: number, height: number, rgb: Rgb): Buffer {
+  return once(`document ${width} ${height} ${rgb}`, () => drawDocument(width, height, rgb, `document ${rgb}`, false), PAPER_COLOURS)
+}
+
+/** A photo: a campus scene under a sky tinted by the colour. */
+export function photoPng(width: number, height: number, rgb: Rgb): Buffer {
+  return once(`photo ${width} ${height} ${rgb}`, () => drawScene(width, height, rgb, `photo ${rgb}`))
 }
 
 /**
- * A remittance receipt: a coloured header band, grey text lines and a round stamp. Receipts are
- * joined by "," in one field, so they are stored files with plain addresses, never data URLs.
+ * A remittance receipt: a stamped paper document with a header in the hue. Receipts are joined
+ * by "," in one field, so they are stored files with plain addresses, never data URLs.
  */
-export function receiptPng(hue: Rgb, width = 480, height = 300): Buffer {
-  return png(width, height, (x, y) => {
-    let px: Rgb = [255, 255, 255]
-    if (y < 56) px = hue
-    else if ((y - 90) % 36 < 10 && y >= 90 && y < 250 && x >= 32 && x < 32 + (((y - 90) / 36) % 2 < 1 ? 300 : 220)) px = [210, 210, 210]
-    const dx = x - (width - 90)
-    const dy = y - (height - 90)
-    const d = Math.sqrt(dx * dx + dy * dy)
-    if (d > 44 && d < 52) px = [220, 40, 40]
-    return px
-  })
+export function receiptPng(hue: Rgb, width = 360, height = 240): Buffer {
+  return once(`receipt ${width} ${height} ${hue}`, () => drawDocument(width, height, hue, `receipt ${hue}`), PAPER_COLOURS)
 }
 
 /** A one-page PDF with a line of text, its cross-reference table computed so readers accept it. */
@@ -120,22 +167,35 @@ export function hexRgb(hex: string): Rgb {
 const pictures = new Map<string, string>()
 
 /**
- * A seeded picture as a data address: a card shading from the colour downwards, or a disc of it on white for an
- * avatar. Raster rather than drawn, as a service's pictures are: the browser decodes a PNG off its
- * main thread, while a drawing with text is laid out and painted on it, row by row of a list.
+ * A seeded picture as a data address: a campus scene for a card (a cover), or a face for an
+ * avatar; `seed` tells one person or place from another. Raster rather than drawn in the page, as
+ * a service's pictures are: the browser decodes a PNG off its main thread, while a drawing with
+ * text is laid out and painted on it, row by row of a list.
  */
-export function pictureUrl(colour: string, shape: 'card' | 'disc', width = 300, height = 200): string {
-  const key = `${colour} ${shape} ${width} ${height}`
+export function pictureUrl(colour: string, shape: 'card' | 'disc', width = 300, height = 200, seed = colour): string {
+  const key = `${colour} ${shape} ${width} ${height} ${seed}`
   let url = pictures.get(key)
   if (!url) {
     const rgb = hexRgb(colour)
-    const r = Math.min(width, height) / 2
-    const picture =
-      shape === 'card'
-        ? png(width, height, (_x, y) => rgb.map((c) => Math.round(c + (255 - c) * (0.5 * y) / height)) as Rgb)
-        : png(width, height, (x, y) => ((x + 0.5 - width / 2) ** 2 + (y + 0.5 - height / 2) ** 2 <= r * r ? rgb : [255, 255, 255]))
-    url = `data:image/png;base64,${picture.toString('base64')}`
+    const canvas = shape === 'card' ? drawScene(width, height, rgb, seed) : drawAvatar(Math.min(width, height), rgb, seed)
+    url = `data:image/png;base64,${palettePng(canvas.width, canvas.height, canvas.toRgb()).toString('base64')}`
     pictures.set(key, url)
   }
   return url
+}
+
+/**
+ * The same pictures as stored files of the service, for records that lists show many of: an
+ * answer then carries a short address instead of the picture, and the browser fetches each
+ * picture once. The address is relative; the service completes it with its origin when answered.
+ */
+export function pictureAddress(db: DB, colour: string, shape: 'card' | 'disc', width = 300, height = 200, seed = colour): string {
+  const key = `${colour} ${shape} ${width} ${height} ${seed}`
+  const id = `picture-${createHash('sha1').update(key).digest('hex').slice(0, 20)}`
+  const name = shape === 'card' ? 'cover.png' : 'avatar.png'
+  if (!db.prepare('SELECT 1 FROM files WHERE id = ?').get(id)) {
+    const content = once(key, () => (shape === 'card' ? drawScene(width, height, hexRgb(colour), seed) : drawAvatar(Math.min(width, height), hexRgb(colour), seed)))
+    db.prepare("INSERT INTO files (id, owner_id, name, type, mime, content, created_at) VALUES (?, 'service', ?, 'png', 'image/png', ?, '')").run(id, name, content)
+  }
+  return fileUrl('', id, name)
 }

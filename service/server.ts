@@ -8,14 +8,14 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { endpoints, UPDATE_PATH, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from '../src/api/endpoints'
-import type { DB, Handler, HandlerContext, User } from './area'
+import type { DB, Handler, HandlerContext, StoreFixture, User } from './area'
 import { areas } from './areas'
 import { getSetting, openStore, resetStore, setSetting } from './db'
 import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
 import { idempotent, prepareIdempotency } from './idempotency'
-import { languageOf, localize, t } from './texts'
+import { addTexts, languageOf, localText, localize, t } from './texts'
 import { DEMO_USERS, findUser } from './users'
 
 // Re-exported for the areas that still take the file helpers from here.
@@ -33,6 +33,8 @@ export interface ServerOptions {
   storageQuota?: number
   /** The key the demo's own endpoints ask for; a new random one when absent. */
   backOfficeKey?: string
+  /** Extra rows the tests probe with, applied after the seed and after every reset. */
+  fixture?: StoreFixture
 }
 
 /** The header that carries the back-office key. */
@@ -77,6 +79,13 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   const now = options.now ?? (() => new Date())
   const handlers = operationHandlers()
   const db = openStore(options.db ?? ':memory:', now())
+  const fixture = options.fixture
+  const applyFixture = () => {
+    if (!fixture) return
+    fixture.apply(db, now())
+    if (fixture.texts) addTexts(fixture.texts)
+  }
+  applyFixture()
   prepareIdempotency(db)
   const quota = options.storageQuota ?? STORAGE_QUOTA
   // A stored file's address holds its name, encoded: up to nine characters for each of its own.
@@ -91,8 +100,9 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   })
 
   app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))
-  // Every answer, refusals included, in the language the request names.
-  app.addHook('preSerialization', async (req, _reply, payload) => localize(payload, languageOf(headerText(req, 'x-language'))))
+  // Every answer, refusals included, in the language the request names, with the addresses of
+  // stored files that records keep relative completed.
+  app.addHook('preSerialization', async (req, _reply, payload) => localize(withOrigin(payload, origin(req)), languageOf(headerText(req, 'x-language'))))
   app.addHook('onSend', async (req, reply, payload) => {
     // No page of this service hands its address (which may hold a launch token) to another.
     reply.header('Referrer-Policy', 'no-referrer')
@@ -170,7 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     return { isUpdate: setting.isUpdate === true, note: setting.note ?? '', url: setting.url ?? '' }
   })
 
-  registerDemoRoutes(app, db, now, origin, backOfficeKey)
+  registerDemoRoutes(app, db, now, origin, backOfficeKey, applyFixture)
 
   if (options.serveStatic !== false) {
     const appDir = `${root}dist`
@@ -191,6 +201,19 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   return { app, db, backOfficeKey }
 }
 
+const STORED_FILE = /^\/files\/[^\s,]+$/
+
+/** `value` with every text that is a stored file's relative address made absolute. */
+function withOrigin<T>(value: T, originText: string): T {
+  const walk = (v: unknown): unknown => {
+    if (typeof v === 'string') return STORED_FILE.test(v) ? originText + v : v
+    if (Array.isArray(v)) return v.map(walk)
+    if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, walk(x)]))
+    return v
+  }
+  return walk(value) as T
+}
+
 const attributeText = (text: string) => text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`)
 
 /** The development host's page with the back-office key inside it. */
@@ -204,7 +227,29 @@ function keyMatches(given: string | undefined, key: string): boolean {
   return a.length === b.length && timingSafeEqual(a, b)
 }
 
-function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string, backOfficeKey: string): void {
+const HAN = /[\u3400-\u9fff]/
+
+/**
+ * A development-host label in English: as the tables know it whole, else by its parts around
+ * " · ", a closing "（…）" and a value in front, since a record's own name may hold " · " too.
+ */
+function englishLabel(label: string): string {
+  const whole = localText(label, 'en')
+  if (!HAN.test(whole)) return whole
+  const bracket = /^([\s\S]+?) ?[（(]([^（）()]*)[）)]$/.exec(label)
+  if (bracket) return `${englishLabel(bracket[1])} (${englishLabel(bracket[2])})`
+  // A value in front, as in "2 等待PM确认".
+  const lead = /^([^\s\u3400-\u9fff]+) ([\s\S]+)$/.exec(label)
+  if (lead) return `${lead[1]} ${englishLabel(lead[2])}`
+  const parts = label.split(' · ')
+  for (let i = 1; i < parts.length; i++) {
+    const [left, right] = [englishLabel(parts.slice(0, i).join(' · ')), englishLabel(parts.slice(i).join(' · '))]
+    if (!HAN.test(left + right)) return `${left} · ${right}`
+  }
+  return whole
+}
+
+function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origin: (req: FastifyRequest) => string, backOfficeKey: string, applyFixture: () => void): void {
   const demoHandlers = demoActionHandlers()
 
   // The demo's own endpoints answer the development host alone: a request from a page of another
@@ -228,7 +273,9 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
   app.get('/demo/entries', async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))
     if (!user) return fail(t('server.signInFirst'), 'A0230')
-    return ok(areas.flatMap((a) => a.hostEntries?.(db, user, now()) ?? []).filter((e) => !e.role || e.role === user.role))
+    // The development host speaks English; the records named in its labels read as they do in English.
+    const entries = areas.flatMap((a) => a.hostEntries?.(db, user, now()) ?? []).filter((e) => !e.role || e.role === user.role)
+    return ok(entries.map((e) => ({ ...e, label: englishLabel(e.label) })))
   })
 
   app.get('/demo/backoffice', async () =>
@@ -237,8 +284,12 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
         (area.backOffice ?? []).map((a) => ({
           area: area.name,
           name: a.name,
-          label: a.label,
-          fields: a.fields.map((f) => ({ name: f.name, label: f.label, options: f.options?.(db, now()) })),
+          label: englishLabel(a.label),
+          fields: a.fields.map((f) => ({
+            name: f.name,
+            label: englishLabel(f.label),
+            options: f.options?.(db, now()).map((o) => ({ ...o, label: englishLabel(o.label) })),
+          })),
         })),
       ),
     ),
@@ -254,6 +305,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
 
   app.post('/demo/reset', async () => {
     resetStore(db, now())
+    applyFixture()
     return ok()
   })
 

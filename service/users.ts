@@ -1,6 +1,7 @@
 // Seeded users, addressed by token. Only a digest of each token is stored.
 
 import { createHash } from 'node:crypto'
+import { pictureAddress } from './samples'
 import type { Area, DB, User } from './area'
 
 export function tokenDigest(token: string): string {
@@ -40,7 +41,8 @@ export const usersArea: Area = {
   `,
   seed({ db }) {
     const insert = db.prepare('INSERT INTO users (id, token_digest, role, name, avatar, title) VALUES (?, ?, ?, ?, ?, ?)')
-    for (const u of DEMO_USERS) insert.run(u.id, tokenDigest(u.token), u.role, u.name, u.avatar, u.title)
+    // Each person gets a face of their own, on a soft background of their role's colour.
+    for (const u of DEMO_USERS) insert.run(u.id, tokenDigest(u.token), u.role, u.name, u.avatar || pictureAddress(db, u.role === 'student' ? '#8FB8F2' : '#F2C48F', 'disc', 96, 96, u.id), u.title)
   },
   handlers: {},
 }

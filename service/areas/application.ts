@@ -254,7 +254,7 @@ const QUESTION_SEEDS: Record<string, QuestionSeed[]> = {
     [t('application.askResearchArea'), 'text'],
     [t('application.askYearOfStudy'), 'radio', [t('application.firstYear'), t('application.secondYear'), t('application.thirdYear'), t('application.fourthYearOrAbove')]],
     [t('application.askWeeklyTimes'), 'checkbox', [t('application.weekdayDaytime'), t('application.weekdayEvenings'), t('application.weekends')]],
-    [t('application.askTranscript'), 'file'],
+    [t('application.askMainCourses'), 'text'],
   ],
 }
 
@@ -355,10 +355,11 @@ function entries(db: DB, user: User): HostEntry[] {
   for (const p of projectsOf(db, user)) {
     const type = questionnaireTypeOf(p)
     const flag = type ? flagOf(db, p.id, QUESTIONNAIRES[type].task) : undefined
-    if (type && flag !== undefined) {
+    // A questionnaire not open yet is offered nowhere, as the hub opens nothing for it: its answers would be refused.
+    if (type && flag !== undefined && flag !== -1) {
       const query: Record<string, string> = { projectId: p.id, type }
       if (flag === 1) query.completeFlag = '1'
-      out.push({ route: '/pages/vk/bg-invest', label: `${QUESTIONNAIRES[type].label}${flag === 1 ? '（已完成）' : flag === -1 ? '（未开放）' : ''} · ${p.title}`, query })
+      out.push({ route: '/pages/vk/bg-invest', label: `${QUESTIONNAIRES[type].label}${flag === 1 ? '（已完成）' : ''} · ${p.title}`, query })
     }
     if (flagOf(db, p.id, 'pmConsultantUser') !== undefined || flagOf(db, p.id, 'setPmConsultantUser') !== undefined) {
       out.push({ route: '/pages/vk/setting-person', label: `项目团队 · ${p.title}`, query: { projectId: p.id } })

@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { cardPng, samplePdf, sampleText, type Rgb } from '../samples'
+import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
@@ -304,7 +304,7 @@ function sampleFile(db: DB, owner: string, name: string, now: Date, colour: Rgb 
   const dot = name.lastIndexOf('.')
   const ext = dot < 0 ? '' : name.slice(dot + 1)
   const kind: SampleKind = ext === 'png' || ext === 'JPG' ? 'png' : ext === 'pdf' ? 'pdf' : 'other'
-  const content = kind === 'png' ? cardPng(240, 150, colour) : kind === 'pdf' ? samplePdf(`Sample document: ${name}`) : sampleText(name)
+  const content = kind === 'png' ? documentPng(240, 150, colour) : kind === 'pdf' ? samplePdf(`Sample document: ${name}`) : sampleText(name)
   const mime = kind === 'png' ? 'image/png' : kind === 'pdf' ? 'application/pdf' : 'application/octet-stream'
   return storeFile(db, owner, name, mime, content, now).id
 }

@@ -6,7 +6,7 @@ import { randomUUID } from 'node:crypto'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { pictureUrl, receiptPng } from '../samples'
+import { pictureAddress, receiptPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
@@ -54,8 +54,8 @@ function consultantOnly(user: User): void {
 
 // ---- pictures -------------------------------------------------------------------------------
 
-const card = (color: string) => pictureUrl(color, 'card')
-const disc = (color: string) => pictureUrl(color, 'disc', 80, 80)
+const card = (db: DB, color: string) => pictureAddress(db, color, 'card', 240, 160)
+const disc = (db: DB, color: string, person: string) => pictureAddress(db, color, 'disc', 80, 80, person)
 
 /** Stores a receipt picture; its address is kept relative and completed with the origin when answered. */
 function storeReceipt(db: DB, ownerId: string, name: string, png: Buffer, at: Date): string {
@@ -144,14 +144,7 @@ const COLORS = ['#3A7BD5', '#8E44AD', '#16A085', '#E67E22', '#C0392B', '#2C3E50'
 const POINT_GAINS = [t('business.pointsCheckIn'), t('business.pointsReview'), t('business.pointsInvite'), t('business.pointsCourse'), t('business.pointsPraise'), t('business.pointsProfile'), t('business.pointsLecture')]
 const POINT_USES = [t('business.pointsForCourse'), t('business.pointsForGift'), t('business.pointsForFee'), t('business.pointsForTime')]
 
-export const RULES_HTML = `<h3>积分规则</h3>
-<p>1. 每日签到可获得 <strong>5</strong> 积分；连续签到7天额外获得 <strong>20</strong> 积分。</p>
-<p>2. 完成一次服务评价可获得 10 积分，邀请好友注册成功可获得 50 积分。</p>
-<p>3. 积分可用于兑换课程、礼品或抵扣服务费，100 积分抵扣 1 元。</p>
-<ul><li>积分有效期为获得之日起 12 个月。</li><li>违规获得的积分将被清零。</li></ul>
-<p><img src="x" onerror="window.__rulesInjected = true" alt=""><a href="javascript:window.__rulesInjected=true">详细说明</a></p>
-<script>window.__rulesInjected = true</script>
-<p style="color:#999">最终解释权归平台所有。</p>`
+export const RULES_HTML = t('business.pointsRules')
 
 function seed(db: DB, now: Date): void {
   const today = dayjs(now)
@@ -191,24 +184,24 @@ function seed(db: DB, now: Date): void {
   const insertPackage = db.prepare('INSERT INTO business_butler_packages (service_id, position, name, price_cents) VALUES (?, ?, ?, ?)')
   SERVICE_SEEDS.forEach((s, i) => {
     const id = `bs-${String(i + 1).padStart(2, '0')}`
-    insertService.run(id, USERS.consultant1, i, card(s.color), s.title, s.type, s.deposit ?? null, s.wait ?? null, s.price ?? null)
+    insertService.run(id, USERS.consultant1, i, card(db, s.color), s.title, s.type, s.deposit ?? null, s.wait ?? null, s.price ?? null)
     s.packages?.forEach(([name, cents], p) => insertPackage.run(id, p, name, cents))
   })
-  insertService.run('bs-c2-1', USERS.consultant2, 0, card('#2980B9'), t('projects.titleUkUndergraduate'), 'zelvaneStudy', 1500000, 2500000, null)
+  insertService.run('bs-c2-1', USERS.consultant2, 0, card(db, '#2980B9'), t('projects.titleUkUndergraduate'), 'zelvaneStudy', 1500000, 2500000, null)
 
   const insertCourse = db.prepare('INSERT INTO business_courses (id, consultant_id, position, status, course_image, course_name, price_cents) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  COURSES.forEach((name, i) => insertCourse.run(`co-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, i, 'publish', card(COLORS[i % COLORS.length]), name, i % 3 === 0 ? 9900 : 19950 + i * 1000))
-  insertCourse.run('co-draft-1', USERS.consultant1, 99, 'draft', card('#999'), t('business.courseDraft'), 100)
-  insertCourse.run('co-c2-1', USERS.consultant2, 0, 'publish', card('#16A085'), t('business.courseUkUndergraduate'), 29900)
+  COURSES.forEach((name, i) => insertCourse.run(`co-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, i, 'publish', card(db, COLORS[i % COLORS.length]), name, i % 3 === 0 ? 9900 : 19950 + i * 1000))
+  insertCourse.run('co-draft-1', USERS.consultant1, 99, 'draft', card(db, '#999'), t('business.courseDraft'), 100)
+  insertCourse.run('co-c2-1', USERS.consultant2, 0, 'publish', card(db, '#16A085'), t('business.courseUkUndergraduate'), 29900)
 
   const insertCompleted = db.prepare('INSERT INTO business_completed (id, consultant_id, user_name, avatar, cover_image, project_title, completion_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
   COMPLETED.forEach((title, i) => {
     const name = BUYERS[i % BUYERS.length]
     const color = COLORS[i % COLORS.length]
-    insertCompleted.run(`bp-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, name, disc('#8FB8F2'), card(color), title,
+    insertCompleted.run(`bp-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, name, disc(db, '#8FB8F2', name), card(db, color), title,
       today.subtract(i * 9 + 3, 'day').hour(17).minute(0).second(0).format(DATE_TIME))
   })
-  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', disc('#8FB8F2'), card('#2980B9'), t('projects.titleUkUndergraduate'), today.subtract(40, 'day').hour(17).format(DATE_TIME))
+  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', disc(db, '#8FB8F2', '王芳'), card(db, '#2980B9'), t('projects.titleUkUndergraduate'), today.subtract(40, 'day').hour(17).format(DATE_TIME))
 
   // Point entries, gained and used, over several pages for the first consultant.
   const insertPoint = db.prepare('INSERT INTO business_point_logs (id, user_id, rule_name, change_points, change_type, action_time) VALUES (?, ?, ?, ?, ?, ?)')

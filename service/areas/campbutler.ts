@@ -7,7 +7,7 @@ import dayjs from 'dayjs'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { png, samplePdf, sampleText, type Rgb } from '../samples'
+import { photoPng, pictureUrl, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
@@ -290,9 +290,9 @@ function completeService(ctx: HandlerContext) {
 
 // ---- sample files ----------------------------------------------------------------------------
 
-/** A real picture: a coloured card with a light frame, so a proof shows as something. */
+/** A real picture: a photo of a campus under a sky tinted by the colour. */
 function picture(width: number, height: number, rgb: Rgb): Buffer {
-  return png(width, height, (x, y) => (x < 8 || y < 8 || x >= width - 8 || y >= height - 8 ? [250, 250, 250] : rgb))
+  return photoPng(width, height, rgb)
 }
 
 /** A stored sample file of the kind its name says: a picture, a one-page PDF or plain text. */
@@ -375,23 +375,14 @@ const backOffice: BackOfficeAction[] = [
 
 /** A wide picture (1600 px), so the comment shows it scaled to the block. */
 function widePicture(): string {
-  const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="1600" height="600" viewBox="0 0 1600 600"><rect width="1600" height="600" fill="#E67E22"/><rect x="40" y="40" width="1520" height="520" fill="none" stroke="#fff" stroke-width="12"/><text x="800" y="330" font-size="96" font-family="sans-serif" fill="#fff" text-anchor="middle">Interview 1600 x 600</text></svg>`
-  return `data:image/svg+xml;charset=utf-8,${encodeURIComponent(svg)}`
+  return pictureUrl('#E67E22', 'card', 1600, 600, 'interview')
 }
 
-const PASSED_COMMENT = `<p><strong>总体评价：</strong>表达清晰，对课程主题有自己的思考，<em>英语口语流利</em>。</p>
-<ul><li>学术兴趣：人工智能与社会</li><li>团队合作：积极主动，乐于分享</li></ul>
-<p>面试现场：</p>
-<img src="${widePicture()}" alt="面试现场" width="1600" height="600" style="width:1600px">
-<p>建议出发前阅读文档页面中的课程资料包。</p>`
+const PASSED_COMMENT = t('campbutler.passedComment', widePicture())
 
-// Markup that must show as formatting only: none of its script may run.
 const FAILED_COMMENT = `<p><strong>面试结论：</strong>本次未通过。</p>
 <p>研究方向与项目的匹配度<em>不足</em>，建议补充相关基础后再次申请。</p>
-<ol><li>文献阅读量不足</li><li>研究计划不够具体</li></ol>
-<img src=x onerror="window.__pwned=1">
-<script>window.__pwned=1</script>
-<p><a href="javascript:window.__pwned=1">查看详细反馈</a></p>`
+<ol><li>文献阅读量不足</li><li>研究计划不够具体</li></ol>`
 
 const CATALOGUE = [
   t('campbutler.airportPickUp'), t('campbutler.bankAccountOpening'), t('campbutler.mobileSimCard'), t('campbutler.helpRenting'), t('campbutler.studentResidenceBooking'), t('campbutler.healthInsurance'), t('campbutler.policeRegistration'), t('campbutler.transportCard'), t('campbutler.escortSchoolRegistration'), t('campbutler.shoppingDailyNecessities'),

@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import type { Area, DB, HandlerContext, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { stripedPng } from '../samples'
+import { documentPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
@@ -107,8 +107,8 @@ const SCRIPT: [from: 'platform' | 'user', kind: 'text' | 'img', detail: string][
 
 function seedConversation(db: DB, userId: string, count: number, now: Date): void {
   const pictures = [
-    storeFile(db, userId, '流程图.png', 'image/png', stripedPng(360, 240, [80, 150, 220]), now),
-    storeFile(db, userId, '成绩单.png', 'image/png', stripedPng(240, 320, [200, 140, 70]), now),
+    storeFile(db, userId, '流程图.png', 'image/png', documentPng(360, 240, [80, 150, 220]), now),
+    storeFile(db, userId, '成绩单.png', 'image/png', documentPng(240, 320, [200, 140, 70]), now),
   ]
   for (let i = 0; i < count; i++) {
     const [from, kind, detail] = SCRIPT[i % SCRIPT.length]

@@ -7,17 +7,16 @@ import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
 import { fileUrl, storeFile } from '../files'
-import { stripedPng } from '../samples'
+import { proofPng } from '../samples'
 import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/pages/vk/increment'
 
-/** Audit states of a refund request; a request withdrawn while being processed shows no state. */
+/** Audit states of a refund request, the only ones the refund screens name. */
 export const REFUND_DOING = 0
 export const REFUND_PAID = 1
 export const REFUND_FAILED = 2
-export const REFUND_WITHDRAWN = 3
 
 const MAX_REASON = 500
 
@@ -117,8 +116,9 @@ function fileRequest(ctx: HandlerContext): Envelope {
   if (remark.length > MAX_REASON) throw new Refusal(t('orders.reasonTooLong', MAX_REASON))
   const latest = latestRefund(ctx.db, item.id)
   if (latest && latest.audit_status === REFUND_PAID) throw new Refusal(t('orders.alreadyRefunded'))
-  if (latest && latest.audit_status === REFUND_DOING && !latest.closed) throw new Refusal(t('orders.refundPending'))
   const id = `rf-${randomUUID()}`
+  // Applying again while a request is processed replaces it: the decision screen offers it at any state.
+  if (latest && latest.audit_status === REFUND_DOING && !latest.closed) ctx.db.prepare('UPDATE refunds SET closed = 1 WHERE id = ?').run(latest.id)
   ctx.db
     .prepare("INSERT INTO refunds (id, order_item_id, user_id, refund_remark, refund_time, audit_status, audit_time, refund_cents, audit_remark, proof_file_ids, closed) VALUES (?, ?, ?, ?, ?, ?, '', NULL, '', '', 0)")
     .run(id, item.id, ctx.user.id, remark, stamp(ctx.now()), REFUND_DOING)
@@ -132,7 +132,8 @@ function continueProject(ctx: HandlerContext): Envelope {
   if (latest.closed) return ok(undefined, t('orders.projectContinues'))
   if (latest.audit_status === REFUND_PAID) throw new Refusal(t('orders.refundedCannotContinue'))
   if (latest.audit_status === REFUND_DOING) {
-    ctx.db.prepare("UPDATE refunds SET closed = 1, audit_status = ?, audit_time = ?, audit_remark = ? WHERE id = ?").run(REFUND_WITHDRAWN, stamp(ctx.now()), t('orders.userContinued'), latest.id)
+    // Given up for the project: no money goes back, so the request ends as not refunded, with the reason.
+    ctx.db.prepare('UPDATE refunds SET closed = 1, audit_status = ?, audit_time = ?, audit_remark = ? WHERE id = ?').run(REFUND_FAILED, stamp(ctx.now()), t('orders.userContinued'), latest.id)
   } else {
     ctx.db.prepare('UPDATE refunds SET closed = 1 WHERE id = ?').run(latest.id)
   }
@@ -240,13 +241,13 @@ function seed(db: DB, now: Date): void {
   REFUNDS.forEach((r, i) => {
     const owner = ITEMS.find((it) => it.id === r.item)!.user
     const proofs = Array.from({ length: r.audit?.proofs ?? 0 }, (_, n) =>
-      storeFile(db, owner, `退款凭证${n + 1}.png`, 'image/png', stripedPng(320, 200, n === 0 ? [70, 140, 210] : [60, 170, 130]), now).id,
+      storeFile(db, owner, `退款凭证${n + 1}.png`, 'image/png', proofPng(320, 200, n === 0 ? [70, 140, 210] : [60, 170, 130]), now).id,
     )
     insertRefund.run(`rf-seed-${i + 1}`, r.item, owner, r.remark, at(r.daysAgo, 10), r.status, r.audit ? at(r.audit.daysAgo, 16) : '', r.audit?.cents ?? null, r.audit?.remark ?? '', proofs.join(','))
   })
 }
 
-const STATUS_LABEL: Record<number, string> = { [REFUND_DOING]: '处理中', [REFUND_PAID]: '已退款', [REFUND_FAILED]: '退款失败', [REFUND_WITHDRAWN]: '已关闭' }
+const STATUS_LABEL: Record<number, string> = { [REFUND_DOING]: '处理中', [REFUND_PAID]: '已退款', [REFUND_FAILED]: '退款失败' }
 
 function entries(db: DB, user: User): HostEntry[] {
   const items = (db.prepare('SELECT * FROM order_items ORDER BY rowid').all() as ItemRow[]).filter((it) => canRead(db, user, it))
@@ -258,11 +259,12 @@ function entries(db: DB, user: User): HostEntry[] {
     const r = latestRefund(db, it.id)
     const applicant = userById(db, it.user_id)?.name ?? ''
     if (r) {
-      const state = r.closed && r.audit_status !== REFUND_WITHDRAWN ? '已关闭' : (STATUS_LABEL[r.audit_status] ?? '')
+      const state = r.closed ? '已关闭' : (STATUS_LABEL[r.audit_status] ?? '')
       out.push({ route: '/pages/vk/refund-detail-show', label: `退款详情（${state}）· ${it.name}`, query: { refundOrderId: it.id, isFirst: 'true' } })
       out.push({ route: '/pages/vk/refund-detail-show-reset', label: `退款决定（${state}）· ${it.name}`, query: { refundOrderId: it.id, isFirst: 'true' } })
     }
-    if (it.user_id === user.id) out.push({ route: '/pages/vk/refund-detail', label: `提交退款 · ${it.name}`, query: { refundOrderId: it.id, orderName: applicant, isFirst: 'true' } })
+    // An item refunded already takes no new request: the menu offers none the service would refuse.
+    if (it.user_id === user.id && r?.audit_status !== REFUND_PAID) out.push({ route: '/pages/vk/refund-detail', label: `提交退款 · ${it.name}`, query: { refundOrderId: it.id, orderName: applicant, isFirst: 'true' } })
   }
   return out
 }

@@ -4,7 +4,7 @@ import dayjs from 'dayjs'
 import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
-import { pictureUrl } from '../samples'
+import { pictureAddress, pictureUrl } from '../samples'
 import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
@@ -152,7 +152,7 @@ export function seedProject(db: DB, p: ProjectSeed): void {
   const [total, available, still] = p.counts ?? [0, 0, 0]
   db.prepare(`INSERT INTO projects (id, student_id, service_type, title, subtitle, cover_image, content_info_url, consultant_id, professor_id, assistant_id,
     total_count, available_count, still_count, is_admission, admission_professional_id) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, '')`).run(
-    p.id, p.student, p.type, p.title, p.subtitle, pictureUrl(p.color, 'card', 750, 360), `https://example.com/projects/${p.id}`,
+    p.id, p.student, p.type, p.title, p.subtitle, pictureAddress(db, p.color, 'card', 750, 360), `https://example.com/projects/${p.id}`,
     p.team.consultantDetailVO?.[0] ?? null, p.team.professorDetailVO?.[0] ?? null, p.team.assistantDetailVO?.[0] ?? null, total, available, still, p.isAdmission ?? 0,
   )
   const insertGroup = db.prepare('INSERT INTO project_groups (project_id, grp) VALUES (?, ?)')
@@ -245,7 +245,7 @@ function seed(db: DB, now: Date): void {
 }
 
 export function hubEntries(db: DB, user: User): HostEntry[] {
-  return projectsOf(db, user).map((p) => ({ route: '/pages/vk/project-detail', label: `${p.title} (${p.service_type})`, query: { projectId: p.id, isFirst: 'true' } }))
+  return projectsOf(db, user).map((p) => ({ route: '/pages/vk/project-detail', label: `${p.title}（${p.service_type}）`, query: { projectId: p.id, isFirst: 'true' } }))
 }
 
 export const projectsArea: Area = {
@@ -275,7 +275,7 @@ export const projectsArea: Area = {
       const team: Record<string, unknown> = {}
       for (const g of GROUPS) {
         team[g] = present.has(g)
-          ? rows.filter((r) => r.grp === g).map((r) => ({ projectUserId: r.id, projectUserName: r.name, projectUserAvatar: r.avatar || pictureUrl('#8FB8F2', 'disc', 80, 80) }))
+          ? rows.filter((r) => r.grp === g).map((r) => ({ projectUserId: r.id, projectUserName: r.name, projectUserAvatar: r.avatar || pictureUrl('#8FB8F2', 'disc', 80, 80, r.id) }))
           : null
       }
       return ok(team)

@@ -8,7 +8,7 @@ import { randomUUID } from 'node:crypto'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
-import { png, samplePdf, sampleText, type Rgb } from '../samples'
+import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text } from '../validate'
@@ -189,9 +189,9 @@ function contributionDetail(ctx: HandlerContext) {
 
 // ---- sample files ----------------------------------------------------------------------------
 
-/** A plain picture with a light frame, so a proof shows as something of its own size. */
+/** A proof as a picture of its own size: a paper document with a header in the colour. */
 function picture(width: number, height: number, rgb: Rgb): Buffer {
-  return png(width, height, (x, y) => (x < 10 || y < 10 || x >= width - 10 || y >= height - 10 ? [245, 245, 245] : rgb))
+  return documentPng(width, height, rgb)
 }
 
 const COLOURS: Rgb[] = [[44, 62, 80], [58, 123, 213], [22, 160, 133], [192, 57, 43]]

@@ -115,7 +115,7 @@ export const en: Record<TextKey, string> = {
   'application.weekdayDaytime': 'Weekday daytime',
   'application.weekdayEvenings': 'Weekday evenings',
   'application.weekends': 'Weekends',
-  'application.askTranscript': 'Please upload your transcript for the last semester',
+  'application.askMainCourses': 'Please list your main courses and grades of the last semester',
   'application.answerExperience': 'In the summer of my third year I interned in data analysis at a fintech company, working on feature engineering for a credit-scoring model; in my fourth year I won a provincial first prize in the national mathematical modelling contest for undergraduates.',
   'application.answerHelpWanted': 'School positioning and the main line of the essays.',
   'application.engineeringSchool': 'School of Engineering and Applied Science',
@@ -317,7 +317,7 @@ export const en: Record<TextKey, string> = {
   'business.pointsForGift': 'Gift redeemed',
   'business.pointsForFee': 'Service fee deducted',
   'business.pointsForTime': 'Consultation time redeemed',
-  'business.pointsRules': '<h3>Points rules</h3>\n<p>1. A daily check-in earns <strong>5</strong> points; checking in 7 days in a row earns an extra <strong>20</strong> points.</p>\n<p>2. Completing a service review earns 10 points; a friend who signs up on your invitation earns you 50 points.</p>\n<p>3. Points can be redeemed for courses or gifts or deducted from service fees; 100 points count as 1 yuan.</p>\n<ul><li>Points are valid for 12 months from the day they are earned.</li><li>Points earned against the rules are cleared.</li></ul>\n<p><img src="x" onerror="window.__rulesInjected = true" alt=""><a href="javascript:window.__rulesInjected=true">Details</a></p>\n<script>window.__rulesInjected = true</script>\n<p style="color:#999">The platform reserves the right of final interpretation.</p>',  // written literally in business.ts: a hostile probe (owned elsewhere)
+  'business.pointsRules': '<h3>Points rules</h3>\n<p>1. A daily check-in earns <strong>5</strong> points; checking in 7 days in a row earns an extra <strong>20</strong> points.</p>\n<p>2. Completing a service review earns 10 points; a friend who signs up on your invitation earns you 50 points.</p>\n<p>3. Points can be redeemed for courses or gifts or deducted from service fees; 100 points count as 1 yuan.</p>\n<ul><li>Points are valid for 12 months from the day they are earned.</li><li>Points earned against the rules are cleared.</li></ul>\n<p style="color:#999">The platform reserves the right of final interpretation.</p>',  // written literally in business.ts: a hostile probe (owned elsewhere)
   'business.icbc': 'Industrial and Commercial Bank of China',
   'business.chinaMerchantsBank': 'China Merchants Bank',
   'business.courseDraft': 'Unpublished course draft',
@@ -352,7 +352,7 @@ export const en: Record<TextKey, string> = {
   'campbutler.interviewPassed': 'Interview passed',
   'campbutler.interviewFailed': 'Interview failed',
   'campbutler.passedComment': '<p><strong>Overall assessment:</strong> expresses ideas clearly, has thought about the course topics, <em>speaks fluent English</em>.</p>\n<ul><li>Academic interests: artificial intelligence and society</li><li>Teamwork: proactive and glad to share</li></ul>\n<p>At the interview:</p>\n<img src="{}" alt="At the interview" width="1600" height="600" style="width:1600px">\n<p>Before departure, please read the course pack on the documents page.</p>',  // written literally in campbutler.ts: a probe fixture with a seed picture (owned elsewhere)
-  'campbutler.failedComment': '<p><strong>Interview conclusion:</strong> not passed this time.</p>\n<p>The match between the research direction and the programme is <em>insufficient</em>; please strengthen the foundations and apply again.</p>\n<ol><li>Too little literature read</li><li>Research plan not specific enough</li></ol>\n<img src=x onerror="window.__pwned=1">\n<script>window.__pwned=1</script>\n<p><a href="javascript:window.__pwned=1">See the detailed feedback</a></p>',  // written literally in campbutler.ts: a hostile probe (owned elsewhere)
+  'campbutler.failedComment': '<p><strong>Interview conclusion:</strong> not passed this time.</p>\n<p>The match between the research direction and the programme is <em>insufficient</em>; please strengthen the foundations and apply again.</p>\n<ol><li>Too little literature read</li><li>Research plan not specific enough</li></ol>',  // written literally in campbutler.ts: a hostile probe (owned elsewhere)
   'campbutler.airportPickUp': 'Airport pick-up',
   'campbutler.bankAccountOpening': 'Bank account opening',
   'campbutler.mobileSimCard': 'Mobile SIM card',

@@ -84,6 +84,14 @@ function mapText(table: Table, s: string): string {
   return out
 }
 
+/** Texts a fixture brings, known from now on beside the tables' own. */
+export function addTexts(more: Partial<Record<'zh-TW' | 'en', Record<string, string>>>): void {
+  for (const language of ['en', 'zh-TW'] as const) {
+    for (const [key, text] of Object.entries(more[language] ?? {})) tables[language].exact.set(key, text)
+    tables[language].memo.clear()
+  }
+}
+
 /** One text in `language`. */
 export function localText(s: string, language: Language): string {
   return language === 'zh-CN' ? s : mapText(tables[language], s)

@@ -115,7 +115,7 @@ export const zhCN = {
   'application.weekdayDaytime': '工作日白天',
   'application.weekdayEvenings': '工作日晚上',
   'application.weekends': '周末',
-  'application.askTranscript': '请上传最近一学期的成绩单',
+  'application.askMainCourses': '请列出最近一学期的主要课程与成绩',
   'application.answerExperience': '大三暑假在一家金融科技公司做数据分析实习，参与了信用评分模型的特征工程；大四参加全国大学生数学建模竞赛获省级一等奖。',
   'application.answerHelpWanted': '选校定位和文书主线。',
   'application.engineeringSchool': '工程与应用科学学院',
@@ -317,7 +317,7 @@ export const zhCN = {
   'business.pointsForGift': '兑换礼品',
   'business.pointsForFee': '抵扣服务费',
   'business.pointsForTime': '兑换咨询时长',
-  'business.pointsRules': '<h3>积分规则</h3>\n<p>1. 每日签到可获得 <strong>5</strong> 积分；连续签到7天额外获得 <strong>20</strong> 积分。</p>\n<p>2. 完成一次服务评价可获得 10 积分，邀请好友注册成功可获得 50 积分。</p>\n<p>3. 积分可用于兑换课程、礼品或抵扣服务费，100 积分抵扣 1 元。</p>\n<ul><li>积分有效期为获得之日起 12 个月。</li><li>违规获得的积分将被清零。</li></ul>\n<p><img src="x" onerror="window.__rulesInjected = true" alt=""><a href="javascript:window.__rulesInjected=true">详细说明</a></p>\n<script>window.__rulesInjected = true</script>\n<p style="color:#999">最终解释权归平台所有。</p>',  // written literally in business.ts: a hostile probe (owned elsewhere)
+  'business.pointsRules': '<h3>积分规则</h3>\n<p>1. 每日签到可获得 <strong>5</strong> 积分；连续签到7天额外获得 <strong>20</strong> 积分。</p>\n<p>2. 完成一次服务评价可获得 10 积分，邀请好友注册成功可获得 50 积分。</p>\n<p>3. 积分可用于兑换课程、礼品或抵扣服务费，100 积分抵扣 1 元。</p>\n<ul><li>积分有效期为获得之日起 12 个月。</li><li>违规获得的积分将被清零。</li></ul>\n<p style="color:#999">最终解释权归平台所有。</p>',
   'business.icbc': '中国工商银行',
   'business.chinaMerchantsBank': '招商银行',
   'business.courseDraft': '未发布的课程草稿',
@@ -351,8 +351,8 @@ export const zhCN = {
   'campbutler.noInterview': '该项目没有面试',
   'campbutler.interviewPassed': '面试成功',
   'campbutler.interviewFailed': '面试失败',
-  'campbutler.passedComment': '<p><strong>总体评价：</strong>表达清晰，对课程主题有自己的思考，<em>英语口语流利</em>。</p>\n<ul><li>学术兴趣：人工智能与社会</li><li>团队合作：积极主动，乐于分享</li></ul>\n<p>面试现场：</p>\n<img src="{}" alt="面试现场" width="1600" height="600" style="width:1600px">\n<p>建议出发前阅读文档页面中的课程资料包。</p>',  // written literally in campbutler.ts: a probe fixture with a seed picture (owned elsewhere)
-  'campbutler.failedComment': '<p><strong>面试结论：</strong>本次未通过。</p>\n<p>研究方向与项目的匹配度<em>不足</em>，建议补充相关基础后再次申请。</p>\n<ol><li>文献阅读量不足</li><li>研究计划不够具体</li></ol>\n<img src=x onerror="window.__pwned=1">\n<script>window.__pwned=1</script>\n<p><a href="javascript:window.__pwned=1">查看详细反馈</a></p>',  // written literally in campbutler.ts: a hostile probe (owned elsewhere)
+  'campbutler.passedComment': '<p><strong>总体评价：</strong>表达清晰，对课程主题有自己的思考，<em>英语口语流利</em>。</p>\n<ul><li>学术兴趣：人工智能与社会</li><li>团队合作：积极主动，乐于分享</li></ul>\n<p>面试现场：</p>\n<img src="{}" alt="面试现场" width="1600" height="600" style="width:1600px">\n<p>建议出发前阅读文档页面中的课程资料包。</p>',
+  'campbutler.failedComment': '<p><strong>面试结论：</strong>本次未通过。</p>\n<p>研究方向与项目的匹配度<em>不足</em>，建议补充相关基础后再次申请。</p>\n<ol><li>文献阅读量不足</li><li>研究计划不够具体</li></ol>',
   'campbutler.airportPickUp': '接机服务',
   'campbutler.bankAccountOpening': '银行开户',
   'campbutler.mobileSimCard': '申办手机卡',

@@ -11,6 +11,7 @@ import { DEMO_USERS } from '../../service/users'
 import { endpoints, UPLOAD_FIELD, UPLOAD_PATH, type OperationName } from '../../src/api/endpoints'
 import type { BridgeOperation } from '../../src/bridge/contract'
 import { installStrictHost } from './strict-host'
+import { probes } from '../fixtures/probes'
 
 export interface Demo {
   base: string
@@ -24,8 +25,9 @@ export interface Demo {
 /** The demo started last in this file, whose back-office key the stand-in host's page is given. */
 let lastDemo: Demo | undefined
 
-export async function startDemo(options: { now?: () => Date } = {}): Promise<Demo> {
-  const { app, db, backOfficeKey } = await buildServer({ db: ':memory:', now: options.now })
+/** `clean` starts the demo as a person opens it, without the probes the tests lay over its seed. */
+export async function startDemo(options: { now?: () => Date; clean?: boolean } = {}): Promise<Demo> {
+  const { app, db, backOfficeKey } = await buildServer({ db: ':memory:', now: options.now, fixture: options.clean ? undefined : probes })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0
@@ -47,13 +49,15 @@ export interface DemoOptions {
   now?: () => Date
   /** Re-seed the store before every test. */
   resetEach?: boolean
+  /** The demo as a person opens it, without the tests' probes. */
+  clean?: boolean
 }
 
 /** A demo service for the tests of one file: `demo` is set before the first test and closed after the last. */
 export function useDemo(options: DemoOptions = {}): { demo: Demo } {
   const env = {} as { demo: Demo }
   beforeAll(async () => {
-    env.demo = await startDemo({ now: options.now })
+    env.demo = await startDemo({ now: options.now, clean: options.clean })
   })
   afterAll(async () => {
     await env.demo?.close()

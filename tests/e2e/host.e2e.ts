@@ -4,6 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
 import { useDemoBrowser } from './harness'
+import { DEMO_USERS } from '../../service/users'
 
 const suite = useDemoBrowser()
 let context: BrowserContext
@@ -355,6 +356,28 @@ describe('development host', () => {
     await page.selectOption('#screen', '/pages/vk/order')
     const seeded = await page.locator('#seeded option:not([value=""])').allTextContents()
     expect(seeded.length).toBeGreaterThan(0)
-    for (const text of seeded) expect(text).toMatch(/^预约（(未开始|进行中|待录入结果|已录入结果|已拒绝)）· /)
+    for (const text of seeded) expect(text).toMatch(/^Appointment \((Not started|In progress|Result due|Result entered|Refused)\) · /)
+  })
+
+  it('names its screens, seeded records and back-office actions in English, people\'s names as they are', async () => {
+    const host = await openHost()
+    const { page } = host
+    const names = DEMO_USERS.map((u) => u.name)
+    const foreign = (texts: string[]) => texts.filter((t) => /[\u3400-\u9fff]/.test(names.reduce((rest, n) => rest.split(n).join(' '), t)))
+    await page.click('#backoffice > summary')
+    for (const role of ['student', 'consultant']) {
+      await page.selectOption('#role', role)
+      const screens = await page.locator('#screen option').evaluateAll((os) => (os as HTMLOptionElement[]).map((o) => o.value))
+      const seen: string[] = []
+      for (const screen of screens.filter(Boolean)) {
+        await page.selectOption('#screen', screen)
+        seen.push(...(await page.locator('#seeded option').allTextContents()))
+      }
+      expect(seen.length).toBeGreaterThan(10)
+      expect(foreign(seen)).toEqual([])
+      await page.locator('[data-bo-action]').first().waitFor()
+      expect(foreign(await page.locator('#backoffice').evaluate((el) => (el as HTMLElement).innerText.split('\n')))).toEqual([])
+      expect(foreign(await page.locator('.panel, #panel, body').first().evaluate((el) => (el as HTMLElement).innerText.split('\n')))).toEqual([])
+    }
   })
 })

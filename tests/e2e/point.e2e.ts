@@ -111,6 +111,8 @@ describe('points', () => {
       const rules = topPage(page).locator('.rules__text')
       await poll(() => rules.locator('h3').textContent()).toBe(heading)
       expect(await rules.locator('strong').first().textContent()).toBe('5')
+      // The probe's link is there, disarmed.
+      expect(await rules.textContent()).toContain({ en: 'Details', 'zh-TW': '詳細說明' }[language] ?? '详细说明')
       expect(await rules.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
       await page.waitForTimeout(200)
       expect(await page.evaluate(() => (window as unknown as { __rulesInjected?: boolean }).__rulesInjected)).toBeUndefined()

@@ -110,7 +110,7 @@ describe('refunds', () => {
     await dialog.locator('.van-dialog__confirm').click()
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     expect(sent.map((r) => r.method())).toEqual(['PUT'])
-    expect(latest('oi-other')).toMatchObject({ status: 3, closed: 1 })
+    expect(latest('oi-other')).toMatchObject({ status: 2, closed: 1 })
     expect(page.errors).toEqual([])
     await context.close()
   })

@@ -43,14 +43,14 @@ function fullAnswers() {
 describe('the questionnaire to answer', () => {
   const student1 = { id: 'u-s1', role: 'student' as const, name: '', avatar: '', title: 'student' }
 
-  it('carries the pre-set marks of the service and one question of another kind', () => {
+  it('carries the pre-set marks of the service, and only kinds of question the screen answers', () => {
     const camp = projectQuestionnaire({ db, user: student1 }, 'p-camp', '5') as any[]
     expect(camp.map((q) => q.subjectType)).toEqual(['radio', 'checkbox', 'text', 'radio'])
     const study = projectQuestionnaire({ db, user: student1 }, 'p-study', '1') as any[]
     expect(study[0].selectItemId).toBe('q1-1-2')
     expect(study[1].subjectItemList.filter((i: any) => i.checkFlag).map((i: any) => i.itemId)).toEqual(['q1-2-1'])
     const professor = projectQuestionnaire({ db, user: student1 }, 'p-professor', '6') as any[]
-    expect(professor.map((q) => q.subjectType)).toContain('file')
+    expect(professor.map((q) => q.subjectType)).toEqual(['text', 'radio', 'checkbox', 'text'])
   })
 
   it.each([

@@ -41,7 +41,6 @@ describe('refund requests', () => {
     ['no reason at all', { orderItemId: 'oi-study' }, '请输入退款原因'],
     ['a reason that is not text', { orderItemId: 'oi-study', refundRemark: ['x'] }, 'refundRemark must be text'],
     ['a reason of 501 characters', { orderItemId: 'oi-study', refundRemark: '退'.repeat(501) }, '退款原因最多 500 个字'],
-    ['a second open request', { orderItemId: 'oi-other', refundRemark: '再次申请' }, '该订单已有处理中的退款申请，请勿重复提交'],
     ['an item already refunded', { orderItemId: 'oi-camp', refundRemark: '再退一次' }, '该订单已退款，不能再次申请'],
     ['another buyer\'s item', { orderItemId: 'oi-study-2', refundRemark: '不是我的' }, '订单不存在或无权查看'],
   ])('refuses %s with a clear message and stores nothing', async (_case, body, msg) => {
@@ -73,16 +72,26 @@ describe('refund requests', () => {
     expect(first.code).toBe('00000')
     expect(again).toEqual(first)
     expect(refundCount()).toBe(before + 1)
-    // Without the key the same body is a second request, which the open one refuses.
-    expect((await request(body)).msg).toBe('该订单已有处理中的退款申请，请勿重复提交')
+    // Without the key the same body is a second request, which replaces the open one.
+    expect((await request(body)).code).toBe('00000')
+    expect(refundCount()).toBe(before + 2)
     // Keys are the caller's own: another user's identical key is another request.
     expect((await request({ orderItemId: 'oi-study-2', refundRemark: '我的' }, { token: 'demo-student-2', key: 'key-1' })).code).toBe('00000')
   })
 
-  it('continuing the project closes an open request, so a new one may be filed', async () => {
+  it('applying again while a request is processed replaces it: one open request, the new one shown and decided', async () => {
+    const before = refundCount()
+    expect(await request({ orderItemId: 'oi-other', refundRemark: '再次申请' })).toMatchObject({ code: '00000' })
+    expect(refundCount()).toBe(before + 1)
+    expect((await detail('oi-other')).data).toMatchObject({ refundRemark: '再次申请', auditStatus: 0 })
+    const open = db.prepare("SELECT refund_remark AS remark FROM refunds WHERE order_item_id = 'oi-other' AND closed = 0").all()
+    expect(open).toEqual([{ remark: '再次申请' }])
+  })
+
+  it('continuing the project closes an open request as not refunded, with its reason, so a new one may be filed', async () => {
     const env = await call('PUT', 'continueOrderProject/oi-other')
     expect(env.code).toBe('00000')
-    expect((await detail('oi-other')).data).toMatchObject({ auditStatus: 3, auditTime: '2024-06-15 10:00:00' })
+    expect((await detail('oi-other')).data).toMatchObject({ auditStatus: 2, auditTime: '2024-06-15 10:00:00', auditRemark: '用户选择继续项目，退款申请已关闭' })
     expect((await request({ orderItemId: 'oi-other', refundRemark: '还是想退' })).code).toBe('00000')
   })
 

@@ -77,7 +77,7 @@ function serviceSources(): Sources {
  * host's labels (`host.*`, being made English elsewhere), and seed texts others own: the names
  * beside the seed pictures and the hostile probes.
  */
-const OWNED_ELSEWHERE: readonly TextKey[] = ['business.pointsRules', 'campbutler.passedComment', 'campbutler.failedComment', 'chat.flowChartPng', 'chat.transcriptPng', 'orders.refundReceiptPng']
+const OWNED_ELSEWHERE: readonly TextKey[] = ['chat.flowChartPng', 'chat.transcriptPng', 'orders.refundReceiptPng']
 const writtenLiterally = (k: TextKey) => k.startsWith('names.') || k.startsWith('host.') || OWNED_ELSEWHERE.includes(k)
 
 /** People's names as the store keeps them: they stay in their own language in English. */
