@@ -380,9 +380,7 @@ function widePicture(): string {
 
 const PASSED_COMMENT = t('campbutler.passedComment', widePicture())
 
-const FAILED_COMMENT = `<p><strong>面试结论：</strong>本次未通过。</p>
-<p>研究方向与项目的匹配度<em>不足</em>，建议补充相关基础后再次申请。</p>
-<ol><li>文献阅读量不足</li><li>研究计划不够具体</li></ol>`
+const FAILED_COMMENT = t('campbutler.failedComment')
 
 const CATALOGUE = [
   t('campbutler.airportPickUp'), t('campbutler.bankAccountOpening'), t('campbutler.mobileSimCard'), t('campbutler.helpRenting'), t('campbutler.studentResidenceBooking'), t('campbutler.healthInsurance'), t('campbutler.policeRegistration'), t('campbutler.transportCard'), t('campbutler.escortSchoolRegistration'), t('campbutler.shoppingDailyNecessities'),
