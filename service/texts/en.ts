@@ -486,7 +486,7 @@ export const en: Record<TextKey, string> = {
   'orders.auditStatusInvalid': 'The result must be 1 (refunded) or 2 (refund failed)',
   'orders.refundProcessed': 'Refund request processed',
   'orders.noRefundYet': 'This order has no refund request yet',
-  'orders.userContinued': 'The user chose to continue the project; the refund request has been closed',
+  'orders.userContinued': 'You chose to continue the project; the refund request is closed',
 
   // areas/projects, with the task names and states and the service titles other areas reuse
   'projects.completed': 'Completed',
@@ -604,7 +604,7 @@ export const en: Record<TextKey, string> = {
   'host.admissionResults': 'Admission results · {}',
   'host.appointmentNotStarted': 'Not started',
   'host.appointmentInProgress': 'In progress',
-  'host.appointmentResultDue': 'Result to enter',
+  'host.appointmentResultDue': 'Result due',
   'host.appointmentResultEntered': 'Result entered',
   'host.appointmentRefused': 'Refused',
   'host.bookWith': 'Book {} · {}',
