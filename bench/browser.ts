@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
 import { launchChromium } from '../scripts/chromium'
-import { CONDITIONS, MOBILE_USER_AGENT } from './conditions'
+import { CONDITIONS, MOBILE_USER_AGENT, NETWORKS, type NetworkProfile } from './conditions'
 
 const PROBE = readFileSync(new URL('./page/probe.js', import.meta.url), 'utf8')
 export const FLOOR_RUNNER = readFileSync(new URL('./page/floor.js', import.meta.url), 'utf8')
@@ -31,12 +31,12 @@ export interface Throttle {
   cpu: boolean
 }
 
-export async function throttle(cdp: CDPSession, on: Throttle = { network: true, cpu: true }): Promise<void> {
+export async function throttle(cdp: CDPSession, on: Throttle = { network: true, cpu: true }, net: NetworkProfile = NETWORKS.mobile): Promise<void> {
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: on.network ? CONDITIONS.roundTripMs : 0,
-    downloadThroughput: on.network ? CONDITIONS.downloadBitsPerSecond / 8 : -1,
-    uploadThroughput: on.network ? CONDITIONS.uploadBitsPerSecond / 8 : -1,
+    latency: on.network ? net.roundTripMs : 0,
+    downloadThroughput: on.network ? net.downloadBitsPerSecond / 8 : -1,
+    uploadThroughput: on.network ? net.uploadBitsPerSecond / 8 : -1,
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: on.cpu ? CONDITIONS.cpuSlowdown : 1 })
 }
@@ -142,11 +142,11 @@ export interface Instrumented {
   errors: string[]
 }
 
-export async function instrument(page: Page, on?: Throttle): Promise<Instrumented> {
+export async function instrument(page: Page, on?: Throttle, net?: NetworkProfile): Promise<Instrumented> {
   const cdp = await page.context().newCDPSession(page)
   await cdp.send('Network.enable')
   const network = new NetworkLog(cdp)
-  await throttle(cdp, on)
+  await throttle(cdp, on, net)
   const errors: string[] = []
   page.on('pageerror', (e) => errors.push(e.message))
   return { page, cdp, network, errors }
@@ -163,6 +163,33 @@ export const probeState = (page: Page): Promise<ProbeState> =>
     const b = (window as unknown as { __bench: ProbeState }).__bench
     return { changes: b.changes, answers: b.answers, taps: b.taps }
   })
+
+/** The paint after the last change of the app's DOM that touched an element in view, ms since navigation start; asked once the page has settled. */
+export async function screenPaint(t: Instrumented): Promise<{ paint: number; changes: number; counted: number }> {
+  const [, paint, index, changes] = await t.page.evaluate(() => (window as unknown as { __bench: { lastInView: () => [number, number, number, number] } }).__bench.lastInView())
+  return { paint: index >= 0 ? paint : NaN, changes, counted: index + 1 }
+}
+
+export interface FirstPaint {
+  /** The document's last byte, ms since navigation start. */
+  document: number
+  firstPaint: number
+  firstContentfulPaint: number
+  /** The paint after a marked frame or skeleton was added, -1 when none was before the first contentful paint. */
+  marker: number
+  markerWhat: string
+}
+
+export const firstPaint = (t: Instrumented): Promise<FirstPaint> =>
+  t.page.evaluate(() => (window as unknown as { __bench: { firstPaint: () => FirstPaint } }).__bench.firstPaint())
+
+/** The first paint of a frame or skeleton: the marked one, or the first contentful paint if earlier. */
+export function frameOf(p: FirstPaint): { ms: number; what: string } {
+  const fcp = p.firstContentfulPaint > 0 ? p.firstContentfulPaint : Infinity
+  const marker = p.marker > 0 ? p.marker : Infinity
+  if (marker < fcp) return { ms: marker, what: `marker ${p.markerWhat}` }
+  return { ms: Number.isFinite(fcp) ? fcp : NaN, what: 'contentful paint' }
+}
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms))
 

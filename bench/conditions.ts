@@ -1,10 +1,21 @@
-// The phone and network every measurement runs under: a mid-range phone on a mobile network.
+// The phone and networks every measurement runs under: a mid-range phone on a mobile network,
+// and a second, slow network for the first paint.
+
+export interface NetworkProfile {
+  name: string
+  /** Added once to every request by the browser's network emulation. */
+  roundTripMs: number
+  downloadBitsPerSecond: number
+  uploadBitsPerSecond: number
+}
+
+export const NETWORKS = {
+  mobile: { name: 'mobile', roundTripMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3 },
+  slow: { name: 'slow', roundTripMs: 400, downloadBitsPerSecond: 400e3, uploadBitsPerSecond: 400e3 },
+} as const satisfies Record<string, NetworkProfile>
 
 export const CONDITIONS = {
-  /** Added once to every request by the browser's network emulation. */
-  roundTripMs: 150,
-  downloadBitsPerSecond: 1.6e6,
-  uploadBitsPerSecond: 750e3,
+  ...NETWORKS.mobile,
   cpuSlowdown: 4,
   viewport: { width: 412, height: 823 },
   deviceScaleFactor: 1.75,
@@ -17,10 +28,22 @@ export const MOBILE_USER_AGENT =
 export const BUDGETS = {
   entryGzipBytes: 60 * 1024,
   routeOwnGzipBytes: 20 * 1024,
+  /** Tap to data-filled screen over the physical floor, every host-opened route, cold and warm. */
   screenOverFloor: 1.15,
+  /** A screen without reads over a hand-written page showing the same content. */
+  screenOverHand: 1.3,
+  /** First paint (frame or skeleton) over the arrival of the document itself, cold. */
+  firstPaintOverDocument: 1.2,
   gridBuildRatio: 1.3,
   gridMergeRatio: 1.5,
   gridTapRatio: 1.3,
+  /** Appends and taps, ms at CPU × 4 (strictly below). */
   interactionMs: 50,
   heapBackRatio: 1.1,
+} as const
+
+/** How verdicts are reached: pairs per case, and the interval's level. */
+export const VERDICTS = {
+  minPairs: 7,
+  level: 0.9,
 } as const

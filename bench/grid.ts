@@ -1,21 +1,24 @@
 // The free-time grid at its full 31 × 48, beside a hand-written DOM version in the same page:
-// build and first render (a tap on the month arrow to the next paint), the merge of a month's
-// answer of 300 entries (the answer read to the next paint), and a tap that sets a cell (to the
-// next paint).
+// build and first render (a tap on the month arrow to the next paint: ours draws the columns in
+// view and a screen's width on either side in that frame, the hand-written one the whole month),
+// the merge of a month's answer of 300 entries (the answer read to the next paint of a change in
+// view), and a tap that sets a cell (to the next paint). Samples come in pairs, ours then the
+// hand-written one's, and each ratio is taken within its pair. The time until ours has drawn the
+// whole month is kept beside them.
 
 import { readFileSync } from 'node:fs'
 import type { Browser } from 'playwright-core'
-import { answerToPaint, instrument, newPhone, probeState, settle, tapToPaint } from './browser'
+import { answerToPaint, instrument, newPhone, probeState, settle, tapToPaint, type Instrumented } from './browser'
 import { appUrl, TOP_PAGE } from './launch'
 import { FIXTURE, type BenchService } from './serve'
-import { median, spread, type Spread } from './stats'
 
 const HAND_GRID = readFileSync(new URL('./page/handgrid.js', import.meta.url), 'utf8')
 
 export interface GridRun {
-  ours: { build: Spread; merge: Spread; tap: Spread }
-  hand: { build: Spread; merge: Spread; tap: Spread }
-  ratio: { build: number; merge: number; tap: number }
+  ours: { build: number[]; merge: number[]; tap: number[]; monthDrawn: number[] }
+  hand: { build: number[]; merge: number[]; tap: number[] }
+  /** Ours over the hand-written grid, pair by pair. */
+  ratio: { build: number[]; merge: number[]; tap: number[] }
 }
 
 const pad = (n: number) => String(n).padStart(2, '0')
@@ -33,6 +36,16 @@ async function monthAnswer(service: BenchService, month: string): Promise<string
   })
   return res.body
 }
+
+/** From the last tap to the paint after ours last added cells to a day column: the whole month drawn. */
+const monthDrawn = (t: Instrumented) =>
+  t.page.evaluate(() => {
+    const b = (window as unknown as { __bench: { taps: { at: number }[]; changes: { at: number; paint: number; records: MutationRecord[] }[] } }).__bench
+    const tap = b.taps[b.taps.length - 1]
+    const drawing = b.changes.filter((c) => c.at >= tap.at && c.records.some((r) => r.type === 'childList' && (r.target as Element).classList?.contains('free-day__cells')))
+    const last = drawing[drawing.length - 1]
+    return last ? last.paint - tap.at : NaN
+  })
 
 export async function runGrid(browser: Browser, service: BenchService, samples: number): Promise<GridRun> {
   const { year, monthNumber } = service.gridMonth
@@ -88,7 +101,7 @@ export async function runGrid(browser: Browser, service: BenchService, samples: 
     )
 
   // Samples alternate between the two, so a slow spell of the machine falls on both alike.
-  const ours = { build: [] as number[], merge: [] as number[], tap: [] as number[] }
+  const ours = { build: [] as number[], merge: [] as number[], tap: [] as number[], monthDrawn: [] as number[] }
   const hand = { build: [] as number[], merge: [] as number[], tap: [] as number[] }
   for (let i = 0; i < samples; i++) {
     await show('ours')
@@ -96,6 +109,7 @@ export async function runGrid(browser: Browser, service: BenchService, samples: 
     ours.build.push(await tapToPaint(t, () => next.tap()))
     ours.merge.push(await answerToPaint(t, `appointmentFreeTime=${month}`, answersBefore))
     await settle(t, { quietMs: 400 })
+    ours.monthDrawn.push(await monthDrawn(t))
     await previous.tap()
     await settle(t, { quietMs: 400 })
 
@@ -117,20 +131,16 @@ export async function runGrid(browser: Browser, service: BenchService, samples: 
     }
     await show('hand')
     for (let k = 0; k < 2; k++) {
-      hand.tap.push(await tapToPaint(t, () => t.page.locator(`#hand-grid .free-cell[aria-label="${label}"]`).tap()))
+      hand.tap.push(await tapToPaint(t, () => t.page.locator(`#hand-table button[aria-label="${label}"]`).tap()))
       await settle(t, { quietMs: 300 })
     }
   }
   await phone.close()
 
-  const s = (v: number[]) => spread(v)
+  const within = (a: number[], b: number[]) => a.map((v, i) => v / b[i])
   return {
-    ours: { build: s(ours.build), merge: s(ours.merge), tap: s(ours.tap) },
-    hand: { build: s(hand.build), merge: s(hand.merge), tap: s(hand.tap) },
-    ratio: {
-      build: median(ours.build) / median(hand.build),
-      merge: median(ours.merge) / median(hand.merge),
-      tap: median(ours.tap) / median(hand.tap),
-    },
+    ours,
+    hand,
+    ratio: { build: within(ours.build, hand.build), merge: within(ours.merge, hand.merge), tap: within(ours.tap, hand.tap) },
   }
 }

@@ -60,3 +60,132 @@ export function chainDepth(plan: readonly PlanStep[]): number {
   return Math.max(0, ...depth)
 }
 
+
+/** A wait of the physical floor: step `step` needs `value`, first found in the answer of step `on`. */
+export interface Wait {
+  step: number
+  on: number
+  value: string
+}
+
+/** What the app already holds before any answer: its launch address and its own code. */
+export interface Known {
+  /** The page address the host opened, hash and all. */
+  launch: string
+  /** The text of the app's files (scripts, styles, the page): values written in them are the app's own. */
+  code: string
+}
+
+const MIN_VALUE = 3
+
+function leaves(value: unknown, out: string[]): string[] {
+  if (typeof value === 'string') out.push(value)
+  else if (typeof value === 'number' || typeof value === 'bigint') out.push(String(value))
+  else if (Array.isArray(value)) for (const v of value) leaves(v, out)
+  else if (value && typeof value === 'object') for (const v of Object.values(value)) leaves(v, out)
+  return out
+}
+
+function parsed(text: string | undefined): unknown {
+  if (!text) return undefined
+  try {
+    return JSON.parse(text)
+  } catch {
+    return undefined
+  }
+}
+
+const decode = (s: string) => {
+  try {
+    return decodeURIComponent(s)
+  } catch {
+    return s
+  }
+}
+
+/** The values a request carries: its address, the parts of its path, its query's values, its body's values. */
+export function requestValues(r: Pick<RecordedRequest, 'url' | 'postData'>): string[] {
+  const u = new URL(r.url)
+  const out = [r.url, u.pathname + u.search, u.pathname, decode(u.pathname)]
+  for (const part of u.pathname.split('/')) if (part) out.push(decode(part))
+  for (const [, v] of u.searchParams) out.push(v)
+  if (r.postData !== undefined) {
+    const body = parsed(r.postData)
+    if (body !== undefined) leaves(body, out)
+    else {
+      for (const [, v] of new URLSearchParams(r.postData)) out.push(v)
+      out.push(r.postData)
+    }
+  }
+  return [...new Set(out)]
+}
+
+/** The values an answer holds: every leaf of its JSON, and each one that reads as an address also as an absolute one and as a path. */
+export function answerValues(body: string, base: string): Set<string> {
+  const out = new Set<string>()
+  for (const leaf of leaves(parsed(body), [])) {
+    out.add(leaf)
+    if (/^(https?:)?\/\S*$/.test(leaf) || /^[\w.-]+\/\S*$/.test(leaf)) {
+      try {
+        const u = new URL(leaf, base)
+        out.add(u.href)
+        out.add(u.pathname + u.search)
+        out.add(u.pathname)
+      } catch {
+        // not an address after all
+      }
+    }
+  }
+  return out
+}
+
+/**
+ * The physical floor's plan, under the screen's own dependencies: after the document, every file
+ * the filled screen used and every read that needs no answer leave at once; a request that
+ * carries a value found only in an earlier answer (an id in a read's path, a picture's address)
+ * waits for the first answer that holds it. A value counts as found there only if the app could not
+ * have had it otherwise: one in the launch address or written in the app's own files does not,
+ * nor one shorter than three characters (page numbers, small flags). Which order the app itself
+ * used plays no part, so a wait the app adds shows as time above this floor.
+ * `answers` holds the bodies of the service calls by request id. Requests that had not finished
+ * by `untilMs` (from the page's own request) are left out, as for the replay.
+ */
+export function physicalPlan(
+  requests: readonly RecordedRequest[],
+  answers: ReadonlyMap<string, string>,
+  known: Known,
+  untilMs = Infinity,
+): { plan: PlanStep[]; waits: Wait[] } {
+  const page = requests.find((r) => r.type === 'Document')
+  const origin = page?.start ?? requests[0]?.start ?? 0
+  const rest = requests.filter((r) => r !== page && r.end !== undefined && (r.end - origin) * 1000 <= untilMs)
+  const launch = new Set([known.launch, decode(known.launch)])
+  const ownValue = (v: string) => v.length < MIN_VALUE || [...launch].some((l) => l.includes(v)) || known.code.includes(v)
+  const base = page?.url ?? rest[0]?.url ?? 'http://localhost/'
+  const held = rest.map((r) => (answers.has(r.id) ? answerValues(answers.get(r.id)!, base) : undefined))
+  const waits: Wait[] = []
+  const plan = rest.map((r, i) => {
+    const after = new Set<number>()
+    for (const value of requestValues(r)) {
+      if (ownValue(value)) continue
+      // The first answer in by the time this request left in the app that holds the value.
+      let source = -1
+      rest.forEach((q, j) => {
+        if (j === i || !held[j]?.has(value) || q.end === undefined || q.end > r.start) return
+        if (source < 0 || q.end < rest[source].end!) source = j
+      })
+      if (source >= 0 && !after.has(source)) {
+        after.add(source)
+        waits.push({ step: i, on: source, value })
+      }
+    }
+    return {
+      url: r.url,
+      method: r.method,
+      headers: Object.fromEntries(Object.entries(r.headers).filter(([k]) => KEPT_HEADERS.test(k))),
+      body: r.postData,
+      after: [...after],
+    }
+  })
+  return { plan, waits }
+}

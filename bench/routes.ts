@@ -1,22 +1,36 @@
-// Tap to data-filled screen, cold and warm, for every screen a host opens, beside the network
-// floor measured in the same run: a plain page that fetches the same files and makes the same
-// service calls in the same order, without running the app.
+// Tap to data-filled screen, cold and warm, for every screen a host opens, each load paired with
+// its floor measured right after it: the physical floor (a plain page that, after a document as
+// heavy as the app's, fetches every file the screen used and makes every read at once, a read
+// waiting only for an answer it needs a value from), and, in the first pairs, the replay of the
+// app's own order (the floor of the benchmark before). A screen that makes no read is also paired
+// with a hand-written page showing the same content, where the bench has one. The cold loads also
+// give the first paint against the document's arrival.
 
-import type { Browser } from 'playwright-core'
-import { FLOOR_RUNNER, instrument, networkQuiet, newPhone, settle, sleepMs, type Instrumented, type RecordedRequest } from './browser'
-import { chainDepth, floorPlan, isServiceCall, type PlanStep } from './plan'
-import { appUrl, CONSULTANT, STUDENT, type Launch } from './launch'
-import { FLOOR_PAGE, hostEntries, type BenchService } from './serve'
-import { median } from './stats'
+import { readdirSync, readFileSync, statSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Browser, BrowserContext } from 'playwright-core'
 import { hostRoutes, ROUTE_PREFIX } from '../src/routes'
+import { FLOOR_RUNNER, firstPaint, frameOf, instrument, newPhone, screenPaint, settle, sleepMs, type Instrumented, type RecordedRequest } from './browser'
+import { chainDepth, floorPlan, isServiceCall, physicalPlan, type Known, type PlanStep, type Wait } from './plan'
+import { appUrl, CONSULTANT, STUDENT, type Launch } from './launch'
+import { FLOOR_PAGE, HAND_REFUND_PAGE, hostEntries, type BenchService } from './serve'
 
 export interface RouteCase {
   name: string
   label: string
   launch: Launch
+  /** A hand-written page showing what the screen shows, for a start on which the screen makes no read. */
+  handPage?: string
 }
 
-/** Every host-opened screen with the first seeded query the development host offers for it, as a student where a student may open it. */
+/** Screens that have a hand-written counterpart (decision 2). */
+const HAND_PAGES: Record<string, string> = { 'refund-detail': HAND_REFUND_PAGE }
+
+/**
+ * Every host-opened screen with the first seeded query the development host offers for it, as a
+ * student where a student may open it. The screens are those the host contract lists
+ * (host/routes.ts), read from there so the bench follows the list.
+ */
 export async function routeCases(service: BenchService): Promise<RouteCase[]> {
   const byUser = [
     { user: STUDENT, entries: await hostEntries(service, STUDENT.token) },
@@ -26,64 +40,90 @@ export async function routeCases(service: BenchService): Promise<RouteCase[]> {
     const path = ROUTE_PREFIX + r.name
     for (const { user, entries } of byUser) {
       const e = entries.find((x) => x.route === path)
-      if (e) return { name: r.name, label: r.host.label, launch: { route: path, query: e.query, ...user } }
+      if (e) return { name: r.name, label: r.host.label, launch: { route: path, query: e.query, ...user }, handPage: HAND_PAGES[r.name] }
     }
     throw new Error(`no seeded entry opens ${path}`)
   })
 }
 
+/** The text of the app's own files, for telling a value the app had from one it was answered. */
+export function appCode(dir: string): string {
+  const parts: string[] = []
+  const walk = (d: string) => {
+    for (const name of readdirSync(d)) {
+      const path = join(d, name)
+      if (statSync(path).isDirectory()) walk(path)
+      else if (/\.(js|css|html)$/.test(name) && !name.startsWith('__')) parts.push(readFileSync(path, 'utf8'))
+    }
+  }
+  walk(dir)
+  return parts.join('\n')
+}
+
 export interface LoadResult {
-  /** Navigation start to the paint after the app's last change. */
+  /** Navigation start to the paint after the app's last change that touched an element in view. */
   screenMs: number
   requests: RecordedRequest[]
+  /** Service answers by request id. */
+  answers: Map<string, string>
   apiCalls: number
   /** Service calls that did not answer "00000", and uncaught errors of the page. */
   failedCalls: string[]
   /** App files fetched (paths under /app/). */
   files: string[]
+  firstPaint: { documentMs: number; frameMs: number; what: string; firstPaintMs: number; contentfulMs: number }
 }
 
-async function failedServiceCalls(t: Instrumented, requests: readonly RecordedRequest[]): Promise<string[]> {
+async function serviceAnswers(t: Instrumented, requests: readonly RecordedRequest[]): Promise<{ answers: Map<string, string>; failed: string[] }> {
+  const answers = new Map<string, string>()
   const failed: string[] = []
   for (const r of requests) {
+    if (!isServiceCall(r.url)) continue
     const path = new URL(r.url).pathname
-    if (!path.startsWith('/api/')) continue
     try {
       const { body } = await t.cdp.send('Network.getResponseBody', { requestId: r.id })
-      const env = JSON.parse(body) as { code?: string }
-      if (env.code !== '00000') failed.push(`${path} → ${env.code}`)
+      answers.set(r.id, body)
+      if (path.startsWith('/api/') && (JSON.parse(body) as { code?: string }).code !== '00000') failed.push(`${path} → ${(JSON.parse(body) as { code?: string }).code}`)
     } catch {
-      failed.push(`${path} → no answer`)
+      if (path.startsWith('/api/')) failed.push(`${path} → no answer`)
     }
   }
-  return failed
+  return { answers, failed }
 }
 
-async function openApp(t: Instrumented, url: string): Promise<LoadResult> {
+/** Opens a page of the app (or one standing in for it) and waits for it to settle. */
+export async function openApp(t: Instrumented, url: string): Promise<LoadResult> {
   await t.page.goto(url, { waitUntil: 'commit' })
-  const state = await settle(t)
-  const last = state.changes[state.changes.length - 1]
+  await settle(t)
+  const { paint } = await screenPaint(t)
+  if (!Number.isFinite(paint)) throw new Error(`${url}: nothing in view changed`)
+  const fp = await firstPaint(t)
+  const frame = frameOf(fp)
   const requests = t.network.list()
-  const screenMs = last ? last.paint : NaN
   const origin = requests[0]?.start ?? 0
   // What the filled screen needed: what was asked for before it was painted.
-  const needed = requests.filter((r) => (r.start - origin) * 1000 <= screenMs)
+  const needed = requests.filter((r) => (r.start - origin) * 1000 <= paint)
+  const { answers, failed } = await serviceAnswers(t, requests)
   return {
-    screenMs,
+    screenMs: paint,
     requests,
+    answers,
     apiCalls: requests.filter((r) => isServiceCall(r.url)).length,
-    failedCalls: [...(await failedServiceCalls(t, requests)), ...t.errors.map((e) => `page error: ${e}`)],
+    failedCalls: [...failed, ...t.errors.map((e) => `page error: ${e}`)],
     files: needed.map((r) => new URL(r.url).pathname).filter((p) => p.startsWith('/app/')).map((p) => p.slice('/app/'.length)),
+    firstPaint: { documentMs: fp.document, frameMs: frame.ms, what: frame.what, firstPaintMs: fp.firstPaint, contentfulMs: fp.firstContentfulPaint },
   }
 }
 
-async function openFloor(t: Instrumented, base: string, plan: PlanStep[]): Promise<number> {
-  await t.page.addInitScript({ content: `window.__floorPlan = ${JSON.stringify(plan)};\n${FLOOR_RUNNER}` })
+/** Runs a plan on the floor page of a phone; ms from the floor page's navigation start to its last byte. */
+async function openFloor(t: Instrumented, base: string, plan: PlanStep[], start: 'now' | 'document'): Promise<number> {
+  await t.page.addInitScript({ content: `window.__floorPlan = ${JSON.stringify(plan)};\nwindow.__floorStart = ${JSON.stringify(start)};\n${FLOOR_RUNNER}` })
   await t.page.goto(base + FLOOR_PAGE, { waitUntil: 'commit' })
+  // The page is asked once every request of its plan has ended, so that asking holds nothing up.
+  const ended = () => t.network.list().filter((r) => r.type !== 'Document' && r.end !== undefined).length
   for (let i = 0; i < 600; i++) {
-    // Asked once its requests are over, so that asking does not hold up the page's next request.
-    if (!networkQuiet(t, 300)) {
-      await sleepMs(50)
+    if (ended() < plan.length || t.network.inFlight() > 0) {
+      await sleepMs(20)
       continue
     }
     const floor = await t.page.evaluate(() => (window as unknown as { __floor?: { end: number; failed: number } }).__floor)
@@ -91,65 +131,115 @@ async function openFloor(t: Instrumented, base: string, plan: PlanStep[]): Promi
       if (floor.failed) throw new Error(`the floor page lost ${floor.failed} requests`)
       return floor.end
     }
-    await sleepMs(50)
+    await sleepMs(20)
   }
   throw new Error('the floor page did not finish')
 }
 
-export interface RouteRun {
-  cold: { screenMs: number; floorMs: number; ratio: number }
-  warm: { screenMs: number; floorMs: number; ratio: number }
-  requests: { cold: number; warm: number }
-  depth: { cold: number; warm: number }
+export interface LoadFigures {
+  screenMs: number
+  physicalMs: number
+  /** Screen over the physical floor, within the pair. */
+  ratio: number
+  replayMs?: number
+  replayRatio?: number
+  /** The hand-written page, where the screen made no read. */
+  handMs?: number
+  handRatio?: number
+  requests: number
+  /** Longest chain of waits of the physical floor, and of the replay. */
+  depth: number
+  replayDepth: number
+  reads: number
+  waits: string[]
+}
+
+export interface RoutePair {
+  cold: LoadFigures
+  warm: LoadFigures
+  /** Cold, on the mobile network. */
+  firstPaint: { documentMs: number; frameMs: number; ratio: number; what: string; firstPaintMs: number; contentfulMs: number }
   apiCalls: number
   failedCalls: string[]
   files: string[]
 }
 
-/** One run of one screen: the app cold then warm on one phone, the floor cold then warm on another. */
-export async function runRoute(browser: Browser, service: BenchService, c: RouteCase): Promise<RouteRun> {
-  const url = appUrl(service.base, c.launch)
-  const phone = await newPhone(browser)
-  const cold = await openApp(await instrument(await phone.newPage()), url)
-  const warm = await openApp(await instrument(await phone.newPage()), url)
-  await phone.close()
+/** The phones of one route: each keeps its cache from the cold load to the warm one. */
+interface Phones {
+  app: BrowserContext
+  floor: BrowserContext
+  replay?: BrowserContext
+  hand?: BrowserContext
+}
 
-  const coldPlan = floorPlan(cold.requests, cold.screenMs)
-  const warmPlan = floorPlan(warm.requests, warm.screenMs)
-  const plainPhone = await newPhone(browser, { probe: false })
-  const coldFloor = await openFloor(await instrument(await plainPhone.newPage()), service.base, coldPlan)
-  const warmFloor = await openFloor(await instrument(await plainPhone.newPage()), service.base, warmPlan)
-  await plainPhone.close()
+function describeWaits(plan: PlanStep[], waits: Wait[]): string[] {
+  const name = (i: number) => new URL(plan[i].url).pathname.split('/').filter(Boolean).slice(-2).join('/')
+  return waits.map((w) => `${name(w.step)} waits for ${name(w.on)} (${w.value.length > 40 ? `${w.value.slice(0, 37)}…` : w.value})`)
+}
 
+async function floorsOf(
+  browser: Browser,
+  service: BenchService,
+  phones: Phones,
+  load: LoadResult,
+  known: Known,
+  withReplay: boolean,
+): Promise<Omit<LoadFigures, 'handMs' | 'handRatio'>> {
+  const { plan, waits } = physicalPlan(load.requests, load.answers, known, load.screenMs)
+  const physicalMs = await openFloor(await instrument(await phones.floor.newPage()), service.base, plan, 'document')
+  const replay = floorPlan(load.requests, load.screenMs)
+  let replayMs: number | undefined
+  if (withReplay) {
+    phones.replay ??= await newPhone(browser, { probe: false })
+    replayMs = await openFloor(await instrument(await phones.replay.newPage()), service.base, replay, 'now')
+  }
   return {
-    cold: { screenMs: cold.screenMs, floorMs: coldFloor, ratio: cold.screenMs / coldFloor },
-    warm: { screenMs: warm.screenMs, floorMs: warmFloor, ratio: warm.screenMs / warmFloor },
-    requests: { cold: coldPlan.length + 1, warm: warmPlan.length + 1 },
-    depth: { cold: chainDepth(coldPlan), warm: chainDepth(warmPlan) },
-    apiCalls: cold.apiCalls,
-    failedCalls: [...new Set([...cold.failedCalls, ...warm.failedCalls])],
-    files: cold.files,
+    screenMs: load.screenMs,
+    physicalMs,
+    ratio: load.screenMs / physicalMs,
+    replayMs,
+    replayRatio: replayMs === undefined ? undefined : load.screenMs / replayMs,
+    requests: plan.length + 1,
+    depth: chainDepth(plan),
+    replayDepth: chainDepth(replay),
+    reads: plan.filter((s) => isServiceCall(s.url)).length,
+    waits: describeWaits(plan, waits),
   }
 }
 
-export interface RouteFigures extends RouteRun {
-  name: string
-  label: string
-  runs: RouteRun[]
-}
+/**
+ * One pair of each kind for one screen: the app cold, its floors; the app warm (a second start on
+ * the same phone), the hand-written page where the screen made no read, its floors. Each floor
+ * runs on a phone of its own, cold and then warm like the app's.
+ */
+export async function runRoutePair(browser: Browser, service: BenchService, c: RouteCase, known: Known, withReplay: boolean): Promise<RoutePair> {
+  const url = appUrl(service.base, c.launch)
+  const phones: Phones = { app: await newPhone(browser), floor: await newPhone(browser, { probe: false }) }
+  const handUrl = c.handPage ? url.replace('/app/index.html', c.handPage) : undefined
+  try {
+    if (handUrl) {
+      // The hand-written page's first start fills its phone's cache; its warm start is the pair's.
+      phones.hand = await newPhone(browser)
+      await openApp(await instrument(await phones.hand.newPage()), handUrl)
+    }
+    const cold = await openApp(await instrument(await phones.app.newPage()), url)
+    const coldFigures = await floorsOf(browser, service, phones, cold, known, withReplay)
 
-export function summariseRoute(c: RouteCase, runs: RouteRun[]): RouteFigures {
-  const pick = (f: (r: RouteRun) => number) => median(runs.map(f))
-  return {
-    name: c.name,
-    label: c.label,
-    cold: { screenMs: pick((r) => r.cold.screenMs), floorMs: pick((r) => r.cold.floorMs), ratio: pick((r) => r.cold.ratio) },
-    warm: { screenMs: pick((r) => r.warm.screenMs), floorMs: pick((r) => r.warm.floorMs), ratio: pick((r) => r.warm.ratio) },
-    requests: { cold: pick((r) => r.requests.cold), warm: pick((r) => r.requests.warm) },
-    depth: { cold: pick((r) => r.depth.cold), warm: pick((r) => r.depth.warm) },
-    apiCalls: pick((r) => r.apiCalls),
-    failedCalls: [...new Set(runs.flatMap((r) => r.failedCalls))],
-    files: [...new Set(runs.flatMap((r) => r.files))],
-    runs,
+    const warm = await openApp(await instrument(await phones.app.newPage()), url)
+    let hand: number | undefined
+    const warmReads = warm.requests.filter((r) => isServiceCall(r.url) && (r.start - warm.requests[0].start) * 1000 <= warm.screenMs).length
+    if (handUrl && phones.hand && warmReads === 0) hand = (await openApp(await instrument(await phones.hand.newPage()), handUrl)).screenMs
+    const warmFigures = await floorsOf(browser, service, phones, warm, known, withReplay)
+    const fp = cold.firstPaint
+    return {
+      cold: coldFigures,
+      warm: { ...warmFigures, handMs: hand, handRatio: hand === undefined ? undefined : warm.screenMs / hand },
+      firstPaint: { ...fp, ratio: fp.frameMs / fp.documentMs },
+      apiCalls: cold.apiCalls,
+      failedCalls: [...new Set([...cold.failedCalls, ...warm.failedCalls])],
+      files: cold.files,
+    }
+  } finally {
+    for (const p of Object.values(phones)) await p?.close()
   }
 }

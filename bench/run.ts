@@ -1,58 +1,93 @@
-// npm run bench [-- --runs 5 --samples 9 --only bytes,routes,grid,lists,taps,stack --routes wallet,service]
+// npm run bench [-- --quick] [-- --only routes,paint,grid,lists,taps,stack,bytes] [-- --routes wallet,set-time]
+//                [-- --pairs 7 --max-pairs 9 --replay-pairs 2 --paint-routes all]
 //
 // Builds the production bundle, starts the demo service with its seeded data, drives Chromium
-// under a mid-range phone's conditions and prints one table; the same figures go as JSON to
-// bench/results/ so that two runs can be compared.
+// under a mid-range phone's conditions and prints one table; the same figures (every sample) go
+// as JSON to bench/results/, and a full run's table to bench/results/latest.md, which is kept
+// in the repository so the README's figures can be traced.
 
 process.env.TZ = 'Asia/Shanghai'
 
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { buildBundle, bundleBytes, sum, type FileSize } from './build'
 import { launch } from './browser'
-import { BUDGETS, CONDITIONS } from './conditions'
+import { BUDGETS, CONDITIONS, NETWORKS, VERDICTS } from './conditions'
 import { runGrid } from './grid'
+import { appUrl } from './launch'
 import { runChat, runWallet } from './lists'
-import { render, type Results } from './report'
-import { routeCases, runRoute, summariseRoute, type RouteRun } from './routes'
+import { runFirstPaint, type PaintSample } from './paint'
+import { render, type Results, type RouteFigures } from './report'
+import { appCode, routeCases, runRoutePair, type RouteCase, type RoutePair } from './routes'
 import { startBenchService } from './serve'
 import { runStack } from './stack'
+import { medianInterval, verdictOf } from './stats'
 import { runTaps } from './taps'
 
-const SUITES = ['bytes', 'routes', 'grid', 'lists', 'taps', 'stack'] as const
+const SUITES = ['bytes', 'routes', 'paint', 'grid', 'lists', 'taps', 'stack'] as const
 type Suite = (typeof SUITES)[number]
 
 const { values } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
-    samples: { type: 'string', default: '9' },
+    quick: { type: 'boolean', default: false },
+    pairs: { type: 'string' },
+    'max-pairs': { type: 'string' },
+    'replay-pairs': { type: 'string' },
     only: { type: 'string' },
     routes: { type: 'string' },
+    'paint-routes': { type: 'string' },
   },
 })
-const runs = Math.max(1, Number(values.runs) || 5)
-const samples = Math.max(2, Number(values.samples) || 9)
+const quick = values.quick ?? false
+const pairs = Math.max(quick ? 1 : VERDICTS.minPairs, Number(values.pairs) || (quick ? 3 : VERDICTS.minPairs))
+const maxPairs = Math.max(pairs, Number(values['max-pairs']) || (quick ? pairs : 9))
+const replayPairs = Math.min(pairs, Number(values['replay-pairs']) || (quick ? 1 : 2))
 const only = new Set<Suite>(values.only ? (values.only.split(',') as Suite[]) : SUITES)
 for (const s of only) if (!SUITES.includes(s)) throw new Error(`unknown suite ${s}; choose from ${SUITES.join(', ')}`)
+const routeFilter = values.routes?.split(',')
+/**
+ * The screens whose first paint is also taken on the slow network: every screen shares the page
+ * and the entry, so a few of each kind stand for all (a platform title bar, a screen's own bar,
+ * a list, the grid, a screen without reads); `--paint-routes all` takes every one.
+ */
+const PAINT_ROUTES = ['project-detail', 'set-time', 'wallet', 'refund-detail', 'service']
+const paintFilter = values['paint-routes'] === 'all' ? undefined : (values['paint-routes']?.split(',') ?? PAINT_ROUTES)
+const full = !quick && !values.only && !values.routes
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const resultsDir = fileURLToPath(new URL('./results/', import.meta.url))
 
-const log = (text: string) => process.stderr.write(`${text}\n`)
+const started = Date.now()
+const log = (text: string) => process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}\n`)
+
+/** Whether a route's cases (cold, warm, first paint) are all decided by their pairs so far. */
+function decided(c: RouteCase, list: RoutePair[]): boolean {
+  const clear = (v: number[], budget: number) => verdictOf(medianInterval(v, VERDICTS.level), budget, false, VERDICTS.level) !== 'unclear'
+  const warmHand = list.some((p) => p.warm.handRatio !== undefined)
+  return (
+    clear(list.map((p) => p.cold.ratio), BUDGETS.screenOverFloor) &&
+    (warmHand ? clear(list.flatMap((p) => (p.warm.handRatio === undefined ? [] : [p.warm.handRatio])), BUDGETS.screenOverHand) : clear(list.map((p) => p.warm.ratio), BUDGETS.screenOverFloor)) &&
+    clear(list.map((p) => p.firstPaint.ratio), BUDGETS.firstPaintOverDocument)
+  )
+}
 
 async function main(): Promise<void> {
+  const machineBefore = loadavg()
+  log(`machine load before: ${machineBefore.map((v) => v.toFixed(1)).join(' / ')} on ${cpus().length} CPUs`)
   log('building the production bundle…')
   const bundle = await buildBundle(root)
   const service = await startBenchService(bundle.dir)
   const browser = await launch()
   const results: Results = {
     when: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
-    runs,
     browser: `Chromium ${browser.version()}`,
-    machineLoad: { start: loadavg()[0], end: NaN, cpus: cpus().length },
+    options: { pairs, maxPairs, replayPairs, quick, only: [...only], routes: routeFilter },
+    machineLoad: { before: machineBefore, after: [], cpus: cpus().length },
+    durationMs: 0,
     conditions: CONDITIONS,
+    networks: NETWORKS,
     budgets: BUDGETS,
     errors: [],
   }
@@ -67,60 +102,106 @@ async function main(): Promise<void> {
   }
 
   try {
-    const cases = (await routeCases(service)).filter((c) => !values.routes || values.routes.split(',').includes(c.name))
+    const cases = (await routeCases(service)).filter((c) => !routeFilter || routeFilter.includes(c.name))
+    if (routeFilter && cases.length !== routeFilter.length) throw new Error(`unknown route among ${routeFilter.join(', ')}`)
 
     if (only.has('routes')) {
-      const perRoute = new Map<string, RouteRun[]>(cases.map((c) => [c.name, []]))
-      // Run after run over every screen, so a slow moment of the machine spreads over all of them.
-      for (let i = 1; i <= runs; i++) {
-        for (const c of cases) {
-          log(`run ${i}/${runs}: ${c.name}`)
-          const run = await attempt(`routes/${c.name}`, () => runRoute(browser, service, c))
-          if (run) perRoute.get(c.name)!.push(run)
+      const known = { launch: '', code: appCode(bundle.dir) }
+      const perRoute = new Map<string, RoutePair[]>(cases.map((c) => [c.name, []]))
+      const round = async (list: RouteCase[], label: string) => {
+        for (const c of list) {
+          const done = perRoute.get(c.name)!
+          log(`${label}: ${c.name}`)
+          const pair = await attempt(`routes/${c.name}`, () => runRoutePair(browser, service, c, { ...known, launch: appUrl(service.base, c.launch) }, done.length < replayPairs))
+          if (pair) done.push(pair)
         }
       }
-      results.routes = cases.filter((c) => perRoute.get(c.name)!.length).map((c) => summariseRoute(c, perRoute.get(c.name)!))
+      // Round after round over every screen, so a slow moment of the machine spreads over all of them.
+      for (let i = 1; i <= pairs; i++) await round(cases, `pair ${i}/${pairs}`)
+      // Then more pairs for the screens a case of which the pairs so far cannot separate from its budget.
+      for (let n = pairs + 1; n <= maxPairs; n++) {
+        const open = cases.filter((c) => perRoute.get(c.name)!.length < n && !decided(c, perRoute.get(c.name)!))
+        if (!open.length) break
+        await round(open, `pair ${n}/${maxPairs} (not yet decided)`)
+      }
+      results.routes = cases.filter((c) => perRoute.get(c.name)!.length).map((c): RouteFigures => ({ name: c.name, label: c.label, pairs: perRoute.get(c.name)! }))
+    }
+
+    if (only.has('paint')) {
+      const paintCases = cases.filter((c) => !paintFilter || paintFilter.includes(c.name) || routeFilter)
+      const per = new Map<string, PaintSample[]>(paintCases.map((c) => [c.name, []]))
+      for (let i = 1; i <= pairs; i++) {
+        for (const c of paintCases) {
+          log(`first paint on the slow network ${i}/${pairs}: ${c.name}`)
+          const s = await attempt(`paint/${c.name}`, () => runFirstPaint(browser, service, c, NETWORKS.slow))
+          if (s) per.get(c.name)!.push(s)
+        }
+      }
+      results.paint = paintCases.map((c) => ({ name: c.name, samples: per.get(c.name)! })).filter((p) => p.samples.length)
     }
 
     if (only.has('bytes')) {
       const bytes = bundleBytes(bundle, cases.map((c) => c.name))
       const firstScreenFetched: Record<string, FileSize> = {}
-      for (const f of results.routes ?? []) firstScreenFetched[f.name] = sum(bundle.sizes, f.files.map((p) => p.split('?')[0]))
+      for (const f of results.routes ?? []) firstScreenFetched[f.name] = sum(bundle.sizes, [...new Set(f.pairs.flatMap((p) => p.files))].map((p) => p.split('?')[0]))
       results.bytes = { ...bytes, firstScreenFetched }
     }
 
-    const repeat = async <T>(suite: string, fn: () => Promise<T>): Promise<T[]> => {
-      const out: T[] = []
-      for (let i = 1; i <= runs; i++) {
-        log(`run ${i}/${runs}: ${suite}`)
-        const r = await attempt(suite, fn)
-        if (r) out.push(r)
-      }
-      return out
+    // Each of these takes its samples in one go; a sample of the grid is a pair of ours and the hand-written one's.
+    const samples = quick ? 3 : Math.max(pairs, 9)
+    if (only.has('grid')) {
+      log('grid')
+      results.grid = await attempt('grid', () => runGrid(browser, service, samples))
     }
-    if (only.has('grid')) results.grid = await repeat('grid', () => runGrid(browser, service, samples))
     if (only.has('lists')) {
-      results.wallet = await repeat('wallet', () => runWallet(browser, service))
-      results.chat = await repeat('chat', () => runChat(browser, service, Math.min(samples, 5)))
+      log('lists: wallet')
+      results.wallet = await attempt('wallet', () => runWallet(browser, service))
+      log('lists: chat')
+      results.chat = await attempt('chat', () => runChat(browser, service, samples))
     }
-    if (only.has('taps')) results.taps = await repeat('taps', () => runTaps(browser, service, samples))
-    if (only.has('stack')) results.stack = await repeat('stack', () => runStack(browser, service))
+    if (only.has('taps')) {
+      log('taps')
+      results.taps = await attempt('taps', () => runTaps(browser, service, samples))
+    }
+    if (only.has('stack')) {
+      log('stack')
+      results.stack = await attempt('stack', () => runStack(browser, service, quick ? 2 : pairs))
+    }
   } finally {
     await browser.close()
     await service.close()
     bundle.remove()
   }
 
-  results.machineLoad.end = loadavg()[0]
+  results.machineLoad.after = loadavg()
+  results.durationMs = Date.now() - started
   const text = render(results)
   console.log(text)
   mkdirSync(resultsDir, { recursive: true })
   const stamp = results.when.replace(/[:]/g, '-')
   writeFileSync(`${resultsDir}${stamp}.json`, JSON.stringify(results, null, 2))
   writeFileSync(`${resultsDir}latest.json`, JSON.stringify(results, null, 2))
-  writeFileSync(`${resultsDir}latest.txt`, `${text}\n`)
-  log(`figures written to bench/results/${stamp}.json`)
+  // Only a full run stands for the README; a partial one is kept beside it.
+  const table = `# Latest bench table\n\n\`npm run bench\`${full ? '' : ` (partial: ${process.argv.slice(2).join(' ')})`}; the samples are in \`${stamp}.json\` (not kept in the repository).\n\n\`\`\`\n${text}\n\`\`\`\n`
+  writeFileSync(`${resultsDir}${full ? 'latest.md' : 'partial.md'}`, table)
+  if (full) showInReadme(text)
+  log(`figures written to bench/results/${stamp}.json and ${full ? 'latest.md (and the README)' : 'partial.md'}`)
   if (results.errors.length) process.exitCode = 1
+}
+
+/** Puts a full run's table into the README's Performance section, between its two markers. */
+function showInReadme(text: string): void {
+  const path = `${root}README.md`
+  const readme = readFileSync(path, 'utf8')
+  const start = '<!-- bench:latest -->'
+  const end = '<!-- /bench:latest -->'
+  const a = readme.indexOf(start)
+  const b = readme.indexOf(end)
+  if (a < 0 || b < a) {
+    log('the README has no place for the table: left as it is')
+    return
+  }
+  writeFileSync(path, `${readme.slice(0, a + start.length)}\n\`\`\`\n${text}\n\`\`\`\n${readme.slice(b)}`)
 }
 
 await main()

@@ -4,14 +4,22 @@
 // they belong to the second consultant and the second student, so the screens opened for the
 // route figures see the seed as it is.
 
+import { readFileSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import fastifyStatic from '@fastify/static'
 import dayjs from 'dayjs'
 import type { FastifyInstance } from 'fastify'
 import type { DB } from '../service/area'
 import { USERS } from '../service/seed-ids'
 import { buildServer } from '../service/server'
+import en from '../src/locales/en'
+import zhCN from '../src/locales/zh-CN'
+import zhTW from '../src/locales/zh-TW'
+import { compress } from './build'
 
 export const FLOOR_PAGE = '/app/__floor.html'
+/** The hand-written refund decision page (decision 2), served as the app's page is; its script is cached as the app's assets are. */
+export const HAND_REFUND_PAGE = '/app/__refund.html'
 
 export const FIXTURE = {
   walletConsultant: { token: 'demo-consultant-2', from: 'consultant', id: USERS.consultant2 },
@@ -93,7 +101,51 @@ function seedGrid(db: DB, month: { year: number; monthNumber: number }): void {
   })()
 }
 
-const FLOOR_HTML = '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>floor</title></head><body></body></html>'
+/**
+ * The floor's page: empty, but as heavy as the app's own document (which it carries as an inert
+ * comment), so that it arrives when the app's document does.
+ */
+function floorHtml(appDocument: string): string {
+  return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>floor</title></head><body><!-- ${appDocument.replace(/--/g, '- -')} --></body></html>`
+}
+
+const HAND_REFUND_SCRIPT = 'assets/__refund-hand.js'
+
+/** The hand-written refund page: its styles in the page, its texts from the app's own catalogues, its code in a file of its own. */
+function handRefundHtml(): string {
+  const pick = (c: typeof zhCN) => ({ title: c.refund.titleDetail, apply: c.refund.apply, applyTime: c.refund.applyTime, reason: c.refund.reason, placeHolder: c.refund.placeHolder, submit: c.refund.submit, back: c.common.back })
+  const texts = { 'zh-CN': pick(zhCN), 'zh-TW': pick(zhTW), en: pick(en) }
+  const style = [
+    'html,body{margin:0;height:100%;background:#f8f8f8}',
+    "body{font-family:-apple-system,BlinkMacSystemFont,'PingFang SC','Hiragino Sans GB','Microsoft YaHei','Noto Sans CJK SC',sans-serif;font-size:14px;color:#333}",
+    '.bar{position:fixed;top:0;left:0;right:0;z-index:20;background:#fff}',
+    '.bar__row{position:relative;height:48px;display:flex;align-items:center;justify-content:center}',
+    '.bar__title{max-width:60%;margin:0;font-size:17px;font-weight:600;color:#000;overflow:hidden;white-space:nowrap;text-overflow:ellipsis}',
+    '.bar__back{position:absolute;left:4px;top:50%;transform:translateY(-50%);display:flex;padding:8px;border:0;background:none}',
+    '.form{padding-bottom:80px}.card{margin-top:10px;background:#fff}',
+    '.line{display:flex;align-items:center;min-height:50px;padding:0 16px;border-bottom:1px solid #f2f2f2;box-sizing:border-box}.line:last-child{border-bottom:0}',
+    '.line__label{flex:none;color:#666;font-size:15px}.line__value{flex:1;min-width:0;padding-left:12px;text-align:right;color:#333;font-size:15px;overflow-wrap:anywhere}',
+    '.block{padding:14px 16px}.block__heading{display:block;margin-bottom:8px;font-size:15px;color:#666}',
+    '.block__text{display:block;width:100%;padding:10px;border:1px solid #eee;border-radius:4px;background:#fafafa;font:inherit;font-size:15px;color:#333;resize:none;box-sizing:border-box}',
+    '.foot{position:fixed;left:0;right:0;bottom:0;z-index:10;padding:10px 16px;background:#fff;box-shadow:0 -1px 4px rgba(0,0,0,.06)}',
+    '.foot__submit{width:100%;min-height:44px;border:0;border-radius:4px;background:#0b6bcf;color:#fff;font-size:16px}',
+  ].join('')
+  return (
+    '<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+    `<link rel="icon" href="data:,"><title></title><style>${style}</style></head><body><div id="app"></div>` +
+    `<script>window.__refundTexts=${JSON.stringify(texts)}</script><script defer src="${HAND_REFUND_SCRIPT}"></script></body></html>`
+  )
+}
+
+/** Writes a page or script into the served folder, with its compressed forms beside it. */
+function writeServed(dir: string, rel: string, text: string): void {
+  const path = join(dir, rel)
+  const content = Buffer.from(text)
+  const { gzip, brotli } = compress(content)
+  writeFileSync(path, content)
+  writeFileSync(`${path}.gz`, gzip)
+  writeFileSync(`${path}.br`, brotli)
+}
 
 export async function startBenchService(appDir: string): Promise<BenchService> {
   const now = new Date()
@@ -102,6 +154,9 @@ export async function startBenchService(appDir: string): Promise<BenchService> {
   seedWallet(db, now)
   seedChat(db, now)
   seedGrid(db, gridMonth)
+  writeServed(appDir, FLOOR_PAGE.slice('/app/'.length), floorHtml(readFileSync(join(appDir, 'index.html'), 'utf8')))
+  writeServed(appDir, HAND_REFUND_PAGE.slice('/app/'.length), handRefundHtml())
+  writeServed(appDir, HAND_REFUND_SCRIPT, readFileSync(new URL('./page/handrefund.js', import.meta.url), 'utf8'))
 
   await app.register(fastifyStatic, {
     root: appDir,
@@ -112,7 +167,6 @@ export async function startBenchService(appDir: string): Promise<BenchService> {
       res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
     },
   })
-  app.get(FLOOR_PAGE, async (_req, reply) => reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(FLOOR_HTML))
 
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()

@@ -1,15 +1,18 @@
 // The page stack: the project hub and its schedule entry opened in turn until 20 screens stand on
 // the stack, every one of them kept mounted; then back to the first. The heap is read after a
-// full collection each time, on the second such trip.
+// full collection on the first screen before a trip and after it, and 20 deep: each trip is a
+// pair, its ratio the heap back over the heap before. After a first trip that is not counted (the
+// engine's compiled code for these screens, the tools' own scripts), trip follows trip, so a heap
+// that keeps growing shows both in the pairs and in the heap after the last trip over the first.
 
 import type { Browser } from 'playwright-core'
 import { instrument, newPhone, settle, type Instrumented } from './browser'
 import { appUrl, STUDENT, TOP_PAGE } from './launch'
 import type { BenchService } from './serve'
 
-export interface StackRun {
+export interface StackTrip {
   depth: number
-  /** Heap with the first screen loaded. */
+  /** Heap on the first screen before the trip. */
   firstBytes: number
   /** Heap with `depth` screens on the stack. */
   deepBytes: number
@@ -18,6 +21,12 @@ export interface StackRun {
   backBytes: number
   backRatio: number
   nodes: { first: number; deep: number; back: number }
+}
+
+export interface StackRun {
+  trips: StackTrip[]
+  /** Heap after the last trip over the heap before the first counted one. */
+  overallRatio: number
 }
 
 async function heap(t: Instrumented): Promise<{ bytes: number; nodes: number }> {
@@ -30,9 +39,10 @@ async function heap(t: Instrumented): Promise<{ bytes: number; nodes: number }> 
 
 const stackDepth = (t: Instrumented) => t.page.locator('section.page').count()
 
-export async function runStack(browser: Browser, service: BenchService, depth = 20): Promise<StackRun> {
+export async function runStack(browser: Browser, service: BenchService, trips: number, depth = 20): Promise<StackRun> {
   const phone = await newPhone(browser)
-  const t = await instrument(await phone.newPage())
+  // At full speed: what stays on the heap does not depend on how fast the phone got there.
+  const t = await instrument(await phone.newPage(), { network: false, cpu: false })
   await t.cdp.send('Performance.enable')
   await t.page.goto(appUrl(service.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }), { waitUntil: 'commit' })
   await settle(t)
@@ -59,22 +69,26 @@ export async function runStack(browser: Browser, service: BenchService, depth = 
   // pages kept.
   while ((await stackDepth(t)) < depth) await openNext()
   await backToFirst()
-  const first = await heap(t)
-
-  while ((await stackDepth(t)) < depth) await openNext()
-  const deep = await heap(t)
-  const shown = await stackDepth(t)
-
-  await backToFirst()
-  const back = await heap(t)
-  await phone.close()
-  return {
-    depth: shown,
-    firstBytes: first.bytes,
-    deepBytes: deep.bytes,
-    perScreenBytes: (deep.bytes - first.bytes) / (shown - 1),
-    backBytes: back.bytes,
-    backRatio: back.bytes / first.bytes,
-    nodes: { first: first.nodes, deep: deep.nodes, back: back.nodes },
+  let first = await heap(t)
+  const start = first
+  const out: StackTrip[] = []
+  for (let k = 0; k < trips; k++) {
+    while ((await stackDepth(t)) < depth) await openNext()
+    const deep = await heap(t)
+    const shown = await stackDepth(t)
+    await backToFirst()
+    const back = await heap(t)
+    out.push({
+      depth: shown,
+      firstBytes: first.bytes,
+      deepBytes: deep.bytes,
+      perScreenBytes: (deep.bytes - first.bytes) / (shown - 1),
+      backBytes: back.bytes,
+      backRatio: back.bytes / first.bytes,
+      nodes: { first: first.nodes, deep: deep.nodes, back: back.nodes },
+    })
+    first = back
   }
+  await phone.close()
+  return { trips: out, overallRatio: first.bytes / start.bytes }
 }

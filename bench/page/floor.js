@@ -1,8 +1,10 @@
-// The network floor: on the plain floor page, fetches the files and makes the service calls the
-// app made, in the app's order, each as soon as every request that had finished before it started
-// in the app has finished here, and reads every body to its end. Nothing is parsed or run, so
-// the time to the last byte is what the network alone needs. `window.__floorPlan` is set before
-// this runs: [{ url, method, headers, body, after: [index…] }].
+// A network floor: on the plain floor page, fetches the files and makes the service calls of a
+// plan, each as soon as the steps it waits for have finished here, and reads every body to its
+// end. Nothing is parsed or run, so the time to the last byte is what the network alone needs.
+// `window.__floorPlan` is set before this runs: [{ url, method, headers, body, after: [index…] }];
+// `window.__floorStart` is 'document' to start once the page's own document is in (the physical
+// floor), else the plan starts at once (the replay, as the app's named files start while the
+// document is still being read).
 ;(function () {
   if (!/\/__floor\.html$/.test(location.pathname)) return
   var plan = window.__floorPlan || []
@@ -12,7 +14,7 @@
   var done = plan.map(function () {
     return false
   })
-  var floor = (window.__floor = { finished: 0, failed: 0, end: plan.length ? 0 : performance.now(), spans: [] })
+  var floor = (window.__floor = { finished: 0, failed: 0, end: 0, started: 0, spans: [] })
 
   function ready(i) {
     var after = plan[i].after
@@ -21,6 +23,8 @@
   }
 
   function startReady() {
+    if (!floor.started) floor.started = performance.now()
+    if (!plan.length) floor.end = floor.started
     for (var i = 0; i < plan.length; i++) {
       if (started[i] || !ready(i)) continue
       started[i] = true
@@ -49,5 +53,6 @@
       })
   }
 
-  startReady()
+  if (window.__floorStart === 'document' && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startReady)
+  else startReady()
 })()

@@ -1,6 +1,8 @@
-// The free-time grid written by hand with plain DOM calls, for comparison in the same page: the
-// same elements, classes and labels as the app's grid, so the same styles lay it out. Installed
-// into the open calendar screen by evaluating this file; `window.__hand` drives it.
+// The free-time grid written by hand, for comparison in the same page: a plain table of buttons,
+// a header row of days and a row per half hour, built in one loop with its own styles; nothing of
+// the app's component, its classes or its styles. Each button is labelled as the app's cells are
+// ("2026-12-05 09:30") and toggles on a tap; a month answer sets the named cells. Installed into
+// the open calendar screen by evaluating this file; `window.__hand` drives it.
 ;(function () {
   if (window.__hand) return
   var SLOTS = 48
@@ -11,115 +13,108 @@
   var timeOf = function (half) {
     return pad(Math.floor(half / 2)) + ':' + (half % 2 ? '30' : '00')
   }
+  var CSS =
+    '#hand-grid{position:fixed;z-index:100;display:none;flex-direction:column;background:#f8f8f8}' +
+    '#hand-head{flex:none;margin-bottom:8px;background:#fff;display:flex;align-items:center;justify-content:flex-end;padding:0 8px}' +
+    '#hand-next{width:40px;height:40px;border:0;border-radius:50%;background:#f4f4f4}' +
+    '#hand-scroll{flex:1;min-height:0;overflow:auto;background:#fff;overscroll-behavior:contain}' +
+    '#hand-table{border-collapse:collapse;table-layout:fixed;width:max-content}' +
+    '#hand-table th{position:sticky;background:#fff;font-weight:400;font-size:12px;color:#767676;padding:0}' +
+    '#hand-table thead th{top:0;z-index:1;width:44px;height:48px;border-bottom:1px solid #e8e8e8}' +
+    '#hand-table thead th:first-child{left:0;z-index:2;width:56px}' +
+    '#hand-table tbody th{left:0;z-index:1;width:56px;text-align:right;padding-right:8px;border-right:1px solid #e8e8e8}' +
+    '#hand-table td{width:44px;height:30px;padding:0;border:1px solid #e8e8e8}' +
+    '#hand-table button{display:block;width:100%;height:100%;margin:0;padding:0;border:0;background:transparent}' +
+    '#hand-table button.set{background:#3a8bff}#hand-table button.booked{background:#1ed760}'
 
-  var hand = { year: 0, month: 0, cells: [], starts: [], built: 0 }
-  var root, head, days, next
+  var hand = { year: 0, month: 0, cells: new Map(), built: 0 }
+  var root, scroller
 
   function mount(rect) {
+    var style = document.createElement('style')
+    style.textContent = CSS
+    document.head.appendChild(style)
     root = document.createElement('div')
     root.id = 'hand-grid'
-    root.style.cssText = 'position:fixed;z-index:100;display:none;flex-direction:column;background:#f8f8f8;top:' + rect.top + 'px;left:' + rect.left + 'px;width:' + rect.width + 'px;height:' + rect.height + 'px'
-    head = document.createElement('div')
-    head.style.cssText = 'flex:none;height:' + rect.headHeight + 'px;margin-bottom:8px;background:#fff;display:flex;align-items:center;justify-content:flex-end;padding:0 8px'
-    next = document.createElement('button')
+    root.style.top = rect.top + 'px'
+    root.style.left = rect.left + 'px'
+    root.style.width = rect.width + 'px'
+    root.style.height = rect.height + 'px'
+    var head = document.createElement('div')
+    head.id = 'hand-head'
+    head.style.height = rect.headHeight + 'px'
+    var next = document.createElement('button')
     next.type = 'button'
     next.id = 'hand-next'
     next.textContent = '›'
-    next.style.cssText = 'width:40px;height:40px;border:0;border-radius:50%;background:#f4f4f4'
     head.appendChild(next)
-    var grid = document.createElement('div')
-    grid.className = 'free-grid'
-    grid.style.cssText = 'flex:1;min-height:0'
-    var inner = document.createElement('div')
-    inner.className = 'free-grid__inner'
-    var times = document.createElement('div')
-    times.className = 'free-grid__times'
-    var corner = document.createElement('div')
-    corner.className = 'free-grid__corner'
-    var labels = document.createElement('div')
-    labels.className = 'free-grid__labels'
-    for (var k = 0; k <= SLOTS; k += 2) {
-      var label = document.createElement('span')
-      label.className = 'free-grid__label'
-      label.style.top = 'calc(var(--fg-pad) + ' + k + ' * var(--fg-cell))'
-      label.textContent = k / 2 + (k / 2 <= 12 ? 'am' : 'pm')
-      labels.appendChild(label)
-    }
-    times.append(corner, labels)
-    days = document.createElement('div')
-    days.className = 'free-grid__days'
-    inner.append(times, days)
-    grid.appendChild(inner)
-    root.append(head, grid)
+    scroller = document.createElement('div')
+    scroller.id = 'hand-scroll'
+    root.append(head, scroller)
     document.body.appendChild(root)
 
     next.addEventListener('click', function () {
       build(hand.year, hand.month)
     })
-    days.addEventListener('click', function (e) {
-      var cell = e.target.closest && e.target.closest('button.free-cell')
-      if (!cell) return
-      var set = cell.getAttribute('aria-pressed') !== 'true'
-      cell.className = set ? 'free-cell free-cell--set' : 'free-cell'
-      cell.setAttribute('aria-pressed', set ? 'true' : 'false')
+    scroller.addEventListener('click', function (e) {
+      var b = e.target.closest && e.target.closest('#hand-table button')
+      if (!b) return
+      var set = b.getAttribute('aria-pressed') !== 'true'
+      b.className = set ? 'set' : ''
+      b.setAttribute('aria-pressed', set ? 'true' : 'false')
     })
   }
 
+  /** The month as one table: a header row of days, then a row per half hour, a button per day in each. */
   function build(year, month) {
     hand.year = year
     hand.month = month
-    var count = new Date(year, month, 0).getDate()
-    var frag = document.createDocumentFragment()
-    var cells = []
-    var starts = []
-    for (var d = 1; d <= count; d++) {
-      var date = year + '-' + pad(month) + '-' + pad(d)
-      var col = document.createElement('div')
-      col.className = 'free-day'
-      var top = document.createElement('div')
-      top.className = 'free-day__head'
-      var week = document.createElement('span')
-      week.className = 'free-day__week'
-      week.textContent = WEEK[new Date(year, month - 1, d).getDay()]
-      var num = document.createElement('span')
-      num.className = 'free-day__num'
-      num.textContent = pad(d)
-      top.append(week, num)
-      var body = document.createElement('div')
-      body.className = 'free-day__cells'
-      for (var k = 0; k < SLOTS; k++) {
+    var days = new Date(year, month, 0).getDate()
+    var prefix = year + '-' + pad(month) + '-'
+    var table = document.createElement('table')
+    table.id = 'hand-table'
+    var headRow = table.createTHead().insertRow()
+    headRow.appendChild(document.createElement('th'))
+    for (var d = 1; d <= days; d++) {
+      var th = document.createElement('th')
+      th.textContent = WEEK[new Date(year, month - 1, d).getDay()] + ' ' + pad(d)
+      headRow.appendChild(th)
+    }
+    var body = table.createTBody()
+    var cells = new Map()
+    for (var k = 0; k < SLOTS; k++) {
+      var row = body.insertRow()
+      var label = document.createElement('th')
+      if (k % 2 === 0) label.textContent = k / 2 + (k / 2 <= 12 ? 'am' : 'pm')
+      row.appendChild(label)
+      var time = timeOf(k)
+      for (var day = 1; day <= days; day++) {
         var b = document.createElement('button')
         b.type = 'button'
-        b.className = 'free-cell'
         b.setAttribute('aria-pressed', 'false')
-        b.setAttribute('aria-label', date + ' ' + timeOf(k))
-        body.appendChild(b)
-        cells.push(b)
-        starts.push(date + ' ' + timeOf(k) + ':00')
+        b.setAttribute('aria-label', prefix + pad(day) + ' ' + time)
+        row.insertCell().appendChild(b)
+        cells.set(prefix + pad(day) + ' ' + time + ':00', b)
       }
-      col.append(top, body)
-      frag.appendChild(col)
     }
-    days.replaceChildren(frag)
+    scroller.replaceChildren(table)
     hand.cells = cells
-    hand.starts = starts
     hand.built += 1
   }
 
   /** Shows a month answer: named cells take their state, every other cell is unset. */
   function merge(text) {
     var env = JSON.parse(text)
-    var byStart = new Map()
     var list = Array.isArray(env.data) ? env.data : []
-    for (var i = 0; i < list.length; i++) byStart.set(list[i].startFreeTime, list[i])
-    for (var c = 0; c < hand.cells.length; c++) {
-      var e = byStart.get(hand.starts[c])
-      var cls = !e ? 'free-cell' : e.useBizId ? 'free-cell free-cell--booked' : 'free-cell free-cell--set'
-      var el = hand.cells[c]
-      if (el.className !== cls) el.className = cls
+    var named = new Map()
+    for (var i = 0; i < list.length; i++) named.set(list[i].startFreeTime, list[i])
+    hand.cells.forEach(function (b, start) {
+      var e = named.get(start)
+      var cls = !e ? '' : e.useBizId ? 'booked' : 'set'
+      if (b.className !== cls) b.className = cls
       var pressed = e && e.id ? 'true' : 'false'
-      if (el.getAttribute('aria-pressed') !== pressed) el.setAttribute('aria-pressed', pressed)
-    }
+      if (b.getAttribute('aria-pressed') !== pressed) b.setAttribute('aria-pressed', pressed)
+    })
   }
 
   hand.mount = mount

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '../../bench/browser'
 import { bundleBytes, staticClosure, type Bundle, type FileSize } from '../../bench/build'
-import { chainDepth, floorPlan } from '../../bench/plan'
-import { median, percentile } from '../../bench/stats'
+import { answerValues, chainDepth, floorPlan, physicalPlan, requestValues } from '../../bench/plan'
+import { median, medianInterval, percentile, verdictOf } from '../../bench/stats'
 
 const BASE = 'http://127.0.0.1:9/app/'
 const PAGE = `${BASE}index.html?launch=x`
@@ -71,6 +71,55 @@ describe('the floor plan', () => {
   })
 })
 
+describe('the physical floor', () => {
+  const API = 'http://127.0.0.1:9/api/V1.0.0'
+  // The same load, but the records are asked for by the id of the amounts' answer, a picture's
+  // address comes in the records' answer, and the amounts are asked for by the launch's own id.
+  const launch = `${PAGE}#/pages/vk/wallet?walletId=w-launch-7`
+  const load2: RecordedRequest[] = [
+    ...load.slice(0, 6),
+    req(`${API}/user/amount/w-launch-7`, 'Fetch', 1.3, 1.45),
+    req(`${API}/user/records/acct-9931?pageNum=1`, 'Fetch', 1.5, 1.65),
+    req(`${API}/user/summary?pageNum=1`, 'Fetch', 1.5, 1.6),
+    req('http://127.0.0.1:9/files/pic-1.png', 'Image', 1.7, 1.8),
+  ]
+  const answers = new Map([
+    [`${API}/user/amount/w-launch-7`, JSON.stringify({ code: '00000', data: { account: 'acct-9931', currency: 'CNY', page: 1 } })],
+    [`${API}/user/records/acct-9931?pageNum=1`, JSON.stringify({ code: '00000', data: { list: [{ picture: '/files/pic-1.png', id: 1 }] } })],
+    [`${API}/user/summary?pageNum=1`, JSON.stringify({ code: '00000', data: {} })],
+  ])
+  const known = { launch, code: 'const PAGE_SIZE = 10; fetch("/api/V1.0.0/user/amount/" + id); const CNY = "CNY"; "assets/wallet.js"' }
+  const { plan, waits } = physicalPlan(load2, answers, known)
+  const at = (suffix: string) => plan.findIndex((s) => s.url.endsWith(suffix))
+
+  it('starts every file and every read that needs no answer at once, whatever order the app used', () => {
+    for (const f of ['index.js', 'index.css', 'wallet.js', 'zh-CN.js', 'paging.js']) expect(plan[at(f)].after, f).toEqual([])
+    // The app asked for the amounts only after its scripts, and for the summary after the amounts: neither is a need.
+    expect(plan[at('amount/w-launch-7')].after).toEqual([])
+    expect(plan[at('summary?pageNum=1')].after).toEqual([])
+  })
+
+  it('makes a read wait for the answer that held a value it carries, and a picture for the answer that named it', () => {
+    expect(plan[at('acct-9931?pageNum=1')].after).toEqual([at('amount/w-launch-7')])
+    expect(plan[at('pic-1.png')].after).toEqual([at('acct-9931?pageNum=1')])
+    expect(waits.map((w) => w.value)).toEqual(['acct-9931', 'http://127.0.0.1:9/files/pic-1.png'])
+    expect(chainDepth(plan)).toBe(3)
+  })
+
+  it('takes no value for an answer\'s that the app had from its launch or its own code, or that is too short to tell', () => {
+    expect(requestValues({ url: `${API}/user/amount/w-launch-7?type=1` })).toEqual(expect.arrayContaining(['w-launch-7', '1']))
+    const values = answerValues(answers.get(`${API}/user/amount/w-launch-7`)!, PAGE)
+    expect([...values]).toEqual(['00000', 'acct-9931', 'CNY', '1'])
+    // "1" (a page number) is in the amounts' answer too, and "CNY" in the code: neither makes a wait.
+    const withCurrency = physicalPlan([...load2, req(`${API}/user/rates?currency=CNY&page=1`, 'Fetch', 1.7, 1.8)], answers, known)
+    expect(withCurrency.plan[withCurrency.plan.length - 1].after).toEqual([])
+  })
+
+  it('leaves out what had not finished when the filled screen was painted', () => {
+    expect(physicalPlan(load2, answers, known, 1650).plan.map((s) => s.url)).not.toContain('http://127.0.0.1:9/files/pic-1.png')
+  })
+})
+
 describe('bytes of a route', () => {
   const size = (gzip: number): FileSize => ({ raw: gzip * 3, gzip, brotli: gzip - 1 })
   const bundle: Bundle = {
@@ -124,6 +173,27 @@ describe('statistics', () => {
     [[5, NaN, 1], 3],
   ])('the median of %j is %d', (values, expected) => {
     expect(median(values)).toBe(expected)
+  })
+
+  it('gives the median an interval from order statistics that covers it at 90 % or more', () => {
+    const seven = [1.1, 1.05, 1.2, 1.0, 1.12, 1.08, 1.09]
+    expect(medianInterval(seven)).toMatchObject({ median: 1.09, low: 1.0, high: 1.2, samples: 7 })
+    expect(medianInterval(seven).coverage).toBeCloseTo(1 - 2 / 128)
+    const nine = [9, 1, 8, 2, 7, 3, 6, 4, 5]
+    expect(medianInterval(nine)).toMatchObject({ median: 5, low: 2, high: 8 })
+    const eleven = Array.from({ length: 11 }, (_, i) => i + 1)
+    expect(medianInterval(eleven)).toMatchObject({ low: 3, high: 9 })
+    expect(medianInterval(eleven).coverage).toBeGreaterThanOrEqual(0.9)
+  })
+
+  it('holds a budget when the interval is within it, misses it when the interval is past it, and says when it cannot tell', () => {
+    const i = (low: number, high: number) => ({ median: (low + high) / 2, low, high, coverage: 0.98, samples: 7 })
+    expect(verdictOf(i(1.0, 1.15), 1.15)).toBe('ok')
+    expect(verdictOf(i(1.16, 1.3), 1.15)).toBe('MISS')
+    expect(verdictOf(i(1.1, 1.2), 1.15)).toBe('unclear')
+    expect(verdictOf(i(40, 50), 50, true)).toBe('unclear')
+    // Three samples give no 90 % interval: no verdict either way.
+    expect(verdictOf(medianInterval([1, 1, 1]), 1.15)).toBe('unclear')
   })
 
   it('takes the nearest rank for a percentile', () => {
