@@ -55,5 +55,6 @@ describe('seeded pictures', () => {
     expect(large).toEqual([])
     for (const f of files) expect(readPng(f.content).width).toBeGreaterThan(0)
     db.close()
-  })
+    // The first seed of a process draws every picture; on a busy machine that takes seconds.
+  }, 30_000)
 })
