@@ -84,3 +84,10 @@ export const routes: readonly RouteEntry[] = [
   { name: 'paper-guide', frame: 'title', preview: true },
   { name: 'paper-detail-list', frame: 'title', preview: true },
 ]
+
+const byPath = new Map(routes.map((r) => [ROUTE_PREFIX + r.name, r]))
+
+/** The route table's entry of a path; undefined for a path it does not name. */
+export function findRoute(path: string): RouteEntry | undefined {
+  return byPath.get(path)
+}
