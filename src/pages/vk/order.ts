@@ -1,5 +1,6 @@
 // The appointment record of the detail and order screens, and the one action each state offers.
 
+import { asText } from '@/domain/values'
 import { buildUrl } from '@/lib/query'
 
 export interface ResultItem {
@@ -69,6 +70,5 @@ export function resultQuestions(record: Partial<Appointment>): ResultQuestion[] 
 export const rejectUrl = (id: string) => buildUrl('/pages/vk/reject-order', { id })
 
 export function resultUrl(record: Partial<Appointment>, appointmentId: string): string {
-  const text = (v: unknown) => (v === null || v === undefined ? '' : String(v))
-  return buildUrl('/pages/vk/order-result', { projectId: text(record.projectId), type: text(record.appointmentRecordTypeNumber), appointmentId })
+  return buildUrl('/pages/vk/order-result', { projectId: asText(record.projectId), type: asText(record.appointmentRecordTypeNumber), appointmentId })
 }

@@ -1,5 +1,6 @@
 // The project hub's pure logic: the task dispatch table and the bar action route.
 
+import { asText } from '@/domain/values'
 import { buildUrl } from '@/lib/query'
 
 export interface ProjectDetail {
@@ -134,8 +135,6 @@ export const DISPATCH: readonly Row[] = [
   { service: 'professorProgram', task: 'thesisGuidance', when: 'guarded', route: vk('thesis-guidance'), query: [P, FLAG] },
   { service: 'professorProgram', task: 'contribution', when: 'guarded', route: vk('research-contribution'), query: [P, FLAG] },
 ]
-
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 function holds(when: Condition, input: DispatchInput): boolean {
   const flag = Number(input.task.completeFlag)

@@ -1,7 +1,7 @@
 // Admission results: the labels, the three values derived from the rows, and what the area below
 // the rows shows for each role and decision state.
 
-import { wholeNumber } from './network-guide'
+import { wholeNumber } from '@/domain/values'
 
 export interface AdmissionRow {
   projectProfessionalId?: string | number

@@ -2,6 +2,7 @@
 // (ids and URLs joined by ",", names joined by "|"), and the arrival time as a date-time text.
 
 import type { FileRecord } from '@/api/types'
+import { scalarText } from '@/domain/values'
 import { extensionOf, iconExtension } from '@/lib/files'
 
 export interface TripRecord {
@@ -38,17 +39,15 @@ export interface TripForm extends Record<FlightField, string> {
   visa: TripFile[]
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /**
  * One list from the record's three texts: one file per URL; the i-th id and the i-th name belong
  * to the i-th URL. No URLs (null, or the empty text an empty list is saved as) gives no files.
  */
 export function filesOf(ids: unknown, urls: unknown, names: unknown): TripFile[] {
-  const urlText = textOf(urls)
+  const urlText = scalarText(urls)
   if (urlText === '') return []
-  const idList = textOf(ids).split(',')
-  const nameList = textOf(names).split('|')
+  const idList = scalarText(ids).split(',')
+  const nameList = scalarText(names).split('|')
   return urlText.split(',').map((fileUrl, i) => {
     const fileName = nameList[i] ?? ''
     return { fileId: idList[i] ?? '', fileName, fileType: extensionOf(fileName), fileUrl }
@@ -57,11 +56,11 @@ export function filesOf(ids: unknown, urls: unknown, names: unknown): TripFile[]
 
 /** The file a host upload answered, or nothing when it lacks an id or an address to save. */
 export function uploadedFile(record: FileRecord): TripFile | undefined {
-  const fileId = textOf(record.fileId)
-  const fileUrl = textOf(record.fileUrl)
+  const fileId = scalarText(record.fileId)
+  const fileUrl = scalarText(record.fileUrl)
   if (!fileId || !fileUrl) return undefined
-  const fileName = textOf(record.fileName)
-  return { fileId, fileName, fileType: iconExtension(fileName, textOf(record.fileType)), fileUrl }
+  const fileName = scalarText(record.fileName)
+  return { fileId, fileName, fileType: iconExtension(fileName, scalarText(record.fileType)), fileUrl }
 }
 
 /**
@@ -78,11 +77,11 @@ export function fileTexts(files: readonly TripFile[]): { ids: string; urls: stri
 
 export function formOf(record: TripRecord): TripForm {
   return {
-    flightNumber: textOf(record.flightNumber),
-    airlineCompany: textOf(record.airlineCompany),
-    airportName: textOf(record.airportName),
-    terminal: textOf(record.terminal),
-    arrival: textOf(record.landingTime),
+    flightNumber: scalarText(record.flightNumber),
+    airlineCompany: scalarText(record.airlineCompany),
+    airportName: scalarText(record.airportName),
+    terminal: scalarText(record.terminal),
+    arrival: scalarText(record.landingTime),
     passport: filesOf(record.passportFileId, record.passportUrl, record.passportFileName),
     visa: filesOf(record.visaFileId, record.visaUrl, record.visaFileName),
   }

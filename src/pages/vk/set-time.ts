@@ -2,6 +2,7 @@
 // records as the service speaks them; the grid keeps an index by `startFreeTime` so a month answer
 // is merged in one pass over its entries, and reports which cells changed so only those repaint.
 
+import { scalarText } from '@/domain/values'
 import { clockLabel } from '@/domain/wording'
 
 export const SLOTS_PER_DAY = 48
@@ -93,8 +94,6 @@ export function buildGrid(year: number, monthNumber: number, weekLabel: (key: st
   return { year, monthNumber, columns, slots, index }
 }
 
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
 /** Puts one cell's state; the cell's index when it changed, else -1. */
 export function putSlot(grid: MonthGrid, startFreeTime: string, id: string, useBizId: string): number {
   const i = grid.index.get(startFreeTime)
@@ -118,8 +117,8 @@ export function mergeMonth(grid: MonthGrid, entries: unknown): number[] {
   if (Array.isArray(entries)) {
     for (const e of entries) {
       if (!e || typeof e !== 'object') continue
-      const i = grid.index.get(asText((e as Record<string, unknown>).startFreeTime))
-      if (i !== undefined) next.set(i, { id: asText((e as Record<string, unknown>).id), useBizId: asText((e as Record<string, unknown>).useBizId) })
+      const i = grid.index.get(scalarText((e as Record<string, unknown>).startFreeTime))
+      if (i !== undefined) next.set(i, { id: scalarText((e as Record<string, unknown>).id), useBizId: scalarText((e as Record<string, unknown>).useBizId) })
     }
   }
   const changed: number[] = []

@@ -1,0 +1,42 @@
+import { describe, expect, it } from 'vitest'
+import { asText, idText, scalarText, wholeNumber } from '@/domain/values'
+
+const record = { a: 1 }
+
+describe('the service values as text', () => {
+  it.each([
+    ['a text', 'abc', 'abc', 'abc', 'abc'],
+    ['the empty text', '', '', '', undefined],
+    ['blanks', '  ', '  ', '  ', '  '],
+    ['a number', 12, '12', '12', '12'],
+    ['zero', 0, '0', '0', '0'],
+    ['a decimal', 38800.5, '38800.5', '38800.5', '38800.5'],
+    ['a flag', true, 'true', '', undefined],
+    ['a record', record, '[object Object]', '', undefined],
+    ['null', null, '', '', undefined],
+    ['absent', undefined, '', '', undefined],
+  ])('%s: as text %j, as a scalar %j, as an id %j', (_case, value, text, scalar, id) => {
+    expect(asText(value)).toBe(text)
+    expect(scalarText(value)).toBe(scalar)
+    expect(idText(value)).toBe(id)
+  })
+})
+
+describe('whole numbers as the service sends them', () => {
+  it.each([
+    [3, 3],
+    ['3', 3],
+    [' 4 ', 4],
+    ['-1', -1],
+    [0, 0],
+    [1.5, undefined],
+    ['1.5', undefined],
+    ['', undefined],
+    ['x', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [true, undefined],
+  ])('%j reads %j', (value, n) => {
+    expect(wholeNumber(value)).toBe(n)
+  })
+})
