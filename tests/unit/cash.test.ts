@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { cashStatus } from '@/pages/vk/cash'
-import { dayText, emptyForm, firstMissing, type CashForm } from '@/pages/vk/cash-apply'
+import { emptyForm, firstMissing, type CashForm } from '@/pages/vk/cash-apply'
 import { detailParts, receiptImages } from '@/pages/vk/cash-detail'
 
 describe('withdrawal status', () => {
@@ -55,15 +55,5 @@ describe('withdrawal form: the first empty field', () => {
   ])('%s', (name, change, expected) => {
     const form = name === 'all empty' ? emptyForm() : { ...filled, ...change }
     expect(firstMissing(form)).toBe(expected)
-  })
-})
-
-describe('withdrawal form: today', () => {
-  it.each([
-    [new Date(2024, 2, 5, 23, 59), '2024-03-05'],
-    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
-    [new Date(2025, 0, 1, 8, 0), '2025-01-01'],
-  ])('%s reads %s', (at, text) => {
-    expect(dayText(at)).toBe(text)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formDate, proofImages, statusKey } from '@/pages/vk/refund-detail'
+import { proofImages, statusKey } from '@/pages/vk/refund-detail'
 
 describe('refund request display', () => {
   it.each([
@@ -18,12 +18,5 @@ describe('refund request display', () => {
     ['null', null, []],
   ])('proof: %s', (_case, text, images) => {
     expect(proofImages(text)).toEqual(images)
-  })
-
-  it.each([
-    [new Date(2020, 5, 5, 23, 59), '2020-06-05'],
-    [new Date(2021, 0, 1, 0, 0), '2021-01-01'],
-  ])('the form dates %s as %s', (at, text) => {
-    expect(formDate(at)).toBe(text)
   })
 })

@@ -2,7 +2,7 @@
 // for the kind of consultation, and when the booking button shows.
 
 import { buildUrl } from '@/lib/query'
-import { timeOfDay } from '@/lib/slots'
+import { timeOfDay } from '@/domain/dateTime'
 import type { Query } from '@/lib/query'
 
 /** One appointment record as the records list gives it. */

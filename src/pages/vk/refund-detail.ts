@@ -1,6 +1,4 @@
-// Refund requests: the status label, the proof pictures and the form's date.
-
-import dayjs from 'dayjs'
+// Refund requests: the status label and the proof pictures.
 
 export interface RefundRequest {
   refundUserName?: string
@@ -28,9 +26,4 @@ export function proofImages(text: unknown): string[] {
     .split(',')
     .map((s) => s.trim())
     .filter((s) => s !== '')
-}
-
-/** Today on the phone's clock, as the form shows it: 2020-06-15. */
-export function formDate(at: number | Date): string {
-  return dayjs(at).format('YYYY-MM-DD')
 }

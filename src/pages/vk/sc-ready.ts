@@ -2,6 +2,7 @@
 // (ids and URLs joined by ",", names joined by "|"), and the arrival time as a date-time text.
 
 import type { FileRecord } from '@/api/types'
+import { daysInMonth, readTypedDateTime } from '@/domain/dateTime'
 import { scalarText } from '@/domain/values'
 import { extensionOf, iconExtension } from '@/lib/files'
 
@@ -138,15 +139,11 @@ export function saveBody(projectId: string, record: TripRecord, form: TripForm):
 export type DateTimeParts = [string, string, string, string, string, string]
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** The parts of a date-time text with "-" or "/" in the date; undefined when it is not a real time. */
 export function parseDateTime(text: string): DateTimeParts | undefined {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(text)
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number)
-  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || s > 59) return undefined
-  return [String(y), pad(mo), pad(d), pad(h), pad(mi), pad(s)]
+  const f = readTypedDateTime(text)
+  return f && [String(f.year), pad(f.month), pad(f.day), pad(f.hour), pad(f.minute), pad(f.second)]
 }
 
 export function partsOfDate(date: Date): DateTimeParts {
@@ -165,7 +162,7 @@ export function pickedText(p: readonly string[]): string {
 
 /** A day beyond the chosen month's end moves to its last day (31 March → 30 April). */
 export function clampDay(p: readonly string[]): DateTimeParts {
-  const last = daysIn(Number(p[0]), Number(p[1]))
+  const last = daysInMonth(Number(p[0]), Number(p[1]))
   const day = Math.min(Number(p[2]), last)
   return [p[0], p[1], pad(day), p[3], p[4], p[5]]
 }
@@ -185,7 +182,7 @@ export function pickerColumns(p: readonly string[], now: Date): PickerOption[][]
   return [
     range(Math.min(year, thisYear - 10), Math.max(year, thisYear + 10), String),
     range(1, 12),
-    range(1, daysIn(year, Number(p[1]))),
+    range(1, daysInMonth(year, Number(p[1]))),
     range(0, 23),
     range(0, 59),
     range(0, 59),
