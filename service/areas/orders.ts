@@ -10,7 +10,7 @@ import { fileUrl, storeFile } from '../files'
 import { stripedPng } from '../samples'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
-import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/pages/vk/increment'
+import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/domain/money'
 
 /** Audit states of a refund request; a request withdrawn while being processed shows no state. */
 export const REFUND_DOING = 0

@@ -43,11 +43,6 @@ export function servicePrice(s: SaleService): ServicePrice {
   return { kind: 'single', price: s.priceCost }
 }
 
-/** "¥" and the price as received, with no fixed number of decimals; nothing when it is absent. */
-export function yuan(price: unknown): string {
-  return price === undefined || price === null || price === '' ? '¥' : `¥${String(price)}`
-}
-
 /** Items as they arrive from the service, each showing its first package. */
 export function withFirstPackage(items: unknown[]): SaleService[] {
   return items.map((item) => Object.assign(item as SaleService, { index: 0 }))
