@@ -10,6 +10,9 @@ export const scalarText = (value: unknown): string => (typeof value === 'string'
 export const idText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined
 
+/** A status or flag as a number, sent as one or as its text; absent or empty is NaN, no status. */
+export const statusNumber = (value: unknown): number => (value === null || value === undefined || value === '' ? NaN : Number(value))
+
 /** A whole number as the service sends it (number or its digits); anything else is none. */
 export function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined

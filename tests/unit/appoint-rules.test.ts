@@ -4,8 +4,6 @@ import {
   bookingButton,
   bookingUrl,
   choosePerson,
-  hoursText,
-  recordTime,
   recordTypeWords,
   showsHoursLine,
   statusKey,
@@ -14,7 +12,9 @@ import {
 import { calendarRange, daySlotsUrl, isBeforeToday, markedDays, weekName } from '@/pages/vk/appoint-time'
 import { instantIn } from '@/domain/zones'
 import { checkSubmission, chosenMinutes, dateParts, freshSlots, tapSlot, type ShownSlot } from '@/pages/vk/appoint-detail'
-import { actionFor, orderStatusKey, resultUrl } from '@/pages/vk/order'
+import { actionFor, recordTime, resultUrl } from '@/domain/appointments'
+import { hoursText } from '@/domain/wording'
+import { orderStatusKey } from '@/pages/vk/order'
 import { firstUnanswered, resultEntries, startingAnswer } from '@/pages/vk/order-result'
 import type { Question, QuestionAnswer } from '@/components/QuestionBlock.vue'
 

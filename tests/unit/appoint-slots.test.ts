@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { SLOT_LABELS, slotLabel, slotLabels } from '@/lib/slots'
+import { slotLabel, slotLabels } from '@/domain/appointments'
 
 describe('slot labels', () => {
   // Chinese keeps the hours after noon as they are; English reads the 12-hour clock. Noon is
@@ -27,11 +27,11 @@ describe('slot labels', () => {
   })
 
   it('has one distinct label for each of the 48 half hours, in day order', () => {
-    const times = [...SLOT_LABELS.keys()]
+    const times = [...slotLabels('zh-CN').keys()]
     expect(times).toHaveLength(48)
     expect(times[0]).toBe('00:00:00')
     expect(times[47]).toBe('23:30:00')
-    expect(new Set(SLOT_LABELS.values()).size).toBe(48)
+    expect(new Set(slotLabels('zh-CN').values()).size).toBe(48)
   })
 
   it.each([

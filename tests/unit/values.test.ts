@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asText, idText, scalarText, wholeNumber } from '@/domain/values'
+import { asText, idText, scalarText, statusNumber, wholeNumber } from '@/domain/values'
 
 const record = { a: 1 }
 
@@ -38,5 +38,21 @@ describe('whole numbers as the service sends them', () => {
     [true, undefined],
   ])('%j reads %j', (value, n) => {
     expect(wholeNumber(value)).toBe(n)
+  })
+})
+
+describe('statuses as numbers', () => {
+  it.each([
+    [0, 0],
+    ['0', 0],
+    [4, 4],
+    ['4', 4],
+    [' 2 ', 2],
+    ['x', Number.NaN],
+    ['', Number.NaN],
+    [null, Number.NaN],
+    [undefined, Number.NaN],
+  ])('%j reads %d', (value, n) => {
+    expect(statusNumber(value)).toBe(n)
   })
 })
