@@ -10,6 +10,15 @@ export const scalarText = (value: unknown): string => (typeof value === 'string'
 export const idText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined
 
+/** Addresses joined by ","; an empty piece (a stray comma, blanks) is no address. */
+export function addressList(text: unknown): string[] {
+  if (typeof text !== 'string') return []
+  return text
+    .split(',')
+    .map((s) => s.trim())
+    .filter(Boolean)
+}
+
 /** A status or flag as a number, sent as one or as its text; absent or empty is NaN, no status. */
 export const statusNumber = (value: unknown): number => (value === null || value === undefined || value === '' ? NaN : Number(value))
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { cashStatus } from '@/pages/vk/cash'
+import { cashStatus } from '@/domain/withdrawals'
 import { emptyForm, firstMissing, type CashForm } from '@/pages/vk/cash-apply'
-import { detailParts, receiptImages } from '@/pages/vk/cash-detail'
+import { detailParts } from '@/pages/vk/cash-detail'
 
 describe('withdrawal status', () => {
   it.each([
@@ -27,17 +27,6 @@ describe('withdrawal detail by status', () => {
     ['not loaded yet', undefined, { outcome: false, receipts: false, rewithdraw: false }],
   ])('%s', (_name, auditStatus, parts) => {
     expect(detailParts({ auditStatus: auditStatus as number })).toEqual(parts)
-  })
-
-  it.each([
-    ['three addresses', 'https://a/1.png,https://a/2.png,https://a/3.png', ['https://a/1.png', 'https://a/2.png', 'https://a/3.png']],
-    ['one address', 'https://a/1.png', ['https://a/1.png']],
-    ['a stray comma and blanks', ' https://a/1.png ,,https://a/2.png,', ['https://a/1.png', 'https://a/2.png']],
-    ['empty', '', []],
-    ['absent', undefined, []],
-    ['not text', 42, []],
-  ])('receipt images of %s', (_name, certificate, images) => {
-    expect(receiptImages(certificate)).toEqual(images)
   })
 })
 

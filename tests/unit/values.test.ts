@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { asText, idText, scalarText, statusNumber, wholeNumber } from '@/domain/values'
+import { addressList, asText, idText, scalarText, statusNumber, wholeNumber } from '@/domain/values'
 
 const record = { a: 1 }
 
@@ -54,5 +54,20 @@ describe('statuses as numbers', () => {
     [undefined, Number.NaN],
   ])('%j reads %d', (value, n) => {
     expect(statusNumber(value)).toBe(n)
+  })
+})
+
+describe('addresses joined by ","', () => {
+  it.each([
+    ['three addresses', 'https://a/1.png,https://a/2.png,https://a/3.png', ['https://a/1.png', 'https://a/2.png', 'https://a/3.png']],
+    ['one address', 'https://a.test/1.png', ['https://a.test/1.png']],
+    ['a stray comma and blanks', ' https://a/1.png ,,https://a/2.png,', ['https://a/1.png', 'https://a/2.png']],
+    ['empty pieces', 'https://a.test/1.png,, ,https://a.test/2.png,', ['https://a.test/1.png', 'https://a.test/2.png']],
+    ['the empty text', '', []],
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['not text', 42, []],
+  ])('%s', (_case, text, addresses) => {
+    expect(addressList(text)).toEqual(addresses)
   })
 })
