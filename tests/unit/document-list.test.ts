@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { hasPassed, latestOnly } from '@/pages/vk/document-list'
+import { hasPassed } from '@/domain/essays'
+import { latestOnly } from '@/pages/vk/document-list'
 import { countText, hasQuestions } from '@/pages/vk/document-guide'
 
 function deferred<T>() {

@@ -1,16 +1,4 @@
-// Essay question rows and the reload-at-every-showing that the two question lists share.
-
-export interface EssayQuestionRow {
-  documentQuestionId?: string
-  questionContent?: string
-  answerContent?: string
-  /** 1: the question has passed. */
-  documentStatus?: number | string
-  /** Essay-only service: 0 short, anything else long. */
-  documentType?: number | string
-}
-
-export const hasPassed = (row: EssayQuestionRow): boolean => Number(row.documentStatus) === 1
+// The reload-at-every-showing that the two question lists share.
 
 /**
  * Loads that may overlap (the screen shows again before the last answer came): only the newest
