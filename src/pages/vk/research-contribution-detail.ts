@@ -1,12 +1,6 @@
-// Research contributions: the list row, the detail, and how each proof document shows.
+// Research contributions: the detail, and how each proof document shows.
 
 import { extensionOf, fileNameText, proofDisplay } from '@/lib/files'
-
-export interface Contribution {
-  id?: string
-  contributionName?: string
-  contributionTime?: string
-}
 
 export interface ContributionFile {
   fileName?: string
