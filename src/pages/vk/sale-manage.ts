@@ -1,9 +1,6 @@
 // Services and courses on sale, and how each service is priced by its type.
 
-export interface ButlerPackage {
-  zelvaneButlerName?: string
-  price?: number | string
-}
+import type { ButlerPackage } from '@/domain/butler'
 
 export interface SaleService {
   id: string
