@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { daysInMonth, monthOfYear } from '@/domain/dateTime'
 import { buildGrid, cellState, mergeMonth, putSlot, stepMonth, timeLabels, type FreeTimeSlot } from '@/domain/freeTime'
-import { latestOnly, tapOutcome } from '@/pages/vk/set-time'
+import { tapOutcome } from '@/pages/vk/set-time'
 
 const slot = (over: Partial<FreeTimeSlot> = {}): FreeTimeSlot => ({
   appointmentFreeTime: '2020-06-15',
@@ -190,16 +190,5 @@ describe('tapping a cell', () => {
     [slot({ useBizId: 'b' }), 'booked'],
   ])('cell %j shows %s', (cell, state) => {
     expect(cellState(cell)).toBe(state)
-  })
-})
-
-describe('newest answer only', () => {
-  it('only the last ticket handed out is current', () => {
-    const loads = latestOnly()
-    const first = loads.next()
-    expect(loads.isLatest(first)).toBe(true)
-    const second = loads.next()
-    expect(loads.isLatest(first)).toBe(false)
-    expect(loads.isLatest(second)).toBe(true)
   })
 })

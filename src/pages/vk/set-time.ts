@@ -11,12 +11,3 @@ export function tapOutcome(slot: FreeTimeSlot, now: Date): TapOutcome {
   if (slot.useBizId) return 'booked'
   return slot.id ? 'remove' : 'set'
 }
-
-/** Hands out tickets so only the answer of the newest request is applied. */
-export function latestOnly() {
-  let last = 0
-  return {
-    next: () => ++last,
-    isLatest: (ticket: number) => ticket === last,
-  }
-}
