@@ -1,8 +1,12 @@
 // Going back a moment after a successful action, the way most actions end.
 
+import { ref, type Ref } from 'vue'
+import type { ApiResponse } from '@/api/types'
+import { toast } from '@/platform/feedback'
 import { onUnload, usePage } from '@/platform/page'
 import { navigateBack, stack } from '@/platform/router'
 import { cancelLater, later } from '@/platform/timers'
+import { isSuccess, useAction } from './request'
 
 /**
  * Returns `backLater(ms, delta)`: goes back `delta` screens after `ms`, but only if the calling
@@ -22,4 +26,41 @@ export function useBackLater(): (ms: number, delta?: number) => void {
       if (stack[stack.length - 1]?.uid === page.uid) navigateBack(delta)
     }, ms)
   }
+}
+
+/**
+ * When the answer's `msg` shows: on every answer (`always`), on a refusal only (`refused`), or on
+ * every answer that carries a text (`given`).
+ */
+export type MsgRule = 'always' | 'refused' | 'given'
+
+export interface SubmitOnce {
+  run: () => Promise<void>
+  busy: Ref<boolean>
+  /** The service accepted the submission: the screen is about to close and sends nothing more. */
+  done: Ref<boolean>
+}
+
+/**
+ * A form's submission, sent once: the answer's `msg` shows by `msg`; once accepted, `accepted`
+ * runs (the draft is cleared) and the screen goes back after 500 ms. `send` answers nothing when
+ * a check of the screen's own stopped it before anything was sent.
+ */
+export function useSubmitOnce(send: () => Promise<ApiResponse<unknown>> | undefined, options: { msg: MsgRule; accepted?: () => void }): SubmitOnce {
+  const done = ref(false)
+  const backLater = useBackLater()
+  const action = useAction(async () => {
+    if (done.value) return
+    const request = send()
+    if (!request) return
+    const env = (await request).data
+    const ok = isSuccess(env)
+    if (options.msg === 'always' || (options.msg === 'refused' && !ok)) toast(env?.msg ?? '')
+    else if (options.msg === 'given' && typeof env?.msg === 'string' && env.msg !== '') toast(env.msg)
+    if (!ok) return
+    done.value = true
+    options.accepted?.()
+    backLater(500)
+  })
+  return { run: action.run, busy: action.busy, done }
 }
