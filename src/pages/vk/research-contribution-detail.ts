@@ -1,6 +1,7 @@
 // Research contributions: the detail, and how each proof document shows.
 
-import { extensionOf, fileNameText, proofDisplay } from '@/lib/files'
+import { extensionOf, fileNameText } from '@/domain/fileNames'
+import { proofDisplay } from '@/lib/files'
 
 export interface ContributionFile {
   fileName?: string
