@@ -29,10 +29,27 @@ export function useBackLater(): (ms: number, delta?: number) => void {
 }
 
 /**
- * When the answer's `msg` shows: on every answer (`always`), on a refusal only (`refused`), or on
- * every answer that carries a text (`given`).
+ * Which answers show their `msg`: every answer (`always`), a refusal (`refused`), the empty text
+ * included; every answer whose msg holds a text (`given`), a refusal whose msg does
+ * (`refusedGiven`); or none (`never`).
  */
-export type MsgRule = 'always' | 'refused' | 'given'
+export type MsgRule = 'always' | 'refused' | 'given' | 'refusedGiven' | 'never'
+
+function showsMsg(rule: MsgRule, accepted: boolean, msg: unknown): boolean {
+  const given = typeof msg === 'string' && msg !== ''
+  switch (rule) {
+    case 'always':
+      return true
+    case 'refused':
+      return !accepted
+    case 'given':
+      return given
+    case 'refusedGiven':
+      return !accepted && given
+    case 'never':
+      return false
+  }
+}
 
 export interface SubmitOnce {
   run: () => Promise<void>
@@ -42,25 +59,27 @@ export interface SubmitOnce {
 }
 
 /**
- * A form's submission, sent once: the answer's `msg` shows by `msg`; once accepted, `accepted`
- * runs (the draft is cleared) and the screen goes back after 500 ms. `send` answers nothing when
- * a check of the screen's own stopped it before anything was sent.
+ * A submission, sent once: the answer's `msg` shows by `msg`; once accepted, `accepted` runs (the
+ * draft is cleared) and the screen goes back `back` screens (one) after 500 ms. `send` answers
+ * nothing when a check of the screen's own stopped it before anything was sent.
  */
-export function useSubmitOnce(send: () => Promise<ApiResponse<unknown>> | undefined, options: { msg: MsgRule; accepted?: () => void }): SubmitOnce {
+export function useSubmitOnce(
+  send: () => Promise<ApiResponse<unknown> | undefined> | undefined,
+  options: { msg: MsgRule; accepted?: () => void; back?: number },
+): SubmitOnce {
   const done = ref(false)
   const backLater = useBackLater()
   const action = useAction(async () => {
     if (done.value) return
-    const request = send()
-    if (!request) return
-    const env = (await request).data
+    const answer = await send()
+    if (!answer) return
+    const env = answer.data
     const ok = isSuccess(env)
-    if (options.msg === 'always' || (options.msg === 'refused' && !ok)) toast(env?.msg ?? '')
-    else if (options.msg === 'given' && typeof env?.msg === 'string' && env.msg !== '') toast(env.msg)
+    if (showsMsg(options.msg, ok, env?.msg)) toast(env?.msg ?? '')
     if (!ok) return
     done.value = true
     options.accepted?.()
-    backLater(500)
+    backLater(500, options.back)
   })
   return { run: action.run, busy: action.busy, done }
 }

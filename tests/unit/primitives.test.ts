@@ -85,6 +85,11 @@ describe('submit once, show msg, go back after 500 ms', () => {
     ['given: an acceptance without msg shows nothing', 'given', answer('00000', ''), [], true],
     ['given: a refusal', 'given', answer('A0400', '不行'), ['不行'], false],
     ['given: a msg that is no text shows nothing', 'given', answer('A0400', 42), [], false],
+    ['refusedGiven: an acceptance shows nothing', 'refusedGiven', answer('00000', '已提交'), [], true],
+    ['refusedGiven: a refusal', 'refusedGiven', answer('A0400', '不行'), ['不行'], false],
+    ['refusedGiven: a refusal without msg shows nothing', 'refusedGiven', answer('A0400', ''), [], false],
+    ['never: an acceptance', 'never', answer('00000', '已提交'), [], true],
+    ['never: a refusal', 'never', answer('A0400', '不行'), [], false],
   ])('%s', async (_case, msg, reply, toasts, accepted) => {
     const send = vi.fn(async () => reply)
     const accept = vi.fn()
@@ -121,6 +126,24 @@ describe('submit once, show msg, go back after 500 ms', () => {
     fail(new TransportError('network'))
     await first
     expect([result.busy.value, result.done.value, feedback.toasts.length]).toEqual([false, false, 1])
+    unmount()
+  })
+
+  it('goes back as many screens as it is told', async () => {
+    const { result, unmount } = onPage(() => useSubmitOnce(async () => answer('00000'), { msg: 'never', back: 2 }))
+    await result.run()
+    time.advance(500)
+    expect(back.calls).toEqual([2])
+    unmount()
+  })
+
+  it('a check that waits (a confirmation) may still send nothing', async () => {
+    const send = vi.fn(async () => undefined)
+    const { result, unmount } = onPage(() => useSubmitOnce(send, { msg: 'always' }))
+    const run = result.run()
+    expect(result.busy.value).toBe(true)
+    await run
+    expect([feedback.toasts, result.done.value, result.busy.value]).toEqual([[], false, false])
     unmount()
   })
 
