@@ -41,7 +41,7 @@ export function startState(detail: QuestionDetail): AnswerState {
 }
 
 /** A submission names the record it replaces only while the current one is not asking again. */
-export function submissionId(detail: QuestionDetail): string {
+function submissionId(detail: QuestionDetail): string {
   const current = currentRecord(detail)
   if (!current || statusOf(current) === ASK_AGAIN) return ''
   return detail.lastDocumentReviewId ?? ''

@@ -9,8 +9,8 @@ export interface PriceRecord {
 }
 
 /** Item values as the check-out knows them. */
-export const SCHOOL_COUNT = '1'
-export const TOP_SCHOOL = '2'
+const SCHOOL_COUNT = '1'
+const TOP_SCHOOL = '2'
 
 export interface AddOnItem {
   value: typeof SCHOOL_COUNT | typeof TOP_SCHOOL
@@ -33,7 +33,7 @@ export function totalCents(items: readonly AddOnItem[]): number {
 }
 
 /** 1 school count only, 2 top school only, 3 both; 0 when nothing is ticked. */
-export function checkoutFlag(items: readonly AddOnItem[]): 0 | 1 | 2 | 3 {
+function checkoutFlag(items: readonly AddOnItem[]): 0 | 1 | 2 | 3 {
   const school = items.some((i) => i.value === SCHOOL_COUNT && i.checked)
   const top = items.some((i) => i.value === TOP_SCHOOL && i.checked)
   return school && top ? 3 : school ? 1 : top ? 2 : 0

@@ -100,7 +100,7 @@ const RECORD_QUERY = (person: 'consultant' | 'professor' | 'assistant', type: st
 const vk = (name: string) => `/pages/vk/${name}`
 
 /** Which screen each task of each service type opens, with its query in order. */
-export const DISPATCH: readonly Row[] = [
+const DISPATCH: readonly Row[] = [
   { service: 'zelvaneStudy', task: 'background', when: 'flag0', route: vk('bg-invest'), query: [P, v('type', '1')] },
   { service: 'zelvaneStudy', task: 'background', when: 'flag1', route: vk('bg-invest'), query: [P, v('type', '1'), v('completeFlag', '1')] },
   { service: 'zelvaneStudy', task: 'pmConsultantUser', when: 'none', route: vk('setting-person'), query: [P] },
@@ -173,7 +173,7 @@ export function dispatchTask(input: DispatchInput): DispatchResult {
 }
 
 /** The record type the bar action hands to the consultation hours screen. */
-export function barRecordType(serviceType: string): string {
+function barRecordType(serviceType: string): string {
   if (serviceType === 'zelvaneStudy') return 'zelvane'
   if (serviceType === 'professorProgram') return 'professor'
   return serviceType

@@ -21,7 +21,7 @@ export interface TripRecord {
   [field: string]: unknown
 }
 
-export const FLIGHT_FIELDS = ['flightNumber', 'airlineCompany', 'airportName', 'terminal'] as const
+const FLIGHT_FIELDS = ['flightNumber', 'airlineCompany', 'airportName', 'terminal'] as const
 export type FlightField = (typeof FLIGHT_FIELDS)[number]
 
 export interface TripForm extends Record<FlightField, string> {
@@ -65,7 +65,7 @@ export function withLoaded(current: TripForm, record: TripRecord): TripForm {
   }
 }
 
-export const landingTimeOf = (shown: string): string => shown.replace(/\//g, '-')
+const landingTimeOf = (shown: string): string => shown.replace(/\//g, '-')
 
 /** The whole record as loaded, with the edited fields and the two lists as they stand. */
 export function saveBody(projectId: string, record: TripRecord, form: TripForm): TripRecord {
@@ -101,7 +101,7 @@ export function parseDateTime(text: string): DateTimeParts | undefined {
   return f && [String(f.year), pad(f.month), pad(f.day), pad(f.hour), pad(f.minute), pad(f.second)]
 }
 
-export function partsOfDate(date: Date): DateTimeParts {
+function partsOfDate(date: Date): DateTimeParts {
   return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate()), pad(date.getHours()), pad(date.getMinutes()), pad(date.getSeconds())]
 }
 
