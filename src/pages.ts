@@ -2,29 +2,17 @@
 // route whose file is missing shows "page not found".
 
 import type { Component } from 'vue'
-import { ENTRY_ROUTE, ROUTE_PREFIX, routes, type RouteEntry } from './routes'
+import { findRoute } from './routes'
 
-export { ENTRY_ROUTE, ROUTE_PREFIX, routes, type Frame, type RouteEntry } from './routes'
+export { ROUTE_PREFIX, routes } from './routes'
 
 const screens = import.meta.glob<{ default: Component }>('./pages/vk/*.vue')
-const byPath = new Map(routes.map((r) => [ROUTE_PREFIX + r.name, r]))
-
-/** The first screen's address: the page address's hash, else the entry screen. */
-export function firstAddress(hash: string = window.location.hash): string {
-  const address = hash.replace(/^#/, '')
-  return address && address !== '/' ? address : ENTRY_ROUTE
-}
-
-export function findRoute(path: string): RouteEntry | undefined {
-  return byPath.get(path)
-}
-
 type ScreenModule = { default: Component }
 const loaded = new Map<string, Component>()
 
 /** Loads a route's screen lazily; undefined when the route is unknown or its screen is not built. */
 export function screenLoader(path: string): (() => Promise<ScreenModule>) | undefined {
-  const entry = byPath.get(path)
+  const entry = findRoute(path)
   const load = entry ? screens[`./pages/vk/${entry.name}.vue`] : undefined
   if (!load) return undefined
   return () =>

@@ -103,3 +103,9 @@ export const routes: readonly RouteEntry[] = ROWS.map((r) => ({ ...r, readsFirst
 
 /** The routes a host may open, in the table's order. */
 export const hostRoutes = routes.filter((r): r is RouteEntry & { host: HostOpened } => !!r.host)
+const byPath = new Map(routes.map((r) => [ROUTE_PREFIX + r.name, r]))
+
+/** The route table's entry of a path; undefined for a path it does not name. */
+export function findRoute(path: string): RouteEntry | undefined {
+  return byPath.get(path)
+}

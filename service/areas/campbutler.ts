@@ -12,6 +12,7 @@ import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
+import { fileTexts, type TripFile } from '../../src/domain/tripFiles'
 
 const stamp = (at: Date | dayjs.Dayjs) => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
 
@@ -38,8 +39,6 @@ function requireStudent(ctx: HandlerContext, project: ProjectRow): void {
   if (project.student_id !== ctx.user.id) throw new Refusal(t('common.onlyStudent'), 'A0403')
 }
 
-/** Names are joined by "|" on the wire, so a bar inside one would split it in two. */
-const wireName = (name: string) => name.replace(/\|/g, '_')
 
 // ---- interview -------------------------------------------------------------------------------
 
@@ -92,17 +91,17 @@ function summerCamp(ctx: HandlerContext, projectId: string | undefined): Project
   return p
 }
 
+/** Stored files as the wire's file lists name them: the phone splits the texts by the same rule. */
+function wireFiles(ctx: HandlerContext, rows: readonly { id: string; name: string }[]): TripFile[] {
+  return rows.map((r) => ({ fileId: r.id, fileName: r.name, fileType: '', fileUrl: fileUrl(ctx.origin, r.id, r.name) }))
+}
+
 function tripFiles(ctx: HandlerContext, projectId: string, kind: TripKind) {
   const rows = ctx.db
     .prepare('SELECT f.id, f.name FROM campbutler_trip_files t JOIN files f ON f.id = t.file_id WHERE t.project_id = ? AND t.kind = ? ORDER BY t.position')
     .all(projectId, kind) as { id: string; name: string }[]
   if (rows.length === 0) return { ids: null, urls: null, names: null }
-  return {
-    ids: rows.map((r) => r.id).join(','),
-    // Addresses encode their commas, so the joined text splits back into exactly these files.
-    urls: rows.map((r) => fileUrl(ctx.origin, r.id, r.name)).join(','),
-    names: rows.map((r) => wireName(r.name)).join('|'),
-  }
+  return fileTexts(wireFiles(ctx, rows))
 }
 
 function tripDetail(ctx: HandlerContext) {
@@ -259,7 +258,8 @@ function proofs(ctx: HandlerContext, requestId: string) {
     .prepare('SELECT f.id, f.name FROM campbutler_request_files r JOIN files f ON f.id = r.file_id WHERE r.request_id = ? ORDER BY r.position')
     .all(requestId) as { id: string; name: string }[]
   if (rows.length === 0) return { urls: null, names: null }
-  return { urls: rows.map((r) => fileUrl(ctx.origin, r.id, r.name)).join(','), names: rows.map((r) => wireName(r.name)).join('|') }
+  const { urls, names } = fileTexts(wireFiles(ctx, rows))
+  return { urls, names }
 }
 
 function serviceDetail(ctx: HandlerContext) {

@@ -11,7 +11,7 @@ import { proofPng } from '../samples'
 import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
-import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/pages/vk/increment'
+import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/domain/money'
 
 /** Audit states of a refund request, the only ones the refund screens name. */
 export const REFUND_DOING = 0

@@ -6,6 +6,7 @@
 // punctuation and spaces are written here. Free of the framework, so the tests can walk every
 // composition over the three tables.
 
+import type { DateTimeFields } from './dateTime'
 import type { Language } from '../locales/load'
 
 export type Lookup = (key: string) => string
@@ -106,14 +107,7 @@ export interface Wording {
 }
 
 /** A date and time of day read off a clock in some zone. */
-export interface WallTime {
-  year: number
-  month: number
-  day: number
-  hour: number
-  minute: number
-  second: number
-}
+export type WallTime = DateTimeFields
 
 const wallText = (w: WallTime) => `${w.year}-${pad(w.month)}-${pad(w.day)} ${pad(w.hour)}:${pad(w.minute)}:${pad(w.second)}`
 const sameDate = (a: WallTime, b: WallTime) => a.year === b.year && a.month === b.month && a.day === b.day

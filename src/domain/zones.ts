@@ -5,12 +5,13 @@
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import timezone from 'dayjs/plugin/timezone'
+import { readDateTime } from './dateTime'
 import type { WallTime } from './wording'
 
 dayjs.extend(utc)
 dayjs.extend(timezone)
 
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?: (\d{2}):(\d{2}):(\d{2}))?$/
+const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The phone's own zone, as the platform names it. */
 export function phoneZone(): string {
@@ -22,19 +23,14 @@ export function phoneZone(): string {
  * one. "24:00:00" is the midnight that ends its date.
  */
 export function instantIn(text: unknown, zone: string): number {
-  if (typeof text !== 'string') return NaN
-  const m = DATE_TIME.exec(text)
-  if (!m) return NaN
-  const [y, mo, d, h = '00', mi = '00', s = '00'] = m.slice(1)
-  const hour = Number(h)
-  if (Number(mo) < 1 || Number(mo) > 12 || Number(d) < 1 || Number(d) > 31) return NaN
-  if (hour > 24 || Number(mi) > 59 || Number(s) > 59 || (hour === 24 && (mi !== '00' || s !== '00'))) return NaN
-  if (hour === 24) {
+  const f = readDateTime(text)
+  if (!f) return NaN
+  if (f.hour === 24) {
     // The next date's midnight, so a summer-time change inside the day cannot shift it.
-    const next = new Date(Date.UTC(Number(y), Number(mo) - 1, Number(d) + 1))
+    const next = new Date(Date.UTC(f.year, f.month - 1, f.day + 1))
     return dayjs.tz(`${next.toISOString().slice(0, 10)} 00:00:00`, zone).valueOf()
   }
-  return dayjs.tz(`${y}-${mo}-${d} ${h}:${mi}:${s}`, zone).valueOf()
+  return dayjs.tz(`${f.year}-${pad(f.month)}-${pad(f.day)} ${pad(f.hour)}:${pad(f.minute)}:${pad(f.second)}`, zone).valueOf()
 }
 
 /** What the clock of `zone` reads at `instant`. */

@@ -1,8 +1,12 @@
 // Going back a moment after a successful action, the way most actions end.
 
+import { ref, type Ref } from 'vue'
+import type { ApiResponse } from '@/api/types'
+import { toast } from '@/platform/feedback'
 import { onUnload, usePage } from '@/platform/page'
 import { navigateBack, stack } from '@/platform/router'
 import { cancelLater, later } from '@/platform/timers'
+import { isSuccess, useAction } from './request'
 
 /**
  * Returns `backLater(ms, delta)`: goes back `delta` screens after `ms`, but only if the calling
@@ -22,4 +26,60 @@ export function useBackLater(): (ms: number, delta?: number) => void {
       if (stack[stack.length - 1]?.uid === page.uid) navigateBack(delta)
     }, ms)
   }
+}
+
+/**
+ * Which answers show their `msg`: every answer (`always`), a refusal (`refused`), the empty text
+ * included; every answer whose msg holds a text (`given`), a refusal whose msg does
+ * (`refusedGiven`); or none (`never`).
+ */
+export type MsgRule = 'always' | 'refused' | 'given' | 'refusedGiven' | 'never'
+
+function showsMsg(rule: MsgRule, accepted: boolean, msg: unknown): boolean {
+  const given = typeof msg === 'string' && msg !== ''
+  switch (rule) {
+    case 'always':
+      return true
+    case 'refused':
+      return !accepted
+    case 'given':
+      return given
+    case 'refusedGiven':
+      return !accepted && given
+    case 'never':
+      return false
+  }
+}
+
+export interface SubmitOnce {
+  run: () => Promise<void>
+  busy: Ref<boolean>
+  /** The service accepted the submission: the screen is about to close and sends nothing more. */
+  done: Ref<boolean>
+}
+
+/**
+ * A submission, sent once: the answer's `msg` shows by `msg`; once accepted, `accepted` runs (the
+ * draft is cleared) and the screen goes back `back` screens (one) after 500 ms. `send` answers
+ * nothing when a check of the screen's own stopped it before anything was sent.
+ */
+export function useSubmitOnce(
+  send: () => Promise<ApiResponse<unknown> | undefined> | undefined,
+  options: { msg: MsgRule; accepted?: () => void; back?: number },
+): SubmitOnce {
+  const done = ref(false)
+  const backLater = useBackLater()
+  const action = useAction(async () => {
+    if (done.value) return
+    const answer = await send()
+    if (!answer) return
+    const env = answer.data
+    const ok = isSuccess(env)
+    if (showsMsg(options.msg, ok, env?.msg)) toast(env?.msg ?? '')
+    if (!ok) return
+    done.value = true
+    options.accepted?.()
+    backLater(500, options.back)
+  })
+  return { run: action.run, busy: action.busy, done }
 }

@@ -1,4 +1,5 @@
-// File kinds, by extension compared exactly as given (lower case: "JPG" is not "jpg").
+// File kinds and their icons, by extension compared exactly as given (lower case: "JPG" is not
+// "jpg"). The names and extensions themselves are src/domain/fileNames.ts.
 
 import pictureIcon from '@/static/png.svg'
 import documentIcon from '@/static/doc.svg'
@@ -7,28 +8,6 @@ import pdfIcon from '@/static/pdf.svg'
 import otherIcon from '@/static/other.svg'
 
 export type FileKind = 'picture' | 'document' | 'sheet' | 'pdf' | 'other'
-
-// Marks that reorder the text around them: "\u202Efdp.exe" would show as "exe.pdf".
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
-
-/** A file name as it may be shown: without the marks that would make it read as another name. */
-export function fileNameText(fileName: unknown): string {
-  return typeof fileName === 'string' ? fileName.replace(BIDI_CONTROLS, '') : ''
-}
-
-/** The extension after the last dot of a file name, as written; "" when there is none. */
-export function extensionOf(fileName: string | undefined | null): string {
-  const name = fileNameText(fileName)
-  const dot = name.lastIndexOf('.')
-  return dot < 0 ? '' : name.slice(dot + 1)
-}
-
-/** The extension a file's icon follows: its name's when the name has one, else the type a record names. */
-export function iconExtension(fileName: unknown, namedType?: unknown): string {
-  const own = extensionOf(fileNameText(fileName))
-  if (own || fileNameText(fileName).includes('.')) return own
-  return typeof namedType === 'string' ? namedType : ''
-}
 
 export function fileKind(extension: string | undefined | null): FileKind {
   switch (extension) {

@@ -1,58 +1,70 @@
 // Paging through a list one page at a time. A restart (tab change, new showing) drops the answers
 // of the pages asked before it, so a late answer never mixes into the new list.
 
-import { ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
+import { latestOnly } from './latest'
 import { load } from './request'
 
 export { PAGE_SIZE } from './pageSizes'
 
+/**
+ * `idle`: the next page may be asked for; `loading`: a page is on its way; `done`: the last page
+ * has come; `error`: the page asked for got no answer, and the next request asks for it again.
+ */
+export type PagingState = 'idle' | 'loading' | 'done' | 'error'
+
 export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<PageResult<T>>>) {
   const list = shallowRef<T[]>([])
   const pageNum = ref(1)
-  const lastPage = ref(false)
-  const loading = ref(false)
+  const state = ref<PagingState>('idle')
   /** True once the first page of the current restart has been answered. */
   const loaded = ref(false)
-  let generation = 0
+  const lastPage = computed(() => state.value === 'done')
+  const loading = computed(() => state.value === 'loading')
+  const rounds = latestOnly()
+  let round = rounds.next()
 
-  async function fetch(n: number, gen: number): Promise<void> {
-    loading.value = true
-    const env = await load(fetchPage(n)).finally(() => {
-      if (gen === generation) loading.value = false
+  async function fetch(n: number, mine: number): Promise<void> {
+    state.value = 'loading'
+    const env = await load(fetchPage(n)).catch((e: unknown) => {
+      if (rounds.isLatest(mine)) state.value = 'error'
+      throw e
     })
-    if (gen !== generation) return
+    if (!rounds.isLatest(mine)) return
     // No answer: the page counts as not asked, so the next request asks for it again.
-    if (!env) return
+    if (!env) {
+      state.value = 'error'
+      return
+    }
     loaded.value = true
     const data = env.data && typeof env.data === 'object' ? env.data : {}
     const rows = Array.isArray(data.list) ? data.list : []
     list.value = n === 1 ? rows : [...list.value, ...rows]
     pageNum.value = n
-    lastPage.value = data.lastPage !== false
+    state.value = data.lastPage !== false ? 'done' : 'idle'
   }
 
   /** Clears the list and forgets every page asked so far; answers still on their way are dropped. */
   function reset(): void {
-    generation += 1
+    round = rounds.next()
     list.value = []
     pageNum.value = 1
-    lastPage.value = false
+    state.value = 'idle'
     loaded.value = false
-    loading.value = false
   }
 
   /** Clears the list and asks for page 1. */
   function restart(): Promise<void> {
     reset()
-    return fetch(1, generation)
+    return fetch(1, round)
   }
 
   /** Asks for the next page, unless the last answer was the last page or a page is in flight. */
   function more(): Promise<void> {
-    if (lastPage.value || loading.value || !loaded.value) return Promise.resolve()
-    return fetch(pageNum.value + 1, generation)
+    if (state.value === 'done' || state.value === 'loading' || !loaded.value) return Promise.resolve()
+    return fetch(pageNum.value + 1, round)
   }
 
-  return { list, pageNum, lastPage, loading, loaded, reset, restart, more }
+  return { list, pageNum, state, lastPage, loading, loaded, reset, restart, more }
 }

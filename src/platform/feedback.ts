@@ -1,6 +1,8 @@
 // Toasts, modal dialogs and the loading indicator. What they draw (feedback-views.ts) is fetched
 // on first use, or at the first touch of the screen, so start-up carries none of it.
 
+import { latestOnly } from '@/lib/latest'
+
 type Views = typeof import('./feedback-views')
 
 let views: Promise<Views> | undefined
@@ -23,14 +25,14 @@ export interface ToastOptions {
   duration?: number
 }
 
-let toasts = 0
+const toasts = latestOnly()
 
 export function toast(text: string, options: ToastOptions = {}): void {
   // One toast at a time, as on the platform: a new one replaces the last, so of several asked for
   // at once only the last is drawn.
-  const mine = ++toasts
+  const mine = toasts.next()
   withViews(loadFeedbackViews(), (v) => {
-    if (mine === toasts) v.showMessage(text, options.icon === 'success', options.duration ?? 1500)
+    if (toasts.isLatest(mine)) v.showMessage(text, options.icon === 'success', options.duration ?? 1500)
   })
 }
 
@@ -76,12 +78,12 @@ export function hideLoading(): void {
 
 /** Ends the toast on show, if any: a screen opening on top does not carry the last one's toast. */
 export function hideToast(): void {
-  toasts += 1
+  toasts.next()
   withViews(views, (v) => v.hideMessage())
 }
 
 export function closeAllToasts(): void {
-  toasts += 1
+  toasts.next()
   loadingCount = 0
   withViews(views, (v) => v.closeAll())
 }

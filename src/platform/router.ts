@@ -3,7 +3,7 @@
 // the top page alone shows and hides as the app comes to the foreground and leaves it (lifecycle.ts).
 
 import { shallowReactive } from 'vue'
-import { findRoute, firstAddress } from '@/pages'
+import { ENTRY_ROUTE, findRoute } from '@/routes'
 import { isFirstScreen, parseUrl } from '@/lib/query'
 import { createPageContext, type BackSource, type PageContext } from './page'
 import { hideToast } from './feedback'
@@ -15,6 +15,12 @@ export const stack = shallowReactive<PageContext[]>([])
 let nextUid = 1
 let ignoredPops = 0
 let started = false
+
+/** The first screen's address: the page address's hash, else the entry screen. */
+function firstAddress(hash: string = window.location.hash): string {
+  const address = hash.replace(/^#/, '')
+  return address && address !== '/' ? address : ENTRY_ROUTE
+}
 
 function makePage(url: string): PageContext {
   const { path, query } = parseUrl(url)

@@ -4,17 +4,17 @@ import {
   bookingButton,
   bookingUrl,
   choosePerson,
-  hoursText,
-  recordTime,
   recordTypeWords,
   showsHoursLine,
   statusKey,
   type BookingInput,
 } from '@/pages/vk/professor-guide'
-import { calendarRange, dayOf, daySlotsUrl, isBeforeToday, markedDays, weekName } from '@/pages/vk/appoint-time'
+import { calendarRange, daySlotsUrl, isBeforeToday, markedDays, weekName } from '@/pages/vk/appoint-time'
 import { instantIn } from '@/domain/zones'
 import { checkSubmission, chosenMinutes, dateParts, freshSlots, tapSlot, type ShownSlot } from '@/pages/vk/appoint-detail'
-import { actionFor, orderStatusKey, resultUrl } from '@/pages/vk/order'
+import { actionFor, recordTime, resultUrl } from '@/domain/appointments'
+import { hoursText } from '@/domain/wording'
+import { orderStatusKey } from '@/pages/vk/order'
 import { firstUnanswered, resultEntries, startingAnswer } from '@/pages/vk/order-result'
 import type { Question, QuestionAnswer } from '@/components/QuestionBlock.vue'
 
@@ -154,7 +154,6 @@ describe('booking calendar', () => {
 
   it('opens the day slots with the zero-padded date and the week day, in order', () => {
     const date = new Date(2020, 5, 5)
-    expect(dayOf(date)).toBe('2020-06-05')
     expect(entries(daySlotsUrl({ date, week: weekName(date, 'en'), consultantId: 'c&1', appointmentRecordType: 'zelvane', projectId: 'P1' }))).toEqual({
       path: '/pages/vk/appoint-detail',
       query: [

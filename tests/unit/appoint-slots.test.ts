@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { hasPassed, localTime, SLOT_LABELS, slotLabel, slotLabels, timeOfDay } from '@/lib/slots'
+import { slotLabel, slotLabels } from '@/domain/appointments'
 
 describe('slot labels', () => {
   // Chinese keeps the hours after noon as they are; English reads the 12-hour clock. Noon is
@@ -27,11 +27,11 @@ describe('slot labels', () => {
   })
 
   it('has one distinct label for each of the 48 half hours, in day order', () => {
-    const times = [...SLOT_LABELS.keys()]
+    const times = [...slotLabels('zh-CN').keys()]
     expect(times).toHaveLength(48)
     expect(times[0]).toBe('00:00:00')
     expect(times[47]).toBe('23:30:00')
-    expect(new Set(SLOT_LABELS.values()).size).toBe(48)
+    expect(new Set(slotLabels('zh-CN').values()).size).toBe(48)
   })
 
   it.each([
@@ -43,32 +43,5 @@ describe('slot labels', () => {
     ['absent', undefined],
   ])('a start %s has no label', (_, start) => {
     expect(slotLabel(start)).toBe('')
-  })
-
-  it('reads the time of day after the first space only', () => {
-    expect(timeOfDay('2020-06-15 11:00:00')).toBe('11:00:00')
-    expect(timeOfDay('11:00:00')).toBe('11:00:00')
-    expect(timeOfDay(null)).toBe('')
-  })
-})
-
-describe('slot times on the phone clock', () => {
-  it('reads "24:00:00" as the midnight that ends its date', () => {
-    expect(localTime('2020-06-15 24:00:00')).toBe(new Date(2020, 5, 16, 0, 0, 0).getTime())
-    expect(localTime('2020-06-15 10:30:00')).toBe(new Date(2020, 5, 15, 10, 30, 0).getTime())
-  })
-
-  it.each(['2020-06-15 24:30:00', '2020-06-15 25:00:00', '2020-06-15 10:60:00', '15/06/2020', '', undefined])('%s names no time', (text) => {
-    expect(localTime(text)).toBeNaN()
-  })
-
-  it.each([
-    ['a minute ago', '2020-06-15 10:29:00', true],
-    ['exactly now', '2020-06-15 10:30:00', false],
-    ['later today', '2020-06-15 11:00:00', false],
-    ['at the end of yesterday', '2020-06-14 24:00:00', true],
-    ['an unreadable text', 'soon', false],
-  ])('an end %s has passed: %s', (_, end, passed) => {
-    expect(hasPassed(end, new Date(2020, 5, 15, 10, 30, 0).getTime())).toBe(passed)
   })
 })

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { extensionOf, proofDisplay } from '@/lib/files'
+import { extensionOf } from '@/domain/fileNames'
+import { proofDisplay } from '@/lib/files'
 import { PROOF_PICTURES, proofFilesOf } from '@/pages/vk/butler-service-result'
-import { awaitsConfirmation, statusKey } from '@/pages/vk/butler-service-select'
+import { awaitsConfirmation, statusKey } from '@/domain/butler'
 
 describe('concierge state', () => {
   it.each([

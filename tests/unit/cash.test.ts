@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { cashStatus } from '@/pages/vk/cash'
-import { dayText, emptyForm, firstMissing, type CashForm } from '@/pages/vk/cash-apply'
-import { detailParts, receiptImages } from '@/pages/vk/cash-detail'
+import { cashStatus } from '@/domain/withdrawals'
+import { emptyForm, firstMissing, type CashForm } from '@/pages/vk/cash-apply'
+import { detailParts } from '@/pages/vk/cash-detail'
 
 describe('withdrawal status', () => {
   it.each([
@@ -28,17 +28,6 @@ describe('withdrawal detail by status', () => {
   ])('%s', (_name, auditStatus, parts) => {
     expect(detailParts({ auditStatus: auditStatus as number })).toEqual(parts)
   })
-
-  it.each([
-    ['three addresses', 'https://a/1.png,https://a/2.png,https://a/3.png', ['https://a/1.png', 'https://a/2.png', 'https://a/3.png']],
-    ['one address', 'https://a/1.png', ['https://a/1.png']],
-    ['a stray comma and blanks', ' https://a/1.png ,,https://a/2.png,', ['https://a/1.png', 'https://a/2.png']],
-    ['empty', '', []],
-    ['absent', undefined, []],
-    ['not text', 42, []],
-  ])('receipt images of %s', (_name, certificate, images) => {
-    expect(receiptImages(certificate)).toEqual(images)
-  })
 })
 
 const filled: CashForm = { cashBankNickName: '张三', changeMoney: '100', cashBankName: '招商银行', cashAccount: '6225' }
@@ -55,15 +44,5 @@ describe('withdrawal form: the first empty field', () => {
   ])('%s', (name, change, expected) => {
     const form = name === 'all empty' ? emptyForm() : { ...filled, ...change }
     expect(firstMissing(form)).toBe(expected)
-  })
-})
-
-describe('withdrawal form: today', () => {
-  it.each([
-    [new Date(2024, 2, 5, 23, 59), '2024-03-05'],
-    [new Date(2024, 11, 31, 0, 0), '2024-12-31'],
-    [new Date(2025, 0, 1, 8, 0), '2025-01-01'],
-  ])('%s reads %s', (at, text) => {
-    expect(dayText(at)).toBe(text)
   })
 })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { acceptedId, createConversation, newClientId, outgoing, pictureName, restoredOutgoing, settled, stampOf, uploadedUrl, type ChatMessage, type Outgoing } from '@/pages/vk/service'
+import { acceptedId, createConversation, newClientId, outgoing, pictureName, restoredOutgoing, settled, uploadedUrl, type ChatMessage, type Outgoing } from '@/pages/vk/service'
 
 /** A service that answers a poll as agreed: every message at or after the stamp, oldest first. */
 function fakeService() {
@@ -87,10 +87,6 @@ describe('the poll stamp', () => {
     // Without ids nothing can be told apart: such messages are all shown.
     chat.addPolled([{ detailInfo: 'b' }], '2024-03-01 10:00:06')
     expect(texts(chat)).toEqual(['a', 'b', 'c', 'b'])
-  })
-
-  it('writes the stamp as the service writes times', () => {
-    expect(stampOf(new Date(2024, 2, 1, 9, 5, 7))).toBe('2024-03-01 09:05:07')
   })
 })
 

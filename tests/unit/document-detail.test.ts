@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { currentRecord, maxLengthFor, parseLimit, recordsOf, startState, submission, type QuestionDetail, type ReviewRecord } from '@/pages/vk/document-detail'
+import { recordsOf, type QuestionDetail, type ReviewRecord } from '@/domain/essays'
+import { currentRecord, maxLengthFor, parseLimit, startState, submission } from '@/pages/vk/document-detail'
 
 const record = (reviewStatus: ReviewRecord['reviewStatus'], studentAnswer = 'my answer'): ReviewRecord => ({ id: 'r-new', studentAnswer, reviewStatus, createTime: '2020-06-15 10:00:00' })
 const detail = (...records: ReviewRecord[]): QuestionDetail => ({ documentQuestion: 'Why us?', documentId: 'q-1', lastDocumentReviewId: 'r-last', apiDocumentReviewsVOS: records })

@@ -1,28 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { hasPassed, latestOnly } from '@/pages/vk/document-list'
+import { hasPassed } from '@/domain/essays'
 import { countText, hasQuestions } from '@/pages/vk/document-guide'
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
-describe('question lists reloaded at every showing', () => {
-  it('an older load answering last does not replace the newer list', async () => {
-    const run = latestOnly()
-    const applied: string[] = []
-    const first = deferred<string>()
-    const second = deferred<string>()
-    const a = run(first.promise, (v) => applied.push(v))
-    const b = run(second.promise, (v) => applied.push(v))
-    second.resolve('fresh')
-    await b
-    first.resolve('stale')
-    await a
-    expect(applied).toEqual(['fresh'])
-  })
-
+describe('essay question rows', () => {
   it.each([
     [1, true],
     ['1', true],

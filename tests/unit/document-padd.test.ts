@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import zhCN from '@/locales/zh-CN'
 import en from '@/locales/en'
-import { answerLimit, isGrey, kindOf, limitsOf, LONG, NO_LIMITS, quotaLine, SHORT, type EssayKind, type EssayLimits } from '@/pages/vk/document-padd'
+import { answerLimit, kindOf, limitsOf, LONG, NO_LIMITS, SHORT, type EssayKind, type EssayLimits } from '@/domain/essays'
+import { isGrey, quotaLine } from '@/pages/vk/document-padd'
 
 const limits = (short: number, long: number): EssayLimits => ({ essayQuestionNumber: short, longEssayNumber: long, essayQuestionAnswerNumber: 300, longEssayAnswerNumber: 1000 })
 const lookup = (table: Record<string, Record<string, string>>) => (key: string) => {

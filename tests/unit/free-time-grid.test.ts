@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import FreeTimeGrid from '@/components/FreeTimeGrid.vue'
-import { buildGrid, mergeMonth, type MonthGrid } from '@/pages/vk/set-time'
+import { buildGrid, mergeMonth, type MonthGrid } from '@/domain/freeTime'
 
 // The phone's clock: 3 February 2026, 10:40 (the 21st half hour of the day has begun); the grid
 // is written on the phone's own zone here.

@@ -1,34 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Increment from '@/pages/vk/increment.vue'
-import { checkoutFields, fromCents, money, startItems, totalCents, unitPrice, type AddOnItem, type PriceRecord, type PriceTier } from '@/pages/vk/increment'
+import { fromCents, money, type PriceTier } from '@/domain/money'
+import { checkoutFields, startItems, totalCents, type AddOnItem, type PriceRecord } from '@/pages/vk/increment'
 import { createCatalogue } from '@/locales'
 import { createPageContext, PAGE_KEY } from '@/platform/page'
 
 const tiers = (...pairs: [number | string, number | string][]): PriceTier[] => pairs.map(([criticalValue, schoolMoney]) => ({ criticalValue, schoolMoney }))
 const steps = tiers([1, 100], [3, 90], [5, 80])
-
-describe('unit price over the tiers', () => {
-  it.each([
-    [1, 100], [2, 100], [3, 90], [4, 90], [5, 80], [6, 80], [42, 80], [99, 80],
-  ])('thresholds 1, 3, 5: quantity %i costs %d each', (q, price) => {
-    expect(unitPrice(steps, q)).toBe(price)
-  })
-
-  it.each([
-    ['one tier, below its threshold', tiers([5, 70]), 1, 70],
-    ['one tier, above its threshold', tiers([5, 70]), 99, 70],
-    ['an exact threshold listed twice takes the last', tiers([1, 100], [3, 90], [3, 85], [5, 80]), 3, 85],
-    ['below the first threshold takes the first tier', tiers([3, 90], [5, 80]), 1, 90],
-    ['between thresholds takes the tier before the greater one', tiers([2, 95], [10, 60]), 7, 95],
-    ['thresholds sent as text still compare as numbers', tiers(['1', 100], ['3', 90]), 3, 90],
-    ['an empty list', [], 3, 0],
-    ['no list at all', undefined, 3, 0],
-    ['a null list', null, 3, 0],
-  ])('%s', (_case, list, q, price) => {
-    expect(unitPrice(list as PriceTier[] | null | undefined, q)).toBe(price)
-  })
-})
 
 function items(school: { checked: boolean; price: number | string; quantity: number }, top: { checked: boolean; price?: number | string }): AddOnItem[] {
   const [a, b] = startItems()
@@ -51,16 +30,6 @@ describe('the total in exact cents', () => {
     const total = fromCents(totalCents(list))
     expect(total).toBe(expected)
     expect(money(total)).toBe(`¥${expected}`)
-  })
-
-  it.each([
-    [0.3, '¥0.3'],
-    [2000, '¥2000'],
-    ['1500.15', '¥1500.15'],
-    [undefined, '¥'],
-    [Number.NaN, '¥'],
-  ])('shows %s as %s, with no fixed number of decimals', (amount, text) => {
-    expect(money(amount)).toBe(text)
   })
 })
 

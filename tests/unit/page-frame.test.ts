@@ -5,21 +5,21 @@ import { nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 
 const screen = vi.hoisted(() => ({ reachedBottom: 0 }))
-vi.mock('@/pages', async () => {
-  const { defineComponent: define, h: render } = await import('vue')
-  const { onReachBottom } = await import('@/platform/page')
-  const List = define({
-    setup() {
-      onReachBottom(() => void (screen.reachedBottom += 1))
-      return () => render('ul')
-    },
-  })
-  return { findRoute: () => ({ name: 'list', frame: 'none', readsFirst: false }), loadedScreen: () => List, screenLoader: () => undefined }
-})
+vi.mock('@/routes', () => ({ findRoute: () => ({ name: 'list', frame: 'none', readsFirst: false }) }))
 vi.mock('@/platform/lifecycle', () => ({ inForeground: () => true }))
 
+import { defineComponent, h, type Component } from 'vue'
 import PageHost from '@/components/PageHost.vue'
-import { createPageContext } from '@/platform/page'
+import { createPageContext, onReachBottom } from '@/platform/page'
+
+const List = defineComponent({
+  setup() {
+    onReachBottom(() => void (screen.reachedBottom += 1))
+    return () => h('ul')
+  },
+})
+// The app hands the frame its screens; here one list, already loaded.
+const screens = { load: () => undefined, loaded: (): Component => List }
 
 /** Content boxes whose size changed, as the browser reports them. */
 let observed: (() => void)[] = []
@@ -44,7 +44,7 @@ afterEach(() => vi.unstubAllGlobals())
 /** A page of a 600 px viewport over `content` px of content, scrolled to the top. */
 async function mountPage(content: number, active = true) {
   const page = createPageContext(1, '/pages/vk/list', {}, false)
-  const wrapper = mount(PageHost, { props: { page, active, depth: 1 }, global: { stubs: { 'van-pull-refresh': true } } })
+  const wrapper = mount(PageHost, { props: { page, active, depth: 1, screens }, global: { stubs: { 'van-pull-refresh': true } } })
   await nextTick()
   const scroller = page.scroller.value!
   const box = wrapper.get('.page__content').element

@@ -137,3 +137,48 @@ describe('paging: a request that got no answer', () => {
     expect(pager.list.value).toEqual(['1'])
   })
 })
+
+describe('paging: one state', () => {
+  it('moves idle, loading, idle, loading, done as the pages come', async () => {
+    const { fetchPage, pending, page } = controlledFetcher()
+    const pager = usePager(fetchPage)
+    expect(pager.state.value).toBe('idle')
+    const start = pager.restart()
+    expect([pager.state.value, pager.loading.value]).toEqual(['loading', true])
+    pending[0].resolve(page(['1'], false))
+    await start
+    expect([pager.state.value, pager.lastPage.value]).toEqual(['idle', false])
+    const more = pager.more()
+    expect(pager.state.value).toBe('loading')
+    pending[1].resolve(page(['2']))
+    await more
+    expect([pager.state.value, pager.lastPage.value, pager.loading.value]).toEqual(['done', true, false])
+  })
+
+  it('a page without an answer is an error until it is asked again; a restart is idle again', async () => {
+    const { fetchPage, pending, page } = controlledFetcher()
+    const pager = usePager(fetchPage)
+    const start = pager.restart()
+    pending[0].resolve(page(['1'], false))
+    await start
+    const lost = pager.more()
+    pending[1].reject(new TransportError('network'))
+    await lost
+    expect([pager.state.value, pager.lastPage.value, pager.loading.value]).toEqual(['error', false, false])
+    pager.reset()
+    expect(pager.state.value).toBe('idle')
+  })
+
+  it('a late answer of an earlier restart leaves the state of the current one', async () => {
+    const { fetchPage, pending, page } = controlledFetcher()
+    const pager = usePager(fetchPage)
+    const first = pager.restart()
+    const second = pager.restart()
+    pending[0].reject(new TransportError('network'))
+    await first
+    expect(pager.state.value).toBe('loading')
+    pending[1].resolve(page(['a'], true))
+    await second
+    expect(pager.state.value).toBe('done')
+  })
+})

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { balanceOf, entryTime, pointSign } from '@/pages/vk/point'
+import { entryTime, pointSign } from '@/domain/points'
+import { balanceOf } from '@/pages/vk/point'
 import { rulesHtml } from '@/pages/vk/point-rule'
 
 describe('point entries', () => {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { derive, enrollLabelKey, resultArea, type AdmissionRow } from '@/pages/vk/result'
+import { enrollLabelKey, type AdmissionRow } from '@/domain/admissions'
+import { derive, resultArea } from '@/pages/vk/result'
 import { choiceBody } from '@/pages/vk/result-select'
 
 const row = (id: string, enrollStatus: number | string): AdmissionRow => ({ projectProfessionalId: id, universityName: `U-${id}`, enrollStatus })

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { servicePrice, withFirstPackage, yuan, type SaleService } from '@/pages/vk/sale-manage'
+import { servicePrice, withFirstPackage, type SaleService } from '@/pages/vk/sale-manage'
 
 const service = (fields: Partial<SaleService>): SaleService => ({ id: 's', index: 0, ...fields })
 const packages = [{ zelvaneButlerName: '基础', price: 6800 }, { zelvaneButlerName: '尊享', price: 25600 }]
@@ -17,18 +17,7 @@ describe('a service is priced by its type', () => {
   })
 })
 
-describe('prices', () => {
-  it.each([
-    [20000, '¥20000'],
-    [38800.5, '¥38800.5'],
-    ['12.50', '¥12.50'],
-    [0, '¥0'],
-    [undefined, '¥'],
-    [null, '¥'],
-  ])('%j reads %s', (price, text) => {
-    expect(yuan(price)).toBe(text)
-  })
-
+describe('items on sale', () => {
   it('every arriving item shows its first package', () => {
     const items = withFirstPackage([{ id: 'a', index: 2 }, { id: 'b' }])
     expect(items.map((i) => i.index)).toEqual([0, 0])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
+import { filesOf, fileTexts, uploadedFile } from '@/domain/tripFiles'
 import {
-  clampDay, emptyForm, filesOf, fileTexts, formOf, parseDateTime, pickedText, pickerColumns, pickerStart, saveBody, uploadedFile, withLoaded,
+  clampDay, emptyForm, formOf, parseDateTime, pickedText, pickerColumns, pickerStart, saveBody, withLoaded,
   type TripRecord,
 } from '@/pages/vk/sc-ready'
 

@@ -1,19 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import {
-  buildGrid,
-  cellState,
-  daysInMonth,
-  latestOnly,
-  localTime,
-  mergeMonth,
-  monthQuery,
-  putSlot,
-  stepMonth,
-  tapOutcome,
-  TIME_LABELS,
-  timeLabels,
-  type FreeTimeSlot,
-} from '@/pages/vk/set-time'
+import { daysInMonth, monthOfYear } from '@/domain/dateTime'
+import { buildGrid, cellState, mergeMonth, putSlot, stepMonth, timeLabels, type FreeTimeSlot } from '@/domain/freeTime'
+import { tapOutcome } from '@/pages/vk/set-time'
 
 const slot = (over: Partial<FreeTimeSlot> = {}): FreeTimeSlot => ({
   appointmentFreeTime: '2020-06-15',
@@ -74,14 +62,14 @@ describe('month grid', () => {
   })
 
   it('labels the 49 boundaries of the time column, noon as 12pm', () => {
-    expect(TIME_LABELS).toHaveLength(49)
-    expect(TIME_LABELS.filter(Boolean)).toEqual([
+    expect(timeLabels('zh-CN')).toHaveLength(49)
+    expect(timeLabels('zh-CN').filter(Boolean)).toEqual([
       '0am', '1am', '2am', '3am', '4am', '5am', '6am', '7am', '8am', '9am', '10am', '11am', '12pm',
       '13pm', '14pm', '15pm', '16pm', '17pm', '18pm', '19pm', '20pm', '21pm', '22pm', '23pm', '24pm',
     ])
-    expect(TIME_LABELS[1]).toBe('')
-    expect(TIME_LABELS[48]).toBe('24pm')
-    expect(timeLabels('zh-TW')).toEqual(TIME_LABELS)
+    expect(timeLabels('zh-CN')[1]).toBe('')
+    expect(timeLabels('zh-CN')[48]).toBe('24pm')
+    expect(timeLabels('zh-TW')).toEqual(timeLabels('zh-CN'))
   })
 
   it('labels the time column on the 12-hour clock in English, ending on midnight', () => {
@@ -107,7 +95,7 @@ describe('month steps', () => {
   ])('%i-%i stepped by %i is %i-%i', (year, month, delta, y, m, query) => {
     const next = stepMonth(year, month, delta)
     expect(next).toEqual({ year: y, monthNumber: m })
-    expect(monthQuery(next.year, next.monthNumber)).toBe(query)
+    expect(monthOfYear(next.year, next.monthNumber)).toBe(query)
   })
 })
 
@@ -195,11 +183,6 @@ describe('tapping a cell', () => {
     expect(tapOutcome(cell, now)).toBe(outcome)
   })
 
-  it('reads "24:00:00" as midnight at the end of its date', () => {
-    expect(localTime('2020-06-30 24:00:00')?.getTime()).toBe(new Date(2020, 6, 1, 0, 0, 0).getTime())
-    expect(localTime('2020-06-30')).toBeUndefined()
-  })
-
   it.each([
     [slot(), 'free'],
     [slot({ id: 'f' }), 'set'],
@@ -207,16 +190,5 @@ describe('tapping a cell', () => {
     [slot({ useBizId: 'b' }), 'booked'],
   ])('cell %j shows %s', (cell, state) => {
     expect(cellState(cell)).toBe(state)
-  })
-})
-
-describe('newest answer only', () => {
-  it('only the last ticket handed out is current', () => {
-    const loads = latestOnly()
-    const first = loads.next()
-    expect(loads.isLatest(first)).toBe(true)
-    const second = loads.next()
-    expect(loads.isLatest(first)).toBe(false)
-    expect(loads.isLatest(second)).toBe(true)
   })
 })

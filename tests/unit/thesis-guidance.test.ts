@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { attachmentOf, bottomButton, reviewStatusOf, stampKey, startState, submissionBody, type ThesisRecord } from '@/pages/vk/thesis-guidance'
+import { reviewStatusOf, stampKey, type ThesisRecord } from '@/domain/research'
+import { attachmentOf, bottomButton, startState, submissionBody } from '@/pages/vk/thesis-guidance'
 import { historyOf } from '@/pages/vk/thesis-guidance-more'
 
 const record = (reviewStatus: ThesisRecord['reviewStatus'], extra: Partial<ThesisRecord> = {}): ThesisRecord => ({

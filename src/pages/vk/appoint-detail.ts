@@ -1,6 +1,6 @@
 // Rules of the day slots screen: what a tap on a slot does and what a submission may send.
 
-import { hasPassed } from '@/lib/slots'
+import { hasPassed } from '@/domain/dateTime'
 
 /** A half-hour slot as the day answer gives it. */
 export interface FreeSlot {

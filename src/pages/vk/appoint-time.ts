@@ -2,6 +2,7 @@
 // choice of a day.
 
 import dayjs from 'dayjs'
+import { dayText } from '@/domain/dateTime'
 import { buildUrl } from '@/lib/query'
 
 /** From the first day of this month to the last day of the twelfth month after it. */
@@ -9,12 +10,6 @@ export function calendarRange(now: number): { minDate: Date; maxDate: Date } {
   const first = dayjs(now).startOf('month')
   return { minDate: first.toDate(), maxDate: first.add(12, 'month').endOf('month').startOf('day').toDate() }
 }
-
-/** "2020-06": the month query of a date. */
-export const monthOf = (date: Date | number) => dayjs(date).format('YYYY-MM')
-
-/** "2020-06-05": a date as the slots screen and the marks name it. */
-export const dayOf = (date: Date | number) => dayjs(date).format('YYYY-MM-DD')
 
 /** A day before today's date on the phone's calendar; today itself may be chosen. */
 export function isBeforeToday(date: Date, now: number): boolean {
@@ -47,7 +42,7 @@ export interface DayChoice {
 
 export function daySlotsUrl(choice: DayChoice): string {
   return buildUrl('/pages/vk/appoint-detail', {
-    fulldate: dayOf(choice.date),
+    fulldate: dayText(choice.date),
     week: choice.week,
     consultantId: choice.consultantId,
     appointmentRecordType: choice.appointmentRecordType,

@@ -25,9 +25,3 @@ export const FORM_INPUTS: readonly { field: keyof CashForm; label: string; place
 export function firstMissing(form: CashForm): string | null {
   return FORM_INPUTS.find((input) => form[input.field] === '')?.placeholder ?? null
 }
-
-/** Year-month-day of the phone's clock, zero-padded: the fifth of March is ....-03-05. */
-export function dayText(at: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${at.getFullYear()}-${pad(at.getMonth() + 1)}-${pad(at.getDate())}`
-}

@@ -1,15 +1,6 @@
 // What the withdrawal detail shows for each processing state.
 
-import type { CashDraw } from './cash'
-
-/** The receipt images: the addresses joined by ","; empty pieces (a stray comma) are no image. */
-export function receiptImages(transferCertificate: unknown): string[] {
-  if (typeof transferCertificate !== 'string') return []
-  return transferCertificate
-    .split(',')
-    .map((s) => s.trim())
-    .filter(Boolean)
-}
+import type { CashDraw } from '@/domain/withdrawals'
 
 export interface DetailParts {
   /** Processing time and the remark block. */

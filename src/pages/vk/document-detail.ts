@@ -1,23 +1,7 @@
 // The essay answer's rules: the starting state from the current record, and which record a
 // submission replaces.
 
-/** One answer with its review. */
-export interface ReviewRecord {
-  id?: string
-  studentAnswer?: string
-  createTime?: string
-  /** 0 awaiting review, 1 closed, 2 a new answer is expected. */
-  reviewStatus?: number | string
-  reviewComments?: string
-  reviewTime?: string
-}
-
-export interface QuestionDetail {
-  documentQuestion?: string
-  documentId?: string
-  lastDocumentReviewId?: string
-  apiDocumentReviewsVOS?: ReviewRecord[]
-}
+import type { QuestionDetail, ReviewRecord } from '@/domain/essays'
 
 export const AWAITING = 0
 export const CLOSED = 1
@@ -31,12 +15,6 @@ export function currentRecord(detail: QuestionDetail): ReviewRecord | undefined 
   const list = detail.apiDocumentReviewsVOS
   const first = Array.isArray(list) ? list[0] : undefined
   return first && typeof first === 'object' ? first : undefined
-}
-
-/** The records to list, tolerating a missing list. */
-export function recordsOf(detail: QuestionDetail): ReviewRecord[] {
-  const list = detail.apiDocumentReviewsVOS
-  return Array.isArray(list) ? list.filter((r): r is ReviewRecord => !!r && typeof r === 'object') : []
 }
 
 export interface AnswerState {
@@ -63,7 +41,7 @@ export function startState(detail: QuestionDetail): AnswerState {
 }
 
 /** A submission names the record it replaces only while the current one is not asking again. */
-export function submissionId(detail: QuestionDetail): string {
+function submissionId(detail: QuestionDetail): string {
   const current = currentRecord(detail)
   if (!current || statusOf(current) === ASK_AGAIN) return ''
   return detail.lastDocumentReviewId ?? ''

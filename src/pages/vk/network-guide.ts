@@ -1,5 +1,6 @@
 // Application schools: which label a material status carries and which screen its row opens.
 
+import { wholeNumber } from '@/domain/values'
 import { buildUrl } from '@/lib/query'
 
 export interface ApplySchool {
@@ -20,13 +21,6 @@ const STATUS_RULES: Record<number, StatusRule> = {
 }
 
 const ROUTES = { upload: '/pages/vk/network-upload', result: '/pages/vk/network-detail' } as const
-
-/** A whole number as the service sends it (number or its digits); anything else is no status. */
-export function wholeNumber(value: unknown): number | undefined {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
-  if (typeof value === 'string' && /^-?\d+$/.test(value.trim())) return Number(value)
-  return undefined
-}
 
 function ruleOf(status: unknown): StatusRule | undefined {
   const n = wholeNumber(status)

@@ -2,6 +2,7 @@
 // two id lists a save sends. Nothing reaches the service before the save.
 
 import type { FileRecord } from '@/api/types'
+import { idText } from '@/domain/values'
 
 export interface MaterialFile {
   fileId?: string
@@ -22,9 +23,6 @@ export interface MaterialsVisit {
 
 export const newVisit = (): MaterialsVisit => ({ given: [], added: [], uploads: [], deletions: [] })
 
-const idOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined
-
 /** The shown files: those given first, then this visit's uploads. */
 export const shownFiles = (v: MaterialsVisit): MaterialFile[] => [...v.given, ...v.added]
 
@@ -37,7 +35,7 @@ export function withLoaded(v: MaterialsVisit, files: MaterialFile[]): MaterialsV
  * as if it would be.
  */
 export function withUpload(v: MaterialsVisit, record: FileRecord): MaterialsVisit {
-  const fileId = idOf(record.fileId)
+  const fileId = idText(record.fileId)
   if (fileId === undefined) return v
   const file: MaterialFile = { fileId, fileName: record.fileName, fileUrl: record.fileUrl }
   return { ...v, added: [...v.added, file], uploads: [...v.uploads, fileId] }
@@ -46,7 +44,7 @@ export function withUpload(v: MaterialsVisit, record: FileRecord): MaterialsVisi
 /** Deletes the first shown file with this id and notes the id; the upload list keeps it. */
 export function withDeletion(v: MaterialsVisit, fileId: string): MaterialsVisit {
   const shown = shownFiles(v)
-  const at = shown.findIndex((f) => idOf(f.fileId) === fileId)
+  const at = shown.findIndex((f) => idText(f.fileId) === fileId)
   if (at < 0) return v
   const given = at < v.given.length ? v.given.filter((_, i) => i !== at) : v.given
   const added = at >= v.given.length ? v.added.filter((_, i) => i !== at - v.given.length) : v.added

@@ -1,6 +1,7 @@
 // Balance payment: the agreement files shown, the visit's two id lists, and the pay button's rules.
 
 import type { FileRecord } from '@/api/types'
+import { asText, idText } from '@/domain/values'
 
 export interface AgreementFile {
   fileId?: string
@@ -29,9 +30,6 @@ export interface AgreementVisit {
   deletions: string[]
 }
 
-const idOf = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : typeof value === 'number' ? String(value) : undefined
-
 export const newVisit = (): AgreementVisit => ({ files: [], uploads: [], deletions: [] })
 
 /** The stored files go first; uploads made while the agreement was loading stay after them. */
@@ -42,7 +40,7 @@ export function withStored(v: AgreementVisit, data: Partial<AgreementData>): Agr
 
 /** The host upload's record joins the shown files as not stored; one without an id is left out. */
 export function withUpload(v: AgreementVisit, record: FileRecord): AgreementVisit {
-  const fileId = idOf(record.fileId)
+  const fileId = idText(record.fileId)
   if (fileId === undefined) return v
   const file: ShownAgreementFile = { fileId, uploadFileName: record.fileName, uploadFileType: record.fileType, uploadFileUrl: record.fileUrl, stored: false }
   return { ...v, files: [...v.files, file], uploads: [...v.uploads, fileId] }
@@ -50,7 +48,7 @@ export function withUpload(v: AgreementVisit, record: FileRecord): AgreementVisi
 
 /** Deletes this visit's upload with the id; stored files carry no delete and are never taken out. */
 export function withDeletion(v: AgreementVisit, fileId: string): AgreementVisit {
-  const at = v.files.findIndex((f) => !f.stored && idOf(f.fileId) === fileId)
+  const at = v.files.findIndex((f) => !f.stored && idText(f.fileId) === fileId)
   if (at < 0) return v
   return { ...v, files: v.files.filter((_, i) => i !== at), deletions: [...v.deletions, fileId] }
 }
@@ -72,10 +70,9 @@ export function payStep(data: Partial<AgreementData>, v: AgreementVisit, project
 
 /** What the host's payment gets; the price always as text. */
 export function payArgs(data: Partial<AgreementData>) {
-  const balance = data.waitBalance
   return {
-    price: balance === undefined || balance === null ? '' : String(balance),
-    orderId: data.orderItemId === undefined || data.orderItemId === null ? '' : String(data.orderItemId),
+    price: asText(data.waitBalance),
+    orderId: asText(data.orderItemId),
     serviceTitle: data.serviceTitle ?? '',
     serviceImage: data.serviceImage ?? '',
   }

@@ -91,15 +91,6 @@ export const CONTRIBUTION_SAMPLES: readonly { journal: string; date: string }[] 
 
 export const CONTRIBUTION_DETAIL_SAMPLE = { date: '2021-08-12', picture: picture('Sample Receipt', '#16A085') }
 
-export const THESIS_SAMPLE = {
-  studentText: '这里是学生上一次提交的论文内容示例：本文研究一个示例问题，介绍数据来源、方法与初步结论。',
-  studentFile: '示例论文初稿.docx',
-  studentTime: '2021-10-08 10:00:00',
-  reviewText: '这里是审阅批注的示例文字：结构清楚，请补充方法部分的对比实验。',
-  reviewFile: '示例批注.pdf',
-  reviewTime: '2021-10-10 16:30:00',
-}
-
 export const RECORD_SAMPLES: readonly { name: string; avatar: string; time: string; question: string }[] = [
   { name: '示例顾问甲', avatar: avatar('甲', '#9B8FF2'), time: '2021-04-02 11:00:00', question: '示例问题：如何准备申请文书的素材？' },
   { name: '示例顾问乙', avatar: avatar('乙', '#F28FB8'), time: '2021-04-16 15:30:00', question: '示例问题：选校时如何平衡排名与专业方向？' },

@@ -2,7 +2,6 @@
 // for the kind of consultation, and when the booking button shows.
 
 import { buildUrl } from '@/lib/query'
-import { timeOfDay } from '@/lib/slots'
 import type { Query } from '@/lib/query'
 
 /** One appointment record as the records list gives it. */
@@ -69,13 +68,6 @@ export function bookingButton(input: BookingInput): BookingButton {
   if (fromBar(input.from, input.recordType)) return 'enabled'
   if (!(Number(input.stillCount) > 0)) return 'hidden'
   return input.completeFlag === '' || input.completeFlag === '0' ? 'enabled' : 'disabled'
-}
-
-export { hoursText } from '@/domain/wording'
-
-/** "2020-06-15 10:00:00-11:00:00": the start in full, the end as its time of day. */
-export function recordTime(start: unknown, end: unknown): string {
-  return `${typeof start === 'string' ? start : ''}-${timeOfDay(end)}`
 }
 
 const STATUS_KEYS: Record<number, string> = {

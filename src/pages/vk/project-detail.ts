@@ -1,5 +1,6 @@
 // The project hub's pure logic: the task dispatch table and the bar action route.
 
+import { asText } from '@/domain/values'
 import { buildUrl } from '@/lib/query'
 
 export interface ProjectDetail {
@@ -99,7 +100,7 @@ const RECORD_QUERY = (person: 'consultant' | 'professor' | 'assistant', type: st
 const vk = (name: string) => `/pages/vk/${name}`
 
 /** Which screen each task of each service type opens, with its query in order. */
-export const DISPATCH: readonly Row[] = [
+const DISPATCH: readonly Row[] = [
   { service: 'zelvaneStudy', task: 'background', when: 'flag0', route: vk('bg-invest'), query: [P, v('type', '1')] },
   { service: 'zelvaneStudy', task: 'background', when: 'flag1', route: vk('bg-invest'), query: [P, v('type', '1'), v('completeFlag', '1')] },
   { service: 'zelvaneStudy', task: 'pmConsultantUser', when: 'none', route: vk('setting-person'), query: [P] },
@@ -134,8 +135,6 @@ export const DISPATCH: readonly Row[] = [
   { service: 'professorProgram', task: 'thesisGuidance', when: 'guarded', route: vk('thesis-guidance'), query: [P, FLAG] },
   { service: 'professorProgram', task: 'contribution', when: 'guarded', route: vk('research-contribution'), query: [P, FLAG] },
 ]
-
-const asText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 function holds(when: Condition, input: DispatchInput): boolean {
   const flag = Number(input.task.completeFlag)
@@ -174,7 +173,7 @@ export function dispatchTask(input: DispatchInput): DispatchResult {
 }
 
 /** The record type the bar action hands to the consultation hours screen. */
-export function barRecordType(serviceType: string): string {
+function barRecordType(serviceType: string): string {
   if (serviceType === 'zelvaneStudy') return 'zelvane'
   if (serviceType === 'professorProgram') return 'professor'
   return serviceType

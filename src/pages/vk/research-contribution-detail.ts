@@ -1,12 +1,7 @@
-// Research contributions: the list row, the detail, and how each proof document shows.
+// Research contributions: the detail, and how each proof document shows.
 
-import { extensionOf, fileNameText, proofDisplay } from '@/lib/files'
-
-export interface Contribution {
-  id?: string
-  contributionName?: string
-  contributionTime?: string
-}
+import { extensionOf, fileNameText } from '@/domain/fileNames'
+import { proofDisplay } from '@/lib/files'
 
 export interface ContributionFile {
   fileName?: string

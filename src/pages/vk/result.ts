@@ -1,22 +1,8 @@
-// Admission results: the labels, the three values derived from the rows, and what the area below
+// Admission results: the three values derived from the rows, and what the area below
 // the rows shows for each role and decision state.
 
-import { wholeNumber } from './network-guide'
-
-export interface AdmissionRow {
-  projectProfessionalId?: string | number
-  universityName?: string
-  enrollStatus?: number | string
-}
-
-/** Catalogue key of a result's label; none when the result did not arrive at all. */
-export function enrollLabelKey(status: unknown): string | undefined {
-  if (status === undefined || status === null) return undefined
-  const n = wholeNumber(status)
-  if (n === 0) return 'enroll.result'
-  if (n === 1) return 'enroll.success'
-  return 'enroll.fail'
-}
+import { enrollLabelKey, type AdmissionRow } from '@/domain/admissions'
+import { wholeNumber } from '@/domain/values'
 
 export interface Derived {
   admittedSomewhere: boolean

@@ -1,9 +1,6 @@
 // Services and courses on sale, and how each service is priced by its type.
 
-export interface ButlerPackage {
-  zelvaneButlerName?: string
-  price?: number | string
-}
+import type { ButlerPackage } from '@/domain/butler'
 
 export interface SaleService {
   id: string
@@ -41,11 +38,6 @@ export function servicePrice(s: SaleService): ServicePrice {
   if (s.serviceType === 'zelvaneStudy') return { kind: 'study', deposit: s.depositBalance, balance: s.waitBalance }
   if (s.serviceType === 'zelvaneButler') return { kind: 'butler', packages: Array.isArray(s.butlerList) ? s.butlerList : [] }
   return { kind: 'single', price: s.priceCost }
-}
-
-/** "¥" and the price as received, with no fixed number of decimals; nothing when it is absent. */
-export function yuan(price: unknown): string {
-  return price === undefined || price === null || price === '' ? '¥' : `¥${String(price)}`
 }
 
 /** Items as they arrive from the service, each showing its first package. */

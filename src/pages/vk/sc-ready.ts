@@ -1,8 +1,9 @@
-// The trip record of the pre-departure screen: its two file lists travel as parallel texts
-// (ids and URLs joined by ",", names joined by "|"), and the arrival time as a date-time text.
+// The trip record of the pre-departure screen: its two file lists (src/domain/tripFiles.ts), the
+// flight fields, and the arrival time as a date-time text with its picker.
 
-import type { FileRecord } from '@/api/types'
-import { extensionOf, iconExtension } from '@/lib/files'
+import { daysInMonth, readTypedDateTime } from '@/domain/dateTime'
+import { fileTexts, filesOf, type TripFile } from '@/domain/tripFiles'
+import { scalarText } from '@/domain/values'
 
 export interface TripRecord {
   flightNumber?: string | null
@@ -20,16 +21,7 @@ export interface TripRecord {
   [field: string]: unknown
 }
 
-export interface TripFile {
-  fileId: string
-  fileName: string
-  /** The extension, which picks the icon. */
-  fileType: string
-  fileUrl: string
-}
-
-export const FLIGHT_FIELDS = ['flightNumber', 'airlineCompany', 'airportName', 'terminal'] as const
-export type FlightField = (typeof FLIGHT_FIELDS)[number]
+export type FlightField = 'flightNumber' | 'airlineCompany' | 'airportName' | 'terminal'
 
 export interface TripForm extends Record<FlightField, string> {
   /** As shown: the record's time, or the picker's answer with "/" in the date. */
@@ -38,51 +30,13 @@ export interface TripForm extends Record<FlightField, string> {
   visa: TripFile[]
 }
 
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-
-/**
- * One list from the record's three texts: one file per URL; the i-th id and the i-th name belong
- * to the i-th URL. No URLs (null, or the empty text an empty list is saved as) gives no files.
- */
-export function filesOf(ids: unknown, urls: unknown, names: unknown): TripFile[] {
-  const urlText = textOf(urls)
-  if (urlText === '') return []
-  const idList = textOf(ids).split(',')
-  const nameList = textOf(names).split('|')
-  return urlText.split(',').map((fileUrl, i) => {
-    const fileName = nameList[i] ?? ''
-    return { fileId: idList[i] ?? '', fileName, fileType: extensionOf(fileName), fileUrl }
-  })
-}
-
-/** The file a host upload answered, or nothing when it lacks an id or an address to save. */
-export function uploadedFile(record: FileRecord): TripFile | undefined {
-  const fileId = textOf(record.fileId)
-  const fileUrl = textOf(record.fileUrl)
-  if (!fileId || !fileUrl) return undefined
-  const fileName = textOf(record.fileName)
-  return { fileId, fileName, fileType: iconExtension(fileName, textOf(record.fileType)), fileUrl }
-}
-
-/**
- * The three texts of one list, in list order. A separator inside a value would split it into two
- * files on the next load, so a comma in an address is escaped and a bar in a name replaced.
- */
-export function fileTexts(files: readonly TripFile[]): { ids: string; urls: string; names: string } {
-  return {
-    ids: files.map((f) => f.fileId).join(','),
-    urls: files.map((f) => f.fileUrl.replace(/,/g, '%2C')).join(','),
-    names: files.map((f) => f.fileName.replace(/\|/g, '_')).join('|'),
-  }
-}
-
 export function formOf(record: TripRecord): TripForm {
   return {
-    flightNumber: textOf(record.flightNumber),
-    airlineCompany: textOf(record.airlineCompany),
-    airportName: textOf(record.airportName),
-    terminal: textOf(record.terminal),
-    arrival: textOf(record.landingTime),
+    flightNumber: scalarText(record.flightNumber),
+    airlineCompany: scalarText(record.airlineCompany),
+    airportName: scalarText(record.airportName),
+    terminal: scalarText(record.terminal),
+    arrival: scalarText(record.landingTime),
     passport: filesOf(record.passportFileId, record.passportUrl, record.passportFileName),
     visa: filesOf(record.visaFileId, record.visaUrl, record.visaFileName),
   }
@@ -110,7 +64,7 @@ export function withLoaded(current: TripForm, record: TripRecord): TripForm {
   }
 }
 
-export const landingTimeOf = (shown: string): string => shown.replace(/\//g, '-')
+const landingTimeOf = (shown: string): string => shown.replace(/\//g, '-')
 
 /** The whole record as loaded, with the edited fields and the two lists as they stand. */
 export function saveBody(projectId: string, record: TripRecord, form: TripForm): TripRecord {
@@ -139,18 +93,14 @@ export function saveBody(projectId: string, record: TripRecord, form: TripForm):
 export type DateTimeParts = [string, string, string, string, string, string]
 
 const pad = (n: number) => String(n).padStart(2, '0')
-export const daysIn = (year: number, month: number) => new Date(year, month, 0).getDate()
 
 /** The parts of a date-time text with "-" or "/" in the date; undefined when it is not a real time. */
 export function parseDateTime(text: string): DateTimeParts | undefined {
-  const m = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/.exec(text)
-  if (!m) return undefined
-  const [y, mo, d, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6] ?? '0'].map(Number)
-  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo) || h > 23 || mi > 59 || s > 59) return undefined
-  return [String(y), pad(mo), pad(d), pad(h), pad(mi), pad(s)]
+  const f = readTypedDateTime(text)
+  return f && [String(f.year), pad(f.month), pad(f.day), pad(f.hour), pad(f.minute), pad(f.second)]
 }
 
-export function partsOfDate(date: Date): DateTimeParts {
+function partsOfDate(date: Date): DateTimeParts {
   return [String(date.getFullYear()), pad(date.getMonth() + 1), pad(date.getDate()), pad(date.getHours()), pad(date.getMinutes()), pad(date.getSeconds())]
 }
 
@@ -166,7 +116,7 @@ export function pickedText(p: readonly string[]): string {
 
 /** A day beyond the chosen month's end moves to its last day (31 March → 30 April). */
 export function clampDay(p: readonly string[]): DateTimeParts {
-  const last = daysIn(Number(p[0]), Number(p[1]))
+  const last = daysInMonth(Number(p[0]), Number(p[1]))
   const day = Math.min(Number(p[2]), last)
   return [p[0], p[1], pad(day), p[3], p[4], p[5]]
 }
@@ -186,7 +136,7 @@ export function pickerColumns(p: readonly string[], now: Date): PickerOption[][]
   return [
     range(Math.min(year, thisYear - 10), Math.max(year, thisYear + 10), String),
     range(1, 12),
-    range(1, daysIn(year, Number(p[1]))),
+    range(1, daysInMonth(year, Number(p[1]))),
     range(0, 23),
     range(0, 59),
     range(0, 59),

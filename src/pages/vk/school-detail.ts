@@ -1,5 +1,7 @@
 // Rows of a school-and-major choice: the fixed facts, then its requirement options.
 
+import { asText } from '@/domain/values'
+
 export interface Requirement {
   demandOptionsType?: string
   demandOptionsName?: string
@@ -21,7 +23,6 @@ export interface DetailRow {
   value: string
 }
 
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v))
 const valuesOf = (r: Requirement): string[] => (Array.isArray(r.selectLogicalVOList) ? r.selectLogicalVOList.map(asText) : [])
 
 /**

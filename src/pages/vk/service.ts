@@ -3,7 +3,7 @@
 // received: a message stamped while a poll is under way, or in the same second as the last one
 // shown, comes with the next poll, and a message that comes twice is known by its `id`.
 
-import dayjs from 'dayjs'
+import { stampText } from '@/domain/dateTime'
 
 export interface ChatMessage {
   id?: string | number
@@ -17,11 +17,6 @@ export interface ChatMessage {
 
 export const POLL_MS = 3000
 export const SCROLL_DELAY_MS = 300
-
-/** The stamp's text form, as the service writes `createTime`: 2020-06-15 10:00:00. */
-export function stampOf(at: number | Date): string {
-  return dayjs(at).format('YYYY-MM-DD HH:mm:ss')
-}
 
 const STAMP = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 
@@ -216,7 +211,7 @@ function pathOf(address: string): string {
 }
 
 function stampedBefore(m: ChatMessage, at: number): boolean {
-  return typeof m.createTime === 'string' && STAMP.test(m.createTime) && m.createTime < stampOf(at)
+  return typeof m.createTime === 'string' && STAMP.test(m.createTime) && m.createTime < stampText(at)
 }
 
 /** The id in a send's answer (`data.id`), when the service gives one. */

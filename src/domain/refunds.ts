@@ -1,6 +1,4 @@
-// Refund requests: the status label, the proof pictures and the form's date.
-
-import dayjs from 'dayjs'
+// Refund requests, shown by the refund detail and decision screens: the status label.
 
 export interface RefundRequest {
   refundUserName?: string
@@ -19,18 +17,4 @@ const STATUS_KEYS: Record<string, string> = { '0': 'refund.doing', '1': 'refund.
 export function statusKey(auditStatus: unknown): string | undefined {
   if (typeof auditStatus !== 'number' && typeof auditStatus !== 'string') return undefined
   return STATUS_KEYS[String(auditStatus)]
-}
-
-/** Proof picture addresses joined by ","; an empty piece is no picture. */
-export function proofImages(text: unknown): string[] {
-  if (typeof text !== 'string' || text === '') return []
-  return text
-    .split(',')
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-}
-
-/** Today on the phone's clock, as the form shows it: 2020-06-15. */
-export function formDate(at: number | Date): string {
-  return dayjs(at).format('YYYY-MM-DD')
 }

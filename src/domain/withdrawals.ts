@@ -1,4 +1,4 @@
-// Withdrawal requests and their processing states, shared by the list, the detail and the form.
+// Withdrawal requests and their processing states, shared by the list and the detail screens.
 
 export interface CashDraw {
   id: string

@@ -1,3 +1,6 @@
+// Concierge (butler) services: a project's services and their states, shown by the service list
+// and the result screen, and the packages a concierge service is sold in.
+
 export interface ProjectButlerService {
   id: string
   butlerServiceName: string
@@ -15,3 +18,9 @@ export function statusKey(status: unknown): ButlerStatusKey | undefined {
 
 /** Only a service the handler marked done waits for the student's confirmation. */
 export const awaitsConfirmation = (status: unknown): boolean => String(status) === '1'
+
+/** A package a concierge service is sold in: its name and price, shown as received. */
+export interface ButlerPackage {
+  zelvaneButlerName?: string
+  price?: number | string
+}

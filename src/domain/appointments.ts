@@ -1,0 +1,97 @@
+// Appointments with a consultant: the half-hour slots' labels, the record the detail and order
+// screens show, the one action each state offers, and how the service's span reads.
+
+import { timeOfDay } from './dateTime'
+import { asText, statusNumber as num } from './values'
+import { clockLabel, languageOf } from './wording'
+import { buildUrl } from '../lib/query'
+import type { Language } from '../locales/load'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Label of every half hour of a day in a language, keyed by its time of day: "9:30am", noon
+ * "12pm"; Chinese keeps the hours after noon as they are ("13pm"), English turns them ("1pm").
+ */
+export function slotLabels(name: string): ReadonlyMap<string, string> {
+  const language = languageOf(name)
+  let labels = byLanguage.get(language)
+  if (!labels) {
+    labels = new Map(
+      Array.from({ length: 48 }, (_, k) => {
+        const hour = Math.floor(k / 2)
+        const half = k % 2 === 1
+        return [`${pad(hour)}:${half ? '30' : '00'}:00`, clockLabel(hour, half ? 30 : 0, language)] as const
+      }),
+    )
+    byLanguage.set(language, labels)
+  }
+  return labels
+}
+const byLanguage = new Map<Language, ReadonlyMap<string, string>>()
+
+/** The label of a slot by the time of day of its start; a time off the half-hour grid has none. */
+export function slotLabel(startFreeTime: unknown, language = 'zh-CN'): string {
+  return slotLabels(language).get(timeOfDay(startFreeTime)) ?? ''
+}
+
+/** "2020-06-15 10:00:00-11:00:00": the start in full, the end as its time of day. */
+export function recordTime(start: unknown, end: unknown): string {
+  return `${typeof start === 'string' ? start : ''}-${timeOfDay(end)}`
+}
+
+export interface ResultItem {
+  itemId: string
+  itemName: string
+  checkFlag?: boolean
+}
+
+/** One question of an entered result. */
+export interface ResultQuestion {
+  subjectName: string
+  subjectType: string
+  subjectItemList?: ResultItem[]
+  questionText?: string
+  selectItemId?: string
+}
+
+export interface Appointment {
+  professorName: string
+  appointmentUserId: string
+  appointmentUserName: string
+  appointmentStartTime: string
+  appointmentEndTime: string
+  appointmentDuration: number
+  appointmentStatus: number
+  refuseFlag: number
+  projectId: string
+  appointmentRecordTypeNumber: number | string
+  questionSubjectDetailVOList?: ResultQuestion[]
+}
+
+export type AppointmentAction = 'reject' | 'begin' | 'write' | 'rejected'
+
+/** The action button of a state; none for every other combination (an ended one, for example). */
+export function actionFor(record: Partial<Appointment>): AppointmentAction | undefined {
+  const status = num(record.appointmentStatus)
+  const refused = num(record.refuseFlag)
+  if (refused === 0) {
+    if (status === 0) return 'reject'
+    if (status === 1) return 'begin'
+    if (status === 2) return 'write'
+  }
+  if (status === 4 && refused === 1) return 'rejected'
+  return undefined
+}
+
+/** The result's questions; anything but a list of records reads as no result. */
+export function resultQuestions(record: Partial<Appointment>): ResultQuestion[] {
+  const list = record.questionSubjectDetailVOList
+  return Array.isArray(list) ? list.filter((q): q is ResultQuestion => !!q && typeof q === 'object') : []
+}
+
+export const rejectUrl = (id: string) => buildUrl('/pages/vk/reject-order', { id })
+
+export function resultUrl(record: Partial<Appointment>, appointmentId: string): string {
+  return buildUrl('/pages/vk/order-result', { projectId: asText(record.projectId), type: asText(record.appointmentRecordTypeNumber), appointmentId })
+}

@@ -1,0 +1,25 @@
+// Only the newest answer counts: when requests of one kind overlap (the screen shows again, the
+// month changes, the list restarts), the answer of an earlier one is dropped, so a late answer
+// never replaces a fresher one.
+
+export interface Latest {
+  /** Starts a new request: every ticket handed out before is now stale. */
+  next(): number
+  /** No newer request has started since `ticket` was handed out. */
+  isLatest(ticket: number): boolean
+  /** Awaits `request` and applies its answer only if no newer request started meanwhile. */
+  run<T>(request: Promise<T>, apply: (value: T) => void): Promise<void>
+}
+
+export function latestOnly(): Latest {
+  let last = 0
+  return {
+    next: () => ++last,
+    isLatest: (ticket) => ticket === last,
+    async run(request, apply) {
+      const mine = ++last
+      const value = await request
+      if (mine === last) apply(value)
+    },
+  }
+}

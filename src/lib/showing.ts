@@ -1,0 +1,29 @@
+// Reads sent again at every showing of a screen, so what another screen changed shows on return.
+// Only the newest showing's answer is applied, and a showing that got no answer keeps what is shown.
+
+import { ref, type Ref } from 'vue'
+import type { ApiResponse, Envelope } from '@/api/types'
+import { onShow } from '@/platform/page'
+import { latestOnly } from './latest'
+import { load, objectOf } from './request'
+
+/** Sends `request` at every showing; `apply` takes the answer of the newest one. */
+export function loadOnShow<T>(request: () => Promise<ApiResponse<T>>, apply: (env: Envelope<T>) => void): void {
+  const latest = latestOnly()
+  onShow(() =>
+    latest.run(load(request()), (env) => {
+      if (env) apply(env)
+    }),
+  )
+}
+
+/** One record loaded at every showing: empty, and not yet answered, until the first answer. */
+export function useRecordOnShow<T extends object>(request: () => Promise<ApiResponse<unknown>>): { record: Ref<Partial<T>>; answered: Ref<boolean> } {
+  const record = ref({}) as Ref<Partial<T>>
+  const answered = ref(false)
+  loadOnShow(request, (env) => {
+    record.value = objectOf<T>(env)
+    answered.value = true
+  })
+  return { record, answered }
+}

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest'
+import { latestOnly } from '@/lib/latest'
+
+function deferred<T>() {
+  let resolve!: (v: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('only the newest answer counts', () => {
+  it('only the last ticket handed out is current', () => {
+    const loads = latestOnly()
+    const first = loads.next()
+    expect(loads.isLatest(first)).toBe(true)
+    const second = loads.next()
+    expect(loads.isLatest(first)).toBe(false)
+    expect(loads.isLatest(second)).toBe(true)
+  })
+
+  it('an older load answering last does not replace the newer answer', async () => {
+    const latest = latestOnly()
+    const applied: string[] = []
+    const first = deferred<string>()
+    const second = deferred<string>()
+    const a = latest.run(first.promise, (v) => applied.push(v))
+    const b = latest.run(second.promise, (v) => applied.push(v))
+    second.resolve('fresh')
+    await b
+    first.resolve('stale')
+    await a
+    expect(applied).toEqual(['fresh'])
+  })
+
+  it('answers arriving in order are each applied while no newer load started', async () => {
+    const latest = latestOnly()
+    const applied: string[] = []
+    await latest.run(Promise.resolve('one'), (v) => applied.push(v))
+    await latest.run(Promise.resolve('two'), (v) => applied.push(v))
+    expect(applied).toEqual(['one', 'two'])
+  })
+
+  it('a ticket taken after a run makes that run stale', async () => {
+    const latest = latestOnly()
+    const applied: string[] = []
+    const answer = deferred<string>()
+    const run = latest.run(answer.promise, (v) => applied.push(v))
+    latest.next()
+    answer.resolve('late')
+    await run
+    expect(applied).toEqual([])
+  })
+})
