@@ -7,24 +7,6 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 
-const catalogue = fileURLToPath(new URL('./src/locales/index.ts', import.meta.url))
-
-// The screens take `useI18n` from 'vue-i18n'; in the bundle that is the catalogue's own lookup
-// (src/locales/index.ts). Only the catalogue itself reaches the library, for its plugin that
-// components mounted outside the app use; the app never calls it, so the library stays out.
-function catalogueLookup(): Plugin {
-  return {
-    name: 'catalogue-lookup',
-    enforce: 'pre',
-    resolveId(source, importer) {
-      if (source !== 'vue-i18n') return null
-      // Texts are plain, so the library's message compiler is not needed.
-      if (importer === catalogue) return this.resolve('vue-i18n/dist/vue-i18n.runtime.esm-bundler.js', importer, { skipSelf: true })
-      return catalogue
-    },
-  }
-}
-
 // Every chunk is fetched when it is about to run, so Chromium may compile all of its functions at
 // once, off the main thread while the file streams in, instead of each on its first call on the
 // main thread. The hint must open the file, so it goes in after the minifier.
@@ -144,7 +126,7 @@ function earlyScript(): Plugin {
 // Relative base: the bundle runs from files or under any folder the host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [catalogueLookup(), compileHints(), earlyScript(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [compileHints(), earlyScript(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),
@@ -153,9 +135,6 @@ export default defineConfig({
   define: {
     // Every component is a setup function or a template: the Options API's support is dead weight.
     __VUE_OPTIONS_API__: false,
-    __VUE_I18N_FULL_INSTALL__: false,
-    __VUE_I18N_LEGACY_API__: false,
-    __INTLIFY_PROD_DEVTOOLS__: false,
   },
   build: {
     outDir: 'dist',

@@ -3,6 +3,7 @@
 // is merged in one pass over its entries, and reports which cells changed so only those repaint.
 // The consultant's screen and the grid component share it.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
 import { daysInMonth } from './dateTime'
 import { scalarText } from './values'
 import { clockLabel } from './wording'
@@ -61,7 +62,7 @@ export function timeLabels(language = 'zh-CN'): readonly string[] {
   return Array.from({ length: SLOTS_PER_DAY + 1 }, (_, k) => (k % 2 ? '' : clockLabel(k / 2, 0, language)))
 }
 
-export function buildGrid(year: number, monthNumber: number, weekLabel: (key: string) => string = (k) => k): MonthGrid {
+export function buildGrid(year: number, monthNumber: number, weekLabel: (key: CatalogueKey) => string = (k) => k): MonthGrid {
   const days = daysInMonth(year, monthNumber)
   const month = pad(monthNumber)
   const times = Array.from({ length: SLOTS_PER_DAY }, (_, k) => slotTimes(k))

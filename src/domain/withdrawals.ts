@@ -1,5 +1,7 @@
 // Withdrawal requests and their processing states, shared by the list and the detail screens.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
+
 export interface CashDraw {
   id: string
   cashBankNickName: string
@@ -14,7 +16,7 @@ export interface CashDraw {
 }
 
 export interface CashStatus {
-  label: string
+  label: CatalogueKey
   color: string
 }
 

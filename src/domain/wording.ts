@@ -6,10 +6,11 @@
 // punctuation and spaces are written here. Free of the framework, so the tests can walk every
 // composition over the three tables.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
 import type { DateTimeFields } from './dateTime'
 import type { Language } from '../locales/load'
 
-export type Lookup = (key: string) => string
+export type Lookup = (key: CatalogueKey) => string
 
 /** The table a language name selects: zh-CN unless it is one of the other two. */
 export const languageOf = (name: string): Language => (name === 'en' || name === 'zh-TW' ? name : 'zh-CN')
@@ -25,7 +26,7 @@ const englishPlural = new Intl.PluralRules('en-US')
 const englishNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
 
 /** "1 hour", "1.5 hours", "30 minutes": the number, then the catalogue's singular or plural word. */
-function counted(t: Lookup, n: number, one: string, other: string): string {
+function counted(t: Lookup, n: number, one: CatalogueKey, other: CatalogueKey): string {
   return `${englishNumber.format(n)} ${t(englishPlural.select(n) === 'one' ? one : other)}`
 }
 
@@ -69,9 +70,9 @@ export interface Wording {
   /** The chosen length on the day slots screen. */
   sessionLength(minutes: number): string
   /** A length in minutes, with the catalogue word `unitKey` in Chinese. */
-  minutes(value: unknown, unitKey: string): string
+  minutes(value: unknown, unitKey: CatalogueKey): string
   /** A length given in minutes, shown in hours, with the catalogue word `unitKey` in Chinese. */
-  hours(value: unknown, unitKey: string): string
+  hours(value: unknown, unitKey: CatalogueKey): string
   /** The booking calendar's name of a month (its arrows). */
   calendarMonth(year: number, monthNumber: number): string
   /** The month calendar's own title; undefined leaves it to the component library. */

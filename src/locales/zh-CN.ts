@@ -416,6 +416,9 @@ const zhCN = {
   },
 }
 
+/** Every key of the catalogue, as `group.name`. */
+export type CatalogueKey = { [G in keyof typeof zhCN]: `${G & string}.${keyof (typeof zhCN)[G] & string}` }[keyof typeof zhCN]
+
 export type Catalogue = { [N in keyof typeof zhCN]: { [K in keyof (typeof zhCN)[N]]: string } }
 
 export default zhCN

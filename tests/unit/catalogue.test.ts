@@ -1,3 +1,4 @@
+import type { CatalogueKey } from '@/locales/zh-CN'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
@@ -34,7 +35,7 @@ describe('the catalogue the app installs', () => {
 
   it.each(['setTime.nothing', 'nothing.title', 'setTime', '', 'setTime.title.more'])('a key the table does not hold, %j, reads as itself', async (key) => {
     await installCatalogue('en')
-    expect(t(key)).toBe(key)
+    expect(t(key as CatalogueKey)).toBe(key)
   })
 
   it("switches Vant's own texts with it, and back to zh-CN", async () => {

@@ -1,5 +1,7 @@
 // The withdrawal form: its fields and the empty-field check.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
+
 export interface CashForm {
   cashBankNickName: string
   changeMoney: string
@@ -14,7 +16,7 @@ export const emptyForm = (): CashForm => ({ cashBankNickName: '', changeMoney: '
  * The form's inputs in order. `keypad` only picks the phone's keyboard (the amount's has a decimal
  * point); the fields stay text, so whatever is typed is kept and sent as typed.
  */
-export const FORM_INPUTS: readonly { field: keyof CashForm; label: string; placeholder: string; keypad: 'text' | 'decimal' | 'numeric' }[] = [
+export const FORM_INPUTS: readonly { field: keyof CashForm; label: CatalogueKey; placeholder: CatalogueKey; keypad: 'text' | 'decimal' | 'numeric' }[] = [
   { field: 'cashBankNickName', label: 'applyCash.person', placeholder: 'applyCash.pEnterName', keypad: 'text' },
   { field: 'changeMoney', label: 'applyCash.money', placeholder: 'applyCash.pEnterMoney', keypad: 'decimal' },
   { field: 'cashBankName', label: 'applyCash.bankName', placeholder: 'applyCash.pEnterBankName', keypad: 'text' },
@@ -22,6 +24,6 @@ export const FORM_INPUTS: readonly { field: keyof CashForm; label: string; place
 ]
 
 /** The placeholder key of the first empty field, in form order; only "" counts as empty. */
-export function firstMissing(form: CashForm): string | null {
+export function firstMissing(form: CashForm): CatalogueKey | null {
   return FORM_INPUTS.find((input) => form[input.field] === '')?.placeholder ?? null
 }

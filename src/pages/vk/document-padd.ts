@@ -1,5 +1,6 @@
 // Adding an essay question: the grey state of the submit button and the quota line.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
 import { SHORT, type EssayKind, type EssayLimits } from '@/domain/essays'
 import { wording } from '@/domain/wording'
 
@@ -10,6 +11,6 @@ export function isGrey(kind: EssayKind, limits: EssayLimits): boolean {
 }
 
 /** The quota line: in Chinese its parts run together without spaces. */
-export function quotaLine(t: (key: string) => string, limits: EssayLimits, language = 'zh-CN'): string {
+export function quotaLine(t: (key: CatalogueKey) => string, limits: EssayLimits, language = 'zh-CN'): string {
   return wording(language, t).essayQuota(limits.essayQuestionNumber, limits.longEssayNumber)
 }

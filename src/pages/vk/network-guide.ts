@@ -1,5 +1,6 @@
 // Application schools: which label a material status carries and which screen its row opens.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
 import { wholeNumber } from '@/domain/values'
 import { buildUrl } from '@/lib/query'
 
@@ -9,7 +10,7 @@ export interface ApplySchool {
   requiredMaterialStatus?: number | string
 }
 
-type StatusRule = { label: string; opens: 'upload' | 'result' | null }
+type StatusRule = { label: CatalogueKey; opens: 'upload' | 'result' | null }
 
 const STATUS_RULES: Record<number, StatusRule> = {
   0: { label: 'network.material', opens: null },
@@ -28,7 +29,7 @@ function ruleOf(status: unknown): StatusRule | undefined {
 }
 
 /** Catalogue key of the status label; undefined for a status outside the table. */
-export function statusLabelKey(status: unknown): string | undefined {
+export function statusLabelKey(status: unknown): CatalogueKey | undefined {
   return ruleOf(status)?.label
 }
 

@@ -1,6 +1,8 @@
 // The points screen: its tabs and the balance the host hands over.
 
-export const POINT_TABS: readonly { label: string; value: 'obtain' | 'use' }[] = [
+import type { CatalogueKey } from '@/locales/zh-CN'
+
+export const POINT_TABS: readonly { label: CatalogueKey; value: 'obtain' | 'use' }[] = [
   { label: 'integral.get', value: 'obtain' },
   { label: 'integral.use', value: 'use' },
 ]

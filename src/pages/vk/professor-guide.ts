@@ -1,6 +1,7 @@
 // Rules of the consultation records screen: whom a booking goes to, the words the screen uses
 // for the kind of consultation, and when the booking button shows.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
 import { buildUrl } from '@/lib/query'
 import type { Query } from '@/lib/query'
 
@@ -18,11 +19,11 @@ export interface Person {
   id: string
   name: string
   /** Catalogue key of the role word handed to the booking calendar. */
-  identityKey: string
+  identityKey: CatalogueKey | ''
 }
 
 /** Later ids win: a professor over a consultant, a consultant over an assistant. */
-const PERSON_ORDER: readonly [idKey: string, nameKey: string, identityKey: string][] = [
+const PERSON_ORDER: readonly [idKey: string, nameKey: string, identityKey: CatalogueKey][] = [
   ['assistantId', 'assistantName', 'professor.help'],
   ['consultantId', 'consultantName', 'professor.consultant'],
   ['professorId', 'professorName', 'professor.professor'],
@@ -40,7 +41,7 @@ export function choosePerson(query: Query): Person {
 const CONSULTANT_TYPES = ['zelvane', 'document', 'zelvaneButler', 'professor']
 
 /** The title key and the button word key, by record type alone. */
-export function recordTypeWords(recordType: string): { titleKey: string; buttonWordKey: string } {
+export function recordTypeWords(recordType: string): { titleKey: CatalogueKey; buttonWordKey: CatalogueKey } {
   if (CONSULTANT_TYPES.includes(recordType)) return { titleKey: 'professor.cGuide', buttonWordKey: 'professor.consultant' }
   if (recordType === 'professorAssistant') return { titleKey: 'professor.hGuide', buttonWordKey: 'professor.help' }
   return { titleKey: 'professor.pGuide', buttonWordKey: 'professor.professor' }
@@ -70,7 +71,7 @@ export function bookingButton(input: BookingInput): BookingButton {
   return input.completeFlag === '' || input.completeFlag === '0' ? 'enabled' : 'disabled'
 }
 
-const STATUS_KEYS: Record<number, string> = {
+const STATUS_KEYS: Record<number, CatalogueKey> = {
   0: 'professor.unbegin',
   1: 'professor.doing',
   2: 'professor.pendwrite',
@@ -79,7 +80,7 @@ const STATUS_KEYS: Record<number, string> = {
 }
 
 /** The status label key; none for a value outside 0 to 4. */
-export function statusKey(status: unknown): string {
+export function statusKey(status: unknown): CatalogueKey | '' {
   if (status === null || status === undefined || status === '') return ''
   return STATUS_KEYS[Number(status)] ?? ''
 }

@@ -1,5 +1,6 @@
 // The project hub's pure logic: the task dispatch table and the bar action route.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
 import { asText } from '@/domain/values'
 import { buildUrl } from '@/lib/query'
 
@@ -45,7 +46,7 @@ export type TeamGroupName =
   | 'studentDetailVO'
 
 /** The team groups in the order shown; `label` is a catalogue key, or the fixed text "PM". */
-export const TEAM_GROUPS: readonly { name: TeamGroupName; label: string; fixedLabel?: boolean; tappable: boolean; consultantOnly?: boolean }[] = [
+export const TEAM_GROUPS: readonly ({ name: TeamGroupName; tappable: boolean; consultantOnly?: boolean } & ({ label: string; fixedLabel: true } | { label: CatalogueKey; fixedLabel?: false }))[] = [
   { name: 'assistantDetailVO', label: 'project.help', tappable: true },
   { name: 'consultantDetailVO', label: 'project.consultant', tappable: true },
   { name: 'generalConsultantDetailVO', label: 'project.allConsultant', tappable: false },

@@ -1,5 +1,6 @@
 // Services and courses on sale, and how each service is priced by its type.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
 import type { ButlerPackage } from '@/domain/butler'
 
 export interface SaleService {
@@ -23,7 +24,7 @@ export interface SaleCourse {
   coursePrice?: number | string
 }
 
-export const SALE_TABS: readonly { label: string; value: '' | 'publish' }[] = [
+export const SALE_TABS: readonly { label: CatalogueKey; value: '' | 'publish' }[] = [
   { label: 'sale.serviceList', value: '' },
   { label: 'sale.courseList', value: 'publish' },
 ]

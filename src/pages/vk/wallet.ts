@@ -1,5 +1,7 @@
 // The wallet's amounts and collection records, as the service sends them.
 
+import type { CatalogueKey } from '@/locales/zh-CN'
+
 export interface WalletAmounts {
   amountCashDraw: number
   amountReceived: number
@@ -15,7 +17,7 @@ export interface CollectionRecord {
 }
 
 /** The header's lines, top to bottom: label key and the amount it shows. */
-export const AMOUNT_LINES: readonly { label: string; field: keyof WalletAmounts }[] = [
+export const AMOUNT_LINES: readonly { label: CatalogueKey; field: keyof WalletAmounts }[] = [
   { label: 'wallet.cashMoney', field: 'amountCashDraw' },
   { label: 'wallet.has', field: 'amountReceived' },
   { label: 'wallet.pending', field: 'amountCollected' },
@@ -23,7 +25,7 @@ export const AMOUNT_LINES: readonly { label: string; field: keyof WalletAmounts 
 ]
 
 /** The record tabs in their order; the first is selected at start. */
-export const WALLET_TABS: readonly { label: string; value: number }[] = [
+export const WALLET_TABS: readonly { label: CatalogueKey; value: number }[] = [
   { label: 'wallet.hasNo', value: 1 },
   { label: 'wallet.pendingNo', value: 0 },
   { label: 'wallet.shouldNo', value: 2 },
