@@ -117,10 +117,26 @@ function earlyScript(): Plugin {
           .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">\n    `)
           .join('')
         const files = `<script type="application/json" id="${FIRST_SCREEN_FILES}">${JSON.stringify(firstScreenFiles(chunks))}</script>\n    `
-        return `${html.slice(0, at)}${files}<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${preloads}${html.slice(at)}`
+        return paintBeforeStyles(`${html.slice(0, at)}${files}<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${preloads}${html.slice(at)}`)
       },
     },
   }
+}
+
+// A style sheet in the head holds back every paint until it has arrived; after the page's frame
+// (index.html) it holds back only what follows it, so the frame paints as soon as the page is in.
+// The scripts run when they did: a module script waits for the style sheets before it either way.
+// The page's comments are for its readers and stay out of the bytes the first paint waits for.
+function paintBeforeStyles(html: string): string {
+  const sheets: string[] = []
+  const rest = html.replace(/\n?[ \t]*<!--[\s\S]*?-->/g, '').replace(/\n?[ \t]*<link rel="stylesheet"[^>]*>/g, (tag) => {
+    sheets.push(tag.trim())
+    return ''
+  })
+  if (!sheets.length) return html
+  const end = rest.lastIndexOf('</body>')
+  if (end < 0) throw new Error('index.html has no body')
+  return `${rest.slice(0, end)}  ${sheets.join('\n    ')}\n  ${rest.slice(end)}`
 }
 
 // Relative base: the bundle runs from files or under any folder the host serves it from.

@@ -110,8 +110,31 @@ export function callRead<T = unknown>([name, arg]: Read, options?: CallOptions):
 
 type Api = { [K in OperationName]: <T = unknown>(arg?: CallArg, options?: CallOptions) => Promise<ApiResponse<T>> }
 
+// The calls made while a page sets its screen up, which it shows a skeleton for until they are in.
+let gathering: Promise<unknown>[] | undefined
+
+/** Runs `fn` and hands back the calls it made through `api` before it returned. */
+export function callsMadeBy(fn: () => void): Promise<unknown>[] {
+  const outer = gathering
+  const made: Promise<unknown>[] = []
+  gathering = made
+  try {
+    fn()
+  } finally {
+    gathering = outer
+  }
+  return made
+}
+
 export const api = Object.fromEntries(
-  (Object.keys(endpoints) as OperationName[]).map((name) => [name, <T>(arg?: CallArg, options?: CallOptions) => call<T>(name, arg, options)]),
+  (Object.keys(endpoints) as OperationName[]).map((name) => [
+    name,
+    <T>(arg?: CallArg, options?: CallOptions) => {
+      const answer = call<T>(name, arg, options)
+      gathering?.push(answer)
+      return answer
+    },
+  ]),
 ) as Api
 
 export function uploadUrl(): string {
