@@ -103,17 +103,10 @@ export async function call<T = unknown>(name: OperationName, arg?: CallArg, opti
   return { statusCode: res.statusCode, data: res.data }
 }
 
-/** Sends a read declared as data (a screen's first reads, src/api/reads.ts), as `api[name](arg)` does. */
-export function callRead<T = unknown>([name, arg]: Read, options?: CallOptions): Promise<ApiResponse<T>> {
-  return call<T>(name, arg, options)
-}
-
-type Api = { [K in OperationName]: <T = unknown>(arg?: CallArg, options?: CallOptions) => Promise<ApiResponse<T>> }
-
 // The calls made while a page sets its screen up, which it shows a skeleton for until they are in.
 let gathering: Promise<unknown>[] | undefined
 
-/** Runs `fn` and hands back the calls it made through `api` before it returned. */
+/** Runs `fn` and hands back the calls it made through `api` or `callRead` before it returned. */
 export function callsMadeBy(fn: () => void): Promise<unknown>[] {
   const outer = gathering
   const made: Promise<unknown>[] = []
@@ -126,14 +119,23 @@ export function callsMadeBy(fn: () => void): Promise<unknown>[] {
   return made
 }
 
+/** A call made through `api` or `callRead`: counted among the calls a page waits for while it sets up. */
+function gathered<T>(answer: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
+  gathering?.push(answer)
+  return answer
+}
+
+/** Sends a read declared as data (a screen's first reads, src/api/reads.ts), as `api[name](arg)` does. */
+export function callRead<T = unknown>([name, arg]: Read, options?: CallOptions): Promise<ApiResponse<T>> {
+  return gathered(call<T>(name, arg, options))
+}
+
+type Api = { [K in OperationName]: <T = unknown>(arg?: CallArg, options?: CallOptions) => Promise<ApiResponse<T>> }
+
 export const api = Object.fromEntries(
   (Object.keys(endpoints) as OperationName[]).map((name) => [
     name,
-    <T>(arg?: CallArg, options?: CallOptions) => {
-      const answer = call<T>(name, arg, options)
-      gathering?.push(answer)
-      return answer
-    },
+    <T>(arg?: CallArg, options?: CallOptions) => gathered(call<T>(name, arg, options)),
   ]),
 ) as Api
 
