@@ -1,12 +1,5 @@
 import type { ProofFile } from '@/components/ProofFiles.vue'
 
-export interface ButlerResult {
-  projectButlerStatus: number
-  resultRemark: string
-  resultImages: string | null
-  resultImageName: string | null
-}
-
 /** Proof pictures include "jpeg" here, beside the usual "jpg" and "png". */
 export const PROOF_PICTURES = ['jpg', 'png', 'jpeg'] as const
 
