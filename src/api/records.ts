@@ -31,6 +31,18 @@ export interface ProjectTask {
   interviewStatus?: number
 }
 
+/** The project team's groups, as the team answer names them. */
+export type TeamGroupName =
+  | 'assistantDetailVO'
+  | 'consultantDetailVO'
+  | 'generalConsultantDetailVO'
+  | 'pmDetailVO'
+  | 'professorDetailVO'
+  | 'studentDetailVO'
+
+/** A project's team: its members by group; a group may be missing or null. */
+export type ProjectTeam = Partial<Record<TeamGroupName, TeamMember[] | null>>
+
 export interface TeamMember {
   projectUserId?: string
   projectUserName?: string
