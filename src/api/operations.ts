@@ -73,10 +73,18 @@ interface AnswerOf {
   universityQuestionDetail: QuestionDetail
   getMoreQuestionReviews: QuestionDetail
   getProjectQuestionList: EssayQuestionRow[]
+  findAppProjectQuestionList: R.Question[]
+  findAppProjectQuestionResult: R.Question[]
+  getNetworkApplySchoolList: R.ApplySchool[]
+  getNetWorkApplyDetail: { requiredMaterialName: string }
+  getNetWorkApplyFile: R.MaterialFile[]
+  getNetWorkApplyResult: R.ApplyStep[]
   getUploadProtocol: R.AgreementData
   getAdmissionResultsList: AdmissionRow[]
   getAdmissionSchoolList: R.AdmissionChoice[]
+  getAdmissionSchoolDetail: R.AdmissionDetail
   getInterviewResult: R.InterviewResult
+  summerCampTripDetail: R.TripRecord
   findAppProjectButlerService: Partial<ProjectButlerService>[]
   findAppProjectButlerServicePage: PageResult<Partial<R.OfferedService>>
   findAppProjectButlerServiceDetail: R.ButlerResult

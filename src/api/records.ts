@@ -230,3 +230,65 @@ export interface AdmissionChoice {
   projectProfessionalId?: string | number
   universityName?: string
 }
+
+/** One option of a choice question, as the service sends it. */
+export interface QuestionItem {
+  itemId?: string
+  itemName?: string
+  checkFlag?: boolean
+}
+
+/** A questionnaire question, as the service sends it. */
+export interface Question {
+  subjectId?: string
+  subjectName?: string
+  /** "radio", "checkbox" or "text"; any other kind shows its heading only. */
+  subjectType?: string
+  subjectItemList?: QuestionItem[]
+  questionText?: string
+  selectItemId?: string
+}
+
+export interface ProofFile {
+  fileName?: string
+  fileUrl?: string
+}
+
+export interface ApplyStep {
+  nodeName?: string
+  submitResult?: string
+  apiNetWorkApplyFilesVOS?: ProofFile[]
+}
+
+export interface AdmissionDetail {
+  enrollStatus: number | string
+  admissionFiles: ProofFile[]
+}
+
+export interface ApplySchool {
+  projectProfessionalId?: string | number
+  universityName?: string
+  requiredMaterialStatus?: number | string
+}
+
+export interface TripRecord {
+  flightNumber?: string | null
+  airlineCompany?: string | null
+  landingTime?: string | null
+  airportName?: string | null
+  terminal?: string | null
+  passportFileId?: string | null
+  passportUrl?: string | null
+  passportFileName?: string | null
+  visaFileId?: string | null
+  visaUrl?: string | null
+  visaFileName?: string | null
+  projectId?: string | null
+  [field: string]: unknown
+}
+
+export interface MaterialFile {
+  fileId?: string
+  fileName?: string
+  fileUrl?: string
+}

@@ -1,4 +1,4 @@
-import type { ProofFile } from '@/components/ProofFiles.vue'
+import type { ProofFile } from '@/api/records'
 
 /** Proof pictures include "jpeg" here, beside the usual "jpg" and "png". */
 export const PROOF_PICTURES = ['jpg', 'png', 'jpeg'] as const
