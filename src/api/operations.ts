@@ -22,7 +22,7 @@ type Table = typeof endpoints
 type Scalar = string | number
 
 type Listed<L> = L extends readonly (infer F extends string)[] ? F : never
-type PathField<K extends OperationName> = Table[K]['params'][number]
+export type PathField<K extends OperationName> = Table[K]['params'][number]
 type QueryField<K extends OperationName> = Table[K] extends { query: infer Q } ? Listed<Q> : never
 type BodyField<K extends OperationName> = Table[K] extends { body: infer B } ? Listed<B> : never
 
@@ -99,7 +99,7 @@ interface AnswerOf {
   findConsultantCashDrawDetail: CashDraw
   findAppCompleteProjectConsultantPage: PageResult<R.CompletedProject>
   findAppConsultantCourse: PageResult<R.SaleCourse>
-  findAppConsultantService: PageResult<R.SaleService>
+  findAppConsultantService: PageResult<Omit<R.SaleService, 'index'>>
   getAppUserPointLog: PageResult<PointEntry>
   findAppFeedbackPage: PageResult<R.ChatMessage>
   findAppPollingHistoryRecord: R.ChatMessage[]
