@@ -7,6 +7,8 @@ import { api, callRead } from '@/api/client'
 import { read } from '@/api/reads'
 import type { ProjectDetail, ProjectDocument } from '@/api/records'
 import type { PageResult } from '@/api/types'
+import type { OperationContext, OperationHandler } from '../../service/area'
+import { ok } from '../../service/envelope'
 
 function wire(data: unknown) {
   const sent: { url: string; method?: string; body?: unknown }[] = []
@@ -65,5 +67,18 @@ describe('typed service client', () => {
       ['/api/V1.0.0/project/findAppProjectDetail/', undefined],
       ['/api/V1.0.0/user/getAppUserPointLog?pageNum=1&pageSize=10', undefined],
     ])
+  })
+
+  it("the demo service's handlers take the same types", () => {
+    const tasks: OperationHandler<'findAppProjectTaskList'> = (ctx) => ok([{ taskName: `tasks of ${ctx.params.projectId}`, completeFlag: 0 }])
+    const ctx = { params: { projectId: 'p1' } } as OperationContext<'findAppProjectTaskList'>
+    expect(tasks(ctx).data).toEqual([{ taskName: 'tasks of p1', completeFlag: 0 }])
+
+    // @ts-expect-error: the path field is `projectId`
+    const misread: OperationHandler<'findAppProjectTaskList'> = (c) => ok([{ taskName: c.params.projectid }])
+    // @ts-expect-error: a task has no `taskTitle`
+    const misnamed: OperationHandler<'findAppProjectTaskList'> = () => ok([{ taskTitle: 'Essay' }])
+    // Run, both would answer a task list the screen shows as nameless.
+    expect([misread(ctx).data?.[0]?.taskName, misnamed(ctx).data?.[0]?.taskName]).toEqual([undefined, undefined])
   })
 })
