@@ -3,6 +3,7 @@
 
 import type Database from 'better-sqlite3'
 import type { OperationName } from '../src/api/endpoints'
+import type { Answer, PathField } from '../src/api/operations'
 import type { Envelope } from './envelope'
 
 export type DB = Database.Database
@@ -36,6 +37,14 @@ export interface HandlerContext {
 
 export type Handler = (ctx: HandlerContext) => Envelope
 
+/** What an operation's handler is given: its path fields by the endpoint table's names. */
+export type OperationContext<K extends OperationName> = Omit<HandlerContext, 'params'> & { params: Record<PathField<K>, string> }
+
+/** An operation's handler: its answer's `data` is the operation's answer, as the client reads it. */
+export type OperationHandler<K extends OperationName> = (ctx: OperationContext<K>) => Envelope<Answer<K>>
+
+export type OperationHandlers = { [K in OperationName]?: OperationHandler<K> }
+
 /** A screen the development host can open, with its query prefilled from the seed. */
 export interface HostEntry {
   route: string
@@ -50,7 +59,7 @@ export interface Area {
   /** CREATE TABLE statements; run once on a new store. */
   schema: string
   seed?: (ctx: SeedContext) => void
-  handlers: Partial<Record<OperationName, Handler>>
+  handlers: OperationHandlers
   hostEntries?: (db: DB, user: User, now: Date) => HostEntry[]
   /** Development-host actions (a payment settled, a document added), served at POST /demo/<name>. */
   demo?: Record<string, Handler>

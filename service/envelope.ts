@@ -1,19 +1,20 @@
 // The answer envelope and page result every operation speaks.
 
-export interface Envelope {
+export interface Envelope<T = unknown> {
   code: string
   msg: string
-  data?: unknown
+  data?: T
   popToastFlag?: boolean
 }
 
 export const OK = '00000'
 
-export function ok(data?: unknown, msg = 'success'): Envelope {
+export function ok<T = undefined>(data?: T, msg = 'success'): Envelope<T> {
   return data === undefined ? { code: OK, msg } : { code: OK, msg, data }
 }
 
-export function fail(msg: string, code = 'B0001', popToastFlag?: boolean): Envelope {
+/** A failure carries no `data`, so it answers any operation. */
+export function fail(msg: string, code = 'B0001', popToastFlag?: boolean): Envelope<never> {
   return popToastFlag === undefined ? { code, msg } : { code, msg, popToastFlag }
 }
 

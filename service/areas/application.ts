@@ -2,6 +2,7 @@
 
 import dayjs from 'dayjs'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import type { Question } from '../../src/api/records'
 import { ok, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
@@ -65,7 +66,7 @@ function setTaskFlag(db: DB, taskId: string, flag: 0 | 1): void {
  * with the marks the service pre-sets. Refuses a project the caller may not see, and a type that is
  * not the questionnaire of the project's service type.
  */
-export function projectQuestionnaire(ctx: Pick<HandlerContext, 'db' | 'user'>, projectId: string, type: string): unknown[] {
+export function projectQuestionnaire(ctx: Pick<HandlerContext, 'db' | 'user'>, projectId: string, type: string): Question[] {
   const p = visibleProject(ctx, projectId)
   if (!QUESTIONNAIRES[type]) throw new Refusal(t('application.noSuchQuestionnaireType', type))
   if (questionnaireTypeOf(p) !== type) throw new Refusal(t('application.notThisQuestionnaire'))
@@ -79,7 +80,7 @@ export function projectQuestionnaire(ctx: Pick<HandlerContext, 'db' | 'user'>, p
   }))
 }
 
-function questionnaireResult(ctx: HandlerContext, projectId: string): unknown[] {
+function questionnaireResult(ctx: HandlerContext, projectId: string): Question[] {
   const p = visibleProject(ctx, projectId)
   const type = questionnaireTypeOf(p)
   if (!type) throw new Refusal(t('application.noQuestionnaire'))

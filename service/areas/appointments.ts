@@ -4,7 +4,7 @@
 
 import dayjs, { type Dayjs } from 'dayjs'
 import { randomUUID } from 'node:crypto'
-import type { Area, DB, Handler, HandlerContext, HostEntry, User } from '../area'
+import type { Area, DB, Handler, HandlerContext, HostEntry, OperationHandler, User } from '../area'
 import { ok, pageOf, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
@@ -233,7 +233,7 @@ function choiceIds(entry: Record<string, unknown>, number: number): string[] {
 
 // ---------------------------------------------------------------- handlers
 
-const findProjectUserAppointmentTime: Handler = (ctx) => {
+const findProjectUserAppointmentTime: OperationHandler<'findProjectUserAppointmentTime'> = (ctx) => {
   const recordType = ctx.params.appointmentRecordType ?? ''
   const p = visibleProject(ctx, ctx.query.projectId)
   const raw = ctx.query.pageNumber ?? '1'
@@ -247,7 +247,7 @@ const findProjectUserAppointmentTime: Handler = (ctx) => {
   return ok({ ...page, list: page.list.map((a) => recordRow(ctx.db, a, now)) })
 }
 
-const findMonthFreeTime: Handler = (ctx) => {
+const findMonthFreeTime: OperationHandler<'findMonthFreeTime'> = (ctx) => {
   const q = asObject(ctx.query, 'query')
   const consultantId = text(q, 'consultantId', { required: true, max: 64 })
   const month = matching(text(q, 'freeMonthDate', { required: true }), /^\d{4}-(0[1-9]|1[0-2])$/, 'freeMonthDate must be a month like 2020-06')
@@ -261,7 +261,7 @@ const findMonthFreeTime: Handler = (ctx) => {
   return ok(rows.map((r) => ({ appointmentFreeTime: r.day })))
 }
 
-const findStudentFreeTime: Handler = (ctx) => {
+const findStudentFreeTime: OperationHandler<'findStudentFreeTime'> = (ctx) => {
   const q = asObject(ctx.query, 'query')
   const consultantId = text(q, 'consultantId', { required: true, max: 64 })
   const date = matching(text(q, 'appointmentFreeTime', { required: true }), /^\d{4}-\d{2}-\d{2}$/, 'appointmentFreeTime must be a date like 2020-06-15')
@@ -292,7 +292,7 @@ function withToast<T>(work: () => T): T {
   }
 }
 
-const studentAppointmentTime: Handler = (ctx) => withToast(() => book(ctx))
+const studentAppointmentTime: OperationHandler<'studentAppointmentTime'> = (ctx) => withToast(() => book(ctx))
 
 function book(ctx: HandlerContext): ReturnType<Handler> {
   const kind = RECORD_TYPES[ctx.params.appointmentRecordType ?? '']
@@ -334,12 +334,12 @@ function book(ctx: HandlerContext): ReturnType<Handler> {
   return ok(undefined, t('appointments.booked'))
 }
 
-const findAppConsultantAppointmentDetail: Handler = (ctx) => {
+const findAppConsultantAppointmentDetail: OperationHandler<'findAppConsultantAppointmentDetail'> = (ctx) => {
   const a = visibleAppointment(ctx, ctx.params.id)
   return ok(detailOf(ctx.db, a, ctx.now()))
 }
 
-const consultantRefusedAction: Handler = (ctx) => {
+const consultantRefusedAction: OperationHandler<'consultantRefusedAction'> = (ctx) => {
   const body = asObject(ctx.body)
   // Stored as typed, blanks included; only an empty text is no reason.
   const reason = text(body, 'refusedContent')
@@ -357,7 +357,7 @@ const consultantRefusedAction: Handler = (ctx) => {
   return ok(undefined, t('appointments.refused'))
 }
 
-const findAppProjectQuestionList: Handler = (ctx) => {
+const findAppProjectQuestionList: OperationHandler<'findAppProjectQuestionList'> = (ctx) => {
   const projectId = ctx.params.projectId ?? ''
   const type = ctx.params.type ?? ''
   // The project's own questionnaires are the application area's.
@@ -368,7 +368,7 @@ const findAppProjectQuestionList: Handler = (ctx) => {
   return ok(known ? questionnaireWire(ctx.db, number) : [])
 }
 
-const addAppointmentQuestionResult: Handler = (ctx) => {
+const addAppointmentQuestionResult: OperationHandler<'addAppointmentQuestionResult'> = (ctx) => {
   const body = asObject(ctx.body)
   const a = ownAppointment(ctx, ctx.params.appointmentId)
   const projectId = text(body, 'projectId', { required: true, max: 64 })

@@ -47,6 +47,15 @@ export function projectsOf(db: DB, user: User): ProjectRow[] {
 
 const GROUPS = ['assistantDetailVO', 'consultantDetailVO', 'generalConsultantDetailVO', 'pmDetailVO', 'professorDetailVO', 'studentDetailVO'] as const
 
+interface TaskRow {
+  id: string
+  task_name: string
+  task_status: string
+  task_type: string
+  complete_flag: number
+  interview_status: number | null
+}
+
 function detail(db: DB, p: ProjectRow) {
   const name = (id: string | null) => (id ? (userById(db, id)?.name ?? '') : '')
   return {
@@ -297,7 +306,7 @@ export const projectsArea: Area = {
     },
     findAppProjectTaskList(ctx) {
       const p = visibleProject(ctx, ctx.params.projectId)
-      const rows = ctx.db.prepare('SELECT * FROM project_tasks WHERE project_id = ? ORDER BY position').all(p.id) as Record<string, string | number | null>[]
+      const rows = ctx.db.prepare('SELECT * FROM project_tasks WHERE project_id = ? ORDER BY position').all(p.id) as TaskRow[]
       return ok(rows.map((r) => ({
         taskId: r.id, taskName: r.task_name, taskStatus: r.task_status, taskType: r.task_type, completeFlag: r.complete_flag,
         ...(r.interview_status === null ? {} : { interviewStatus: r.interview_status }),

@@ -7,11 +7,11 @@ import { settings } from '@/config'
 import { request, upload, type HttpResponse } from '@/platform/http'
 import { getItem } from '@/platform/storage'
 import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
+import type { Answer, Arg, ArgList } from './operations'
 import type { ApiResponse, Envelope } from './types'
-import type { Read } from './reads'
 import { intentKeys } from '@/lib/intent'
 
-/** An operation's argument: an object of named fields, or the bare id of a one-id operation. */
+/** Any operation's argument, as the request builder reads it: named fields, or the bare id of a one-id operation. */
 export type CallArg = Record<string, unknown> | string | number
 
 function argObject(ep: Endpoint, arg: CallArg | undefined): Record<string, unknown> {
@@ -83,8 +83,9 @@ export function dropAhead(): string[] {
   return keys
 }
 
-export async function call<T = unknown>(name: OperationName, arg?: CallArg, options: CallOptions = {}): Promise<ApiResponse<T>> {
-  const built = buildRequest(name, arg)
+export async function call<K extends OperationName>(name: K, arg?: Arg<K>, options: CallOptions = {}): Promise<ApiResponse<Answer<K>>> {
+  type T = Answer<K>
+  const built = buildRequest(name, arg as CallArg | undefined)
   const key = options.headers ? undefined : keyOf(built)
   const early = key === undefined ? undefined : ahead.get(key)
   if (key !== undefined) ahead.delete(key)
@@ -126,18 +127,16 @@ function gathered<T>(answer: Promise<ApiResponse<T>>): Promise<ApiResponse<T>> {
 }
 
 /** Sends a read declared as data (a screen's first reads, src/api/reads.ts), as `api[name](arg)` does. */
-export function callRead<T = unknown>([name, arg]: Read, options?: CallOptions): Promise<ApiResponse<T>> {
-  return gathered(call<T>(name, arg, options))
+export function callRead<K extends OperationName>([name, arg]: readonly [name: K, arg?: Arg<K>], options?: CallOptions): Promise<ApiResponse<Answer<K>>> {
+  return gathered(call(name, arg, options))
 }
 
-type Api = { [K in OperationName]: <T = unknown>(arg?: CallArg, options?: CallOptions) => Promise<ApiResponse<T>> }
+/** One function per operation, typed from the operation map: `api.findAppProjectDetail(id)`. */
+type Api = { [K in OperationName]: (...args: [...ArgList<K>, options?: CallOptions]) => Promise<ApiResponse<Answer<K>>> }
 
 export const api = Object.fromEntries(
-  (Object.keys(endpoints) as OperationName[]).map((name) => [
-    name,
-    <T>(arg?: CallArg, options?: CallOptions) => gathered(call<T>(name, arg, options)),
-  ]),
-) as Api
+  (Object.keys(endpoints) as OperationName[]).map((name) => [name, (arg?: CallArg, options?: CallOptions) => gathered(call(name, arg as never, options))]),
+) as unknown as Api
 
 export function uploadUrl(): string {
   return (settings().uploadBase || settings().apiBase) + UPLOAD_PATH

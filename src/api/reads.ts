@@ -3,12 +3,15 @@
 // same ones through `callRead`, taking them over. Those modules stay free of anything heavy: the
 // early script's chunk carries them.
 
-import type { CallArg } from './client'
 import type { OperationName } from './endpoints'
+import type { Arg } from './operations'
 import type { Query } from '@/lib/query'
 
-/** An operation and its argument. */
-export type Read = readonly [name: OperationName, arg?: CallArg]
+/** An operation and its argument; `Read<'findAppProjectDetail'>` answers a project when sent. */
+export type Read<K extends OperationName = OperationName> = { [N in K]: readonly [name: N, arg?: Arg<N>] }[K]
+
+/** A read of one operation, its argument checked against that operation's fields. */
+export const read = <K extends OperationName>(...r: readonly [name: K, arg?: Arg<K>]): Read<K> => r
 
 /** A first read; with `next`, the reads its screen sends only once it has answered. */
 export type FirstRead = Read | { read: Read; next: readonly FirstRead[] }

@@ -6,7 +6,7 @@ import { wholeNumber } from './values'
 export interface AdmissionRow {
   projectProfessionalId?: string | number
   universityName?: string
-  enrollStatus?: number | string
+  enrollStatus?: number | string | null
 }
 
 /** Catalogue key of a result's label; none when the result did not arrive at all. */

@@ -18,6 +18,8 @@ export function loadOnShow<T>(request: () => Promise<ApiResponse<T>>, apply: (en
 }
 
 /** One record loaded at every showing: empty, and not yet answered, until the first answer. */
+export function useRecordOnShow<T extends object>(request: () => Promise<ApiResponse<T>>): { record: Ref<Partial<T>>; answered: Ref<boolean> }
+export function useRecordOnShow<T extends object>(request: () => Promise<ApiResponse<unknown>>): { record: Ref<Partial<T>>; answered: Ref<boolean> }
 export function useRecordOnShow<T extends object>(request: () => Promise<ApiResponse<unknown>>): { record: Ref<Partial<T>>; answered: Ref<boolean> } {
   const record = ref({}) as Ref<Partial<T>>
   const answered = ref(false)

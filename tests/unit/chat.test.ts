@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { acceptedId, createConversation, newClientId, outgoing, pictureName, restoredOutgoing, settled, uploadedUrl, type ChatMessage, type Outgoing } from '@/pages/vk/service'
+import type { ChatMessage } from '@/api/records'
+import { acceptedId, createConversation, newClientId, outgoing, pictureName, restoredOutgoing, settled, uploadedUrl, type Outgoing } from '@/pages/vk/service'
 
 /** A service that answers a poll as agreed: every message at or after the stamp, oldest first. */
 function fakeService() {

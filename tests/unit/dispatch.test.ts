@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { barActionRoute, dispatchTask, interviewStatusOf, type ProjectDetail } from '@/pages/vk/project-detail'
+import type { ProjectDetail } from '@/api/records'
+import { barActionRoute, dispatchTask, interviewStatusOf } from '@/pages/vk/project-detail'
 import { parseUrl } from '@/lib/query'
 
 const detail: Partial<ProjectDetail> = {

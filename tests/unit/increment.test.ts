@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import type { PriceRecord } from '@/api/records'
 import { flushPromises, mount } from '@vue/test-utils'
 import Increment from '@/pages/vk/increment.vue'
 import { fromCents, money, type PriceTier } from '@/domain/money'
-import { checkoutFields, startItems, totalCents, type AddOnItem, type PriceRecord } from '@/pages/vk/increment'
+import { checkoutFields, startItems, totalCents, type AddOnItem } from '@/pages/vk/increment'
 import { createCatalogue } from '@/locales'
 import { createPageContext, PAGE_KEY } from '@/platform/page'
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { isUnpaid, newVisit, payArgs, payStep, withDeletion, withStored, withUpload, type AgreementData } from '@/pages/vk/pay-balance'
+import type { AgreementData } from '@/api/records'
+import { isUnpaid, newVisit, payArgs, payStep, withDeletion, withStored, withUpload } from '@/pages/vk/pay-balance'
 
 const stored = { fileId: 's1', uploadFileName: 'agreement.pdf', uploadFileType: 'pdf', uploadFileUrl: 'u/s1' }
 const data = (over: Partial<AgreementData> = {}): Partial<AgreementData> => ({

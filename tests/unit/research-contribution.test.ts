@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { proofRows, type ContributionDetail } from '@/pages/vk/research-contribution-detail'
+import type { ContributionDetail } from '@/api/records'
+import { proofRows } from '@/pages/vk/research-contribution-detail'
 import { FILE_KIND_ICONS } from '@/lib/files'
 
 const shown = (detail: ContributionDetail) => proofRows(detail).map((r) => (r.picture ? ['picture', r.name] : ['file', r.name, r.icon]))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { servicePrice, withFirstPackage, type SaleService } from '@/pages/vk/sale-manage'
+import type { SaleService } from '@/api/records'
+import { servicePrice, withFirstPackage } from '@/pages/vk/sale-manage'
 
 const service = (fields: Partial<SaleService>): SaleService => ({ id: 's', index: 0, ...fields })
 const packages = [{ zelvaneButlerName: '基础', price: 6800 }, { zelvaneButlerName: '尊享', price: 25600 }]

@@ -1,8 +1,16 @@
 import { describe, expect, it } from 'vitest'
+import type { TripRecord } from '@/api/records'
 import { filesOf, fileTexts, uploadedFile } from '@/domain/tripFiles'
 import {
-  clampDay, emptyForm, formOf, parseDateTime, pickedText, pickerColumns, pickerStart, saveBody, withLoaded,
-  type TripRecord,
+  clampDay,
+  emptyForm,
+  formOf,
+  parseDateTime,
+  pickedText,
+  pickerColumns,
+  pickerStart,
+  saveBody,
+  withLoaded,
 } from '@/pages/vk/sc-ready'
 
 const twoPassports: TripRecord = {

@@ -1,9 +1,9 @@
-import { thisMonth, type FirstReads, type Read } from '@/api/reads'
+import { read, thisMonth, type FirstReads } from '@/api/reads'
 import { settings } from '@/config'
 import type { Query } from '@/lib/query'
 
 export const consultantIdOf = (query: Query) => query.consultantId || settings().defaults.consultantId
 /** The consultant's days with free time in a month ("2026-12"). */
-export const marksRead = (consultantId: string, month: string): Read => ['findMonthFreeTime', { consultantId, freeMonthDate: month }]
+export const marksRead = (consultantId: string, month: string) => read('findMonthFreeTime', { consultantId, freeMonthDate: month })
 
 export const firstReads: FirstReads = (query) => [marksRead(consultantIdOf(query), thisMonth())]

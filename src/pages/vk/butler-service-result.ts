@@ -1,11 +1,4 @@
-import type { ProofFile } from '@/components/ProofFiles.vue'
-
-export interface ButlerResult {
-  projectButlerStatus: number
-  resultRemark: string
-  resultImages: string | null
-  resultImageName: string | null
-}
+import type { ProofFile } from '@/api/records'
 
 /** Proof pictures include "jpeg" here, beside the usual "jpg" and "png". */
 export const PROOF_PICTURES = ['jpg', 'png', 'jpeg'] as const

@@ -1,11 +1,6 @@
 // Essay schools: which rows open their questions and what their right-hand side reads.
 
-export interface EssaySchoolRow {
-  projectProfessionalId?: string
-  universityName?: string
-  questionCount?: number | string
-  answeredCount?: number | string
-}
+import type { EssaySchoolRow } from '@/api/records'
 
 /** A row without a count of questions reads as a school with none, so it never opens an empty list. */
 export function hasQuestions(row: EssaySchoolRow): boolean {

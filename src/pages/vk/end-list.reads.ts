@@ -1,6 +1,6 @@
-import type { FirstReads, Read } from '@/api/reads'
+import { read, type FirstReads } from '@/api/reads'
 import { PAGE_SIZE } from '@/lib/pageSizes'
 
-export const pageRead = (pageNum: number): Read => ['findAppCompleteProjectConsultantPage', { type: 'complete', pageNum, pageSize: PAGE_SIZE }]
+export const pageRead = (pageNum: number) => read('findAppCompleteProjectConsultantPage', { type: 'complete', pageNum, pageSize: PAGE_SIZE })
 
 export const firstReads: FirstReads = () => [pageRead(1)]

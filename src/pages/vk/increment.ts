@@ -1,12 +1,8 @@
 // The add-on screen: its two items, the total in whole cents, and the order the host's check-out
 // receives. The tier prices and the amounts are src/domain/money.ts.
 
-import { MIN_QUANTITY, toCents, type PriceTier } from '@/domain/money'
-
-export interface PriceRecord {
-  zelvaneStudyCriticalVOList?: PriceTier[] | null
-  chooseSchoolMoney?: number | string
-}
+import { MIN_QUANTITY, toCents } from '@/domain/money'
+import type { PriceRecord } from '@/api/records'
 
 /** Item values as the check-out knows them. */
 const SCHOOL_COUNT = '1'

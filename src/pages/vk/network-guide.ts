@@ -1,14 +1,9 @@
 // Application schools: which label a material status carries and which screen its row opens.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
+import type { ApplySchool } from '@/api/records'
 import { wholeNumber } from '@/domain/values'
 import { buildUrl } from '@/lib/query'
-
-export interface ApplySchool {
-  projectProfessionalId?: string | number
-  universityName?: string
-  requiredMaterialStatus?: number | string
-}
 
 type StatusRule = { label: CatalogueKey; opens: 'upload' | 'result' | null }
 

@@ -2,13 +2,8 @@
 // two id lists a save sends. Nothing reaches the service before the save.
 
 import type { FileRecord } from '@/api/types'
+import type { MaterialFile } from '@/api/records'
 import { idText } from '@/domain/values'
-
-export interface MaterialFile {
-  fileId?: string
-  fileName?: string
-  fileUrl?: string
-}
 
 export interface MaterialsVisit {
   /** The files given so far, as loaded. */

@@ -1,8 +1,8 @@
-import type { FirstReads, Read } from '@/api/reads'
+import { read, type FirstReads } from '@/api/reads'
 import { settings } from '@/config'
 import type { Query } from '@/lib/query'
 
 export const appointmentIdOf = (query: Query) => query.id || settings().defaults.appointmentId
-export const appointmentRead = (id: string): Read => ['findAppConsultantAppointmentDetail', id]
+export const appointmentRead = (id: string) => read('findAppConsultantAppointmentDetail', id)
 
 export const firstReads: FirstReads = (query) => [appointmentRead(appointmentIdOf(query))]

@@ -1,23 +1,8 @@
 // Balance payment: the agreement files shown, the visit's two id lists, and the pay button's rules.
 
 import type { FileRecord } from '@/api/types'
+import type { AgreementData, AgreementFile } from '@/api/records'
 import { asText, idText } from '@/domain/values'
-
-export interface AgreementFile {
-  fileId?: string
-  uploadFileName?: string
-  uploadFileType?: string
-  uploadFileUrl?: string
-}
-
-export interface AgreementData {
-  apiSeProjectFileVOS?: AgreementFile[]
-  waitPayFlag?: number | string
-  waitBalance?: number | string
-  orderItemId?: string
-  serviceTitle?: string
-  serviceImage?: string
-}
 
 export interface ShownAgreementFile extends AgreementFile {
   /** Stored with the service (loaded), as opposed to uploaded in this visit. */

@@ -1,10 +1,10 @@
-import type { FirstReads, Read } from '@/api/reads'
+import { read, type FirstReads } from '@/api/reads'
 import { PAGE_SIZE } from '@/lib/pageSizes'
 
 export type PointLogType = 'obtain' | 'use'
 /** The tab shown first: points obtained. */
 export const FIRST_LOG_TYPE: PointLogType = 'obtain'
 
-export const logRead = (type: PointLogType, pageNum: number): Read => ['getAppUserPointLog', { type, pageNum, pageSize: PAGE_SIZE }]
+export const logRead = (type: PointLogType, pageNum: number) => read('getAppUserPointLog', { type, pageNum, pageSize: PAGE_SIZE })
 
 export const firstReads: FirstReads = () => [logRead(FIRST_LOG_TYPE, 1)]

@@ -5,16 +5,6 @@ import type { CatalogueKey } from '@/locales/zh-CN'
 import { buildUrl } from '@/lib/query'
 import type { Query } from '@/lib/query'
 
-/** One appointment record as the records list gives it. */
-export interface AppointmentRow {
-  id: string
-  professorName: string
-  appointmentStartTime: string
-  appointmentEndTime: string
-  appointmentDuration: number
-  appointmentStatus: number
-}
-
 export interface Person {
   id: string
   name: string

@@ -1,15 +1,15 @@
 // The project hub's reads: the project, then its team, tasks and first page of documents.
-import type { FirstReads, Read } from '@/api/reads'
+import { read, type FirstReads } from '@/api/reads'
 import { settings } from '@/config'
 import { PAGE_SIZE } from '@/lib/pageSizes'
 import type { Query } from '@/lib/query'
 
 export const projectIdOf = (query: Query) => query.projectId || settings().defaults.projectId
 
-export const detailRead = (projectId: string): Read => ['findAppProjectDetail', projectId]
-export const teamRead = (projectId: string): Read => ['findAppProjectUserList', projectId]
-export const documentsRead = (projectId: string, pageNum: number): Read => ['findAppProjectFilePage', { projectId, pageNum, pageSize: PAGE_SIZE }]
-export const tasksRead = (projectId: string): Read => ['findAppProjectTaskList', projectId]
+export const detailRead = (projectId: string) => read('findAppProjectDetail', projectId)
+export const teamRead = (projectId: string) => read('findAppProjectUserList', projectId)
+export const documentsRead = (projectId: string, pageNum: number) => read('findAppProjectFilePage', { projectId, pageNum, pageSize: PAGE_SIZE })
+export const tasksRead = (projectId: string) => read('findAppProjectTaskList', projectId)
 
 // All four at once: the screen sends the last three once the project has answered, and finds them on their way.
 export const firstReads: FirstReads = (query) => {

@@ -1,49 +1,9 @@
 // The project hub's pure logic: the task dispatch table and the bar action route.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
+import type { ProjectDetail, ProjectTask, TeamGroupName } from '@/api/records'
 import { asText } from '@/domain/values'
 import { buildUrl } from '@/lib/query'
-
-export interface ProjectDetail {
-  serviceType: string
-  projectTitle: string
-  projectSubtitle: string
-  projectCoverImage: string
-  contentInfoUrl: string
-  appointmentTotalCount: number | string
-  appointmentAvailableCount: number | string
-  appointmentStillCount: number | string
-  consultantId: string
-  consultantName: string
-  professorId: string
-  professorName: string
-  assistantId: string
-  assistantName: string
-  isAdmission: number | string
-  admissionProfessionalId: string
-}
-
-export interface ProjectTask {
-  taskName?: string
-  taskStatus?: string
-  taskType?: string
-  completeFlag?: number
-  interviewStatus?: number
-}
-
-export interface TeamMember {
-  projectUserId?: string
-  projectUserName?: string
-  projectUserAvatar?: string
-}
-
-export type TeamGroupName =
-  | 'assistantDetailVO'
-  | 'consultantDetailVO'
-  | 'generalConsultantDetailVO'
-  | 'pmDetailVO'
-  | 'professorDetailVO'
-  | 'studentDetailVO'
 
 /** The team groups in the order shown; `label` is a catalogue key, or the fixed text "PM". */
 export const TEAM_GROUPS: readonly ({ name: TeamGroupName; tappable: boolean; consultantOnly?: boolean } & ({ label: string; fixedLabel: true } | { label: CatalogueKey; fixedLabel?: false }))[] = [

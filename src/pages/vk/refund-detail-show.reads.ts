@@ -1,7 +1,7 @@
-import type { FirstReads, Read } from '@/api/reads'
+import { read, type FirstReads } from '@/api/reads'
 import type { Query } from '@/lib/query'
 
 export const refundOrderIdOf = (query: Query) => query.refundOrderId ?? ''
-export const refundRead = (refundOrderId: string): Read => ['orderRefundDetail', refundOrderId]
+export const refundRead = (refundOrderId: string) => read('orderRefundDetail', refundOrderId)
 
 export const firstReads: FirstReads = (query) => [refundRead(refundOrderIdOf(query))]

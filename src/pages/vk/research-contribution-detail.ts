@@ -1,19 +1,8 @@
 // Research contributions: the detail, and how each proof document shows.
 
 import { extensionOf, fileNameText } from '@/domain/fileNames'
+import type { ContributionDetail, ContributionFile } from '@/api/records'
 import { proofDisplay } from '@/lib/files'
-
-export interface ContributionFile {
-  fileName?: string
-  /** The extension as text, compared exactly: "jpeg" is not "jpg". */
-  fileType?: string
-  fileUrl?: string
-}
-
-export interface ContributionDetail {
-  contributionTime?: string
-  contributionFileList?: ContributionFile[]
-}
 
 export type ProofRow =
   | { picture: true; name: string; url: string }

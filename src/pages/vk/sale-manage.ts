@@ -1,28 +1,8 @@
 // Services and courses on sale, and how each service is priced by its type.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
+import type { SaleService } from '@/api/records'
 import type { ButlerPackage } from '@/domain/butler'
-
-export interface SaleService {
-  id: string
-  serviceImage?: string
-  serviceTitle?: string
-  serviceType?: string
-  depositBalance?: number | string
-  waitBalance?: number | string
-  butlerList?: ButlerPackage[]
-  priceCost?: number | string
-  /** The package shown in the concierge picker; added by the screen, 0 when the item arrives. */
-  index: number
-}
-
-export interface SaleCourse {
-  id: string
-  courseImageUrl?: string
-  courseName?: string
-  consultantName?: string
-  coursePrice?: number | string
-}
 
 export const SALE_TABS: readonly { label: CatalogueKey; value: '' | 'publish' }[] = [
   { label: 'sale.serviceList', value: '' },

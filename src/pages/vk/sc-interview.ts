@@ -1,8 +1,3 @@
-export interface InterviewResult {
-  interviewResult: number
-  interviewTime: string
-  interviewComment: string
-}
 
 /**
  * The label of the outcome: 0 failed, any other value passed. No value (nothing loaded) gives no

@@ -2,24 +2,9 @@
 // flight fields, and the arrival time as a date-time text with its picker.
 
 import { daysInMonth, readTypedDateTime } from '@/domain/dateTime'
+import type { TripRecord } from '@/api/records'
 import { fileTexts, filesOf, type TripFile } from '@/domain/tripFiles'
 import { scalarText } from '@/domain/values'
-
-export interface TripRecord {
-  flightNumber?: string | null
-  airlineCompany?: string | null
-  landingTime?: string | null
-  airportName?: string | null
-  terminal?: string | null
-  passportFileId?: string | null
-  passportUrl?: string | null
-  passportFileName?: string | null
-  visaFileId?: string | null
-  visaUrl?: string | null
-  visaFileName?: string | null
-  projectId?: string | null
-  [field: string]: unknown
-}
 
 export type FlightField = 'flightNumber' | 'airlineCompany' | 'airportName' | 'terminal'
 

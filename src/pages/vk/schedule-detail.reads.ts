@@ -1,8 +1,8 @@
-import type { FirstReads, Read } from '@/api/reads'
+import { read, type FirstReads } from '@/api/reads'
 import { settings } from '@/config'
 import type { Query } from '@/lib/query'
 
 export const scheduleIdOf = (query: Query) => query.projectScheduleId || settings().defaults.projectScheduleId
-export const entryRead = (id: string): Read => ['findAppProjectScheduleDetail', id]
+export const entryRead = (id: string) => read('findAppProjectScheduleDetail', id)
 
 export const firstReads: FirstReads = (query) => [entryRead(scheduleIdOf(query))]

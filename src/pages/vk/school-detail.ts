@@ -1,22 +1,7 @@
 // Rows of a school-and-major choice: the fixed facts, then its requirement options.
 
 import { asText } from '@/domain/values'
-
-export interface Requirement {
-  demandOptionsType?: string
-  demandOptionsName?: string
-  textBoxValue?: string
-  selectLogicalVOList?: unknown[]
-}
-
-export interface SchoolChoice {
-  countryName?: string
-  universityName?: string
-  collegeName?: string
-  professionalName?: string
-  professionalDirName?: string
-  professionalLogicalDetailVOList?: Requirement[]
-}
+import type { Requirement, SchoolChoice } from '@/api/records'
 
 export interface DetailRow {
   label: string

@@ -4,16 +4,7 @@
 // shown, comes with the next poll, and a message that comes twice is known by its `id`.
 
 import { stampText } from '@/domain/dateTime'
-
-export interface ChatMessage {
-  id?: string | number
-  createTime?: string
-  /** "platform" for customer service; anything else is the user's own. */
-  sendUserType?: string
-  /** "text", or a picture for anything else. */
-  sendMsgType?: string
-  detailInfo?: string
-}
+import type { ChatMessage } from '@/api/records'
 
 export const POLL_MS = 3000
 export const SCROLL_DELAY_MS = 300

@@ -1,6 +1,6 @@
-import { thisMonth, type FirstReads, type Read } from '@/api/reads'
+import { read, thisMonth, type FirstReads } from '@/api/reads'
 
 /** The consultant's own free time in a month ("2026-12"). */
-export const monthRead = (month: string): Read => ['findMyAppointmentFreeTime', { appointmentFreeTime: month }]
+export const monthRead = (month: string) => read('findMyAppointmentFreeTime', { appointmentFreeTime: month })
 
 export const firstReads: FirstReads = () => [monthRead(thisMonth())]

@@ -1,20 +1,7 @@
 // The wallet's amounts and collection records, as the service sends them.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
-
-export interface WalletAmounts {
-  amountCashDraw: number
-  amountReceived: number
-  amountCollected: number
-  amountReceivable: number
-}
-
-export interface CollectionRecord {
-  buyUserName?: string
-  serviceName?: string
-  collectionTime?: string
-  balance?: number | string
-}
+import type { WalletAmounts } from '@/api/records'
 
 /** The header's lines, top to bottom: label key and the amount it shows. */
 export const AMOUNT_LINES: readonly { label: CatalogueKey; field: keyof WalletAmounts }[] = [
