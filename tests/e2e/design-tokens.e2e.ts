@@ -1,5 +1,5 @@
 // One visual language on screen: the primary actions of every kind of screen wear the one accent,
-// Vant's theme is the tokens', both title bars look alike, and the colours the specification fixes
+// Vant's theme is the tokens', both title bars look alike, and the colours the design fixes
 // are drawn as it writes them.
 
 import { describe, expect, it } from 'vitest'
@@ -80,7 +80,7 @@ describe('one visual language', () => {
     await own.context().close()
   })
 
-  it('draws the colours the specification fixes as it writes them', async () => {
+  it('draws the colours the design fixes as it writes them', async () => {
     const wallet = await open({ route: '/pages/vk/wallet', ...CONSULTANT })
     const top = topPage(wallet)
     await top.locator('.list-tabs__tab--current').waitFor()

@@ -1,5 +1,5 @@
 // One visual language: the design tokens (src/styles/tokens.css) hold every colour the screens'
-// styles use, the colours the specification fixes keep its values, Vant's theme is set from the
+// styles use, the colours the design fixes keep its values, Vant's theme is set from the
 // tokens, and the page's own first frame (index.html) draws with the tokens' values.
 
 import { describe, expect, it } from 'vitest'
@@ -38,7 +38,7 @@ function literalColours(css: string): string[] {
 }
 
 describe('the design tokens', () => {
-  it('keep the colours the specification fixes', () => {
+  it('keep the colours the design fixes', () => {
     expect({
       bar: resolved('--color-bar'),
       barTitle: resolved('--color-bar-title'),
