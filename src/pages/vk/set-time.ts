@@ -9,8 +9,8 @@ export type TapOutcome = 'past' | 'booked' | 'remove' | 'set'
  * What a tap on a cell does: past and booked cells refuse locally, others toggle. The cell's end
  * is read on the phone's clock unless `read` names the clock its times are written on.
  */
-export function tapOutcome(slot: FreeTimeSlot, now: Date, read?: (text: string) => number): TapOutcome {
-  if (!slot.useBizId && hasPassed(slot.endFreeTime, now.getTime(), read && ((text) => (typeof text === 'string' ? read(text) : NaN)))) return 'past'
+export function tapOutcome(slot: FreeTimeSlot, now: Date, read?: (text: unknown) => number): TapOutcome {
+  if (!slot.useBizId && hasPassed(slot.endFreeTime, now.getTime(), read)) return 'past'
   if (slot.useBizId) return 'booked'
   return slot.id ? 'remove' : 'set'
 }
