@@ -62,6 +62,7 @@ export function resolveSettings(overrides: unknown): Settings {
   const text = (v: unknown, d: string) => (typeof v === 'string' ? v : d)
   const ids = (o.defaults && typeof o.defaults === 'object' ? o.defaults : {}) as Partial<DefaultIds>
   const d = buildDefaults.defaults
+  let serviceTimeZone: string | undefined
   return {
     apiBase: text(o.apiBase, buildDefaults.apiBase),
     uploadBase: text(o.uploadBase, buildDefaults.uploadBase),
@@ -69,7 +70,11 @@ export function resolveSettings(overrides: unknown): Settings {
     devBaseAppId: text(o.devBaseAppId, buildDefaults.devBaseAppId),
     servicePhone: text(o.servicePhone, buildDefaults.servicePhone),
     hostOrigin: text(o.hostOrigin, buildDefaults.hostOrigin),
-    serviceTimeZone: zone(o.serviceTimeZone, zone(buildDefaults.serviceTimeZone, 'Asia/Shanghai')),
+    // Checked on first use: the platform's first zone lookup loads its zone data (over 100 ms on a
+    // slow phone), and the first screen's reads, which need the settings, must not wait for it.
+    get serviceTimeZone() {
+      return (serviceTimeZone ??= zone(o.serviceTimeZone, zone(buildDefaults.serviceTimeZone, 'Asia/Shanghai')))
+    },
     defaults: {
       projectId: text(ids.projectId, d.projectId),
       projectScheduleId: text(ids.projectScheduleId, d.projectScheduleId),

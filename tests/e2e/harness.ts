@@ -2,7 +2,7 @@
 // PATH or CHROMIUM_PATH, and helpers that open a screen as the host would.
 
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest'
-import type { Browser, BrowserContext, Page } from 'playwright-core'
+import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import type { FastifyInstance } from 'fastify'
 import { launchChromium } from '../../scripts/chromium'
 import { buildServer } from '../../service/server'
@@ -139,7 +139,48 @@ export const STUDENT = { token: 'demo-student-1', from: 'student' } as const
 export const CONSULTANT = { token: 'demo-consultant-1', from: 'consultant' } as const
 
 export async function newPhone(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  const context = await browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+  trackRequests(context)
+  return context
+}
+
+interface RequestTrack {
+  inFlight: Set<Request>
+  lastActivity: number
+}
+const tracks = new WeakMap<BrowserContext, RequestTrack>()
+
+function trackRequests(context: BrowserContext): RequestTrack {
+  let track = tracks.get(context)
+  if (track) return track
+  const t: RequestTrack = { inFlight: new Set(), lastActivity: Date.now() }
+  const end = (r: Request) => {
+    t.inFlight.delete(r)
+    t.lastActivity = Date.now()
+  }
+  context.on('request', (r) => {
+    t.inFlight.add(r)
+    t.lastActivity = Date.now()
+  })
+  context.on('requestfinished', end)
+  context.on('requestfailed', end)
+  tracks.set(context, (track = t))
+  return track
+}
+
+/**
+ * Resolves once no request of the page's phone has been in flight for `quietMs`. A test that
+ * proves a request is not made (a second page, a repeated poll) waits for this instead of a fixed
+ * time: the page has then done what the last answer set off, however slow the machine.
+ */
+export async function networkQuiet(page: Page, quietMs = 300, limitMs = 15000): Promise<void> {
+  const t = trackRequests(page.context())
+  const deadline = Date.now() + limitMs
+  for (;;) {
+    if (!t.inFlight.size && Date.now() - t.lastActivity >= quietMs) return
+    if (Date.now() > deadline) throw new Error(`the page's network was not quiet for ${quietMs} ms within ${limitMs} ms`)
+    await new Promise((r) => setTimeout(r, 25))
+  }
 }
 
 /**
