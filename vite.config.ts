@@ -56,18 +56,16 @@ function iconFontFile(): Plugin {
   }
 }
 
-// The first screen's reads, its files and the catalogue table (src/early.ts) are asked for from a
-// small script of its own that the page names before the entry: a request leaves once the task
-// that made it has ended, and evaluating the entry is a long task. The entry imports the same
-// module, so it runs once; the dev server serves src/main.ts, which imports it first.
+// The first screen's reads and the catalogue table (src/early.ts) are asked for from a small
+// script of its own that the page names before the entry: a request leaves once the task that
+// made it has ended, and evaluating the entry is a long task. The entry imports the same module,
+// so it runs once; the dev server serves src/main.ts, which imports it first.
 const EARLY_ENTRY = 'early'
-/** The id of the page's list of each first screen's files, which the early script reads. */
-const FIRST_SCREEN_FILES = 'first-screen-files'
 
 type OutputChunk = Extract<NonNullable<IndexHtmlTransformContext['bundle']>[string], { type: 'chunk' }>
 
-/** For every screen a host may open first: the files its code needs beyond what the page names. */
-function firstScreenFiles(chunks: readonly OutputChunk[]): Record<string, string[]> {
+/** The files each chunk needs beyond what the page names: its static imports and their styles. */
+function filesBeyondPage(chunks: readonly OutputChunk[]): (start: OutputChunk) => string[] {
   const byFile = new Map(chunks.map((c) => [c.fileName, c]))
   const closure = (start: OutputChunk) => {
     const seen = new Set<OutputChunk>()
@@ -80,14 +78,60 @@ function firstScreenFiles(chunks: readonly OutputChunk[]): Record<string, string
     return seen
   }
   const named = new Set(chunks.filter((c) => c.isEntry).flatMap((c) => [...closure(c)]))
-  const map: Record<string, string[]> = {}
+  return (start) => [...closure(start)].filter((c) => !named.has(c)).flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+}
+
+const chunkOf = (chunks: readonly OutputChunk[], file: string) => chunks.find((c) => c.facadeModuleId?.endsWith(file))
+
+/** For every screen a host may open first, its files; for every language, its catalogue table's. */
+function firstFiles(chunks: readonly OutputChunk[]): { screens: Record<string, string[]>; tables: Record<string, string[]> } {
+  const beyond = filesBeyondPage(chunks)
+  const screens: Record<string, string[]> = {}
   for (const route of hostRoutes) {
-    const screen = chunks.find((c) => c.facadeModuleId?.endsWith(`/src/pages/vk/${route.name}.vue`))
-    if (!screen) continue
-    const files = [...closure(screen)].filter((c) => !named.has(c))
-    map[ROUTE_PREFIX + route.name] = files.flatMap((c) => [c.fileName, ...(c.viteMetadata?.importedCss ?? [])])
+    const screen = chunkOf(chunks, `/src/pages/vk/${route.name}.vue`)
+    if (screen) screens[ROUTE_PREFIX + route.name] = beyond(screen)
   }
-  return map
+  // Each table with the component library's texts of its language (src/locales/load.ts).
+  const TABLES: Record<string, string[]> = { 'zh-CN': ['/src/locales/zh-CN.ts'], 'zh-TW': ['/src/locales/zh-TW.ts', '/vant/es/locale/lang/zh-TW.mjs'], en: ['/src/locales/en.ts', '/vant/es/locale/lang/en-US.mjs'] }
+  const tables: Record<string, string[]> = {}
+  for (const [language, modules] of Object.entries(TABLES)) {
+    const found = modules.map((m) => chunkOf(chunks, m))
+    if (found.every((c) => c)) tables[language] = [...new Set(found.flatMap((c) => beyond(c as OutputChunk)))]
+  }
+  return { screens, tables }
+}
+
+// Asks, while the page is still being read, for the first screen's files and its language's
+// table, which the entry's loader then finds on their way: from the early script they would leave
+// only once that script had arrived, a round trip later. The language is read only from the
+// address; a host that hands the launch arguments over by a call leaves the table to the early
+// script, which makes that call. A language the app has no table for reads as zh-CN, as there.
+function askForFirstFiles(files: ReturnType<typeof firstFiles>): string {
+  // Runs in the page as written, before any of the app: in the syntax every engine the app
+  // supports reads, which the build does not lower for it.
+  function ask(screens: Record<string, string[]>, tables: Record<string, string[]>) {
+    var list = (screens[location.hash.replace(/^#/, '').split('?')[0]] || []).slice()
+    var host = (window as { HostRuntime?: { getLaunchArguments?: unknown } }).HostRuntime
+    if (!host || !host.getLaunchArguments) {
+      var language: unknown
+      try {
+        language = JSON.parse(new URLSearchParams(location.search).get('launch') || '').xLanguage
+      } catch (e) {
+        // no launch field, or not JSON: the default table
+      }
+      list = list.concat(tables[typeof language === 'string' && tables[language] ? language : 'zh-CN'] || [])
+    }
+    for (var i = 0; i < list.length; i++) {
+      var link = document.createElement('link')
+      var style = /\.css$/.test(list[i])
+      link.rel = style ? 'preload' : 'modulepreload'
+      if (style) link.as = 'style'
+      link.crossOrigin = ''
+      link.href = new URL(list[i], document.baseURI).href
+      document.head.appendChild(link)
+    }
+  }
+  return `<script>try{(${String(ask)})(${JSON.stringify(files.screens)},${JSON.stringify(files.tables)})}catch(e){}</script>`
 }
 
 function earlyScript(): Plugin {
@@ -116,8 +160,13 @@ function earlyScript(): Plugin {
           .filter((f) => !html.includes(`href="./${f}"`))
           .map((f) => `<link rel="modulepreload" crossorigin href="./${f}">\n    `)
           .join('')
-        const files = `<script type="application/json" id="${FIRST_SCREEN_FILES}">${JSON.stringify(firstScreenFiles(chunks))}</script>\n    `
-        return paintBeforeStyles(`${html.slice(0, at)}${files}<script type="module" crossorigin src="./${chunk.fileName}"></script>\n    ${preloads}${html.slice(at)}`)
+        // The early script goes first of all the page asks for: the first reads wait for it.
+        const early = `<script type="module" crossorigin fetchpriority="high" src="./${chunk.fileName}"></script>\n    `
+        const withScripts = `${html.slice(0, at)}${early}${preloads}${html.slice(at)}`
+        // After everything the page itself names, so that the early script and the entry are asked for first.
+        const head = withScripts.indexOf('</head>')
+        if (head < 0) throw new Error('index.html has no head')
+        return paintBeforeStyles(`${withScripts.slice(0, head)}  ${askForFirstFiles(firstFiles(chunks))}\n  ${withScripts.slice(head)}`)
       },
     },
   }

@@ -167,16 +167,40 @@ export function render(r: Results): string {
 
   if (r.routes?.length || r.paint?.length) {
     const budget = BUDGETS.firstPaintOverDocument
-    out.push('', `3. First paint (frame or skeleton: a marked one, or the first contentful paint), cold, ms from the tap; ratio = paint / the document's last byte, same load (budget <= ${budget})`)
-    const rows: (string | number)[][] = [['route', 'network', 'loads', 'document', 'paint', 'ratio [90 %]', '', 'what painted first']]
-    const add = (name: string, net: string, samples: { documentMs: number; frameMs: number; ratio: number; what: string }[]) => {
+    out.push(
+      '',
+      `3. First paint (frame or skeleton: a marked one, or the first contentful paint), cold, ms from the tap; ratio = paint / the document's last byte, same load (budget <= ${budget}); ` +
+        'bare = the same ratio for the bare page (the app\'s document with its scripts and style sheets made inert: the frame alone), loaded right after; over bare = paint / the bare page\'s paint, within each pair',
+    )
+    const rows: (string | number)[][] = [['route', 'network', 'loads', 'document', 'paint', 'ratio [90 %]', '', 'bare', 'over bare', 'what painted first']]
+    const bareFloors: string[] = []
+    const add = (name: string, net: string, samples: { documentMs: number; frameMs: number; ratio: number; what: string; bare?: { frameMs: number; ratio: number } }[]) => {
       const { interval, verdict } = judge(`first paint/${name} ${net}`, samples.map((s) => s.ratio), budget, x)
       const whats = [...new Set(samples.map((s) => s.what))].join(', ')
-      rows.push([name, net, samples.length, ms(median(samples.map((s) => s.documentMs))), ms(median(samples.map((s) => s.frameMs))), withInterval(interval, x), verdict, whats])
+      const bared = samples.filter((s) => s.bare)
+      const bare = bared.length ? medianInterval(bared.map((s) => s.bare!.ratio), VERDICTS.level) : undefined
+      if (bare && bare.low > budget) bareFloors.push(`${name} ${net} ${x(bare.median)}`)
+      rows.push([
+        name,
+        net,
+        samples.length,
+        ms(median(samples.map((s) => s.documentMs))),
+        ms(median(samples.map((s) => s.frameMs))),
+        withInterval(interval, x),
+        verdict,
+        bare ? withInterval(bare, x) : '-',
+        bared.length ? x(median(bared.map((s) => s.frameMs / s.bare!.frameMs))) : '-',
+        whats,
+      ])
     }
     for (const f of r.routes ?? []) add(f.name, 'mobile', f.pairs.map((p) => p.firstPaint))
     for (const p of r.paint ?? []) add(p.name, 'slow', p.samples)
-    out.push(...table(rows, [false, false, true, true, true, true, false, false]))
+    out.push(...table(rows, [false, false, true, true, true, true, false, true, true, false]))
+    if (bareFloors.length)
+      out.push(
+        `the frame alone, with no script and no style sheet, paints past the budget on this machine (${bareFloors.join('; ')}): ` +
+          'the time from the last byte of a document to its first frame is the browser\'s own, so these cases measure the machine; "over bare" is what the app adds',
+      )
   }
 
   if (r.grid) {

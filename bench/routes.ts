@@ -14,6 +14,8 @@ import { FLOOR_RUNNER, firstPaint, frameOf, instrument, newPhone, screenPaint, s
 import { chainDepth, floorPlan, isServiceCall, physicalPlan, type Known, type PlanStep, type Wait } from './plan'
 import { appUrl, CONSULTANT, STUDENT, type Launch } from './launch'
 import { FLOOR_PAGE, HAND_REFUND_PAGE, hostEntries, type BenchService } from './serve'
+import { runBarePaint, type BarePaint } from './paint'
+import { NETWORKS } from './conditions'
 
 export interface RouteCase {
   name: string
@@ -158,7 +160,7 @@ export interface RoutePair {
   cold: LoadFigures
   warm: LoadFigures
   /** Cold, on the mobile network. */
-  firstPaint: { documentMs: number; frameMs: number; ratio: number; what: string; firstPaintMs: number; contentfulMs: number }
+  firstPaint: { documentMs: number; frameMs: number; ratio: number; what: string; firstPaintMs: number; contentfulMs: number; bare?: BarePaint }
   apiCalls: number
   failedCalls: string[]
   files: string[]
@@ -224,6 +226,7 @@ export async function runRoutePair(browser: Browser, service: BenchService, c: R
     }
     const cold = await openApp(await instrument(await phones.app.newPage()), url)
     const coldFigures = await floorsOf(browser, service, phones, cold, known, withReplay)
+    const bare = await runBarePaint(browser, url, NETWORKS.mobile)
 
     const warm = await openApp(await instrument(await phones.app.newPage()), url)
     let hand: number | undefined
@@ -234,7 +237,7 @@ export async function runRoutePair(browser: Browser, service: BenchService, c: R
     return {
       cold: coldFigures,
       warm: { ...warmFigures, handMs: hand, handRatio: hand === undefined ? undefined : warm.screenMs / hand },
-      firstPaint: { ...fp, ratio: fp.frameMs / fp.documentMs },
+      firstPaint: { ...fp, ratio: fp.frameMs / fp.documentMs, bare },
       apiCalls: cold.apiCalls,
       failedCalls: [...new Set([...cold.failedCalls, ...warm.failedCalls])],
       files: cold.files,

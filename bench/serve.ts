@@ -18,6 +18,8 @@ import zhTW from '../src/locales/zh-TW'
 import { compress } from './build'
 
 export const FLOOR_PAGE = '/app/__floor.html'
+/** The app's own page with its scripts and style sheets made inert: the frame alone, the floor of a first paint. */
+export const BARE_PAGE = '/app/__bare.html'
 /** The hand-written refund decision page (decision 2), served as the app's page is; its script is cached as the app's assets are. */
 export const HAND_REFUND_PAGE = '/app/__refund.html'
 
@@ -105,6 +107,13 @@ function seedGrid(db: DB, month: { year: number; monthNumber: number }): void {
  * The floor's page: empty, but as heavy as the app's own document (which it carries as an inert
  * comment), so that it arrives when the app's document does.
  */
+function bareHtml(appDocument: string): string {
+  // Made inert rather than cut out, so the document weighs what the app's does.
+  return appDocument
+    .replace(/<script(?: type="module")?/g, '<script type="text/plain"')
+    .replace(/<link rel="(?:stylesheet|modulepreload|preload)"/g, '<link rel="inert"')
+}
+
 function floorHtml(appDocument: string): string {
   return `<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>floor</title></head><body><!-- ${appDocument.replace(/--/g, '- -')} --></body></html>`
 }
@@ -154,7 +163,9 @@ export async function startBenchService(appDir: string): Promise<BenchService> {
   seedWallet(db, now)
   seedChat(db, now)
   seedGrid(db, gridMonth)
-  writeServed(appDir, FLOOR_PAGE.slice('/app/'.length), floorHtml(readFileSync(join(appDir, 'index.html'), 'utf8')))
+  const appDocument = readFileSync(join(appDir, 'index.html'), 'utf8')
+  writeServed(appDir, FLOOR_PAGE.slice('/app/'.length), floorHtml(appDocument))
+  writeServed(appDir, BARE_PAGE.slice('/app/'.length), bareHtml(appDocument))
   writeServed(appDir, HAND_REFUND_PAGE.slice('/app/'.length), handRefundHtml())
   writeServed(appDir, HAND_REFUND_SCRIPT, readFileSync(new URL('./page/handrefund.js', import.meta.url), 'utf8'))
 

@@ -1,5 +1,5 @@
 // The first moments of a run, before the framework loads: the launch context, the first screen's
-// reads, files and catalogue table, and the fonts. Why each is here and in this order: docs/start-up.md.
+// reads and catalogue table, and the fonts. Why each is here and in this order: docs/start-up.md.
 // Keep it free of the framework and the screens' code, or the entry's modules join its chunk.
 
 import { callAhead } from './api/client'
@@ -30,27 +30,6 @@ function sendAhead(first: FirstRead): void {
     },
     () => undefined,
   )
-}
-
-/** Asks for the first screen's own files, which the build lists in the page; the entry's loader finds them on their way. */
-function askForScreenFiles(path: string): void {
-  let files: unknown
-  try {
-    files = (JSON.parse(document.getElementById('first-screen-files')?.textContent ?? '{}') as Record<string, unknown>)[path]
-  } catch {
-    return
-  }
-  if (!Array.isArray(files)) return
-  for (const file of files) {
-    if (typeof file !== 'string') continue
-    const link = document.createElement('link')
-    const style = file.endsWith('.css')
-    link.rel = style ? 'preload' : 'modulepreload'
-    if (style) link.as = 'style'
-    link.crossOrigin = ''
-    link.href = new URL(file, document.baseURI).href
-    document.head.appendChild(link)
-  }
 }
 
 /** The sizes and weights of most of the screens' texts (the title is 17 / 600), and characters of each kind they are written in. */
@@ -104,7 +83,6 @@ function start(): LaunchArguments {
   forgetLaunchField()
   const address = window.location.hash.replace(/^#/, '')
   for (const read of firstReads(address)) sendAhead(read)
-  askForScreenFiles(parseUrl(address).path)
   const language = selectLanguage(args.xLanguage)
   // Taken up by main.ts once the framework runs; a failure shows there.
   loadTable(language).catch(() => undefined)

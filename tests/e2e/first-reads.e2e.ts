@@ -1,6 +1,7 @@
-// Every screen a host opens sends its first reads ahead of its own code, and takes each of them
-// over when it asks: no read goes out twice, and none is left unused. Its code is asked for ahead
-// too, before the catalogue table, rather than once the entry has been evaluated.
+// Every screen a host opens sends its first reads ahead of its own code's evaluation, and takes
+// each of them over when it asks: no read goes out twice, and none is left unused. Its code is
+// asked for by the page itself, while it is read: before the catalogue table, and before even the
+// early script has sent the reads.
 
 import { describe, expect, it, vi } from 'vitest'
 import { HOST_ROUTES } from '../../host/routes'
@@ -41,7 +42,7 @@ describe('the first screen of a launch', () => {
 
       const firstRead = order.findIndex((u) => isServiceRequest(u) && new URL(u).pathname.startsWith('/api/'))
       expect(firstRead).toBeGreaterThanOrEqual(0)
-      expect(screenCode).toBeGreaterThan(firstRead)
+      expect(screenCode).toBeLessThan(firstRead)
     } finally {
       await opened.context.close()
     }
