@@ -18,9 +18,3 @@ export type FirstRead = Read | { read: Read; next: readonly FirstRead[] }
 
 /** The reads a screen sends first, for the query it was opened with. */
 export type FirstReads = (query: Query) => readonly FirstRead[]
-
-/** This month on the phone's clock as the service's month fields write it: 2026-12. */
-export function thisMonth(): string {
-  const d = new Date()
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}`
-}

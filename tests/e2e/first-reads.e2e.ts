@@ -5,7 +5,7 @@
 
 import { describe, expect, it, vi } from 'vitest'
 import { HOST_ROUTES } from '../../host/routes'
-import { useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, useDemoBrowser } from './harness'
 import { isServiceRequest, openSweep, screenNamed, settled } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 6 })
@@ -45,6 +45,32 @@ describe('the first screen of a launch', () => {
       expect(screenCode).toBeLessThan(firstRead)
     } finally {
       await opened.context.close()
+    }
+  })
+})
+
+describe('the catalogue table of a launch', () => {
+  const TABLE = /\/assets\/(zh-CN|zh-TW|en)-[\w-]{8}\.js$/
+  // An unknown language reads as zh-CN, as the catalogue's own choice does.
+  it.each([
+    ['zh-TW', 'zh-TW'],
+    ['en', 'en'],
+    ['fr', 'zh-CN'],
+  ])('%s: the page asks for the %s table alone, before the first read leaves', async (language, table) => {
+    const context = await newPhone(suite.browser)
+    const order: string[] = []
+    context.on('request', (r) => order.push(r.url()))
+    try {
+      const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', language, ...CONSULTANT })
+      await networkQuiet(page)
+      // A table may come with the component library's texts of its language, in a file of the same name.
+      const tables = new Set(order.filter((u) => TABLE.test(u)).map((u) => TABLE.exec(u)?.[1]))
+      expect([...tables]).toEqual([table])
+      const firstRead = order.findIndex((u) => isServiceRequest(u) && new URL(u).pathname.startsWith('/api/'))
+      expect(firstRead).toBeGreaterThanOrEqual(0)
+      expect(order.findIndex((u) => TABLE.test(u))).toBeLessThan(firstRead)
+    } finally {
+      await context.close()
     }
   })
 })

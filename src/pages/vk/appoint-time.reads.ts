@@ -1,4 +1,5 @@
-import { read, thisMonth, type FirstReads } from '@/api/reads'
+import { read, type FirstReads } from '@/api/reads'
+import { monthText } from '@/domain/dateTime'
 import { settings } from '@/config'
 import type { Query } from '@/lib/query'
 
@@ -6,4 +7,4 @@ export const consultantIdOf = (query: Query) => query.consultantId || settings()
 /** The consultant's days with free time in a month ("2026-12"). */
 export const marksRead = (consultantId: string, month: string) => read('findMonthFreeTime', { consultantId, freeMonthDate: month })
 
-export const firstReads: FirstReads = (query) => [marksRead(consultantIdOf(query), thisMonth())]
+export const firstReads: FirstReads = (query) => [marksRead(consultantIdOf(query), monthText(Date.now()))]

@@ -1,6 +1,7 @@
-import { read, thisMonth, type FirstReads } from '@/api/reads'
+import { read, type FirstReads } from '@/api/reads'
+import { monthText } from '@/domain/dateTime'
 
 /** The consultant's own free time in a month ("2026-12"). */
 export const monthRead = (month: string) => read('findMyAppointmentFreeTime', { appointmentFreeTime: month })
 
-export const firstReads: FirstReads = () => [monthRead(thisMonth())]
+export const firstReads: FirstReads = () => [monthRead(monthText(Date.now()))]
