@@ -239,20 +239,24 @@ export function render(r: Results): string {
   if (r.stack?.trips.length) {
     const s = r.stack
     const trips = s.trips
-    out.push('', '6. Page stack, JS heap after a full collection; a trip = 20 screens out and back to the first; ratio = heap back / heap before, within each trip')
+    out.push(
+      '',
+      '6. Page stack, heap after a full collection; a trip = 20 screens out and back to the first; ratio = heap back / heap before, within each trip; ' +
+        'heap = what the page keeps (a snapshot\'s objects and DOM, without compiled code and the DevTools\' own records); engine = the engine\'s whole used heap',
+    )
     const { interval, verdict } = judge('stack/heap back', trips.map((t) => t.backRatio), BUDGETS.heapBackRatio, x)
     const overall = sizeVerdict(s.overallRatio <= BUDGETS.heapBackRatio)
     judged.push({ what: 'stack/heap after every trip', verdict: overall, figure: x(s.overallRatio), budget: `<= ${BUDGETS.heapBackRatio}` })
     out.push(
       ...table(
         [
-          ['', 'heap', 'DOM nodes', 'budget', ''],
-          ['first screen', `${kB(median(trips.map((t) => t.firstBytes)))} kB`, median(trips.map((t) => t.nodes.first)), '', ''],
-          [`${median(trips.map((t) => t.depth))} screens on the stack`, `+${kB(median(trips.map((t) => t.perScreenBytes)))} kB per screen`, median(trips.map((t) => t.nodes.deep)), '', ''],
-          [`back on the first, ${trips.length} trips`, `${withInterval(interval, x)} x before`, median(trips.map((t) => t.nodes.back)), `<= ${BUDGETS.heapBackRatio} x`, verdict],
-          [`after the last trip`, `${x(s.overallRatio)} x before the first`, '', `<= ${BUDGETS.heapBackRatio} x`, overall],
+          ['', 'heap', 'DOM nodes', 'budget', '', 'engine'],
+          ['first screen', `${kB(median(trips.map((t) => t.firstBytes)))} kB`, median(trips.map((t) => t.nodes.first)), '', '', `${kB(median(trips.map((t) => t.used?.first ?? NaN)))} kB`],
+          [`${median(trips.map((t) => t.depth))} screens on the stack`, `+${kB(median(trips.map((t) => t.perScreenBytes)))} kB per screen`, median(trips.map((t) => t.nodes.deep)), '', '', ''],
+          [`back on the first, ${trips.length} trips`, `${withInterval(interval, x)} x before`, median(trips.map((t) => t.nodes.back)), `<= ${BUDGETS.heapBackRatio} x`, verdict, `${x(median(trips.map((t) => t.used?.ratio ?? NaN)))} x`],
+          [`after the last trip`, `${x(s.overallRatio)} x before the first`, '', `<= ${BUDGETS.heapBackRatio} x`, overall, s.overallUsedRatio === undefined ? '' : `${x(s.overallUsedRatio)} x`],
         ],
-        [false, true, true, false, false],
+        [false, true, true, false, false, true],
       ),
     )
   }

@@ -4,11 +4,23 @@
 // pair, its ratio the heap back over the heap before. After a first trip that is not counted (the
 // engine's compiled code for these screens, the tools' own scripts), trip follows trip, so a heap
 // that keeps growing shows both in the pairs and in the heap after the last trip over the first.
+// The budget holds the heap the page keeps: its objects and its DOM, taken from a heap snapshot,
+// without the engine's compiled code (which keeps growing while the engine optimises functions
+// called trip after trip) and without the records the DevTools' network view keeps of every
+// request (the bench's own). The engine's whole used heap is printed beside it.
 
 import type { Browser } from 'playwright-core'
 import { instrument, newPhone, settle, type Instrumented } from './browser'
 import { appUrl, STUDENT, TOP_PAGE } from './launch'
 import type { BenchService } from './serve'
+
+export interface HeapReading {
+  /** What the page keeps: the snapshot's objects without compiled code and the DevTools' records. */
+  bytes: number
+  /** The engine's used heap, compiled code included. */
+  usedBytes: number
+  nodes: number
+}
 
 export interface StackTrip {
   depth: number
@@ -21,20 +33,49 @@ export interface StackTrip {
   backBytes: number
   backRatio: number
   nodes: { first: number; deep: number; back: number }
+  /** The engine's used heap before and after, and their ratio. */
+  used: { first: number; back: number; ratio: number }
 }
 
 export interface StackRun {
   trips: StackTrip[]
   /** Heap after the last trip over the heap before the first counted one. */
   overallRatio: number
+  /** The same of the engine's used heap. */
+  overallUsedRatio: number
 }
 
-async function heap(t: Instrumented): Promise<{ bytes: number; nodes: number }> {
+/** The DevTools' own records of the page's requests, kept while the network view is on. */
+const TOOLS_RECORD = /^blink::NetworkResourcesData/
+
+/** The self sizes of a heap snapshot's nodes that the page keeps (see above). */
+export function keptBytes(snapshot: string): number {
+  const s = JSON.parse(snapshot) as { snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }; nodes: number[]; strings: string[] }
+  const fields = s.snapshot.meta.node_fields
+  const width = fields.length
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f))
+  const types = s.snapshot.meta.node_types[0]
+  let bytes = 0
+  for (let i = 0; i < s.nodes.length; i += width) {
+    const type = types[s.nodes[i + typeAt]]
+    if (type === 'code') continue
+    if (type === 'native' && TOOLS_RECORD.test(s.strings[s.nodes[i + nameAt]])) continue
+    bytes += s.nodes[i + sizeAt]
+  }
+  return bytes
+}
+
+async function heap(t: Instrumented): Promise<HeapReading> {
   await t.page.evaluate(() => (window as unknown as { __bench: { reset: () => void } }).__bench.reset())
   for (let i = 0; i < 3; i++) await t.cdp.send('HeapProfiler.collectGarbage')
   const { usedSize } = (await t.cdp.send('Runtime.getHeapUsage')) as { usedSize: number }
   const { metrics } = (await t.cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] }
-  return { bytes: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN }
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  t.cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await t.cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  t.cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  return { bytes: keptBytes(chunks.join('')), usedBytes: usedSize, nodes: metrics.find((m) => m.name === 'Nodes')?.value ?? NaN }
 }
 
 const stackDepth = (t: Instrumented) => t.page.locator('section.page').count()
@@ -86,9 +127,10 @@ export async function runStack(browser: Browser, service: BenchService, trips: n
       backBytes: back.bytes,
       backRatio: back.bytes / first.bytes,
       nodes: { first: first.nodes, deep: deep.nodes, back: back.nodes },
+      used: { first: first.usedBytes, back: back.usedBytes, ratio: back.usedBytes / first.usedBytes },
     })
     first = back
   }
   await phone.close()
-  return { trips: out, overallRatio: first.bytes / start.bytes }
+  return { trips: out, overallRatio: first.bytes / start.bytes, overallUsedRatio: first.usedBytes / start.usedBytes }
 }
