@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import en from '../../src/locales/en'
 import { newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser()
@@ -26,7 +27,7 @@ async function preview(route: string, language = 'en'): Promise<Phone> {
 
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const title = (page: Page) => topPage(page).locator('.title-bar__title').textContent()
+const title = (page: Page) => topPage(page).getByRole('heading', { level: 1 }).textContent()
 const stackDepth = (page: Page) => page.locator('section.page').count()
 
 describe('project preview', () => {
@@ -61,7 +62,7 @@ describe('project preview', () => {
     await top.getByRole('button', { name: 'Consultation Records' }).click()
     await eventually(() => route(page)).toBe('/pages/vk/record-list')
     await eventually(() => title(page)).toBe('Consultation Records')
-    expect(await topPage(page).locator('.record').count()).toBe(3)
+    expect(await topPage(page).getByRole('listitem').count()).toBe(3)
     await page.goBack()
 
     await top.getByRole('tab', { name: 'File' }).click()
@@ -121,15 +122,15 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
     const top = topPage(page)
     expect(await top.locator('.sample-block__heading').allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: '])
     expect(await top.locator('.paper__pending').textContent()).toBe('Not yet reviewed by the professor')
-    expect(await top.locator('textarea').getAttribute('placeholder')).toBe('Please Enter')
+    expect(await top.getByRole('textbox').getAttribute('placeholder')).toBe('Please Enter')
     await top.getByRole('button', { name: 'Click and Upload Attachments' }).click()
     await top.getByRole('button', { name: 'Submit' }).click()
     expect(await stackDepth(page)).toBe(1)
-    await page.locator('.title-bar__button').first().click()
+    await top.getByRole('button', { name: en.preview.records }).click()
     await eventually(() => route(page)).toBe('/pages/vk/paper-detail-list')
     const history = topPage(page)
     expect(await history.locator('.sample-block__heading').allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: ', 'Last Submitted Thesis: ', 'Comments by the Professor: '])
-    const texts = await history.locator('.papers__record').allTextContents()
+    const texts = await history.getByRole('article').allTextContents()
     expect(texts[0]).toBe(texts[1])
     expect(page.serviceCalls).toEqual([])
   })
@@ -166,9 +167,9 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
     const page = await preview('before-travel')
     const top = topPage(page)
     expect(await top.locator('.field__label').allTextContents()).toEqual(['Flight Number', 'Airline Carrier', 'Arrival Time', 'Airport', 'Terminal'])
-    expect(await top.locator('.field__input').evaluateAll((ins) => ins.map((i) => (i as HTMLInputElement).placeholder))).toEqual(Array(5).fill('Please Enter'))
+    expect(await top.getByRole('textbox').evaluateAll((ins) => ins.map((i) => (i as HTMLInputElement).placeholder))).toEqual(Array(5).fill('Please Enter'))
     expect(await top.locator('.upload__label').allTextContents()).toEqual(['Passport', 'Visa'])
-    await top.locator('.field__input').first().fill('CA123')
+    await top.getByRole('textbox').first().fill('CA123')
     await top.getByRole('button', { name: 'Passport Please Upload Attachments' }).click()
     await top.getByRole('button', { name: 'Confirm' }).click()
     expect(await stackDepth(page)).toBe(1)
