@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import en from '../../src/locales/en'
-import { CONSULTANT, hostCalls, lastToast, networkQuiet, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { networkSettled } from './settled'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -278,8 +279,12 @@ describe('records of a task', () => {
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await eventually(() => recordRows(page).count()).toBe(12)
     await scroller.evaluate((el) => el.scrollTo(0, 0))
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await networkQuiet(page)
+    // Back at the bottom once the screen has seen the scroll.
+    await scroller.evaluate((el) => new Promise((seen) => {
+      el.addEventListener('scroll', seen, { once: true })
+      el.scrollTo(0, el.scrollHeight)
+    }))
+    await networkSettled(page)
     expect(asked).toEqual(['2'])
     await recordRows(page).last().getByRole('button').click()
     await eventually(() => routeOf(page)).toBe('/pages/vk/guide-detail')
