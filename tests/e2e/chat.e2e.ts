@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 import { networkSettled } from './settled'
 
@@ -29,7 +29,7 @@ async function open(o: LaunchOptions) {
 const bubbles = (page: Page) => topPage(page).getByRole('listitem')
 /** An unsent message of the outbox: it offers to be sent again. */
 const failedMessages = (page: Page) => bubbles(page).filter({ has: page.getByRole('button', { name: /未发送/ }) })
-const retryOf = (message: ReturnType<Page['locator']>) => message.getByRole('button', { name: /未发送/ })
+const retryOf = (message: Locator) => message.getByRole('button', { name: /未发送/ })
 const texts = (page: Page) => topPage(page).locator('.message__bubble').allTextContents()
 /** Moves the phone's clock one poll on, then reads. */
 const afterPoll = <T>(page: Page, read: () => Promise<T>) => async () => {
