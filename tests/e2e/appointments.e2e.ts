@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import en from '../../src/locales/en'
 import { CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { networkSettled } from './settled'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -23,10 +24,14 @@ async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promi
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
 const top = (page: Page) => topPage(page)
 const routeOf = (page: Page) => top(page).getAttribute('data-route')
-const day = (page: Page, n: number) => top(page).locator('.month-cal__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+/** The day buttons of the shown month, in the group named by the month. */
+const calendarDays = (page: Page) => top(page).getByRole('group').getByRole('button')
+const day = (page: Page, n: number) => calendarDays(page).filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
 // A past day is aria-disabled, which the driver will not click of its own accord; a finger still can.
 const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
-const slot = (page: Page, label: string) => top(page).locator('.slot', { hasText: new RegExp(`^\\s*${label}\\s*$`) })
+const slot = (page: Page, label: string) => top(page).getByRole('listitem').getByRole('button', { name: label, exact: true })
+const recordRows = (page: Page) => top(page).getByRole('listitem')
+const title = (page: Page) => top(page).getByRole('heading', { level: 1 })
 const tapButton = async (l: Locator) => {
   await l.scrollIntoViewIfNeeded()
   await l.click()
@@ -68,15 +73,15 @@ describe('booking a consultation', () => {
     const { context, page } = await open({ route: '/pages/vk/professor-guide', query: HUB_LINK, ...STUDENT, language: 'zh-CN' })
     const records = page.waitForRequest((r) => r.url().includes('findProjectUserAppointmentTime'))
     expect(new URL((await records).url()).searchParams.get('pageNumber')).toBe('1')
-    await eventually(() => top(page).locator('.record').count()).toBe(10)
-    expect(await top(page).locator('.title-bar__title').textContent()).toBe('顾问指导')
+    await eventually(() => recordRows(page).count()).toBe(10)
+    expect(await title(page).textContent()).toBe('顾问指导')
     expect(await top(page).locator('.records__hours').count()).toBe(0)
 
     // From the bar link the button is on even with no hours left.
     await top(page).getByRole('button', { name: '预约顾问' }).click()
     await eventually(() => routeOf(page)).toBe('/pages/vk/appoint-time')
     expect(page.url()).toContain('isFirst=false')
-    expect(await top(page).locator('.booking__who').textContent()).toBe('张顾问顾问')
+    expect(await top(page).getByRole('heading', { level: 2 }).textContent()).toBe('张顾问顾问')
     await eventually(() => day(page, 18).getAttribute('class')).toContain('day--marked')
 
     await tapPast(page, 14)
@@ -105,7 +110,7 @@ describe('booking a consultation', () => {
 
     await page.goBack()
     await eventually(() => routeOf(page)).toBe('/pages/vk/professor-guide')
-    const row = top(page).locator('.record', { hasText: '2020-06-18 07:00:00-08:00:00' })
+    const row = recordRows(page).filter({ hasText: '2020-06-18 07:00:00-08:00:00' })
     await eventually(() => row.count()).toBe(1)
     expect(await row.locator('.record__hours').textContent()).toBe('1小时')
     expect(await row.locator('.record__status').textContent()).toBe('未开始')
@@ -178,24 +183,24 @@ describe('booking a consultation', () => {
 
   it('draws the days before today as unavailable and marks today; a tap on a past day tells why and chooses nothing', async () => {
     const { context, page } = await open({ route: '/pages/vk/appoint-time', query: { consultantId: 'u-c1', consultantName: 'Zhang', projectId: 'p-study', appointmentRecordType: 'zelvane' }, ...STUDENT, language: 'en' })
-    await eventually(() => top(page).locator('.month-cal__day').count()).toBe(30)
+    await eventually(() => calendarDays(page).count()).toBe(30)
     const days = () =>
-      top(page).locator('.month-cal__day').evaluateAll((ds) => ds.map((d) => [d.getAttribute('aria-disabled'), d.getAttribute('aria-current'), d.classList.contains('month-cal__day--past')]))
+      calendarDays(page).evaluateAll((ds) => ds.map((d) => [d.getAttribute('aria-disabled'), d.getAttribute('aria-current'), d.getAttribute('aria-pressed')]))
     const june = await days()
-    expect(june.slice(0, 14)).toEqual(Array(14).fill(['true', null, true]))
-    expect(june[14]).toEqual([null, 'date', false])
-    expect(new Set(june.slice(15).map(String))).toEqual(new Set([String([null, null, false])]))
+    expect(june.slice(0, 14)).toEqual(Array(14).fill(['true', null, 'false']))
+    expect(june[14]).toEqual([null, 'date', 'true'])
+    expect(new Set(june.slice(15).map(String))).toEqual(new Set([String([null, null, 'false'])]))
     expect(await day(page, 15).getAttribute('aria-pressed')).toBe('true')
 
     await tapPast(page, 12)
     await eventually(() => lastToast(page)).toBe(en.appoint.info)
     expect(await routeOf(page)).toBe('/pages/vk/appoint-time')
     // The choice stays on today.
-    expect(await top(page).locator('.month-cal__day[aria-pressed="true"]').allTextContents()).toEqual([expect.stringMatching(/^\s*15\s*$/)])
+    expect(await calendarDays(page).and(top(page).getByRole('button', { pressed: true })).allTextContents()).toEqual([expect.stringMatching(/^\s*15\s*$/)])
 
-    await top(page).locator('.month-cal__arrow').last().click()
-    await eventually(() => top(page).locator('.month-cal__day').count()).toBe(31)
-    expect(await top(page).locator('.month-cal__day[aria-disabled], .month-cal__day[aria-current]').count()).toBe(0)
+    await top(page).getByRole('button', { name: 'July 2020' }).click()
+    await eventually(() => calendarDays(page).count()).toBe(31)
+    expect(await calendarDays(page).and(top(page).locator('[aria-disabled], [aria-current]')).count()).toBe(0)
     expect(page.errors).toEqual([])
     await context.close()
   })
@@ -243,9 +248,9 @@ describe('records of a task', () => {
   ])('%s', async (_, completeFlag, still, state) => {
     const query = { projectId: 'p-study', completeFlag, appointmentTotalCount: '10', appointmentAvailableCount: '2', professorId: 'u-p1', professorName: '刘教授', appointmentRecordType: 'zelvaneProfessor', appointmentStillCount: still }
     const { context, page } = await open({ route: '/pages/vk/professor-guide', query, ...STUDENT, language: 'zh-CN' })
-    await eventually(() => top(page).locator('.record').count()).toBeGreaterThan(0)
+    await eventually(() => recordRows(page).count()).toBeGreaterThan(0)
     expect(await top(page).locator('.records__hours').textContent()).toMatch(/^\s*可指导总课时：\d 已指导课时：2\s*$/)
-    expect(await top(page).locator('.title-bar__title').textContent()).toBe('教授指导')
+    expect(await title(page).textContent()).toBe('教授指导')
     const button = top(page).getByRole('button', { name: '预约教授' })
     if (state === 'none') expect(await button.count()).toBe(0)
     else expect(await button.isEnabled()).toBe(state === 'enabled')
@@ -258,13 +263,13 @@ describe('records of a task', () => {
     await top(page).getByRole('button', { name: 'Schedule Teaching Assistant' }).click()
     await eventually(() => lastToast(page)).toBe('Please Set up in the Settings: Teaching Assistant')
     expect(await routeOf(page)).toBe('/pages/vk/professor-guide')
-    expect(await top(page).locator('.title-bar__title').textContent()).toBe('Consultation by TA')
+    expect(await title(page).textContent()).toBe('Consultation by TA')
     await context.close()
   })
 
   it('loads the next page at the bottom, and no more after the last', async () => {
     const { context, page } = await open({ route: '/pages/vk/professor-guide', query: HUB_LINK, ...CONSULTANT, language: 'en' })
-    await eventually(() => top(page).locator('.record').count()).toBe(10)
+    await eventually(() => recordRows(page).count()).toBe(10)
     expect(await top(page).getByRole('button', { name: /Schedule/ }).count()).toBe(0)
     const asked: string[] = []
     page.on('request', (r) => {
@@ -272,12 +277,16 @@ describe('records of a task', () => {
     })
     const scroller = top(page).locator('.page__scroll')
     await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await eventually(() => top(page).locator('.record').count()).toBe(12)
+    await eventually(() => recordRows(page).count()).toBe(12)
     await scroller.evaluate((el) => el.scrollTo(0, 0))
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    // Back at the bottom once the screen has seen the scroll.
+    await scroller.evaluate((el) => new Promise((seen) => {
+      el.addEventListener('scroll', seen, { once: true })
+      el.scrollTo(0, el.scrollHeight)
+    }))
+    await networkSettled(page)
     expect(asked).toEqual(['2'])
-    await top(page).locator('.record').last().click()
+    await recordRows(page).last().getByRole('button').click()
     await eventually(() => routeOf(page)).toBe('/pages/vk/guide-detail')
     await context.close()
   })
@@ -369,8 +378,8 @@ describe('handling an appointment', () => {
     await top(page).getByRole('button', { name: '录入指导结果' }).click()
     await eventually(() => routeOf(page)).toBe('/pages/vk/order-result')
     expect(page.url()).toMatch(/projectId=p-study&type=2&appointmentId=/)
-    await eventually(() => top(page).locator('.question').count()).toBe(4)
-    expect(await top(page).locator('.question__name').first().textContent()).toBe('1：本次咨询是否按计划进行？')
+    await eventually(() => top(page).getByRole('heading', { level: 3 }).count()).toBe(4)
+    expect(await top(page).getByRole('heading', { level: 3 }).first().textContent()).toBe('1：本次咨询是否按计划进行？')
 
     const complete = top(page).getByRole('button', { name: '完成' })
     // The preset choice and the box the service sent ticked count as answered, as they show.
@@ -391,7 +400,7 @@ describe('handling an appointment', () => {
     expect(await top(page).getByRole('checkbox', { name: '签证' }).isChecked()).toBe(false)
     expect(await top(page).getByRole('checkbox', { name: '选校定位' }).isChecked()).toBe(true)
     expect(await top(page).getByRole('radio', { name: '一般' }).isChecked()).toBe(true)
-    expect(await top(page).locator('textarea').inputValue()).toBe('确定了选校名单')
+    expect(await top(page).getByRole('textbox').inputValue()).toBe('确定了选校名单')
     expect(page.errors).toEqual([])
     await context.close()
 

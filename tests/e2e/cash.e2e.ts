@@ -1,6 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import zhCN from '../../src/locales/zh-CN'
+import zhTW from '../../src/locales/zh-TW'
+import en from '../../src/locales/en'
 import { CONSULTANT, lastToast, newPhone, openScreen, postJson, topPage, useDemoBrowser } from './harness'
+import { networkSettled } from './settled'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -23,6 +27,13 @@ function drawRequests(on: BrowserContext): { key: string | undefined; body: unkn
   return seen
 }
 
+const catalogues: Record<string, typeof en> = { 'zh-CN': zhCN, 'zh-TW': zhTW, en }
+/** The form's submit button, named in the screen's language (zh-CN when none is given). */
+const completeButton = (page: Page, language = 'zh-CN') => topPage(page).getByRole('button', { name: catalogues[language].applyCash.complete, exact: true })
+const draws = (page: Page) => topPage(page).getByRole('listitem')
+const lineValues = (page: Page) => topPage(page).getByRole('definition')
+const lineLabels = (page: Page) => topPage(page).getByRole('term')
+
 async function fill(page: Page, values: Partial<Record<'name' | 'money' | 'bank' | 'account', string>>) {
   const top = topPage(page)
   const placeholders = { name: '请输入姓名', money: '请输入金额', bank: '请输入银行名称', account: '请输入提现账户' } as const
@@ -33,7 +44,7 @@ async function openForm(language?: string) {
   context = await newPhone(suite.browser)
   const requests = drawRequests(context)
   const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language })
-  await topPage(page).locator('.apply__complete').waitFor()
+  await completeButton(page, language).waitFor()
   return { page, requests }
 }
 
@@ -45,18 +56,18 @@ describe('filing a withdrawal', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
     await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：12580.5')
     await topPage(page).getByRole('button', { name: '提现' }).click()
-    await poll(() => topPage(page).locator('.draw').count()).toBe(10)
+    await poll(() => draws(page).count()).toBe(10)
     await topPage(page).getByRole('button', { name: '申请提现' }).click()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
     await fill(page, { name: '张顾问', money: '80.25', bank: '招商银行 & 分行/1#', account: '6225 0000 1111' })
     await topPage(page).getByRole('button', { name: '完成' }).click()
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
-    await poll(() => topPage(page).locator('.draw').first().textContent()).toMatch(/^80\.25\d{4}-\d\d-\d\d \d\d:\d\d:\d\d后台处理中$/)
+    await poll(() => draws(page).first().textContent()).toMatch(/^80\.25\d{4}-\d\d-\d\d \d\d:\d\d:\d\d后台处理中$/)
     expect(requests).toEqual([{ key: expect.stringMatching(/^[0-9a-f]{32}$/), body: { cashAccount: '6225 0000 1111', cashBankName: '招商银行 & 分行/1#', cashBankNickName: '张顾问', changeMoney: '80.25' } }])
     expect(drawCount()).toBe(before + 1)
-    await topPage(page).locator('.draw').first().click()
-    await poll(() => topPage(page).locator('.line__value').allTextContents()).toEqual(['张顾问', expect.stringMatching(/^\d{4}-/), '80.25', '招商银行 & 分行/1#', '6225 0000 1111', '后台处理中'])
+    await draws(page).first().click()
+    await poll(() => lineValues(page).allTextContents()).toEqual(['张顾问', expect.stringMatching(/^\d{4}-/), '80.25', '招商银行 & 分行/1#', '6225 0000 1111', '后台处理中'])
     await page.goBack()
     await page.goBack()
     await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：12500.25')
@@ -75,7 +86,7 @@ describe('filing a withdrawal', () => {
     await topPage(page).getByRole('button', { name: '完成' }).dblclick()
     await topPage(page).getByRole('button', { name: '完成' }).click()
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
-    await page.waitForTimeout(800)
+    await networkSettled(page)
     expect(requests).toHaveLength(1)
     expect(drawCount()).toBe(before + 1)
   })
@@ -118,16 +129,16 @@ describe('filing a withdrawal', () => {
       if (placeholders) await top.getByPlaceholder(placeholders[field as keyof typeof placeholders], { exact: true }).fill(value)
       else await fill(page, { [field]: value })
     }
-    await top.locator('.apply__complete').click()
+    await completeButton(page, language).click()
     await poll(() => lastToast(page)).toBe(text)
-    await page.waitForTimeout(200)
+    await networkSettled(page)
     expect(requests).toEqual([])
   })
 
   it('opens a decimal keypad for the amount and a numeric one for the account, in fields that keep any text', async () => {
     const { page } = await openForm()
     const top = topPage(page)
-    const modes = await top.locator('input').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('placeholder'), (i as HTMLInputElement).type, (i as HTMLInputElement).inputMode]))
+    const modes = await top.getByRole('textbox').evaluateAll((inputs) => inputs.map((i) => [i.getAttribute('placeholder'), (i as HTMLInputElement).type, (i as HTMLInputElement).inputMode]))
     expect(modes).toEqual([
       ['请输入姓名', 'text', ''],
       ['请输入金额', 'text', 'decimal'],
@@ -143,12 +154,12 @@ describe('filing a withdrawal', () => {
     const { page, requests } = await openForm()
     const before = drawCount()
     await fill(page, { name: '张顾问', money: 'abc', bank: '招商银行', account: '6225' })
-    await topPage(page).locator('.apply__complete').click()
+    await completeButton(page).click()
     await poll(() => lastToast(page)).toBe('提现金额须为大于0的数字，最多两位小数')
     await fill(page, { money: '99999999' })
-    await topPage(page).locator('.apply__complete').click()
+    await completeButton(page).click()
     await poll(() => lastToast(page)).toMatch(/^提现金额超过可提现金额/)
-    await page.waitForTimeout(700)
+    await networkSettled(page)
     expect(requests.map((r) => (r.body as { changeMoney: string }).changeMoney)).toEqual(['abc', '99999999'])
     expect(requests[1].key).not.toBe(requests[0].key)
     expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
@@ -162,7 +173,7 @@ describe('filing a withdrawal', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
     await poll(() => topPage(page).locator('.field__value').textContent()).toBe('2024-03-05')
     expect(await topPage(page).locator('.field__label').allTextContents()).toEqual(['Withdrawer', 'Withdrawal Time', 'Withdrawal Amount', 'Bank Name', 'Account'])
-    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('Withdraw')
+    expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Withdraw')
   })
 })
 
@@ -170,15 +181,15 @@ describe('withdrawal detail', () => {
   const detailOf = async (id: string, language?: string) => {
     context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash-detail', query: { id }, ...CONSULTANT, language })
-    await poll(() => topPage(page).locator('.line__value').first().textContent()).toBe('张顾问')
+    await poll(() => lineValues(page).first().textContent()).toBe('张顾问')
     return page
   }
 
   it('a request being processed shows no processing time, remark, receipt or button', async () => {
     const page = await detailOf('cd-001')
     const top = topPage(page)
-    expect(await top.locator('.line__label').allTextContents()).toEqual(['提现人', '提现时间', '提现金额', '银行名称', '提现账户', '提现状态'])
-    expect(await top.locator('.line__value').last().textContent()).toBe('后台处理中')
+    expect(await lineLabels(page).allTextContents()).toEqual(['提现人', '提现时间', '提现金额', '银行名称', '提现账户', '提现状态'])
+    expect(await lineValues(page).last().textContent()).toBe('后台处理中')
     expect(await top.locator('.detail__block').count()).toBe(0)
     expect(await top.getByRole('button', { name: '重新提现' }).count()).toBe(0)
   })
@@ -186,10 +197,10 @@ describe('withdrawal detail', () => {
   it('a paid-out request shows its three receipt images and no button', async () => {
     const page = await detailOf('cd-002', 'en')
     const top = topPage(page)
-    await poll(() => top.locator('.detail__receipt').count()).toBe(3)
-    await poll(() => top.locator('.detail__receipt').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
-    expect(await top.locator('.detail__heading').allTextContents()).toEqual(['Processing Details', 'Remittance Receipt'])
-    expect(await top.locator('.line__label').last().textContent()).toBe('Processing Time')
+    await poll(() => top.getByRole('img').count()).toBe(3)
+    await poll(() => top.getByRole('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).naturalWidth > 0))).toEqual([true, true, true])
+    expect(await top.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['Processing Details', 'Remittance Receipt'])
+    expect(await lineLabels(page).last().textContent()).toBe('Processing Time')
     expect(await top.locator('.detail__remark').textContent()).toBe('Paid by bank transfer; please check your account.')
     expect(await top.getByRole('button', { name: 'Re-withdraw' }).count()).toBe(0)
     expect(page.errors).toEqual([])
@@ -198,26 +209,26 @@ describe('withdrawal detail', () => {
   it('failed in the back office: time and remark, no receipts, and re-withdraw opens an empty form', async () => {
     context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash', ...CONSULTANT })
-    await poll(() => topPage(page).locator('.draw').count()).toBe(10)
+    await poll(() => draws(page).count()).toBe(10)
     await topPage(page).getByRole('button', { name: '申请提现' }).click()
     await fill(page, { name: '张顾问', money: '20', bank: '招商银行', account: '6225' })
-    await topPage(page).locator('.apply__complete').click()
+    await completeButton(page).click()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
     const filed = suite.demo.db.prepare("SELECT id FROM business_cash_draws WHERE consultant_id = 'u-c1' AND change_cents = 2000 AND audit_status = 0").get() as { id: string }
     const money = withdrawable()
     const answer = await postJson(suite.demo, '/demo/business.fail', { id: filed.id, remark: '账户信息有误 <b>请核对</b>' }, 'demo-consultant-2')
     expect(answer.code).toBe('00000')
     expect(withdrawable()).toBe(money + 2000)
-    await poll(() => topPage(page).locator('.draw').first().textContent()).toMatch(/^20\d{4}-.*后台处理中$/)
-    await topPage(page).locator('.draw').first().click()
+    await poll(() => draws(page).first().textContent()).toMatch(/^20\d{4}-.*后台处理中$/)
+    await draws(page).first().click()
     const top = topPage(page)
-    await poll(() => top.locator('.line__value').nth(5).textContent()).toBe('提现失败')
-    expect(await top.locator('.line__label').last().textContent()).toBe('处理时间')
+    await poll(() => lineValues(page).nth(5).textContent()).toBe('提现失败')
+    expect(await lineLabels(page).last().textContent()).toBe('处理时间')
     expect(await top.locator('.detail__remark').textContent()).toBe('账户信息有误 <b>请核对</b>')
-    expect(await top.locator('.detail__receipt').count()).toBe(0)
+    expect(await top.getByRole('img').count()).toBe(0)
     await top.getByRole('button', { name: '重新提现' }).click()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
-    expect(await topPage(page).locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['', '', '', ''])
+    expect(await topPage(page).getByRole('textbox').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['', '', '', ''])
     expect(page.errors).toEqual([])
   })
 
@@ -231,10 +242,10 @@ describe('withdrawal detail', () => {
     const shown = await top.locator('.draw__status').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
     expect(shown).toEqual(seeded.map((s) => expected[s.audit_status]))
     await top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await poll(() => top.locator('.draw').count()).toBeGreaterThan(10)
+    await poll(() => draws(page).count()).toBeGreaterThan(10)
     const index = seeded.findIndex((s) => s.audit_status === 2)
-    await top.locator('.draw').nth(index).click()
+    await draws(page).nth(index).click()
     await poll(() => page.url()).toMatch(/cash-detail\?id=cd-/)
-    await poll(() => topPage(page).locator('.line__value').nth(5).textContent()).toBe('Withdrawal Failed')
+    await poll(() => lineValues(page).nth(5).textContent()).toBe('Withdrawal Failed')
   })
 })

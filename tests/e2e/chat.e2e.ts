@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { networkSettled } from './settled'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 // The service's clock; a test may set it to the phone's, as a real service and phone agree.
@@ -25,7 +26,10 @@ async function open(o: LaunchOptions) {
   return { context, page, polls, pages }
 }
 
-const bubbles = (page: Page) => topPage(page).locator('.message')
+const bubbles = (page: Page) => topPage(page).getByRole('listitem')
+/** An unsent message of the outbox: it offers to be sent again. */
+const failedMessages = (page: Page) => bubbles(page).filter({ has: page.getByRole('button', { name: /未发送/ }) })
+const retryOf = (message: Locator) => message.getByRole('button', { name: /未发送/ })
 const texts = (page: Page) => topPage(page).locator('.message__bubble').allTextContents()
 /** Moves the phone's clock one poll on, then reads. */
 const afterPoll = <T>(page: Page, read: () => Promise<T>) => async () => {
@@ -50,11 +54,11 @@ describe('customer service chat', () => {
     const { context, page, polls, pages } = await open({ ...STUDENT })
     const top = topPage(page)
     await expect.poll(() => bubbles(page).count()).toBe(20)
-    expect(await top.locator('.title-bar__title').textContent()).toBe('客服')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('客服')
     expect(await top.locator('.call__title').textContent()).toBe('留学客服')
     expect(await top.locator('.call__phone').textContent()).toContain('400-800-1234')
     expect(await bubbles(page).last().getAttribute('class')).toContain('message--own')
-    expect(await top.locator('.message--platform img.message__picture, .message--own img.message__picture').count()).toBeGreaterThan(0)
+    expect(await bubbles(page).getByRole('img').count()).toBeGreaterThan(0)
     // The newest page ends with the newest message; the conversation was scrolled to it.
     expect((await texts(page)).at(-1)).toBe('好的。（3）')
     await expect.poll(() => top.locator('.page__scroll').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
@@ -89,7 +93,7 @@ describe('customer service chat', () => {
     await expect.poll(() => input.inputValue()).toBe('')
     await expect.poll(afterPoll(page, () => texts(page))).toContain('我想改一下选校 & 时间安排')
 
-    await top.locator('.composer__toggle').click()
+    await top.getByRole('button', { name: '相册', expanded: false }).click()
     const chooser = page.waitForEvent('filechooser')
     await top.getByRole('button', { name: '相册' }).last().click()
     await (await chooser).setFiles({ name: '截图.png', mimeType: 'image/png', buffer: PNG })
@@ -112,7 +116,7 @@ describe('customer service chat', () => {
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     const atQuit = polls.length
     await page.clock.runFor(10000)
-    await new Promise((r) => setTimeout(r, 300))
+    await networkSettled(page)
     expect(polls.length).toBe(atQuit)
     expect(page.errors).toEqual([])
     await context.close()
@@ -123,7 +127,7 @@ describe('customer service chat', () => {
     const top = topPage(page)
     await expect.poll(afterPoll(page, async () => polls.length)).toBeGreaterThan(0)
     expect(await bubbles(page).count()).toBe(0)
-    await top.locator('.composer__toggle').click()
+    await top.getByRole('button', { name: '相冊', expanded: false }).click()
     expect(await top.locator('.album__label').textContent()).toBe('相冊')
 
     // The first pull-down on a history that is one page long loads nothing.
@@ -141,10 +145,10 @@ describe('customer service chat', () => {
         document.dispatchEvent(new Event('visibilitychange'))
       }, hidden)
     await setHidden(true)
-    await new Promise((r) => setTimeout(r, 200))
+    await networkSettled(page)
     const whileHidden = polls.length
     await page.clock.runFor(9000)
-    await new Promise((r) => setTimeout(r, 300))
+    await networkSettled(page)
     expect(polls.length).toBe(whileHidden)
     // Stamped on the phone's clock, which has moved on past the stamp the screen polls from.
     serviceNow = new Date(await page.evaluate(() => Date.now()))
@@ -220,7 +224,7 @@ describe('a long conversation', () => {
     for (const panel of [false, true]) {
       if (panel) {
         await top.getByRole('button', { name: '相册' }).first().click()
-        await expect.poll(() => top.locator('.composer__panel--open').count()).toBe(1)
+        await expect.poll(() => top.getByRole('button', { name: '相册', expanded: true }).count()).toBe(1)
         await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
       }
       const call = await box('.call__phone')
@@ -245,15 +249,15 @@ describe('messages that could not be sent', () => {
     const chat: LaunchOptions = { route: '/pages/vk/service', query: { isFirst: 'true' }, ...PROFESSOR }
     const page = await openScreen(context, suite.demo.base, chat)
     let top = topPage(page)
-    await expect.poll(afterPoll(page, async () => top.locator('.composer__input').count()), ROUND_TRIPS).toBe(1)
+    await expect.poll(afterPoll(page, async () => top.getByRole('textbox').count()), ROUND_TRIPS).toBe(1)
 
     // The network is gone: the message stays in the conversation, marked, and the input is free.
     await context.route('**/submitFeedback', (route) => route.abort())
     await top.getByRole('textbox').fill('网络断了还在吗')
     await top.getByRole('textbox').press('Enter')
-    const failed = () => topPage(page).locator('.message--failed', { hasText: '网络断了还在吗' })
+    const failed = () => failedMessages(page).filter({ hasText: '网络断了还在吗' })
     await expect.poll(() => failed().count(), ROUND_TRIPS).toBe(1)
-    expect(await failed().locator('.message__retry').textContent()).toContain('未发送')
+    expect(await retryOf(failed()).textContent()).toContain('未发送')
     expect(await top.getByRole('textbox').inputValue()).toBe('')
 
     // The WebView is killed and opened again, still without a network.
@@ -270,12 +274,12 @@ describe('messages that could not be sent', () => {
       await route.abort()
     }, { times: 1 })
     await agreeClocks(page)
-    await failed().locator('.message__retry').click()
+    await retryOf(failed()).click()
     await expect.poll(() => keys.length, ROUND_TRIPS).toBe(2)
-    await expect.poll(() => top.locator('.message--sending').count(), ROUND_TRIPS).toBe(0)
+    await expect.poll(() => bubbles(page).and(top.locator('[aria-busy="true"]')).count(), ROUND_TRIPS).toBe(0)
     await expect.poll(() => failed().count(), ROUND_TRIPS).toBe(1)
     // The second retry gets the service's first answer back; the poll shows the message once.
-    await failed().locator('.message__retry').click()
+    await retryOf(failed()).click()
     await expect.poll(() => top.locator('.message--sent').count(), ROUND_TRIPS).toBe(1)
     expect(await stored(PROFESSOR.token)).toEqual(['网络断了还在吗'])
     await context.unroute('**/findAppPollingHistoryRecord?*')
@@ -290,7 +294,7 @@ describe('messages that could not be sent', () => {
 
     // Once it is back, a reload offers nothing again.
     await relaunch(page, suite.demo.base, chat)
-    await expect.poll(() => topPage(page).locator('.message').count(), ROUND_TRIPS).toBe(1)
+    await expect.poll(() => bubbles(page).count(), ROUND_TRIPS).toBe(1)
     expect(await topPage(page).locator('.message--outgoing').count()).toBe(0)
     serviceNow = NOW
     expect(page.errors).toEqual([])
@@ -309,7 +313,7 @@ describe('messages that could not be sent', () => {
     expect(await input.inputValue()).toHaveLength(2001)
     await input.press('Enter')
     await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('feedbackDetail must be at most 2000 characters')
-    const failed = top.locator('.message--failed')
+    const failed = failedMessages(page)
     await expect.poll(() => failed.count(), ROUND_TRIPS).toBe(1)
     expect(await failed.locator('.message__bubble').textContent()).toBe(long)
     expect(await stored(ASSISTANT.token)).toEqual([])
@@ -318,15 +322,15 @@ describe('messages that could not be sent', () => {
     await input.fill('还没写完')
     await relaunch(page, suite.demo.base, chat)
     await expect.poll(() => topPage(page).getByRole('textbox').inputValue(), ROUND_TRIPS).toBe('还没写完')
-    expect(await topPage(page).locator('.draft-note').textContent()).toContain('已恢复')
-    await topPage(page).locator('.draft-note__close').click()
-    expect(await topPage(page).locator('.draft-note').count()).toBe(0)
+    expect(await topPage(page).getByRole('status').textContent()).toContain('已恢复')
+    await topPage(page).getByRole('button', { name: '关闭提示' }).click()
+    expect(await topPage(page).getByRole('status').count()).toBe(0)
 
-    await topPage(page).locator('.message--failed .message__delete').click()
-    await expect.poll(() => topPage(page).locator('.message').count(), ROUND_TRIPS).toBe(0)
+    await failedMessages(page).getByRole('button', { name: '删除' }).click()
+    await expect.poll(() => bubbles(page).count(), ROUND_TRIPS).toBe(0)
     await relaunch(page, suite.demo.base, chat)
     await expect.poll(() => topPage(page).getByRole('textbox').inputValue(), ROUND_TRIPS).toBe('还没写完')
-    expect(await topPage(page).locator('.message').count()).toBe(0)
+    expect(await bubbles(page).count()).toBe(0)
     expect(page.errors).toEqual([])
     await context.close()
   })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
+import { networkSettled } from './settled'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -45,6 +46,8 @@ const open = (query: Record<string, string>, who: { token: string; from: string 
   openScreen(context!, suite.demo.base, { route: '/pages/vk/pay-balance', query, ...who, language })
 const fileNames = (page: Page) => topPage(page).locator('.upload-list__name').allTextContents()
 const payButton = (page: Page) => topPage(page).locator('.agreement__pay')
+/** Each file of this visit offers to be deleted, named by ✕ and the file. */
+const deleteButtons = (page: Page) => topPage(page).getByRole('button', { name: /^✕ / })
 
 describe('balance payment', () => {
   it('pays through the host sheet: check, save, pay with the price as text; the balance then reads paid', async () => {
@@ -53,9 +56,9 @@ describe('balance payment', () => {
     const saves = recordSaves(page)
     const before = await agreementOf('p-apply-admitted')
     await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance: 12800')
-    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Pay Outstanding Balance')
+    expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Pay Outstanding Balance')
     expect(await fileNames(page)).toEqual(['Service agreement (signed).pdf'])
-    expect(await topPage(page).locator('.upload-list__delete').count()).toBe(0)
+    expect(await deleteButtons(page).count()).toBe(0)
 
     // Stored files from earlier visits do not count: one upload of this visit is needed.
     await payButton(page).click()
@@ -66,7 +69,7 @@ describe('balance payment', () => {
     await queueUpload(page, [n1])
     await topPage(page).getByRole('button', { name: 'Please Upload Attachments' }).click()
     await expect.poll(() => fileNames(page)).toEqual(['Service agreement (signed).pdf', 'signed.final.pdf'])
-    expect(await topPage(page).locator('.upload-list__delete').count()).toBe(1)
+    expect(await deleteButtons(page).count()).toBe(1)
 
     await payButton(page).click()
     await expect.poll(() => payments(page)).toHaveLength(1)
@@ -84,7 +87,7 @@ describe('balance payment', () => {
 
     const again = await open({ projectId: 'p-apply-admitted', completeFlag: '1' }, STUDENT, 'en')
     await expect.poll(() => payButton(again).textContent()).toBe('Payment Completed')
-    expect(await payButton(again).getAttribute('class')).toContain('agreement__pay--paid')
+    expect(await payButton(again).getAttribute('aria-disabled')).toBe('true')
     expect(page.errors).toEqual([])
   })
 
@@ -119,10 +122,10 @@ describe('balance payment', () => {
       expect(await hostCalls(page)).toEqual([])
     } else {
       expect(await payButton(page).textContent()).toBe(label)
-      expect(await payButton(page).getAttribute('class')).toContain('agreement__pay--paid')
+      expect(await payButton(page).getAttribute('aria-disabled')).toBe('true')
       await payButton(page).click({ force: true })
     }
-    await page.waitForTimeout(200)
+    await networkSettled(page)
     expect(saves).toEqual([])
     expect(await payments(page)).toEqual([])
     expect(await page.locator('.app-toast').count()).toBe(0)
@@ -136,7 +139,7 @@ describe('balance payment', () => {
     await expect.poll(() => payButton(page).textContent()).toBe('已缴纳尾款')
     expect(await fileNames(page)).toEqual([])
     await payButton(page).click({ force: true })
-    await page.waitForTimeout(200)
+    await networkSettled(page)
     expect(await page.locator('.app-toast').count()).toBe(0)
   })
 
@@ -182,7 +185,7 @@ describe('balance payment', () => {
     await payButton(page).click()
     await payButton(page).dispatchEvent('click')
     await expect.poll(() => payments(page)).toHaveLength(1)
-    await page.waitForTimeout(300)
+    await networkSettled(page)
     expect(answered).toBe(2)
     expect(await payments(page)).toHaveLength(1)
   })

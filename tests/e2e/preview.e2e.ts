@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import en from '../../src/locales/en'
 import { newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser()
@@ -26,7 +27,7 @@ async function preview(route: string, language = 'en'): Promise<Phone> {
 
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const title = (page: Page) => topPage(page).locator('.title-bar__title').textContent()
+const title = (page: Page) => topPage(page).getByRole('heading', { level: 1 }).textContent()
 const stackDepth = (page: Page) => page.locator('section.page').count()
 
 describe('project preview', () => {
@@ -61,7 +62,7 @@ describe('project preview', () => {
     await top.getByRole('button', { name: 'Consultation Records' }).click()
     await eventually(() => route(page)).toBe('/pages/vk/record-list')
     await eventually(() => title(page)).toBe('Consultation Records')
-    expect(await topPage(page).locator('.record').count()).toBe(3)
+    expect(await topPage(page).getByRole('listitem').count()).toBe(3)
     await page.goBack()
 
     await top.getByRole('tab', { name: 'File' }).click()
@@ -106,8 +107,8 @@ describe('concierge previews', () => {
     await tasks.locator('.row').first().click()
     const result = topPage(page)
     await eventually(() => result.locator('.line').textContent()).toBe('ResultCompleted')
-    expect(await result.locator('.proof__label').textContent()).toBe('Proof')
-    expect(await result.locator('.proof__picture').getAttribute('alt')).toBe('Proof')
+    expect(await result.getByRole('heading', { level: 3 }).textContent()).toBe('Proof')
+    expect(await result.getByRole('img').getAttribute('alt')).toBe('Proof')
     await result.getByRole('button', { name: 'Confirm Completion' }).click()
     expect(await stackDepth(page)).toBe(3)
     expect(page.serviceCalls).toEqual([])
@@ -119,17 +120,17 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
   it('the thesis review preview opens its history from the title-bar button', async () => {
     const page = await preview('paper-guide')
     const top = topPage(page)
-    expect(await top.locator('.sample-block__heading').allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: '])
+    expect(await top.getByRole('heading', { level: 3 }).allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: '])
     expect(await top.locator('.paper__pending').textContent()).toBe('Not yet reviewed by the professor')
-    expect(await top.locator('textarea').getAttribute('placeholder')).toBe('Please Enter')
+    expect(await top.getByRole('textbox').getAttribute('placeholder')).toBe('Please Enter')
     await top.getByRole('button', { name: 'Click and Upload Attachments' }).click()
     await top.getByRole('button', { name: 'Submit' }).click()
     expect(await stackDepth(page)).toBe(1)
-    await page.locator('.title-bar__button').first().click()
+    await top.getByRole('button', { name: en.preview.records }).click()
     await eventually(() => route(page)).toBe('/pages/vk/paper-detail-list')
     const history = topPage(page)
-    expect(await history.locator('.sample-block__heading').allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: ', 'Last Submitted Thesis: ', 'Comments by the Professor: '])
-    const texts = await history.locator('.papers__record').allTextContents()
+    expect(await history.getByRole('heading', { level: 3 }).allTextContents()).toEqual(['Last Submitted Thesis: ', 'Comments by the Professor: ', 'Last Submitted Thesis: ', 'Comments by the Professor: '])
+    const texts = await history.getByRole('article').allTextContents()
     expect(texts[0]).toBe(texts[1])
     expect(page.serviceCalls).toEqual([])
   })
@@ -140,7 +141,7 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
       await topPage(page).locator('.row').nth(i).click()
       await eventually(() => route(page)).toBe('/pages/vk/contribute-detail')
       expect(await topPage(page).locator('.line__label').textContent()).toBe('Contribution Time')
-      expect(await topPage(page).locator('.proof__label').textContent()).toBe('Proof')
+      expect(await topPage(page).getByRole('heading', { level: 3 }).textContent()).toBe('Proof')
       await page.goBack()
       await eventually(() => route(page)).toBe('/pages/vk/contribute')
     }
@@ -156,7 +157,7 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
     await eventually(() => title(page)).toBe(heading)
     expect(await top.locator('.line__label').allTextContents()).toEqual(labels)
     expect(await top.locator('.line__value').first().textContent()).toBe(result)
-    expect(await top.locator('.comment__label').textContent()).toBe(comment)
+    expect(await top.getByRole('heading', { level: 3 }).textContent()).toBe(comment)
     await top.getByRole('button', { name: language === 'en' ? 'Request a Deposit Refund through Your Order' : '您可通過訂單申請退還定金' }).click()
     expect(await stackDepth(page)).toBe(1)
     expect(page.serviceCalls).toEqual([])
@@ -166,9 +167,9 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
     const page = await preview('before-travel')
     const top = topPage(page)
     expect(await top.locator('.field__label').allTextContents()).toEqual(['Flight Number', 'Airline Carrier', 'Arrival Time', 'Airport', 'Terminal'])
-    expect(await top.locator('.field__input').evaluateAll((ins) => ins.map((i) => (i as HTMLInputElement).placeholder))).toEqual(Array(5).fill('Please Enter'))
-    expect(await top.locator('.upload__label').allTextContents()).toEqual(['Passport', 'Visa'])
-    await top.locator('.field__input').first().fill('CA123')
+    expect(await top.getByRole('textbox').evaluateAll((ins) => ins.map((i) => (i as HTMLInputElement).placeholder))).toEqual(Array(5).fill('Please Enter'))
+    expect(await top.getByRole('heading', { level: 3 }).allTextContents()).toEqual(['Passport', 'Visa'])
+    await top.getByRole('textbox').first().fill('CA123')
     await top.getByRole('button', { name: 'Passport Please Upload Attachments' }).click()
     await top.getByRole('button', { name: 'Confirm' }).click()
     expect(await stackDepth(page)).toBe(1)
@@ -192,7 +193,7 @@ describe('the previews in zh-CN and zh-TW', () => {
     await context?.close()
 
     const paper = await preview('paper-guide', language)
-    expect(await topPage(paper).locator('.sample-block__heading').allTextContents()).toEqual(headings)
+    expect(await topPage(paper).getByRole('heading', { level: 3 }).allTextContents()).toEqual(headings)
     expect(await topPage(paper).locator('.paper__pending').textContent()).toBe(pending)
     await context?.close()
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { backOffice, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { backOffice, CONSULTANT, lastToast, networkQuiet, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const JUNE = new Date(2020, 5, 15, 10, 10, 0)
@@ -16,15 +16,18 @@ async function openCalendar(o: LaunchOptions & { at?: Date } = {}): Promise<{ co
   const context = await newPhone(suite.browser)
   await context.clock.install({ time: clock })
   const page = await openScreen(context, suite.demo.base, { route: ROUTE, query: { isFirst: 'true' }, language: 'en', ...CONSULTANT, ...o })
-  await expect.poll(() => topPage(page).locator('.free-cell').count()).toBeGreaterThan(0)
+  await expect.poll(() => cells(page).count()).toBeGreaterThan(0)
   await page.waitForLoadState('networkidle')
   return { context, page }
 }
 
-const cell = (page: Page, start: string) => topPage(page).locator(`.free-cell[aria-label="${start}"]`)
+/** The half-hour cells of the grid, each a toggle named by its start. */
+const cells = (page: Page) => topPage(page).getByRole('group').getByRole('button')
+const cell = (page: Page, start: string) => topPage(page).getByRole('group').getByRole('button', { name: start, exact: true })
+/** Set is pressed; booked is pressed and can no longer be changed. */
 const stateOf = async (page: Page, start: string) => {
-  const cls = (await cell(page, start).getAttribute('class')) ?? ''
-  return cls.includes('--booked') ? 'booked' : cls.includes('--set') ? 'set' : 'free'
+  const [pressed, disabled] = await cell(page, start).evaluate((b) => [b.getAttribute('aria-pressed'), b.getAttribute('aria-disabled')])
+  return disabled === 'true' ? 'booked' : pressed === 'true' ? 'set' : 'free'
 }
 const row = (start: string, consultant = C1) =>
   suite.demo.db.prepare('SELECT id, end_time, use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?').get(consultant, start) as
@@ -46,7 +49,7 @@ describe('free-time calendar', () => {
     const top = topPage(page)
     const sent = writes(page)
     expect((await top.locator('.set-time__month').innerText()).replace(/\s+/g, ' ')).toBe('June 2020')
-    expect(await top.locator('.title-bar__title').textContent()).toBe('Set up Availability')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Set up Availability')
     expect(await top.locator('.free-day').count()).toBe(30)
     expect(await top.locator('.free-day__head').first().innerText()).toMatch(/^Mon\.\s+01$/)
     // Seeded free time of tomorrow shows blue once the month is in.
@@ -96,7 +99,8 @@ describe('free-time calendar', () => {
       ['2020-06-17 09:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
       ['2020-06-15 09:30', 'Cannot select time before current time'],
     ]) {
-      await cell(page, start).click()
+      // A booked cell is aria-disabled, which the driver will not click of its own accord; a finger still can.
+      await cell(page, start).click({ force: true })
       await expect.poll(() => lastToast(page)).toBe(text)
     }
     expect(sent).toEqual([])
@@ -144,10 +148,10 @@ describe('free-time calendar', () => {
     const { context, page } = await openCalendar({ language })
     const top = topPage(page)
     await expect.poll(() => stateOf(page, '2020-06-17 09:00')).toBe('booked')
-    expect(await top.locator('.set-time__legend li').allInnerTexts()).toEqual(texts)
+    expect(await top.getByRole('listitem').allInnerTexts()).toEqual(texts)
     const colour = (l: ReturnType<typeof top.locator>) => l.evaluate((e) => getComputedStyle(e).backgroundColor)
-    expect(await colour(top.locator('.set-time__swatch--set'))).toBe(await colour(top.locator('.free-cell--set').first()))
-    expect(await colour(top.locator('.set-time__swatch--booked'))).toBe(await colour(top.locator('.free-cell--booked').first()))
+    expect(await colour(top.locator('.set-time__swatch--set'))).toBe(await colour(cells(page).and(top.getByRole('button', { pressed: true, disabled: false })).first()))
+    expect(await colour(top.locator('.set-time__swatch--booked'))).toBe(await colour(cells(page).and(top.getByRole('button', { disabled: true })).first()))
     const pastColour = await top.locator('.free-grid').evaluate((grid) => {
       const probe = document.createElement('i')
       probe.style.background = 'var(--fg-past-color)'
@@ -217,16 +221,16 @@ describe('free-time calendar', () => {
     const target = cell(page, '2020-06-23 15:00')
     await target.click()
     await target.click()
-    await expect.poll(() => target.getAttribute('class')).toContain('free-cell--busy')
+    await expect.poll(() => target.getAttribute('aria-busy')).toBe('true')
     await expect.poll(() => stateOf(page, '2020-06-23 15:00')).toBe('set')
     expect(requests).toBe(1)
-    expect(await target.getAttribute('class')).not.toContain('--busy')
+    expect(await target.getAttribute('aria-busy')).toBeNull()
 
     mode = 'abort'
     const other = cell(page, '2020-06-23 16:00')
     await other.click()
     await expect.poll(() => lastToast(page)).toBe('Network error, please try again')
-    await expect.poll(() => other.getAttribute('class')).toBe('free-cell')
+    await expect.poll(() => other.evaluate((b) => ['aria-pressed', 'aria-disabled', 'aria-busy'].map((a) => b.getAttribute(a)))).toEqual(['false', null, null])
     mode = 'pass'
     await other.click()
     await expect.poll(() => stateOf(page, '2020-06-23 16:00')).toBe('set')
@@ -254,7 +258,7 @@ describe('free-time calendar', () => {
     await expect.poll(() => loads).toBe(2)
     await expect.poll(() => stateOf(page, '2020-06-24 09:30')).toBe('set')
     hold?.()
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(await stateOf(page, '2020-06-24 09:00')).toBe('set')
     expect(await stateOf(page, '2020-06-24 09:30')).toBe('set')
     await context.close()
@@ -270,7 +274,7 @@ describe('free-time calendar', () => {
     await grid.evaluate((el) => el.scrollTo(0, 0))
     const before = { head: await head.boundingBox(), label: await label.boundingBox(), corner: await corner.boundingBox() }
     await grid.evaluate((el) => el.scrollTo(300, 400))
-    await page.waitForTimeout(100)
+    await expect.poll(async () => (await head.boundingBox())!.x).toBeCloseTo(before.head!.x - 300, 0)
     const after = { head: await head.boundingBox(), label: await label.boundingBox(), corner: await corner.boundingBox() }
     expect(after.head!.y).toBe(before.head!.y)
     expect(after.head!.x).toBeCloseTo(before.head!.x - 300, 0)
@@ -292,7 +296,7 @@ describe('free-time calendar', () => {
     await professor.context.close()
 
     const student = await openCalendar({ ...STUDENT, language: 'zh-TW' })
-    expect(await topPage(student.page).locator('.free-cell--set').count()).toBe(0)
+    expect(await cells(student.page).and(topPage(student.page).getByRole('button', { pressed: true })).count()).toBe(0)
     await cell(student.page, '2020-06-18 09:00').click()
     await expect.poll(() => lastToast(student.page)).toBe('只有顧問、教授和助教可以設置空閒時間')
     expect(await stateOf(student.page, '2020-06-18 09:00')).toBe('free')
