@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import en from '../../src/locales/en'
-import { CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
-import { networkSettled } from './settled'
+import { CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -284,7 +283,7 @@ describe('records of a task', () => {
       el.addEventListener('scroll', seen, { once: true })
       el.scrollTo(0, el.scrollHeight)
     }))
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(asked).toEqual(['2'])
     await recordRows(page).last().getByRole('button').click()
     await eventually(() => routeOf(page)).toBe('/pages/vk/guide-detail')

@@ -3,8 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import zhCN from '../../src/locales/zh-CN'
 import zhTW from '../../src/locales/zh-TW'
 import en from '../../src/locales/en'
-import { CONSULTANT, lastToast, newPhone, openScreen, postJson, topPage, useDemoBrowser } from './harness'
-import { networkSettled } from './settled'
+import { CONSULTANT, lastToast, newPhone, openScreen, postJson, topPage, networkQuiet, useDemoBrowser } from './harness'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -86,7 +85,7 @@ describe('filing a withdrawal', () => {
     await topPage(page).getByRole('button', { name: '完成' }).dblclick()
     await topPage(page).getByRole('button', { name: '完成' }).click()
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(requests).toHaveLength(1)
     expect(drawCount()).toBe(before + 1)
   })
@@ -131,7 +130,7 @@ describe('filing a withdrawal', () => {
     }
     await completeButton(page, language).click()
     await poll(() => lastToast(page)).toBe(text)
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(requests).toEqual([])
   })
 
@@ -159,7 +158,7 @@ describe('filing a withdrawal', () => {
     await fill(page, { money: '99999999' })
     await completeButton(page).click()
     await poll(() => lastToast(page)).toMatch(/^提现金额超过可提现金额/)
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(requests.map((r) => (r.body as { changeMoney: string }).changeMoney)).toEqual(['abc', '99999999'])
     expect(requests[1].key).not.toBe(requests[0].key)
     expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')

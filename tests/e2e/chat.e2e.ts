@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
-import { networkSettled } from './settled'
+import { lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 // The service's clock; a test may set it to the phone's, as a real service and phone agree.
@@ -116,7 +115,7 @@ describe('customer service chat', () => {
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     const atQuit = polls.length
     await page.clock.runFor(10000)
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(polls.length).toBe(atQuit)
     expect(page.errors).toEqual([])
     await context.close()
@@ -145,10 +144,10 @@ describe('customer service chat', () => {
         document.dispatchEvent(new Event('visibilitychange'))
       }, hidden)
     await setHidden(true)
-    await networkSettled(page)
+    await networkQuiet(page)
     const whileHidden = polls.length
     await page.clock.runFor(9000)
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(polls.length).toBe(whileHidden)
     // Stamped on the phone's clock, which has moved on past the stamp the screen polls from.
     serviceNow = new Date(await page.evaluate(() => Date.now()))

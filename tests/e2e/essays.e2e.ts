@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { backOffice, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
-import { networkSettled } from './settled'
+import { backOffice, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 const suite = useDemoBrowser()
 
@@ -211,7 +210,7 @@ describe('essay question requests', () => {
     await answer.fill('also typed')
     // A grey button still takes the tap, and does nothing with it.
     await submit.click({ force: true })
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(sent).toEqual([])
     // Switching the kind empties both inputs and takes the long limit.
     await top().getByLabel('Question Type').selectOption({ label: 'Long Essay' })

@@ -169,11 +169,23 @@ function trackRequests(context: BrowserContext): RequestTrack {
 }
 
 /**
- * Resolves once no request of the page's phone has been in flight for `quietMs`. A test that
- * proves a request is not made (a second page, a repeated poll) waits for this instead of a fixed
- * time: the page has then done what the last answer set off, however slow the machine.
+ * Resolves once what the page was doing when called has reached the network, and then no request
+ * of its phone has been in flight for `quietMs`. A test that proves a tap, a scroll or a clock
+ * step set off no request waits for this instead of a fixed time. One task of the page's own loop
+ * comes first, so that the handlers of a tap just made, and the promises they started, have run and
+ * any request they sent has been seen: without it the wait could end at once when the page was
+ * quiet before the tap. The turn is a message, not a frame or a timer, since a test's clock may
+ * hold those.
  */
 export async function networkQuiet(page: Page, quietMs = 300, limitMs = 15000): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => {
+        const channel = new MessageChannel()
+        channel.port1.onmessage = () => done()
+        channel.port2.postMessage(null)
+      }),
+  )
   const t = trackRequests(page.context())
   const deadline = Date.now() + limitMs
   for (;;) {

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
-import { networkSettled } from './settled'
+import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -125,7 +124,7 @@ describe('balance payment', () => {
       expect(await payButton(page).getAttribute('aria-disabled')).toBe('true')
       await payButton(page).click({ force: true })
     }
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(saves).toEqual([])
     expect(await payments(page)).toEqual([])
     expect(await page.locator('.app-toast').count()).toBe(0)
@@ -139,7 +138,7 @@ describe('balance payment', () => {
     await expect.poll(() => payButton(page).textContent()).toBe('已缴纳尾款')
     expect(await fileNames(page)).toEqual([])
     await payButton(page).click({ force: true })
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(await page.locator('.app-toast').count()).toBe(0)
   })
 
@@ -185,7 +184,7 @@ describe('balance payment', () => {
     await payButton(page).click()
     await payButton(page).dispatchEvent('click')
     await expect.poll(() => payments(page)).toHaveLength(1)
-    await networkSettled(page)
+    await networkQuiet(page)
     expect(answered).toBe(2)
     expect(await payments(page)).toHaveLength(1)
   })
