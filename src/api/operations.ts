@@ -59,6 +59,9 @@ interface AnswerOf {
   findMonthFreeTime: R.FreeDay[]
   findStudentFreeTime: R.FreeSlot[]
   findMyAppointmentFreeTime: FreeTimeSlot[]
+  setFreeTime: R.FreeSlot[]
+  /** A removal answers no data, only its `msg`. */
+  removeAppointmentFreeTime: undefined
   findAppConsultantAppointmentDetail: Appointment
   findProjectUserAppointmentTime: PageResult<Partial<R.AppointmentRow>>
   findAppProjectDetail: R.ProjectDetail

@@ -299,7 +299,7 @@ export interface FreeDay {
   appointmentFreeTime: string
 }
 
-/** A half-hour slot of a consultant's day, as the student's day answer gives it. */
+/** A half-hour slot of a consultant's free time, as the student's day answer and the setting answer give it. */
 export interface FreeSlot {
   id: string
   startFreeTime: string

@@ -14,6 +14,19 @@ export { PAGE_SIZE } from './pageSizes'
  */
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
+/**
+ * The answer with each row of its page made by `row`, for a pager whose rows are not the answer's
+ * own. Anything that is not a page is handed on for the pager to read as it would have.
+ */
+export function mapRows<A, B>(res: ApiResponse<PageResult<A>>, row: (item: A) => B): ApiResponse<PageResult<B>> {
+  const env = res.data
+  if (!env || typeof env !== 'object') return { statusCode: res.statusCode, data: env }
+  const page = env.data
+  if (!page || typeof page !== 'object') return { statusCode: res.statusCode, data: { ...env, data: undefined } }
+  const { list, ...rest } = page
+  return { statusCode: res.statusCode, data: { ...env, data: { ...rest, list: Array.isArray(list) ? list.map(row) : undefined } } }
+}
+
 export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<PageResult<T>>>) {
   const list = shallowRef<T[]>([])
   const pageNum = ref(1)
