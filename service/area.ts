@@ -45,6 +45,17 @@ export type OperationHandler<K extends OperationName> = (ctx: OperationContext<K
 
 export type OperationHandlers = { [K in OperationName]?: OperationHandler<K> }
 
+/**
+ * The body of a `/demo/` action: a JSON object, of which the action reads the fields it names.
+ * Their values are the sender's and are checked where they are read.
+ */
+export type ActionBody<F extends string> = { readonly [N in F]?: unknown }
+
+/** What a `/demo/` action is given: its body by the names of the fields it reads. */
+export type ActionContext<F extends string> = Omit<HandlerContext, 'body'> & { body: ActionBody<F> }
+
+export type ActionHandler<F extends string> = (ctx: ActionContext<F>) => Envelope
+
 /** A screen the development host can open, with its query prefilled from the seed. */
 export interface HostEntry {
   route: string
@@ -62,26 +73,32 @@ export interface Area {
   handlers: OperationHandlers
   hostEntries?: (db: DB, user: User, now: Date) => HostEntry[]
   /** Development-host actions (a payment settled, a document added), served at POST /demo/<name>. */
-  demo?: Record<string, Handler>
+  demo?: Record<string, ActionHandler<string>>
   /** Back-office actions a tester runs from the development host's panel, also at POST /demo/<name>. */
   backOffice?: BackOfficeAction[]
 }
 
 /** A field of a back-office form; `options` offers a choice (from the store) instead of free text. */
-export interface BackOfficeField {
-  name: string
+export interface BackOfficeField<F extends string = string> {
+  name: F
   label: string
   /** `now` is the service's clock, for states that follow it. */
   options?: (db: DB, now: Date) => { value: string; label: string }[]
 }
 
-export interface BackOfficeAction {
+export interface BackOfficeAction<F extends string = string> {
   name: string
   label: string
-  fields: BackOfficeField[]
-  /** Runs with the tester's fields as `ctx.body` (all texts) and the launched user as `ctx.user`. */
-  run: Handler
+  fields: readonly BackOfficeField<F>[]
+  /** Runs with the tester's fields as `ctx.body` and the launched user as `ctx.user`. */
+  run: ActionHandler<F>
 }
+
+/**
+ * A back-office action whose `run` reads only the fields its form offers. The fields are taken from
+ * the action itself, not from the list it is put in, which would widen them to any name.
+ */
+export const backOfficeAction = <F extends string>(action: BackOfficeAction<F>): BackOfficeAction<NoInfer<F>> => action
 
 /**
  * Rows laid over the seed after every seeding, with the texts they bring in the other languages

@@ -8,13 +8,14 @@ import { randomBytes, timingSafeEqual } from 'node:crypto'
 import { existsSync, readFileSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
 import { endpoints, UPDATE_PATH, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from '../src/api/endpoints'
-import type { DB, Handler, HandlerContext, StoreFixture, User } from './area'
+import type { ActionHandler, DB, Handler, HandlerContext, StoreFixture, User } from './area'
 import { areas } from './areas'
 import { getSetting, openStore, resetStore, setSetting } from './db'
 import { fail, ok, Refusal, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
 import { idempotent, prepareIdempotency } from './idempotency'
+import { asObject } from './validate'
 import { addTexts, languageOf, localText, localize, t } from './texts'
 import { DEMO_USERS, findUser } from './users'
 
@@ -62,8 +63,8 @@ function operationHandlers(): Map<OperationName, Handler> {
   return handlers
 }
 
-function demoActionHandlers(): Map<string, Handler> {
-  const demoHandlers = new Map<string, Handler>()
+function demoActionHandlers(): Map<string, ActionHandler<string>> {
+  const demoHandlers = new Map<string, ActionHandler<string>>()
   for (const area of areas) for (const [name, h] of Object.entries(area.demo ?? {})) demoHandlers.set(name, h)
   for (const area of areas) for (const action of area.backOffice ?? []) demoHandlers.set(action.name, action.run)
   return demoHandlers
@@ -315,7 +316,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
     if (!user) return fail(t('server.signInFirst'), 'A0230')
     if (!handler) return fail(`no demo action ${req.params.name}`, 'B0404')
     try {
-      return handler({ db, user, params: req.params, query: (req.query ?? {}) as Record<string, string>, body: req.body, now, headers: {}, origin: origin(req) })
+      return handler({ db, user, params: req.params, query: (req.query ?? {}) as Record<string, string>, body: asObject(req.body), now, headers: {}, origin: origin(req) })
     } catch (e) {
       if (e instanceof Refusal) return fail(e.message, e.code)
       throw e

@@ -7,8 +7,9 @@ export function asObject(value: unknown, what = 'body'): Record<string, unknown>
   return value as Record<string, unknown>
 }
 
-export function text(o: Record<string, unknown>, field: string, opts: { required?: boolean; max?: number } = {}): string {
-  const v = o[field]
+/** The text of `o[field]`; an action's body offers only the fields it names. */
+export function text<O extends object>(o: O, field: Extract<keyof O, string>, opts: { required?: boolean; max?: number } = {}): string {
+  const v: unknown = o[field]
   if (v === undefined || v === null) {
     if (opts.required) throw new Refusal(`${field} is required`)
     return ''

@@ -1,7 +1,8 @@
 // Study-abroad application tasks: the project questionnaires, the team lines and the school choices.
 
 import dayjs from 'dayjs'
-import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
+import { backOfficeAction } from '../area'
 import type { Question } from '../../src/api/records'
 import { ok, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
@@ -378,7 +379,7 @@ function entries(db: DB, user: User): HostEntry[] {
   return out
 }
 
-const reopen: BackOfficeAction = {
+const reopen = backOfficeAction({
   name: 'application.reopen',
   label: '重新开放问卷或选校（清除问卷答案）',
   fields: [
@@ -393,7 +394,7 @@ const reopen: BackOfficeAction = {
     { name: 'task', label: '任务', options: () => [{ value: 'questionnaire', label: '问卷' }, { value: 'selectProfessional', label: '选校定专业' }] },
   ],
   run(ctx) {
-    const b = asObject(ctx.body)
+    const b = ctx.body
     const p = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(text(b, 'projectId', { required: true })) as ProjectRow | undefined
     if (!p) throw new Refusal(t('application.projectNotFound'), 'A0404')
     const which = text(b, 'task', { required: true })
@@ -411,7 +412,7 @@ const reopen: BackOfficeAction = {
     })()
     return ok(undefined, t('application.reopened'))
   },
-}
+})
 
 export const applicationArea: Area = {
   name: 'application',

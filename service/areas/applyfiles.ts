@@ -3,7 +3,8 @@
 // detaches the caller's own uploads, so one student cannot pull in or drop another's files.
 
 import dayjs from 'dayjs'
-import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import type { ActionContext, Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import { backOfficeAction } from '../area'
 import { ok, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
@@ -185,13 +186,11 @@ function saveAgreement(ctx: HandlerContext) {
 }
 
 /** The host's payment sheet: settles the balance once, for the order's own student, at its amount. */
-function settlePayment(ctx: HandlerContext) {
-  const b = asObject(ctx.body)
+// An add-on check-out hands its whole body on, to be read by the order it records.
+function settlePayment(ctx: ActionContext<'operation' | 'orderId' | 'price'>) {
+  const b = ctx.body
   const operation = text(b, 'operation', { required: true, max: 40 })
-  if (operation === 'valueService') {
-    const record = (orders as Record<string, unknown>).recordAddOnOrder
-    return typeof record === 'function' ? (record as (c: HandlerContext) => ReturnType<typeof ok>)(ctx) : ok(undefined, t('applyfiles.addOnPaid'))
-  }
+  if (operation === 'valueService') return orders.recordAddOnOrder(ctx)
   if (operation !== 'payService') throw new Refusal(`unknown payment operation ${operation}`)
   const orderId = text(b, 'orderId', { required: true, max: 100 })
   const price = text(b, 'price', { required: true, max: 30 }).trim()
@@ -250,7 +249,7 @@ function wholeNumber(value: string, allowed: Record<number, string>, what: strin
 }
 
 const backOffice: BackOfficeAction[] = [
-  {
+  backOfficeAction({
     name: 'applyfiles.materialStatus',
     label: 'Online application: move a school’s material status',
     fields: [
@@ -258,7 +257,7 @@ const backOffice: BackOfficeAction[] = [
       { name: 'status', label: 'Material status', options: () => Object.entries(MATERIAL_STATUS_LABELS).map(([value, label]) => ({ value, label: `${value} ${label}` })) },
     ],
     run(ctx) {
-      const b = asObject(ctx.body)
+      const b = ctx.body
       const id = text(b, 'projectProfessionalId', { required: true, max: 100 })
       const school = schoolRow(ctx.db, id)
       const status = wholeNumber(text(b, 'status', { required: true }), MATERIAL_STATUS_LABELS, 'status')
@@ -273,8 +272,8 @@ const backOffice: BackOfficeAction[] = [
       })()
       return ok({ projectProfessionalId: id, requiredMaterialStatus: status }, `${school.university_name}: ${MATERIAL_STATUS_LABELS[status]}`)
     },
-  },
-  {
+  }),
+  backOfficeAction({
     name: 'applyfiles.publishAdmission',
     label: 'Admission: publish a school’s result',
     fields: [
@@ -282,7 +281,7 @@ const backOffice: BackOfficeAction[] = [
       { name: 'enrollStatus', label: 'Result', options: () => Object.entries(ENROLL_LABELS).map(([value, label]) => ({ value, label: `${value} ${label}` })) },
     ],
     run(ctx) {
-      const b = asObject(ctx.body)
+      const b = ctx.body
       const id = text(b, 'projectProfessionalId', { required: true, max: 100 })
       const school = schoolRow(ctx.db, id)
       const status = wholeNumber(text(b, 'enrollStatus', { required: true }), ENROLL_LABELS, 'enrollStatus')
@@ -293,7 +292,7 @@ const backOffice: BackOfficeAction[] = [
       })()
       return ok({ projectProfessionalId: id, enrollStatus: status }, `${school.university_name}: ${ENROLL_LABELS[status]}`)
     },
-  },
+  }),
 ]
 
 // ---- seed ------------------------------------------------------------------------------------

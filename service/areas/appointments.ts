@@ -4,7 +4,8 @@
 
 import dayjs, { type Dayjs } from 'dayjs'
 import { randomUUID } from 'node:crypto'
-import type { Area, DB, Handler, HandlerContext, HostEntry, OperationHandler, User } from '../area'
+import type { ActionHandler, Area, DB, Handler, HandlerContext, HostEntry, OperationHandler, User } from '../area'
+import { backOfficeAction } from '../area'
 import { ok, pageOf, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
@@ -568,8 +569,8 @@ const WHEN = [
 ]
 
 /** Moves an appointment in time, so a tester can start it or end it without waiting. */
-const retime: Handler = (ctx) => {
-  const body = asObject(ctx.body)
+const retime: ActionHandler<'appointment' | 'when'> = (ctx) => {
+  const body = ctx.body
   const a = appointmentById(ctx.db, text(body, 'appointment', { required: true }))
   const when = text(body, 'when', { required: true })
   const m = dayjs(ctx.now())
@@ -620,7 +621,7 @@ export const appointmentsArea: Area = {
   },
   hostEntries,
   backOffice: [
-    {
+    backOfficeAction({
       name: 'appointments.retime',
       label: 'Appointments: move one in time (start or end a consultation)',
       fields: [
@@ -637,6 +638,6 @@ export const appointmentsArea: Area = {
         { name: 'when', label: 'Move to', options: () => WHEN },
       ],
       run: retime,
-    },
+    }),
   ],
 }

@@ -4,6 +4,7 @@
 import dayjs from 'dayjs'
 import { randomUUID } from 'node:crypto'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import { backOfficeAction } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { pictureAddress, receiptPng } from '../samples'
@@ -307,7 +308,7 @@ const pendingOptions = (db: DB) =>
   }[]).map((r) => ({ value: r.id, label: `${r.name} · ${amount(r.change_cents)} · ${r.apply_time}` }))
 
 const backOffice: BackOfficeAction[] = [
-  {
+  backOfficeAction({
     name: 'business.payOut',
     label: 'Withdrawals: pay one out',
     fields: [
@@ -316,7 +317,7 @@ const backOffice: BackOfficeAction[] = [
       { name: 'remark', label: 'Remark' },
     ],
     run(ctx) {
-      const b = asObject(ctx.body)
+      const b = ctx.body
       const row = pendingDraw(ctx.db, text(b, 'id', { required: true }))
       let receipts = receiptAddresses(text(b, 'receipts', { max: 10000 }))
       return ctx.db.transaction(() => {
@@ -327,8 +328,8 @@ const backOffice: BackOfficeAction[] = [
         return ok({ id: row.id }, t('business.paidOut'))
       })()
     },
-  },
-  {
+  }),
+  backOfficeAction({
     name: 'business.fail',
     label: 'Withdrawals: refuse one',
     fields: [
@@ -336,7 +337,7 @@ const backOffice: BackOfficeAction[] = [
       { name: 'remark', label: 'Reason' },
     ],
     run(ctx) {
-      const b = asObject(ctx.body)
+      const b = ctx.body
       const row = pendingDraw(ctx.db, text(b, 'id', { required: true }))
       const remark = text(b, 'remark', { required: true, max: 500 })
       return ctx.db.transaction(() => {
@@ -346,7 +347,7 @@ const backOffice: BackOfficeAction[] = [
         return ok({ id: row.id }, t('business.rejected'))
       })()
     },
-  },
+  }),
 ]
 
 function pointBalance(db: DB, userId: string): number {

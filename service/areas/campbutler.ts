@@ -5,6 +5,7 @@
 
 import dayjs from 'dayjs'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import { backOfficeAction } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { photoPng, pictureUrl, samplePdf, sampleText, type Rgb } from '../samples'
@@ -319,7 +320,7 @@ function interviewProjectOptions(db: DB) {
 }
 
 const backOffice: BackOfficeAction[] = [
-  {
+  backOfficeAction({
     name: 'campbutler.handleService',
     label: 'Concierge: mark a service handled (remark and proof files)',
     fields: [
@@ -328,7 +329,7 @@ const backOffice: BackOfficeAction[] = [
       { name: 'proofFiles', label: 'Proof file names, separated by "|" (e.g. photo.final.jpeg|report.pdf)' },
     ],
     run(ctx) {
-      const b = asObject(ctx.body)
+      const b = ctx.body
       const id = text(b, 'id', { required: true, max: 100 })
       const request = ctx.db.prepare('SELECT * FROM campbutler_requests WHERE id = ?').get(id) as RequestRow | undefined
       if (!request) throw new Refusal(t('campbutler.serviceNotFound'), 'A0404')
@@ -345,8 +346,8 @@ const backOffice: BackOfficeAction[] = [
       })()
       return ok({ id, projectButlerStatus: HANDLED, proofFiles: names }, t('campbutler.handledMsg', serviceName(ctx.db, request.butler_service_id)))
     },
-  },
-  {
+  }),
+  backOfficeAction({
     name: 'campbutler.interviewResult',
     label: 'Interview: set the result (pass or fail, with a comment)',
     fields: [
@@ -356,7 +357,7 @@ const backOffice: BackOfficeAction[] = [
       { name: 'interviewComment', label: 'Comment (HTML)' },
     ],
     run(ctx) {
-      const b = asObject(ctx.body)
+      const b = ctx.body
       const projectId = text(b, 'projectId', { required: true, max: 100 })
       const p = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(projectId) as ProjectRow | undefined
       if (!p || !INTERVIEW_TYPES.includes(p.service_type)) throw new Refusal(t('campbutler.noInterview'), 'A0404')
@@ -368,7 +369,7 @@ const backOffice: BackOfficeAction[] = [
       setInterview(ctx.db, p.id, result === '1', time, comment)
       return ok({ projectId: p.id, interviewResult: Number(result), interviewTime: time }, `${p.title}: ${result === '1' ? t('campbutler.interviewPassed') : t('campbutler.interviewFailed')}`)
     },
-  },
+  }),
 ]
 
 // ---- seed ------------------------------------------------------------------------------------

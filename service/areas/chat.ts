@@ -3,7 +3,8 @@
 // stamp it is given, so a client that keeps the newest time it has seen loses nothing.
 
 import dayjs from 'dayjs'
-import type { Area, DB, HandlerContext, User } from '../area'
+import type { ActionContext, Area, DB, HandlerContext, User } from '../area'
+import { backOfficeAction } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { documentPng } from '../samples'
@@ -76,8 +77,8 @@ function submit(ctx: HandlerContext) {
   return ok({ id: String(id) }, t('chat.sent'))
 }
 
-function reply(ctx: HandlerContext) {
-  const b = asObject(ctx.body)
+function reply(ctx: ActionContext<'userId' | 'detailInfo'>) {
+  const b = ctx.body
   const userId = text(b, 'userId', { max: 100 }) || ctx.user.id
   if (!userById(ctx.db, userId)) throw new Refusal(t('chat.userNotFound'), 'A0404')
   const detail = text(b, 'detailInfo', { required: true, max: MAX_TEXT })
@@ -151,7 +152,7 @@ export const chatArea: Area = {
     submitFeedback: (ctx) => submit(ctx),
   },
   backOffice: [
-    {
+    backOfficeAction({
       name: 'chat.reply',
       label: 'Customer service: send a user a reply',
       fields: [
@@ -159,7 +160,7 @@ export const chatArea: Area = {
         { name: 'detailInfo', label: 'Reply' },
       ],
       run: reply,
-    },
+    }),
   ],
   hostEntries: () => [{ route: '/pages/vk/service', label: '客服会话', query: { isFirst: 'true' } }],
 }

@@ -3,7 +3,8 @@
 
 import dayjs from 'dayjs'
 import { randomUUID } from 'node:crypto'
-import type { Area, DB, HandlerContext, HostEntry } from '../area'
+import type { ActionContext, Area, DB, HandlerContext, HostEntry } from '../area'
+import { backOfficeAction } from '../area'
 import { ok, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
@@ -192,8 +193,8 @@ const OUTCOMES: Record<string, { status: number; passed: boolean; label: string 
   again: { status: ASK_AGAIN, passed: false, label: '请学生重新回答' },
 }
 
-function review(ctx: HandlerContext) {
-  const b = asObject(ctx.body)
+function review(ctx: ActionContext<'documentQuestionId' | 'reviewComments' | 'outcome'>) {
+  const b = ctx.body
   const q = ctx.db.prepare('SELECT * FROM essay_questions WHERE id = ?').get(text(b, 'documentQuestionId', { required: true })) as QuestionRow | undefined
   if (!q) throw new Refusal(t('essays.essayQuestionNotFound'), 'A0404')
   const name = text(b, 'outcome', { required: true })
@@ -386,7 +387,7 @@ export const essaysArea: Area = {
     saveDocumentQuestion: saveQuestion,
   },
   backOffice: [
-    {
+    backOfficeAction({
       name: 'essays.review',
       label: 'Essays: review the latest answer to a question',
       fields: [
@@ -395,7 +396,7 @@ export const essaysArea: Area = {
         { name: 'outcome', label: 'Outcome', options: () => Object.keys(OUTCOMES).map((value) => ({ value, label: OUTCOME_NAMES[value] ?? value })) },
       ],
       run: review,
-    },
+    }),
   ],
   hostEntries(db, user) {
     const entries: HostEntry[] = []

@@ -3,7 +3,8 @@
 
 import dayjs from 'dayjs'
 import { randomUUID } from 'node:crypto'
-import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
+import type { ActionContext, Area, DB, HandlerContext, HostEntry, User } from '../area'
+import { backOfficeAction } from '../area'
 import { fail, ok, Refusal, type Envelope } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
 import { fileUrl, storeFile } from '../files'
@@ -276,8 +277,8 @@ function openRefunds(db: DB) {
   return rows.map((r) => ({ value: r.id, label: `${r.name} · ${r.refund_time} · in progress` }))
 }
 
-function audit(ctx: HandlerContext): Envelope {
-  const b = asObject(ctx.body)
+function audit(ctx: ActionContext<'refundId' | 'auditStatus' | 'adRefundMoney' | 'auditRemark'>): Envelope {
+  const b = ctx.body
   const id = text(b, 'refundId', { required: true, max: 100 })
   const r = ctx.db.prepare('SELECT * FROM refunds WHERE id = ?').get(id) as RefundRow | undefined
   if (!r || r.audit_status !== REFUND_DOING || r.closed) throw new Refusal(t('orders.refundNotPending'))
@@ -322,7 +323,7 @@ export const ordersArea: Area = {
     continueOrderProject: (ctx) => continueProject(ctx),
   },
   backOffice: [
-    {
+    backOfficeAction({
       name: 'orders.refundAudit',
       label: 'Refunds: decide an open refund request',
       fields: [
@@ -332,7 +333,7 @@ export const ordersArea: Area = {
         { name: 'auditRemark', label: 'Remark' },
       ],
       run: audit,
-    },
+    }),
   ],
   hostEntries: entries,
 }

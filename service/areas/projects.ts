@@ -1,13 +1,13 @@
 // Service projects: detail, team, schedule, documents and tasks.
 
 import dayjs from 'dayjs'
-import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
+import type { ActionContext, Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
 import { pictureAddress, pictureUrl } from '../samples'
 import { t } from '../texts'
 import { userById } from '../users'
-import { asObject, text } from '../validate'
+import { text } from '../validate'
 
 export interface ProjectRow {
   id: string
@@ -323,8 +323,8 @@ export const projectsArea: Area = {
   },
   demo: {
     /** The host's upload into a project's documents. */
-    addProjectFile(ctx) {
-      const b = asObject(ctx.body)
+    addProjectFile(ctx: ActionContext<'projectId' | 'fileName' | 'fileUrl' | 'fileId'>) {
+      const b = ctx.body
       const p = visibleProject(ctx, text(b, 'projectId', { required: true }))
       const fileName = text(b, 'fileName', { required: true, max: 200 })
       const fileUrl = text(b, 'fileUrl', { required: true, max: 2000 })

@@ -5,7 +5,8 @@
 
 import dayjs from 'dayjs'
 import { randomUUID } from 'node:crypto'
-import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import type { ActionContext, Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
+import { backOfficeAction } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
@@ -239,8 +240,8 @@ function programmeProject(db: DB, id: string): ProjectRow {
   return p
 }
 
-function review(ctx: HandlerContext) {
-  const b = asObject(ctx.body)
+function review(ctx: ActionContext<'projectId' | 'outcome' | 'reviewComments' | 'reviewFileName'>) {
+  const b = ctx.body
   const p = programmeProject(ctx.db, text(b, 'projectId', { required: true, max: 100 }))
   const outcome = OUTCOMES[text(b, 'outcome', { required: true }).trim()]
   if (!outcome) throw new Refusal(`outcome must be one of ${Object.keys(OUTCOMES).join(', ')}`)
@@ -258,8 +259,8 @@ function review(ctx: HandlerContext) {
   return ok({ projectId: p.id, seProjectRecordId: latest.id, reviewStatus: outcome.status }, `${p.title}: ${outcome.label}`)
 }
 
-function withdraw(ctx: HandlerContext) {
-  const b = asObject(ctx.body)
+function withdraw(ctx: ActionContext<'projectId'>) {
+  const b = ctx.body
   const p = programmeProject(ctx.db, text(b, 'projectId', { required: true, max: 100 }))
   ctx.db.transaction(() => {
     ctx.db.prepare('DELETE FROM research_thesis_records WHERE thesis_id IN (SELECT id FROM research_theses WHERE project_id = ?)').run(p.id)
@@ -270,7 +271,7 @@ function withdraw(ctx: HandlerContext) {
 }
 
 const backOffice: BackOfficeAction[] = [
-  {
+  backOfficeAction({
     name: 'research.review',
     label: 'Thesis: review the latest submission (pass or fail, with a note and a file)',
     fields: [
@@ -280,13 +281,13 @@ const backOffice: BackOfficeAction[] = [
       { name: 'reviewFileName', label: 'Annotated file name (e.g. 批注.pdf; empty: none)' },
     ],
     run: review,
-  },
-  {
+  }),
+  backOfficeAction({
     name: 'research.withdrawTheses',
     label: 'Thesis: remove every submission of a project (back to nothing submitted)',
     fields: [{ name: 'projectId', label: 'Project', options: programmeOptions }],
     run: withdraw,
-  },
+  }),
 ]
 
 // ---- seed ------------------------------------------------------------------------------------

@@ -163,7 +163,6 @@ export const en: Record<TextKey, string> = {
   'applyfiles.agreementLocked': 'The balance has been paid; the agreement can no longer be changed',
   'applyfiles.belongsAnotherProject': 'belongs to another project',
   'applyfiles.notThisProjectsAgreement': 'is not among this project\'s agreement files',
-  'applyfiles.addOnPaid': 'The add-on service has been paid',
   'applyfiles.orderNotFound': 'Order not found',
   'applyfiles.balancePaid': 'The balance of this order has been paid',
   'applyfiles.amountMismatch': 'The amount does not match the balance due',

@@ -163,7 +163,6 @@ export const zhCN = {
   'applyfiles.agreementLocked': '尾款已缴纳，协议不能再修改',
   'applyfiles.belongsAnotherProject': '属于另一个项目',
   'applyfiles.notThisProjectsAgreement': '不是这个项目的协议',
-  'applyfiles.addOnPaid': '增值服务已支付',
   'applyfiles.orderNotFound': '订单不存在',
   'applyfiles.balancePaid': '该订单的尾款已缴纳',
   'applyfiles.amountMismatch': '支付金额与待缴尾款不符',

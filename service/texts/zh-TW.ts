@@ -151,7 +151,6 @@ export const zhTW: Record<TextKey, string> = {
   'applyfiles.agreementLocked': '尾款已繳納，協議不能再修改',
   'applyfiles.belongsAnotherProject': '屬於另一個項目',
   'applyfiles.notThisProjectsAgreement': '不是這個項目的協議',
-  'applyfiles.addOnPaid': '增值服務已支付',
   'applyfiles.orderNotFound': '訂單不存在',
   'applyfiles.balancePaid': '該訂單的尾款已繳納',
   'applyfiles.amountMismatch': '支付金額與待繳尾款不符',

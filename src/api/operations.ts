@@ -5,7 +5,7 @@
 
 import type { Appointment } from '@/domain/appointments'
 import type { ProjectButlerService } from '@/domain/butler'
-import type { EssayQuestionRow, QuestionDetail } from '@/domain/essays'
+import type { EssayLimits, EssayQuestionRow, QuestionDetail } from '@/domain/essays'
 import type { FreeTimeSlot } from '@/domain/freeTime'
 import type { AdmissionRow } from '@/domain/admissions'
 import type { PointEntry } from '@/domain/points'
@@ -56,7 +56,12 @@ interface ArgOf {
 
 /** The `data` of a sound answer, for the operations whose records are declared. */
 interface AnswerOf {
+  findMonthFreeTime: R.FreeDay[]
+  findStudentFreeTime: R.FreeSlot[]
   findMyAppointmentFreeTime: FreeTimeSlot[]
+  setFreeTime: R.FreeSlot[]
+  /** A removal answers no data, only its `msg`. */
+  removeAppointmentFreeTime: undefined
   findAppConsultantAppointmentDetail: Appointment
   findProjectUserAppointmentTime: PageResult<Partial<R.AppointmentRow>>
   findAppProjectDetail: R.ProjectDetail
@@ -73,6 +78,7 @@ interface AnswerOf {
   universityQuestionDetail: QuestionDetail
   getMoreQuestionReviews: QuestionDetail
   getProjectQuestionList: EssayQuestionRow[]
+  findAppProjectDocumentLimit: EssayLimits
   findAppProjectQuestionList: R.Question[]
   findAppProjectQuestionResult: R.Question[]
   getNetworkApplySchoolList: R.ApplySchool[]
@@ -89,6 +95,7 @@ interface AnswerOf {
   findAppProjectButlerServicePage: PageResult<Partial<R.OfferedService>>
   findAppProjectButlerServiceDetail: R.ButlerResult
   getProjectThesisRecord: ThesisRecord
+  getProjectThesisList: ThesisRecord[]
   findProjectContributionPage: PageResult<Contribution>
   findProjectContributionDetail: R.ContributionDetail
   findZelvaneStudyCritical: R.PriceRecord
@@ -101,6 +108,7 @@ interface AnswerOf {
   findAppConsultantCourse: PageResult<R.SaleCourse>
   findAppConsultantService: PageResult<Omit<R.SaleService, 'index'>>
   getAppUserPointLog: PageResult<PointEntry>
+  findZelvaneAgreementDetail: R.Agreement
   findAppFeedbackPage: PageResult<R.ChatMessage>
   findAppPollingHistoryRecord: R.ChatMessage[]
 }

@@ -292,3 +292,24 @@ export interface MaterialFile {
   fileName?: string
   fileUrl?: string
 }
+
+/** A day of a consultant's month that still has a half hour to offer. */
+export interface FreeDay {
+  /** The date, "2026-12-05". */
+  appointmentFreeTime: string
+}
+
+/** A half-hour slot of a consultant's free time, as the student's day answer and the setting answer give it. */
+export interface FreeSlot {
+  id: string
+  startFreeTime: string
+  endFreeTime: string
+  /** The booking holding the slot; "booked" when it is another student's, empty when free. */
+  useBizId?: string | null
+}
+
+/** An agreement text kept on the service, as HTML. */
+export interface Agreement {
+  type: number
+  aboutCnComment: string
+}

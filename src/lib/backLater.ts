@@ -1,7 +1,7 @@
 // Going back a moment after a successful action, the way most actions end.
 
 import { ref, type Ref } from 'vue'
-import type { ApiResponse } from '@/api/types'
+import type { ApiResponse, Envelope } from '@/api/types'
 import { toast } from '@/platform/feedback'
 import { onUnload, usePage } from '@/platform/page'
 import { navigateBack, stack } from '@/platform/router'
@@ -31,11 +31,12 @@ export function useBackLater(): (ms: number, delta?: number) => void {
 /**
  * Which answers show their `msg`: every answer (`always`), a refusal (`refused`), the empty text
  * included; every answer whose msg holds a text (`given`), a refusal whose msg does
- * (`refusedGiven`); or none (`never`).
+ * (`refusedGiven`); a refusal that asks for it with `popToastFlag` (`asked`); or none (`never`).
  */
-export type MsgRule = 'always' | 'refused' | 'given' | 'refusedGiven' | 'never'
+export type MsgRule = 'always' | 'refused' | 'given' | 'refusedGiven' | 'asked' | 'never'
 
-function showsMsg(rule: MsgRule, accepted: boolean, msg: unknown): boolean {
+function showsMsg(rule: MsgRule, accepted: boolean, env: Envelope | undefined): boolean {
+  const msg: unknown = env?.msg
   const given = typeof msg === 'string' && msg !== ''
   switch (rule) {
     case 'always':
@@ -46,6 +47,8 @@ function showsMsg(rule: MsgRule, accepted: boolean, msg: unknown): boolean {
       return given
     case 'refusedGiven':
       return !accepted && given
+    case 'asked':
+      return !accepted && env?.popToastFlag === true
     case 'never':
       return false
   }
@@ -75,7 +78,7 @@ export function useSubmitOnce(
     if (!answer) return
     const env = answer.data
     const ok = isSuccess(env)
-    if (showsMsg(options.msg, ok, env?.msg)) toast(env?.msg ?? '')
+    if (showsMsg(options.msg, ok, env)) toast(env?.msg ?? '')
     if (!ok) return
     done.value = true
     options.accepted?.()

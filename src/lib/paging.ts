@@ -14,44 +14,89 @@ export { PAGE_SIZE } from './pageSizes'
  */
 export type PagingState = 'idle' | 'loading' | 'done' | 'error'
 
-export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<PageResult<T>>>) {
-  const list = shallowRef<T[]>([])
+/**
+ * The answer with each row of its page made by `row`, for a pager whose rows are not the answer's
+ * own. Anything that is not a page is handed on for the pager to read as it would have.
+ */
+export function mapRows<A, B>(res: ApiResponse<PageResult<A>>, row: (item: A) => B): ApiResponse<PageResult<B>> {
+  const env = res.data
+  if (!env || typeof env !== 'object') return { statusCode: res.statusCode, data: env }
+  const page = env.data
+  if (!page || typeof page !== 'object') return { statusCode: res.statusCode, data: { ...env, data: undefined } }
+  const { list, ...rest } = page
+  return { statusCode: res.statusCode, data: { ...env, data: { ...rest, list: Array.isArray(list) ? list.map(row) : undefined } } }
+}
+
+/**
+ * Where paging through pages one at a time stands, for a list that keeps its own rows: the lists
+ * of `usePager` and the chat's history share it.
+ */
+export function usePageState() {
   const pageNum = ref(1)
   const state = ref<PagingState>('idle')
   /** True once the first page of the current restart has been answered. */
   const loaded = ref(false)
   const lastPage = computed(() => state.value === 'done')
   const loading = computed(() => state.value === 'loading')
+
+  return {
+    pageNum,
+    state,
+    loaded,
+    lastPage,
+    loading,
+    /** A page is on its way. */
+    asking(): void {
+      state.value = 'loading'
+    },
+    /** Page `n` came; with `last`, no page follows it. */
+    came(n: number, last: boolean): void {
+      loaded.value = true
+      pageNum.value = n
+      state.value = last ? 'done' : 'idle'
+    },
+    /** The page asked for got no answer: it counts as not asked. */
+    lost(): void {
+      state.value = 'error'
+    },
+    reset(): void {
+      pageNum.value = 1
+      state.value = 'idle'
+      loaded.value = false
+    },
+  }
+}
+
+export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<PageResult<T>>>) {
+  const list = shallowRef<T[]>([])
+  const pages = usePageState()
+  const { pageNum, state, loaded, lastPage, loading } = pages
   const rounds = latestOnly()
   let round = rounds.next()
 
   async function fetch(n: number, mine: number): Promise<void> {
-    state.value = 'loading'
+    pages.asking()
     const env = await load(fetchPage(n)).catch((e: unknown) => {
-      if (rounds.isLatest(mine)) state.value = 'error'
+      if (rounds.isLatest(mine)) pages.lost()
       throw e
     })
     if (!rounds.isLatest(mine)) return
     // No answer: the page counts as not asked, so the next request asks for it again.
     if (!env) {
-      state.value = 'error'
+      pages.lost()
       return
     }
-    loaded.value = true
     const data = env.data && typeof env.data === 'object' ? env.data : {}
     const rows = Array.isArray(data.list) ? data.list : []
     list.value = n === 1 ? rows : [...list.value, ...rows]
-    pageNum.value = n
-    state.value = data.lastPage !== false ? 'done' : 'idle'
+    pages.came(n, data.lastPage !== false)
   }
 
   /** Clears the list and forgets every page asked so far; answers still on their way are dropped. */
   function reset(): void {
     round = rounds.next()
     list.value = []
-    pageNum.value = 1
-    state.value = 'idle'
-    loaded.value = false
+    pages.reset()
   }
 
   /** Clears the list and asks for page 1. */

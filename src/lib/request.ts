@@ -31,7 +31,7 @@ export async function load<T>(request: Promise<ApiResponse<T>>, options: { loadi
  * The `data` of a load when it is a list; anything else reads as an empty list. The rows' type
  * follows the operation's answer; an answer not yet declared takes the caller's.
  */
-export function listOf<T>(env: Envelope<readonly T[]> | undefined): T[]
+export function listOf<T>(env: Envelope<readonly T[] | undefined> | undefined): T[]
 export function listOf<T>(env: Envelope<unknown> | undefined): T[]
 export function listOf<T>(env: Envelope<unknown> | undefined): T[] {
   return Array.isArray(env?.data) ? (env.data as T[]) : []

@@ -88,3 +88,23 @@ describe('the origin of a back-office request', () => {
     expect(env.code).toBe('00000')
   })
 })
+
+describe('the body of a demo action', () => {
+  const projectFiles = () => (db.prepare('SELECT COUNT(*) AS n FROM project_files').get() as { n: number }).n
+  it.each<[string, string, unknown, string]>([
+    ['a back-office action, sent a list', '/demo/chat.reply', ['u-s2', '您好'], 'body must be a JSON object'],
+    ['a back-office action, sent no body', '/demo/chat.reply', undefined, 'body must be a JSON object'],
+    ['a back-office action, a field that is no text', '/demo/chat.reply', { userId: 'u-s2', detailInfo: { text: '您好' } }, 'detailInfo must be text'],
+    ['a host action, sent a list', '/demo/addProjectFile', [{ projectId: 'p-study' }], 'body must be a JSON object'],
+  ])('%s: refused, nothing stored', async (_what, url, body, msg) => {
+    const [messages, files] = [chatCount(), projectFiles()]
+    const res = await app.inject({
+      method: 'POST',
+      url,
+      headers: { host: '127.0.0.1:8080', 'x-token': 'demo-student-1', 'x-back-office-key': key, ...(body === undefined ? {} : { 'content-type': 'application/json' }) },
+      ...(body === undefined ? {} : { payload: JSON.stringify(body) }),
+    })
+    expect(res.json()).toMatchObject({ code: 'A0400', msg })
+    expect([chatCount(), projectFiles()]).toEqual([messages, files])
+  })
+})

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse, PageResult } from '@/api/types'
-import { usePager } from '@/lib/paging'
+import { mapRows, usePager } from '@/lib/paging'
 import { TransportError } from '@/platform/http'
 
 // The pager's loads show no indicator; Vant's toasts are kept out of the test.
@@ -180,5 +180,23 @@ describe('paging: one state', () => {
     pending[1].resolve(page(['a'], true))
     await second
     expect(pager.state.value).toBe('done')
+  })
+})
+
+describe('paging: rows made from the answer', () => {
+  const envelope = (data: unknown) => ({ statusCode: 200, data: { code: '00000', msg: '', data } }) as Answer
+  it.each([
+    ['a page of rows', envelope({ list: ['a', 'b'], lastPage: false })],
+    ['the last page', envelope({ list: ['a'], lastPage: true })],
+    ['a page whose list is not a list', envelope({ list: 'a', lastPage: false })],
+    ['no page result', envelope(undefined)],
+    ['a page result that is text', envelope('page')],
+    ['a body that is null', { statusCode: 200, data: null } as unknown as Answer],
+  ])('%s: the pager ends in the same state, each row made', async (_name, answer) => {
+    const plain = usePager(async () => answer)
+    const made = usePager(async () => mapRows(answer, (s) => ({ text: s })))
+    await Promise.all([plain.restart(), made.restart()])
+    expect(made.state.value).toBe(plain.state.value)
+    expect(made.list.value).toEqual(plain.list.value.map((s) => ({ text: s })))
   })
 })

@@ -60,7 +60,10 @@ function onPage<T>(setup: () => T): { page: PageContext; result: T; unmount: () 
   return { page, result, unmount: () => (page.hooks.unload.forEach((fn) => fn()), wrapper.unmount(), stack.splice(stack.indexOf(page), 1)) }
 }
 
-const answer = (code: string, msg?: unknown): ApiResponse<unknown> => ({ statusCode: 200, data: { code, msg: msg as string } })
+const answer = (code: string, msg?: unknown, popToastFlag?: boolean): ApiResponse<unknown> => ({
+  statusCode: 200,
+  data: { code, msg: msg as string, ...(popToastFlag === undefined ? {} : { popToastFlag }) },
+})
 const show = (page: PageContext) => page.hooks.show.forEach((fn) => fn())
 const hide = (page: PageContext) => page.hooks.hide.forEach((fn) => fn())
 
@@ -88,6 +91,10 @@ describe('submit once, show msg, go back after 500 ms', () => {
     ['refusedGiven: an acceptance shows nothing', 'refusedGiven', answer('00000', '已提交'), [], true],
     ['refusedGiven: a refusal', 'refusedGiven', answer('A0400', '不行'), ['不行'], false],
     ['refusedGiven: a refusal without msg shows nothing', 'refusedGiven', answer('A0400', ''), [], false],
+    ['asked: a refusal that asks shows its msg', 'asked', answer('A0400', '已被预约', true), ['已被预约'], false],
+    ['asked: a refusal that does not ask shows nothing', 'asked', answer('A0400', '已被预约', false), [], false],
+    ['asked: a refusal without the flag shows nothing', 'asked', answer('A0400', '已被预约'), [], false],
+    ['asked: an acceptance shows nothing, flag or not', 'asked', answer('00000', '已预约', true), [], true],
     ['never: an acceptance', 'never', answer('00000', '已提交'), [], true],
     ['never: a refusal', 'never', answer('A0400', '不行'), [], false],
   ])('%s', async (_case, msg, reply, toasts, accepted) => {

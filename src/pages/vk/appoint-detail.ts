@@ -1,14 +1,7 @@
 // Rules of the day slots screen: what a tap on a slot does and what a submission may send.
 
+import type { FreeSlot } from '@/api/records'
 import { hasPassed } from '@/domain/dateTime'
-
-/** A half-hour slot as the day answer gives it. */
-export interface FreeSlot {
-  id: string
-  startFreeTime: string
-  endFreeTime: string
-  useBizId?: string | null
-}
 
 export interface ShownSlot extends Partial<FreeSlot> {
   chosen: boolean

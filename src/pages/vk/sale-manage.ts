@@ -1,7 +1,7 @@
 // Services and courses on sale, and how each service is priced by its type.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
-import type { SaleService } from '@/api/records'
+import type { SaleCourse, SaleService } from '@/api/records'
 import type { ButlerPackage } from '@/domain/butler'
 
 export const SALE_TABS: readonly { label: CatalogueKey; value: '' | 'publish' }[] = [
@@ -21,7 +21,12 @@ export function servicePrice(s: SaleService): ServicePrice {
   return { kind: 'single', price: s.priceCost }
 }
 
-/** Items as they arrive from the service, each showing its first package. */
-export function withFirstPackage(items: unknown[]): SaleService[] {
-  return items.map((item) => Object.assign(item as SaleService, { index: 0 }))
-}
+type Arriving = Omit<SaleService, 'index'> & { index?: number }
+
+/** An item as it arrives from the service, showing its first package. */
+export const showingFirstPackage = (item: Arriving): SaleService => Object.assign(item, { index: 0 })
+
+export const withFirstPackage = (items: readonly Arriving[]): SaleService[] => items.map(showingFirstPackage)
+
+/** A row of the list both tabs share, with the tab it was asked for. */
+export type SaleRow = { tab: ''; service: SaleService } | { tab: 'publish'; course: SaleCourse }
