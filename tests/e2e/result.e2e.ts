@@ -40,8 +40,8 @@ const stackRoutes = (page: Page) => page.locator('section.page').evaluateAll((ps
 /** The question on screen: a dialog with buttons (a toast is a dialog without). */
 const modal = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button') })
 /**
- * Past the 500 ms after which an accepted choice closes the screens: the stack still standing
- * then was refused. Going back would load the hub, and so not be quiet.
+ * Past the 500 ms after the answer at which an accepted choice closes the screens: the stack
+ * still standing then was refused.
  */
 const pastTheBackDelay = (page: Page) => networkQuiet(page, 700)
 /** Answers the question the final school asks before it is sent; the dialog's title and text. */
