@@ -6,7 +6,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { OPERATION_FIELDS, type BridgeOperation } from '../../src/bridge/contract'
-import { CONSULTANT, hostCalls, hostFaults, networkQuiet, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, hostCalls, hostFaults, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser, type LaunchOptions } from './harness'
+import { quietAfterTurn } from './turn'
 
 // Monday 15 June 2020, 10:10: an appointment of the seed is under way, so "Start" is offered.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -324,7 +325,7 @@ describe('coming back to the foreground', () => {
       const loads = counter(page, operation)
       await topPage(page).waitFor()
       // What the first showing asked for has gone out.
-      await networkQuiet(page)
+      await quietAfterTurn(page)
       const before = loads()
       await setHidden(page, true)
       await setHidden(page, true)
@@ -345,11 +346,11 @@ describe('coming back to the foreground', () => {
       await tab(top, 'Plan')
       await top.getByRole('tabpanel').getByRole('button').first().click()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
-      await networkQuiet(page)
+      await quietAfterTurn(page)
       const before = hub()
       await setHidden(page, true)
       await setHidden(page, false)
-      await networkQuiet(page)
+      await quietAfterTurn(page)
       expect(hub()).toBe(before)
       await page.goBack()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
@@ -407,7 +408,7 @@ describe('the development host', () => {
       const app = await frame()
       await app.waitForFunction(() => document.querySelector('section.page:not([aria-busy])'))
       await expect.poll(loads).toBeGreaterThan(0)
-      await networkQuiet(page)
+      await quietAfterTurn(page)
       const before = loads()
       await page.getByRole('button', { name: 'Send to background' }).click()
       await page.locator('[data-test="in-background"]').waitFor()

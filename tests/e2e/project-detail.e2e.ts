@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, networkQuiet, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { quietAfterTurn } from './turn'
 
 const suite = useDemoBrowser()
 
@@ -102,7 +103,7 @@ describe('project hub', () => {
     await scrollDown()
     await expect.poll(() => docs.count()).toBe(13)
     await scrollDown()
-    await networkQuiet(page)
+    await quietAfterTurn(page)
     expect(await docs.count()).toBe(13)
     // The list reloads from its first page; scrolled to the bottom, it pages on by itself.
     await top.getByRole('button', { name: 'Upload File', exact: true }).click()
@@ -120,7 +121,7 @@ describe('project hub', () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
     // The opening's own loading is over, so the first request held back is the tab's.
-    await networkQuiet(page)
+    await quietAfterTurn(page)
     let slow = true
     await page.route('**/findAppProjectFilePage/**', async (route) => {
       if (slow) await new Promise((r) => setTimeout(r, 600))
@@ -134,7 +135,7 @@ describe('project hub', () => {
     const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
     await expect.poll(() => docs.count()).toBe(10)
     // The slow first answer lands after the newer one, and must not add its list again.
-    await networkQuiet(page)
+    await quietAfterTurn(page)
     expect(await docs.count()).toBe(10)
     await context.close()
   })
