@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
 import { appUrl, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser } from './harness'
+import { quietAfterTurn } from './turn'
 
 // Each test starts from the seeded store, whatever the one before it confirmed.
 const suite = useDemoBrowser({ resetEach: true })
@@ -41,7 +42,7 @@ async function open(path: string, query: Record<string, string>, who: Who = STUD
 /** The hub of the concierge project, then its concierge task. */
 async function openServices(who: Who = STUDENT, language = 'zh-CN') {
   const page = await open('project-detail', { projectId: 'p-butler', isFirst: 'true' }, who, language)
-  await topPage(page).locator('.row', { hasText: language === 'en' ? 'Concierge service' : '管家服务' }).click()
+  await topPage(page).getByRole('button', { name: language === 'en' ? 'Concierge service' : '管家服务' }).click()
   await expect.poll(() => route(page)).toBe('/pages/vk/butler-service-select')
   await expect.poll(() => rows(page)).toHaveLength(3)
   return page
@@ -51,14 +52,14 @@ describe('concierge services', () => {
   it('lists the services with their states under its own bar; a row opens its result', async () => {
     const page = await openServices(STUDENT, 'en')
     expect(await rows(page)).toEqual([['Airport pick-up', 'Completed'], ['Bank account opening', 'Confirmation Required'], ['Mobile SIM card', 'Pending']])
-    expect(await topPage(page).locator('.nav-top__title').textContent()).toBe('Concierge Service')
+    expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Concierge Service')
     expect(await topPage(page).locator('.row-arrow').count()).toBe(3)
     await topPage(page).getByRole('button', { name: /Mobile SIM card/ }).click()
     await expect.poll(() => route(page)).toBe('/pages/vk/butler-service-result')
     expect(page.url()).toContain('id=p-butler-b3')
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/vk/butler-service-select')
-    await topPage(page).locator('.nav-top__back').click()
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click()
     await expect.poll(() => route(page)).toBe('/pages/vk/project-detail')
     expect(page.errors).toEqual([])
   })
@@ -86,8 +87,9 @@ describe('concierge result', () => {
     const page = await open('butler-service-result', { id: 'p-butler-b2' }, STUDENT, 'en')
     const top = topPage(page)
     await expect.poll(() => top.locator('.line__value').allTextContents()).toEqual(['Confirmation Required', 'Accompanied you to open the bank account; the card will be posted to your residence, please confirm.'])
-    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Concierge Service')
-    const picture = top.locator('.proof-files__picture')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Concierge Service')
+    // A line's kind icon is decoration (no alt), so the picture is the screen's one image.
+    const picture = top.getByRole('img')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(480)
     expect(await picture.getAttribute('alt')).toBe('photo.final.jpeg')
     const proofLines = await top.locator('.proof-files__line').evaluateAll((els) => els.map((e) => [e.textContent?.trim(), !!e.querySelector('img')]))
@@ -115,7 +117,7 @@ describe('concierge result', () => {
   it('state 0 with no proof files shows only the proof heading', async () => {
     const page = await open('butler-service-result', { id: 'p-butler-b3' })
     await expect.poll(() => topPage(page).locator('.result__status').textContent()).toBe('待处理')
-    expect(await topPage(page).locator('.result__proof-title').textContent()).toBe('结果证明')
+    expect(await topPage(page).getByRole('heading', { level: 3 }).textContent()).toBe('结果证明')
     expect(await topPage(page).locator('.proof-files > *').count()).toBe(0)
   })
 
@@ -162,7 +164,7 @@ describe('concierge result', () => {
 })
 
 describe('concierge choice', () => {
-  const names = (page: Page) => topPage(page).locator('.choice__name').allTextContents()
+  const names = (page: Page) => topPage(page).getByRole('checkbox').allTextContents()
 
   it('fills the screen, then pages at the bottom until the last page', async () => {
     context = await phoneWithHost()
@@ -176,7 +178,7 @@ describe('concierge choice', () => {
     await scrollDown(page)
     await expect.poll(() => names(page)).toHaveLength(23)
     await scrollDown(page)
-    await page.waitForTimeout(300)
+    await quietAfterTurn(page)
     expect(await names(page)).toHaveLength(23)
     expect(new Set(await names(page)).size).toBe(23)
     expect(pages).toHaveLength(3)
@@ -217,9 +219,10 @@ describe('concierge choice', () => {
     await topPage(page).getByRole('checkbox', { name: '租房协助' }).click()
     await topPage(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => lastToast(page)).toBe('只有学员本人可以操作')
-    await page.waitForTimeout(700)
+    // Past the 500 ms after which an accepted choice goes back (here: quits the sub-app).
+    await quietAfterTurn(page, 700)
     expect(await route(page)).toBe('/pages/vk/butler-service')
-    expect(await page.locator('.app-closed').count()).toBe(0)
+    expect(await page.getByRole('status').filter({ hasText: 'zelvane' }).count()).toBe(0)
     expect(await topPage(page).getByRole('checkbox', { name: '租房协助' }).getAttribute('aria-checked')).toBe('true')
   })
 

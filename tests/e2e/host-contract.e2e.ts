@@ -7,6 +7,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { OPERATION_FIELDS, type BridgeOperation } from '../../src/bridge/contract'
 import { CONSULTANT, hostCalls, hostFaults, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser, type LaunchOptions } from './harness'
+import { quietAfterTurn } from './turn'
 
 // Monday 15 June 2020, 10:10: an appointment of the seed is under way, so "Start" is offered.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -30,6 +31,8 @@ const ASSISTANT = { token: 'demo-assistant-1', from: 'consultant' }
 const fileUrl = expect.stringMatching(/^https?:\/\//)
 const text = expect.any(String)
 const tab = (top: Locator, name: string) => top.getByRole('tab', { name }).click()
+/** Buttons that show a text: a file line, say, and not the title bar's back arrow or a delete cross. */
+const textButtons = (within: Locator) => within.getByRole('button').filter({ hasText: /\S/ })
 
 interface Site {
   screen: string
@@ -47,7 +50,7 @@ const SITES: Site[] = [
     control: 'the "more" link',
     op: 'seeMoreService',
     open: () => ({ route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }),
-    tap: (top) => top.locator('.hub__more').click(),
+    tap: (top) => top.getByRole('button', { name: 'More', exact: true }).click(),
     args: { title: text, url: text },
   },
   {
@@ -57,7 +60,7 @@ const SITES: Site[] = [
     open: () => ({ route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }),
     tap: async (top) => {
       await tab(top, 'Team')
-      await top.locator('.group').nth(1).locator('.member').first().click()
+      await top.getByRole('group', { name: 'Consultant', exact: true }).getByRole('button').first().click()
     },
     args: { consultantId: 'u-c1', consultantName: '张顾问' },
   },
@@ -68,7 +71,7 @@ const SITES: Site[] = [
     open: () => ({ route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...CONSULTANT }),
     tap: async (top) => {
       await tab(top, 'Team')
-      await top.locator('.group').nth(5).locator('.member').first().click()
+      await top.getByRole('group', { name: 'Student', exact: true }).getByRole('button').first().click()
     },
     args: { id: 'u-s1', name: '李明' },
   },
@@ -79,7 +82,8 @@ const SITES: Site[] = [
     open: () => ({ route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }),
     tap: async (top) => {
       await tab(top, 'File')
-      await top.locator('.doc').first().click()
+      // A document is a button with its kind's icon.
+      await top.getByRole('tabpanel').getByRole('button').filter({ has: top.page().getByRole('img') }).first().click()
     },
     args: { url: fileUrl },
   },
@@ -90,7 +94,7 @@ const SITES: Site[] = [
     open: () => ({ route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }),
     tap: async (top) => {
       await tab(top, 'File')
-      await top.locator('.hub__upload').click()
+      await top.getByRole('button', { name: 'Upload File', exact: true }).click()
     },
     args: { projectId: 'p-study' },
   },
@@ -99,7 +103,7 @@ const SITES: Site[] = [
     control: 'the student line',
     op: 'guideService',
     open: () => ({ route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...CONSULTANT }),
-    tap: (top) => top.locator('.line').first().click(),
+    tap: (top) => top.getByRole('button', { name: /^Student/ }).click(),
     args: { id: expect.stringMatching(/^u-/), name: text },
   },
   {
@@ -123,7 +127,7 @@ const SITES: Site[] = [
     control: 'the upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/pay-balance', query: { projectId: 'p-apply-admitted', completeFlag: '0' }, ...STUDENT }),
-    tap: (top) => top.locator('.upload-list__add').click(),
+    tap: (top) => top.getByRole('button', { name: 'Please Upload Attachments' }).click(),
     args: { name: '1' },
   },
   {
@@ -131,7 +135,7 @@ const SITES: Site[] = [
     control: 'an agreement file',
     op: 'downLoadFile',
     open: () => ({ route: '/pages/vk/pay-balance', query: { projectId: 'p-apply-admitted', completeFlag: '0' }, ...STUDENT }),
-    tap: (top) => top.locator('.upload-list__name').first().click(),
+    tap: (top) => textButtons(top.getByRole('listitem')).first().click(),
     args: { url: fileUrl },
   },
   {
@@ -141,9 +145,9 @@ const SITES: Site[] = [
     open: () => ({ route: '/pages/vk/pay-balance', query: { projectId: 'p-apply-admitted', completeFlag: '0' }, ...STUDENT }),
     tap: async (top, page) => {
       await queueUpload(page, [await uploadAs(suite.demo, STUDENT.token, 'signed.pdf')])
-      await top.locator('.upload-list__add').click()
-      await expect.poll(() => top.locator('.upload-list__name').allTextContents()).toContain('signed.pdf')
-      await top.locator('.agreement__pay').click()
+      await top.getByRole('button', { name: 'Please Upload Attachments' }).click()
+      await expect.poll(() => textButtons(top.getByRole('listitem')).allTextContents()).toContain('signed.pdf')
+      await top.getByRole('button', { name: /^Pay Outstanding Balance/ }).click()
     },
     args: { price: '12800', orderId: text, serviceTitle: text, serviceImage: text },
   },
@@ -164,7 +168,7 @@ const SITES: Site[] = [
     control: 'the upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/network-upload', query: { id: 'p-study-pp2' }, ...STUDENT }),
-    tap: (top) => top.locator('.upload-list__add').click(),
+    tap: (top) => top.getByRole('button', { name: 'Please Upload Requirements' }).click(),
     args: { name: '1' },
   },
   {
@@ -172,7 +176,7 @@ const SITES: Site[] = [
     control: 'a file name',
     op: 'downLoadFile',
     open: () => ({ route: '/pages/vk/network-upload', query: { id: 'p-study-pp2' }, ...STUDENT }),
-    tap: (top) => top.locator('.upload-list__name').first().click(),
+    tap: (top) => textButtons(top.getByRole('listitem')).first().click(),
     args: { url: fileUrl },
   },
   {
@@ -199,7 +203,7 @@ const SITES: Site[] = [
     control: 'the passport upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag: '0' }, ...STUDENT }),
-    tap: (top) => top.locator('.files__add').first().click(),
+    tap: (top) => top.getByRole('button', { name: 'Please Upload Attachments' }).first().click(),
     args: { name: '1' },
   },
   {
@@ -207,7 +211,7 @@ const SITES: Site[] = [
     control: 'a passport file',
     op: 'downLoadFile',
     open: () => ({ route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag: '0' }, ...STUDENT }),
-    tap: (top) => top.locator('.file__name').first().click(),
+    tap: (top) => textButtons(top.getByRole('listitem')).first().click(),
     args: { url: fileUrl },
   },
   {
@@ -242,7 +246,7 @@ const SITES: Site[] = [
     control: 'a proof file line',
     op: 'downLoadFile',
     open: () => ({ route: '/pages/vk/research-contribution-detail', query: { id: 'p-professor-c1' }, ...STUDENT }),
-    tap: (top) => top.locator('.proof__file').first().click(),
+    tap: (top) => textButtons(top).first().click(),
     args: { url: fileUrl },
   },
 ]
@@ -321,7 +325,7 @@ describe('coming back to the foreground', () => {
       const loads = counter(page, operation)
       await topPage(page).waitFor()
       // What the first showing asked for has gone out.
-      await page.waitForLoadState('networkidle')
+      await quietAfterTurn(page)
       const before = loads()
       await setHidden(page, true)
       await setHidden(page, true)
@@ -340,13 +344,13 @@ describe('coming back to the foreground', () => {
       const hub = counter(page, 'findAppProjectDetail')
       const top = topPage(page)
       await tab(top, 'Plan')
-      await top.locator('.row').first().click()
+      await top.getByRole('tabpanel').getByRole('button').first().click()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
-      await page.waitForLoadState('networkidle')
+      await quietAfterTurn(page)
       const before = hub()
       await setHidden(page, true)
       await setHidden(page, false)
-      await page.waitForLoadState('networkidle')
+      await quietAfterTurn(page)
       expect(hub()).toBe(before)
       await page.goBack()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
@@ -404,7 +408,7 @@ describe('the development host', () => {
       const app = await frame()
       await app.waitForFunction(() => document.querySelector('section.page:not([aria-busy])'))
       await expect.poll(loads).toBeGreaterThan(0)
-      await page.waitForLoadState('networkidle')
+      await quietAfterTurn(page)
       const before = loads()
       await page.getByRole('button', { name: 'Send to background' }).click()
       await page.locator('[data-test="in-background"]').waitFor()

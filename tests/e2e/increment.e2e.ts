@@ -19,7 +19,7 @@ describe('add-on services', () => {
     const [school, star] = [top.locator('.addon').nth(0), top.locator('.addon').nth(1)]
     const total = () => top.locator('.bar__amount').textContent()
     await expect.poll(() => star.locator('.addon__price').textContent()).toBe('¥1500.15')
-    expect(await top.locator('.title-bar__title').textContent()).toBe('增值服务')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('增值服务')
     expect(await school.locator('.addon__price').textContent()).toBe('¥99.9')
 
     await top.getByRole('button', { name: '立即结算' }).click()
@@ -97,9 +97,10 @@ describe('payment preview', () => {
     expect(await top.locator('.bar__total').textContent()).toBe(total)
     expect(await top.locator('.bar__button').allTextContents()).toEqual(buttons)
     expect(await top.locator('.method__name').textContent()).toBe(methods[0])
-    await top.locator('.row--button').click()
+    // The payment method's row: the one control that opens a picker, closed until tapped.
+    await top.getByRole('button', { expanded: false }).click()
     expect(await top.locator('.picker__name').allTextContents()).toEqual(methods)
-    await top.locator('.picker__row').nth(2).click()
+    await top.getByRole('dialog').getByRole('radio').nth(2).click()
     expect(await top.locator('.method__name').textContent()).toBe(language === 'en' ? 'Stripe' : 'stripe支付')
     expect(page.errors).toEqual([])
     await context.close()

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { callOperation, CONSULTANT, hostCalls, newPhone, openScreen, postJson, queueUpload, recordHostCalls, resetDemo, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
+import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, resetDemo, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
@@ -33,7 +33,9 @@ function recordSaves(page: Page): unknown[] {
 // Each test starts from the seeded store, whatever the one before it saved.
 const reset = () => resetDemo(suite.demo)
 
-const fileNames = (page: Page) => topPage(page).locator('.upload-list__name').allTextContents()
+/** The file lines' name buttons; a line's other button, the delete cross, has no text. */
+const fileButtons = (page: Page) => topPage(page).getByRole('listitem').getByRole('button').filter({ hasText: /\S/ })
+const fileNames = (page: Page) => fileButtons(page).allTextContents()
 
 describe('application schools', () => {
   it('labels each status and opens only rows of status 1, 4 and 5', async () => {
@@ -46,10 +48,10 @@ describe('application schools', () => {
     ])
     expect(await top.locator('button.school .school__name').allTextContents()).toEqual(['New York University', 'Carnegie Mellon University', 'University of California, Los Angeles'])
     expect(await top.locator('.row-arrow').count()).toBe(3)
-    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Application Assistance')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Application Assistance')
 
-    await top.locator('.school', { hasText: 'Boston University' }).click()
-    await top.locator('.school', { hasText: 'University of Southern California' }).click()
+    await top.getByText('Boston University', { exact: true }).click()
+    await top.getByText('University of Southern California', { exact: true }).click()
     expect(await page.locator('section.page').count()).toBe(1)
 
     await top.getByRole('button', { name: /Carnegie Mellon University/ }).click()
@@ -86,7 +88,7 @@ describe('materials upload', () => {
     await top.getByRole('button', { name: '请上传资料' }).click()
     await expect.poll(() => fileNames(page)).toEqual(['成绩单.pdf', '推荐信.doc', 'essay.draft.pdf', 'photo.JPG'])
     // The icon follows the exact extension: two dots still read "pdf", upper-case "JPG" is another file.
-    const icons = await top.locator('.upload-list__file img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))
+    const icons = await top.getByRole('listitem').getByRole('img').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))
     expect(icons).toEqual(['pdf', 'doc', 'pdf', 'JPG'])
 
     await top.getByRole('button', { name: '✕ essay.draft.pdf' }).click()
@@ -105,6 +107,7 @@ describe('materials upload', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-guide')
     expect(saves).toEqual([{ projectProfessionalId: 'p-study-pp2', fileIds: [n1.fileId, n2.fileId], deleteFileIds: [n1.fileId, given[0].fileId] }])
     expect((await materialsOf('p-study-pp2')).map((f) => f.fileName)).toEqual(['推荐信.doc', 'photo.JPG'])
+    // Waiting for the PM, the row is no longer a button: a row of either kind is a `.school`.
     await expect.poll(() => topPage(page).locator('.school', { hasText: '纽约大学' }).locator('.school__status').textContent()).toBe('等待PM确认')
     expect(page.errors).toEqual([])
   })
@@ -160,7 +163,7 @@ describe('materials upload', () => {
     const save = topPage(page).getByRole('button', { name: '保存' })
     await expect.poll(() => fileNames(page)).toHaveLength(3)
     await save.click()
-    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe('网络异常，请稍后重试')
+    await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
     await expect.poll(() => save.isEnabled()).toBe(true)
 
     await save.click()
@@ -179,9 +182,9 @@ describe('materials upload', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-upload', query: { id: 'p-study-pp2' }, ...who, language: 'zh-TW' })
     const top = topPage(page)
     await expect.poll(() => fileNames(page)).toHaveLength(2)
-    expect(await top.locator('.card__label').allTextContents()).toEqual(['所需資料', '上傳資料'])
+    expect(await top.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['所需資料', '上傳資料'])
     expect(await top.locator('.upload-list__add, .upload-list__delete, .materials__save').count()).toBe(0)
-    await top.locator('.upload-list__name').first().click()
+    await fileButtons(page).first().click()
     const calls = await hostCalls(page)
     expect(calls).toHaveLength(1)
     expect(calls[0][0]).toBe('downLoadFile')
@@ -195,12 +198,15 @@ describe('application result', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-detail', query: { id: 'p-study-pp5' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.step').count()).toBe(3)
-    expect(await top.locator('.step__name').allTextContents()).toEqual(['Materials review', 'Submit the online application', 'Pay the application fee'])
+    expect(await top.getByRole('heading', { level: 2 }).allTextContents()).toEqual(['Materials review', 'Submit the online application', 'Pay the application fee'])
     expect(await top.locator('.step').first().locator('.step__label').allTextContents()).toEqual(['Submit', 'Proof'])
-    expect(await top.locator('.proof-files__picture').count()).toBe(1)
+    // A line's kind icon is decoration (no alt): the pictures are the screen's only images.
+    const pictures = top.getByRole('img')
+    expect(await pictures.count()).toBe(1)
     expect(await top.locator('.proof-files__name').allTextContents()).toEqual(['scan.final.pdf', 'notes.docx', 'photo.JPG', 'receipt.xlsx'])
-    expect(await top.locator('.proof-files__line').evaluateAll((ls) => ls.map((l) => !!l.querySelector('img')))).toEqual([true, false, false, true])
-    await expect.poll(() => top.locator('.proof-files__picture').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
+    // The file lines; the title bar's back arrow is the one button without text.
+    expect(await top.getByRole('button').filter({ hasText: /\S/ }).evaluateAll((ls) => ls.map((l) => !!l.querySelector('img')))).toEqual([true, false, false, true])
+    await expect.poll(() => pictures.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0)
     await top.getByRole('button', { name: 'notes.docx' }).click()
     expect((await hostCalls(page)).map(([op]) => op)).toEqual(['downLoadFile'])
     expect(page.errors).toEqual([])

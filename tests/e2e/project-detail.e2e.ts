@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { quietAfterTurn } from './turn'
 
 const suite = useDemoBrowser()
 
@@ -9,29 +10,32 @@ async function openHub(o: LaunchOptions & { projectId: string }): Promise<{ cont
   const context = await newPhone(suite.browser)
   await recordHostCalls(context, ['downLoadFile', 'upLoadHuaWeiFile', 'uploadFileService', 'guideService', 'toConsultantDetail', 'seeMoreService', 'payService', 'valueService'])
   const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: o.projectId, isFirst: 'true' }, language: 'en', ...o })
-  await expect.poll(() => topPage(page).locator('.hub__title').textContent()).not.toBe('')
+  await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent()).not.toBe('')
   return { context, page }
 }
 
-const tabs = (page: Page) => topPage(page).locator('.hub__tab').allTextContents()
+const tabs = (page: Page) => topPage(page).getByRole('tab').allTextContents()
+/** A team group, by the label it shows. */
+const group = (page: Page, label: string) => topPage(page).getByRole('group', { name: label, exact: true })
+const groupLabels = (page: Page) => topPage(page).getByRole('heading', { level: 3 }).allTextContents()
 
 describe('project hub', () => {
   it('a student on a study-abroad project: four tabs, the bar action, profiles on member taps', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
     expect((await tabs(page)).map((s) => s.trim())).toEqual(['Task', 'Team', 'Plan', 'File'])
-    const mini = top.locator('.nav-top__mini')
+    const mini = top.getByRole('button', { name: 'Reserve', exact: true })
     expect(await mini.textContent()).toBe('Reserve')
     await top.getByRole('tab', { name: 'Team' }).click()
-    await expect.poll(() => top.locator('.group__label').allTextContents()).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor'])
+    await expect.poll(() => groupLabels(page)).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor'])
     // An avatar is scaled to fit inside its circle, never cropped.
     const avatar = top.locator('.member__avatar').first()
     expect(await avatar.evaluate((img) => [getComputedStyle(img).objectFit, getComputedStyle(img).borderRadius])).toEqual(['contain', '50%'])
-    await top.locator('.group').nth(1).locator('.member').first().click()
+    await group(page, 'Consultant').getByRole('button').first().click()
     expect((await hostCalls(page)).at(-1)).toEqual(['toConsultantDetail', { consultantId: 'u-c1', consultantName: '张顾问' }])
     // The general consultant is not tappable.
-    expect(await top.locator('.group').nth(2).locator('button.member').count()).toBe(0)
-    await top.locator('.hub__more').click()
+    expect(await group(page, 'Strategist').getByRole('button').count()).toBe(0)
+    await top.getByRole('button', { name: 'More', exact: true }).click()
     expect((await hostCalls(page)).at(-1)?.[0]).toBe('seeMoreService')
     await mini.click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/professor-guide')
@@ -44,12 +48,12 @@ describe('project hub', () => {
   it('a consultant: no bar action, the student group, conversations on member taps', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...CONSULTANT })
     const top = topPage(page)
-    expect(await top.locator('.nav-top__mini').count()).toBe(0)
+    expect(await top.getByRole('button', { name: 'Reserve', exact: true }).count()).toBe(0)
     await top.getByRole('tab', { name: 'Team' }).click()
-    await expect.poll(() => top.locator('.group__label').allTextContents()).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor', 'Student'])
+    await expect.poll(() => groupLabels(page)).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor', 'Student'])
     // The PM group's list is empty: its label shows with no members.
-    expect(await top.locator('.group').nth(3).locator('.member').count()).toBe(0)
-    await top.locator('.group').nth(5).locator('.member').first().click()
+    expect(await group(page, 'PM').getByRole('img').count()).toBe(0)
+    await group(page, 'Student').getByRole('button').first().click()
     expect((await hostCalls(page)).at(-1)).toEqual(['guideService', { id: 'u-s1', name: '李明' }])
     await context.close()
   })
@@ -57,7 +61,7 @@ describe('project hub', () => {
   it('a summer camp: three tabs, no bar action, the failed-interview guard is off when passed', async () => {
     const { context, page } = await openHub({ projectId: 'p-camp', ...STUDENT })
     expect((await tabs(page)).map((s) => s.trim())).toEqual(['Task', 'Team', 'File'])
-    expect(await topPage(page).locator('.nav-top__mini').count()).toBe(0)
+    expect(await topPage(page).getByRole('button', { name: 'Reserve', exact: true }).count()).toBe(0)
     await context.close()
   })
 
@@ -66,8 +70,8 @@ describe('project hub', () => {
     ['p-camp-2', 'Interview', 'Result Pending'],
   ])('%s: the task %s shows the toast %s', async (projectId, task, text) => {
     const { context, page } = await openHub({ projectId, token: projectId === 'p-camp-2' ? 'demo-student-2' : 'demo-student-1', from: 'student' })
-    await topPage(page).locator('.row', { hasText: task }).click()
-    await expect.poll(() => page.locator('.app-toast').last().textContent()).toBe(text)
+    await topPage(page).getByRole('button', { name: task }).click()
+    await expect.poll(() => lastToast(page)).toBe(text)
     expect(await page.locator('section.page').count()).toBe(1)
     await context.close()
   })
@@ -75,15 +79,16 @@ describe('project hub', () => {
   it('the schedule task switches to the schedule tab; an entry opens and comes back', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
-    await top.locator('.row', { hasText: 'Coaching schedule' }).click()
-    await expect.poll(() => top.locator('.hub__tab--current').textContent()).toContain('Plan')
-    await expect.poll(() => top.locator('.row').count()).toBe(3)
-    expect(await top.locator('.row__side').first().textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 - \d{4}-\d\d-\d\d 11:00:00$/)
-    await top.locator('.row').first().click()
+    await top.getByRole('button', { name: 'Coaching schedule' }).click()
+    await expect.poll(() => top.getByRole('tab', { selected: true }).textContent()).toContain('Plan')
+    const rows = top.getByRole('tabpanel').getByRole('button')
+    await expect.poll(() => rows.count()).toBe(3)
+    expect(await rows.first().locator('.row__side').textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 - \d{4}-\d\d-\d\d 11:00:00$/)
+    await rows.first().click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
     await page.goBack()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
-    expect(await topPage(page).locator('.hub__tab--current').textContent()).toContain('Plan')
+    expect(await topPage(page).getByRole('tab', { selected: true }).textContent()).toContain('Plan')
     await context.close()
   })
 
@@ -91,16 +96,17 @@ describe('project hub', () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
     await top.getByRole('tab', { name: 'File' }).click()
-    const docs = top.locator('.doc')
+    // A document is a button with its kind's icon; the upload button has none.
+    const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
     await expect.poll(() => docs.count()).toBe(10)
     const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await scrollDown()
     await expect.poll(() => docs.count()).toBe(13)
     await scrollDown()
-    await page.waitForTimeout(300)
+    await quietAfterTurn(page)
     expect(await docs.count()).toBe(13)
     // The list reloads from its first page; scrolled to the bottom, it pages on by itself.
-    await top.locator('.hub__upload').click()
+    await top.getByRole('button', { name: 'Upload File', exact: true }).click()
     await expect.poll(() => docs.first().locator('.doc__name').textContent()).toBe(HOST_UPLOADED_DOCUMENT.fileName)
     await scrollDown()
     await expect.poll(() => docs.count()).toBe(14)
@@ -114,17 +120,23 @@ describe('project hub', () => {
   it('a fast tab switch while answers are slow shows each list once, from the newest loading', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
+    // The opening's own loading is over, so the first request held back is the tab's.
+    await quietAfterTurn(page)
     let slow = true
     await page.route('**/findAppProjectFilePage/**', async (route) => {
       if (slow) await new Promise((r) => setTimeout(r, 600))
       await route.continue()
     })
+    const slowAsked = page.waitForRequest('**/findAppProjectFilePage/**')
     await top.getByRole('tab', { name: 'File' }).click()
-    await page.waitForTimeout(100)
+    await slowAsked
     slow = false
     await top.getByRole('tab', { name: 'File' }).click()
-    await page.waitForTimeout(1200)
-    expect(await top.locator('.doc').count()).toBe(10)
+    const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
+    await expect.poll(() => docs.count()).toBe(10)
+    // The slow first answer lands after the newer one, and must not add its list again.
+    await quietAfterTurn(page)
+    expect(await docs.count()).toBe(10)
     await context.close()
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, hostCalls, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { quietAfterTurn } from './turn'
 
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
@@ -25,6 +26,9 @@ async function phone(o: LaunchOptions): Promise<{ page: Phone; pages: string[] }
 
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
+const scroller = (page: Page) => topPage(page).locator('.page__scroll')
+/** A proof's file lines; the title bar's back arrow is the one button without text. */
+const fileLines = (page: Page) => topPage(page).getByRole('button').filter({ hasText: /\S/ })
 /** The names the service answers, in the screen's language. */
 const serviceNames = async (projectId: string, language: string) => {
   const names: string[] = []
@@ -46,16 +50,17 @@ describe('contribution list', () => {
     const top = topPage(page)
     const expected = await serviceNames(projectId, language)
     expect(expected.length).toBeGreaterThan(10)
-    await eventually(() => top.locator('.row').count()).toBeGreaterThanOrEqual(10)
-    await top.locator('.row').last().scrollIntoViewIfNeeded()
-    await page.locator('section.page:not(.page--hidden) .page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const rows = top.getByRole('listitem')
+    await eventually(() => rows.count()).toBeGreaterThanOrEqual(10)
+    await rows.last().scrollIntoViewIfNeeded()
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
     await eventually(() => top.locator('.row__name').allTextContents()).toEqual(expected)
-    await page.locator('section.page:not(.page--hidden) .page__scroll').evaluate((el) => el.scrollTo(0, 0))
-    await page.locator('section.page:not(.page--hidden) .page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await page.waitForTimeout(300)
+    await scroller(page).evaluate((el) => el.scrollTo(0, 0))
+    await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await quietAfterTurn(page)
     expect(pages).toEqual(['1', '2'])
     expect(await top.locator('.row-arrow').count()).toBe(expected.length)
-    expect(await top.locator('.title-bar__title').textContent()).toBe(title)
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe(title)
     expect(await top.locator('.row__time').first().textContent()).toMatch(/^\d{4}-\d\d-\d\d$/)
     expect(page.errors).toEqual([])
   })
@@ -63,8 +68,8 @@ describe('contribution list', () => {
   it('a project without contributions shows an empty list', async () => {
     const { page, pages } = await phone({ route: '/pages/vk/research-contribution', query: { projectId: 'p-study' }, ...STUDENT })
     await eventually(() => pages.length).toBe(1)
-    await page.waitForTimeout(200)
-    expect(await topPage(page).locator('.row').count()).toBe(0)
+    await quietAfterTurn(page)
+    expect(await topPage(page).getByRole('listitem').count()).toBe(0)
     expect(page.errors).toEqual([])
   })
 })
@@ -76,20 +81,22 @@ describe('contribution detail', () => {
     await eventually(() => route(page)).toBe('/pages/vk/research-contribution-detail')
     expect(decodeURIComponent(new URL(page.url()).hash)).toBe('#/pages/vk/research-contribution-detail?id=p-professor-c1')
     const top = topPage(page)
-    await eventually(() => top.locator('.proof__picture').count()).toBe(2)
+    // A file line's kind icon is decoration (no alt): the pictures are the screen's only images.
+    const pictures = top.getByRole('img')
+    await eventually(() => pictures.count()).toBe(2)
     expect(await top.locator('.line__label').textContent()).toBe('投稿时间')
     expect(await top.locator('.line__value').textContent()).toMatch(/^\d{4}-\d\d-\d\d$/)
-    expect(await top.locator('.proof__heading').textContent()).toBe('投稿证明')
-    expect(await top.locator('.proof__picture').evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['录用通知.png', '期刊封面.jpg'])
+    expect(await top.getByRole('heading', { level: 3 }).textContent()).toBe('投稿证明')
+    expect(await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['录用通知.png', '期刊封面.jpg'])
     // The pictures really load, scaled to the block's width.
-    await eventually(() => top.locator('.proof__picture').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480)
-    const [picture, block] = await Promise.all([top.locator('.proof__picture').first().boundingBox(), top.locator('.proof').boundingBox()])
+    await eventually(() => pictures.first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBe(480)
+    const [picture, block] = await Promise.all([pictures.first().boundingBox(), top.locator('.proof').boundingBox()])
     expect(picture!.width).toBeLessThanOrEqual(block!.width)
-    expect(await top.locator('.proof__file').evaluateAll((rows) => rows.map((r) => [r.textContent, r.querySelectorAll('img').length]))).toEqual([
+    expect(await fileLines(page).evaluateAll((rows) => rows.map((r) => [r.textContent, r.querySelectorAll('img').length]))).toEqual([
       ['submission.receipt.jpeg', 0],
       ['论文全文.pdf', 1],
     ])
-    await top.locator('.proof__picture').first().click()
+    await pictures.first().click()
     expect(await hostCalls(page)).toEqual([])
     await top.getByRole('button', { name: '论文全文.pdf' }).click()
     const calls = await hostCalls(page)
@@ -102,12 +109,12 @@ describe('contribution detail', () => {
   it('office files show their kind icon; a docx has none', async () => {
     const { page } = await phone({ route: '/pages/vk/research-contribution-detail', query: { id: 'p-professor-c2' }, ...CONSULTANT, language: 'en' })
     const top = topPage(page)
-    await eventually(() => top.locator('.proof__file').count()).toBe(3)
-    const icons = await top.locator('.proof__file').evaluateAll((rows) => rows.map((r) => [r.textContent, (r.querySelector('img') as HTMLImageElement | null)?.src ?? null]))
+    await eventually(() => fileLines(page).count()).toBe(3)
+    const icons = await fileLines(page).evaluateAll((rows) => rows.map((r) => [r.textContent, (r.querySelector('img') as HTMLImageElement | null)?.src ?? null]))
     expect(icons.map(([name, icon]) => [name, icon !== null])).toEqual([['Reviewer comments.doc', true], ['Revision table.xlsx', true], ['cover-letter.docx', false]])
     // A word-processor icon for the doc, a spreadsheet icon for the sheet: two different pictures.
     expect(icons[0][1]).not.toBe(icons[1][1])
-    expect(await top.locator('.title-bar__title').textContent()).toBe('Contribute')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Contribute')
     expect(await top.locator('.line__label').textContent()).toBe('Contribution Time')
   })
 
@@ -119,7 +126,7 @@ describe('contribution detail', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/research-contribution-detail', query: { id: 'any' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await eventually(() => top.locator('.line__value').textContent()).toBe('2021-08-12')
-    expect(await top.locator('.proof__heading').textContent()).toBe('Proof')
+    expect(await top.getByRole('heading', { level: 3 }).textContent()).toBe('Proof')
     expect(await top.locator('.proof img, .proof button').count()).toBe(0)
     expect(page.errors).toEqual([])
   })

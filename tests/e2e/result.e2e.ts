@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import en from '../../src/locales/en'
 import zhCN from '../../src/locales/zh-CN'
 import { callOperation, CONSULTANT, lastToast, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser } from './harness'
+import { quietAfterTurn } from './turn'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -37,13 +38,20 @@ function openResult(projectId: string, query: { completeFlag: string; isAdmissio
 }
 
 const stackRoutes = (page: Page) => page.locator('section.page').evaluateAll((ps) => ps.map((p) => p.getAttribute('data-route')))
+/** The question on screen: a dialog with buttons (a toast is a dialog without). */
+const modal = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button') })
+/**
+ * Past the 500 ms after the answer at which an accepted choice closes the screens: the stack
+ * still standing then was refused.
+ */
+const pastTheBackDelay = (page: Page) => quietAfterTurn(page, 700)
 /** Answers the question the final school asks before it is sent; the dialog's title and text. */
 async function answerFinalQuestion(page: Page, confirm: boolean): Promise<{ title: string | null; message: string | null }> {
-  const dialog = page.locator('.app-modal:visible')
+  const dialog = modal(page)
   await dialog.waitFor()
   const shown = { title: await dialog.locator('.van-dialog__header').textContent(), message: await dialog.locator('.van-dialog__message').textContent() }
   await dialog.locator(confirm ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
-  await expect.poll(() => page.locator('.app-modal:visible').count()).toBe(0)
+  await expect.poll(() => modal(page).count()).toBe(0)
   return shown
 }
 
@@ -57,11 +65,11 @@ describe('final school', () => {
     const choices = recordChoices(page)
     expect(await topPage(page).locator('.result__status').allTextContents()).toEqual(['Admitted', 'Rejected', 'Admitted', 'Admitted'])
     expect(await area(page)).toEqual(['BUTTON:Final Decision'])
-    expect(await page.locator('.title-bar__title').last().textContent()).toBe('Result')
+    expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Result')
 
     await topPage(page).getByRole('button', { name: 'Final Decision' }).click()
-    await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
-    expect(await topPage(page).locator('[role="radio"]').evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-checked')))).toEqual(['true', 'false', 'false'])
+    await expect.poll(() => topPage(page).getByRole('radio').count()).toBe(3)
+    expect(await topPage(page).getByRole('radio').evaluateAll((rs) => rs.map((r) => r.getAttribute('aria-checked')))).toEqual(['true', 'false', 'false'])
     await topPage(page).getByRole('radio', { name: 'Northwestern University' }).click()
     await topPage(page).getByRole('button', { name: 'Confirm' }).click()
     expect(await answerFinalQuestion(page, true)).toEqual({ title: 'Northwestern University', message: en.endSchool.confirm })
@@ -80,7 +88,7 @@ describe('final school', () => {
     const page = await fromHub('p-apply-admitted')
     const choices = recordChoices(page)
     await topPage(page).getByRole('button', { name: '选择最终学校' }).click()
-    await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
+    await expect.poll(() => topPage(page).getByRole('radio').count()).toBe(3)
     await topPage(page).getByRole('button', { name: '确认' }).click()
     await answerFinalQuestion(page, true)
     await expect.poll(() => stackRoutes(page)).toEqual(['/pages/vk/project-detail'])
@@ -92,7 +100,7 @@ describe('final school', () => {
     const page = await fromHub('p-apply-admitted')
     const choices = recordChoices(page)
     await topPage(page).getByRole('button', { name: '选择最终学校' }).click()
-    await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
+    await expect.poll(() => topPage(page).getByRole('radio').count()).toBe(3)
     await topPage(page).getByRole('radio', { name: '西北大学' }).click()
     const sure = topPage(page).getByRole('button', { name: '确认' })
     await sure.click()
@@ -115,12 +123,12 @@ describe('final school', () => {
     let answer: 'refuse' | 'drop' = 'refuse'
     await page.route('**/checkAdmissionSchool', (route) => (answer === 'refuse' ? route.fulfill({ json: { code: 'A0400', msg: '只能选择已录取的学校' } }) : route.abort('connectionfailed')))
     await topPage(page).getByRole('button', { name: '选择最终学校' }).click()
-    await expect.poll(() => topPage(page).locator('[role="radio"]').count()).toBe(3)
+    await expect.poll(() => topPage(page).getByRole('radio').count()).toBe(3)
     const sure = topPage(page).getByRole('button', { name: '确认' })
     await sure.click()
     await answerFinalQuestion(page, true)
     await expect.poll(() => lastToast(page)).toBe('只能选择已录取的学校')
-    await page.waitForTimeout(700)
+    await pastTheBackDelay(page)
     expect(await stackRoutes(page)).toEqual(['/pages/vk/project-detail', '/pages/vk/result', '/pages/vk/result-select'])
 
     answer = 'drop'
@@ -128,7 +136,7 @@ describe('final school', () => {
     await sure.click()
     await answerFinalQuestion(page, true)
     await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
-    await page.waitForTimeout(700)
+    await pastTheBackDelay(page)
     expect(await stackRoutes(page)).toHaveLength(3)
     expect(await projectOf('p-apply-admitted')).toMatchObject({ isAdmission: 1 })
   })
@@ -153,7 +161,7 @@ describe('no school admitted', () => {
     await page.route('**/checkAdmissionSchool', (route) => route.fulfill({ json: { code: 'A0400', msg: 'refused for the test' } }))
     await topPage(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => lastToast(page)).toBe('refused for the test')
-    await page.waitForTimeout(700)
+    await pastTheBackDelay(page)
     expect(await stackRoutes(page)).toEqual(['/pages/vk/project-detail', '/pages/vk/result'])
     expect(await topPage(page).getByRole('button', { name: '确认' }).isEnabled()).toBe(true)
   })
@@ -174,7 +182,7 @@ describe('what the area below the results shows', () => {
     context = await newPhone(suite.browser)
     const page = await openResult(projectId, query, who)
     await expect.poll(() => topPage(page).locator('.result').count()).toBeGreaterThan(0)
-    await page.waitForTimeout(100)
+    await quietAfterTurn(page)
     expect(await area(page)).toEqual(expected)
     expect(page.errors).toEqual([])
   })
@@ -184,8 +192,8 @@ describe('what the area below the results shows', () => {
     const page = await context.newPage()
     await page.route('**/getAdmissionResultsList/**', (route) => route.abort('connectionfailed'))
     await page.goto(`${suite.demo.base}/app/index.html?launch=${encodeURIComponent(JSON.stringify({ xToken: STUDENT.token, xFrom: 'student' }))}&statusBarHeight=24#/pages/vk/result?projectId=p-apply-rejected&completeFlag=0&isAdmission=1&admissionProfessionalId=`)
-    await expect.poll(() => page.locator('.title-bar__title').last().textContent()).toBe('录取结果')
-    await page.waitForTimeout(300)
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('录取结果')
+    await quietAfterTurn(page)
     expect(await topPage(page).locator('.result').count()).toBe(0)
     expect(await area(page)).toEqual([])
   })
@@ -203,9 +211,11 @@ describe('result detail', () => {
     const top = topPage(page)
     await expect.poll(() => top.locator('.card__value').textContent()).toBe('Admitted')
     expect(await top.locator('.card__label').allTextContents()).toEqual(['Result', 'Proof'])
-    expect(await top.locator('.proof-files__picture').getAttribute('alt')).toBe('offer.png')
+    // A line's kind icon is decoration (no alt), so the picture is the screen's one image.
+    expect(await top.getByRole('img').getAttribute('alt')).toBe('offer.png')
     expect(await top.locator('.proof-files__name').allTextContents()).toEqual(['scan.final.pdf', 'photo.JPG', 'notes.docx'])
-    expect(await top.locator('.proof-files__line').evaluateAll((ls) => ls.map((l) => !!l.querySelector('img')))).toEqual([true, false, false])
+    // The file lines; the title bar's back arrow is the one button without text.
+    expect(await top.getByRole('button').filter({ hasText: /\S/ }).evaluateAll((ls) => ls.map((l) => !!l.querySelector('img')))).toEqual([true, false, false])
     expect(page.errors).toEqual([])
   })
 })

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { quietAfterTurn } from './turn'
 import { localText, type Language } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -40,37 +41,42 @@ async function openSales(language?: string, query: Record<string, string> = { is
   return { page, requests }
 }
 
-const row = (page: Page, title: string) => topPage(page).locator('.item', { hasText: title })
+const row = (page: Page, title: string) => topPage(page).getByRole('listitem').filter({ hasText: title })
+/** A concierge service's package picker: the one control of its row. */
+const picker = (page: Page, title: string) => row(page, title).getByRole('button')
+/** The closed screen the sub-app shows once it has quit. */
+const closed = (page: Page) => page.getByRole('status').filter({ hasText: 'zelvane' })
 
 describe('sales', () => {
   it('opens on the services, each priced by its type', async () => {
     const { page } = await openSales('en')
     const top = topPage(page)
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Services Sold')
-    expect(await top.locator('.title-bar__title').textContent()).toBe('Sales Management')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Sales Management')
     expect(await titles(page)).toEqual(seededTitles('business_services', 'en').slice(0, 10))
     expect(await row(page, 'US graduate application').locator('.item__price-line').allTextContents()).toEqual(['Down Payment: ¥20000', 'Outstanding Balance: ¥38800.5'])
     expect(await row(page, 'Essay polishing service').locator('.item__price').textContent()).toBe('¥8800')
-    expect(await row(page, 'Study-abroad concierge service').locator('.butler-picker').textContent()).toBe('Basic package (airport pick-up + housing)6800')
-    expect(await row(page, 'Concierge service (packages in preparation)').locator('.butler-picker').textContent()).toBe('')
-    expect(await row(page, 'Concierge service (packages in preparation)').locator('.butler-picker').isDisabled()).toBe(true)
+    expect(await picker(page, 'Study-abroad concierge service').textContent()).toBe('Basic package (airport pick-up + housing)6800')
+    expect(await picker(page, 'Concierge service (packages in preparation)').textContent()).toBe('')
+    expect(await picker(page, 'Concierge service (packages in preparation)').isDisabled()).toBe(true)
     expect(page.errors).toEqual([])
   })
 
   it('the package picker shows the chosen package until the list is reloaded', async () => {
     const { page } = await openSales()
-    await row(page, '留学管家服务').locator('.butler-picker').click()
-    const sheet = page.locator('.van-popup:visible')
-    await sheet.locator('.van-picker-column__item', { hasText: '尊享套餐（全程陪同）' }).click()
-    await page.waitForTimeout(400)
+    await picker(page, '留学管家服务').click()
+    const sheet = page.getByRole('dialog')
+    await sheet.getByRole('button', { name: '尊享套餐（全程陪同）' }).click()
+    // The column scrolls the tapped package to the middle before a confirm reads it.
+    await sheet.locator('.van-picker-column__wrapper').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     await sheet.getByRole('button', { name: '确认' }).click()
-    await poll(() => row(page, '留学管家服务').locator('.butler-picker').textContent()).toBe('尊享套餐（全程陪同）25600')
+    await poll(() => picker(page, '留学管家服务').textContent()).toBe('尊享套餐（全程陪同）25600')
     // Another concierge row keeps its own first package.
     await scrollToEnd(page)
     await poll(() => titles(page).then((t) => t.length)).toBe(13)
-    expect(await row(page, '澳洲留学落地管家').locator('.butler-picker').textContent()).toBe('落地套餐4500')
+    expect(await picker(page, '澳洲留学落地管家').textContent()).toBe('落地套餐4500')
     await topPage(page).getByRole('tab', { name: '服务销售列表' }).click()
-    await poll(() => row(page, '留学管家服务').locator('.butler-picker').textContent()).toBe('基础套餐（接机+住宿）6800')
+    await poll(() => picker(page, '留学管家服务').textContent()).toBe('基础套餐（接机+住宿）6800')
   })
 
   it('courses, and back to the services from page 1, with one page counter for both', async () => {
@@ -80,14 +86,14 @@ describe('sales', () => {
     await poll(() => titles(page).then((t) => t.length)).toBe(13)
     await top.getByRole('tab', { name: '課程銷售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_courses', 'zh-TW').slice(0, 10))
-    const course = top.locator('.item').first()
+    const course = top.getByRole('listitem').first()
     expect(await course.locator('.item__meta').textContent()).toBe('張顧問¥99')
     await scrollToEnd(page)
     await poll(() => titles(page)).toEqual(seededTitles('business_courses', 'zh-TW'))
     await scrollToEnd(page)
     await top.getByRole('tab', { name: '服務銷售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_services', 'zh-TW').slice(0, 10))
-    await page.waitForTimeout(300)
+    await quietAfterTurn(page)
     expect(requests).toEqual(['findAppConsultantService/1', 'findAppConsultantService/2', 'findAppConsultantCourse/1', 'findAppConsultantCourse/2', 'findAppConsultantService/1'])
     expect(page.errors).toEqual([])
   })
@@ -101,15 +107,16 @@ describe('sales', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/sale-manage', ...CONSULTANT })
     await topPage(page).getByRole('tab', { name: '课程销售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
-    await page.waitForTimeout(1200)
+    // The held-back services answer meanwhile; once the network is quiet they have landed.
+    await quietAfterTurn(page)
     expect(await titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
-    expect(await topPage(page).locator('.butler-picker').count()).toBe(0)
+    expect(await topPage(page).getByRole('listitem').getByRole('button').count()).toBe(0)
   })
 
   it('opened first, the system back quits the sub-app', async () => {
     const { page } = await openSales()
     await page.goBack()
-    await poll(() => page.locator('.app-closed').count()).toBe(1)
+    await poll(() => closed(page).count()).toBe(1)
   })
 })
 
@@ -124,17 +131,17 @@ describe('completed services', () => {
       project_title: string
       completion_time: string
     }[]).map((r) => [r.user_name, localText(r.project_title, 'en'), r.completion_time])
-    const rows = () => top.locator('.project').evaluateAll((els) => els.map((e) => ['.project__name', '.project__title', '.project__time'].map((s) => e.querySelector(s)!.textContent)))
+    const rows = () => top.getByRole('listitem').evaluateAll((els) => els.map((e) => ['.project__name', '.project__title', '.project__time'].map((s) => e.querySelector(s)!.textContent)))
     await poll(rows).toEqual(seeded.slice(0, 10))
-    expect(await top.locator('.title-bar__title').textContent()).toBe('Completed Services')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Completed Services')
     await scrollToEnd(page)
     await poll(rows).toEqual(seeded)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await quietAfterTurn(page)
     expect(requests).toEqual(['findAppCompleteProjectConsultantPage/1', 'findAppCompleteProjectConsultantPage/2'])
     expect(await top.locator('.project__avatar').first().getAttribute('alt')).toBe(seeded[0][0])
     await page.goBack()
-    await poll(() => page.locator('.app-closed').count()).toBe(1)
+    await poll(() => closed(page).count()).toBe(1)
     expect(page.errors).toEqual([])
   })
 })

@@ -23,6 +23,11 @@ async function phoneWithHost(): Promise<BrowserContext> {
   return ctx
 }
 
+/** The add button of a file block; the blocks are told apart by their own class, having no role. */
+const addFile = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section}`).getByRole('button', { name: /^\+?\s*(请上传附件|Please Upload Attachments)$/ })
+/** The arrival time's picker button, named by its label and the time it shows. */
+const timeButton = (page: Page) => topPage(page).getByRole('button', { name: /^(落地时间|Arrival Time) / })
+const closed = (page: Page) => page.getByRole('status').filter({ hasText: 'zelvane' })
 const lines = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section} .file__name`).allTextContents()
 const icons = (page: Page, section: 'passport' | 'visa') =>
   topPage(page).locator(`.files--${section} .file`).evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('alt') ?? null))
@@ -44,10 +49,11 @@ async function openReady(completeFlag: string, who: { token: string; from: strin
 
 /** Picks one value in each column of the open date-time picker. */
 async function pick(page: Page, values: string[]) {
-  const columns = page.locator('.van-picker-column')
+  const columns = page.getByRole('dialog').locator('.van-picker-column')
   for (const [i, v] of values.entries()) {
-    await columns.nth(i).locator('.van-picker-column__item', { hasText: new RegExp(`^${v}$`) }).dispatchEvent('click')
-    await page.waitForTimeout(50)
+    await columns.nth(i).getByRole('button', { name: v, exact: true }).dispatchEvent('click')
+    // The column has scrolled to the value, and the columns after it follow the new value.
+    await columns.nth(i).locator('.van-picker-column__wrapper').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
   }
   await page.locator('.van-picker__confirm').click()
 }
@@ -56,10 +62,10 @@ describe('pre-departure preparation', () => {
   it('shows the record: five fields, two passport files with their icons and a comma kept, no visa', async () => {
     const page = await openReady('0', STUDENT, 'en')
     const top = topPage(page)
-    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Pre-departure Preparation')
-    expect(await top.locator('input').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['BA168', 'British Airways', 'London Heathrow Airport', 'T5'])
-    expect(await top.locator('input').first().getAttribute('placeholder')).toBe('Please Enter')
-    expect(await top.locator('.line__picker').textContent()).toBe('2024-06-05 09:30:00')
+    expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Pre-departure Preparation')
+    expect(await top.getByRole('textbox').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['BA168', 'British Airways', 'London Heathrow Airport', 'T5'])
+    expect(await top.getByRole('textbox').first().getAttribute('placeholder')).toBe('Please Enter')
+    expect(await timeButton(page).textContent()).toBe('2024-06-05 09:30:00')
     expect(await lines(page, 'passport')).toEqual(['Passport first page.jpg', 'Passport data page,page 2.pdf'])
     expect(await icons(page, 'passport')).toEqual(['jpg', 'pdf'])
     expect(await lines(page, 'visa')).toEqual([])
@@ -75,34 +81,34 @@ describe('pre-departure preparation', () => {
     context = await phoneWithHost()
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-camp', isFirst: 'true' }, ...STUDENT })
     const saves = recordSaves(page)
-    await topPage(page).locator('.row', { hasText: '行前准备' }).click()
+    await topPage(page).getByRole('button', { name: '行前准备' }).click()
     await expect.poll(() => lines(page, 'passport')).toHaveLength(2)
     const top = topPage(page)
 
     await queueUpload(page, [visa])
-    await top.locator('.files--visa .files__add').click()
+    await addFile(page, 'visa').click()
     // An upload the host cancels adds nothing; a list of two adds its first.
     await queueUpload(page, 'cancelled')
-    await top.locator('.files--visa .files__add').click()
+    await addFile(page, 'visa').click()
     await expect.poll(() => lines(page, 'visa')).toEqual(['visa.final.pdf'])
-    await top.locator('input').first().fill('CA937')
+    await top.getByRole('textbox').first().fill('CA937')
 
-    await top.locator('.line__picker').click()
+    await timeButton(page).click()
     await pick(page, ['2020', '07', '01', '09', '30', '00'])
-    await expect.poll(() => top.locator('.line__picker').textContent()).toBe('2020/07/01 09:30:00')
+    await expect.poll(() => timeButton(page).textContent()).toBe('2020/07/01 09:30:00')
 
     await top.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
     expect(saves).toHaveLength(1)
     expect(saves[0]).toMatchObject({ projectId: 'p-camp', flightNumber: 'CA937', landingTime: '2020-07-01 09:30:00', visaFileId: visa.fileId, visaUrl: visa.fileUrl, visaFileName: 'visa.final.pdf' })
     expect(String(saves[0].passportFileId).split(',')).toHaveLength(2)
-    await expect.poll(() => topPage(page).locator('.row', { hasText: '行前准备' }).locator('.row__side').textContent()).toBe('已完成')
+    await expect.poll(() => topPage(page).getByRole('button', { name: '行前准备' }).locator('.row__side').textContent()).toBe('已完成')
 
-    await topPage(page).locator('.row', { hasText: '行前准备' }).click()
+    await topPage(page).getByRole('button', { name: '行前准备' }).click()
     await expect.poll(() => lines(page, 'visa')).toEqual(['visa.final.pdf'])
     expect(await lines(page, 'passport')).toEqual(['护照首页.jpg', '护照信息页,第2页.pdf'])
     expect(await icons(page, 'visa')).toEqual(['pdf'])
-    expect(await topPage(page).locator('.line__picker').textContent()).toBe('2020-07-01 09:30:00')
+    expect(await timeButton(page).textContent()).toBe('2020-07-01 09:30:00')
     expect(page.errors).toEqual([])
   })
 
@@ -112,7 +118,7 @@ describe('pre-departure preparation', () => {
     await topPage(page).getByRole('button', { name: '✕ 护照首页.jpg' }).click()
     expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
     await topPage(page).getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    await expect.poll(() => closed(page).count()).toBe(1)
     expect(String(saves[0].passportFileId).split(',')).toHaveLength(1)
     expect(String(saves[0].passportUrl).split(',')).toHaveLength(1)
     expect((await tripOf(STUDENT.token)).passportFileName).toBe('护照信息页,第2页.pdf')
@@ -122,11 +128,11 @@ describe('pre-departure preparation', () => {
     const page = await openReady('-1', CONSULTANT, 'en')
     const top = topPage(page)
     expect(await top.getByRole('button', { name: 'Confirm' }).count()).toBe(0)
-    await top.locator('.files--visa .files__add').click({ force: true })
-    await top.locator('.files--passport .files__add').click({ force: true })
+    await addFile(page, 'visa').click({ force: true })
+    await addFile(page, 'passport').click({ force: true })
     expect((await hostCalls(page)).filter(([op]) => op === 'upLoadHuaWeiFile')).toEqual([])
-    await top.locator('input').nth(3).fill('T3')
-    expect(await top.locator('input').nth(3).inputValue()).toBe('T3')
+    await top.getByRole('textbox').nth(3).fill('T3')
+    expect(await top.getByRole('textbox').nth(3).inputValue()).toBe('T3')
     await top.getByRole('button', { name: '✕ Passport first page.jpg' }).click()
     expect(await lines(page, 'passport')).toEqual(['Passport data page,page 2.pdf'])
   })
@@ -134,11 +140,11 @@ describe('pre-departure preparation', () => {
   it('a refused save shows the service\'s message and keeps every edit', async () => {
     const page = await openReady('0')
     const top = topPage(page)
-    await top.locator('input').first().fill('X'.repeat(41))
+    await top.getByRole('textbox').first().fill('X'.repeat(41))
     await top.getByRole('button', { name: '✕ 护照首页.jpg' }).click()
     await top.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => lastToast(page)).toBe('flightNumber must be at most 40 characters')
-    expect(await top.locator('input').first().inputValue()).toBe('X'.repeat(41))
+    expect(await top.getByRole('textbox').first().inputValue()).toBe('X'.repeat(41))
     expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
     expect(await page.locator('section.page').count()).toBe(1)
     expect((await tripOf(STUDENT.token)).flightNumber).toBe('BA168')
@@ -189,7 +195,7 @@ describe('pre-departure preparation before its record has loaded', () => {
       await route.continue()
     })
     const top = topPage(page)
-    await expect.poll(() => top.locator('.files--visa .files__add').count()).toBe(1)
+    await expect.poll(() => addFile(page, 'visa').count()).toBe(1)
     expect(await top.getByRole('button', { name: '确定' }).count()).toBe(0)
     release()
     await expect.poll(() => lines(page, 'passport')).toHaveLength(2)
@@ -205,8 +211,8 @@ describe('pre-departure preparation before its record has loaded', () => {
     const { page, loadEnded } = await openWithLoad(answer)
     const saves = recordSaves(page)
     const top = topPage(page)
-    await expect.poll(() => top.locator('.files--visa .files__add').count()).toBe(1)
-    await top.locator('input').first().fill('CA937')
+    await expect.poll(() => addFile(page, 'visa').count()).toBe(1)
+    await top.getByRole('textbox').first().fill('CA937')
     await loadEnded
     await rendered(page)
     expect(await top.getByRole('button', { name: '确定' }).count()).toBe(0)

@@ -1,11 +1,18 @@
 import { describe, expect, it } from 'vitest'
+import type { Page } from 'playwright-core'
 import { appUrl, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser()
 
 const schedule = { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1' } }
-const storage = (page: import('playwright-core').Page) =>
+const storage = (page: Page) =>
   page.evaluate(() => ({ xToken: localStorage.getItem('xToken'), xLanguage: localStorage.getItem('xLanguage'), xFrom: localStorage.getItem('xFrom') }))
+
+const barTitle = (page: Page) => topPage(page).getByRole('heading', { level: 1 }).textContent()
+/** The question on screen: a dialog with buttons (a toast is a dialog without). */
+const modal = (page: Page) => page.getByRole('dialog').filter({ has: page.getByRole('button') })
+/** The closed screen the sub-app shows once it has quit. */
+const closed = (page: Page) => page.getByRole('status').filter({ hasText: 'zelvane' })
 
 describe('start-up', () => {
   it.each([
@@ -18,7 +25,7 @@ describe('start-up', () => {
   ])('xLanguage %j shows the title %s', async (language, title) => {
     const context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { ...schedule, ...STUDENT, language })
-    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe(title)
+    await expect.poll(() => barTitle(page)).toBe(title)
     await context.close()
   })
 
@@ -39,7 +46,7 @@ describe('start-up', () => {
       localStorage.setItem('xFrom', 'consultant')
     })
     await page.goto(appUrl(suite.demo.base, { ...schedule, launchText }))
-    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('排程详情')
+    await expect.poll(() => barTitle(page)).toBe('排程详情')
     expect(await storage(page)).toEqual({ xToken: null, xLanguage: null, xFrom: null })
     await context.close()
   })
@@ -66,7 +73,7 @@ describe('start-up', () => {
     it('an empty note asks "是否选择更新" and confirming opens the address', async () => {
       await setUpdate({ isUpdate: true, note: '', url: 'https://example.com/app.apk' })
       const { context, page } = await openRecordingOpens()
-      const dialog = page.locator('.app-modal')
+      const dialog = modal(page)
       await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('更新提示')
       expect(await dialog.locator('.van-dialog__message').textContent()).toBe('是否选择更新')
       await dialog.locator('.van-dialog__confirm').click()
@@ -80,7 +87,7 @@ describe('start-up', () => {
     ])('in %s the dialog reads %s / %s', async (language, title, ask) => {
       await setUpdate({ isUpdate: true, note: '', url: 'https://example.com/app.apk' })
       const { context, page } = await openRecordingOpens(undefined, language)
-      const dialog = page.locator('.app-modal')
+      const dialog = modal(page)
       await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe(title)
       expect(await dialog.locator('.van-dialog__message').textContent()).toBe(ask)
       await context.close()
@@ -89,10 +96,11 @@ describe('start-up', () => {
     it('an address that is not http or https is not opened', async () => {
       await setUpdate({ isUpdate: true, note: '新版本', url: 'javascript:alert(1)' })
       const { context, page } = await openRecordingOpens()
-      const dialog = page.locator('.app-modal')
+      const dialog = modal(page)
       await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('新版本')
       await dialog.locator('.van-dialog__confirm').click()
-      await page.waitForTimeout(200)
+      // The confirm has been handled once the dialog has gone.
+      await expect.poll(() => modal(page).count()).toBe(0)
       expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([])
       await context.close()
     })
@@ -104,9 +112,9 @@ describe('start-up', () => {
       page.on('request', (r) => {
         if (r.url().includes('/http/update')) asked = true
       })
-      await expect.poll(() => topPage(page).locator('.schedule__name').textContent()).toBe('背景评估会议')
+      await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent()).toBe('背景评估会议')
       expect(asked).toBe(false)
-      expect(await page.locator('.app-modal').count()).toBe(0)
+      expect(await modal(page).count()).toBe(0)
       await setUpdate({ isUpdate: false, note: '', url: '' })
       await context.close()
     })
@@ -119,21 +127,21 @@ describe('page stack', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT, language: 'en' })
     const first = topPage(page)
     await first.getByRole('tab', { name: 'Plan' }).click()
-    await first.locator('.row').first().click()
+    await first.getByRole('tabpanel').getByRole('button').first().click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
     await topPage(page).getByRole('button', { name: /Service/ }).click()
     await expect.poll(() => page.locator('section.page').count()).toBe(3)
     const second = topPage(page)
     expect(await second.getAttribute('data-route')).toBe('/pages/vk/project-detail')
-    await expect.poll(() => second.locator('.hub__tab--current').textContent()).toContain('Task')
+    await expect.poll(() => second.getByRole('tab', { selected: true }).textContent()).toContain('Task')
 
     await page.goBack()
     await expect.poll(() => page.locator('section.page').count()).toBe(2)
     await page.goBack()
     await expect.poll(() => page.locator('section.page').count()).toBe(1)
-    expect(await topPage(page).locator('.hub__tab--current').textContent()).toContain('Plan')
+    expect(await topPage(page).getByRole('tab', { selected: true }).textContent()).toContain('Plan')
     await page.goBack()
-    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    await expect.poll(() => closed(page).count()).toBe(1)
     expect(page.errors).toEqual([])
     await context.close()
   })
@@ -143,10 +151,10 @@ describe('page stack', () => {
     const page = await openScreen(context, suite.demo.base, { ...schedule, query: { ...schedule.query, isFirst: 'true' }, ...STUDENT, language: 'en' })
     await topPage(page).getByRole('button', { name: /Service/ }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
-    await topPage(page).locator('.nav-top__back').click()
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
-    await topPage(page).locator('.title-bar__back').click()
-    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    await topPage(page).getByRole('button', { name: 'Back', exact: true }).click()
+    await expect.poll(() => closed(page).count()).toBe(1)
     await context.close()
   })
 
@@ -155,16 +163,16 @@ describe('page stack', () => {
     const page = await openScreen(context, suite.demo.base, { ...schedule, query: { ...schedule.query, isFirst }, ...STUDENT })
     await topPage(page).getByRole('button', { name: /所属项目/ }).click()
     await expect.poll(() => page.locator('section.page').count()).toBe(2)
-    await topPage(page).locator('.nav-top__back').click()
+    await topPage(page).getByRole('button', { name: '返回', exact: true }).click()
     await expect.poll(() => page.locator('section.page').count()).toBe(1)
-    expect(await page.locator('.app-closed').count()).toBe(0)
+    expect(await closed(page).count()).toBe(0)
     await context.close()
   })
 
   it('an unregistered route shows page not found, and no route the empty entry screen', async () => {
     const context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/nothing-here', ...STUDENT })
-    await expect.poll(() => topPage(page).locator('.not-found__title').textContent()).toBe('page not found')
+    await expect.poll(() => topPage(page).getByRole('alert').getByText('page not found', { exact: true }).count()).toBe(1)
     await page.goto(appUrl(suite.demo.base, { ...STUDENT }))
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/loading')
     expect(await topPage(page).locator('.entry').count()).toBe(1)

@@ -19,7 +19,9 @@ async function phoneIn(timezoneId: string, o: LaunchOptions, config?: Record<str
 }
 
 const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
-const slots = (page: Page) => topPage(page).locator('.slot').allTextContents().then((texts) => texts.map((t) => t.trim()))
+/** The day's half-hour buttons, one to a list item. */
+const slotButtons = (page: Page) => topPage(page).getByRole('listitem').getByRole('button')
+const slots = (page: Page) => slotButtons(page).allTextContents().then((texts) => texts.map((t) => t.trim()))
 
 /** The consultant's only free half hours of their days are the ones a case sets. */
 function freeSlot(start: string, end: string) {
@@ -72,12 +74,12 @@ describe('times on the service clock and on the phone', () => {
     freeSlot('2026-03-07 09:00:00', '2026-03-07 09:30:00')
     freeSlot('2026-03-07 10:00:00', '2026-03-07 10:30:00')
     const { context, page } = await phoneIn('America/New_York', { ...daySlots('2026-03-07', 'Saturday'), language: 'en' })
-    const ended = topPage(page).locator('.slot').first()
+    const ended = slotButtons(page).first()
     await eventually(() => slots(page)).toHaveLength(2)
     await ended.click()
     await eventually(() => lastToast(page)).toBe('Cannot select time before current time')
     expect(await ended.getAttribute('aria-pressed')).toBe('false')
-    await topPage(page).locator('.slot').nth(1).click()
+    await slotButtons(page).nth(1).click()
     await eventually(() => topPage(page).locator('.slots__minutes').textContent()).toBe('Session: 30 minutes')
     await context.close()
   })
@@ -86,7 +88,9 @@ describe('times on the service clock and on the phone', () => {
     const top = (phone: Phone) => topPage(phone.page)
     const kinds = (phone: Phone) => top(phone).locator('.free-day').evaluateAll((cols) => cols.map((c) => c.className.replace('free-day', '').trim() || 'coming'))
     const band = (phone: Phone, day: number) => top(phone).locator('.free-day').nth(day - 1).evaluate((c) => getComputedStyle(c).getPropertyValue('--fg-past').trim())
-    const cell = (phone: Phone, start: string) => top(phone).locator(`.free-cell[aria-label="${start}"]`)
+    // The day columns have no role: which is past and which today shows only in their class.
+    const cell = (phone: Phone, start: string) => top(phone).getByRole('button', { name: start, exact: true })
+    const cells = (phone: Phone) => top(phone).getByRole('group').getByRole('button')
     const writes = (phone: Phone) => {
       const sent: unknown[] = []
       phone.page.on('request', (r) => {
@@ -100,7 +104,7 @@ describe('times on the service clock and on the phone', () => {
     // today, its half hours up to 09:30-10:00 have ended, and Friday is past.
     const newYork = await phoneIn('America/New_York', calendar)
     const fromNewYork = writes(newYork)
-    await eventually(() => top(newYork).locator('.free-cell').count()).toBe(31 * 48)
+    await eventually(() => cells(newYork).count()).toBe(31 * 48)
     const march = await kinds(newYork)
     expect(march.slice(0, 6)).toEqual(Array(6).fill('free-day--past'))
     expect(march[6]).toBe('free-day--today')
@@ -111,7 +115,7 @@ describe('times on the service clock and on the phone', () => {
     expect(fromNewYork).toEqual([])
     // The half hour under way is still offered.
     await cell(newYork, '2026-03-07 10:00').click()
-    await eventually(() => cell(newYork, '2026-03-07 10:00').getAttribute('class')).toContain('free-cell--set')
+    await eventually(() => cell(newYork, '2026-03-07 10:00').getAttribute('aria-pressed')).toBe('true')
     expect(fromNewYork).toEqual([{ freeTimeVOList: [{ endFreeTime: '2026-03-07 10:30:00', startFreeTime: '2026-03-07 10:00:00' }] }])
     expect(newYork.page.errors).toEqual([])
     await newYork.context.close()
@@ -119,7 +123,7 @@ describe('times on the service clock and on the phone', () => {
     // A service that writes New York time, read on a Shanghai phone: there it is still Friday 21:00.
     const shanghai = await phoneIn('Asia/Shanghai', calendar, { serviceTimeZone: 'America/New_York' })
     const fromShanghai = writes(shanghai)
-    await eventually(() => top(shanghai).locator('.free-cell').count()).toBe(31 * 48)
+    await eventually(() => cells(shanghai).count()).toBe(31 * 48)
     const friday = await kinds(shanghai)
     expect(friday.slice(0, 5)).toEqual(Array(5).fill('free-day--past'))
     expect(friday[5]).toBe('free-day--today')
@@ -134,7 +138,7 @@ describe('times on the service clock and on the phone', () => {
 
     // Where the zones agree the calendar is as it always was.
     const home = await phoneIn('Asia/Shanghai', calendar)
-    await eventually(() => top(home).locator('.free-cell').count()).toBe(31 * 48)
+    await eventually(() => cells(home).count()).toBe(31 * 48)
     expect((await kinds(home))[6]).toBe('free-day--today')
     expect(await band(home, 7)).toBe('20')
     await home.context.close()
@@ -169,12 +173,12 @@ describe('times on the service clock and on the phone', () => {
     const id = (suite.demo.db.prepare("SELECT id FROM appointments WHERE project_id = 'p-study' AND record_type = 'zelvane' ORDER BY start_time LIMIT 1").get() as { id: string }).id
     suite.demo.db.prepare("UPDATE appointments SET start_time = '2026-03-09 09:00:00', end_time = '2026-03-09 10:00:00', duration = 60 WHERE id = ?").run(id)
     const records = { route: '/pages/vk/professor-guide', query: { projectId: 'p-study', appointmentRecordType: 'zelvane', consultantId: 'u-c1', consultantName: '张顾问', from: 'top' } }
-    const row = (phone: Phone) => topPage(phone.page).locator('.record', { hasText: '2026-03-09 09:00:00-10:00:00' })
+    const row = (phone: Phone) => topPage(phone.page).getByRole('listitem').filter({ hasText: '2026-03-09 09:00:00-10:00:00' })
 
     const student = await phoneIn('America/New_York', { ...records, ...STUDENT, language: 'en' })
     await eventually(() => row(student).locator('.record__time--yours').textContent()).toBe('Sun, Mar 8, 9pm–10pm your time')
     // Every row names its own time on the phone's clock.
-    const rows = topPage(student.page).locator('.record')
+    const rows = topPage(student.page).getByRole('listitem')
     expect(await topPage(student.page).locator('.record__time--yours').count()).toBe(await rows.count())
     expect(student.page.errors).toEqual([])
     await student.context.close()
