@@ -1,8 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
-import { appUrl, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser } from './harness'
-import { quietAfterTurn } from './turn'
+import { appUrl, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser } from './harness'
 
 // Each test starts from the seeded store, whatever the one before it confirmed.
 const suite = useDemoBrowser({ resetEach: true })
@@ -178,7 +177,7 @@ describe('concierge choice', () => {
     await scrollDown(page)
     await expect.poll(() => names(page)).toHaveLength(23)
     await scrollDown(page)
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(await names(page)).toHaveLength(23)
     expect(new Set(await names(page)).size).toBe(23)
     expect(pages).toHaveLength(3)
@@ -220,7 +219,7 @@ describe('concierge choice', () => {
     await topPage(page).getByRole('button', { name: '确认' }).click()
     await expect.poll(() => lastToast(page)).toBe('只有学员本人可以操作')
     // Past the 500 ms after which an accepted choice goes back (here: quits the sub-app).
-    await quietAfterTurn(page, 700)
+    await networkQuiet(page, 700)
     expect(await route(page)).toBe('/pages/vk/butler-service')
     expect(await page.getByRole('status').filter({ hasText: 'zelvane' }).count()).toBe(0)
     expect(await topPage(page).getByRole('checkbox', { name: '租房协助' }).getAttribute('aria-checked')).toBe('true')

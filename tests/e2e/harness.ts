@@ -169,27 +169,29 @@ function trackRequests(context: BrowserContext): RequestTrack {
 }
 
 /**
- * Resolves once what the page was doing when called has reached the network, and then no request
- * of its phone has been in flight for `quietMs`. A test that proves a tap, a scroll or a clock
- * step set off no request waits for this instead of a fixed time. One task of the page's own loop
- * comes first, so that the handlers of a tap just made, and the promises they started, have run and
- * any request they sent has been seen: without it the wait could end at once when the page was
- * quiet before the tap. The turn is a message, not a frame or a timer, since a test's clock may
- * hold those.
+ * Resolves once the page has taken its turn and then no request of its phone has been in flight
+ * for `quietMs`, counted from the end of that turn. A test that proves a tap, a scroll or a clock
+ * step set off no request waits for this instead of a fixed time. The turn is one task of the
+ * page's own loop, so that the handlers of a tap just made and the promises they started have run,
+ * and then two frames, since a scroll event fires on the next frame and its handler asks from
+ * there. Quiet counted from the last request alone would hold before the page had acted. Under a
+ * test's installed clock, which holds frames and timers, the turn is the task alone.
  */
 export async function networkQuiet(page: Page, quietMs = 300, limitMs = 15000): Promise<void> {
+  const t = trackRequests(page.context())
   await page.evaluate(
     () =>
       new Promise<void>((done) => {
         const channel = new MessageChannel()
-        channel.port1.onmessage = () => done()
+        const frames = /\[native code\]/.test(String(window.requestAnimationFrame))
+        channel.port1.onmessage = () => (frames ? requestAnimationFrame(() => requestAnimationFrame(() => done())) : done())
         channel.port2.postMessage(null)
       }),
   )
-  const t = trackRequests(page.context())
-  const deadline = Date.now() + limitMs
+  const turned = Date.now()
+  const deadline = turned + limitMs
   for (;;) {
-    if (!t.inFlight.size && Date.now() - t.lastActivity >= quietMs) return
+    if (!t.inFlight.size && Date.now() - Math.max(t.lastActivity, turned) >= quietMs) return
     if (Date.now() > deadline) throw new Error(`the page's network was not quiet for ${quietMs} ms within ${limitMs} ms`)
     await new Promise((r) => setTimeout(r, 25))
   }

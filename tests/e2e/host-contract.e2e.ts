@@ -6,8 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { OPERATION_FIELDS, type BridgeOperation } from '../../src/bridge/contract'
-import { CONSULTANT, hostCalls, hostFaults, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser, type LaunchOptions } from './harness'
-import { quietAfterTurn } from './turn'
+import { CONSULTANT, hostCalls, hostFaults, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10: an appointment of the seed is under way, so "Start" is offered.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -325,7 +324,7 @@ describe('coming back to the foreground', () => {
       const loads = counter(page, operation)
       await topPage(page).waitFor()
       // What the first showing asked for has gone out.
-      await quietAfterTurn(page)
+      await networkQuiet(page)
       const before = loads()
       await setHidden(page, true)
       await setHidden(page, true)
@@ -346,11 +345,11 @@ describe('coming back to the foreground', () => {
       await tab(top, 'Plan')
       await top.getByRole('tabpanel').getByRole('button').first().click()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
-      await quietAfterTurn(page)
+      await networkQuiet(page)
       const before = hub()
       await setHidden(page, true)
       await setHidden(page, false)
-      await quietAfterTurn(page)
+      await networkQuiet(page)
       expect(hub()).toBe(before)
       await page.goBack()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
@@ -408,7 +407,7 @@ describe('the development host', () => {
       const app = await frame()
       await app.waitForFunction(() => document.querySelector('section.page:not([aria-busy])'))
       await expect.poll(loads).toBeGreaterThan(0)
-      await quietAfterTurn(page)
+      await networkQuiet(page)
       const before = loads()
       await page.getByRole('button', { name: 'Send to background' }).click()
       await page.locator('[data-test="in-background"]').waitFor()

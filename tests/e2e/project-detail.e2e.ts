@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
-import { quietAfterTurn } from './turn'
+import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 const suite = useDemoBrowser()
 
@@ -103,7 +102,7 @@ describe('project hub', () => {
     await scrollDown()
     await expect.poll(() => docs.count()).toBe(13)
     await scrollDown()
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(await docs.count()).toBe(13)
     // The list reloads from its first page; scrolled to the bottom, it pages on by itself.
     await top.getByRole('button', { name: 'Upload File', exact: true }).click()
@@ -121,7 +120,7 @@ describe('project hub', () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
     // The opening's own loading is over, so the first request held back is the tab's.
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     let slow = true
     await page.route('**/findAppProjectFilePage/**', async (route) => {
       if (slow) await new Promise((r) => setTimeout(r, 600))
@@ -135,7 +134,7 @@ describe('project hub', () => {
     const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
     await expect.poll(() => docs.count()).toBe(10)
     // The slow first answer lands after the newer one, and must not add its list again.
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(await docs.count()).toBe(10)
     await context.close()
   })

@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, hostCalls, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
-import { quietAfterTurn } from './turn'
+import { CONSULTANT, hostCalls, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
@@ -57,7 +56,7 @@ describe('contribution list', () => {
     await eventually(() => top.locator('.row__name').allTextContents()).toEqual(expected)
     await scroller(page).evaluate((el) => el.scrollTo(0, 0))
     await scroller(page).evaluate((el) => el.scrollTo(0, el.scrollHeight))
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(pages).toEqual(['1', '2'])
     expect(await top.locator('.row-arrow').count()).toBe(expected.length)
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe(title)
@@ -68,7 +67,7 @@ describe('contribution list', () => {
   it('a project without contributions shows an empty list', async () => {
     const { page, pages } = await phone({ route: '/pages/vk/research-contribution', query: { projectId: 'p-study' }, ...STUDENT })
     await eventually(() => pages.length).toBe(1)
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(await topPage(page).getByRole('listitem').count()).toBe(0)
     expect(page.errors).toEqual([])
   })

@@ -2,8 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import en from '../../src/locales/en'
 import zhCN from '../../src/locales/zh-CN'
-import { callOperation, CONSULTANT, lastToast, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser } from './harness'
-import { quietAfterTurn } from './turn'
+import { callOperation, CONSULTANT, lastToast, newPhone, openScreen, postJson, STUDENT, topPage, networkQuiet, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -44,7 +43,7 @@ const modal = (page: Page) => page.getByRole('dialog').filter({ has: page.getByR
  * Past the 500 ms after the answer at which an accepted choice closes the screens: the stack
  * still standing then was refused.
  */
-const pastTheBackDelay = (page: Page) => quietAfterTurn(page, 700)
+const pastTheBackDelay = (page: Page) => networkQuiet(page, 700)
 /** Answers the question the final school asks before it is sent; the dialog's title and text. */
 async function answerFinalQuestion(page: Page, confirm: boolean): Promise<{ title: string | null; message: string | null }> {
   const dialog = modal(page)
@@ -182,7 +181,7 @@ describe('what the area below the results shows', () => {
     context = await newPhone(suite.browser)
     const page = await openResult(projectId, query, who)
     await expect.poll(() => topPage(page).locator('.result').count()).toBeGreaterThan(0)
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(await area(page)).toEqual(expected)
     expect(page.errors).toEqual([])
   })
@@ -193,7 +192,7 @@ describe('what the area below the results shows', () => {
     await page.route('**/getAdmissionResultsList/**', (route) => route.abort('connectionfailed'))
     await page.goto(`${suite.demo.base}/app/index.html?launch=${encodeURIComponent(JSON.stringify({ xToken: STUDENT.token, xFrom: 'student' }))}&statusBarHeight=24#/pages/vk/result?projectId=p-apply-rejected&completeFlag=0&isAdmission=1&admissionProfessionalId=`)
     await expect.poll(() => topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('录取结果')
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(await topPage(page).locator('.result').count()).toBe(0)
     expect(await area(page)).toEqual([])
   })

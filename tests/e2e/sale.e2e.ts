@@ -1,7 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
-import { quietAfterTurn } from './turn'
+import { CONSULTANT, newPhone, openScreen, topPage, networkQuiet, useDemoBrowser } from './harness'
 import { localText, type Language } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -93,7 +92,7 @@ describe('sales', () => {
     await scrollToEnd(page)
     await top.getByRole('tab', { name: '服務銷售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_services', 'zh-TW').slice(0, 10))
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(requests).toEqual(['findAppConsultantService/1', 'findAppConsultantService/2', 'findAppConsultantCourse/1', 'findAppConsultantCourse/2', 'findAppConsultantService/1'])
     expect(page.errors).toEqual([])
   })
@@ -108,7 +107,7 @@ describe('sales', () => {
     await topPage(page).getByRole('tab', { name: '课程销售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
     // The held-back services answer meanwhile; once the network is quiet they have landed.
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(await titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
     expect(await topPage(page).getByRole('listitem').getByRole('button').count()).toBe(0)
   })
@@ -137,7 +136,7 @@ describe('completed services', () => {
     await scrollToEnd(page)
     await poll(rows).toEqual(seeded)
     await scrollToEnd(page)
-    await quietAfterTurn(page)
+    await networkQuiet(page)
     expect(requests).toEqual(['findAppCompleteProjectConsultantPage/1', 'findAppCompleteProjectConsultantPage/2'])
     expect(await top.locator('.project__avatar').first().getAttribute('alt')).toBe(seeded[0][0])
     await page.goBack()
