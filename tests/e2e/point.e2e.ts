@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
 import { localText } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -80,7 +80,7 @@ describe('points', () => {
     await scrollToEnd(page)
     await poll(() => entries(page)).toEqual(gained)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(requests).toEqual(['obtain/1', 'obtain/2', 'use/1', 'obtain/1', 'obtain/2'])
     expect(page.errors).toEqual([])
   })
@@ -99,7 +99,7 @@ describe('points', () => {
     await scrollToEnd(page)
     await page.goBack()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point')
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(requests).toEqual(['obtain/1', '-/1', '-/2', '-/3'])
   })
 
@@ -114,7 +114,7 @@ describe('points', () => {
       // The probe's link is there, disarmed.
       expect(await rules.textContent()).toContain({ en: 'Details', 'zh-TW': '詳細說明' }[language] ?? '详细说明')
       expect(await rules.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
-      await page.waitForTimeout(200)
+      await networkQuiet(page)
       expect(await page.evaluate(() => (window as unknown as { __rulesInjected?: boolean }).__rulesInjected)).toBeUndefined()
       expect(await topPage(page).locator('.title-bar__title').textContent()).toBe({ en: 'Rules', 'zh-TW': '規則' }[language] ?? '规则')
       expect(page.errors).toEqual([])

@@ -78,25 +78,29 @@ describe('the school list and detail', () => {
 
   it('leaving before the delayed back does not take the hub back too', async () => {
     const page = await open({ route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT })
+    // The screen's delayed back runs on the page's clock, so the test can run it past its moment.
+    await page.clock.install()
     await topPage(page).getByRole('button', { name: /选校定专业/ }).click()
     await expect.poll(() => topPage(page).locator('.line').count()).toBe(3)
     const answered = page.waitForResponse('**/checkChooseSchool/**')
     await topPage(page).getByRole('button', { name: '确认' }).click()
     await answered
     await page.goBack()
-    await page.waitForTimeout(900)
+    await expect.poll(() => route(page)).toBe('/pages/vk/project-detail')
+    await page.clock.runFor(900)
     expect(await page.locator('.app-closed').count()).toBe(0)
     expect(await route(page)).toBe('/pages/vk/project-detail')
   })
 
   it('a refused confirmation shows the service\'s message and stays', async () => {
     const page = await open({ route: '/pages/vk/school-select', query: { projectId: 'p-study-2', completeFlag: '0' }, token: 'demo-student-2', from: 'student', language: 'en' })
+    await page.clock.install()
     const confirm = topPage(page).getByRole('button', { name: 'Confirm' })
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('School List')
     expect(await topPage(page).locator('.line').count()).toBe(0)
     await confirm.click()
     await expect.poll(() => lastToast(page)).toBe('No school to confirm yet; please wait for your consultant to add a school plan')
-    await page.waitForTimeout(700)
+    await page.clock.runFor(700)
     expect(await route(page)).toBe('/pages/vk/school-select')
     expect(await confirm.isEnabled()).toBe(true)
   })

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
@@ -53,7 +53,7 @@ describe('the team members', () => {
     context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-study' }, token: 'demo-student-2', from: 'student' })
     await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('设置人员')
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(await topPage(page).locator('.line').count()).toBe(0)
     expect(page.errors).toEqual([])
   })
