@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { titleOf } from './waits'
 import { localText } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -67,7 +68,7 @@ describe('points', () => {
     const used = seeded('use').map((r) => [localText(r.rule_name, 'en'), r.action_time, `-${r.change_points}`])
     expect(gained.concat(used).filter(([name]) => /[\u3400-\u9fff]/.test(name ?? ''))).toEqual([])
     await poll(() => entries(page)).toEqual(gained.slice(0, 10))
-    expect(await top.locator('.nav-top__title').textContent()).toBe('Points')
+    expect(await titleOf(page).textContent()).toBe('Points')
     expect(await top.getByRole('button', { name: 'History >' }).count()).toBe(1)
     expect(await top.getByRole('tab').allTextContents()).toEqual(['Gain', 'Usage'])
     await scrollToEnd(page)
@@ -93,7 +94,7 @@ describe('points', () => {
     const all = seeded().map((r) => [localText(r.rule_name, 'zh-TW'), r.action_time, `${r.change_type === 'use' ? '-' : '+'}${r.change_points}`])
     // Ten entries do not fill this phone, so the end of the list is on screen and page 2 follows.
     await poll(() => entries(page)).toEqual(all.slice(0, 20))
-    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('積分明細')
+    expect(await titleOf(page).textContent()).toBe('積分明細')
     await scrollToEnd(page)
     await poll(() => entries(page)).toEqual(all)
     await scrollToEnd(page)
@@ -116,7 +117,7 @@ describe('points', () => {
       expect(await rules.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
       await networkQuiet(page)
       expect(await page.evaluate(() => (window as unknown as { __rulesInjected?: boolean }).__rulesInjected)).toBeUndefined()
-      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe({ en: 'Rules', 'zh-TW': '規則' }[language] ?? '规则')
+      expect(await titleOf(page).textContent()).toBe({ en: 'Rules', 'zh-TW': '規則' }[language] ?? '规则')
       expect(page.errors).toEqual([])
       await context.close()
     }

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { titleOf } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -46,7 +47,7 @@ describe('answering a questionnaire', () => {
     await topPage(page).getByRole('button', { name: /游学调查问卷/ }).click()
     await expect.poll(() => route(page)).toBe('/pages/vk/bg-invest')
     const top = topPage(page)
-    await expect.poll(() => top.locator('.title-bar__title').textContent()).toBe('背景调查')
+    await expect.poll(() => titleOf(page).textContent()).toBe('背景调查')
     await expect.poll(() => top.locator('.question').count()).toBe(4)
 
     await top.getByRole('button', { name: '完成' }).click()
@@ -184,7 +185,7 @@ describe('the consultant', () => {
     const page = await open({ route: '/pages/vk/bg-invest', query: { projectId: 'p-camp', type: '5' }, ...CONSULTANT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.question').count()).toBe(4)
-    expect(await top.locator('.title-bar__title').textContent()).toBe('Survey')
+    expect(await titleOf(page).textContent()).toBe('Survey')
     expect(await top.locator('input, textarea').count()).toBeGreaterThan(0)
     expect(await top.locator('input:enabled, textarea:enabled').count()).toBe(0)
     expect(await top.getByRole('button', { name: 'Submit' }).count()).toBe(0)

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, networkQuiet, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser } from './harness'
+import { titleOf } from './waits'
 
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
@@ -29,7 +30,7 @@ describe('interview result', () => {
   it('shows a pass with its time, and the comment\'s wide picture at the block\'s width, in proportion', async () => {
     const page = await openInterview('p-camp', STUDENT, 'en')
     await expect.poll(() => values(page)).toEqual(['Passed', expect.stringMatching(/^\d{4}-\d\d-\d\d 14:00:00$/)])
-    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Interview')
+    expect(await titleOf(page).textContent()).toBe('Interview')
     const picture = topPage(page).locator('.rich-text img')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600)
     const [shown, block] = await Promise.all([picture.boundingBox(), topPage(page).locator('.rich-text').boundingBox()])

@@ -7,7 +7,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
 import { BRIDGE_CHANNEL } from '../../src/bridge/protocol'
-import { appUrl, launchBrowser, newPhone, startDemo, STUDENT, type Demo } from './harness'
+import { appUrl, launchBrowser, networkQuiet, newPhone, startDemo, STUDENT, type Demo } from './harness'
+import { titleOf } from './waits'
 import { follow, isServiceRequest, openSweep, operationOf, screenNamed, settled, topPage, type Query, type Role, type Traffic } from './sweep-routes'
 
 let demo: Demo
@@ -120,7 +121,7 @@ describe('the sub-app takes host replies', () => {
       for (const [what, send] of refused) {
         tally.bridge.tried++
         await send()
-        await app.waitForTimeout(100)
+        await networkQuiet(page)
         expect(await files(app), what).toEqual(stored)
         tally.bridge.held++
       }
@@ -148,7 +149,7 @@ describe('the sub-app takes host replies', () => {
       const [call] = await callsOf(page)
       expect(call.target).toBe(foreign)
       await page.evaluate((m) => (window as unknown as { reply: (m: unknown) => void }).reply(m), { channel: BRIDGE_CHANNEL, kind: 'reply', id: call.data.id, result: JSON.stringify([record]) })
-      await app.waitForTimeout(300)
+      await networkQuiet(page)
       expect(await files(app)).toEqual(stored)
       tally.bridge.held++
     } finally {
@@ -255,7 +256,7 @@ describe('launch arguments', () => {
       const load = traffic.sent.find((r) => operationOf(r.url()) === 'findAppProjectScheduleDetail')!
       const headers = await load.allHeaders()
       expect({ xToken: headers['x-token'] ?? null, xLanguage: headers['x-language'] ?? null, xFrom: headers['x-from'] ?? null }).toEqual(expected)
-      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe(expected.xLanguage === 'en' ? 'Schedule Details' : '排程详情')
+      expect(await titleOf(page).textContent()).toBe(expected.xLanguage === 'en' ? 'Schedule Details' : '排程详情')
       tally.launch.held++
     } finally {
       await context.close()

@@ -82,9 +82,9 @@ describe.each(FAULTS)('every screen under $name', (fault) => {
     const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { before: (c) => inject(c, fault, isServiceRequest) })
     try {
       await settled(page, traffic)
-      await page.waitForTimeout(200)
+      // The fault's answer has come back; what it leaves on the screen follows in the next frames.
+      await expect.poll(() => busyMarks(page)).toEqual([])
       expect(page.errors).toEqual([])
-      expect(await busyMarks(page)).toEqual([])
 
       // Back leaves the screen: the frame's own arrow where there is one, else the system's back.
       const arrow = topPage(page).locator('.title-bar__back, .nav-top__back').first()

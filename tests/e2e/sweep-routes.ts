@@ -6,6 +6,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { endpoints, type OperationName } from '../../src/api/endpoints'
 import { routes, ROUTE_PREFIX } from '../../src/pages'
 import { appUrl, CONSULTANT, newPhone, STUDENT, topPage, type Demo } from './harness'
+import { animationsDone, until } from './waits'
 
 export type Role = 'student' | 'consultant'
 export type Query = Record<string, string>
@@ -206,14 +207,14 @@ async function freeCell({ top }: ActionSetup): Promise<string> {
   await top.locator('button.free-cell').first().waitFor()
   const pick = () =>
     top.evaluate((root, after) => {
-      const cell = [...root.querySelectorAll('button.free-cell')].find((b) => b.className === 'free-cell' && (b.getAttribute('aria-label') ?? '') > after)
+      const cell = [...root.querySelectorAll('button.free-cell')].find((b) => b.getAttribute('aria-pressed') === 'false' && !b.hasAttribute('aria-busy') && (b.getAttribute('aria-label') ?? '') > after)
       return cell?.getAttribute('aria-label') ?? null
     }, localNow(1).slice(0, 16))
   let label = await pick()
   if (!label) {
     await top.locator('.set-time__arrow').nth(1).click()
-    await top.page().waitForTimeout(500)
-    label = await pick()
+    // The next month's cells arrive with its own read.
+    await until(async () => (label = await pick()) !== null, 'no free half hour to set')
   }
   if (!label) throw new Error('no free half hour to set')
   return `button.free-cell[aria-label="${label}"]`
@@ -270,9 +271,9 @@ export const ACTIONS: readonly SweepAction[] = [
     op: 'studentAppointmentTime',
     control: '.slots__complete',
     prepare: async ({ top }) => {
-      const slot = top.locator('.slot:not(.slot--booked)').first()
-      await slot.click()
-      await top.locator('.slot--chosen').waitFor()
+      const slots = top.locator('.slots__list')
+      await slots.getByRole('button', { disabled: false }).first().click()
+      await slots.getByRole('button', { pressed: true }).waitFor()
     },
   },
   { name: 'appointment: refuse', screen: 'reject-order', role: 'consultant', query: { id: 'ap-1' }, op: 'consultantRefusedAction', control: '.refusal__button', prepare: fill('.refusal__field', '时间冲突') },
@@ -559,7 +560,7 @@ export async function eachView(page: Phone, traffic: Traffic, screen: SweepScree
   for (const view of screen.views ?? []) {
     await topPage(page).locator(view).click()
     await settled(page, traffic)
-    await page.waitForTimeout(100)
+    await animationsDone(page)
     await check(view)
   }
 }

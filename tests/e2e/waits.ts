@@ -2,11 +2,22 @@
 // a wait for the page to have finished moving instead of a fixed pause.
 
 import type { Frame, Page } from 'playwright-core'
-import { expect } from 'vitest'
 import { topPage } from './harness'
 
 /** The title of the screen in front: its bar's level-one heading. */
 export const titleOf = (page: Page) => topPage(page).getByRole('heading', { level: 1 }).first()
+
+/**
+ * Resolves once `ready` answers true, asking again every 25 ms; throws `what` after `timeout` ms.
+ * A plain loop rather than expect.poll, which a concurrent test's shared helpers cannot reach.
+ */
+export async function until(ready: () => Promise<boolean>, what: string, timeout = 10_000): Promise<void> {
+  const deadline = Date.now() + timeout
+  while (!(await ready())) {
+    if (Date.now() > deadline) throw new Error(`${what} within ${timeout} ms`)
+    await new Promise((r) => setTimeout(r, 25))
+  }
+}
 
 /**
  * Resolves once no transition or animation that ends is running on the page (a spinner or a
@@ -14,14 +25,10 @@ export const titleOf = (page: Page) => topPage(page).getByRole('heading', { leve
  * the settled frame, however slow the machine.
  */
 export async function animationsDone(page: Page | Frame, timeout = 10_000): Promise<void> {
-  await expect
-    .poll(
-      () =>
-        page.evaluate(
-          () =>
-            document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity).length,
-        ),
-      { timeout },
-    )
-    .toBe(0)
+  await until(
+    () =>
+      page.evaluate(() => document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().endTime === Infinity)),
+    'the page still moved',
+    timeout,
+  )
 }

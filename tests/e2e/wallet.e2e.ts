@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { titleOf } from './waits'
 import { localText, type Language } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -70,7 +71,7 @@ describe('wallet', () => {
     expect(await top.getByRole('tab').allTextContents()).toEqual(['Collected', 'Receivables', 'Payables'])
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Collected')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1, 'en').slice(0, 10))
-    expect(await top.locator('.title-bar__title').textContent()).toBe('My Wallet')
+    expect(await titleOf(page).textContent()).toBe('My Wallet')
     expect(page.errors).toEqual([])
   })
 
