@@ -271,9 +271,9 @@ export const ACTIONS: readonly SweepAction[] = [
     op: 'studentAppointmentTime',
     control: '.slots__complete',
     prepare: async ({ top }) => {
-      const slots = top.locator('.slots__list')
-      await slots.getByRole('button', { disabled: false }).first().click()
-      await slots.getByRole('button', { pressed: true }).waitFor()
+      // A booked slot shows its state by its look only; the chosen one says it is pressed.
+      await top.locator('.slot:not(.slot--booked)').first().click()
+      await top.locator('.slots__list').getByRole('button', { pressed: true }).waitFor()
     },
   },
   { name: 'appointment: refuse', screen: 'reject-order', role: 'consultant', query: { id: 'ap-1' }, op: 'consultantRefusedAction', control: '.refusal__button', prepare: fill('.refusal__field', '时间冲突') },
