@@ -3,11 +3,15 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
 import { titleOf } from './waits'
 import { localText } from '../../service/texts'
+import en from '../../src/locales/en'
+import zhCN from '../../src/locales/zh-CN'
+import zhTW from '../../src/locales/zh-TW'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
 const suite = useDemoBrowser()
+const catalogues: Record<string, typeof zhCN> = { 'zh-CN': zhCN, 'zh-TW': zhTW, en }
 let context: BrowserContext
 afterEach(async () => {
   await context?.close()
@@ -37,7 +41,7 @@ function seeded(type?: 'obtain' | 'use'): Seeded[] {
 
 const entries = (page: Page) =>
   topPage(page)
-    .locator('.entry')
+    .getByRole('listitem')
     .evaluateAll((els) => els.map((e) => [e.querySelector('.entry__rule')!.textContent, e.querySelector('.entry__time')?.textContent ?? null, e.querySelector('strong')!.textContent]))
 
 async function scrollToEnd(page: Page) {
@@ -107,7 +111,7 @@ describe('points', () => {
   it('the rules open from the bar, formatted, with no script of theirs run, in every language', async () => {
     for (const [language, heading] of [['zh-CN', '积分规则'], ['en', 'Points rules'], ['zh-TW', '積分規則']]) {
       const { page } = await openPoints({ allPoint: '86' }, language)
-      await topPage(page).locator('.nav-top__mini').click()
+      await topPage(page).getByRole('button', { name: catalogues[language].integral.rule, exact: true }).click()
       await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point-rule')
       const rules = topPage(page).locator('.rules__text')
       await poll(() => rules.locator('h3').textContent()).toBe(heading)
