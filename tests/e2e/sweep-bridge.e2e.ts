@@ -6,6 +6,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
+import zhCN from '../../src/locales/zh-CN'
 import { BRIDGE_CHANNEL } from '../../src/bridge/protocol'
 import { appUrl, launchBrowser, networkQuiet, newPhone, startDemo, STUDENT, type Demo } from './harness'
 import { titleOf } from './waits'
@@ -80,13 +81,14 @@ async function framedApp(hostOrigin?: string): Promise<Framed> {
   await page.goto(`${demo.base}/sweep-host.html`)
   const frameOf = async (id: string) => (await page.locator(`#${id}`).elementHandle())!.contentFrame() as Promise<Frame>
   const [appFrame, sibling, foreignSibling] = await Promise.all([frameOf('app'), frameOf('sibling'), frameOf('foreign')])
-  await appFrame.locator('.upload-list__add').waitFor()
+  await addFile(appFrame).waitFor()
   await sibling.waitForFunction(() => typeof (window as unknown as { send?: unknown }).send === 'function')
   await foreignSibling.waitForFunction(() => typeof (window as unknown as { send?: unknown }).send === 'function')
   return { context, page, app: appFrame, sibling, foreignSibling }
 }
 
 const callsOf = (page: Page) => page.evaluate(() => (window as unknown as { calls: { data: Record<string, unknown>; target: string }[] }).calls)
+const addFile = (app: Frame) => app.getByRole('button', { name: zhCN.network.pupload, exact: true })
 const files = (app: Frame) => app.locator('.upload-list__name').allTextContents()
 
 describe('the sub-app takes host replies', () => {
@@ -95,7 +97,7 @@ describe('the sub-app takes host replies', () => {
     try {
       const record = await uploadedRecord('护照 a&b.pdf')
       const stored = await files(app)
-      await app.locator('.upload-list__add').click()
+      await addFile(app).click()
       await expect.poll(async () => (await callsOf(page)).length).toBe(1)
       const [call] = await callsOf(page)
       expect(call.target).toBe(demo.base)
@@ -144,7 +146,7 @@ describe('the sub-app takes host replies', () => {
     try {
       const record = await uploadedRecord('签证.pdf')
       const stored = await files(app)
-      await app.locator('.upload-list__add').click()
+      await addFile(app).click()
       await expect.poll(async () => (await callsOf(page)).length).toBe(1)
       const [call] = await callsOf(page)
       expect(call.target).toBe(foreign)
@@ -327,7 +329,7 @@ const PASSAGES: readonly Passage[] = [
     role: 'student',
     query: { refundOrderId: 'oi-other' },
     inject: { op: 'orderRefundDetail', field: 'refundUserName' },
-    tap: (top) => top.locator('.decision__button--warning').first().click(),
+    tap: (top) => top.getByRole('button', { name: zhCN.refund.reset, exact: true }).click(),
     arrives: { shows: '[data-field="orderName"]' },
   },
   {

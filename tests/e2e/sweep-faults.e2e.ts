@@ -87,7 +87,7 @@ describe.each(FAULTS)('every screen under $name', (fault) => {
       expect(page.errors).toEqual([])
 
       // Back leaves the screen: the frame's own arrow where there is one, else the system's back.
-      const arrow = topPage(page).locator('.title-bar__back, .nav-top__back').first()
+      const arrow = topPage(page).getByRole('button', { name: zhCN.common.back, exact: true }).first()
       if (await arrow.count()) await arrow.click({ timeout: 5000 })
       else await page.goBack()
       await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
