@@ -452,15 +452,16 @@ export function follow(page: Page): Traffic {
 }
 
 /** Resolves once no service request has been open for `quiet` ms (at most `limit` ms). */
-export async function settled(page: Page, traffic: Traffic, quiet = 300, limit = 15000): Promise<void> {
-  const start = Date.now()
-  let calm = 0
-  while (Date.now() - start < limit) {
-    await page.waitForTimeout(50)
-    calm = traffic.open() === 0 ? calm + 50 : 0
-    if (calm >= quiet) return
-  }
-  throw new Error(`service requests still open after ${limit} ms`)
+export async function settled(_page: Page, traffic: Traffic, quiet = 300, limit = 15000): Promise<void> {
+  let calmSince = Date.now()
+  await until(
+    async () => {
+      if (traffic.open() > 0) calmSince = Date.now()
+      return Date.now() - calmSince >= quiet
+    },
+    'service requests still open',
+    limit,
+  )
 }
 
 /** Installs a trap that records any payload that runs, and every address the page tries to open. */
