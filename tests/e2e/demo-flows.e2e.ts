@@ -67,7 +67,7 @@ describe('the demo has no dead ends', () => {
     await expect.poll(() => field(page, 'refundRemark')).toBe('课程时间与学校安排冲突')
     expect(await field(page, 'auditStatus')).toBe('退款处理中')
     await topPage(page).getByRole('button', { name: '继续项目' }).click()
-    await page.locator('.app-modal .van-dialog__confirm').click()
+    await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click()
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     expect(openRefunds('oi-other')).toEqual([])
 

@@ -30,11 +30,11 @@ describe('one visual language', () => {
     ['refund-detail-show-reset', '.decision__button--primary', STUDENT],
     ['refund-detail', '.form__submit', STUDENT],
     ['butler-service', '.choice__sure', STUDENT],
-    ['appoint-time', '.month-cal__day--chosen', STUDENT],
-  ] as const)('the primary action or current state of %s wears the one accent', async (name, selector, who) => {
+    ['appoint-time', (top: Locator) => top.getByRole('group').getByRole('button', { pressed: true }), STUDENT],
+  ] as const)('the primary action or current state of %s wears the one accent', async (name, find, who) => {
     const query = await queryOf(suite.demo, screenNamed(name))
     const page = await open({ route: `/pages/vk/${name}`, query, ...who })
-    const button = topPage(page).locator(selector)
+    const button = typeof find === 'string' ? topPage(page).locator(find) : find(topPage(page))
     await button.waitFor()
     expect((await style(button, 'background-color'))['background-color']).toBe(ACCENT)
     await page.context().close()
@@ -83,8 +83,9 @@ describe('one visual language', () => {
   it('draws the colours the design fixes as it writes them', async () => {
     const wallet = await open({ route: '/pages/vk/wallet', ...CONSULTANT })
     const top = topPage(wallet)
-    await top.locator('.list-tabs__tab--current').waitFor()
-    expect((await style(top.locator('.list-tabs__tab--current'), 'color')).color).toBe('rgb(18, 150, 219)')
+    const current = top.getByRole('tab', { selected: true })
+    await current.waitFor()
+    expect((await style(current, 'color')).color).toBe('rgb(18, 150, 219)')
     expect((await style(top, 'background-color'))['background-color']).toBe('rgb(248, 248, 248)')
     expect((await style(wallet.locator('html'), 'background-color'))['background-color']).toBe('rgb(244, 245, 246)')
     await wallet.context().close()

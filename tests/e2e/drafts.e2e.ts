@@ -3,6 +3,7 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
+import en from '../../src/locales/en'
 import { CONSULTANT, lastToast, newPhone, openScreen, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 const suite = useDemoBrowser({ resetEach: true })
@@ -58,19 +59,19 @@ describe('a form draft', () => {
     const page = await open(form)
     const top = topPage(page)
     const values = ['张顾问', '1', '招商银行', '6225880123456789']
-    const inputs = top.locator('.field__input')
+    const inputs = top.getByRole('textbox')
     await inputs.first().waitFor()
     for (const [i, v] of values.entries()) await inputs.nth(i).fill(v)
 
     await relaunch(page, suite.demo.base, form)
-    await expect.poll(() => topPage(page).locator('.field__input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(values)
+    await expect.poll(() => topPage(page).getByRole('textbox').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(values)
     expect(await note(page).textContent()).toBe('Your unsubmitted draft was restored')
 
-    await topPage(page).locator('.apply__complete').click()
+    await topPage(page).getByRole('button', { name: en.applyCash.complete, exact: true }).click()
     await expect.poll(() => storedDrafts(page)).toEqual([])
     const reopened = await open({ route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
-    await topPage(reopened).locator('.field__input').first().waitFor()
-    expect(await topPage(reopened).locator('.field__input').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['', '', '', ''])
+    await topPage(reopened).getByRole('textbox').first().waitFor()
+    expect(await topPage(reopened).getByRole('textbox').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(['', '', '', ''])
     expect(await note(reopened).count()).toBe(0)
   })
 

@@ -9,7 +9,7 @@ const suite = useDemoBrowser({ now: () => MONDAY })
 const CALENDAR = { consultantId: 'u-c1', consultantName: '张顾问', projectId: 'p-study', appointmentRecordType: 'zelvane' }
 const PAST_DAY_TOAST = '所选时间不能小于当前时间'
 
-const day = (page: Page, n: number) => topPage(page).locator('.month-cal__day').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
+const day = (page: Page, n: number) => topPage(page).getByRole('button', { name: String(n), exact: true })
 // A past day is aria-disabled, which the driver will not click of its own accord; a finger still can.
 const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
 const shownToasts = (page: Page) => page.locator('.app-toast:visible').allTextContents()

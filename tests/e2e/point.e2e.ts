@@ -1,12 +1,17 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { titleOf } from './waits'
 import { localText } from '../../service/texts'
+import en from '../../src/locales/en'
+import zhCN from '../../src/locales/zh-CN'
+import zhTW from '../../src/locales/zh-TW'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
 
 const suite = useDemoBrowser()
+const catalogues: Record<string, typeof zhCN> = { 'zh-CN': zhCN, 'zh-TW': zhTW, en }
 let context: BrowserContext
 afterEach(async () => {
   await context?.close()
@@ -36,7 +41,7 @@ function seeded(type?: 'obtain' | 'use'): Seeded[] {
 
 const entries = (page: Page) =>
   topPage(page)
-    .locator('.entry')
+    .getByRole('listitem')
     .evaluateAll((els) => els.map((e) => [e.querySelector('.entry__rule')!.textContent, e.querySelector('.entry__time')?.textContent ?? null, e.querySelector('strong')!.textContent]))
 
 async function scrollToEnd(page: Page) {
@@ -67,7 +72,7 @@ describe('points', () => {
     const used = seeded('use').map((r) => [localText(r.rule_name, 'en'), r.action_time, `-${r.change_points}`])
     expect(gained.concat(used).filter(([name]) => /[\u3400-\u9fff]/.test(name ?? ''))).toEqual([])
     await poll(() => entries(page)).toEqual(gained.slice(0, 10))
-    expect(await top.locator('.nav-top__title').textContent()).toBe('Points')
+    expect(await titleOf(page).textContent()).toBe('Points')
     expect(await top.getByRole('button', { name: 'History >' }).count()).toBe(1)
     expect(await top.getByRole('tab').allTextContents()).toEqual(['Gain', 'Usage'])
     await scrollToEnd(page)
@@ -80,7 +85,7 @@ describe('points', () => {
     await scrollToEnd(page)
     await poll(() => entries(page)).toEqual(gained)
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(requests).toEqual(['obtain/1', 'obtain/2', 'use/1', 'obtain/1', 'obtain/2'])
     expect(page.errors).toEqual([])
   })
@@ -93,20 +98,20 @@ describe('points', () => {
     const all = seeded().map((r) => [localText(r.rule_name, 'zh-TW'), r.action_time, `${r.change_type === 'use' ? '-' : '+'}${r.change_points}`])
     // Ten entries do not fill this phone, so the end of the list is on screen and page 2 follows.
     await poll(() => entries(page)).toEqual(all.slice(0, 20))
-    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('積分明細')
+    expect(await titleOf(page).textContent()).toBe('積分明細')
     await scrollToEnd(page)
     await poll(() => entries(page)).toEqual(all)
     await scrollToEnd(page)
     await page.goBack()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point')
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(requests).toEqual(['obtain/1', '-/1', '-/2', '-/3'])
   })
 
   it('the rules open from the bar, formatted, with no script of theirs run, in every language', async () => {
     for (const [language, heading] of [['zh-CN', '积分规则'], ['en', 'Points rules'], ['zh-TW', '積分規則']]) {
       const { page } = await openPoints({ allPoint: '86' }, language)
-      await topPage(page).locator('.nav-top__mini').click()
+      await topPage(page).getByRole('button', { name: catalogues[language].integral.rule, exact: true }).click()
       await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point-rule')
       const rules = topPage(page).locator('.rules__text')
       await poll(() => rules.locator('h3').textContent()).toBe(heading)
@@ -114,9 +119,9 @@ describe('points', () => {
       // The probe's link is there, disarmed.
       expect(await rules.textContent()).toContain({ en: 'Details', 'zh-TW': '詳細說明' }[language] ?? '详细说明')
       expect(await rules.locator('script, [onerror], a[href^="javascript"]').count()).toBe(0)
-      await page.waitForTimeout(200)
+      await networkQuiet(page)
       expect(await page.evaluate(() => (window as unknown as { __rulesInjected?: boolean }).__rulesInjected)).toBeUndefined()
-      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe({ en: 'Rules', 'zh-TW': '規則' }[language] ?? '规则')
+      expect(await titleOf(page).textContent()).toBe({ en: 'Rules', 'zh-TW': '規則' }[language] ?? '规则')
       expect(page.errors).toEqual([])
       await context.close()
     }

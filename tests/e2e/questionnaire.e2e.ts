@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { titleOf } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -37,6 +38,8 @@ describe('answering a questionnaire', () => {
     context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/project-detail', query: { projectId: 'p-camp', isFirst: 'true' }, ...STUDENT })
     const submissions = recordSubmissions(page)
+    // The screen's delayed back runs on the page's clock, so the test can hold it short of its moment.
+    await page.clock.install()
     await page.route('**/addZelvaneStudyQuestionAnswer', async (r) => {
       await new Promise((done) => setTimeout(done, 400))
       await r.continue()
@@ -44,7 +47,7 @@ describe('answering a questionnaire', () => {
     await topPage(page).getByRole('button', { name: /游学调查问卷/ }).click()
     await expect.poll(() => route(page)).toBe('/pages/vk/bg-invest')
     const top = topPage(page)
-    await expect.poll(() => top.locator('.title-bar__title').textContent()).toBe('背景调查')
+    await expect.poll(() => titleOf(page).textContent()).toBe('背景调查')
     await expect.poll(() => top.locator('.question').count()).toBe(4)
 
     await top.getByRole('button', { name: '完成' }).click()
@@ -57,7 +60,7 @@ describe('answering a questionnaire', () => {
     await complete.dispatchEvent('click')
     await expect.poll(() => lastToast(page)).toBe('提交成功')
     // The toast stays up and the screen waits before it closes.
-    await page.waitForTimeout(1200)
+    await page.clock.runFor(1200)
     expect(await route(page)).toBe('/pages/vk/bg-invest')
     await complete.dispatchEvent('click')
     await expect.poll(() => route(page), { timeout: 4000 }).toBe('/pages/vk/project-detail')
@@ -162,6 +165,7 @@ describe('answering a questionnaire', () => {
   it('leaving before the delayed back does not take the hub back too', async () => {
     context = await newPhone(suite.browser)
     const page = await open({ route: '/pages/vk/project-detail', query: { projectId: 'p-camp', isFirst: 'true' }, ...STUDENT })
+    await page.clock.install()
     await topPage(page).getByRole('button', { name: /游学调查问卷/ }).click()
     await expect.poll(() => topPage(page).locator('.question').count()).toBe(4)
     await answerCamp(page)
@@ -169,7 +173,7 @@ describe('answering a questionnaire', () => {
     await expect.poll(() => lastToast(page)).toBe('提交成功')
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/vk/project-detail')
-    await page.waitForTimeout(2500)
+    await page.clock.runFor(2500)
     expect(await page.locator('.app-closed').count()).toBe(0)
     expect(await route(page)).toBe('/pages/vk/project-detail')
   })
@@ -181,7 +185,7 @@ describe('the consultant', () => {
     const page = await open({ route: '/pages/vk/bg-invest', query: { projectId: 'p-camp', type: '5' }, ...CONSULTANT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.question').count()).toBe(4)
-    expect(await top.locator('.title-bar__title').textContent()).toBe('Survey')
+    expect(await titleOf(page).textContent()).toBe('Survey')
     expect(await top.locator('input, textarea').count()).toBeGreaterThan(0)
     expect(await top.locator('input:enabled, textarea:enabled').count()).toBe(0)
     expect(await top.getByRole('button', { name: 'Submit' }).count()).toBe(0)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { titleOf } from './waits'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 const suite = useDemoBrowser({ now: () => NOW })
@@ -31,7 +32,7 @@ describe('refunds', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/refund-detail')
     expect(await field(page, 'orderName')).toBe('李明')
     expect(await field(page, 'today')).toBe('2024-06-15')
-    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('提交退款')
+    expect(await titleOf(page).textContent()).toBe('提交退款')
 
     const submit = topPage(page).getByRole('button', { name: '提交' })
     await submit.click()
@@ -97,17 +98,17 @@ describe('refunds', () => {
   it('cancelling the continue question sends nothing; confirming closes the request and quits', async () => {
     const { context, page, sent } = await open({ route: '/pages/vk/refund-detail-show-reset', query: { refundOrderId: 'oi-other', isFirst: 'true' }, ...STUDENT })
     await expect.poll(() => field(page, 'auditStatus')).toBe('退款处理中')
-    const dialog = page.locator('.app-modal')
+    const dialog = page.getByRole('dialog')
     await topPage(page).getByRole('button', { name: '继续项目' }).click()
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('提示')
     expect(await dialog.locator('.van-dialog__message').textContent()).toBe('确定继续项目吗？')
-    await dialog.locator('.van-dialog__cancel').click()
+    await dialog.getByRole('button', { name: '取消', exact: true }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
     expect(sent).toHaveLength(0)
     expect(latest('oi-other')).toMatchObject({ status: 0, closed: 0 })
 
     await topPage(page).getByRole('button', { name: '继续项目' }).click()
-    await dialog.locator('.van-dialog__confirm').click()
+    await dialog.getByRole('button', { name: '确认', exact: true }).click()
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     expect(sent.map((r) => r.method())).toEqual(['PUT'])
     expect(latest('oi-other')).toMatchObject({ status: 2, closed: 1 })

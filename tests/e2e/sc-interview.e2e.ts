@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, postJson, STUDENT, topPage, useDemoBrowser } from './harness'
+import { titleOf } from './waits'
 
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
@@ -29,7 +30,7 @@ describe('interview result', () => {
   it('shows a pass with its time, and the comment\'s wide picture at the block\'s width, in proportion', async () => {
     const page = await openInterview('p-camp', STUDENT, 'en')
     await expect.poll(() => values(page)).toEqual(['Passed', expect.stringMatching(/^\d{4}-\d\d-\d\d 14:00:00$/)])
-    expect(await page.locator('.title-bar__title').first().textContent()).toBe('Interview')
+    expect(await titleOf(page).textContent()).toBe('Interview')
     const picture = topPage(page).locator('.rich-text img')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600)
     const [shown, block] = await Promise.all([picture.boundingBox(), topPage(page).locator('.rich-text').boundingBox()])
@@ -52,7 +53,7 @@ describe('interview result', () => {
     const link = block.getByText('查看詳細反饋')
     expect(await link.getAttribute('href')).toBeNull()
     await link.click()
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(await pwned(page)).toBeUndefined()
     expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/sc-interview')
     expect(page.errors).toEqual([])
@@ -61,7 +62,7 @@ describe('interview result', () => {
   it('with no result yet the labels show without values', async () => {
     const page = await openInterview('p-camp-2', SECOND_STUDENT)
     await expect.poll(() => topPage(page).locator('.line__label').allTextContents()).toEqual(['面试结果', '面试时间'])
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(await values(page)).toEqual(['', ''])
     expect(await topPage(page).locator('.rich-text').innerHTML()).toBe('')
     expect(page.errors).toEqual([])
@@ -81,7 +82,7 @@ describe('interview result', () => {
     await expect.poll(() => values(page)).toEqual(['Failed', '2024-05-06 15:00:00'])
     const block = topPage(page).locator('.rich-text')
     for (const a of await block.locator('a').all()) await a.click()
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(await pwned(page)).toBeUndefined()
     expect(await block.locator('style, script, iframe, form, button, [onload], [ontoggle], [onerror]').count()).toBe(0)
     expect(await block.locator('a[href]').evaluateAll((links) => links.map((a) => a.getAttribute('href')).filter((h) => !/^https?:/i.test(h ?? '')))).toEqual([])

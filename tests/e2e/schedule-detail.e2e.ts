@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
 import { CONSULTANT, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
+import { titleOf } from './waits'
 
 const suite = useDemoBrowser()
 let context: BrowserContext
@@ -11,7 +12,7 @@ describe('schedule detail', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
     await expect.poll(() => top.locator('.schedule__name').textContent()).toBe('Background assessment meeting')
-    await expect.poll(() => top.locator('.title-bar__title').textContent()).toBe('Schedule Details')
+    await expect.poll(() => titleOf(page).textContent()).toBe('Schedule Details')
     await expect.poll(() => top.locator('.schedule__time').textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 ~ \d{4}-\d\d-\d\d 11:00:00$/)
     await top.getByRole('button', { name: /Service/ }).click()
     await expect.poll(() => page.locator('section.page').count()).toBe(2)

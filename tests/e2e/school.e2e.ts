@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { titleOf } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -37,7 +38,7 @@ describe('the school list and detail', () => {
     await topPage(page).getByRole('button', { name: /选校定专业/ }).click()
     await expect.poll(() => route(page)).toBe('/pages/vk/school-select')
     const list = topPage(page)
-    await expect.poll(() => list.locator('.title-bar__title').textContent()).toBe('学校列表')
+    await expect.poll(() => titleOf(page).textContent()).toBe('学校列表')
     await expect.poll(() => list.locator('.line__value').allTextContents()).toEqual(['哥伦比亚大学', '伦敦政治经济学院', '香港科技大学（Hong Kong University of Science and Technology）'])
 
     await list.getByRole('button', { name: '哥伦比亚大学' }).click()
@@ -55,7 +56,7 @@ describe('the school list and detail', () => {
       ['', '推荐信两封'],
       ['', '简历'],
     ])
-    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('学校详情')
+    expect(await titleOf(page).textContent()).toBe('学校详情')
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/vk/school-select')
 
@@ -78,25 +79,29 @@ describe('the school list and detail', () => {
 
   it('leaving before the delayed back does not take the hub back too', async () => {
     const page = await open({ route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT })
+    // The screen's delayed back runs on the page's clock, so the test can run it past its moment.
+    await page.clock.install()
     await topPage(page).getByRole('button', { name: /选校定专业/ }).click()
     await expect.poll(() => topPage(page).locator('.line').count()).toBe(3)
     const answered = page.waitForResponse('**/checkChooseSchool/**')
     await topPage(page).getByRole('button', { name: '确认' }).click()
     await answered
     await page.goBack()
-    await page.waitForTimeout(900)
+    await expect.poll(() => route(page)).toBe('/pages/vk/project-detail')
+    await page.clock.runFor(900)
     expect(await page.locator('.app-closed').count()).toBe(0)
     expect(await route(page)).toBe('/pages/vk/project-detail')
   })
 
   it('a refused confirmation shows the service\'s message and stays', async () => {
     const page = await open({ route: '/pages/vk/school-select', query: { projectId: 'p-study-2', completeFlag: '0' }, token: 'demo-student-2', from: 'student', language: 'en' })
+    await page.clock.install()
     const confirm = topPage(page).getByRole('button', { name: 'Confirm' })
-    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('School List')
+    await expect.poll(() => titleOf(page).textContent()).toBe('School List')
     expect(await topPage(page).locator('.line').count()).toBe(0)
     await confirm.click()
     await expect.poll(() => lastToast(page)).toBe('No school to confirm yet; please wait for your consultant to add a school plan')
-    await page.waitForTimeout(700)
+    await page.clock.runFor(700)
     expect(await route(page)).toBe('/pages/vk/school-select')
     expect(await confirm.isEnabled()).toBe(true)
   })
@@ -107,7 +112,7 @@ describe('the school list and detail', () => {
   ])('%s sees the rows without the button, and rows still open', async (_name, who, flag) => {
     const page = await open({ route: '/pages/vk/school-select', query: { projectId: 'p-study', completeFlag: flag }, ...who, language: 'zh-TW' })
     await expect.poll(() => topPage(page).locator('.line').count()).toBe(3)
-    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('學校列表')
+    expect(await titleOf(page).textContent()).toBe('學校列表')
     expect(await topPage(page).getByRole('button', { name: '確認' }).count()).toBe(0)
     await topPage(page).getByRole('button', { name: /倫敦政治經濟學院/ }).click()
     await expect.poll(() => rowsOf(page)).toEqual([

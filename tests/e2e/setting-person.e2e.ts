@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
+import { titleOf } from './waits'
 
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
@@ -35,7 +36,7 @@ describe('the team members', () => {
       ['Professor', '刘教授'],
       ['Teaching assistant', '赵助教'],
     ])
-    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('Staff Placement')
+    expect(await titleOf(page).textContent()).toBe('Staff Placement')
     expect(queries).toEqual(['p-study?projectId=p-study&type='])
     expect(page.errors).toEqual([])
   })
@@ -45,15 +46,15 @@ describe('the team members', () => {
     const queries = recordQueries(context)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-professor', type: 'assistant' }, ...CONSULTANT, language: 'zh-TW' })
     await expect.poll(() => linesOf(page)).toEqual([['助教', '趙助教']])
-    expect(await topPage(page).locator('.title-bar__title').textContent()).toBe('設置人員')
+    expect(await titleOf(page).textContent()).toBe('設置人員')
     expect(queries).toEqual(['p-professor?projectId=p-professor&type=assistant'])
   })
 
   it('a project the user may not see leaves the screen blank', async () => {
     context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/setting-person', query: { projectId: 'p-study' }, token: 'demo-student-2', from: 'student' })
-    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('设置人员')
-    await page.waitForTimeout(300)
+    await expect.poll(() => titleOf(page).textContent()).toBe('设置人员')
+    await networkQuiet(page)
     expect(await topPage(page).locator('.line').count()).toBe(0)
     expect(page.errors).toEqual([])
   })

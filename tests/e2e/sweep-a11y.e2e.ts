@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { useDemoBrowser } from './harness'
+import { animationsDone } from './waits'
 import { eachView, openSweep, SCREENS, settled, type Role } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
@@ -126,7 +127,7 @@ describe('every screen, in both roles', () => {
     const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { role })
     try {
       await settled(page, traffic)
-      await page.waitForTimeout(300)
+      await animationsDone(page)
       await eachView(page, traffic, screen, async (view) => {
         const { found, fixed } = await violations(page)
         for (const line of fixed) kept.set(line.split(':')[0], line.slice(line.indexOf(':') + 2))

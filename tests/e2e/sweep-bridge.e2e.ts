@@ -6,8 +6,10 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
+import zhCN from '../../src/locales/zh-CN'
 import { BRIDGE_CHANNEL } from '../../src/bridge/protocol'
-import { appUrl, launchBrowser, newPhone, startDemo, STUDENT, type Demo } from './harness'
+import { appUrl, launchBrowser, networkQuiet, newPhone, startDemo, STUDENT, type Demo } from './harness'
+import { titleOf } from './waits'
 import { follow, isServiceRequest, openSweep, operationOf, screenNamed, settled, topPage, type Query, type Role, type Traffic } from './sweep-routes'
 
 let demo: Demo
@@ -79,13 +81,14 @@ async function framedApp(hostOrigin?: string): Promise<Framed> {
   await page.goto(`${demo.base}/sweep-host.html`)
   const frameOf = async (id: string) => (await page.locator(`#${id}`).elementHandle())!.contentFrame() as Promise<Frame>
   const [appFrame, sibling, foreignSibling] = await Promise.all([frameOf('app'), frameOf('sibling'), frameOf('foreign')])
-  await appFrame.locator('.upload-list__add').waitFor()
+  await addFile(appFrame).waitFor()
   await sibling.waitForFunction(() => typeof (window as unknown as { send?: unknown }).send === 'function')
   await foreignSibling.waitForFunction(() => typeof (window as unknown as { send?: unknown }).send === 'function')
   return { context, page, app: appFrame, sibling, foreignSibling }
 }
 
 const callsOf = (page: Page) => page.evaluate(() => (window as unknown as { calls: { data: Record<string, unknown>; target: string }[] }).calls)
+const addFile = (app: Frame) => app.getByRole('button', { name: zhCN.network.pupload, exact: true })
 const files = (app: Frame) => app.locator('.upload-list__name').allTextContents()
 
 describe('the sub-app takes host replies', () => {
@@ -94,7 +97,7 @@ describe('the sub-app takes host replies', () => {
     try {
       const record = await uploadedRecord('护照 a&b.pdf')
       const stored = await files(app)
-      await app.locator('.upload-list__add').click()
+      await addFile(app).click()
       await expect.poll(async () => (await callsOf(page)).length).toBe(1)
       const [call] = await callsOf(page)
       expect(call.target).toBe(demo.base)
@@ -120,7 +123,7 @@ describe('the sub-app takes host replies', () => {
       for (const [what, send] of refused) {
         tally.bridge.tried++
         await send()
-        await app.waitForTimeout(100)
+        await networkQuiet(page)
         expect(await files(app), what).toEqual(stored)
         tally.bridge.held++
       }
@@ -143,12 +146,12 @@ describe('the sub-app takes host replies', () => {
     try {
       const record = await uploadedRecord('签证.pdf')
       const stored = await files(app)
-      await app.locator('.upload-list__add').click()
+      await addFile(app).click()
       await expect.poll(async () => (await callsOf(page)).length).toBe(1)
       const [call] = await callsOf(page)
       expect(call.target).toBe(foreign)
       await page.evaluate((m) => (window as unknown as { reply: (m: unknown) => void }).reply(m), { channel: BRIDGE_CHANNEL, kind: 'reply', id: call.data.id, result: JSON.stringify([record]) })
-      await app.waitForTimeout(300)
+      await networkQuiet(page)
       expect(await files(app)).toEqual(stored)
       tally.bridge.held++
     } finally {
@@ -255,7 +258,7 @@ describe('launch arguments', () => {
       const load = traffic.sent.find((r) => operationOf(r.url()) === 'findAppProjectScheduleDetail')!
       const headers = await load.allHeaders()
       expect({ xToken: headers['x-token'] ?? null, xLanguage: headers['x-language'] ?? null, xFrom: headers['x-from'] ?? null }).toEqual(expected)
-      expect(await topPage(page).locator('.title-bar__title').textContent()).toBe(expected.xLanguage === 'en' ? 'Schedule Details' : '排程详情')
+      expect(await titleOf(page).textContent()).toBe(expected.xLanguage === 'en' ? 'Schedule Details' : '排程详情')
       tally.launch.held++
     } finally {
       await context.close()
@@ -326,7 +329,7 @@ const PASSAGES: readonly Passage[] = [
     role: 'student',
     query: { refundOrderId: 'oi-other' },
     inject: { op: 'orderRefundDetail', field: 'refundUserName' },
-    tap: (top) => top.locator('.decision__button--warning').first().click(),
+    tap: (top) => top.getByRole('button', { name: zhCN.refund.reset, exact: true }).click(),
     arrives: { shows: '[data-field="orderName"]' },
   },
   {

@@ -82,12 +82,12 @@ describe.each(FAULTS)('every screen under $name', (fault) => {
     const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { before: (c) => inject(c, fault, isServiceRequest) })
     try {
       await settled(page, traffic)
-      await page.waitForTimeout(200)
+      // The fault's answer has come back; what it leaves on the screen follows in the next frames.
+      await expect.poll(() => busyMarks(page)).toEqual([])
       expect(page.errors).toEqual([])
-      expect(await busyMarks(page)).toEqual([])
 
       // Back leaves the screen: the frame's own arrow where there is one, else the system's back.
-      const arrow = topPage(page).locator('.title-bar__back, .nav-top__back').first()
+      const arrow = topPage(page).getByRole('button', { name: zhCN.common.back, exact: true }).first()
       if (await arrow.count()) await arrow.click({ timeout: 5000 })
       else await page.goBack()
       await expect.poll(() => page.locator('.app-closed').count()).toBe(1)

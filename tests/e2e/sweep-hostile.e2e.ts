@@ -3,7 +3,8 @@
 
 import { afterAll, describe, it, vi } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { useDemoBrowser } from './harness'
+import { networkQuiet, useDemoBrowser } from './harness'
+import { animationsDone } from './waits'
 import { eachView, isServiceRequest, openSweep, queryOf, SCREENS, settled, sideways, topPage, trapped, type SweepScreen } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 10 })
@@ -99,14 +100,14 @@ describe.each(PAYLOADS)('every text field filled with $name', (payload) => {
     const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { query, before: (c) => answerWith(c, (d) => hostile(d, payload.text)) })
     try {
       await settled(page, traffic)
-      await page.waitForTimeout(200)
+      await animationsDone(page)
       await eachView(page, traffic, screen, async (view) => {
         expect(page.errors, view).toEqual([])
         expect(await liveMarkup(page), view).toEqual([])
         expect(await sideways(page), view).toEqual([])
         await tapOpeners(page, screen)
       })
-      await page.waitForTimeout(100)
+      await networkQuiet(page)
       const { ran, opened } = await trapped(page)
       expect(ran).toEqual([])
       expect(opened.filter((url) => !/^https?:\/\//i.test(url))).toEqual([])
@@ -174,7 +175,7 @@ describe('service HTML', () => {
 
       // Links open outside the sub-app, and only web addresses; the screen stays.
       for (const selector of ['a.bad', 'a.mail', 'a.web', 'a.top', 'img.mapped']) await rich.locator(selector).click()
-      await page.waitForTimeout(100)
+      await networkQuiet(page)
       const { ran, opened } = await trapped(page)
       expect(ran).toEqual([])
       expect(opened).toEqual(['https://example.com/rules', 'https://example.com/top'])

@@ -3,7 +3,7 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { appUrl, chromiumPath, newPhone, startDemo, STUDENT, type Demo } from './harness'
+import { appUrl, chromiumPath, networkQuiet, newPhone, startDemo, STUDENT, type Demo } from './harness'
 import { follow, operationOf, settled, topPage } from './sweep-routes'
 
 let demo: Demo
@@ -44,7 +44,7 @@ describe('the chat', () => {
       await page.locator('.app-closed').waitFor()
       const left = polls()
       await page.clock.runFor(15000)
-      await page.waitForTimeout(300)
+      await networkQuiet(page)
       figures.push(`chat polls: ${left} while shown, ${polls() - left} in 15 s after it was left`)
       expect(polls()).toBe(left)
     } finally {

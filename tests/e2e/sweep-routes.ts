@@ -5,7 +5,9 @@
 import type { Browser, BrowserContext, Page, Request } from 'playwright-core'
 import { endpoints, type OperationName } from '../../src/api/endpoints'
 import { routes, ROUTE_PREFIX } from '../../src/pages'
+import zhCN from '../../src/locales/zh-CN'
 import { appUrl, CONSULTANT, newPhone, STUDENT, topPage, type Demo } from './harness'
+import { animationsDone, until } from './waits'
 
 export type Role = 'student' | 'consultant'
 export type Query = Record<string, string>
@@ -66,7 +68,7 @@ const FILE_LINES = ['.upload-list__name', '.proof-files__line', '.thesis-block__
 
 export const SCREENS: readonly SweepScreen[] = [
   { name: 'loading', role: 'student', query: {} },
-  { name: 'project-detail', role: 'student', opens: ['.doc', '.hub__more'], views: ['.hub__tab >> nth=1', '.hub__tab >> nth=2', '.hub__tab >> nth=3'] },
+  { name: 'project-detail', role: 'student', opens: ['.doc', '.hub__more'], views: ['role=tab >> nth=1', 'role=tab >> nth=2', 'role=tab >> nth=3'] },
   { name: 'schedule-detail', role: 'consultant' },
   { name: 'bg-invest', role: 'student' },
   { name: 'setting-person', role: 'student' },
@@ -102,13 +104,13 @@ export const SCREENS: readonly SweepScreen[] = [
   { name: 'thesis-guidance-more', role: 'student' },
   { name: 'research-contribution', role: 'student' },
   { name: 'research-contribution-detail', role: 'student', opens: FILE_LINES },
-  { name: 'wallet', role: 'consultant', views: ['.list-tabs__tab >> nth=1', '.list-tabs__tab >> nth=2'] },
+  { name: 'wallet', role: 'consultant', views: ['role=tab >> nth=1', 'role=tab >> nth=2'] },
   { name: 'cash', role: 'consultant', query: {} },
   { name: 'cash-apply', role: 'consultant', query: {} },
   { name: 'cash-detail', role: 'consultant', query: { id: 'cd-002' } },
-  { name: 'sale-manage', role: 'consultant', views: ['.list-tabs__tab >> nth=1'] },
+  { name: 'sale-manage', role: 'consultant', views: ['role=tab >> nth=1'] },
   { name: 'end-list', role: 'consultant' },
-  { name: 'point', role: 'consultant', shownQuery: ['allPoint'], views: ['.list-tabs__tab >> nth=1'] },
+  { name: 'point', role: 'consultant', shownQuery: ['allPoint'], views: ['role=tab >> nth=1'] },
   { name: 'point-list', role: 'consultant', query: {} },
   { name: 'point-rule', role: 'consultant', query: {}, html: ['aboutCnComment'] },
   { name: 'increment', role: 'student' },
@@ -206,18 +208,21 @@ async function freeCell({ top }: ActionSetup): Promise<string> {
   await top.locator('button.free-cell').first().waitFor()
   const pick = () =>
     top.evaluate((root, after) => {
-      const cell = [...root.querySelectorAll('button.free-cell')].find((b) => b.className === 'free-cell' && (b.getAttribute('aria-label') ?? '') > after)
+      const cell = [...root.querySelectorAll('button.free-cell')].find((b) => b.getAttribute('aria-pressed') === 'false' && !b.hasAttribute('aria-busy') && (b.getAttribute('aria-label') ?? '') > after)
       return cell?.getAttribute('aria-label') ?? null
     }, localNow(1).slice(0, 16))
   let label = await pick()
   if (!label) {
     await top.locator('.set-time__arrow').nth(1).click()
-    await top.page().waitForTimeout(500)
-    label = await pick()
+    // The next month's cells arrive with its own read.
+    await until(async () => (label = await pick()) !== null, 'no free half hour to set')
   }
   if (!label) throw new Error('no free half hour to set')
   return `button.free-cell[aria-label="${label}"]`
 }
+
+/** A button by its whole accessible name, as a selector the action table can hold. */
+const named = (text: string) => `role=button[name=${JSON.stringify(text)}s]`
 
 export const ACTIONS: readonly SweepAction[] = [
   { name: 'questionnaire: complete', screen: 'bg-invest', role: 'student', query: { projectId: 'p-camp', type: '5' }, op: 'addZelvaneStudyQuestionAnswer', control: '.survey__complete', prepare: answerAll },
@@ -239,7 +244,7 @@ export const ACTIONS: readonly SweepAction[] = [
       await fields.nth(1).fill('我的回答')
     },
   },
-  { name: 'application materials: save', screen: 'network-upload', role: 'student', query: { id: 'p-study-pp2' }, op: 'saveNetWorkApplyFiles', control: '.materials__save' },
+  { name: 'application materials: save', screen: 'network-upload', role: 'student', query: { id: 'p-study-pp2' }, op: 'saveNetWorkApplyFiles', control: named(zhCN.network.save) },
   {
     name: 'balance: pay',
     screen: 'pay-balance',
@@ -261,24 +266,24 @@ export const ACTIONS: readonly SweepAction[] = [
     op: 'checkAdmissionSchool',
     control: 'button.results__button',
   },
-  { name: 'final school: confirm', screen: 'result-select', role: 'student', query: { projectId: 'p-apply-admitted' }, op: 'checkAdmissionSchool', control: '.final__sure', prepare: async ({ top }) => top.locator('.final__choice').first().waitFor(), confirm: '.app-modal .van-dialog__confirm' },
+  { name: 'final school: confirm', screen: 'result-select', role: 'student', query: { projectId: 'p-apply-admitted' }, op: 'checkAdmissionSchool', control: named(zhCN.endSchool.sure), prepare: async ({ top }) => top.locator('.final__choice').first().waitFor(), confirm: '.app-modal .van-dialog__confirm' },
   {
     name: 'booking: complete',
     screen: 'appoint-detail',
     role: 'student',
     query: freeDay,
     op: 'studentAppointmentTime',
-    control: '.slots__complete',
+    control: named(zhCN.appoint.complete),
     prepare: async ({ top }) => {
-      const slot = top.locator('.slot:not(.slot--booked)').first()
-      await slot.click()
-      await top.locator('.slot--chosen').waitFor()
+      // A booked slot shows its state by its look only; the chosen one says it is pressed.
+      await top.locator('.slot:not(.slot--booked)').first().click()
+      await top.locator('.slots__list').getByRole('button', { pressed: true }).waitFor()
     },
   },
-  { name: 'appointment: refuse', screen: 'reject-order', role: 'consultant', query: { id: 'ap-1' }, op: 'consultantRefusedAction', control: '.refusal__button', prepare: fill('.refusal__field', '时间冲突') },
-  { name: 'appointment result: complete', screen: 'order-result', role: 'consultant', query: resultForm, op: 'addAppointmentQuestionResult', control: '.result-form__button', prepare: answerAll },
-  { name: 'trip: save', screen: 'sc-ready', role: 'student', query: { projectId: 'p-camp', completeFlag: '0' }, op: 'saveSummerCampTrip', control: '.ready__save', prepare: fill('.line__input[type="text"]', 'CA937') },
-  { name: 'concierge: choose', screen: 'butler-service', role: 'student', query: { projectId: 'p-butler' }, op: 'selectConfirmButlerService', control: '.choice__sure', prepare: async ({ top }) => top.locator('.choice__row').first().click() },
+  { name: 'appointment: refuse', screen: 'reject-order', role: 'consultant', query: { id: 'ap-1' }, op: 'consultantRefusedAction', control: named(zhCN.order.complete), prepare: fill('.refusal__field', '时间冲突') },
+  { name: 'appointment result: complete', screen: 'order-result', role: 'consultant', query: resultForm, op: 'addAppointmentQuestionResult', control: named(zhCN.order.complete), prepare: answerAll },
+  { name: 'trip: save', screen: 'sc-ready', role: 'student', query: { projectId: 'p-camp', completeFlag: '0' }, op: 'saveSummerCampTrip', control: named(zhCN.scReady.sure), prepare: fill('.line__input[type="text"]', 'CA937') },
+  { name: 'concierge: choose', screen: 'butler-service', role: 'student', query: { projectId: 'p-butler' }, op: 'selectConfirmButlerService', control: named(zhCN.butler.sure), prepare: async ({ top }) => top.locator('.choice__row').first().click() },
   { name: 'concierge result: confirm', screen: 'butler-service-result', role: 'student', query: { id: 'p-butler-b2' }, op: 'completeProjectButlerService', control: '.result__sure' },
   {
     name: 'thesis: submit',
@@ -298,7 +303,7 @@ export const ACTIONS: readonly SweepAction[] = [
     role: 'consultant',
     query: {},
     op: 'addConsultantCashDraw',
-    control: '.apply__complete',
+    control: named(zhCN.applyCash.complete),
     prepare: async ({ top }) => {
       const inputs = top.locator('.field__input')
       await inputs.first().waitFor()
@@ -313,8 +318,8 @@ export const ACTIONS: readonly SweepAction[] = [
     role: 'student',
     query: { refundOrderId: 'oi-other', isFirst: 'true' },
     op: 'continueOrderProject',
-    control: '.decision__button--primary',
-    confirm: '.app-modal .van-dialog__confirm',
+    control: named(zhCN.refund.continueFuc),
+    confirm: `role=dialog >> ${named('确认')}`,
   },
   { name: 'chat: send a text', screen: 'service', role: 'student', query: { isFirst: 'true' }, op: 'submitFeedback', control: '.composer__input', press: 'enter', prepare: fill('.composer__input', '你好') },
   { name: 'free time: set a half hour', screen: 'set-time', role: 'consultant', query: { isFirst: 'true' }, op: 'setFreeTime', alt: ['removeAppointmentFreeTime'], control: freeCell },
@@ -447,15 +452,16 @@ export function follow(page: Page): Traffic {
 }
 
 /** Resolves once no service request has been open for `quiet` ms (at most `limit` ms). */
-export async function settled(page: Page, traffic: Traffic, quiet = 300, limit = 15000): Promise<void> {
-  const start = Date.now()
-  let calm = 0
-  while (Date.now() - start < limit) {
-    await page.waitForTimeout(50)
-    calm = traffic.open() === 0 ? calm + 50 : 0
-    if (calm >= quiet) return
-  }
-  throw new Error(`service requests still open after ${limit} ms`)
+export async function settled(_page: Page, traffic: Traffic, quiet = 300, limit = 15000): Promise<void> {
+  let calmSince = Date.now()
+  await until(
+    async () => {
+      if (traffic.open() > 0) calmSince = Date.now()
+      return Date.now() - calmSince >= quiet
+    },
+    'service requests still open',
+    limit,
+  )
 }
 
 /** Installs a trap that records any payload that runs, and every address the page tries to open. */
@@ -559,7 +565,7 @@ export async function eachView(page: Phone, traffic: Traffic, screen: SweepScree
   for (const view of screen.views ?? []) {
     await topPage(page).locator(view).click()
     await settled(page, traffic)
-    await page.waitForTimeout(100)
+    await animationsDone(page)
     await check(view)
   }
 }

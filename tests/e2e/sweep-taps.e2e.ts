@@ -32,11 +32,13 @@ describe('an action tapped twice quickly', () => {
     const own = await startDemo()
     const opened = await openAction(suite.browser, own, action, slowly(800, (url) => operationOf(url) === action.op))
     try {
+      // The delayed back after a success runs on the page's clock, so the test can run it past its moment.
+      await opened.page.clock.install()
       await opened.trigger(true)
       await expect.poll(() => opened.traffic.count(action.op)).toBe(1)
       await settled(opened.page, opened.traffic)
       // Past the half second after which a successful action goes back.
-      await opened.page.waitForTimeout(700)
+      await opened.page.clock.runFor(700)
       const sent = opened.traffic.count(action.op)
       rows.push(`${action.name} (${action.screen} → ${action.op}): ${sent}`)
       expect(sent).toBe(1)

@@ -26,7 +26,7 @@ describe('the launch token', () => {
     const requests: Request[] = []
     context.on('request', (r) => requests.push(r))
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT })
-    await expect.poll(() => topPage(page).locator('.hub__title').textContent()).not.toBe('')
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).first().textContent()).not.toBe('')
     // The launch field goes; the device values beside it and the screen's hash stay.
     const url = new URL(page.url())
     expect(page.url()).not.toContain(TOKEN)

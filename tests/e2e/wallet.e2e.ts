@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { titleOf } from './waits'
 import { localText, type Language } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -70,7 +71,7 @@ describe('wallet', () => {
     expect(await top.getByRole('tab').allTextContents()).toEqual(['Collected', 'Receivables', 'Payables'])
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Collected')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1, 'en').slice(0, 10))
-    expect(await top.locator('.title-bar__title').textContent()).toBe('My Wallet')
+    expect(await titleOf(page).textContent()).toBe('My Wallet')
     expect(page.errors).toEqual([])
   })
 
@@ -82,7 +83,7 @@ describe('wallet', () => {
     await scrollToEnd(page)
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1))
     await scrollToEnd(page)
-    await page.waitForTimeout(300)
+    await networkQuiet(page)
     expect(records).toEqual(['1/1', '1/2', '1/3'])
     expect(page.errors).toEqual([])
   })
@@ -115,7 +116,8 @@ describe('wallet', () => {
     const top = topPage(page)
     await top.getByRole('tab', { name: '应收款项' }).click()
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
-    await page.waitForTimeout(1200)
+    // Quiet only once the late answer is in, so whatever it would mix in has been drawn.
+    await networkQuiet(page)
     expect(await rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
   })
 
