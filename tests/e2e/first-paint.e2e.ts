@@ -32,6 +32,18 @@ async function hold(target: Page | BrowserContext, match: (url: URL) => boolean)
   return state
 }
 
+/** Resolves once the page has drawn `n` more frames: time enough, however slow the machine, for what its last render set off. */
+const framesDrawn = (page: Page, n: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count
+        const next = () => (--left > 0 ? requestAnimationFrame(next) : done())
+        requestAnimationFrame(next)
+      }),
+    n,
+  )
+
 const isOperation = (name: keyof typeof endpoints) => (url: URL) => url.pathname === endpoints[name].path
 
 describe('the page before the app', () => {
@@ -165,7 +177,7 @@ describe('a screen before its first answer', () => {
     await answered
     code.release()
     await topPage(page).waitFor({ state: 'attached' })
-    await page.waitForTimeout(300)
+    await framesDrawn(page, 10)
     const counts = await page.evaluate(() => {
       const w = window as unknown as { skeletonFrames: number; frames: number }
       return { frames: w.frames, skeletonFrames: w.skeletonFrames }
@@ -198,7 +210,8 @@ describe('every screen, its first answers held', () => {
       await top.waitFor({ state: 'attached' })
       // A bar at the top: the platform's or the screen's own.
       expect(await top.locator('.title-bar, .nav-top').first().isVisible()).toBe(true)
-      await page.waitForTimeout(300)
+      // Its first reads, if it makes any, leave as it is set up; a few frames later they are held.
+      await framesDrawn(page, 10)
       if (!reads.held) {
         // A form that asks nothing until it is sent shows all of itself at once.
         tally.noReads++

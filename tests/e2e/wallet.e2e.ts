@@ -180,13 +180,14 @@ describe('wallet', () => {
     })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
     const top = topPage(page)
-    // The amounts left early, before the screen's code; the screen is drawn while they are held.
+    // The page asked for the screen's code while it was read, and the early script sent the
+    // amounts before any screen ran; the screen is drawn while they are held.
     await poll(() => top.locator('.wallet__amount').count()).toBe(4)
     await rendered(page)
-    expect(order).toEqual(['amounts asked', 'screen code'])
+    expect(order).toEqual(['screen code', 'amounts asked'])
     release()
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
-    expect(order).toEqual(['amounts asked', 'screen code', 'amounts answered', 'records asked'])
+    expect(order).toEqual(['screen code', 'amounts asked', 'amounts answered', 'records asked'])
     expect(page.errors).toEqual([])
   })
 
