@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SaleService } from '@/api/records'
-import { servicePrice, withFirstPackage } from '@/pages/vk/sale-manage'
+import { servicePrice, showingFirstPackage } from '@/pages/vk/sale-manage'
 
 const service = (fields: Partial<SaleService>): SaleService => ({ id: 's', index: 0, ...fields })
 const packages = [{ zelvaneButlerName: '基础', price: 6800 }, { zelvaneButlerName: '尊享', price: 25600 }]
@@ -20,7 +20,7 @@ describe('a service is priced by its type', () => {
 
 describe('items on sale', () => {
   it('every arriving item shows its first package', () => {
-    const items = withFirstPackage([{ id: 'a', index: 2 }, { id: 'b' }])
+    const items = [{ id: 'a', index: 2 }, { id: 'b' }].map(showingFirstPackage)
     expect(items.map((i) => i.index)).toEqual([0, 0])
   })
 })

@@ -26,7 +26,5 @@ type Arriving = Omit<SaleService, 'index'> & { index?: number }
 /** An item as it arrives from the service, showing its first package. */
 export const showingFirstPackage = (item: Arriving): SaleService => Object.assign(item, { index: 0 })
 
-export const withFirstPackage = (items: readonly Arriving[]): SaleService[] => items.map(showingFirstPackage)
-
 /** A row of the list both tabs share, with the tab it was asked for. */
 export type SaleRow = { tab: ''; service: SaleService } | { tab: 'publish'; course: SaleCourse }
