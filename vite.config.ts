@@ -1,8 +1,10 @@
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import { hostRoutes, ROUTE_PREFIX } from './src/routes'
+import { FIRST_FILES_KEY } from './src/bridge/contract'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { createHash } from 'node:crypto'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import { dirname, join, relative } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
@@ -106,21 +108,47 @@ function firstFiles(chunks: readonly OutputChunk[]): { screens: Record<string, s
 // only once that script had arrived, a round trip later. The language is read only from the
 // address; a host that hands the launch arguments over by a call leaves the table to the early
 // script, which makes that call. A language the app has no table for reads as zh-CN, as there.
+// A start this build has already fetched the files of (once its page had loaded) asks for none:
+// they are in the cache, and asking costs the page tens of milliseconds on a phone before the
+// early script can run. Should the cache have lost them, the entry's loader fetches them anyway.
 function askForFirstFiles(files: ReturnType<typeof firstFiles>): string {
+  const build = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 12)
   // Runs in the page as written, before any of the app: in the syntax every engine the app
   // supports reads, which the build does not lower for it.
-  function ask(screens: Record<string, string[]>, tables: Record<string, string[]>) {
-    var list = (screens[location.hash.replace(/^#/, '').split('?')[0]] || []).slice()
+  function ask(screens: Record<string, string[]>, tables: Record<string, string[]>, build: string, key: string) {
+    var route = location.hash.replace(/^#/, '').split('?')[0]
+    var list = (screens[route] || []).slice()
     var host = (window as { HostRuntime?: { getLaunchArguments?: unknown } }).HostRuntime
+    var language: unknown = ''
     if (!host || !host.getLaunchArguments) {
-      var language: unknown
       try {
         language = JSON.parse(new URLSearchParams(location.search).get('launch') || '').xLanguage
       } catch (e) {
         // no launch field, or not JSON: the default table
       }
-      list = list.concat(tables[typeof language === 'string' && tables[language] ? language : 'zh-CN'] || [])
+      language = typeof language === 'string' && tables[language] ? language : 'zh-CN'
+      list = list.concat(tables[language as string] || [])
     }
+    // "<build> <route>@<language> …": the starts whose files have been fetched.
+    var start = route + '@' + language
+    var store: Storage | undefined
+    try {
+      store = window.localStorage
+      var fetched = (store.getItem(key) || '').split(' ')
+      if (fetched[0] === build && fetched.indexOf(start) > 0) return
+    } catch (e) {
+      // no storage: every start asks
+    }
+    window.addEventListener('load', function () {
+      try {
+        var now = ((store && store.getItem(key)) || '').split(' ')
+        var starts = now[0] === build ? now : [build]
+        if (starts.indexOf(start) < 0) starts.push(start)
+        if (store) store.setItem(key, starts.join(' '))
+      } catch (e) {
+        // storage full or refused: the next start asks again
+      }
+    })
     for (var i = 0; i < list.length; i++) {
       var link = document.createElement('link')
       var style = /\.css$/.test(list[i])
@@ -131,7 +159,7 @@ function askForFirstFiles(files: ReturnType<typeof firstFiles>): string {
       document.head.appendChild(link)
     }
   }
-  return `<script>try{(${String(ask)})(${JSON.stringify(files.screens)},${JSON.stringify(files.tables)})}catch(e){}</script>`
+  return `<script>try{(${String(ask)})(${JSON.stringify(files.screens)},${JSON.stringify(files.tables)},${JSON.stringify(build)},${JSON.stringify(FIRST_FILES_KEY)})}catch(e){}</script>`
 }
 
 function earlyScript(): Plugin {

@@ -136,3 +136,5 @@ export const LAUNCH_CONTEXT_KEYS = ['xToken', 'xLanguage', 'xFrom'] as const
 export const DRAFT_PREFIX = 'zelvane.draft.'
 /** The draft keys, as patterns: a form's draft, and the chat's messages not yet back from the service. */
 export const DRAFT_KEYS = [`${DRAFT_PREFIX}<user>.<scope>`, `${DRAFT_PREFIX}<user>.service.unsent`] as const
+/** The first starts whose files this build has fetched, written by the page itself (vite.config.ts). */
+export const FIRST_FILES_KEY = 'zelvane.firstFiles'

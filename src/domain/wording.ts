@@ -22,12 +22,15 @@ export const intlLocale = (language: string) => INTL_LOCALES[languageOf(language
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
-const englishPlural = new Intl.PluralRules('en-US')
-const englishNumber = new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 })
+// Made on first use: the first formatter of a locale loads its data, over 100 ms on a slow phone,
+// and most runs never compose English.
+let englishCache: { plural: Intl.PluralRules; number: Intl.NumberFormat } | undefined
+const englishFormats = () => (englishCache ??= { plural: new Intl.PluralRules('en-US'), number: new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }) })
 
 /** "1 hour", "1.5 hours", "30 minutes": the number, then the catalogue's singular or plural word. */
 function counted(t: Lookup, n: number, one: CatalogueKey, other: CatalogueKey): string {
-  return `${englishNumber.format(n)} ${t(englishPlural.select(n) === 'one' ? one : other)}`
+  const { plural, number } = englishFormats()
+  return `${number.format(n)} ${t(plural.select(n) === 'one' ? one : other)}`
 }
 
 /** A number the service may send as text; undefined when it is none. */

@@ -7,6 +7,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { HOST_ROUTES } from '../../host/routes'
 import { CONSULTANT, networkQuiet, newPhone, openScreen, useDemoBrowser } from './harness'
 import { isServiceRequest, openSweep, screenNamed, settled } from './sweep-routes'
+import { titleOf } from './waits'
 
 vi.setConfig({ maxConcurrency: 6 })
 
@@ -69,6 +70,38 @@ describe('the catalogue table of a launch', () => {
       const firstRead = order.findIndex((u) => isServiceRequest(u) && new URL(u).pathname.startsWith('/api/'))
       expect(firstRead).toBeGreaterThanOrEqual(0)
       expect(order.findIndex((u) => TABLE.test(u))).toBeLessThan(firstRead)
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+describe('a later start on the same phone', () => {
+  const TABLE = /\/assets\/(zh-CN|zh-TW|en)-[\w-]{8}\.js$/
+  const SCREEN = /\/assets\/wallet-[\w-]{8}\.js$/
+
+  it('asks for no files while the page is read once this build has fetched them; another language asks again', async () => {
+    const context = await newPhone(suite.browser)
+    let order: string[] = []
+    context.on('request', (r) => order.push(r.url()))
+    const start = async (language: string) => {
+      order = []
+      const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', language, ...CONSULTANT })
+      await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete')
+      await networkQuiet(page)
+      expect(await titleOf(page).textContent()).toBe(language === 'en' ? 'My Wallet' : '我的钱包')
+      await page.close()
+      const firstRead = order.findIndex((u) => isServiceRequest(u) && new URL(u).pathname.startsWith('/api/'))
+      expect(firstRead).toBeGreaterThanOrEqual(0)
+      return { screen: order.findIndex((u) => SCREEN.test(u)) - firstRead, table: order.findIndex((u) => TABLE.test(u)) - firstRead }
+    }
+    try {
+      // Negative: asked for by the page, before the early script's first read.
+      expect((await start('zh-CN')).screen).toBeLessThan(0)
+      const again = await start('zh-CN')
+      expect(again.screen).toBeGreaterThan(0)
+      expect(again.table).toBeGreaterThan(0)
+      expect((await start('en')).table).toBeLessThan(0)
     } finally {
       await context.close()
     }
