@@ -3,14 +3,17 @@
 // Keep it free of the framework and the screens' code, or the entry's modules join its chunk.
 
 import { callAhead } from './api/client'
-import type { FirstRead, FirstReads } from './api/reads'
+import type { FirstRead, FirstReads, FormatsDates } from './api/reads'
+import { settings } from './config'
 import { parseUrl } from './lib/query'
 import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
 
 // Each host-opened screen's own declaration, src/pages/vk/<route>.reads.ts.
-const declared = import.meta.glob<FirstReads>('./pages/vk/*.reads.ts', { eager: true, import: 'firstReads' })
-const FIRST_READS = new Map(Object.entries(declared).map(([file, reads]) => [file.replace(/^\.(.*)\.reads\.ts$/, '$1'), reads]))
+const declared = import.meta.glob<{ firstReads: FirstReads; formatsDates?: FormatsDates }>('./pages/vk/*.reads.ts', { eager: true })
+const routeOf = (file: string) => file.replace(/^\.(.*)\.reads\.ts$/, '$1')
+const FIRST_READS = new Map(Object.entries(declared).map(([file, m]) => [routeOf(file), m.firstReads]))
+const FORMATS_DATES = new Set(Object.entries(declared).flatMap(([file, m]) => (m.formatsDates ? [routeOf(file)] : [])))
 
 /** The reads the screen at `address` (a route address as in the page's hash) asks for first. */
 export function firstReads(address: string): readonly FirstRead[] {
@@ -89,7 +92,12 @@ function start(): LaunchArguments {
   // The language picks the fonts' forms for the characters that differ between the Chinese scripts.
   document.documentElement.lang = language
   // Only while files come over the network, and after the catalogue's request has left.
-  if (cameOverNetwork()) setTimeout(warmFonts)
+  if (cameOverNetwork()) {
+    setTimeout(warmFonts)
+    // The platform's first date formatter loads its locale and zone data, over 100 ms on a phone:
+    // for a screen that needs it as it is set up, taken now, while the main thread waits for files.
+    if (FORMATS_DATES.has(parseUrl(address).path)) setTimeout(() => settings().serviceTimeZone)
+  }
   return args
 }
 

@@ -1,4 +1,4 @@
-import { read, type FirstReads } from '@/api/reads'
+import { read, type FirstReads, type FormatsDates } from '@/api/reads'
 import { monthText } from '@/domain/dateTime'
 import { settings } from '@/config'
 import type { Query } from '@/lib/query'
@@ -8,3 +8,5 @@ export const consultantIdOf = (query: Query) => query.consultantId || settings()
 export const marksRead = (consultantId: string, month: string) => read('findMonthFreeTime', { consultantId, freeMonthDate: month })
 
 export const firstReads: FirstReads = (query) => [marksRead(consultantIdOf(query), monthText(Date.now()))]
+
+export const formatsDates: FormatsDates = true

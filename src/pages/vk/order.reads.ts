@@ -1,4 +1,4 @@
-import { read, type FirstReads } from '@/api/reads'
+import { read, type FirstReads, type FormatsDates } from '@/api/reads'
 import { settings } from '@/config'
 import type { Query } from '@/lib/query'
 
@@ -6,3 +6,5 @@ export const appointmentIdOf = (query: Query) => query.id || settings().defaults
 export const appointmentRead = (id: string) => read('findAppConsultantAppointmentDetail', id)
 
 export const firstReads: FirstReads = (query) => [appointmentRead(appointmentIdOf(query))]
+
+export const formatsDates: FormatsDates = true

@@ -1,7 +1,9 @@
-import { read, type FirstReads } from '@/api/reads'
+import { read, type FirstReads, type FormatsDates } from '@/api/reads'
 import { monthText } from '@/domain/dateTime'
 
 /** The consultant's own free time in a month ("2026-12"). */
 export const monthRead = (month: string) => read('findMyAppointmentFreeTime', { appointmentFreeTime: month })
 
 export const firstReads: FirstReads = () => [monthRead(monthText(Date.now()))]
+
+export const formatsDates: FormatsDates = true
