@@ -1,6 +1,8 @@
 // The network floor's plan: which of the app's requests the plain page makes, and what each waits for.
 
 import type { RecordedRequest } from './browser'
+import { buildPath, endpoints, type Endpoint } from '../src/api/endpoints'
+import type { FirstRead, FirstReads, Read } from '../src/api/reads'
 
 export interface PlanStep {
   url: string
@@ -61,11 +63,17 @@ export function chainDepth(plan: readonly PlanStep[]): number {
 }
 
 
-/** A wait of the physical floor: step `step` needs `value`, first found in the answer of step `on`. */
+/** A wait of the physical floor: step `step` needs `value`, first found in the answer of step `on`; or, without a value, follows it by the screen's rule. */
 export interface Wait {
   step: number
   on: number
-  value: string
+  value?: string
+}
+
+/** A read the screen sends only once another has answered (its declared first reads): paths of both. */
+export interface Follows {
+  leader: string
+  follower: string
 }
 
 /** What the app already holds before any answer: its launch address and its own code. */
@@ -74,6 +82,8 @@ export interface Known {
   launch: string
   /** The text of the app's files (scripts, styles, the page): values written in them are the app's own. */
   code: string
+  /** The screen's own rule that a read follows another's answer, though it carries none of its values. */
+  follows?: readonly Follows[]
 }
 
 const MIN_VALUE = 3
@@ -143,7 +153,8 @@ export function answerValues(body: string, base: string): Set<string> {
  * The physical floor's plan, under the screen's own dependencies: after the document, every file
  * the filled screen used and every read that needs no answer leave at once; a request that
  * carries a value found only in an earlier answer (an id in a read's path, a picture's address)
- * waits for the first answer that holds it. A value counts as found there only if the app could not
+ * waits for the first answer that holds it, and a read the screen's rule sends only on another's
+ * answer (`known.follows`) waits for that answer. A value counts as found there only if the app could not
  * have had it otherwise: one in the launch address or written in the app's own files does not,
  * nor one shorter than three characters (page numbers, small flags). Which order the app itself
  * used plays no part, so a wait the app adds shows as time above this floor.
@@ -179,6 +190,16 @@ export function physicalPlan(
         waits.push({ step: i, on: source, value })
       }
     }
+    // A follower of the screen's rule waits for its leader's answer, the first one sent.
+    const path = new URL(r.url).pathname
+    for (const f of known.follows ?? []) {
+      if (path !== f.follower) continue
+      const leader = rest.findIndex((q, j) => j !== i && new URL(q.url).pathname === f.leader)
+      if (leader >= 0 && !after.has(leader)) {
+        after.add(leader)
+        waits.push({ step: i, on: leader })
+      }
+    }
     return {
       url: r.url,
       method: r.method,
@@ -188,4 +209,31 @@ export function physicalPlan(
     }
   })
   return { plan, waits }
+}
+
+/**
+ * The screen's declared first reads (src/pages/vk/<route>.reads.ts) for its launch query: the
+ * reads it sends only once another has answered, as paths. The declarations are plain data and
+ * read as the early script reads them.
+ */
+export async function declaredFollows(route: string, query: Record<string, string> = {}): Promise<Follows[]> {
+  // A screen without first reads (the refund decision) has no declaration to import.
+  const declared = (await import(`../src/pages/vk/${route}.reads.ts`).catch(() => undefined)) as { firstReads: FirstReads } | undefined
+  if (!declared) return []
+  const { firstReads } = declared
+  const pathOf = ([name, arg]: Read) => {
+    const ep: Endpoint = endpoints[name]
+    const fields = arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>) : ep.params[0] ? { [ep.params[0]]: arg } : {}
+    return buildPath(ep, fields)
+  }
+  const out: Follows[] = []
+  const walk = (reads: readonly FirstRead[]) => {
+    for (const r of reads) {
+      if (!('next' in r)) continue
+      for (const n of r.next) out.push({ leader: pathOf(r.read), follower: pathOf('read' in n ? n.read : n) })
+      walk(r.next)
+    }
+  }
+  walk(firstReads(query))
+  return out
 }

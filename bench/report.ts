@@ -268,7 +268,7 @@ export function render(r: Results): string {
     const failed = [...new Set(f.pairs.flatMap((p) => p.failedCalls))]
     if (failed.length) notes.push(`${f.name}: ${failed.join(', ')}`)
   }
-  if (r.routes?.length && !notes.some((n) => n.includes('physical floor'))) notes.push('physical floor: no read needed a value from another answer')
+  if (r.routes?.length && !notes.some((n) => n.includes('physical floor'))) notes.push('physical floor: no read waited for another answer')
   if (notes.length) out.push('', 'notes:', ...notes.map((n) => `  ${n}`))
   for (const e of r.errors) out.push(`error in ${e.suite}: ${e.message}`)
 

@@ -176,8 +176,10 @@ interface Phones {
 
 function describeWaits(plan: PlanStep[], waits: Wait[]): string[] {
   const name = (i: number) => new URL(plan[i].url).pathname.split('/').filter(Boolean).slice(-2).join('/')
-  return waits.map((w) => `${name(w.step)} waits for ${name(w.on)} (${w.value.length > 40 ? `${w.value.slice(0, 37)}…` : w.value})`)
+  const why = (v: string | undefined) => (v === undefined ? 'the screen sends it on that answer' : v.length > 40 ? `${v.slice(0, 37)}…` : v)
+  return waits.map((w) => `${name(w.step)} waits for ${name(w.on)} (${why(w.value)})`)
 }
+
 
 async function floorsOf(
   browser: Browser,

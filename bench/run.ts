@@ -21,6 +21,7 @@ import { runChat, runWallet } from './lists'
 import { runFirstPaint, type PaintSample } from './paint'
 import { render, type Results, type RouteFigures } from './report'
 import { appCode, routeCases, runRoutePair, type RouteCase, type RoutePair } from './routes'
+import { declaredFollows } from './plan'
 import { startBenchService } from './serve'
 import { runStack } from './stack'
 import { medianInterval, verdictOf } from './stats'
@@ -112,7 +113,9 @@ async function main(): Promise<void> {
         for (const c of list) {
           const done = perRoute.get(c.name)!
           log(`${label}: ${c.name}`)
-          const pair = await attempt(`routes/${c.name}`, () => runRoutePair(browser, service, c, { ...known, launch: appUrl(service.base, c.launch) }, done.length < replayPairs))
+          const pair = await attempt(`routes/${c.name}`, async () =>
+            runRoutePair(browser, service, c, { ...known, launch: appUrl(service.base, c.launch), follows: await declaredFollows(c.name, c.launch.query) }, done.length < replayPairs),
+          )
           if (pair) done.push(pair)
         }
       }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '../../bench/browser'
 import { bundleBytes, staticClosure, type Bundle, type FileSize } from '../../bench/build'
-import { answerValues, chainDepth, floorPlan, physicalPlan, requestValues } from '../../bench/plan'
+import { answerValues, chainDepth, declaredFollows, floorPlan, physicalPlan, requestValues } from '../../bench/plan'
+import { hostRoutes } from '../../src/routes'
 import { median, medianInterval, percentile, verdictOf } from '../../bench/stats'
 
 const BASE = 'http://127.0.0.1:9/app/'
@@ -117,6 +118,23 @@ describe('the physical floor', () => {
 
   it('leaves out what had not finished when the filled screen was painted', () => {
     expect(physicalPlan(load2, answers, known, 1650).plan.map((s) => s.url)).not.toContain('http://127.0.0.1:9/files/pic-1.png')
+  })
+
+  it('makes a read the screen sends only on another\'s answer wait for it, though it carries none of its values', () => {
+    const follows = [{ leader: '/api/V1.0.0/user/amount/w-launch-7', follower: '/api/V1.0.0/user/summary' }]
+    const ruled = physicalPlan(load2, answers, { ...known, follows })
+    expect(ruled.plan[at('summary?pageNum=1')].after).toEqual([at('amount/w-launch-7')])
+    expect(ruled.waits).toContainEqual({ step: at('summary?pageNum=1'), on: at('amount/w-launch-7') })
+    // Its other steps keep their waits.
+    expect(ruled.plan[at('acct-9931?pageNum=1')].after).toEqual([at('amount/w-launch-7')])
+  })
+})
+
+describe('the screens\' declared orders', () => {
+  it('reads them from the first reads each screen declares: the wallet\'s records follow its amounts, no other screen has one', async () => {
+    const found = Object.fromEntries(await Promise.all(hostRoutes.map(async (r) => [r.name, await declaredFollows(r.name)] as const)))
+    expect(found.wallet).toEqual([{ leader: '/api/V1.0.0/user/consultantReflectAmount', follower: '/api/V1.0.0/user/getConsultantCollectionRecord/1' }])
+    expect(Object.entries(found).filter(([name, f]) => name !== 'wallet' && f.length)).toEqual([])
   })
 })
 
