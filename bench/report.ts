@@ -122,9 +122,10 @@ export function render(r: Results): string {
       out.push(
         '',
         `2${kind === 'cold' ? 'a' : 'b'}. Tap to data-filled screen, ${kind}, ms; floor = the physical floor (after the document, every file and every read at once, a read waiting only for an answer it needs); ` +
-          `ratio = screen / floor within each pair (budget <= ${budget}); replay = the app's own order replayed (the floor before)`,
+          `ratio = screen / floor within each pair (budget <= ${budget}); replay = the app's own order replayed (the floor before); ` +
+          `where the screen's time goes, ms: read = its first read leaves after the document's last byte (the floor's at once), tail = its paint after the last byte it used (the floor ends there)`,
       )
-      const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'replay', 'ratio', 'reads', 'waits']]
+      const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'replay', 'ratio', 'reads', 'waits', 'read', 'tail']]
       for (const f of r.routes) {
         const loads = f.pairs.map((p) => p[kind])
         const held = kind === 'warm' && loads.some((l) => l.handMs !== undefined)
@@ -147,9 +148,11 @@ export function render(r: Results): string {
           replays.length ? x(median(replays.map((l) => l.replayRatio!))) : '-',
           median(loads.map((l) => l.reads)),
           median(loads.map((l) => l.waits.length)),
+          loads.some((l) => l.readLeavesMs !== undefined) ? ms(median(loads.flatMap((l) => (l.readLeavesMs === undefined ? [] : [l.readLeavesMs])))) : '-',
+          ms(median(loads.map((l) => l.tailMs ?? NaN))),
         ])
       }
-      out.push(...table(rows, [false, true, true, true, true, false, true, true, true, true]))
+      out.push(...table(rows, [false, true, true, true, true, false, true, true, true, true, true, true]))
     }
 
     const handRoutes = r.routes.filter((f) => f.pairs.some((p) => p.warm.handMs !== undefined))

@@ -74,6 +74,10 @@ export interface LoadResult {
   /** App files fetched (paths under /app/). */
   files: string[]
   firstPaint: { documentMs: number; frameMs: number; what: string; firstPaintMs: number; contentfulMs: number }
+  /** From the document's last byte to the first service read's leaving; undefined without a read. */
+  readLeavesMs?: number
+  /** From the last byte of what the filled screen used (files and answers) to its paint. */
+  tailMs: number
 }
 
 async function serviceAnswers(t: Instrumented, requests: readonly RecordedRequest[]): Promise<{ answers: Map<string, string>; failed: string[] }> {
@@ -106,7 +110,13 @@ export async function openApp(t: Instrumented, url: string): Promise<LoadResult>
   // What the filled screen needed: what was asked for before it was painted.
   const needed = requests.filter((r) => (r.start - origin) * 1000 <= paint)
   const { answers, failed } = await serviceAnswers(t, requests)
+  const at = (time: number) => (time - origin) * 1000
+  const documentEnd = requests.find((r) => r.type === 'Document')?.end
+  const firstRead = needed.find((r) => isServiceCall(r.url) && new URL(r.url).pathname.startsWith('/api/'))
+  const lastByte = Math.max(0, ...needed.filter((r) => r.end !== undefined && at(r.end) <= paint).map((r) => at(r.end!)))
   return {
+    readLeavesMs: firstRead && documentEnd !== undefined ? at(firstRead.start) - at(documentEnd) : undefined,
+    tailMs: paint - lastByte,
     screenMs: paint,
     requests,
     answers,
@@ -154,6 +164,9 @@ export interface LoadFigures {
   replayDepth: number
   reads: number
   waits: string[]
+  /** The app's first read after the document's last byte, and its paint after the last byte it used (ms). */
+  readLeavesMs?: number
+  tailMs: number
 }
 
 export interface RoutePair {
@@ -208,6 +221,8 @@ async function floorsOf(
     replayDepth: chainDepth(replay),
     reads: plan.filter((s) => isServiceCall(s.url)).length,
     waits: describeWaits(plan, waits),
+    readLeavesMs: load.readLeavesMs,
+    tailMs: load.tailMs,
   }
 }
 
