@@ -1,5 +1,8 @@
 // The network floor's plan: which of the app's requests the plain page makes, and what each waits for.
 
+import { existsSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import type { RecordedRequest } from './browser'
 import { buildPath, endpoints, type Endpoint } from '../src/api/endpoints'
 import type { FirstRead, FirstReads, Read } from '../src/api/reads'
@@ -217,10 +220,9 @@ export function physicalPlan(
  * read as the early script reads them.
  */
 export async function declaredFollows(route: string, query: Record<string, string> = {}): Promise<Follows[]> {
-  // A screen without first reads (the refund decision) has no declaration to import.
-  const declared = (await import(`../src/pages/vk/${route}.reads.ts`).catch(() => undefined)) as { firstReads: FirstReads } | undefined
-  if (!declared) return []
-  const { firstReads } = declared
+  // A screen without first reads (the refund decision) has no declaration; one that fails to load is an error.
+  if (!existsSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'pages', 'vk', `${route}.reads.ts`))) return []
+  const { firstReads } = (await import(`../src/pages/vk/${route}.reads.ts`)) as { firstReads: FirstReads }
   const pathOf = ([name, arg]: Read) => {
     const ep: Endpoint = endpoints[name]
     const fields = arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>) : ep.params[0] ? { [ep.params[0]]: arg } : {}
