@@ -27,7 +27,8 @@ export interface Settings {
   defaults: DefaultIds
 }
 
-const env = import.meta.env
+// Also read outside the build (the bench's tools load the screens' declarations), where there is no env.
+const env: Partial<ImportMetaEnv> = import.meta.env ?? {}
 
 const buildDefaults: Settings = {
   apiBase: env.VITE_API_BASE ?? '',

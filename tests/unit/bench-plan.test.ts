@@ -1,3 +1,8 @@
+import { execFileSync } from 'node:child_process'
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
 import { describe, expect, it } from 'vitest'
 import type { RecordedRequest } from '../../bench/browser'
 import { bundleBytes, staticClosure, type Bundle, type FileSize } from '../../bench/build'
@@ -136,6 +141,23 @@ describe('the screens\' declared orders', () => {
     expect(found.wallet).toEqual([{ leader: '/api/V1.0.0/user/consultantReflectAmount', follower: '/api/V1.0.0/user/getConsultantCollectionRecord/1' }])
     expect(Object.entries(found).filter(([name, f]) => name !== 'wallet' && f.length)).toEqual([])
   })
+
+  it('reads them as the bench does, outside the build, where the screens\' modules have no build variables', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'zelvane-follows-'))
+    try {
+      const script = join(dir, 'follows.mts')
+      const root = join(dirname(fileURLToPath(import.meta.url)), '..', '..')
+      const plan = join(root, 'bench', 'plan.ts')
+      const routes = JSON.stringify(hostRoutes.map((r) => r.name))
+      writeFileSync(script, `import { declaredFollows } from ${JSON.stringify(plan)}\nconst found = {}\nfor (const r of ${routes}) found[r] = await declaredFollows(r)\nconsole.log(JSON.stringify(found))\n`)
+      const tsx = join(root, 'node_modules', '.bin', 'tsx')
+      const found = JSON.parse(execFileSync(tsx, [script], { encoding: 'utf8' })) as Record<string, unknown[]>
+      expect(found.wallet).toHaveLength(1)
+      expect(Object.keys(found).sort()).toEqual(hostRoutes.map((r) => r.name).sort())
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  }, 30_000)
 })
 
 describe('bytes of a route', () => {
