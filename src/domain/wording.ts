@@ -52,8 +52,19 @@ function calendarDate(year: number, monthNumber: number, day = 1): Date | undefi
   return new Date(Date.UTC(year, monthNumber - 1, day))
 }
 
-const englishDate = (date: Date, options: Intl.DateTimeFormatOptions) =>
-  new Intl.DateTimeFormat('en-US', { ...options, timeZone: 'UTC' }).format(date)
+// A formatter is costly to make and cheap to use: a list or a calendar of months would make one
+// per row. One per locale and set of options, made on first use.
+const dateFormats = new Map<string, Intl.DateTimeFormat>()
+
+/** The platform's date formatter for a locale and options. */
+export function dateFormat(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
+  const key = `${locale} ${JSON.stringify(options)}`
+  let format = dateFormats.get(key)
+  if (!format) dateFormats.set(key, (format = new Intl.DateTimeFormat(locale, options)))
+  return format
+}
+
+const englishDate = (date: Date, options: Intl.DateTimeFormatOptions) => dateFormat('en-US', { ...options, timeZone: 'UTC' }).format(date)
 
 /**
  * A time of day on the booking screens' clock. Chinese keeps the hour as it is, "am" before noon

@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import timezone from 'dayjs/plugin/timezone'
 import { readDateTime } from './dateTime'
-import type { WallTime } from './wording'
+import { dateFormat, type WallTime } from './wording'
 
 dayjs.extend(utc)
 dayjs.extend(timezone)
@@ -47,7 +47,7 @@ export function clocksAgree(a: string, b: string, instant: number): boolean {
 
 /** The zone's long name in the interface language ("China Standard Time") and its IANA name. */
 export function zoneName(zone: string, locale: string, instant: number): string {
-  const parts = new Intl.DateTimeFormat(locale, { timeZone: zone, timeZoneName: 'long' }).formatToParts(Number.isNaN(instant) ? Date.now() : instant)
+  const parts = dateFormat(locale, { timeZone: zone, timeZoneName: 'long' }).formatToParts(Number.isNaN(instant) ? Date.now() : instant)
   const name = parts.find((p) => p.type === 'timeZoneName')?.value
   return name && name !== zone ? `${name} (${zone})` : zone
 }

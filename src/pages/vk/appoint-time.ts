@@ -3,6 +3,7 @@
 
 import dayjs from 'dayjs'
 import { dayText } from '@/domain/dateTime'
+import { dateFormat, intlLocale } from '@/domain/wording'
 import { buildUrl } from '@/lib/query'
 
 /** From the first day of this month to the last day of the twelfth month after it. */
@@ -16,11 +17,9 @@ export function isBeforeToday(date: Date, now: number): boolean {
   return dayjs(date).startOf('day').isBefore(dayjs(now).startOf('day'))
 }
 
-const WEEKDAY_LOCALES: Record<string, string> = { 'zh-CN': 'zh-CN', 'zh-TW': 'zh-TW', en: 'en-US' }
-
 /** The calendar's own name of the week day, in the interface language ("星期一", "Monday"). */
 export function weekName(date: Date, language: string): string {
-  return new Intl.DateTimeFormat(WEEKDAY_LOCALES[language] ?? 'zh-CN', { weekday: 'long' }).format(date)
+  return dateFormat(intlLocale(language), { weekday: 'long' }).format(date)
 }
 
 /** Dates of a month answer, whatever else its entries hold. */
