@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { RecordedRequest } from './browser'
-import { buildPath, endpoints, type Endpoint } from '../src/api/endpoints'
+import { buildRequest, type CallArg } from '../src/api/client'
 import type { FirstRead, FirstReads, Read } from '../src/api/reads'
 
 export interface PlanStep {
@@ -223,11 +223,8 @@ export async function declaredFollows(route: string, query: Record<string, strin
   // A screen without first reads (the refund decision) has no declaration; one that fails to load is an error.
   if (!existsSync(join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'pages', 'vk', `${route}.reads.ts`))) return []
   const { firstReads } = (await import(`../src/pages/vk/${route}.reads.ts`)) as { firstReads: FirstReads }
-  const pathOf = ([name, arg]: Read) => {
-    const ep: Endpoint = endpoints[name]
-    const fields = arg !== null && typeof arg === 'object' ? (arg as Record<string, unknown>) : ep.params[0] ? { [ep.params[0]]: arg } : {}
-    return buildPath(ep, fields)
-  }
+  // The request the client builds, on an empty base: its address up to the query is the path.
+  const pathOf = ([name, arg]: Read) => buildRequest(name, arg as CallArg | undefined, '').url.split('?')[0]
   const out: Follows[] = []
   const walk = (reads: readonly FirstRead[]) => {
     for (const r of reads) {

@@ -193,7 +193,6 @@ function describeWaits(plan: PlanStep[], waits: Wait[]): string[] {
   return waits.map((w) => `${name(w.step)} waits for ${name(w.on)} (${why(w.value)})`)
 }
 
-
 async function floorsOf(
   browser: Browser,
   service: BenchService,
