@@ -17,8 +17,8 @@ const language = selectLanguage(launchArguments.xLanguage)
 startRouter()
 // Code and catalogue together, so frame and screen render in one pass; the reads sent ahead are not waited for.
 const firstScreen = screenLoader(stack[0].path)?.().catch(() => undefined)
-const mounted = Promise.all([installCatalogue(language), firstScreen]).then(([c]) => {
-  createApp(App).use(c).mount('#app')
+const mounted = Promise.all([installCatalogue(language), firstScreen]).then(() => {
+  createApp(App).mount('#app')
 })
 // Rendered, with its own requests sent; the update check waits for its paint.
 const firstScreenShown = mounted.then(() => nextTick())

@@ -21,7 +21,7 @@ interface RouteRow {
   host?: HostOpened
   /** A static preview screen, reached from no screen the host opens. */
   preview?: boolean
-  /** The screen refreshes when pulled down (it calls onPullDownRefresh): only such a page draws the pull. */
+  /** The screen refreshes when pulled down (it calls onPullRefresh): only such a page draws the pull. */
   pullDown?: boolean
 }
 

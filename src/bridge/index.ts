@@ -5,7 +5,7 @@
 import { uploadFile } from '@/api/client'
 import type { FileRecord } from '@/api/types'
 import { isFramed } from '@/platform/host'
-import { chooseFile } from '@/platform/media'
+import { pickFile } from '@/platform/media'
 import { isWebAddress } from '@/platform/runtime'
 import { postToHost } from './channel'
 import { BRIDGE_OPERATIONS, OPERATION_FIELDS, type BridgeArgs, type BridgeOperation, type HostCallback, type HostOperation } from './contract'
@@ -22,7 +22,7 @@ const standIn: Partial<Record<BridgeOperation, HostOperation>> = {
     if (isWebAddress(args.url)) window.open(args.url, '_blank', 'noopener')
   },
   upLoadHuaWeiFile(_args, cb) {
-    chooseFile().then(async (file) => {
+    pickFile().then(async (file) => {
       if (!file) return
       const res = await uploadFile(file, file.name)
       const env = JSON.parse(res.data) as { data?: FileRecord[] }

@@ -1,7 +1,7 @@
 // The shared bar measurement: the only value in the shared state.
 
 import { reactive } from 'vue'
-import { getSystemInfo } from '@/platform/system'
+import { deviceInfo } from '@/platform/device'
 
 export interface BarHeight {
   statusBarHeight?: number
@@ -13,7 +13,7 @@ export const barHeight = reactive<BarHeight>({})
 
 /** Measures the status bar and the title bar; fails when system information cannot be had. */
 export async function isBarHeight(): Promise<Required<BarHeight>> {
-  const info = await getSystemInfo()
+  const info = await deviceInfo()
   const statusBarHeight = info.statusBarHeight
   const titleBarHeight = info.osName.includes('iOS') ? 44 : 48
   return { statusBarHeight, titleBarHeight, allHeight: statusBarHeight + titleBarHeight }

@@ -3,8 +3,8 @@
 import { ref, type Ref } from 'vue'
 import type { ApiResponse, Envelope } from '@/api/types'
 import { toast } from '@/platform/feedback'
-import { onUnload, usePage } from '@/platform/page'
-import { navigateBack, stack } from '@/platform/router'
+import { onClosed, usePage } from '@/platform/page'
+import { goBack, stack } from '@/platform/router'
 import { cancelLater, later } from '@/platform/timers'
 import { isSuccess, useAction } from './request'
 
@@ -16,14 +16,14 @@ import { isSuccess, useAction } from './request'
 export function useBackLater(): (ms: number, delta?: number) => void {
   const page = usePage()
   let timer: number | undefined
-  onUnload(() => {
+  onClosed(() => {
     if (timer !== undefined) cancelLater(timer)
   })
   return (ms, delta = 1) => {
     if (timer !== undefined) cancelLater(timer)
     timer = later(() => {
       timer = undefined
-      if (stack[stack.length - 1]?.uid === page.uid) navigateBack(delta)
+      if (stack[stack.length - 1]?.uid === page.uid) goBack(delta)
     }, ms)
   }
 }

@@ -1,7 +1,7 @@
 // Polling while a screen is in view: on top of the stack with the app in the foreground, which is
 // when its page shows (src/platform/lifecycle.ts), and only while it is on the stack at all.
 
-import { onHide, onShow, onUnload } from '@/platform/page'
+import { onHidden, onShown, onClosed } from '@/platform/page'
 import { cancelEvery, every } from '@/platform/timers'
 
 export interface Polling {
@@ -39,17 +39,17 @@ export function usePolling(poll: () => Promise<void>, ms: number, when: { ready:
     }
   }
 
-  onShow(() => {
+  onShown(() => {
     const wasHidden = hidden
     hidden = false
     if (wasHidden && when.ready()) void run()
     sync()
   })
-  onHide(() => {
+  onHidden(() => {
     hidden = true
     sync()
   })
-  onUnload(() => {
+  onClosed(() => {
     gone = true
     sync()
   })

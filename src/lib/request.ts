@@ -4,7 +4,7 @@
 import { ref, type Ref } from 'vue'
 import type { ApiResponse, Envelope } from '@/api/types'
 import { SUCCESS } from '@/api/types'
-import { hideLoading, showLoading, toast } from '@/platform/feedback'
+import { hideBusy, showBusy, toast } from '@/platform/feedback'
 import { isTransportError } from '@/platform/http'
 import { t } from '@/locales'
 
@@ -15,7 +15,7 @@ export const isSuccess = (env: Envelope | undefined): boolean => env?.code === S
  * keeps what it shows). With `loading`, the indicator is up while the request is in flight.
  */
 export async function load<T>(request: Promise<ApiResponse<T>>, options: { loading?: string } = {}): Promise<Envelope<T> | undefined> {
-  if (options.loading !== undefined) showLoading(options.loading)
+  if (options.loading !== undefined) showBusy(options.loading)
   try {
     const res = await request
     return res.data && typeof res.data === 'object' ? res.data : undefined
@@ -23,7 +23,7 @@ export async function load<T>(request: Promise<ApiResponse<T>>, options: { loadi
     if (isTransportError(e)) return undefined
     throw e
   } finally {
-    if (options.loading !== undefined) hideLoading()
+    if (options.loading !== undefined) hideBusy()
   }
 }
 
@@ -73,10 +73,10 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => Promise<void>
 
 /** Shows the loading indicator for the duration of one request; hidden in every outcome. */
 export async function withLoading<T>(title: string, work: Promise<T>): Promise<T> {
-  showLoading(title)
+  showBusy(title)
   try {
     return await work
   } finally {
-    hideLoading()
+    hideBusy()
   }
 }

@@ -3,14 +3,14 @@
 
 import { ref, type Ref } from 'vue'
 import type { ApiResponse, Envelope } from '@/api/types'
-import { onShow } from '@/platform/page'
+import { onShown } from '@/platform/page'
 import { latestOnly } from './latest'
 import { load, objectOf } from './request'
 
 /** Sends `request` at every showing; `apply` takes the answer of the newest one. */
 export function loadOnShow<T>(request: () => Promise<ApiResponse<T>>, apply: (env: Envelope<T>) => void): void {
   const latest = latestOnly()
-  onShow(() =>
+  onShown(() =>
     latest.run(load(request()), (env) => {
       if (env) apply(env)
     }),

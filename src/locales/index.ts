@@ -3,10 +3,10 @@
 //
 // The app only ever looks a key up, so it needs no i18n library: only the selected table is
 // fetched, before the app mounts, and `t` reads it. Keys are typed from the zh-CN table, so an
-// unknown key fails the type check in scripts and templates alike. `createCatalogue` installs a
-// table at once, for components mounted on their own, outside the app.
+// unknown key fails the type check in scripts and templates alike. `installBundledCatalogue`
+// installs a table at once, for components mounted on their own, outside the app.
 
-import { inject, readonly, ref, type App, type InjectionKey, type Ref } from 'vue'
+import { readonly, ref, type Ref } from 'vue'
 import { Locale } from 'vant'
 import vantEnUS from 'vant/es/locale/lang/en-US'
 import vantZhTW from 'vant/es/locale/lang/zh-TW'
@@ -36,50 +36,21 @@ export function t(key: CatalogueKey | ''): string {
   return typeof text === 'string' ? text : key
 }
 
-export interface Catalogue {
-  install(app: App): void
-}
-
-const CATALOGUE_KEY: InjectionKey<true> = Symbol('catalogue')
-
-/** Loads the table for this run and answers the plugin that puts `$t` into every template. */
-export async function installCatalogue(language: Language): Promise<Catalogue> {
+/** Loads the table for this run, before the app mounts, and switches Vant's texts with it. */
+export async function installCatalogue(language: Language): Promise<void> {
   const { table, vant } = await loadTable(language)
   Locale.use(vant[0], vant[1] as Record<string, unknown>)
   active = table
   activeLanguage.value = language
-  return { install: installInto }
 }
 
-function installInto(app: App): void {
-  app.config.globalProperties.$t = t
-  app.provide(CATALOGUE_KEY, true)
-}
-
-export interface Translation {
-  t: (key: CatalogueKey) => string
-  locale: Readonly<Ref<Language>>
-}
-
-const translation: Translation = { t, locale: readonly(activeLanguage) }
-
-/** The screens' `useI18n()`: what they use of the library's composer, looking keys up the same way. */
-export function useI18n(): Translation {
-  if (!inject(CATALOGUE_KEY, false)) throw new Error('useI18n is only available inside the app, once the catalogue is installed')
-  return translation
-}
+/** The run's language, for compositions that differ by language. */
+export const language: Readonly<Ref<Language>> = readonly(activeLanguage)
 
 /** The catalogue installed at once from the bundled tables, for a component mounted outside the app. */
-export function createCatalogue(language: Language): Catalogue {
-  const [vantName, vantMessages] = vantLocales[language]
+export function installBundledCatalogue(lang: Language): void {
+  const [vantName, vantMessages] = vantLocales[lang]
   Locale.use(vantName, vantMessages)
-  active = tables[language] as unknown as Table
-  activeLanguage.value = language
-  return { install: installInto }
-}
-
-declare module 'vue' {
-  interface ComponentCustomProperties {
-    $t: (key: CatalogueKey | '') => string
-  }
+  active = tables[lang] as unknown as Table
+  activeLanguage.value = lang
 }

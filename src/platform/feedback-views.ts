@@ -69,12 +69,12 @@ export function hideMessage(): void {
   message.show = false
 }
 
-export function showLoading(text: string): void {
+export function showBusy(text: string): void {
   mount()
   Object.assign(loading, { show: true, text })
 }
 
-export function hideLoading(): void {
+export function hideBusy(): void {
   loading.show = false
 }
 

@@ -61,19 +61,19 @@ let loadingCount = 0
 let loadingTitle = ''
 
 /** Shows the loading indicator; nested calls keep it up, with the first title, until each has been hidden. */
-export function showLoading(title = ''): void {
+export function showBusy(title = ''): void {
   loadingCount += 1
   if (loadingCount > 1) return
   loadingTitle = title
   // Hidden again before this task ends, it would never be drawn: then nothing is fetched or shown.
   queueMicrotask(() => {
-    if (loadingCount > 0) withViews(loadFeedbackViews(), (v) => loadingCount > 0 && v.showLoading(loadingTitle))
+    if (loadingCount > 0) withViews(loadFeedbackViews(), (v) => loadingCount > 0 && v.showBusy(loadingTitle))
   })
 }
 
-export function hideLoading(): void {
+export function hideBusy(): void {
   loadingCount = Math.max(0, loadingCount - 1)
-  if (loadingCount === 0) withViews(views, (v) => loadingCount === 0 && v.hideLoading())
+  if (loadingCount === 0) withViews(views, (v) => loadingCount === 0 && v.hideBusy())
 }
 
 /** Ends the toast on show, if any: a screen opening on top does not carry the last one's toast. */

@@ -1,14 +1,14 @@
 // Image picker, phone dialer and page scrolling.
 
-import { scrollTopPage } from './router'
+import { scrollPageTo } from './router'
 
 /** Opens the system picker for one picture from the album; null when the user picks nothing. */
-export function chooseImage(): Promise<File | null> {
-  return chooseFile('image/*')
+export function pickImage(): Promise<File | null> {
+  return pickFile('image/*')
 }
 
 /** Opens the system file picker for one file; null when the user picks nothing. */
-export function chooseFile(accept = ''): Promise<File | null> {
+export function pickFile(accept = ''): Promise<File | null> {
   return new Promise((resolve) => {
     const input = document.createElement('input')
     input.type = 'file'
@@ -28,12 +28,13 @@ export function chooseFile(accept = ''): Promise<File | null> {
   })
 }
 
-export function makePhoneCall(phoneNumber: string): void {
+export function dial(phoneNumber: string): void {
   // Digits, "+", "-" and spaces only: anything else in a tel: address is not a number.
   if (!/^[0-9+\-\s]+$/.test(phoneNumber)) return
   window.location.href = `tel:${phoneNumber.replace(/\s/g, '')}`
 }
 
-export function pageScrollTo(scrollTop: number, duration = 0): void {
-  scrollTopPage(scrollTop, duration)
+/** Scrolls the top screen to its end. */
+export function scrollToEnd(duration = 0): void {
+  scrollPageTo(Number.MAX_SAFE_INTEGER, duration)
 }

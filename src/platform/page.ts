@@ -3,18 +3,18 @@
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
 import type { Query } from '@/lib/query'
 
-export type BackSource = 'backbutton' | 'navigateBack'
+export type BackSource = 'backbutton' | 'goBack'
 
 export interface PageHooks {
-  load: ((query: Query) => void)[]
-  show: (() => void)[]
-  ready: (() => void)[]
-  hide: (() => void)[]
-  unload: (() => void)[]
-  pullDownRefresh: (() => void)[]
-  reachBottom: (() => void)[]
+  open: ((query: Query) => void)[]
+  shown: (() => void)[]
+  firstDrawn: (() => void)[]
+  hidden: (() => void)[]
+  closed: (() => void)[]
+  pullRefresh: (() => void)[]
+  listEnd: (() => void)[]
   /** Returns true to take the back event over. */
-  backPress: ((source: BackSource) => boolean | void)[]
+  back: ((source: BackSource) => boolean | void)[]
   titleButton: (() => void)[]
 }
 
@@ -42,14 +42,14 @@ export function createPageContext(uid: number, path: string, query: Query, isFir
     query,
     isFirst,
     hooks: {
-      load: [],
-      show: [],
-      ready: [],
-      hide: [],
-      unload: [],
-      pullDownRefresh: [],
-      reachBottom: [],
-      backPress: [],
+      open: [],
+      shown: [],
+      firstDrawn: [],
+      hidden: [],
+      closed: [],
+      pullRefresh: [],
+      listEnd: [],
+      back: [],
       titleButton: [],
     },
     title: ref(''),
@@ -66,23 +66,23 @@ export function usePage(): PageContext {
   return ctx
 }
 
-export const onLoad = (fn: (query: Query) => void) => usePage().hooks.load.push(fn)
-export const onShow = (fn: () => void) => usePage().hooks.show.push(fn)
-export const onReady = (fn: () => void) => usePage().hooks.ready.push(fn)
-export const onHide = (fn: () => void) => usePage().hooks.hide.push(fn)
-export const onUnload = (fn: () => void) => usePage().hooks.unload.push(fn)
-export const onReachBottom = (fn: () => void) => usePage().hooks.reachBottom.push(fn)
-export const onBackPress = (fn: (source: BackSource) => boolean | void) => usePage().hooks.backPress.push(fn)
+export const onOpen = (fn: (query: Query) => void) => usePage().hooks.open.push(fn)
+export const onShown = (fn: () => void) => usePage().hooks.shown.push(fn)
+export const onFirstDrawn = (fn: () => void) => usePage().hooks.firstDrawn.push(fn)
+export const onHidden = (fn: () => void) => usePage().hooks.hidden.push(fn)
+export const onClosed = (fn: () => void) => usePage().hooks.closed.push(fn)
+export const onListEnd = (fn: () => void) => usePage().hooks.listEnd.push(fn)
+export const onBack = (fn: (source: BackSource) => boolean | void) => usePage().hooks.back.push(fn)
 export const onTitleButtonTap = (fn: () => void) => usePage().hooks.titleButton.push(fn)
 
-export function onPullDownRefresh(fn: () => void): void {
+export function onPullRefresh(fn: () => void): void {
   const ctx = usePage()
   ctx.refreshEnabled.value = true
-  ctx.hooks.pullDownRefresh.push(fn)
+  ctx.hooks.pullRefresh.push(fn)
 }
 
-/** Ends the pull-down refresh indicator of the calling screen. */
-export function useStopPullDownRefresh(): () => void {
+/** The calling screen's `endPullRefresh`, which ends its pull-refresh indicator. */
+export function useEndPullRefresh(): () => void {
   const ctx = usePage()
   return () => {
     ctx.refreshing.value = false

@@ -54,7 +54,7 @@ export function startRouter(): void {
   window.addEventListener('popstate', onPopState)
 }
 
-export function navigateTo(url: string): void {
+export function openScreen(url: string): void {
   hideToast()
   const page = makePage(url)
   stack.push(page)
@@ -63,7 +63,7 @@ export function navigateTo(url: string): void {
 
 /** Asks the top page; true when one of its hooks took the back event over. */
 function backTakenOver(page: PageContext, source: BackSource): boolean {
-  return page.hooks.backPress.some((fn) => fn(source) === true)
+  return page.hooks.back.some((fn) => fn(source) === true)
 }
 
 function popPages(count: number): void {
@@ -74,10 +74,10 @@ function popPages(count: number): void {
  * Goes back `delta` screens. The top page's back event fires first: a hook may take it over, and a
  * first screen quits instead, as does going back from the only screen.
  */
-export function navigateBack(delta = 1): void {
+export function goBack(delta = 1): void {
   const page = top()
   if (!page) return
-  if (backTakenOver(page, 'navigateBack')) return
+  if (backTakenOver(page, 'goBack')) return
   if (page.isFirst || stack.length === 1) {
     quit()
     return
@@ -109,7 +109,7 @@ function onPopState(event: PopStateEvent): void {
 }
 
 /** The top page's scroll position, for the page-scroll facility. */
-export function scrollTopPage(scrollTop: number, duration = 0): void {
+export function scrollPageTo(scrollTop: number, duration = 0): void {
   const el = top()?.scroller.value
   if (!el) return
   el.scrollTo({ top: scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })

@@ -3,33 +3,33 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import { Locale } from 'vant'
-import { installCatalogue, t, useI18n, type Language } from '@/locales'
+import { installCatalogue, language, t, type Language } from '@/locales'
 import en from '@/locales/en'
 import zhTW from '@/locales/zh-TW'
 
-// What a screen does with the catalogue: `$t` in its template, `useI18n().t` and `locale` in its script.
+// What a screen does with the catalogue: `t` in its template and its script, `language` where a
+// composition differs by language.
 const Screen = defineComponent({
   setup() {
-    const { t: translate, locale } = useI18n()
-    return { fromScript: translate('customerService.title'), locale }
+    return { fromScript: t('customerService.title'), language }
   },
   render() {
-    return h('p', [`${this.$t('setTime.title')}|${this.fromScript}|${this.locale}`])
+    return h('p', [`${t('setTime.title')}|${this.fromScript}|${this.language}`])
   },
 })
 
-async function mountIn(language: Language) {
-  const catalogue = await installCatalogue(language)
-  return mount(Screen, { global: { plugins: [catalogue] } })
+async function mountIn(lang: Language) {
+  await installCatalogue(lang)
+  return mount(Screen)
 }
 
 describe('the catalogue the app installs', () => {
   it.each([
     ['en', en],
     ['zh-TW', zhTW],
-  ] as const)('%s: templates and scripts read the selected table', async (language, table) => {
-    const wrapper = await mountIn(language)
-    expect(wrapper.text()).toBe(`${table.setTime.title}|${table.customerService.title}|${language}`)
+  ] as const)('%s: templates and scripts read the selected table', async (lang, table) => {
+    const wrapper = await mountIn(lang)
+    expect(wrapper.text()).toBe(`${table.setTime.title}|${table.customerService.title}|${lang}`)
     expect(t('common.network')).toBe(table.common.network)
   })
 
@@ -45,9 +45,5 @@ describe('the catalogue the app installs', () => {
     expect(Locale.messages().confirm).toBe('確認')
     await installCatalogue('zh-CN')
     expect(Locale.messages().confirm).toBe('确认')
-  })
-
-  it('refuses useI18n outside the app, as the library does', () => {
-    expect(() => mount(Screen)).toThrow(/inside the app/)
   })
 })

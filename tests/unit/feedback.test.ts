@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { closeAllToasts, hideLoading, loadFeedbackViews, showLoading, toast } from '@/platform/feedback'
+import { closeAllToasts, hideBusy, loadFeedbackViews, showBusy, toast } from '@/platform/feedback'
 
 /** Lets the views load and Vue draw what they were told, a leaving toast's transition included. */
 async function drawn() {
@@ -43,8 +43,8 @@ describe('the loading indicator', () => {
     await drawn()
     const mounted = document.body.children.length
     for (let i = 0; i < 3; i++) {
-      showLoading('loading')
-      hideLoading()
+      showBusy('loading')
+      hideBusy()
       await drawn()
     }
     expect(document.querySelectorAll('.app-loading')).toHaveLength(0)
@@ -53,13 +53,13 @@ describe('the loading indicator', () => {
 
   it('stays up, with the first title, until every showing is hidden, and any number of loads leave one element', async () => {
     for (let round = 0; round < 3; round++) {
-      showLoading('outer')
+      showBusy('outer')
       await drawn()
-      showLoading('inner')
-      hideLoading()
+      showBusy('inner')
+      hideBusy()
       await drawn()
       expect(visible('.app-loading')).toEqual(['outer'])
-      hideLoading()
+      hideBusy()
       await drawn()
       expect(visible('.app-loading')).toEqual([])
     }
@@ -67,10 +67,10 @@ describe('the loading indicator', () => {
   })
 
   it('a hide for a load that has already been hidden does not take a later one down', async () => {
-    hideLoading()
-    showLoading('again')
+    hideBusy()
+    showBusy('again')
     await drawn()
     expect(visible('.app-loading')).toEqual(['again'])
-    hideLoading()
+    hideBusy()
   })
 })

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 
 const systemInfo = vi.hoisted(() => ({ statusBarHeight: 0, osName: 'Android', fail: false, calls: 0 }))
-vi.mock('@/platform/system', () => ({
-  getSystemInfo: async () => {
+vi.mock('@/platform/device', () => ({
+  deviceInfo: async () => {
     systemInfo.calls += 1
     if (systemInfo.fail) throw new Error('no system information')
     return { statusBarHeight: systemInfo.statusBarHeight, osName: systemInfo.osName }
@@ -12,7 +12,7 @@ const quit = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/runtime', () => ({ quit }))
 
 import { barHeight, ensureBarHeight, isBarHeight } from '@/components/barHeight'
-import { navigateBack, navigateTo, resetRouter, stack, startRouter } from '@/platform/router'
+import { goBack, openScreen, resetRouter, stack, startRouter } from '@/platform/router'
 
 const settle = () => new Promise((r) => setTimeout(r, 0))
 
@@ -66,18 +66,18 @@ describe('page stack', () => {
   const paths = () => stack.map((p) => p.path)
 
   it('goes back delta screens, never past the first', () => {
-    navigateTo('/pages/vk/schedule-detail?projectScheduleId=s1')
-    navigateTo('/pages/vk/project-detail?projectId=p1')
-    navigateTo('/pages/vk/bg-invest?projectId=p1&type=1')
-    navigateBack(2)
+    openScreen('/pages/vk/schedule-detail?projectScheduleId=s1')
+    openScreen('/pages/vk/project-detail?projectId=p1')
+    openScreen('/pages/vk/bg-invest?projectId=p1&type=1')
+    goBack(2)
     expect(paths()).toEqual(['/pages/vk/project-detail', '/pages/vk/schedule-detail'])
-    navigateBack(9)
+    goBack(9)
     expect(paths()).toEqual(['/pages/vk/project-detail'])
     expect(quit).not.toHaveBeenCalled()
   })
 
   it('keeps a separate page for each opening of the same route', () => {
-    navigateTo('/pages/vk/project-detail?projectId=p2')
+    openScreen('/pages/vk/project-detail?projectId=p2')
     expect(paths()).toEqual(['/pages/vk/project-detail', '/pages/vk/project-detail'])
     expect(stack[0].query.projectId).toBe('p1')
     expect(stack[1].query.projectId).toBe('p2')
@@ -87,11 +87,11 @@ describe('page stack', () => {
   it('back from a first screen quits; a hook may take the back event over', () => {
     const first = stack[0]
     expect(first.isFirst).toBe(true)
-    first.hooks.backPress.push(() => true)
-    navigateBack()
+    first.hooks.back.push(() => true)
+    goBack()
     expect(quit).not.toHaveBeenCalled()
-    first.hooks.backPress.length = 0
-    navigateBack()
+    first.hooks.back.length = 0
+    goBack()
     expect(quit).toHaveBeenCalledTimes(1)
     expect(paths()).toEqual(['/pages/vk/project-detail'])
   })
@@ -104,12 +104,12 @@ describe('page stack', () => {
     // A screen that does not read the flag never counts as first.
     ['/pages/vk/bg-invest?isFirst=true', false],
   ])('%s is first: %s', (url, first) => {
-    navigateTo(url)
+    openScreen(url)
     expect(stack[stack.length - 1].isFirst).toBe(first)
   })
 
   it('query values arrive decoded', () => {
-    navigateTo('/pages/vk/appoint-time?consultantName=' + encodeURIComponent('张&李=#/?') + '&x=%E4%B8%AD')
+    openScreen('/pages/vk/appoint-time?consultantName=' + encodeURIComponent('张&李=#/?') + '&x=%E4%B8%AD')
     expect(stack[1].query).toEqual({ consultantName: '张&李=#/?', x: '中' })
   })
 })
@@ -121,7 +121,7 @@ describe('route table', () => {
     const { routes } = await import('@/pages')
     const dir = join(process.cwd(), 'src/pages/vk')
     const refreshing = readdirSync(dir)
-      .filter((f) => f.endsWith('.vue') && readFileSync(join(dir, f), 'utf8').includes('onPullDownRefresh('))
+      .filter((f) => f.endsWith('.vue') && readFileSync(join(dir, f), 'utf8').includes('onPullRefresh('))
       .map((f) => f.replace(/\.vue$/, ''))
     expect(refreshing.length).toBeGreaterThan(0)
     expect(routes.filter((r) => r.pullDown).map((r) => r.name).sort()).toEqual(refreshing.sort())

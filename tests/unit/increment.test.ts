@@ -4,8 +4,10 @@ import { flushPromises, mount } from '@vue/test-utils'
 import Increment from '@/pages/vk/increment.vue'
 import { fromCents, money, type PriceTier } from '@/domain/money'
 import { checkoutFields, startItems, totalCents, type AddOnItem } from '@/pages/vk/increment'
-import { createCatalogue } from '@/locales'
+import { installBundledCatalogue } from '@/locales'
 import { createPageContext, PAGE_KEY } from '@/platform/page'
+
+installBundledCatalogue('zh-CN')
 
 const tiers = (...pairs: [number | string, number | string][]): PriceTier[] => pairs.map(([criticalValue, schoolMoney]) => ({ criticalValue, schoolMoney }))
 const steps = tiers([1, 100], [3, 90], [5, 80])
@@ -62,12 +64,12 @@ describe('the add-on screen', () => {
     let record: PriceRecord = { zelvaneStudyCriticalVOList: tiers([1, 100]), chooseSchoolMoney: 500 }
     vi.stubGlobal('fetch', vi.fn(async () => new Response(JSON.stringify({ code: '00000', msg: '', data: record }))))
     const page = createPageContext(1, '/pages/vk/increment', { orderItemId: 'oi-1' }, false)
-    const wrapper = mount(Increment, { global: { plugins: [createCatalogue('zh-CN')], provide: { [PAGE_KEY as symbol]: page } } })
+    const wrapper = mount(Increment, { global: { provide: { [PAGE_KEY as symbol]: page } } })
     const show = async () => {
-      for (const fn of page.hooks.show) fn()
+      for (const fn of page.hooks.shown) fn()
       await flushPromises()
     }
-    for (const fn of page.hooks.load) fn(page.query)
+    for (const fn of page.hooks.open) fn(page.query)
     await show()
     const [school, top] = wrapper.findAll('input[type="checkbox"]')
     await school.setValue(true)

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import ListTabs from '@/components/ListTabs.vue'
-import { createCatalogue } from '@/locales'
+import { installBundledCatalogue } from '@/locales'
 import { WALLET_TABS } from '@/pages/vk/wallet'
 
+installBundledCatalogue('en')
+
 function mountTabs(current: number) {
-  return mount(ListTabs, { props: { tabs: WALLET_TABS, current }, global: { plugins: [createCatalogue('en')] } })
+  return mount(ListTabs, { props: { tabs: WALLET_TABS, current } })
 }
 
 const selected = (wrapper: ReturnType<typeof mountTabs>) => wrapper.findAll('[role="tab"]').map((t) => t.attributes('aria-selected'))

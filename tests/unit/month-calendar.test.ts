@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import MonthCalendar from '@/components/MonthCalendar.vue'
-import { createCatalogue } from '@/locales'
+import { installBundledCatalogue } from '@/locales'
+
+installBundledCatalogue('en')
 
 // The phone's clock: 15 June 2026, noon. The range offered: June and July.
 const TODAY = new Date(2026, 5, 15, 12).getTime()
@@ -16,7 +18,6 @@ function mountCalendar(props: { today?: number; marks?: string[] } = {}) {
       arrowLabel: (previous: boolean, shown: Date) => `${previous ? 'before' : 'after'} ${shown.getMonth() + 1}`,
       monthTitle: (year: number, monthNumber: number) => `${year}/${monthNumber}`,
     },
-    global: { plugins: [createCatalogue('en')] },
   })
 }
 
@@ -88,7 +89,6 @@ describe('the month calendar', () => {
   it('takes a tap on no day outside the range', async () => {
     const w = mount(MonthCalendar, {
       props: { ...RANGE, minDate: new Date(2026, 5, 10), today: TODAY, marks: new Set<string>(), arrowLabel: () => '' },
-      global: { plugins: [createCatalogue('en')] },
     })
     expect(day(w, 9).attributes('disabled')).toBeDefined()
     await day(w, 9).trigger('click')

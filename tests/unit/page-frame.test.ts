@@ -10,11 +10,11 @@ vi.mock('@/platform/lifecycle', () => ({ inForeground: () => true }))
 
 import { defineComponent, h, type Component } from 'vue'
 import PageHost from '@/components/PageHost.vue'
-import { createPageContext, onReachBottom } from '@/platform/page'
+import { createPageContext, onListEnd } from '@/platform/page'
 
 const List = defineComponent({
   setup() {
-    onReachBottom(() => void (screen.reachedBottom += 1))
+    onListEnd(() => void (screen.reachedBottom += 1))
     return () => h('ul')
   },
 })

@@ -4,7 +4,7 @@ import { mapRows, usePager } from '@/lib/paging'
 import { TransportError } from '@/platform/http'
 
 // The pager's loads show no indicator; Vant's toasts are kept out of the test.
-vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showBusy: vi.fn(), hideBusy: vi.fn() }))
 
 type Answer = ApiResponse<PageResult<string>>
 

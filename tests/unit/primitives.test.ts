@@ -13,14 +13,14 @@ import { useClock, type Clock } from '@/platform/timers'
 const feedback = vi.hoisted(() => ({ toasts: [] as string[] }))
 vi.mock('@/platform/feedback', () => ({
   toast: (text: string) => feedback.toasts.push(text),
-  showLoading: vi.fn(),
-  hideLoading: vi.fn(),
+  showBusy: vi.fn(),
+  hideBusy: vi.fn(),
   hideToast: vi.fn(),
 }))
 const back = vi.hoisted(() => ({ calls: [] as number[] }))
 vi.mock('@/platform/router', async (original) => ({
   ...(await original<typeof import('@/platform/router')>()),
-  navigateBack: (delta = 1) => back.calls.push(delta),
+  goBack: (delta = 1) => back.calls.push(delta),
 }))
 
 /** A clock the test moves by hand. */
@@ -57,15 +57,15 @@ function onPage<T>(setup: () => T): { page: PageContext; result: T; unmount: () 
   let result!: T
   const wrapper = mount(defineComponent({ setup: () => ((result = setup()), () => h('div')) }), { global: { provide: { [PAGE_KEY as symbol]: page } } })
   stack.push(page)
-  return { page, result, unmount: () => (page.hooks.unload.forEach((fn) => fn()), wrapper.unmount(), stack.splice(stack.indexOf(page), 1)) }
+  return { page, result, unmount: () => (page.hooks.closed.forEach((fn) => fn()), wrapper.unmount(), stack.splice(stack.indexOf(page), 1)) }
 }
 
 const answer = (code: string, msg?: unknown, popToastFlag?: boolean): ApiResponse<unknown> => ({
   statusCode: 200,
   data: { code, msg: msg as string, ...(popToastFlag === undefined ? {} : { popToastFlag }) },
 })
-const show = (page: PageContext) => page.hooks.show.forEach((fn) => fn())
-const hide = (page: PageContext) => page.hooks.hide.forEach((fn) => fn())
+const show = (page: PageContext) => page.hooks.shown.forEach((fn) => fn())
+const hide = (page: PageContext) => page.hooks.hidden.forEach((fn) => fn())
 
 let time: ReturnType<typeof handClock>
 beforeEach(() => {

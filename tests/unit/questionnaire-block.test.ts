@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import QuestionBlock, { type Question, type QuestionAnswer } from '@/components/QuestionBlock.vue'
-import { createCatalogue } from '@/locales'
+import { installBundledCatalogue } from '@/locales'
+
+installBundledCatalogue('en')
 
 const radio: Question = {
   subjectId: 'r', subjectName: 'Degree', subjectType: 'radio', selectItemId: 'r2',
@@ -25,7 +27,6 @@ function mountBlock(question: Question, props: { disabled?: boolean; number?: nu
         void wrapper.setProps({ modelValue: v })
       },
     },
-    global: { plugins: [createCatalogue('en')] },
   })
   const inputs = () => wrapper.findAll('input')
   const checked = () => inputs().filter((i) => (i.element as HTMLInputElement).checked).map((i) => i.attributes('value'))

@@ -2,7 +2,7 @@
 
 import { hostRuntime, pageSearch } from './host'
 
-export interface SystemInfo {
+export interface DeviceInfo {
   statusBarHeight: number
   osName: string
 }
@@ -14,7 +14,7 @@ function guessOs(): string {
   return 'web'
 }
 
-export function getSystemInfo(): Promise<SystemInfo> {
+export function deviceInfo(): Promise<DeviceInfo> {
   const host = hostRuntime()
   const q = pageSearch()
   const height = host?.statusBarHeight ?? Number(q.get('statusBarHeight') ?? 0)
