@@ -45,7 +45,7 @@ export default tseslint.config(
           // A pager takes a failed request as an empty answer; nextTick's promise only says "rendered".
           allowForKnownSafeCalls: [
             { from: 'package', package: '@vue/runtime-core', name: 'nextTick' },
-            { from: 'file', path: 'src/lib/paging.ts', name: ['restart', 'more'] },
+            { from: 'file', path: 'src/composables/usePager.ts', name: ['restart', 'more'] },
           ],
         },
       ],

@@ -9,7 +9,7 @@ import { getItem } from '@/platform/storage'
 import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
 import type { Answer, Arg, ArgList } from './operations'
 import type { ApiResponse, Envelope } from './types'
-import { intentKeys } from '@/lib/intent'
+import { intentKeys } from '@/utils/intent'
 
 /** Any operation's argument, as the request builder reads it: named fields, or the bare id of a one-id operation. */
 export type CallArg = Record<string, unknown> | string | number

@@ -5,7 +5,7 @@
 
 import type { OperationName } from './endpoints'
 import type { Arg } from './operations'
-import type { Query } from '@/lib/query'
+import type { Query } from '@/utils/query'
 
 /** An operation and its argument; `Read<'findAppProjectDetail'>` answers a project when sent. */
 export type Read<K extends OperationName = OperationName> = { [N in K]: readonly [name: N, arg?: Arg<N>] }[K]

@@ -4,7 +4,7 @@
 import { timeOfDay } from './dateTime'
 import { asText, statusNumber as num } from './values'
 import { clockLabel, languageOf } from './wording'
-import { buildUrl } from '../lib/query'
+import { buildUrl } from '../utils/query'
 import type { Language } from '../locales/load'
 
 const pad = (n: number) => String(n).padStart(2, '0')

@@ -1,5 +1,5 @@
 // File names as they may be shown, and their extensions, compared exactly as given (lower case:
-// "JPG" is not "jpg"). Free of the icons (src/lib/files.ts), so the demo service can read them too.
+// "JPG" is not "jpg"). Free of the icons (src/components/fileKinds.ts), so the demo service can read them too.
 
 // Marks that reorder the text around them: "\u202Efdp.exe" would show as "exe.pdf".
 const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g

@@ -1,15 +1,15 @@
-// Toasts, modal dialogs and the loading indicator. What they draw (feedback-views.ts) is fetched
+// Toasts, modal dialogs and the loading indicator. What they draw (feedbackViews.ts) is fetched
 // on first use, or at the first touch of the screen, so start-up carries none of it.
 
-import { latestOnly } from '@/lib/latest'
+import { latestOnly } from '@/utils/latest'
 
-type Views = typeof import('./feedback-views')
+type Views = typeof import('./feedbackViews')
 
 let views: Promise<Views> | undefined
 
 export function loadFeedbackViews(): Promise<Views> {
   // A fetch that failed (the phone was offline) is tried again at the next use, not kept.
-  views ??= import('./feedback-views').catch((e: unknown) => {
+  views ??= import('./feedbackViews').catch((e: unknown) => {
     views = undefined
     throw e
   })

@@ -1,7 +1,7 @@
 // Page hooks. A screen registers them in its setup; the page stack calls them.
 
 import { inject, ref, type InjectionKey, type Ref } from 'vue'
-import type { Query } from '@/lib/query'
+import type { Query } from '@/utils/query'
 
 export type BackSource = 'backbutton' | 'goBack'
 

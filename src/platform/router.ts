@@ -4,7 +4,7 @@
 
 import { shallowReactive } from 'vue'
 import { ENTRY_ROUTE, findRoute } from '@/routes'
-import { isFirstScreen, parseUrl } from '@/lib/query'
+import { isFirstScreen, parseUrl } from '@/utils/query'
 import { createPageContext, type BackSource, type PageContext } from './page'
 import { hideToast } from './feedback'
 import { resetLifecycle, startLifecycle } from './lifecycle'

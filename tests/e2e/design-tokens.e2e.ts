@@ -43,7 +43,7 @@ describe('one visual language', () => {
   it('sets Vant\'s theme from the tokens', async () => {
     const page = await open({ route: '/pages/vk/wallet', ...CONSULTANT })
     // Also once the toasts' and dialogs' styles, which bring Vant's own defaults again, are in.
-    await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((s) => s.href?.includes('feedback-views')))).toBe(true)
+    await expect.poll(() => page.evaluate(() => [...document.styleSheets].some((s) => s.href?.includes('feedbackViews')))).toBe(true)
     const vant = await page.evaluate(() => {
       const s = getComputedStyle(document.documentElement)
       return ['--van-primary-color', '--van-text-color', '--van-background', '--van-skeleton-paragraph-background'].map((n) => s.getPropertyValue(n).trim())

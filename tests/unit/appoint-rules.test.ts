@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseUrl } from '@/lib/query'
+import { parseUrl } from '@/utils/query'
 import {
   bookingButton,
   bookingUrl,

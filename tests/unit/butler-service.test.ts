@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { extensionOf } from '@/domain/fileNames'
-import { proofDisplay } from '@/lib/files'
+import { proofDisplay } from '@/components/fileKinds'
 import { PROOF_PICTURES, proofFilesOf } from '@/pages/vk/butler-service-result'
 import { awaitsConfirmation, statusKey } from '@/domain/butler'
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ProjectDetail } from '@/api/records'
 import { barActionRoute, dispatchTask, interviewStatusOf } from '@/pages/vk/project-detail'
-import { parseUrl } from '@/lib/query'
+import { parseUrl } from '@/utils/query'
 
 const detail: Partial<ProjectDetail> = {
   appointmentTotalCount: 10,

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { sha256Hex } from '@/platform/digest'
 import { clearDraft, DRAFT_MAX_AGE_MS, draftKey, dropStaleDrafts, readDraft, setItem, writeDraft } from '@/platform/storage'
-import { sameShape, useDraft } from '@/lib/useDraft'
+import { sameShape, useDraft } from '@/composables/useDraft'
 
 const DAY = 24 * 60 * 60 * 1000
 

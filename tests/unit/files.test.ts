@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { extensionOf, fileNameText, iconExtension } from '@/domain/fileNames'
-import { FILE_KIND_ICONS, fileKind, proofDisplay } from '@/lib/files'
+import { FILE_KIND_ICONS, fileKind, proofDisplay } from '@/components/fileKinds'
 import ProofFiles from '@/components/ProofFiles.vue'
 import FileKindIcon from '@/components/FileKindIcon.vue'
 import UploadList from '@/components/UploadList.vue'

@@ -4,12 +4,12 @@ const framed = vi.hoisted(() => ({ value: false }))
 vi.mock('@/platform/host', async (original) => ({ ...(await original<typeof import('@/platform/host')>()), isFramed: () => framed.value }))
 
 import { version } from '../../package.json'
-import { BRIDGE_OPERATIONS, callHost, openFile, type BridgeArgs, type BridgeOperation } from '@/bridge'
+import { BRIDGE_OPERATIONS, callHost, openFile, type BridgeArgs, type BridgeOperation } from '@/composables/callHost'
 import { BRIDGE_CHANNEL } from '@/bridge/protocol'
 import { callFaults, OPERATION_FIELDS } from '@/bridge/contract'
 import { inForeground, resetLifecycle, startLifecycle } from '@/platform/lifecycle'
 import { versionName } from '@/platform/runtime'
-import { buildUrl, parseUrl } from '@/lib/query'
+import { buildUrl, parseUrl } from '@/utils/query'
 
 type Plugin = Record<string, ReturnType<typeof vi.fn>>
 const w = window as unknown as { TestModule?: Plugin }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestOnly } from '@/lib/latest'
+import { latestOnly } from '@/utils/latest'
 
 function deferred<T>() {
   let resolve!: (v: T) => void

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import type { ApiResponse, PageResult } from '@/api/types'
-import { mapRows, usePager } from '@/lib/paging'
+import { mapRows, usePager } from '@/composables/usePager'
 import { TransportError } from '@/platform/http'
 
 // The pager's loads show no indicator; Vant's toasts are kept out of the test.

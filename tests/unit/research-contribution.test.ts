@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ContributionDetail } from '@/api/records'
 import { proofRows } from '@/pages/vk/research-contribution-detail'
-import { FILE_KIND_ICONS } from '@/lib/files'
+import { FILE_KIND_ICONS } from '@/components/fileKinds'
 
 const shown = (detail: ContributionDetail) => proofRows(detail).map((r) => (r.picture ? ['picture', r.name] : ['file', r.name, r.icon]))
 

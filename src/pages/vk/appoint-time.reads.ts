@@ -1,7 +1,7 @@
 import { read, type FirstReads, type FormatsDates } from '@/api/reads'
 import { monthText } from '@/domain/dateTime'
 import { settings } from '@/config'
-import type { Query } from '@/lib/query'
+import type { Query } from '@/utils/query'
 
 export const consultantIdOf = (query: Query) => query.consultantId || settings().defaults.consultantId
 /** The consultant's days with free time in a month ("2026-12"). */

@@ -4,7 +4,7 @@
 import dayjs from 'dayjs'
 import { dayText } from '@/domain/dateTime'
 import { dateFormat, intlLocale } from '@/domain/wording'
-import { buildUrl } from '@/lib/query'
+import { buildUrl } from '@/utils/query'
 
 /** From the first day of this month to the last day of the twelfth month after it. */
 export function calendarRange(now: number): { minDate: Date; maxDate: Date } {

@@ -1,5 +1,5 @@
 import { read, type FirstReads } from '@/api/reads'
-import { PAGE_SIZE } from '@/lib/pageSizes'
+import { PAGE_SIZE } from '@/utils/pageSizes'
 
 export const pageRead = (pageNum: number) => read('findAppCompleteProjectConsultantPage', { type: 'complete', pageNum, pageSize: PAGE_SIZE })
 

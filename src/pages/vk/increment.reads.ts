@@ -1,6 +1,6 @@
 import { read, type FirstReads } from '@/api/reads'
 import { settings } from '@/config'
-import type { Query } from '@/lib/query'
+import type { Query } from '@/utils/query'
 
 export const orderItemIdOf = (query: Query) => query.orderItemId || settings().defaults.orderItemId
 export const pricesRead = (orderItemId: string) => read('findZelvaneStudyCritical', orderItemId)

@@ -3,7 +3,7 @@
 import type { CatalogueKey } from '@/locales/zh-CN'
 import type { ApplySchool } from '@/api/records'
 import { wholeNumber } from '@/domain/values'
-import { buildUrl } from '@/lib/query'
+import { buildUrl } from '@/utils/query'
 
 type StatusRule = { label: CatalogueKey; opens: 'upload' | 'result' | null }
 

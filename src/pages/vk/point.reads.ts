@@ -1,5 +1,5 @@
 import { read, type FirstReads } from '@/api/reads'
-import { PAGE_SIZE } from '@/lib/pageSizes'
+import { PAGE_SIZE } from '@/utils/pageSizes'
 
 export type PointLogType = 'obtain' | 'use'
 /** The tab shown first: points obtained. */

@@ -2,8 +2,8 @@
 // for the kind of consultation, and when the booking button shows.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
-import { buildUrl } from '@/lib/query'
-import type { Query } from '@/lib/query'
+import { buildUrl } from '@/utils/query'
+import type { Query } from '@/utils/query'
 
 export interface Person {
   id: string

@@ -1,8 +1,8 @@
 // The project hub's reads: the project, then its team, tasks and first page of documents.
 import { read, type FirstReads } from '@/api/reads'
 import { settings } from '@/config'
-import { PAGE_SIZE } from '@/lib/pageSizes'
-import type { Query } from '@/lib/query'
+import { PAGE_SIZE } from '@/utils/pageSizes'
+import type { Query } from '@/utils/query'
 
 export const projectIdOf = (query: Query) => query.projectId || settings().defaults.projectId
 

@@ -3,7 +3,7 @@
 import type { CatalogueKey } from '@/locales/zh-CN'
 import type { ProjectDetail, ProjectTask, TeamGroupName } from '@/api/records'
 import { asText } from '@/domain/values'
-import { buildUrl } from '@/lib/query'
+import { buildUrl } from '@/utils/query'
 
 /** The team groups in the order shown; `label` is a catalogue key, or the fixed text "PM". */
 export const TEAM_GROUPS: readonly ({ name: TeamGroupName; tappable: boolean; consultantOnly?: boolean } & ({ label: string; fixedLabel: true } | { label: CatalogueKey; fixedLabel?: false }))[] = [

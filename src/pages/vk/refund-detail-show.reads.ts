@@ -1,5 +1,5 @@
 import { read, type FirstReads } from '@/api/reads'
-import type { Query } from '@/lib/query'
+import type { Query } from '@/utils/query'
 
 export const refundOrderIdOf = (query: Query) => query.refundOrderId ?? ''
 export const refundRead = (refundOrderId: string) => read('orderRefundDetail', refundOrderId)

@@ -2,7 +2,7 @@
 
 import { extensionOf, fileNameText } from '@/domain/fileNames'
 import type { ContributionDetail, ContributionFile } from '@/api/records'
-import { proofDisplay } from '@/lib/files'
+import { proofDisplay } from '@/components/fileKinds'
 
 export type ProofRow =
   | { picture: true; name: string; url: string }

@@ -1,6 +1,6 @@
 import { read, type FirstReads } from '@/api/reads'
 import { settings } from '@/config'
-import type { Query } from '@/lib/query'
+import type { Query } from '@/utils/query'
 
 export const scheduleIdOf = (query: Query) => query.projectScheduleId || settings().defaults.projectScheduleId
 export const entryRead = (id: string) => read('findAppProjectScheduleDetail', id)

@@ -1,5 +1,5 @@
 import { read, type FirstReads } from '@/api/reads'
-import { PAGE_SIZE } from '@/lib/pageSizes'
+import { PAGE_SIZE } from '@/utils/pageSizes'
 
 /** The tab shown first: received. */
 export const FIRST_BALANCE_TYPE = 1

@@ -6,7 +6,7 @@ import { toast } from '@/platform/feedback'
 import { onClosed, usePage } from '@/platform/page'
 import { goBack, stack } from '@/platform/router'
 import { cancelLater, later } from '@/platform/timers'
-import { isSuccess, useAction } from './request'
+import { isSuccess, useAction } from '@/composables/useAction'
 
 /**
  * Returns `backLater(ms, delta)`: goes back `delta` screens after `ms`, but only if the calling

@@ -3,10 +3,10 @@
 
 import { computed, ref, shallowRef } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
-import { latestOnly } from './latest'
-import { load } from './request'
+import { latestOnly } from '@/utils/latest'
+import { load } from '@/composables/useAction'
 
-export { PAGE_SIZE } from './pageSizes'
+export { PAGE_SIZE } from '@/utils/pageSizes'
 
 /**
  * `idle`: the next page may be asked for; `loading`: a page is on its way; `done`: the last page

@@ -4,8 +4,8 @@
 import { ref, type Ref } from 'vue'
 import type { ApiResponse, Envelope } from '@/api/types'
 import { onShown } from '@/platform/page'
-import { latestOnly } from './latest'
-import { load, objectOf } from './request'
+import { latestOnly } from '@/utils/latest'
+import { load, objectOf } from '@/composables/useAction'
 
 /** Sends `request` at every showing; `apply` takes the answer of the newest one. */
 export function loadOnShow<T>(request: () => Promise<ApiResponse<T>>, apply: (env: Envelope<T>) => void): void {

@@ -7,8 +7,8 @@ import type { FileRecord } from '@/api/types'
 import { isFramed } from '@/platform/host'
 import { pickFile } from '@/platform/media'
 import { isWebAddress } from '@/platform/runtime'
-import { postToHost } from './channel'
-import { BRIDGE_OPERATIONS, OPERATION_FIELDS, type BridgeArgs, type BridgeOperation, type HostCallback, type HostOperation } from './contract'
+import { postToHost } from '@/bridge/channel'
+import { BRIDGE_OPERATIONS, OPERATION_FIELDS, type BridgeArgs, type BridgeOperation, type HostCallback, type HostOperation } from '@/bridge/contract'
 
 export { BRIDGE_OPERATIONS, type BridgeArgs, type BridgeOperation }
 
