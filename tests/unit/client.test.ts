@@ -159,7 +159,8 @@ describe('a key belongs to one user action and its retries', () => {
   // A step sends a request and says how it ends: `ok` answered, `lost` no answer, `held` answered
   // at `release`. `open` puts another screen on top, `back` closes it, `leave` closes the screen
   // and opens it again.
-  type Step = `${'set' | 'remove' | 'other' | 'read'}:${'ok' | 'lost' | 'held'}` | 'release' | 'open' | 'back' | 'leave'
+  type Ending = 'ok' | 'lost' | 'held'
+  type Step = `${'set' | 'remove' | 'other' | 'read'}:${Ending}` | 'release' | 'open' | 'back' | 'leave'
   const requests = {
     set: () => call('setFreeTime', { freeTimeVOList: [{ startFreeTime: '2020-06-18 09:00:00', endFreeTime: '2020-06-18 09:30:00' }] }),
     remove: () => call('removeAppointmentFreeTime', 'f-1'),
@@ -175,7 +176,7 @@ describe('a key belongs to one user action and its retries', () => {
     stack.push(screen())
     const keys: string[] = []
     const held: (() => void)[] = []
-    let ending: 'ok' | 'lost' | 'held' = 'ok'
+    let ending = 'ok' as Ending
     vi.stubGlobal(
       'fetch',
       vi.fn(async (_url: string, init: RequestInit) => {
@@ -197,7 +198,7 @@ describe('a key belongs to one user action and its retries', () => {
         close()
         stack.push(screen())
       } else {
-        const [what, end] = step.split(':') as [keyof typeof requests, typeof ending]
+        const [what, end] = step.split(':') as [keyof typeof requests, Ending]
         ending = end
         const sent = requests[what]().catch(() => 'lost')
         if (end === 'held') pending.push(sent)
