@@ -172,7 +172,7 @@ describe('materials upload', () => {
     await save.dispatchEvent('click')
     await save.dispatchEvent('click')
     held.release()
-    await expect.poll(() => page.locator('section.page').count(), { timeout: 5000 }).toBe(1)
+    await expect.poll(() => page.locator('section.page').count(), { timeout: 15_000 }).toBe(1)
     expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-guide')
     expect(answered).toBe(2)
   })

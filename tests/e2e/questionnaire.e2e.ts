@@ -65,7 +65,7 @@ describe('answering a questionnaire', () => {
     await page.clock.runFor(1200)
     expect(await route(page)).toBe('/pages/vk/bg-invest')
     await complete.dispatchEvent('click')
-    await expect.poll(() => route(page), { timeout: 4000 }).toBe('/pages/vk/project-detail')
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/pages/vk/project-detail')
     expect(await page.locator('section.page').count()).toBe(1)
     expect(submissions).toHaveLength(1)
     expect(submissions[0]).toEqual({

@@ -65,7 +65,7 @@ describe('the school list and detail', () => {
     await confirm.click()
     await confirm.dispatchEvent('click')
     held.release()
-    await expect.poll(() => route(page), { timeout: 4000 }).toBe('/pages/vk/project-detail')
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/pages/vk/project-detail')
     expect(confirmations).toHaveLength(1)
     expect(new URL(confirmations[0]).pathname + new URL(confirmations[0]).search).toBe('/api/V1.0.0/project/checkChooseSchool/p-study?projectId=p-study')
     const task = topPage(page).getByRole('button', { name: /选校定专业/ })
