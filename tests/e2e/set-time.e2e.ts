@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { backOffice, CONSULTANT, lastToast, networkQuiet, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { heldBack } from './waits'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const JUNE = new Date(2020, 5, 15, 10, 10, 0)
@@ -212,16 +213,18 @@ describe('free-time calendar', () => {
     const { context, page } = await openCalendar()
     let mode: 'slow' | 'abort' | 'pass' = 'slow'
     let requests = 0
+    const held = heldBack()
     await page.route('**/setFreeTime', async (route) => {
       requests += 1
       if (mode === 'abort') return route.abort()
-      if (mode === 'slow') await new Promise((r) => setTimeout(r, 600))
+      if (mode === 'slow') await held.wait()
       return route.continue()
     })
     const target = cell(page, '2020-06-23 15:00')
     await target.click()
     await target.click()
     await expect.poll(() => target.getAttribute('aria-busy')).toBe('true')
+    held.release()
     await expect.poll(() => stateOf(page, '2020-06-23 15:00')).toBe('set')
     expect(requests).toBe(1)
     expect(await target.getAttribute('aria-busy')).toBeNull()
