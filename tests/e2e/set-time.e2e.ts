@@ -242,6 +242,41 @@ describe('free-time calendar', () => {
     await context.close()
   })
 
+  it('a half hour whose setting lost its answer, shown set, removed and set again, is stored again', async () => {
+    const { context, page } = await openCalendar()
+    const keys: string[] = []
+    let lose = true
+    // The service gets the first setting and stores it; its answer never reaches the phone.
+    await page.route('**/setFreeTime', async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '')
+      if (!lose) return route.continue()
+      lose = false
+      await route.fetch()
+      return route.abort('connectionreset')
+    })
+    const start = '2020-06-25 09:00'
+    await cell(page, start).click()
+    await expect.poll(() => lastToast(page)).toBe('Network error, please try again')
+    // The screen asks what the service holds, and shows the half hour set.
+    await expect.poll(() => stateOf(page, start)).toBe('set')
+    expect(row(`${start}:00`)).toBeDefined()
+    await cell(page, start).click()
+    await expect.poll(() => stateOf(page, start)).toBe('free')
+    expect(row(`${start}:00`)).toBeUndefined()
+
+    // Set again: a new action, which the service stores, not the lost one answered again.
+    await cell(page, start).click()
+    await expect.poll(() => keys.length).toBe(2)
+    await expect.poll(() => row(`${start}:00`)).toBeDefined()
+    await networkQuiet(page)
+    expect(await stateOf(page, start)).toBe('set')
+    expect(await lastToast(page)).toBe('Saved')
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).not.toBe(keys[0])
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
   it('keeps the newer month answer when an older reload comes back late', async () => {
     const { context, page } = await openCalendar()
     let hold: ((v?: unknown) => void) | undefined
