@@ -32,6 +32,7 @@ export interface UploadLimits {
 const megabytes = (bytes: number) => String(Math.round((bytes / 1024 / 1024) * 10) / 10)
 
 class OverQuota extends Error {}
+class TooLarge extends Error {}
 
 /** What makes two uploads the same request: the same bytes under the same name and type. */
 interface Received {
@@ -42,10 +43,13 @@ interface Received {
   sha256: string
 }
 
-/** Streams `part` to `path`, refusing it once it passes `room` bytes. */
+/** Streams `part` to `path`, refusing it once it passes the size limit or `room` bytes. */
 async function spoolPart(part: MultipartFile, path: string, room: number): Promise<Received> {
   const hash = createHash('sha256')
   let size = 0
+  // The parser drops the rest of a file over the limit but ends it only with its part: refused
+  // now, not once the sender has sent it all.
+  part.file.once('limit', () => part.file.destroy(new TooLarge()))
   const meter = new Transform({
     transform(chunk: Buffer, _encoding, done) {
       size += chunk.length
@@ -81,7 +85,6 @@ export async function receiveUpload(req: FastifyRequest, ctx: HandlerContext, li
     for await (const part of req.parts({ limits: { fileSize: limits.file, files: 1, fields: 0 } })) {
       if (part.type !== 'file' || part.fieldname !== UPLOAD_FIELD) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
       received = await spoolPart(part, spool, room)
-      if (part.file.truncated) return fileTooLarge()
     }
     if (!received) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
     const file = received
@@ -94,6 +97,7 @@ export async function receiveUpload(req: FastifyRequest, ctx: HandlerContext, li
     })
   } catch (e) {
     if (e instanceof OverQuota) return storageFull()
+    if (e instanceof TooLarge) return fileTooLarge()
     if (e instanceof Refusal) return fail(e.message, e.code)
     const code = (e as { code?: string }).code ?? ''
     if (code === 'FST_REQ_FILE_TOO_LARGE') return fileTooLarge()
@@ -101,6 +105,8 @@ export async function receiveUpload(req: FastifyRequest, ctx: HandlerContext, li
     // A body cut short, or one that is not a form, is the sender's fault, not the service's.
     return fail(t('server.uploadIncomplete'), 'A0400')
   } finally {
+    // What is left of a refused body is read and dropped, so that the connection does not stall.
+    if (!req.raw.readableEnded) req.raw.resume()
     await rm(spool, { force: true })
   }
 }
