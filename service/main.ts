@@ -25,6 +25,8 @@ if (dev) {
   app.addHook('onClose', close)
 }
 await app.listen({ port, host })
+// Closed on Ctrl-C too, so that the store is closed and the upload spool removed.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close().then(() => process.exit(0)))
 const shown = host === '0.0.0.0' ? 'localhost' : host
 console.log(`development host: http://${shown}:${port}/${dev ? '   (from the sources, hot reloading)' : ''}`)
 console.log(`sub-app:          http://${shown}:${port}/app/index.html`)

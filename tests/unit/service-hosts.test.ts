@@ -3,27 +3,19 @@
 // service: only requests addressed to a name it listens on are answered, on every route. And the
 // faults of X-Demo-Fault are played only by a service that was asked to play them.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, namesOf } from '../../service/server'
-import { getSetting, resetStore } from '../../service/db'
-import type { DB } from '../../service/area'
+import { getSetting } from '../../service/db'
 import { UPLOAD_PATH } from '../../src/api/endpoints'
+import { useDemoService } from './demo-service'
 
-let app: FastifyInstance
-let db: DB
-let key = ''
-
-beforeAll(async () => {
-  ;({ app, db, backOfficeKey: key } = await buildServer({ db: ':memory:', serveStatic: false }))
-})
-afterAll(() => app.close())
-beforeEach(() => resetStore(db))
+const demo = useDemoService()
 
 const boundary = 'hosts-boundary'
 const form = `--${boundary}\r\nContent-Disposition: form-data; name="multipartFile"; filename="a.pdf"\r\nContent-Type: application/pdf\r\n\r\n%PDF\r\n--${boundary}--\r\n`
-const chatCount = () => (db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n
-const fileCount = () => (db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
+const chatCount = () => (demo.db.prepare('SELECT COUNT(*) AS n FROM chat_messages').get() as { n: number }).n
+const fileCount = () => (demo.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
 
 // Each with what it would read or change.
 const ROUTES: [string, 'GET' | 'POST', string, object | string | undefined, Record<string, string>?][] = [
@@ -40,7 +32,7 @@ const ROUTES: [string, 'GET' | 'POST', string, object | string | undefined, Reco
 ]
 
 const send = (method: 'GET' | 'POST', url: string, host: string, payload?: object | string, headers: Record<string, string> = {}) =>
-  app.inject({ method, url, headers: { host, 'x-token': 'demo-student-1', 'x-back-office-key': key, ...headers }, ...(payload === undefined ? {} : { payload }) })
+  demo.app.inject({ method, url, headers: { host, 'x-token': 'demo-student-1', 'x-back-office-key': demo.backOfficeKey, ...headers }, ...(payload === undefined ? {} : { payload }) })
 
 describe('a Host the service does not listen on', () => {
   it.each(ROUTES)('is refused on %s, and nothing changes', async (_what, method, url, payload, headers) => {
@@ -50,10 +42,10 @@ describe('a Host the service does not listen on', () => {
       expect(res.statusCode).toBe(421)
       expect(res.headers['content-type']).toMatch(/^text\/plain/)
       expect(res.body).toContain('127.0.0.1, localhost, [::1]')
-      expect(res.body).not.toContain(key)
+      expect(res.body).not.toContain(demo.backOfficeKey)
     }
     expect([chatCount(), fileCount()]).toEqual(before)
-    expect(getSetting(db, 'update')).toBeUndefined()
+    expect(getSetting(demo.db, 'update')).toBeUndefined()
   })
 })
 
@@ -92,7 +84,7 @@ describe('X-Demo-Fault', () => {
     server.inject({ method: 'GET', url: '/api/V1.0.0/feedback/findAppFeedbackPage?pageNum=1&pageSize=1', headers: { 'x-token': 'demo-student-1', 'x-demo-fault': fault } })
 
   it.each(['http=500', 'malformed', 'nodata', 'drop'])('%s is ignored unless the service was built with faults on', async (fault) => {
-    const res = await read(app, fault)
+    const res = await read(demo.app, fault)
     expect(res.statusCode).toBe(200)
     expect(res.json()).toMatchObject({ code: '00000', data: { lastPage: false } })
   })

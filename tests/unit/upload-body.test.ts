@@ -4,36 +4,20 @@
 // is wrong with it, a retry under one Idempotency-Key stores nothing new, and a file that no record
 // uses any more stops counting toward the quota.
 
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
+import { afterAll, describe, expect, it } from 'vitest'
 import { request as httpRequest, type ClientRequest } from 'node:http'
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { buildServer } from '../../service/server'
-import { resetStore } from '../../service/db'
 import { storeFile, usedBytes } from '../../service/files'
-import type { DB } from '../../service/area'
 import { UPLOAD_PATH } from '../../src/api/endpoints'
+import { useDemoService } from './demo-service'
 
-let app: FastifyInstance
-let db: DB
-let port = 0
 const spool = mkdtempSync(join(tmpdir(), 'upload-body-test-'))
 const QUOTA = 21 * 1024 * 1024
 const MB = 1024 * 1024
-
-beforeAll(async () => {
-  ;({ app, db } = await buildServer({ db: ':memory:', serveStatic: false, storageQuota: QUOTA, uploadSpool: spool }))
-  await app.listen({ port: 0, host: '127.0.0.1' })
-  const a = app.server.address()
-  port = typeof a === 'object' && a ? a.port : 0
-})
-afterAll(async () => {
-  await app.close()
-  rmSync(spool, { recursive: true, force: true })
-})
-beforeEach(() => resetStore(db))
+const demo = useDemoService({ storageQuota: QUOTA, uploadSpool: spool }, true)
+afterAll(() => rmSync(spool, { recursive: true, force: true }))
 
 type Envelope = { code: string; msg: string; data?: any }
 type Part = { field: string; name?: string; type?: string; content: string | Buffer }
@@ -50,7 +34,7 @@ const ID = { student: 'u-s1', other: 'u-s2' }
 const TOKEN: Record<string, string> = { 'u-s1': 'demo-student-1', 'u-s2': 'demo-student-2' }
 
 async function upload(parts: Part[], headers: Record<string, string> = {}, owner = ID.student): Promise<Envelope> {
-  const res = await app.inject({
+  const res = await demo.app.inject({
     method: 'POST',
     url: UPLOAD_PATH,
     headers: { 'x-token': TOKEN[owner], 'content-type': `multipart/form-data; boundary=${BOUNDARY}`, ...headers },
@@ -59,14 +43,14 @@ async function upload(parts: Part[], headers: Record<string, string> = {}, owner
   return res.json() as Envelope
 }
 
-const fileCount = () => (db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
+const fileCount = () => (demo.db.prepare('SELECT COUNT(*) AS n FROM files').get() as { n: number }).n
 const spooled = () => readdirSync(spool)
 /** Fills `owner`'s quota up to `room` bytes left. */
-const leaveRoom = (owner: string, room: number) => storeFile(db, owner, 'filler.bin', 'application/octet-stream', Buffer.alloc(QUOTA - usedBytes(db, owner) - room), new Date())
+const leaveRoom = (owner: string, room: number) => storeFile(demo.db, owner, 'filler.bin', 'application/octet-stream', Buffer.alloc(QUOTA - usedBytes(demo.db, owner) - room), new Date())
 
 /** An upload over a socket of its own, sent as far as `head`; the rest is the test's to send. */
 function openUpload(owner: string, head: string | Buffer): { req: ClientRequest; answer: Promise<Envelope> } {
-  const req = httpRequest({ port, host: '127.0.0.1', method: 'POST', path: UPLOAD_PATH, headers: { 'x-token': TOKEN[owner], 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } })
+  const req = httpRequest({ port: demo.port, host: '127.0.0.1', method: 'POST', path: UPLOAD_PATH, headers: { 'x-token': TOKEN[owner], 'content-type': `multipart/form-data; boundary=${BOUNDARY}` } })
   const answer = new Promise<Envelope>((resolve, reject) => {
     req.on('response', (res) => {
       let text = ''
@@ -133,7 +117,7 @@ describe('a form of another shape', () => {
 
 describe('an upload under an Idempotency-Key', () => {
   it('sent again is answered as the first time, stored and counted once', async () => {
-    const used = usedBytes(db, ID.student)
+    const used = usedBytes(demo.db, ID.student)
     const first = await upload([file('scan.pdf', 'same bytes')], { 'idempotency-key': 'k1' })
     expect(first.code).toBe('00000')
     const count = fileCount()
@@ -142,7 +126,7 @@ describe('an upload under an Idempotency-Key', () => {
       data: [{ ...first.data[0], fileUrl: first.data[0].fileUrl.replace(/^http:\/\/[^/]+/, 'http://localhost:8190') }],
     })
     expect(fileCount()).toBe(count)
-    expect(usedBytes(db, ID.student)).toBe(used + 'same bytes'.length)
+    expect(usedBytes(demo.db, ID.student)).toBe(used + 'same bytes'.length)
   })
 
   it.each([
@@ -174,8 +158,8 @@ describe('an upload under an Idempotency-Key', () => {
 
 describe('a file no record uses any more', () => {
   const call = async (op: string, body: object): Promise<Envelope> =>
-    (await app.inject({ method: 'POST', url: `/api/V1.0.0/project/${op}`, headers: { 'x-token': 'demo-student-1' }, payload: body })).json()
-  const stored = (id: string) => !!db.prepare('SELECT 1 FROM files WHERE id = ?').get(id)
+    (await demo.app.inject({ method: 'POST', url: `/api/V1.0.0/project/${op}`, headers: { 'x-token': 'demo-student-1' }, payload: body })).json()
+  const stored = (id: string) => !!demo.db.prepare('SELECT 1 FROM files WHERE id = ?').get(id)
   const trip = (passport: { id: string; url: string } | undefined) =>
     call('saveSummerCampTrip', { projectId: 'p-camp', passportFileId: passport?.id ?? '', passportUrl: passport?.url ?? '', visaFileId: '', visaUrl: '' })
   const agreement = (uploadFileIds: string[], deleteFileIds: string[]) => call('saveUploadProtocol', { projectId: 'p-study', uploadFileIds, deleteFileIds })
@@ -188,18 +172,18 @@ describe('a file no record uses any more', () => {
     ['a passport scan left out of the trip', (id: string, url: string) => trip({ id, url }), (_id: string) => trip(undefined)],
     ['a thesis attachment replaced', (id: string) => revise(id), async (_id: string) => revise((await upload([file('v2.pdf', 'v2')])).data[0].fileId)],
   ])('is deleted and frees its quota: %s', async (_what, attach, letGo) => {
-    const used = usedBytes(db, ID.student)
+    const used = usedBytes(demo.db, ID.student)
     const record = (await upload([file('scan.pdf', 'x'.repeat(1000))])).data[0]
     expect((await attach(record.fileId, record.fileUrl)).code).toBe('00000')
     expect((await letGo(record.fileId)).code).toBe('00000')
     expect(stored(record.fileId)).toBe(false)
-    expect(usedBytes(db, ID.student)).toBeLessThan(used + 1000)
+    expect(usedBytes(demo.db, ID.student)).toBeLessThan(used + 1000)
   })
 
   it('is kept while another record still names it', async () => {
     const picture = (await upload([file('photo.png', 'png bytes', 'image/png')])).data[0]
     expect((await agreement([picture.fileId], [])).code).toBe('00000')
-    const chat = await app.inject({ method: 'POST', url: '/api/V1.0.0/feedback/submitFeedback', headers: { 'x-token': 'demo-student-1' }, payload: { sendMsgType: 'img', feedbackDetail: picture.fileUrl } })
+    const chat = await demo.app.inject({ method: 'POST', url: '/api/V1.0.0/feedback/submitFeedback', headers: { 'x-token': 'demo-student-1' }, payload: { sendMsgType: 'img', feedbackDetail: picture.fileUrl } })
     expect(chat.json().code).toBe('00000')
     expect((await agreement([], [picture.fileId])).code).toBe('00000')
     expect(stored(picture.fileId)).toBe(true)
