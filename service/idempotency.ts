@@ -80,3 +80,8 @@ const RULES: Record<string, OnceOptions> = {
 export function idempotent(operation: string, handler: (ctx: HandlerContext) => Envelope): (ctx: HandlerContext) => Envelope {
   return (ctx) => once(ctx, operation, () => handler(ctx), RULES[operation])
 }
+
+/** Whether `userId` has been answered under `key` for `operation`: a retry, to be compared, not judged afresh. */
+export function answered(db: DB, userId: string, key: string, operation: string): boolean {
+  return !!db.prepare('SELECT 1 FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(userId, key, operation)
+}

@@ -6,7 +6,7 @@ import dayjs from 'dayjs'
 import type { ActionContext, Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
 import { ok, Refusal } from '../envelope'
-import { fileUrl, storeFile } from '../files'
+import { fileUrl, releaseFiles, storeFile } from '../files'
 import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
@@ -139,6 +139,7 @@ function changeFiles(db: DB, list: FileList, toAttach: string[], deletions: stri
   const remove = db.prepare(`DELETE FROM ${list.table} WHERE ${list.column} = ? AND file_id = ?`)
   let removed = 0
   for (const id of deletions) removed += remove.run(list.key, id).changes
+  releaseFiles(db, deletions)
   return removed
 }
 

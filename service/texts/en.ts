@@ -666,4 +666,8 @@ export const en: Record<TextKey, string> = {
   'host.contribution': 'Contribution · {}',
   'host.contributionDetail': 'Contribution detail · {}',
   'host.staticPreview': '{} (static)',
+
+  // upload: a form the upload endpoint does not take
+  'upload.fieldNotAccepted': 'An upload takes one file in the form field "{}" and no other field',
+  'upload.oneFileOnly': 'One file per upload: please upload the files one at a time',
 }

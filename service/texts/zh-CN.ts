@@ -666,6 +666,10 @@ export const zhCN = {
   'host.contribution': '投稿 · {}',
   'host.contributionDetail': '投稿详情 · {}',
   'host.staticPreview': '{}（静态）',
+
+  // upload: a form the upload endpoint does not take
+  'upload.fieldNotAccepted': '上传只接受表单字段“{}”中的一个文件，不接受其他字段',
+  'upload.oneFileOnly': '一次只能上传一个文件，请逐个上传',
 } satisfies Record<string, string>
 
 export type TextKey = keyof typeof zhCN

@@ -632,4 +632,6 @@ export const zhTW: Record<TextKey, string> = {
   'host.contribution': '投稿 · {}',
   'host.contributionDetail': '投稿詳情 · {}',
   'host.staticPreview': '{}（靜態）',
+  'upload.fieldNotAccepted': '上傳只接受表單字段“{}”中的一個文件，不接受其他字段',
+  'upload.oneFileOnly': '一次只能上傳一個文件，請逐個上傳',
 }
