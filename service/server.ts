@@ -11,7 +11,7 @@ import { endpoints, UPDATE_PATH, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type 
 import type { ActionHandler, DB, Handler, HandlerContext, StoreFixture, User } from './area'
 import { areas } from './areas'
 import { getSetting, openStore, resetStore, setSetting } from './db'
-import { fail, ok, Refusal, type Envelope } from './envelope'
+import { fail, ok, Refusal, requestFault, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { fileRecord, storeFile } from './files'
 import { idempotent, prepareIdempotency } from './idempotency'
@@ -94,10 +94,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 0 } })
 
   // Bodies that are not JSON get the envelope too, not Fastify's own error shape.
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) app.log.error(error)
-    reply.status(200).send(fail(status >= 500 ? 'internal error' : `bad request: ${error.message}`, status >= 500 ? 'B0500' : 'A0400'))
+    reply.status(200).send(requestFault(error))
   })
 
   app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))

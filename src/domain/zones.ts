@@ -39,6 +39,11 @@ export function wallTimeIn(instant: number, zone: string): WallTime {
   return { year: d.year(), month: d.month() + 1, day: d.date(), hour: d.hour(), minute: d.minute(), second: d.second() }
 }
 
+/** "2020-06-15 10:00:00": what the clock of `zone` reads at `instant`, in the service's form. */
+export function stampIn(instant: number | Date, zone: string): string {
+  return dayjs(instant).tz(zone).format('YYYY-MM-DD HH:mm:ss')
+}
+
 /** The two zones' clocks read alike at `instant`: then nothing needs showing twice. */
 export function clocksAgree(a: string, b: string, instant: number): boolean {
   if (a === b || Number.isNaN(instant)) return true
