@@ -1,9 +1,11 @@
 // A bounded load run against the demo service on this machine: it starts the service on a free
 // loopback port with a fresh store of its own (or takes `--url`, a loopback address only), fills
-// the first student's chat to `--messages`, then keeps `--concurrency` requests in flight until
-// `--requests` have been answered or `--seconds` have passed, and prints the latencies.
+// the first student's chat to `--messages` (in its own store a minute apart, as a long
+// conversation is; through the service otherwise), then keeps `--concurrency` requests in flight
+// until `--requests` have been answered or `--seconds` have passed, and prints the latencies.
 //
-//   npx tsx scripts/load.ts [--requests 6000] [--concurrency 1000] [--seconds 60] [--messages 6500] [--url http://127.0.0.1:8080]
+//   npx tsx scripts/load.ts [--requests 6000] [--concurrency 1000] [--seconds 60] [--messages 6500]
+//                           [--url http://127.0.0.1:8080 | --root <another checkout>]
 
 import { spawn, type ChildProcess } from 'node:child_process'
 import { setMaxListeners } from 'node:events'
@@ -12,6 +14,9 @@ import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { stamp } from '../service/clock'
+import { openStore } from '../service/db'
+import { USERS } from '../service/seed-ids'
 
 const args = process.argv.slice(2)
 const option = (name: string, fallback: number) => {
@@ -25,6 +30,8 @@ const concurrency = option('concurrency', 1000)
 const seconds = option('seconds', 60)
 const messages = option('messages', 6500)
 const givenUrl = args.includes('--url') ? args[args.indexOf('--url') + 1] : undefined
+// Another checkout of the project whose service to start (the code before a change, say).
+const serviceRoot = args.includes('--root') ? args[args.indexOf('--root') + 1] : undefined
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]'])
 const STUDENT = 'demo-student-1'
@@ -67,9 +74,11 @@ async function freePort(): Promise<number> {
 async function startService(): Promise<{ base: string; child: ChildProcess; dir: string }> {
   const port = await freePort()
   const dir = mkdtempSync(join(tmpdir(), 'zelvane-load-'))
+  const file = join(dir, 'load.sqlite')
+  fillStore(file, messages)
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_DB: join(dir, 'load.sqlite') },
+    cwd: serviceRoot ?? root,
+    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DEMO_DB: file },
     stdio: ['ignore', 'pipe', 'inherit'],
   })
   await new Promise<void>((resolve, reject) => {
@@ -83,6 +92,18 @@ async function startService(): Promise<{ base: string; child: ChildProcess; dir:
     })
   })
   return { base: `http://127.0.0.1:${port}`, child, dir }
+}
+
+/** A seeded store whose first student has `count` messages, the newest a minute ago. */
+function fillStore(file: string, count: number): void {
+  const db = openStore(file)
+  const insert = db.prepare("INSERT INTO chat_messages (user_id, send_user_type, send_msg_type, detail_info, create_time) VALUES (?, ?, 'text', ?, ?)")
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM chat_messages WHERE user_id = ?').get(USERS.student1) as { n: number }
+  const now = Date.now()
+  db.transaction(() => {
+    for (let i = n; i < count; i++) insert.run(USERS.student1, i % 2 ? 'platform' : 'user', `message ${i}`, stamp(now - (count - i) * 60_000))
+  })()
+  db.close()
 }
 
 function loopbackBase(url: string): string {

@@ -20,7 +20,8 @@ if (dev) {
   const close = await attachDevServers(app, backOfficeKey)
   app.addHook('onClose', close)
 }
-await app.listen({ port, host })
+// Room for a burst of connections at once (a load run opens a thousand), above Node's 511.
+await app.listen({ port, host, backlog: 2048 })
 const shown = host === '0.0.0.0' ? 'localhost' : host
 console.log(`development host: http://${shown}:${port}/${dev ? '   (from the sources, hot reloading)' : ''}`)
 console.log(`sub-app:          http://${shown}:${port}/app/index.html`)

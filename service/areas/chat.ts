@@ -1,7 +1,7 @@
 // The customer-service chat: one conversation per user, paged from the newest, polled by time.
 // Every message carries its `id` and its `createTime`; a poll answers the messages at or after the
-// stamp it is given, oldest first and at most a batch of them, so a client that keeps the newest
-// time it has seen loses nothing: after a full batch its next poll goes on from there.
+// stamp it is given, oldest first and a batch at a time, so a client that keeps the newest time it
+// has seen loses nothing: after a full batch its next poll goes on from there.
 
 import type { ActionContext, Area, DB, HandlerContext, User } from '../area'
 import { backOfficeAction } from '../area'
@@ -17,7 +17,7 @@ import { clockReading, DATE_TIME, stamp } from '../clock'
 export const PLATFORM = 'platform'
 export const OWN = 'user'
 const MAX_TEXT = 2000
-/** The most messages one poll answers; a stamp far back is caught up over a few polls. */
+/** The most messages after its stamp's second one poll answers; a stamp far back is caught up over a few polls. */
 export const POLL_BATCH = 200
 
 interface MessageRow {
@@ -146,12 +146,15 @@ export const chatArea: Area = {
     },
     findAppPollingHistoryRecord(ctx) {
       const since = dateTime(ctx.query, 'feedbackTime')
-      const rows = ctx.db
-        .prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time >= ? ORDER BY create_time, id LIMIT ?')
+      // The stamp's own second comes whole (the client has seen part of it, maybe not all), then at
+      // most a batch of later messages, oldest first, their last second whole too: the client's
+      // next stamp is the newest time answered, so each poll moves on, however full a second is.
+      const rows = ctx.db.prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time = ? ORDER BY id').all(ctx.user.id, since) as MessageRow[]
+      const later = ctx.db
+        .prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time > ? ORDER BY create_time, id LIMIT ?')
         .all(ctx.user.id, since, POLL_BATCH) as MessageRow[]
-      // A full batch ends with the whole of its last second: the next poll starts at that second,
-      // so a second holding more than a batch cannot keep answering the same messages.
-      const last = rows.length === POLL_BATCH ? rows[rows.length - 1] : undefined
+      rows.push(...later)
+      const last = later.length === POLL_BATCH ? later[later.length - 1] : undefined
       if (last) {
         const rest = ctx.db
           .prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time = ? AND id > ? ORDER BY id')
