@@ -33,10 +33,10 @@ const later = (ms: number) => (now = new Date(START.getTime() + ms))
 
 describe('stored idempotency keys', () => {
   it.each([
-    ['a moment later', 1000, 'replayed'],
-    ['a second short of a day', KEY_LIFETIME_MS - 1000, 'replayed'],
-    ['a day and a second later', KEY_LIFETIME_MS + 1000, 'forgotten'],
-  ])('%s, the same key is %s', async (_case, after, outcome) => {
+    ['a moment later', 'replayed', 1000],
+    ['a second short of a day', 'replayed', KEY_LIFETIME_MS - 1000],
+    ['a day and a second later', 'forgotten', KEY_LIFETIME_MS + 1000],
+  ])('%s, the same key is %s', async (_case, outcome, after) => {
     const first = await send('k-1', 'hello')
     later(after)
     // The same key with another request: refused while the key is kept, a new message once it is not.
