@@ -24,6 +24,10 @@ const LABELS: Record<string, string> = {
   cashAccount: t('validation.label.cashAccount'),
   changeMoney: t('validation.label.changeMoney'),
   adRefundMoney: t('validation.label.adRefundMoney'),
+  flightNumber: t('validation.label.flightNumber'),
+  airlineCompany: t('validation.label.airlineCompany'),
+  airportName: t('validation.label.airportName'),
+  terminal: t('validation.label.terminal'),
 }
 
 /** A field as a person reads it: its label, or else its name as sent. */

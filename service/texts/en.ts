@@ -705,4 +705,8 @@ export const en: Record<TextKey, string> = {
   'validation.label.cashAccount': 'The account number',
   'validation.label.changeMoney': 'The amount',
   'validation.label.adRefundMoney': 'The refund amount',
+  'validation.label.flightNumber': 'The flight number',
+  'validation.label.airlineCompany': 'The airline',
+  'validation.label.airportName': 'The airport',
+  'validation.label.terminal': 'The terminal',
 }

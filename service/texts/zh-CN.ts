@@ -705,6 +705,10 @@ export const zhCN = {
   'validation.label.cashAccount': '银行账号',
   'validation.label.changeMoney': '提现金额',
   'validation.label.adRefundMoney': '退款金额',
+  'validation.label.flightNumber': '航班号',
+  'validation.label.airlineCompany': '航空公司',
+  'validation.label.airportName': '机场名称',
+  'validation.label.terminal': '航站楼',
 } satisfies Record<string, string>
 
 export type TextKey = keyof typeof zhCN

@@ -669,4 +669,8 @@ export const zhTW: Record<TextKey, string> = {
   'validation.label.cashAccount': '銀行賬號',
   'validation.label.changeMoney': '提現金額',
   'validation.label.adRefundMoney': '退款金額',
+  'validation.label.flightNumber': '航班號',
+  'validation.label.airlineCompany': '航空公司',
+  'validation.label.airportName': '機場名稱',
+  'validation.label.terminal': '航站樓',
 }

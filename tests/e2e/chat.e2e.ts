@@ -311,7 +311,7 @@ describe('messages that could not be sent', () => {
     await input.fill(long)
     expect(await input.inputValue()).toHaveLength(2001)
     await input.press('Enter')
-    await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('feedbackDetail must be at most 2000 characters')
+    await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('消息内容不能超过 2000 个字')
     const failed = failedMessages(page)
     await expect.poll(() => failed.count(), ROUND_TRIPS).toBe(1)
     expect(await failed.locator('.message__bubble').textContent()).toBe(long)
