@@ -2,35 +2,28 @@
 // The chat at the size a long conversation reaches: history pages read from the store page by page,
 // and a poll from far back answered in batches that a client following the newest time it has seen
 // walks through without losing or repeating a message.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../service/server'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { resetStore } from '../../service/db'
-import type { DB } from '../../service/area'
 import { POLL_BATCH } from '../../service/areas/chat'
 import { createConversation } from '@/pages/vk/service'
+import { demoService } from './demo-service'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 const FAR_BACK = '2000-01-01 00:00:00'
-let app: FastifyInstance
-let db: DB
-
-beforeAll(async () => {
-  ;({ app, db } = await buildServer({ db: ':memory:', now: () => NOW, serveStatic: false }))
-})
-afterAll(() => app.close())
-beforeEach(() => resetStore(db, NOW))
+const service = demoService(() => NOW)
+beforeEach(() => resetStore(service.db, NOW))
 
 type Message = { id: string; detailInfo: string; createTime: string }
 
 async function get<T>(url: string): Promise<{ code: string; data: T }> {
-  return (await app.inject({ method: 'GET', url: `/api/V1.0.0/feedback/${url}`, headers: { 'x-token': 'demo-student-2' } })).json()
+  return (await service.app.inject({ method: 'GET', url: `/api/V1.0.0/feedback/${url}`, headers: { 'x-token': 'demo-student-2' } })).json()
 }
 const poll = (stamp: string) => get<Message[]>(`findAppPollingHistoryRecord?feedbackTime=${encodeURIComponent(stamp)}`)
 const page = (n: number, size: number) => get<{ list: Message[]; lastPage: boolean; total: number }>(`findAppFeedbackPage?pageNum=${n}&pageSize=${size}`)
 
 /** `count` messages of the second student (whose chat starts empty), `perSecond` to a stamp. */
 function fill(count: number, perSecond: number): void {
+  const db = service.db
   const insert = db.prepare("INSERT INTO chat_messages (user_id, send_user_type, send_msg_type, detail_info, create_time) VALUES ('u-s2', 'user', 'text', ?, ?)")
   db.transaction(() => {
     for (let i = 0; i < count; i++) {

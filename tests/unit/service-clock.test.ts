@@ -1,13 +1,11 @@
 // @vitest-environment node
 // The service writes every time on the clock of its zone (VITE_SERVICE_TIME_ZONE, Asia/Shanghai by
 // default), not on its process's: the same instant reads alike whatever zone the tests run in.
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../service/server'
+import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { resetStore } from '../../service/db'
-import type { DB } from '../../service/area'
 import { clockReading, serviceTimeZone, stamp } from '../../service/clock'
 import { stampIn } from '@/domain/zones'
+import { demoService } from './demo-service'
 
 // 16:30 UTC: already the next day in Shanghai and Kathmandu, the same afternoon in London and New York.
 const INSTANT = Date.UTC(2026, 2, 7, 16, 30, 5)
@@ -59,21 +57,15 @@ describe("the service's zone", () => {
 
 describe('stamps of the demo service', () => {
   const given = process.env.VITE_SERVICE_TIME_ZONE
-  let app: FastifyInstance
-  let db: DB
   const now = new Date(INSTANT)
-
-  beforeAll(async () => {
-    ;({ app, db } = await buildServer({ db: ':memory:', now: () => now, serveStatic: false }))
-  })
-  afterAll(async () => {
-    await app.close()
+  const service = demoService(() => now)
+  afterAll(() => {
     if (given === undefined) delete process.env.VITE_SERVICE_TIME_ZONE
     else process.env.VITE_SERVICE_TIME_ZONE = given
   })
 
   const headers = { 'x-token': 'demo-student-1' }
-  const history = async () => (await app.inject({ method: 'GET', url: '/api/V1.0.0/feedback/findAppFeedbackPage?pageNum=1&pageSize=20', headers })).json().data.list as { detailInfo: string; createTime: string }[]
+  const history = async () => (await service.app.inject({ method: 'GET', url: '/api/V1.0.0/feedback/findAppFeedbackPage?pageNum=1&pageSize=20', headers })).json().data.list as { detailInfo: string; createTime: string }[]
 
   it.each([
     // In Shanghai the seeded conversation's last message falls on the day the process's UTC has not reached.
@@ -82,9 +74,9 @@ describe('stamps of the demo service', () => {
     ['UTC', '2026-03-07 16:30:05', '2026-03-07 16:20:05'],
   ])('in %s: a sent message is stamped %s, the seed is relative to that clock', async (zone, wallClock, lastSeeded) => {
     process.env.VITE_SERVICE_TIME_ZONE = zone
-    resetStore(db, now)
+    resetStore(service.db, now)
     expect((await history()).pop()?.createTime).toBe(lastSeeded)
-    const sent = await app.inject({ method: 'POST', url: '/api/V1.0.0/feedback/submitFeedback', headers, payload: { feedbackDetail: 'what time is it', sendMsgType: 'text' } })
+    const sent = await service.app.inject({ method: 'POST', url: '/api/V1.0.0/feedback/submitFeedback', headers, payload: { feedbackDetail: 'what time is it', sendMsgType: 'text' } })
     expect(sent.json().code).toBe('00000')
     expect((await history()).pop()).toMatchObject({ detailInfo: 'what time is it', createTime: wallClock })
   })

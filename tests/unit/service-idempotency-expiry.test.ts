@@ -1,34 +1,26 @@
 // @vitest-environment node
 // An Idempotency-Key is kept for a day: within it a retry is answered from the store, after it the
 // key is forgotten (its row gone), and a store made before keys expired gets their age on opening.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import Database from 'better-sqlite3'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../service/server'
 import { resetStore } from '../../service/db'
-import type { DB } from '../../service/area'
 import { KEY_LIFETIME_MS, prepareIdempotency } from '../../service/idempotency'
+import { demoService } from './demo-service'
 
 const START = new Date('2024-06-15T10:00:00+08:00')
 let now = START
-let app: FastifyInstance
-let db: DB
-
-beforeAll(async () => {
-  ;({ app, db } = await buildServer({ db: ':memory:', now: () => now, serveStatic: false }))
-})
-afterAll(() => app.close())
+const service = demoService(() => now)
 beforeEach(() => {
   now = START
-  resetStore(db, now)
+  resetStore(service.db, now)
 })
 
 const send = async (key: string, feedbackDetail: string) =>
-  (await app.inject({ method: 'POST', url: '/api/V1.0.0/feedback/submitFeedback', headers: { 'x-token': 'demo-student-1', 'idempotency-key': key }, payload: { feedbackDetail, sendMsgType: 'text' } })).json() as {
+  (await service.app.inject({ method: 'POST', url: '/api/V1.0.0/feedback/submitFeedback', headers: { 'x-token': 'demo-student-1', 'idempotency-key': key }, payload: { feedbackDetail, sendMsgType: 'text' } })).json() as {
     code: string
     data?: { id: string }
   }
-const keys = () => (db.prepare('SELECT key FROM idempotency ORDER BY key').all() as { key: string }[]).map((r) => r.key)
+const keys = () => (service.db.prepare('SELECT key FROM idempotency ORDER BY key').all() as { key: string }[]).map((r) => r.key)
 const later = (ms: number) => (now = new Date(START.getTime() + ms))
 
 describe('stored idempotency keys', () => {

@@ -1,20 +1,14 @@
 // @vitest-environment node
 // Refusals of malformed input read in the user's language, the field named as a person knows it,
 // and carry the refusal code, so a client tells them from a failed transport (no answer at all).
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FastifyInstance } from 'fastify'
-import { buildServer } from '../../service/server'
+import { describe, expect, it } from 'vitest'
+import { demoService } from './demo-service'
 
-let app: FastifyInstance
-
-beforeAll(async () => {
-  ;({ app } = await buildServer({ db: ':memory:', now: () => new Date('2024-06-15T10:00:00+08:00'), serveStatic: false }))
-})
-afterAll(() => app.close())
+const service = demoService(() => new Date('2024-06-15T10:00:00+08:00'))
 
 async function call(language: string, method: 'GET' | 'POST', url: string, payload?: string, type = 'application/json') {
   const headers = { 'x-token': 'demo-student-1', 'x-language': language, ...(payload === undefined ? {} : { 'content-type': type }) }
-  return (await app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload }) })).json() as { code: string; msg: string; data?: unknown }
+  return (await service.app.inject({ method, url, headers, ...(payload === undefined ? {} : { payload }) })).json() as { code: string; msg: string; data?: unknown }
 }
 
 const SEND = '/api/V1.0.0/feedback/submitFeedback'
