@@ -24,7 +24,8 @@ if (dev) {
   const close = await attachDevServers(app, backOfficeKey)
   app.addHook('onClose', close)
 }
-await app.listen({ port, host })
+// Room for a burst of connections at once (a load run opens a thousand), above Node's 511.
+await app.listen({ port, host, backlog: 2048 })
 // Closed on Ctrl-C too, so that the store is closed and the upload spool removed.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void app.close().then(() => process.exit(0)))
 const shown = host === '0.0.0.0' ? 'localhost' : host

@@ -13,7 +13,7 @@ import { endpoints, UPDATE_PATH, UPLOAD_PATH, type Endpoint, type OperationName 
 import type { ActionHandler, DB, Handler, HandlerContext, StoreFixture, User } from './area'
 import { areas } from './areas'
 import { getSetting, openStore, resetStore, setSetting } from './db'
-import { fail, ok, Refusal, type Envelope } from './envelope'
+import { fail, ok, Refusal, requestFault, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
 import { idempotent, prepareIdempotency } from './idempotency'
 import { receiveUpload } from './upload'
@@ -126,10 +126,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   await app.register(multipart)
 
   // Bodies that are not JSON get the envelope too, not Fastify's own error shape.
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) app.log.error(error)
-    reply.status(200).send(fail(status >= 500 ? 'internal error' : `bad request: ${error.message}`, status >= 500 ? 'B0500' : 'A0400'))
+    reply.status(200).send(requestFault(error))
   })
 
   if (options.faults) app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))

@@ -3,7 +3,7 @@
 // (the files table): a record keeps their ids and answers addresses and names from the store, so
 // a save can neither point at an address of its choosing nor pull in another user's upload.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
@@ -15,7 +15,6 @@ import { asObject, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 import { fileTexts, type TripFile } from '../../src/domain/tripFiles'
 
-const stamp = (at: Date | dayjs.Dayjs) => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
 
 /** Most files one list of the trip may hold, and most services one choice may add. */
 const MAX_FILES = 20
@@ -407,7 +406,7 @@ const BUTLER_REQUESTS: RequestSeed[] = [
 ]
 
 function seed(db: DB, now: Date): void {
-  const today = dayjs(now).startOf('day')
+  const today = clockReading(now).startOf('day')
   setInterview(db, PROJECTS.camp, true, stamp(today.subtract(20, 'day').hour(14)), PASSED_COMMENT)
   setInterview(db, PROJECTS.professor, false, stamp(today.subtract(12, 'day').hour(10).minute(30)), FAILED_COMMENT)
 

@@ -3,7 +3,7 @@
 // Seeds a second professor programme of the first student whose interview passed, so the hub's
 // guard lets the thesis and contribution tasks through.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import { randomUUID } from 'node:crypto'
 import type { ActionContext, Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
@@ -27,7 +27,6 @@ const PROGRAMME = 'professorProgram'
 const MAX_TEXT = 20000
 const MAX_NOTE = 5000
 
-const stamp = (d: dayjs.Dayjs | Date) => dayjs(d).format('YYYY-MM-DD HH:mm:ss')
 
 interface ThesisRow {
   id: string
@@ -358,14 +357,14 @@ function insertProject(db: DB, now: Date): void {
   const interviews = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'campbutler_interviews'").get()
   if (interviews) {
     db.prepare('INSERT OR IGNORE INTO campbutler_interviews (project_id, interview_result, interview_time, interview_comment) VALUES (?, 1, ?, ?)').run(
-      PROFESSOR_OK, stamp(dayjs(now).startOf('day').subtract(30, 'day').hour(15)), t('research.interviewPassedComment'),
+      PROFESSOR_OK, stamp(clockReading(now).startOf('day').subtract(30, 'day').hour(15)), t('research.interviewPassedComment'),
     )
   }
 }
 
 function seed(db: DB, now: Date): void {
   insertProject(db, now)
-  const base = dayjs(now).startOf('day')
+  const base = clockReading(now).startOf('day')
   const insertThesis = db.prepare('INSERT INTO research_theses (id, project_id) VALUES (?, ?)')
   const insertRecord = db.prepare(`INSERT INTO research_thesis_records (id, thesis_id, content, file_id, create_time, review_status, review_comments, review_file_id, review_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)

@@ -365,9 +365,9 @@ describe('free-time service', () => {
     ['twice in one list', [slotOf('2020-06-26 09:00:00', '2020-06-26 09:30:00'), slotOf('2020-06-26 09:00:00', '2020-06-26 09:30:00')], /重复/],
     ['valid, then one already set', [slotOf('2020-06-26 11:00:00', '2020-06-26 11:30:00'), slotOf('2020-06-16 09:00:00', '2020-06-16 09:30:00')], /已设置/],
     ['an empty list', [], /at least one/],
-    ['not a list', 'soon', /must be a list/],
-    ['entries that are not records', ['2020-06-26 09:00:00'], /JSON object/],
-    ['a start that is not text', [{ startFreeTime: { $gt: '' }, endFreeTime: '2020-06-26 09:30:00' }], /must be text/],
+    ['not a list', 'soon', /^字段“freeTimeVOList”必须是列表$/],
+    ['entries that are not records', ['2020-06-26 09:00:00'], /^字段“freeTimeVOList\[0\]”必须是一个对象$/],
+    ['a start that is not text', [{ startFreeTime: { $gt: '' }, endFreeTime: '2020-06-26 09:30:00' }], /^字段“startFreeTime”必须是文字$/],
   ])('refuses a half hour %s and stores nothing', async (_, list, msg) => {
     clock = JUNE
     const before = count()

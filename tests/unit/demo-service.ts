@@ -1,4 +1,5 @@
-// A demo service for the unit tests of one file, with an in-memory store re-seeded before each test.
+// Demo services for the unit tests of one file, on an in-memory store: re-seeded before each test,
+// or on the clock the file pins.
 
 import { afterAll, beforeAll, beforeEach } from 'vitest'
 import type { FastifyInstance } from 'fastify'
@@ -25,4 +26,15 @@ export function useDemoService(options: ServerOptions = {}, listen = false): Dem
   afterAll(() => env.app?.close())
   beforeEach(() => resetStore(env.db))
   return env
+}
+
+/** Built once for the file on the clock it pins, closed after the file's tests. */
+export function demoService(now: () => Date): { app: FastifyInstance; db: DB } {
+  const service = {} as { app: FastifyInstance; db: DB }
+  beforeAll(async () => {
+    const { app, db } = await buildServer({ db: ':memory:', now, serveStatic: false })
+    Object.assign(service, { app, db })
+  })
+  afterAll(() => service.app.close())
+  return service
 }
