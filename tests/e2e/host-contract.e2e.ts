@@ -4,7 +4,7 @@
 // control do the same in its phone frame.
 
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Frame, Locator, Page, Request } from 'playwright-core'
 import { OPERATION_FIELDS, type BridgeOperation } from '../../src/bridge/contract'
 import { CONSULTANT, hostCalls, hostFaults, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
@@ -354,6 +354,39 @@ describe('coming back to the foreground', () => {
       await page.goBack()
       await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
       await expect.poll(hub).toBe(before + 1)
+      expect(page.errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+// ---------------------------------------------------------------- launch context
+
+describe('a launch where storage refuses the launch context', () => {
+  it.each(['full', 'disabled'] as const)('storage %s: every request carries the launched user, none the previous one', async (refusal) => {
+    const context = await newPhone(suite.browser)
+    // The previous user's context is in storage; then writes fail as in a full or locked-down WebView.
+    await context.addInitScript(
+      ([previous, refusal]) => {
+        localStorage.setItem('xToken', previous)
+        localStorage.setItem('xFrom', 'consultant')
+        const refuse = (name: string) => () => {
+          throw new DOMException(refusal, name)
+        }
+        if (refusal === 'full') Storage.prototype.setItem = refuse('QuotaExceededError')
+        else Object.defineProperty(window, 'localStorage', { configurable: true, get: refuse('SecurityError') })
+      },
+      [CONSULTANT.token, refusal] as const,
+    )
+    const requests: Request[] = []
+    context.on('request', (r) => void (r.url().includes('/api/') && requests.push(r)))
+    try {
+      const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, language: 'en', ...STUDENT })
+      await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).first().textContent()).not.toBe('')
+      await networkQuiet(page)
+      expect(requests.length).toBeGreaterThan(3)
+      expect(requests.map((r) => [r.headers()['x-token'], r.headers()['x-from']])).toEqual(requests.map(() => [STUDENT.token, 'student']))
       expect(page.errors).toEqual([])
     } finally {
       await context.close()
