@@ -430,6 +430,36 @@ describe('the development host', () => {
     }
   })
 
+  it('hands the launch to its frame with the token in no attribute and no log line, and the run speaks as the launched user', async () => {
+    const { context, page, frame } = await devHost()
+    try {
+      // The panel starts with the first student.
+      const launched = STUDENT.token
+      const sent: (string | undefined)[] = []
+      page.on('request', (r) => void (r.url().includes('/api/') && sent.push(r.headers()['x-token'])))
+      await page.selectOption('#language', 'en')
+      await page.selectOption('#screen', '/pages/vk/project-detail')
+      await page.click('#launch')
+      const app = await frame()
+      await app.waitForFunction(() => document.querySelector('section.page:not(.page--hidden):not([aria-busy]) h2')?.textContent)
+      await app.getByRole('button', { name: 'More', exact: true }).click()
+      await page.locator('.log__row--call', { hasText: 'seeMoreService' }).waitFor()
+
+      expect(sent.length).toBeGreaterThan(0)
+      expect(sent.every((t) => t === launched)).toBe(true)
+      const holds = (text: string | null) => !!text && (text.includes(launched) || decodeURIComponent(text.replace(/\+/g, ' ')).includes(launched))
+      const attributes = await page.locator('.phone__frame').evaluate((f) => f.getAttributeNames().map((n) => f.getAttribute(n)))
+      expect(attributes.filter(holds)).toEqual([])
+      const lines = await page.locator('.log__row').allTextContents()
+      expect(lines.some((l) => l.includes('launch') && l.includes('•••'))).toBe(true)
+      expect(lines.filter(holds)).toEqual([])
+      expect(await page.locator('.log__row--error').count()).toBe(0)
+      expect(app.url()).not.toContain(launched)
+    } finally {
+      await context.close()
+    }
+  })
+
   it('sends the sub-app to the background and back: the free-time calendar reloads on return', async () => {
     const { context, page, frame } = await devHost()
     try {
