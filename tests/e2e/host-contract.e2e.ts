@@ -156,7 +156,7 @@ const SITES: Site[] = [
     op: 'valueService',
     open: () => ({ route: '/pages/vk/increment', query: { orderItemId: 'oi-study', isFirst: 'true' }, ...STUDENT, language: 'zh-CN' }),
     tap: async (top) => {
-      await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥1500.15')
+      await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥1,500.15')
       await top.getByRole('checkbox', { name: '明星学校' }).check()
       await top.getByRole('button', { name: '立即结算' }).click()
     },
