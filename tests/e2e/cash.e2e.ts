@@ -237,7 +237,7 @@ describe('withdrawal detail', () => {
     const top = topPage(page)
     await poll(() => top.locator('.draw__status').count()).toBe(10)
     const seeded = suite.demo.db.prepare("SELECT audit_status FROM business_cash_draws WHERE consultant_id = 'u-c1' ORDER BY apply_time DESC, rowid DESC LIMIT 10").all() as { audit_status: number }[]
-    const expected = { 0: ['In Processing', 'rgb(59, 161, 255)'], 1: ['Successfully Withdrawn', 'rgb(0, 255, 0)'], 2: ['Withdrawal Failed', 'rgb(255, 0, 0)'] } as Record<number, [string, string]>
+    const expected = { 0: ['Processing', 'rgb(59, 161, 255)'], 1: ['Successfully Withdrawn', 'rgb(0, 255, 0)'], 2: ['Withdrawal Failed', 'rgb(255, 0, 0)'] } as Record<number, [string, string]>
     const shown = await top.locator('.draw__status').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
     expect(shown).toEqual(seeded.map((s) => expected[s.audit_status]))
     await top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))

@@ -69,7 +69,7 @@ describe('add-on services', () => {
     const plus = top.getByRole('button', { name: '+' })
     for (let i = 1; i < 99; i++) await plus.click()
     await plus.click()
-    await expect.poll(() => lastToast(page)).toBe('Maximum Quantity')
+    await expect.poll(() => lastToast(page)).toBe('Maximum quantity reached')
     expect(await top.locator('.stepper__value').textContent()).toBe('99')
     // A single tier prices every quantity.
     expect(await top.locator('.addon').nth(0).locator('.addon__price').textContent()).toBe('¥300.30')
