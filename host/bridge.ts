@@ -8,6 +8,7 @@ import { BRIDGE_CHANNEL, isBridgeCall, type BridgeReply, type LifecycleMessage }
 import { demoAction, OK, uploadFile, type FileRecord } from './api'
 import { asText, el, isWebAddress, openOutside } from './dom'
 import { money } from '../src/domain/money'
+import { fill } from './texts'
 import type { BridgeLog } from './log'
 import type { Sheets } from './sheets'
 
@@ -54,7 +55,7 @@ function settle(host: BridgeHost, operation: string, args: Args): () => Promise<
     const env = await demoAction('settlePayment', { ...args, operation }, host.token(), host.language())
     host.log.add(env.code === OK ? 'info' : 'error', `settlePayment`, env.msg || env.code)
     const words = host.sheets.words
-    return env.msg || (env.code === OK ? words.paid : words.payFailed(env.code))
+    return env.msg || (env.code === OK ? words.paid : fill(words.payFailed, env.code))
   }
 }
 
@@ -76,7 +77,7 @@ const operations = new Map<string, Operation>([
   [
     'uploadFileService',
     async (args, reply, host) => {
-      const records = await pickAndUpload(host, 'uploadFileService', host.sheets.words.addDocument(asText(args.projectId)))
+      const records = await pickAndUpload(host, 'uploadFileService', fill(host.sheets.words.addDocument, asText(args.projectId)))
       if (!records) return
       const f = records[0]
       const env = await demoAction(
@@ -94,7 +95,7 @@ const operations = new Map<string, Operation>([
     async (args, reply, host) => {
       const words = host.sheets.words
       await host.sheets.screen(
-        words.conversationWith(asText(args.name)),
+        fill(words.conversationWith, asText(args.name)),
         el('p', { class: 'muted', text: `${words.userId}${asText(args.id)}` }),
         el('p', { class: 'muted', text: words.chatHere }),
       )
@@ -106,7 +107,7 @@ const operations = new Map<string, Operation>([
     async (args, reply, host) => {
       const words = host.sheets.words
       await host.sheets.screen(
-        words.consultantProfile(asText(args.consultantName)),
+        fill(words.consultantProfile, asText(args.consultantName)),
         el('p', { class: 'muted', text: `${words.consultantId}${asText(args.consultantId)}` }),
       )
       reply()

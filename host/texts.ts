@@ -9,7 +9,8 @@ export interface HostWords {
   paying: string
   cancel: string
   paid: string
-  payFailed: (code: string) => string
+  /** "{}": the answer's code. */
+  payFailed: string
   payment: string
   order: string
   checkout: string
@@ -22,15 +23,21 @@ export interface HostWords {
   uploadHeading: string
   chooseFile: string
   asksForFile: string
-  addDocument: (projectId: string) => string
-  conversationWith: (name: string) => string
+  /** "{}": the project. */
+  addDocument: string
+  /** "{}": the person's name. */
+  conversationWith: string
   userId: string
   chatHere: string
-  consultantProfile: (name: string) => string
+  /** "{}": the consultant's name. */
+  consultantProfile: string
   consultantId: string
   address: string
   notWebAddress: string
 }
+
+/** A text with its "{}" filled by `value`, shown as given. */
+export const fill = (template: string, value: string): string => template.split('{}').join(value)
 
 const WORDS: Record<Language, HostWords> = {
   'zh-CN': {
@@ -39,7 +46,7 @@ const WORDS: Record<Language, HostWords> = {
     paying: '支付中…',
     cancel: '取消',
     paid: '已支付',
-    payFailed: (code) => `支付失败（${code}）`,
+    payFailed: '支付失败（{}）',
     payment: '支付',
     order: '订单',
     checkout: '结算',
@@ -52,11 +59,11 @@ const WORDS: Record<Language, HostWords> = {
     uploadHeading: '上传文件',
     chooseFile: '选择文件…',
     asksForFile: '子应用请求一个文件。',
-    addDocument: (projectId) => `为项目 ${projectId} 添加文档。`,
-    conversationWith: (name) => `与${name}的对话`,
+    addDocument: '为项目 {} 添加文档。',
+    conversationWith: '与{}的对话',
     userId: '用户 ID：',
     chatHere: '宿主应用会在这里打开聊天。',
-    consultantProfile: (name) => `顾问资料：${name}`,
+    consultantProfile: '顾问资料：{}',
     consultantId: '顾问 ID：',
     address: '地址：',
     notWebAddress: '（不是网址）',
@@ -67,7 +74,7 @@ const WORDS: Record<Language, HostWords> = {
     paying: '支付中…',
     cancel: '取消',
     paid: '已支付',
-    payFailed: (code) => `支付失敗（${code}）`,
+    payFailed: '支付失敗（{}）',
     payment: '支付',
     order: '訂單',
     checkout: '結算',
@@ -80,11 +87,11 @@ const WORDS: Record<Language, HostWords> = {
     uploadHeading: '上傳文件',
     chooseFile: '選擇文件…',
     asksForFile: '子應用請求一個文件。',
-    addDocument: (projectId) => `為項目 ${projectId} 添加文檔。`,
-    conversationWith: (name) => `與${name}的對話`,
+    addDocument: '為項目 {} 添加文檔。',
+    conversationWith: '與{}的對話',
     userId: '用戶 ID：',
     chatHere: '宿主應用會在這裡打開聊天。',
-    consultantProfile: (name) => `顧問資料：${name}`,
+    consultantProfile: '顧問資料：{}',
     consultantId: '顧問 ID：',
     address: '地址：',
     notWebAddress: '（不是網址）',
@@ -95,7 +102,7 @@ const WORDS: Record<Language, HostWords> = {
     paying: 'Paying…',
     cancel: 'Cancel',
     paid: 'Paid',
-    payFailed: (code) => `Payment failed (${code})`,
+    payFailed: 'Payment failed ({})',
     payment: 'Payment',
     order: 'Order',
     checkout: 'Check-out',
@@ -108,11 +115,11 @@ const WORDS: Record<Language, HostWords> = {
     uploadHeading: 'Upload a file',
     chooseFile: 'Choose file…',
     asksForFile: 'The sub-app asks for a file.',
-    addDocument: (projectId) => `Add a document to project ${projectId}.`,
-    conversationWith: (name) => `Conversation with ${name}`,
+    addDocument: 'Add a document to project {}.',
+    conversationWith: 'Conversation with {}',
     userId: 'User id: ',
     chatHere: 'The host app would open its chat here.',
-    consultantProfile: (name) => `Consultant profile: ${name}`,
+    consultantProfile: 'Consultant profile: {}',
     consultantId: 'Consultant id: ',
     address: 'Address: ',
     notWebAddress: ' (not a web address)',
