@@ -62,3 +62,8 @@ export function spanOnPhone(start: unknown, end: unknown, serviceZone: string, y
   if (Number.isNaN(from) || Number.isNaN(to) || clocksAgree(serviceZone, yourZone, from)) return undefined
   return { start: wallTimeIn(from, yourZone), end: wallTimeIn(to, yourZone) }
 }
+
+/** "2020-06-15 10:00:00": the clock of `zone` at `instant`, as the service writes its times. */
+export function stampIn(instant: number, zone: string): string {
+  return dayjs(instant).tz(zone).format('YYYY-MM-DD HH:mm:ss')
+}

@@ -414,6 +414,10 @@ const zhCN = {
     retry: '点击重新发送',
     sending: '发送中',
   },
+  // A chat message the service refused for what it holds: shown with its reason, not sent again.
+  chatRefusal: {
+    refused: '未被接受',
+  },
 }
 
 /** Every key of the catalogue, as `group.name`. */

@@ -417,6 +417,10 @@ const zhTW: Catalogue = {
     retry: '點擊重新發送',
     sending: '發送中',
   },
+  // A chat message the service refused for what it holds: shown with its reason, not sent again.
+  chatRefusal: {
+    refused: '未被接受',
+  },
 }
 
 export default zhTW
