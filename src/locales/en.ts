@@ -91,7 +91,7 @@ const en: Catalogue = {
   },
   customerService: {
     ablum: 'Album',
-    placeHolder: 'Describe your question in one sentence',
+    placeHolder: 'Describe your question briefly',
     title: 'Customer Service',
     empty: 'No messages yet',
   },
@@ -421,6 +421,16 @@ const en: Catalogue = {
   // A chat message the service refused for what it holds: shown with its reason, not sent again.
   chatRefusal: {
     refused: 'Not accepted',
+  },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: 'New message',
+    fromDesk: 'Service desk:',
+    fromYou: 'You:',
+    label: 'Conversation',
+    send: 'Send',
+    today: 'Today',
+    yesterday: 'Yesterday',
   },
 }
 

@@ -418,6 +418,16 @@ const zhCN = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: '输入消息',
+    fromDesk: '客服：',
+    fromYou: '我：',
+    label: '聊天记录',
+    send: '发送',
+    today: '今天',
+    yesterday: '昨天',
+  },
 }
 
 /** Every key of the catalogue, as `group.name`. */
