@@ -10,7 +10,7 @@ import { usePageState } from '@/composables/usePager'
 import { usePolling } from '@/composables/usePolling'
 import { toast } from '@/platform/feedback'
 import { scrollToEnd } from '@/platform/media'
-import { onOpen, onPullRefresh, useEndPullRefresh } from '@/platform/page'
+import { onOpen, useEndPullRefresh } from '@/platform/page'
 import { later, now } from '@/platform/timers'
 import { createConversation, POLL_MS, SCROLL_DELAY_MS, type Conversation } from './service'
 import { historyRead } from './service.reads'
@@ -80,7 +80,8 @@ export function useConversation(hooks: { arrived: (added: readonly ChatMessage[]
   // from the background, polls once at once.
   const polling = usePolling(poll, POLL_MS, { ready: () => historyIn.value, paused: () => historyIn.value && history.loading.value })
 
-  onPullRefresh(async () => {
+  /** The pull-down: an older page, or the first again until it has come. */
+  async function pullDown() {
     if (history.loading.value) return endPullRefresh()
     if (history.lastPage.value) {
       toast('没有更多了')
@@ -97,12 +98,13 @@ export function useConversation(hooks: { arrived: (added: readonly ChatMessage[]
     polling.sync()
     await older
     polling.sync()
-  })
+  }
 
   return {
     messages,
     historyIn,
     today,
+    pullDown,
     /** Whether a message with this id is shown. */
     has: (id: string) => conversation.has(id),
   }
