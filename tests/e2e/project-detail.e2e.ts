@@ -116,6 +116,33 @@ describe('project hub', () => {
     await context.close()
   })
 
+  it('an upload at the bottom of the documents asks for page 1 alone, and pages on only from the new list', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
+    const top = topPage(page)
+    await top.getByRole('tab', { name: 'File' }).click()
+    const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
+    await expect.poll(() => docs.count()).toBe(10)
+    const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBeGreaterThan(10)
+    await networkQuiet(page)
+    // Every document is in: two pages (an earlier case of this file may have added one).
+    const all = await docs.count()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/findAppProjectFilePage/')) asked.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
+    })
+    await top.getByRole('button', { name: 'Upload File', exact: true }).click()
+    await expect.poll(() => docs.first().locator('.doc__name').textContent()).toBe(HOST_UPLOADED_DOCUMENT.fileName)
+    await networkQuiet(page)
+    expect(asked).toEqual(['1'])
+    // The user scrolls on to the new list's end: its second page follows.
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBe(all + 1)
+    expect(asked).toEqual(['1', '2'])
+    await context.close()
+  })
+
   it('a fast tab switch while answers are slow shows each list once, from the newest loading', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
