@@ -13,6 +13,17 @@ async function openHub(o: LaunchOptions & { projectId: string }): Promise<{ cont
   return { context, page }
 }
 
+/** The documents tab with its first page: the documents and a scroll to the page's end. */
+async function documentsTab(page: Page) {
+  const top = topPage(page)
+  await top.getByRole('tab', { name: 'File' }).click()
+  // A document is a button with its kind's icon; the upload button has none.
+  const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
+  await expect.poll(() => docs.count()).toBe(10)
+  const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  return { top, docs, scrollDown }
+}
+
 const tabs = (page: Page) => topPage(page).getByRole('tab').allTextContents()
 /** A team group, by the label it shows. */
 const group = (page: Page, label: string) => topPage(page).getByRole('group', { name: label, exact: true })
@@ -93,12 +104,7 @@ describe('project hub', () => {
 
   it('documents page at the bottom, and an upload reloads them with each document once', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
-    const top = topPage(page)
-    await top.getByRole('tab', { name: 'File' }).click()
-    // A document is a button with its kind's icon; the upload button has none.
-    const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
-    await expect.poll(() => docs.count()).toBe(10)
-    const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const { top, docs, scrollDown } = await documentsTab(page)
     await scrollDown()
     await expect.poll(() => docs.count()).toBe(13)
     await scrollDown()
@@ -118,11 +124,7 @@ describe('project hub', () => {
 
   it('an upload at the bottom of the documents asks for page 1 alone, and pages on only from the new list', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
-    const top = topPage(page)
-    await top.getByRole('tab', { name: 'File' }).click()
-    const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
-    await expect.poll(() => docs.count()).toBe(10)
-    const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const { top, docs, scrollDown } = await documentsTab(page)
     await scrollDown()
     await expect.poll(() => docs.count()).toBeGreaterThan(10)
     await networkQuiet(page)
