@@ -418,6 +418,10 @@ const en: Catalogue = {
     retry: 'Tap to resend',
     sending: 'Sending',
   },
+  // A chat message the service refused for what it holds: shown with its reason, not sent again.
+  chatRefusal: {
+    refused: 'Not accepted',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: 'The record was updated; your unsubmitted changes were restored over it',

@@ -414,6 +414,10 @@ const zhCN = {
     retry: '点击重新发送',
     sending: '发送中',
   },
+  // A chat message the service refused for what it holds: shown with its reason, not sent again.
+  chatRefusal: {
+    refused: '未被接受',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: '记录已有更新，已将您未提交的修改恢复到新的记录上',

@@ -417,6 +417,10 @@ const zhTW: Catalogue = {
     retry: '點擊重新發送',
     sending: '發送中',
   },
+  // A chat message the service refused for what it holds: shown with its reason, not sent again.
+  chatRefusal: {
+    refused: '未被接受',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: '記錄已有更新，已將您未提交的修改恢復到新的記錄上',

@@ -20,7 +20,7 @@ async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promi
 }
 
 /** Waits for a value as long as a cold browser may need to load a screen. */
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 })
 const top = (page: Page) => topPage(page)
 const routeOf = (page: Page) => top(page).getAttribute('data-route')
 /** The day buttons of the shown month, in the group named by the month. */

@@ -4,6 +4,7 @@ import zhCN from '../../src/locales/zh-CN'
 import zhTW from '../../src/locales/zh-TW'
 import en from '../../src/locales/en'
 import { CONSULTANT, lastToast, newPhone, openScreen, postJson, topPage, networkQuiet, useDemoBrowser } from './harness'
+import { heldBack } from './waits'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -75,15 +76,17 @@ describe('filing a withdrawal', () => {
 
   it('a double tap files one request', async () => {
     const { page, requests } = await openForm()
-    // The answer is slow, so the second tap lands while the first request is in flight.
+    // The answer is held back, so the second tap lands while the first request is in flight.
+    const held = heldBack()
     await context.route('**/addConsultantCashDraw', async (route) => {
-      await new Promise((r) => setTimeout(r, 600))
+      await held.wait()
       await route.continue()
     })
     const before = drawCount()
     await fill(page, { name: '张顾问', money: '10', bank: '招商银行', account: '6225' })
     await topPage(page).getByRole('button', { name: '完成' }).dblclick()
     await topPage(page).getByRole('button', { name: '完成' }).click()
+    held.release()
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
     await networkQuiet(page)
     expect(requests).toHaveLength(1)

@@ -47,10 +47,10 @@ async function launch(host: Host): Promise<Frame> {
   const before = host.loads.length
   await host.page.click('#launch')
   await expect.poll(() => host.loads.length).toBe(before + 1)
-  host.launched.push(new URL((await host.page.locator('.phone__frame').getAttribute('src'))!, suite.demo.base).href)
   const handle = await host.page.locator('.phone__frame').elementHandle()
   const frame = await handle!.contentFrame()
   await frame!.waitForFunction(() => typeof (window as unknown as { call?: unknown }).call === 'function')
+  host.launched.push(frame!.url())
   return frame!
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser } from './harness'
+import { heldBack } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -167,10 +168,11 @@ describe('balance payment', () => {
     context = await phoneWithHost()
     const page = await open({ projectId: 'p-apply-admitted', completeFlag: '0' })
     let answered = 0
+    const held = heldBack()
     await page.route('**/saveUploadProtocol', async (route) => {
       answered += 1
       if (answered === 1) return route.abort('connectionfailed')
-      await new Promise((r) => setTimeout(r, 400))
+      await held.wait()
       return route.continue()
     })
     await expect.poll(() => fileNames(page)).toHaveLength(1)
@@ -183,6 +185,7 @@ describe('balance payment', () => {
 
     await payButton(page).click()
     await payButton(page).dispatchEvent('click')
+    held.release()
     await expect.poll(() => payments(page)).toHaveLength(1)
     await networkQuiet(page)
     expect(answered).toBe(2)

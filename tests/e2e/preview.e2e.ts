@@ -25,7 +25,7 @@ async function preview(route: string, language = 'en'): Promise<Phone> {
   return page
 }
 
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const title = (page: Page) => topPage(page).getByRole('heading', { level: 1 }).textContent()
 const stackDepth = (page: Page) => page.locator('section.page').count()

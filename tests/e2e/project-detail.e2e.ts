@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import { heldBack } from './waits'
 
 const suite = useDemoBrowser()
 
@@ -151,8 +152,9 @@ describe('project hub', () => {
     // The opening's own loading is over, so the first request held back is the tab's.
     await networkQuiet(page)
     let slow = true
+    const held = heldBack()
     await page.route('**/findAppProjectFilePage/**', async (route) => {
-      if (slow) await new Promise((r) => setTimeout(r, 600))
+      if (slow) await held.wait()
       await route.continue()
     })
     const slowAsked = page.waitForRequest('**/findAppProjectFilePage/**')
@@ -163,6 +165,7 @@ describe('project hub', () => {
     const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
     await expect.poll(() => docs.count()).toBe(10)
     // The slow first answer lands after the newer one, and must not add its list again.
+    held.release()
     await networkQuiet(page)
     expect(await docs.count()).toBe(10)
     await context.close()

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, newPhone, openScreen, topPage, networkQuiet, useDemoBrowser } from './harness'
 import { localText, type Language } from '../../service/texts'
+import { heldBack } from './waits'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -99,14 +100,16 @@ describe('sales', () => {
 
   it('services that answer after the courses were chosen never show', async () => {
     context = await newPhone(suite.browser)
+    const held = heldBack()
     await context.route('**/findAppConsultantService?**', async (route) => {
-      await new Promise((r) => setTimeout(r, 800))
+      await held.wait()
       await route.continue()
     })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/sale-manage', ...CONSULTANT })
     await topPage(page).getByRole('tab', { name: '课程销售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
-    // The held-back services answer meanwhile; once the network is quiet they have landed.
+    // The held-back services answer now; once the network is quiet they have landed.
+    held.release()
     await networkQuiet(page)
     expect(await titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
     expect(await topPage(page).getByRole('listitem').getByRole('button').count()).toBe(0)

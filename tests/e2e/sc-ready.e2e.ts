@@ -143,7 +143,7 @@ describe('pre-departure preparation', () => {
     await top.getByRole('textbox').first().fill('X'.repeat(41))
     await top.getByRole('button', { name: '✕ 护照首页.jpg' }).click()
     await top.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => lastToast(page)).toBe('flightNumber must be at most 40 characters')
+    await expect.poll(() => lastToast(page)).toBe('航班号不能超过 40 个字')
     expect(await top.getByRole('textbox').first().inputValue()).toBe('X'.repeat(41))
     expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
     expect(await page.locator('section.page').count()).toBe(1)

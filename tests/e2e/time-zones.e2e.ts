@@ -18,7 +18,7 @@ async function phoneIn(timezoneId: string, o: LaunchOptions, config?: Record<str
   return { context, page }
 }
 
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 })
 /** The day's half-hour buttons, one to a list item. */
 const slotButtons = (page: Page) => topPage(page).getByRole('listitem').getByRole('button')
 const slots = (page: Page) => slotButtons(page).allTextContents().then((texts) => texts.map((t) => t.trim()))

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
-import { titleOf } from './waits'
+import { titleOf, heldBack } from './waits'
 import { localText, type Language } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -108,14 +108,17 @@ describe('wallet', () => {
   it('a late answer of the tab left behind never mixes into the new tab', async () => {
     context = await newPhone(suite.browser)
     // The collected tab's first page answers late; the receivables tab is chosen meanwhile.
+    const held = heldBack()
+    let asked = 0
     await context.route('**/getConsultantCollectionRecord/1?**', async (route) => {
-      await new Promise((r) => setTimeout(r, 800))
+      if (++asked === 1) await held.wait()
       await route.continue()
     })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
     const top = topPage(page)
     await top.getByRole('tab', { name: '应收款项' }).click()
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
+    held.release()
     // Quiet only once the late answer is in, so whatever it would mix in has been drawn.
     await networkQuiet(page)
     expect(await rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))

@@ -119,6 +119,10 @@ describe('file names that would read as another name', () => {
     ['report.pdf\u202C', 'report.pdf', 'pdf'],
     ['\u2067gpj\u2069.scr', 'gpj.scr', 'scr'],
     ['\u200F\u061Cscan\u200E.png', 'scan.png', 'png'],
+    // Marks that take no room: "z\u200B.pdf" is not "z.pdf", yet looks it.
+    ['z\u200B.pdf', 'z.pdf', 'pdf'],
+    ['\uFEFFscan\u200C\u200D.png', 'scan.png', 'png'],
+    ['report\u180E.doc\u2028\u2029', 'report.doc', 'doc'],
     ['plain.doc', 'plain.doc', 'doc'],
   ])('%j shows as %s with the extension %s', (name, shown, ext) => {
     expect(fileNameText(name)).toBe(shown)

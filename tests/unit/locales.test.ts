@@ -46,6 +46,7 @@ const KEYS: Record<string, string[]> = {
   nodeDetail: ['consultant', 'edit', 'no', 'question', 'student', 'submit', 'title'],
   nodeList: ['answer', 'ask', 'long', 'short', 'title'],
   outbox: ['failed', 'retry', 'sending'],
+  chatRefusal: ['refused'],
   order: ['begin', 'complete', 'doing', 'end', 'hasReject', 'info', 'infoSub', 'msg', 'no', 'pending', 'reason', 'reject', 'result', 'second', 'title', 'titleResult', 'titleSub', 'unBegin', 'write'],
   paper: ['before', 'click', 'edit', 'fail', 'file', 'info', 'more', 'no', 'pFile', 'submit', 'success', 'title'],
   pay: ['has', 'info', 'now', 'please', 'relevant', 'title'],
