@@ -148,8 +148,8 @@ export const en: Record<TextKey, string> = {
   // areas/applyfiles
   'applyfiles.noMaterialsEntered': 'No materials entered',
   'applyfiles.waitingUpload': 'Waiting for upload',
-  'applyfiles.waitingPmConfirmation': 'Waiting for PM\'s confirmation',
-  'applyfiles.rejectedByPm': 'Rejected by PM',
+  'applyfiles.waitingPmConfirmation': 'Waiting for the project manager\'s confirmation',
+  'applyfiles.rejectedByPm': 'Refused by the project manager',
   'applyfiles.onlineApplicationDone': 'Online application done',
   'applyfiles.toSubmit': 'Application to be submitted',
   'applyfiles.waitingResult': 'Waiting for result',
@@ -180,7 +180,7 @@ export const en: Record<TextKey, string> = {
   'applyfiles.cvPdf': 'CV.pdf',
   'applyfiles.carnegieMellonUniversity': 'Carnegie Mellon University',
   'applyfiles.materialsReview': 'Materials review',
-  'applyfiles.pmConfirmedAllMaterials': 'PM has confirmed all materials',
+  'applyfiles.pmConfirmedAllMaterials': 'The project manager has confirmed all materials',
   'applyfiles.submittedCmu': 'Submitted, application number CMU-2024-0815',
   'applyfiles.payApplicationFee': 'Pay the application fee',
   'applyfiles.feePaid': 'Paid USD 75',
@@ -330,7 +330,7 @@ export const en: Record<TextKey, string> = {
   'business.drawProcessed': 'This withdrawal request has already been processed',
   'business.remarkPaidCheck': 'Paid; please check your account.',
   'business.paidOut': 'Paid out',
-  'business.rejected': 'Rejected',
+  'business.rejected': 'Refused',
   'business.drawNotYours': 'Withdrawal request not found or not yours to view',
   'business.agreementNotFound': 'Agreement not found',
 

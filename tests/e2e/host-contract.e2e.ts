@@ -126,7 +126,7 @@ const SITES: Site[] = [
     control: 'the upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/pay-balance', query: { projectId: 'p-apply-admitted', completeFlag: '0' }, ...STUDENT }),
-    tap: (top) => top.getByRole('button', { name: 'Please Upload Attachments' }).click(),
+    tap: (top) => top.getByRole('button', { name: 'Please upload attachments' }).click(),
     args: { name: '1' },
   },
   {
@@ -144,7 +144,7 @@ const SITES: Site[] = [
     open: () => ({ route: '/pages/vk/pay-balance', query: { projectId: 'p-apply-admitted', completeFlag: '0' }, ...STUDENT }),
     tap: async (top, page) => {
       await queueUpload(page, [await uploadAs(suite.demo, STUDENT.token, 'signed.pdf')])
-      await top.getByRole('button', { name: 'Please Upload Attachments' }).click()
+      await top.getByRole('button', { name: 'Please upload attachments' }).click()
       await expect.poll(() => textButtons(top.getByRole('listitem')).allTextContents()).toContain('signed.pdf')
       await top.getByRole('button', { name: /^Pay Outstanding Balance/ }).click()
     },
@@ -156,7 +156,7 @@ const SITES: Site[] = [
     op: 'valueService',
     open: () => ({ route: '/pages/vk/increment', query: { orderItemId: 'oi-study', isFirst: 'true' }, ...STUDENT, language: 'zh-CN' }),
     tap: async (top) => {
-      await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥1500.15')
+      await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥1,500.15')
       await top.getByRole('checkbox', { name: '明星学校' }).check()
       await top.getByRole('button', { name: '立即结算' }).click()
     },
@@ -167,7 +167,7 @@ const SITES: Site[] = [
     control: 'the upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/network-upload', query: { id: 'p-study-pp2' }, ...STUDENT }),
-    tap: (top) => top.getByRole('button', { name: 'Please Upload Requirements' }).click(),
+    tap: (top) => top.getByRole('button', { name: 'Please upload the requirements' }).click(),
     args: { name: '1' },
   },
   {
@@ -202,7 +202,7 @@ const SITES: Site[] = [
     control: 'the passport upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag: '0' }, ...STUDENT }),
-    tap: (top) => top.getByRole('button', { name: 'Please Upload Attachments' }).first().click(),
+    tap: (top) => top.getByRole('button', { name: 'Please upload attachments' }).first().click(),
     args: { name: '1' },
   },
   {

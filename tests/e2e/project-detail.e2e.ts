@@ -35,17 +35,17 @@ describe('project hub', () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
     expect((await tabs(page)).map((s) => s.trim())).toEqual(['Task', 'Team', 'Plan', 'File'])
-    const mini = top.getByRole('button', { name: 'Reserve', exact: true })
-    expect(await mini.textContent()).toBe('Reserve')
+    const mini = top.getByRole('button', { name: 'Book', exact: true })
+    expect(await mini.textContent()).toBe('Book')
     await top.getByRole('tab', { name: 'Team' }).click()
-    await expect.poll(() => groupLabels(page)).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor'])
+    await expect.poll(() => groupLabels(page)).toEqual(['Teaching assistant', 'Consultant', 'Chief consultant', 'PM', 'Professor'])
     // An avatar is scaled to fit inside its circle, never cropped.
     const avatar = top.locator('.member__avatar').first()
     expect(await avatar.evaluate((img) => [getComputedStyle(img).objectFit, getComputedStyle(img).borderRadius])).toEqual(['contain', '50%'])
     await group(page, 'Consultant').getByRole('button').first().click()
     expect((await hostCalls(page)).at(-1)).toEqual(['toConsultantDetail', { consultantId: 'u-c1', consultantName: '张顾问' }])
     // The general consultant is not tappable.
-    expect(await group(page, 'Strategist').getByRole('button').count()).toBe(0)
+    expect(await group(page, 'Chief consultant').getByRole('button').count()).toBe(0)
     await top.getByRole('button', { name: 'More', exact: true }).click()
     expect((await hostCalls(page)).at(-1)?.[0]).toBe('seeMoreService')
     await mini.click()
@@ -59,9 +59,9 @@ describe('project hub', () => {
   it('a consultant: no bar action, the student group, conversations on member taps', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...CONSULTANT })
     const top = topPage(page)
-    expect(await top.getByRole('button', { name: 'Reserve', exact: true }).count()).toBe(0)
+    expect(await top.getByRole('button', { name: 'Book', exact: true }).count()).toBe(0)
     await top.getByRole('tab', { name: 'Team' }).click()
-    await expect.poll(() => groupLabels(page)).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor', 'Student'])
+    await expect.poll(() => groupLabels(page)).toEqual(['Teaching assistant', 'Consultant', 'Chief consultant', 'PM', 'Professor', 'Student'])
     // The PM group's list is empty: its label shows with no members.
     expect(await group(page, 'PM').getByRole('img').count()).toBe(0)
     await group(page, 'Student').getByRole('button').first().click()
@@ -72,12 +72,12 @@ describe('project hub', () => {
   it('a summer camp: three tabs, no bar action, the failed-interview guard is off when passed', async () => {
     const { context, page } = await openHub({ projectId: 'p-camp', ...STUDENT })
     expect((await tabs(page)).map((s) => s.trim())).toEqual(['Task', 'Team', 'File'])
-    expect(await topPage(page).getByRole('button', { name: 'Reserve', exact: true }).count()).toBe(0)
+    expect(await topPage(page).getByRole('button', { name: 'Book', exact: true }).count()).toBe(0)
     await context.close()
   })
 
   it.each([
-    ['p-professor', 'Pay the balance', 'Interview failure cannot be operated'],
+    ['p-professor', 'Pay the balance', 'The interview failed; this is not available'],
     ['p-camp-2', 'Interview', 'Result Pending'],
   ])('%s: the task %s shows the toast %s', async (projectId, task, text) => {
     const { context, page } = await openHub({ projectId, token: projectId === 'p-camp-2' ? 'demo-student-2' : 'demo-student-1', from: 'student' })

@@ -24,7 +24,7 @@ async function phoneWithHost(): Promise<BrowserContext> {
 }
 
 /** The add button of a file block; the blocks are told apart by their own class, having no role. */
-const addFile = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section}`).getByRole('button', { name: /^\+?\s*(请上传附件|Please Upload Attachments)$/ })
+const addFile = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section}`).getByRole('button', { name: /^\+?\s*(请上传附件|Please upload attachments)$/ })
 /** The arrival time's picker button, named by its label and the time it shows. */
 const timeButton = (page: Page) => topPage(page).getByRole('button', { name: /^(落地时间|Arrival Time) / })
 const closed = (page: Page) => page.getByRole('status').filter({ hasText: 'zelvane' })

@@ -94,11 +94,11 @@ describe('free-time calendar', () => {
     expect(await stateOf(page, '2020-06-14 11:00')).toBe('booked')
     // Alternating texts, so each toast is told from the one before.
     for (const [start, text] of [
-      ['2020-06-14 09:00', 'Cannot select time before current time'],
-      ['2020-06-14 11:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
-      ['2020-06-14 10:00', 'Cannot select time before current time'],
-      ['2020-06-17 09:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
-      ['2020-06-15 09:30', 'Cannot select time before current time'],
+      ['2020-06-14 09:00', 'Choose a time after now'],
+      ['2020-06-14 11:00', "This time is already booked and can't be changed"],
+      ['2020-06-14 10:00', 'Choose a time after now'],
+      ['2020-06-17 09:00', "This time is already booked and can't be changed"],
+      ['2020-06-15 09:30', 'Choose a time after now'],
     ]) {
       // A booked cell is aria-disabled, which the driver will not click of its own accord; a finger still can.
       await cell(page, start).click({ force: true })

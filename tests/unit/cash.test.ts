@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { cashStatus } from '@/domain/withdrawals'
 import { draftOf, draftScope, emptyForm, firstMissing, outcomeText, type CashForm } from '@/pages/vk/cash-apply'
 import type { Envelope } from '@/api/types'
-import { detailParts } from '@/pages/vk/cash-detail'
+import { detailParts, maskedAccount } from '@/pages/vk/cash-detail'
 
 describe('withdrawal status', () => {
   it.each([
@@ -28,6 +28,22 @@ describe('withdrawal detail by status', () => {
     ['not loaded yet', undefined, { outcome: false, receipts: false, rewithdraw: false }],
   ])('%s', (_name, auditStatus, parts) => {
     expect(detailParts({ auditStatus: auditStatus as number })).toEqual(parts)
+  })
+})
+
+describe('the account on the withdrawal detail', () => {
+  // The detail shows only the last four digits; the service keeps the whole number.
+  it.each([
+    ['6222020200112233445', '•••• 3445'],
+    ['6225 0000 1111', '•••• 1111'],
+    [6225880123456789, '•••• 6789'],
+    ['12345', '•••• 2345'],
+    ['6225', '6225'],
+    ['', ''],
+    [undefined, ''],
+    [null, ''],
+  ])('%j shows as %j', (account, shown) => {
+    expect(maskedAccount(account)).toBe(shown)
   })
 })
 

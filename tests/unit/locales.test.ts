@@ -106,7 +106,7 @@ describe('catalogue tables', () => {
     ['order.infoSub', '题', 'Question', '題'],
     ['enroll.wish', '恭喜您，您已被', 'Congrats! You are admitted by', '恭喜您，您已被'],
     ['service.total', '合计：', 'Total', '合計：'],
-    ['network.waitsure', '等待PM确认', 'Waiting for PM’s Confirmation', '等待PM確認'],
+    ['network.waitsure', '等待PM确认', 'Waiting for the Project Manager’s Confirmation', '等待PM確認'],
     ['setTime.one', '一', 'Mon.', '一'],
     ['setTime.seven', '日', 'Sun.', '日'],
     ['butler.remark', '处理备注', 'Remark', '處理備註'],
