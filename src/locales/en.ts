@@ -422,6 +422,14 @@ const en: Catalogue = {
   chatRefusal: {
     refused: 'Not accepted',
   },
+  // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
+  draftNote: {
+    overNewer: 'The record was updated; your unsubmitted changes were restored over it',
+  },
+  cashResult: {
+    filed: 'Withdrawal request submitted',
+    refused: 'Withdrawal request not submitted',
+  },
 }
 
 export default en

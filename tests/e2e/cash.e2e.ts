@@ -169,6 +169,21 @@ describe('filing a withdrawal', () => {
     expect(drawCount()).toBe(before)
   })
 
+  it.each([
+    ['accepted', { code: '00000', msg: '', data: null }, '提现申请已提交', '/pages/vk/cash'],
+    ['refused', { code: 'A0400', msg: '', data: null }, '提现申请未能提交', '/pages/vk/cash-apply'],
+  ])('an answer %s without a msg still shows its outcome', async (_case, answer, text, route) => {
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash', ...CONSULTANT })
+    await topPage(page).getByRole('button', { name: '申请提现' }).click()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
+    await context.route('**/addConsultantCashDraw', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }))
+    await fill(page, { name: '张顾问', money: '1', bank: '招商银行', account: '6225' })
+    await completeButton(page).click()
+    await poll(() => lastToast(page)).toBe(text)
+    await poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  })
+
   it('shows today with a two-digit month and day', async () => {
     context = await newPhone(suite.browser)
     await context.clock.install({ time: new Date('2024-03-05T09:30:00+08:00') })
