@@ -1,7 +1,7 @@
 // The consultant's business: wallet and collection records, withdrawals, services and courses on
 // sale, completed projects, points and the points rules.
 
-import dayjs from 'dayjs'
+import { clockReading, DATE_TIME, stamp } from '../clock'
 import { randomUUID } from 'node:crypto'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
@@ -34,7 +34,6 @@ const SCHEMA = `
   CREATE TABLE business_agreements (type INTEGER PRIMARY KEY, about_cn_comment TEXT NOT NULL);
 `
 
-const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'
 
 /** Amounts are kept in cents so that withdrawals never drift by a rounding error. */
 const amount = (cents: number) => cents / 100
@@ -148,7 +147,7 @@ const POINT_USES = [t('business.pointsForCourse'), t('business.pointsForGift'), 
 export const RULES_HTML = t('business.pointsRules')
 
 function seed(db: DB, now: Date): void {
-  const today = dayjs(now)
+  const today = clockReading(now)
   const insertWallet = db.prepare('INSERT INTO business_wallets (consultant_id, cash_draw_cents, received_cents, collected_cents, receivable_cents) VALUES (?, ?, ?, ?, ?)')
   const insertCollection = db.prepare('INSERT INTO business_collections (id, consultant_id, balance_type, buy_user_name, service_name, collection_time, balance_cents) VALUES (?, ?, ?, ?, ?, ?, ?)')
 
@@ -285,10 +284,10 @@ function fileCashDraw(ctx: HandlerContext) {
   const available = wallet?.cash_draw_cents ?? 0
   if (cents > available) throw new Refusal(t('business.amountTooHigh', amount(available)))
 
-  const id = `cd-${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}-${randomUUID().slice(0, 8)}`
+  const id = `cd-${clockReading(ctx.now()).format('YYYYMMDDHHmmss')}-${randomUUID().slice(0, 8)}`
   ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents - ? WHERE consultant_id = ?').run(cents, ctx.user.id)
   ctx.db.prepare(`INSERT INTO business_cash_draws (id, consultant_id, nick_name, change_cents, bank_name, account, apply_time, audit_status, audit_time, audit_remark,
-    transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', '', '')`).run(id, ctx.user.id, nickName, cents, bankName, account, dayjs(ctx.now()).format(DATE_TIME))
+    transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', '', '')`).run(id, ctx.user.id, nickName, cents, bankName, account, stamp(ctx.now()))
   return ok(undefined, t('business.drawSubmitted'))
 }
 
@@ -324,7 +323,7 @@ const backOffice: BackOfficeAction[] = [
         if (receipts.length === 0) receipts = [storeReceipt(ctx.db, row.consultant_id, `receipt-${row.id}.png`, receiptPng(RECEIPT_HUES[0]), ctx.now())]
         const remark = text(b, 'remark', { max: 500 }).trim() || t('business.remarkPaidCheck')
         ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 1, audit_time = ?, audit_remark = ?, transfer_certificate = ? WHERE id = ?').run(
-          dayjs(ctx.now()).format(DATE_TIME), remark, receipts.join(','), row.id)
+          stamp(ctx.now()), remark, receipts.join(','), row.id)
         return ok({ id: row.id }, t('business.paidOut'))
       })()
     },
@@ -341,7 +340,7 @@ const backOffice: BackOfficeAction[] = [
       const row = pendingDraw(ctx.db, text(b, 'id', { required: true }))
       const remark = text(b, 'remark', { required: true, max: 500 })
       return ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 2, audit_time = ?, audit_remark = ? WHERE id = ?').run(dayjs(ctx.now()).format(DATE_TIME), remark, row.id)
+        ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 2, audit_time = ?, audit_remark = ? WHERE id = ?').run(stamp(ctx.now()), remark, row.id)
         // The money of a failed withdrawal goes back to the withdrawable amount.
         ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents + ? WHERE consultant_id = ?').run(row.change_cents, row.consultant_id)
         return ok({ id: row.id }, t('business.rejected'))

@@ -6,6 +6,7 @@ import dayjs from 'dayjs'
 import type { Area, DB, HandlerContext } from '../area'
 import { ok, Refusal } from '../envelope'
 import { USERS } from '../seed-ids'
+import { clockReading, stamp } from '../clock'
 import { t } from '../texts'
 import { asObject, list, text } from '../validate'
 
@@ -45,7 +46,7 @@ export function endOf(start: dayjs.Dayjs): string {
 }
 
 /** Checks one requested half hour and hands back its canonical start and end texts. */
-function halfHour(entry: unknown, n: number): { start: string; end: string; endsAt: dayjs.Dayjs } {
+function halfHour(entry: unknown, n: number): { start: string; end: string } {
   const o = asObject(entry, `freeTimeVOList[${n}]`)
   const startText = text(o, 'startFreeTime', { required: true })
   const endText = text(o, 'endFreeTime', { required: true })
@@ -55,7 +56,7 @@ function halfHour(entry: unknown, n: number): { start: string; end: string; ends
   const end = readTime(endText)
   // Either "24:00:00" of the start's date or 00:00:00 of the next day names the end of the last half hour.
   if (!end || end.diff(start, 'minute', true) !== 30) throw new Refusal('endFreeTime must be 30 minutes after startFreeTime')
-  return { start: start.format(FORMAT), end: endOf(start), endsAt: end }
+  return { start: start.format(FORMAT), end: endOf(start) }
 }
 
 function ownRow(ctx: HandlerContext, id: string | undefined): FreeTimeRow {
@@ -94,7 +95,7 @@ const SEED_PLAN: { consultantId: string; days: number[]; blocks: [string, number
 ]
 
 function seed(db: DB, now: Date): void {
-  const today = dayjs(now).startOf('day')
+  const today = clockReading(now).startOf('day')
   const nextMonth = today.add(1, 'month').startOf('month')
   for (const plan of SEED_PLAN) {
     // This month: days after today (or, late in the month, days before it, shown but fixed),
@@ -125,12 +126,13 @@ export const freeTimeArea: Area = {
       const entries = list(asObject(ctx.body), 'freeTimeVOList')
       if (!entries.length) throw new Refusal('freeTimeVOList must hold at least one half hour')
       if (entries.length > MAX_SLOTS) throw new Refusal(`freeTimeVOList may hold at most ${MAX_SLOTS} half hours`)
-      const now = dayjs(ctx.now())
+      // The slots' ends are texts on the service's clock, compared as texts with its time now.
+      const now = stamp(ctx.now())
       const slots = entries.map(halfHour)
       const seen = new Set<string>()
       const taken = ctx.db.prepare('SELECT use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?')
       for (const s of slots) {
-        if (s.endsAt.isBefore(now)) throw new Refusal(t('freetime.pastSlot', s.start))
+        if (s.end < now) throw new Refusal(t('freetime.pastSlot', s.start))
         if (seen.has(s.start)) throw new Refusal(t('freetime.repeatedTime', s.start))
         seen.add(s.start)
         const row = taken.get(ctx.user.id, s.start) as { use_biz_id: string | null } | undefined
@@ -151,8 +153,8 @@ export const freeTimeArea: Area = {
       requireStaff(ctx)
       const row = ownRow(ctx, ctx.params.id)
       if (row.use_biz_id) throw new Refusal(t('freetime.bookedLocked'))
-      const end = readTime(row.end_time)
-      if (end && end.isBefore(dayjs(ctx.now()))) throw new Refusal(t('freetime.past'))
+      // Texts of one form, on the service's clock, compare as their times do ("24:00:00" included).
+      if (readTime(row.end_time) && row.end_time < stamp(ctx.now())) throw new Refusal(t('freetime.past'))
       // Guarded again in the statement itself: a booking that lands first keeps its slot.
       const gone = ctx.db.prepare('DELETE FROM free_time WHERE id = ? AND consultant_id = ? AND use_biz_id IS NULL').run(row.id, ctx.user.id)
       if (!gone.changes) throw new Refusal(t('freetime.bookedLocked'))

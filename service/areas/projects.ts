@@ -1,6 +1,6 @@
 // Service projects: detail, team, schedule, documents and tasks.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import type { ActionContext, Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
@@ -228,7 +228,7 @@ const FILE_TYPES = ['pdf', 'doc', 'xlsx', 'jpg', 'png', 'zip', 'xls']
 function seed(db: DB, now: Date): void {
   const insertSchedule = db.prepare('INSERT INTO project_schedule (id, project_id, task_name, start_time, finish_time, task_type, task_content) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const insertFile = db.prepare('INSERT INTO project_files (id, project_id, file_name, file_type, file_url, upload_time, upload_user, file_size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const today = dayjs(now).startOf('day')
+  const today = clockReading(now).startOf('day')
 
   for (const p of PROJECT_SEEDS) {
     seedProject(db, { ...p, isAdmission: p.type === 'zelvaneStudy' ? 1 : 0, tasks: TASKS[p.type] })
@@ -332,7 +332,7 @@ export const projectsArea: Area = {
       const id = `${p.id}-f${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
       const dot = fileName.lastIndexOf('.')
       ctx.db.prepare('INSERT INTO project_files (id, project_id, file_name, file_type, file_url, upload_time, upload_user, file_size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-        id, p.id, fileName, dot < 0 ? '' : fileName.slice(dot + 1), fileUrl, dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss'), ctx.user.name,
+        id, p.id, fileName, dot < 0 ? '' : fileName.slice(dot + 1), fileUrl, stamp(ctx.now()), ctx.user.name,
         size ? `${Math.max(1, Math.round(size.n / 1024))}KB` : '', 
       )
       return ok({ id })

@@ -6,7 +6,7 @@
 import { settings } from '@/config'
 import { request, upload, type HttpResponse } from '@/platform/http'
 import { stack } from '@/platform/router'
-import { getItem } from '@/platform/storage'
+import { launchValue } from '@/platform/storage'
 import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
 import type { Answer, Arg, ArgList } from './operations'
 import type { ApiResponse, Envelope } from './types'
@@ -23,9 +23,9 @@ function argObject(ep: Endpoint, arg: CallArg | undefined): Record<string, unkno
 
 export function contextHeaders(): Record<string, string> {
   const headers: Record<string, string> = {}
-  const token = getItem('xToken')
-  const language = getItem('xLanguage')
-  const from = getItem('xFrom')
+  const token = launchValue('xToken')
+  const language = launchValue('xLanguage')
+  const from = launchValue('xFrom')
   if (token != null) headers['X-Token'] = token
   if (language != null) headers['X-Language'] = language
   if (from != null) headers['X-From'] = from

@@ -39,6 +39,18 @@ export function wallTimeIn(instant: number, zone: string): WallTime {
   return { year: d.year(), month: d.month() + 1, day: d.date(), hour: d.hour(), minute: d.minute(), second: d.second() }
 }
 
+const STAMP_PARTS: Intl.DateTimeFormatOptions = { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }
+
+/**
+ * "2020-06-15 10:00:00": what the clock of `zone` reads at `instant`, in the service's form. From
+ * the platform's formatter, made once per zone: the service stamps every write with it.
+ */
+export function stampIn(instant: number | Date, zone: string): string {
+  const f: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {}
+  for (const p of dateFormat('en-US', { ...STAMP_PARTS, timeZone: zone }).formatToParts(instant)) f[p.type] = p.value
+  return `${f.year}-${f.month}-${f.day} ${f.hour}:${f.minute}:${f.second}`
+}
+
 /** The two zones' clocks read alike at `instant`: then nothing needs showing twice. */
 export function clocksAgree(a: string, b: string, instant: number): boolean {
   if (a === b || Number.isNaN(instant)) return true
@@ -61,9 +73,4 @@ export function spanOnPhone(start: unknown, end: unknown, serviceZone: string, y
   const to = instantIn(end, serviceZone)
   if (Number.isNaN(from) || Number.isNaN(to) || clocksAgree(serviceZone, yourZone, from)) return undefined
   return { start: wallTimeIn(from, yourZone), end: wallTimeIn(to, yourZone) }
-}
-
-/** "2020-06-15 10:00:00": the clock of `zone` at `instant`, as the service writes its times. */
-export function stampIn(instant: number, zone: string): string {
-  return dayjs(instant).tz(zone).format('YYYY-MM-DD HH:mm:ss')
 }

@@ -418,6 +418,14 @@ const zhCN = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
+  draftNote: {
+    overNewer: '记录已有更新，已将您未提交的修改恢复到新的记录上',
+  },
+  cashResult: {
+    filed: '提现申请已提交',
+    refused: '提现申请未能提交',
+  },
   // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
   chatLog: {
     compose: '输入消息',

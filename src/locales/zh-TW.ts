@@ -421,6 +421,14 @@ const zhTW: Catalogue = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
+  draftNote: {
+    overNewer: '記錄已有更新，已將您未提交的修改恢復到新的記錄上',
+  },
+  cashResult: {
+    filed: '提現申請已提交',
+    refused: '提現申請未能提交',
+  },
   // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
   chatLog: {
     compose: '輸入消息',

@@ -352,7 +352,7 @@ describe('messages that could not be sent', () => {
       if (r.url().endsWith('/submitFeedback')) sends += 1
     })
     await input.press('Enter')
-    await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('feedbackDetail must be at most 2000 characters')
+    await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('消息内容不能超过 2000 个字')
     const reason = await lastToast(page)
     // Refused for what it holds: marked so, with the reason, and not offered to be sent as it is.
     const refused = () => bubbles(page).filter({ hasText: '未被接受' })

@@ -45,7 +45,7 @@ describe('application schools', () => {
     const top = topPage(page)
     await expect.poll(() => top.locator('.school').count()).toBe(7)
     expect(await top.locator('.school__status').allTextContents()).toEqual([
-      'No Data Entered', 'Pending Upload', 'Waiting for PM’s Confirmation', 'Rejected by PM', 'Application Completed', 'Pending Submission', '',
+      'No Data Entered', 'Pending Upload', 'Waiting for the Project Manager’s Confirmation', 'Refused by the Project Manager', 'Application Completed', 'Pending Submission', '',
     ])
     expect(await top.locator('button.school .school__name').allTextContents()).toEqual(['New York University', 'Carnegie Mellon University', 'University of California, Los Angeles'])
     expect(await top.locator('.row-arrow').count()).toBe(3)

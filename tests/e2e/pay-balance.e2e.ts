@@ -55,19 +55,19 @@ describe('balance payment', () => {
     const page = await open({ projectId: 'p-apply-admitted', completeFlag: '0' }, STUDENT, 'en')
     const saves = recordSaves(page)
     const before = await agreementOf('p-apply-admitted')
-    await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance: 12800')
+    await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance: ¥12,800.00')
     expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Pay Outstanding Balance')
     expect(await fileNames(page)).toEqual(['Service agreement (signed).pdf'])
     expect(await deleteButtons(page).count()).toBe(0)
 
     // Stored files from earlier visits do not count: one upload of this visit is needed.
     await payButton(page).click()
-    await expect.poll(() => lastToast(page)).toBe('Please Upload Attachments')
+    await expect.poll(() => lastToast(page)).toBe('Please upload attachments')
     expect(saves).toEqual([])
 
     const n1 = await uploadAs(suite.demo, STUDENT.token, 'signed.final.pdf')
     await queueUpload(page, [n1])
-    await topPage(page).getByRole('button', { name: 'Please Upload Attachments' }).click()
+    await topPage(page).getByRole('button', { name: 'Please upload attachments' }).click()
     await expect.poll(() => fileNames(page)).toEqual(['Service agreement (signed).pdf', 'signed.final.pdf'])
     expect(await deleteButtons(page).count()).toBe(1)
 
@@ -81,7 +81,7 @@ describe('balance payment', () => {
 
     // The host's sheet settles the order; the open screen keeps what it read at load.
     expect((await settle(STUDENT.token, { ...((await payments(page))[0] as object), operation: 'payService' })).code).toBe('00000')
-    expect(await payButton(page).textContent()).toBe('Pay Outstanding Balance: 12800')
+    expect(await payButton(page).textContent()).toBe('Pay Outstanding Balance: ¥12,800.00')
     expect((await agreementOf('p-apply-admitted')).waitPayFlag).toBe(1)
     expect(await taskFlag('p-apply-admitted')).toBe(1)
 

@@ -107,7 +107,7 @@ describe('answering a questionnaire', () => {
     await top.getByRole('radio', { name: 'Preparing for a test' }).check()
     await top.getByRole('textbox', { name: /most like/ }).fill('选校')
     await top.getByRole('button', { name: 'Submit' }).click()
-    await expect.poll(() => lastToast(page)).toBe('Please Complete the Form')
+    await expect.poll(() => lastToast(page)).toBe('Please complete the form')
     expect(submissions).toEqual([])
 
     await preset.click()

@@ -124,7 +124,7 @@ describe('refunds', () => {
   ])('the detail of a paid refund shows every line and both proof pictures to %s', async (_case, who, status) => {
     const { context, page } = await open({ route: '/pages/vk/refund-detail-show', query: { refundOrderId: 'oi-camp', isFirst: 'true' }, ...who })
     await expect.poll(() => field(page, 'auditStatus')).toBe(status)
-    expect(await field(page, 'adRefundMoney')).toBe('5000.5')
+    expect(await field(page, 'adRefundMoney')).toBe('¥5,000.50')
     expect(await field(page, 'refundUserName')).toBe('李明')
     const pictures = topPage(page).locator('img.refund__proof')
     expect(await pictures.count()).toBe(2)

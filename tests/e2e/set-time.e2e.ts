@@ -94,11 +94,11 @@ describe('free-time calendar', () => {
     expect(await stateOf(page, '2020-06-14 11:00')).toBe('booked')
     // Alternating texts, so each toast is told from the one before.
     for (const [start, text] of [
-      ['2020-06-14 09:00', 'Cannot select time before current time'],
-      ['2020-06-14 11:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
-      ['2020-06-14 10:00', 'Cannot select time before current time'],
-      ['2020-06-17 09:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
-      ['2020-06-15 09:30', 'Cannot select time before current time'],
+      ['2020-06-14 09:00', 'Choose a time after now'],
+      ['2020-06-14 11:00', "This time is already booked and can't be changed"],
+      ['2020-06-14 10:00', 'Choose a time after now'],
+      ['2020-06-17 09:00', "This time is already booked and can't be changed"],
+      ['2020-06-15 09:30', 'Choose a time after now'],
     ]) {
       // A booked cell is aria-disabled, which the driver will not click of its own accord; a finger still can.
       await cell(page, start).click({ force: true })
@@ -302,6 +302,29 @@ describe('free-time calendar', () => {
     await context.close()
   })
 
+  it.each([
+    // Late on 30 June in Los Angeles, already 1 July on the service's clock.
+    ['America/Los_Angeles', '2020-07-01T03:00:00Z', '2020-07', 'July 2020'],
+    // Early on 1 July in Shanghai is still 30 June on a service that writes New York time.
+    ['Asia/Shanghai', '2020-06-30T17:00:00Z', '2020-06', 'June 2020', { serviceTimeZone: 'America/New_York' }],
+  ])('on a phone in %s at %s, the first read asks for the service\'s month %s, once', async (timezoneId, instant, month, shown, config?: Record<string, unknown>) => {
+    const at = new Date(instant)
+    clock = at
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en', timezoneId })
+    await context.clock.install({ time: at })
+    if (config) await context.addInitScript((c) => Object.assign(window, { HostRuntime: { config: c } }), config)
+    const asked: string[] = []
+    context.on('request', (r) => {
+      if (r.url().includes('/findMyAppointmentFreeTime')) asked.push(new URL(r.url()).searchParams.get('appointmentFreeTime') ?? '')
+    })
+    const page = await openScreen(context, suite.demo.base, { route: ROUTE, query: { isFirst: 'true' }, language: 'en', ...CONSULTANT })
+    await expect.poll(() => topPage(page).locator('.set-time__month').innerText().then((t) => t.replace(/\s+/g, ' '))).toBe(shown)
+    await networkQuiet(page)
+    expect(asked).toEqual([month])
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
   it('keeps the time labels and the day headers in place while the grid scrolls both ways', async () => {
     const { context, page } = await openCalendar()
     const top = topPage(page)
@@ -365,9 +388,9 @@ describe('free-time service', () => {
     ['twice in one list', [slotOf('2020-06-26 09:00:00', '2020-06-26 09:30:00'), slotOf('2020-06-26 09:00:00', '2020-06-26 09:30:00')], /重复/],
     ['valid, then one already set', [slotOf('2020-06-26 11:00:00', '2020-06-26 11:30:00'), slotOf('2020-06-16 09:00:00', '2020-06-16 09:30:00')], /已设置/],
     ['an empty list', [], /at least one/],
-    ['not a list', 'soon', /must be a list/],
-    ['entries that are not records', ['2020-06-26 09:00:00'], /JSON object/],
-    ['a start that is not text', [{ startFreeTime: { $gt: '' }, endFreeTime: '2020-06-26 09:30:00' }], /must be text/],
+    ['not a list', 'soon', /^字段“freeTimeVOList”必须是列表$/],
+    ['entries that are not records', ['2020-06-26 09:00:00'], /^字段“freeTimeVOList\[0\]”必须是一个对象$/],
+    ['a start that is not text', [{ startFreeTime: { $gt: '' }, endFreeTime: '2020-06-26 09:30:00' }], /^字段“startFreeTime”必须是文字$/],
   ])('refuses a half hour %s and stores nothing', async (_, list, msg) => {
     clock = JUNE
     const before = count()

@@ -77,7 +77,7 @@ describe('times on the service clock and on the phone', () => {
     const ended = slotButtons(page).first()
     await eventually(() => slots(page)).toHaveLength(2)
     await ended.click()
-    await eventually(() => lastToast(page)).toBe('Cannot select time before current time')
+    await eventually(() => lastToast(page)).toBe('Choose a time after now')
     expect(await ended.getAttribute('aria-pressed')).toBe('false')
     await slotButtons(page).nth(1).click()
     await eventually(() => topPage(page).locator('.slots__minutes').textContent()).toBe('Session: 30 minutes')
@@ -111,7 +111,7 @@ describe('times on the service clock and on the phone', () => {
     expect(new Set(march.slice(7))).toEqual(new Set(['coming']))
     expect(await band(newYork, 7)).toBe('20')
     await cell(newYork, '2026-03-07 09:00').click()
-    await eventually(() => lastToast(newYork.page)).toBe('Cannot select time before current time')
+    await eventually(() => lastToast(newYork.page)).toBe('Choose a time after now')
     expect(fromNewYork).toEqual([])
     // The half hour under way is still offered.
     await cell(newYork, '2026-03-07 10:00').click()
@@ -130,7 +130,7 @@ describe('times on the service clock and on the phone', () => {
     expect(friday[6]).toBe('coming')
     expect(await band(shanghai, 6)).toBe('42')
     await cell(shanghai, '2026-03-06 20:00').click()
-    await eventually(() => lastToast(shanghai.page)).toBe('Cannot select time before current time')
+    await eventually(() => lastToast(shanghai.page)).toBe('Choose a time after now')
     // Saturday 08:00 has passed on the phone's clock but lies ahead on the service's: it is sent.
     await cell(shanghai, '2026-03-07 08:00').click()
     await eventually(() => fromShanghai).toEqual([{ freeTimeVOList: [{ endFreeTime: '2026-03-07 08:30:00', startFreeTime: '2026-03-07 08:00:00' }] }])
