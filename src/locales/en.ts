@@ -91,7 +91,7 @@ const en: Catalogue = {
   },
   customerService: {
     ablum: 'Album',
-    placeHolder: 'Describe your question in one sentence',
+    placeHolder: 'Describe your question briefly',
     title: 'Customer Service',
     empty: 'No messages yet',
   },
@@ -429,6 +429,16 @@ const en: Catalogue = {
   cashResult: {
     filed: 'Withdrawal request submitted',
     refused: 'Withdrawal request not submitted',
+  },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: 'New message',
+    fromDesk: 'Service desk:',
+    fromYou: 'You:',
+    label: 'Conversation',
+    send: 'Send',
+    today: 'Today',
+    yesterday: 'Yesterday',
   },
 }
 

@@ -426,6 +426,16 @@ const zhCN = {
     filed: '提现申请已提交',
     refused: '提现申请未能提交',
   },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: '输入消息',
+    fromDesk: '客服：',
+    fromYou: '我：',
+    label: '聊天记录',
+    send: '发送',
+    today: '今天',
+    yesterday: '昨天',
+  },
 }
 
 /** Every key of the catalogue, as `group.name`. */

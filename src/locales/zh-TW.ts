@@ -429,6 +429,16 @@ const zhTW: Catalogue = {
     filed: '提現申請已提交',
     refused: '提現申請未能提交',
   },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: '輸入消息',
+    fromDesk: '客服：',
+    fromYou: '我：',
+    label: '聊天記錄',
+    send: '發送',
+    today: '今天',
+    yesterday: '昨天',
+  },
 }
 
 export default zhTW

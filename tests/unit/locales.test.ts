@@ -47,6 +47,7 @@ const KEYS: Record<string, string[]> = {
   nodeList: ['answer', 'ask', 'long', 'short', 'title'],
   outbox: ['failed', 'retry', 'sending'],
   chatRefusal: ['refused'],
+  chatLog: ['compose', 'fromDesk', 'fromYou', 'label', 'send', 'today', 'yesterday'],
   order: ['begin', 'complete', 'doing', 'end', 'hasReject', 'info', 'infoSub', 'msg', 'no', 'pending', 'reason', 'reject', 'result', 'second', 'title', 'titleResult', 'titleSub', 'unBegin', 'write'],
   paper: ['before', 'click', 'edit', 'fail', 'file', 'info', 'more', 'no', 'pFile', 'submit', 'success', 'title'],
   pay: ['has', 'info', 'now', 'please', 'relevant', 'title'],
@@ -97,7 +98,7 @@ describe('catalogue tables', () => {
   it.each([
     ['customerService.title', '客服', 'Customer Service', '客服'],
     ['customerService.ablum', '相册', 'Album', '相冊'],
-    ['customerService.placeHolder', '请用一句话简单描述您的问题~', 'Describe your question in one sentence', '請用一句話簡單描述您的問題~'],
+    ['customerService.placeHolder', '请用一句话简单描述您的问题~', 'Describe your question briefly', '請用一句話簡單描述您的問題~'],
     // English that names what it labels: a button that refuses, buttons that submit, a real title.
     ['order.reject', '拒绝', 'Refuse', '拒絕'],
     ['order.complete', '完成', 'Submit', '完成'],
