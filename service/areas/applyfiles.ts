@@ -13,6 +13,7 @@ import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
 import * as orders from './orders'
 import { projectsOf, seedProject, visibleProject, type ProjectRow } from './projects'
+import { stampText } from '../../src/domain/time/keys'
 
 interface SchoolRow {
   id: string
@@ -52,7 +53,7 @@ const MATERIAL_STATUS_LABELS: Record<number, string> = {
 
 const ENROLL_LABELS: Record<number, string> = { 0: t('applyfiles.waitingResult'), 1: t('applyfiles.admitted'), 2: t('applyfiles.notAdmitted') }
 
-const stamp = (ctx: Pick<HandlerContext, 'now'>) => dayjs(ctx.now()).format('YYYY-MM-DD HH:mm:ss')
+const stamp = (ctx: Pick<HandlerContext, 'now'>) => stampText(ctx.now())
 
 function schoolRow(db: DB, id: string | undefined): SchoolRow {
   const school = db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id ?? '') as SchoolRow | undefined
@@ -409,7 +410,7 @@ function seedSchools(db: DB, projectId: string, owner: string, schools: SchoolSe
 
 function seedAgreement(db: DB, project: ProjectRow, paid: boolean, balance: number, files: string[], now: Date): void {
   db.prepare('INSERT INTO agreements (project_id, order_item_id, balance, paid, paid_at) VALUES (?, ?, ?, ?, ?)').run(
-    project.id, `oi-${project.id}`, balance, paid ? 1 : 0, paid ? dayjs(now).subtract(3, 'day').format('YYYY-MM-DD HH:mm:ss') : null,
+    project.id, `oi-${project.id}`, balance, paid ? 1 : 0, paid ? stampText(dayjs(now).subtract(3, 'day')) : null,
   )
   const insert = db.prepare('INSERT INTO agreement_files (project_id, file_id, position) VALUES (?, ?, ?)')
   files.forEach((name, i) => insert.run(project.id, sampleFile(db, project.student_id, name, now), i))

@@ -11,7 +11,8 @@ import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, list, text, textList } from '../validate'
-import { localTime } from '../../src/domain/dateTime'
+import { dayText, stampText } from '../../src/domain/time/keys'
+import { localTime } from '../../src/domain/time/parse'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 import { projectQuestionnaire } from './application'
 import type { FreeTimeRow } from './freetime'
@@ -35,7 +36,6 @@ const PROJECT_QUESTIONNAIRE_TYPES = ['1', '5', '6']
 const MAX_SLOTS = 48
 const MAX_REASON = 500
 const MAX_ANSWER = 2000
-const FORMAT = 'YYYY-MM-DD HH:mm:ss'
 
 interface AppointmentRow {
   id: string
@@ -71,12 +71,12 @@ interface ItemRow {
 
 // ---------------------------------------------------------------- time
 
-const fmt = (d: Dayjs | Date) => dayjs(d).format(FORMAT)
+const fmt = (d: Dayjs | Date) => stampText(d)
 
 /** The end of a half hour that starts at `start`; the last one of a day ends at "24:00:00" of it. */
 function slotEnd(start: Dayjs): string {
   const end = start.add(30, 'minute')
-  return end.isSame(start, 'day') ? fmt(end) : `${start.format('YYYY-MM-DD')} 24:00:00`
+  return end.isSame(start, 'day') ? fmt(end) : `${dayText(start)} 24:00:00`
 }
 
 /** Names of `statusOf`'s values: in the seeded entries' language, and in the back office's. */

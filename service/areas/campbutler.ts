@@ -14,8 +14,9 @@ import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 import { fileTexts, type TripFile } from '../../src/domain/tripFiles'
+import { stampText } from '../../src/domain/time/keys'
 
-const stamp = (at: Date | dayjs.Dayjs) => dayjs(at).format('YYYY-MM-DD HH:mm:ss')
+const stamp = (at: Date | dayjs.Dayjs) => stampText(at)
 
 /** Most files one list of the trip may hold, and most services one choice may add. */
 const MAX_FILES = 20

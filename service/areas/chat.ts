@@ -12,6 +12,7 @@ import { USERS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, dateTime, text } from '../validate'
+import { stampText } from '../../src/domain/time/keys'
 
 export const PLATFORM = 'platform'
 export const OWN = 'user'
@@ -26,7 +27,7 @@ interface MessageRow {
   create_time: string
 }
 
-const stamp = (d: Date | dayjs.Dayjs) => dayjs(d).format('YYYY-MM-DD HH:mm:ss')
+const stamp = (d: Date | dayjs.Dayjs) => stampText(d)
 
 /** Stored pictures are kept as their path on this service and answered as full addresses. */
 const FILE_PATH = /^\/files\/([^/?#]+)\/([^/?#]+)$/

@@ -10,6 +10,7 @@ import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
+import { stampText } from '../../src/domain/time/keys'
 
 /** Review states of one answer: awaiting review, closed, a new answer expected. */
 export const PENDING = 0
@@ -50,7 +51,7 @@ interface LimitsRow {
   long_max: number
 }
 
-const stamp = (d: dayjs.Dayjs | Date) => dayjs(d).format('YYYY-MM-DD HH:mm:ss')
+const stamp = (d: dayjs.Dayjs | Date) => stampText(d)
 const newId = (prefix: string) => `${prefix}-${randomUUID()}`
 
 function questionOf(ctx: Pick<HandlerContext, 'db' | 'user'>, id: string | undefined): { q: QuestionRow; project: ProjectRow } {

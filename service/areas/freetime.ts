@@ -8,6 +8,7 @@ import { ok, Refusal } from '../envelope'
 import { USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, list, text } from '../validate'
+import { dayText, stampText } from '../../src/domain/time/keys'
 
 // Half-hour free-time slots of consultants, professors and assistants. A booked slot carries the
 // id of its appointment in use_biz_id.
@@ -16,7 +17,6 @@ export const FREE_TIME_SCHEMA = `
     use_biz_id TEXT, UNIQUE (consultant_id, start_time));
 `
 
-export const FORMAT = 'YYYY-MM-DD HH:mm:ss'
 /** One request may set at most a month of half hours. */
 const MAX_SLOTS = 31 * 48
 
@@ -41,7 +41,7 @@ export function readTime(value: string): dayjs.Dayjs | undefined {
 /** The end text of the half hour starting at `start`: the next half hour, or "24:00:00" of the same date. */
 export function endOf(start: dayjs.Dayjs): string {
   const end = start.add(30, 'minute')
-  return end.hour() === 0 && end.minute() === 0 ? `${start.format('YYYY-MM-DD')} 24:00:00` : end.format(FORMAT)
+  return end.hour() === 0 && end.minute() === 0 ? `${dayText(start)} 24:00:00` : stampText(end)
 }
 
 /** Checks one requested half hour and hands back its canonical start and end texts. */
@@ -55,7 +55,7 @@ function halfHour(entry: unknown, n: number): { start: string; end: string; ends
   const end = readTime(endText)
   // Either "24:00:00" of the start's date or 00:00:00 of the next day names the end of the last half hour.
   if (!end || end.diff(start, 'minute', true) !== 30) throw new Refusal('endFreeTime must be 30 minutes after startFreeTime')
-  return { start: start.format(FORMAT), end: endOf(start), endsAt: end }
+  return { start: stampText(start), end: endOf(start), endsAt: end }
 }
 
 function ownRow(ctx: HandlerContext, id: string | undefined): FreeTimeRow {
@@ -73,7 +73,7 @@ function monthRange(value: string): [string, string] {
   const m = /^(\d{4})-(\d{2})$/.exec(value)
   if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) throw new Refusal('appointmentFreeTime must be a month like 2020-06')
   const first = dayjs(new Date(Number(m[1]), Number(m[2]) - 1, 1))
-  return [first.format(FORMAT), first.add(1, 'month').format(FORMAT)]
+  return [stampText(first), stampText(first.add(1, 'month'))]
 }
 
 /** The seeded half hours of one person on one day, from "HH:mm" for `count` half hours. */
@@ -82,7 +82,7 @@ function seedDay(db: DB, consultantId: string, day: dayjs.Dayjs, from: string, c
   const [h, m] = from.split(':').map(Number)
   let start = day.startOf('day').hour(h).minute(m)
   for (let k = 0; k < count && start.isSame(day, 'day'); k++, start = start.add(30, 'minute')) {
-    insert.run(`ft-${consultantId}-${start.format('YYYYMMDDHHmm')}`, consultantId, start.format(FORMAT), endOf(start))
+    insert.run(`ft-${consultantId}-${start.format('YYYYMMDDHHmm')}`, consultantId, stampText(start), endOf(start))
   }
 }
 

@@ -13,6 +13,7 @@ import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/domain/money'
+import { stampText } from '../../src/domain/time/keys'
 
 /** Audit states of a refund request, the only ones the refund screens name. */
 export const REFUND_DOING = 0
@@ -48,7 +49,7 @@ interface RefundRow {
   closed: number
 }
 
-const stamp = (d: Date | dayjs.Dayjs) => dayjs(d).format('YYYY-MM-DD HH:mm:ss')
+const stamp = (d: Date | dayjs.Dayjs) => stampText(d)
 const amount = (cents: number) => cents / 100
 
 function itemRow(db: DB, id: string | undefined): ItemRow | undefined {

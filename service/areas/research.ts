@@ -14,6 +14,7 @@ import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text } from '../validate'
 import { projectsOf, seedProject, visibleProject, type ProjectRow, type TaskSeed } from './projects'
+import { dayText, stampText } from '../../src/domain/time/keys'
 
 export const PROFESSOR_OK = 'p-professor-ok'
 
@@ -27,7 +28,7 @@ const PROGRAMME = 'professorProgram'
 const MAX_TEXT = 20000
 const MAX_NOTE = 5000
 
-const stamp = (d: dayjs.Dayjs | Date) => dayjs(d).format('YYYY-MM-DD HH:mm:ss')
+const stamp = (d: dayjs.Dayjs | Date) => stampText(d)
 
 interface ThesisRow {
   id: string
@@ -381,7 +382,7 @@ function seed(db: DB, now: Date): void {
   for (const [projectId, count] of [[PROJECTS.professor, 13], [PROFESSOR_OK, 12]] as const) {
     for (let i = 0; i < count; i++) {
       const id = `${projectId}-c${i + 1}`
-      insertContribution.run(id, projectId, i, JOURNALS[i % JOURNALS.length], base.subtract(i * 11 + 3, 'day').format('YYYY-MM-DD'))
+      insertContribution.run(id, projectId, i, JOURNALS[i % JOURNALS.length], dayText(base.subtract(i * 11 + 3, 'day')))
       ;(PROOFS[i] ?? PROOFS[PROOFS.length - 1]).forEach((name, k) => insertProof.run(id, sampleFile(db, USERS.assistant1, name, now, k), k))
     }
   }

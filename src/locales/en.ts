@@ -418,6 +418,22 @@ const en: Catalogue = {
     retry: 'Tap to resend',
     sending: 'Sending',
   },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    taskMeeting: 'Meeting',
+    taskBackground: 'Background Questionnaire',
+    taskSelectProfessional: 'School and Major Selection',
+    taskDocument: 'Essays',
+    taskOnlineGuidance: 'Online Application',
+    taskPaymentBalance: 'Balance Payment',
+    taskAdmissionResults: 'Admission Results',
+    taskInterview: 'Interview',
+    taskThesisGuidance: 'Thesis Guidance',
+    taskContribution: 'Research Contribution',
+    taskPreparation: 'Pre-departure Preparation',
+  },
 }
 
 export default en

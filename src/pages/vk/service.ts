@@ -3,7 +3,7 @@
 // received: a message stamped while a poll is under way, or in the same second as the last one
 // shown, comes with the next poll, and a message that comes twice is known by its `id`.
 
-import { stampText } from '@/domain/dateTime'
+import { stampText } from '@/domain/time/keys'
 import type { ChatMessage } from '@/api/records'
 
 export const POLL_MS = 3000

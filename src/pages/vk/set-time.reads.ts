@@ -1,5 +1,5 @@
 import { read, type FirstReads, type FormatsDates } from '@/api/reads'
-import { monthText } from '@/domain/dateTime'
+import { monthText } from '@/domain/time/keys'
 
 /** The consultant's own free time in a month ("2026-12"). */
 export const monthRead = (month: string) => read('findMyAppointmentFreeTime', { appointmentFreeTime: month })
