@@ -35,11 +35,6 @@ export function slotLabel(startFreeTime: unknown, language = 'zh-CN'): string {
   return slotLabels(language).get(timeOfDay(startFreeTime)) ?? ''
 }
 
-/** "2020-06-15 10:00:00-11:00:00": the start in full, the end as its time of day. */
-export function recordTime(start: unknown, end: unknown): string {
-  return `${typeof start === 'string' ? start : ''}-${timeOfDay(end)}`
-}
-
 export interface ResultItem {
   itemId: string
   itemName: string

@@ -27,6 +27,7 @@ const KEYS: Record<string, string[]> = {
   cashDetail: ['apply', 'end', 'fail', 'succ', 'title'],
   common: ['back', 'delete', 'network', 'empty', 'none'],
   compose: ['admitted', 'admittedTo', 'colon', 'completeQuestion', 'ends', 'hour', 'hours', 'minute', 'minutes', 'numbered', 'selected', 'service', 'services', 'times', 'yourTime', 'zone'],
+  plain: ['taskAdmissionResults', 'taskBackground', 'taskContribution', 'taskDocument', 'taskInterview', 'taskMeeting', 'taskOnlineGuidance', 'taskPaymentBalance', 'taskPreparation', 'taskSelectProfessional', 'taskThesisGuidance', 'today', 'tomorrow'],
   payPreview: ['alipay', 'askOther', 'choose', 'coupon', 'noCoupon', 'now', 'stripe', 'stripeShort', 'wechat'],
   preview: ['contributionDetail', 'cover', 'paperRecords', 'professorInfo', 'professorNo', 'records', 'refund', 'title', 'unfinished'],
   consult: ['title'],
