@@ -166,11 +166,11 @@ describe('filing a withdrawal', () => {
     expect(drawCount()).toBe(before)
   })
 
-  it('shows today with a two-digit month and day', async () => {
+  it("shows today's date as the language writes dates", async () => {
     context = await newPhone(suite.browser)
     await context.clock.install({ time: new Date('2024-03-05T09:30:00+08:00') })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
-    await poll(() => topPage(page).locator('.field__value').textContent()).toBe('2024-03-05')
+    await poll(() => topPage(page).locator('.field__value').textContent()).toBe('Tue, Mar 5, 2024')
     expect(await topPage(page).locator('.field__label').allTextContents()).toEqual(['Withdrawer', 'Withdrawal Time', 'Withdrawal Amount', 'Bank Name', 'Account'])
     expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Withdraw')
   })
