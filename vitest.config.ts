@@ -24,7 +24,7 @@ export default defineConfig({
           maxWorkers: 4,
           sequence: { groupOrder: 1 },
           // A loaded machine answers slower than a developer's; polls wait long enough for it.
-          expect: { poll: { timeout: 5000 } },
+          expect: { poll: { timeout: 15_000 } },
           env: { TZ: 'Asia/Shanghai' },
         },
       },

@@ -3,12 +3,12 @@
 //
 // Builds the production bundle, starts the demo service with its seeded data, drives Chromium
 // under a mid-range phone's conditions and prints one table; the same figures (every sample) go
-// as JSON to bench/results/, and a full run's table to bench/results/latest.md, which is kept
-// in the repository so the README's figures can be traced.
+// as JSON to bench/results/, and a full run's table into bench/results/latest.md (kept in the
+// repository), below the method it follows.
 
 process.env.TZ = 'Asia/Shanghai'
 
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs'
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { cpus, loadavg } from 'node:os'
 import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
@@ -184,27 +184,25 @@ async function main(): Promise<void> {
   const stamp = results.when.replace(/[:]/g, '-')
   writeFileSync(`${resultsDir}${stamp}.json`, JSON.stringify(results, null, 2))
   writeFileSync(`${resultsDir}latest.json`, JSON.stringify(results, null, 2))
-  // Only a full run stands for the README; a partial one is kept beside it.
-  const table = `# Latest bench table\n\n\`npm run bench\`${full ? '' : ` (partial: ${process.argv.slice(2).join(' ')})`}; the samples are in \`${stamp}.json\` (not kept in the repository).\n\n\`\`\`\n${text}\n\`\`\`\n`
-  writeFileSync(`${resultsDir}${full ? 'latest.md' : 'partial.md'}`, table)
-  if (full) showInReadme(text)
-  log(`figures written to bench/results/${stamp}.json and ${full ? 'latest.md (and the README)' : 'partial.md'}`)
+  // Only a full run stands as the latest; a partial one is kept beside it.
+  const table = `\`npm run bench\`${full ? '' : ` (partial: ${process.argv.slice(2).join(' ')})`}; the samples are in \`${stamp}.json\` (not kept in the repository).\n\n\`\`\`\n${text}\n\`\`\``
+  if (full) showInLatest(table)
+  else writeFileSync(`${resultsDir}partial.md`, `# Partial bench table\n\n${table}\n`)
+  log(`figures written to bench/results/${stamp}.json and ${full ? 'latest.md' : 'partial.md'}`)
   if (results.errors.length) process.exitCode = 1
 }
 
-/** Puts a full run's table into the README's Performance section, between its two markers. */
-function showInReadme(text: string): void {
-  const path = `${root}README.md`
-  const readme = readFileSync(path, 'utf8')
+/** Puts a full run's table into bench/results/latest.md, between its two markers. */
+function showInLatest(table: string): void {
+  const path = `${resultsDir}latest.md`
+  const page = existsSync(path) ? readFileSync(path, 'utf8') : ''
   const start = '<!-- bench:latest -->'
   const end = '<!-- /bench:latest -->'
-  const a = readme.indexOf(start)
-  const b = readme.indexOf(end)
-  if (a < 0 || b < a) {
-    log('the README has no place for the table: left as it is')
-    return
-  }
-  writeFileSync(path, `${readme.slice(0, a + start.length)}\n\`\`\`\n${text}\n\`\`\`\n${readme.slice(b)}`)
+  const a = page.indexOf(start)
+  const b = page.indexOf(end)
+  // Without its markers the page keeps what it holds and takes the table at its end.
+  if (a < 0 || b < a) writeFileSync(path, `${page || '# Bench\n'}\n${start}\n${table}\n${end}\n`)
+  else writeFileSync(path, `${page.slice(0, a + start.length)}\n${table}\n${page.slice(b)}`)
 }
 
 await main()

@@ -60,9 +60,15 @@ function demoHeaders(path: string, headers: Headers): Headers {
   return headers
 }
 
-async function request(path: string, init: RequestInit = {}, token?: string): Promise<Envelope> {
+/**
+ * `language` is the `xLanguage` of the launch the request serves: the service answers in it, so
+ * what the host shows or hands to the sub-app speaks the launch's language. None asks for zh-CN,
+ * as a launch without `xLanguage` runs in zh-CN.
+ */
+async function request(path: string, init: RequestInit = {}, token?: string, language?: string): Promise<Envelope> {
   const headers = demoHeaders(path, new Headers(init.headers))
   if (token) headers.set('X-Token', token)
+  if (language) headers.set('X-Language', language)
   try {
     const res = await fetch(path, { ...init, headers })
     let body: unknown
@@ -77,8 +83,8 @@ async function request(path: string, init: RequestInit = {}, token?: string): Pr
   }
 }
 
-function postJson(path: string, body: unknown, token?: string): Promise<Envelope> {
-  return request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, token)
+function postJson(path: string, body: unknown, token?: string, language?: string): Promise<Envelope> {
+  return request(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) }, token, language)
 }
 
 export async function fetchUsers(): Promise<DemoUser[]> {
@@ -96,8 +102,9 @@ export async function fetchUsers(): Promise<DemoUser[]> {
   }
 }
 
-export async function fetchEntries(token: string): Promise<HostEntry[]> {
-  const env = await request('/demo/entries', {}, token)
+/** The seeded records to open, their values (a role's name among them) in `language`. */
+export async function fetchEntries(token: string, language?: string): Promise<HostEntry[]> {
+  const env = await request('/demo/entries', {}, token, language)
   if (env.code !== OK || !Array.isArray(env.data)) return []
   const out: HostEntry[] = []
   for (const e of env.data) {
@@ -144,8 +151,8 @@ function asField(f: unknown): BackOfficeField | null {
 }
 
 /** The areas' back-office actions; a malformed action or field is skipped, not the whole list. */
-export async function fetchBackOffice(): Promise<{ actions: BackOfficeAction[] } | { error: string }> {
-  const env = await request('/demo/backoffice')
+export async function fetchBackOffice(language?: string): Promise<{ actions: BackOfficeAction[] } | { error: string }> {
+  const env = await request('/demo/backoffice', {}, undefined, language)
   if (env.code !== OK) return { error: env.msg || `code ${env.code}` }
   if (!Array.isArray(env.data)) return { error: 'answer holds no action list' }
   const actions: BackOfficeAction[] = []
@@ -166,7 +173,7 @@ export async function fetchUpdate(): Promise<UpdateSetting | null> {
 
 export const saveUpdate = (value: UpdateSetting) => postJson('/demo/update', value)
 export const resetDemo = () => postJson('/demo/reset', {})
-export const demoAction = (name: string, body: unknown, token?: string) => postJson(`/demo/${encodeURIComponent(name)}`, body, token)
+export const demoAction = (name: string, body: unknown, token?: string, language?: string) => postJson(`/demo/${encodeURIComponent(name)}`, body, token, language)
 
 /** Uploads one file as the sub-app's own upload would; resolves with the envelope's record list. */
 export async function uploadFile(file: File, token?: string): Promise<{ records: FileRecord[] } | { error: string }> {

@@ -28,6 +28,8 @@ export class BackOffice {
   private request = 0
   private launchedUser: string | undefined
   private launches = 0
+  /** The language the shown list was asked in. */
+  private listedIn: string | undefined
 
   private readonly section = byId<HTMLDetailsElement>('backoffice')
   private readonly list = byId<HTMLElement>('backoffice-list')
@@ -40,6 +42,8 @@ export class BackOffice {
     private readonly token: () => string | undefined,
     /** The demo users, to name a user choice as the panel does. */
     private readonly users: () => readonly DemoUser[] = () => [],
+    /** `xLanguage` of the run in the frame: the actions' answers and options speak it. */
+    private readonly language: () => string | undefined = () => undefined,
   ) {
     try {
       this.section.open = localStorage.getItem(OPEN_KEY) === 'open'
@@ -59,7 +63,8 @@ export class BackOffice {
   async reload(): Promise<void> {
     const request = ++this.request
     this.status.textContent = 'loading…'
-    const answer = await fetchBackOffice()
+    this.listedIn = this.language()
+    const answer = await fetchBackOffice(this.listedIn)
     // Only the latest reload draws; an earlier one answering late would show a stale store.
     if (request !== this.request) return
     if ('error' in answer) {
@@ -76,7 +81,9 @@ export class BackOffice {
   launched(userId: string | undefined): void {
     this.launchedUser = userId
     this.launches++
-    if (this.actions.length) this.render()
+    // A launch in another language asks for the list again, its options in that language.
+    if (this.language() !== this.listedIn) void this.reload()
+    else if (this.actions.length) this.render()
   }
 
   /** The demo user each option names, when every option of the field is one; otherwise null. */
@@ -199,7 +206,7 @@ export class BackOffice {
     state.values = { ...state.values, ...values }
     state.running = true
     view?.sync()
-    const answer = await demoAction(action.name, values, this.token())
+    const answer = await demoAction(action.name, values, this.token(), this.language())
     state.running = false
     state.answer = answer
     this.views.get(action.name)?.sync()

@@ -7,6 +7,8 @@ import { faultsOf, OPERATION_FIELDS, type LifecycleState } from '../src/bridge/c
 import { BRIDGE_CHANNEL, isBridgeCall, type BridgeReply, type LifecycleMessage } from '../src/bridge/protocol'
 import { demoAction, OK, uploadFile, type FileRecord } from './api'
 import { asText, el, isWebAddress, openOutside } from './dom'
+import { money } from '../src/domain/money'
+import { fill } from './texts'
 import type { BridgeLog } from './log'
 import type { Sheets } from './sheets'
 
@@ -15,6 +17,8 @@ export interface BridgeHost {
   frameWindow(): Window | null
   /** Token of the run in the frame, for calls made on the user's behalf. */
   token(): string | undefined
+  /** `xLanguage` of the run in the frame: what the host hands back speaks it. */
+  language(): string | undefined
   quit(): void
   /** Check every plugin call against the contract. */
   strict(): boolean
@@ -48,9 +52,10 @@ function open(host: BridgeHost, op: string, url: unknown): void {
 function settle(host: BridgeHost, operation: string, args: Args): () => Promise<string> {
   return async () => {
     // `operation` last, so an argument cannot pose as another operation.
-    const env = await demoAction('settlePayment', { ...args, operation }, host.token())
+    const env = await demoAction('settlePayment', { ...args, operation }, host.token(), host.language())
     host.log.add(env.code === OK ? 'info' : 'error', `settlePayment`, env.msg || env.code)
-    return env.msg || (env.code === OK ? 'Paid' : `Payment failed (${env.code})`)
+    const words = host.sheets.words
+    return env.msg || (env.code === OK ? words.paid : fill(words.payFailed, env.code))
   }
 }
 
@@ -65,20 +70,21 @@ const operations = new Map<string, Operation>([
   [
     'upLoadHuaWeiFile',
     async (_args, reply, host) => {
-      const records = await pickAndUpload(host, 'upLoadHuaWeiFile', 'The sub-app asks for a file.')
+      const records = await pickAndUpload(host, 'upLoadHuaWeiFile', host.sheets.words.asksForFile)
       if (records) reply(JSON.stringify(records))
     },
   ],
   [
     'uploadFileService',
     async (args, reply, host) => {
-      const records = await pickAndUpload(host, 'uploadFileService', `Add a document to project ${asText(args.projectId)}.`)
+      const records = await pickAndUpload(host, 'uploadFileService', fill(host.sheets.words.addDocument, asText(args.projectId)))
       if (!records) return
       const f = records[0]
       const env = await demoAction(
         'addProjectFile',
         { projectId: args.projectId, fileId: f.fileId, fileName: f.fileName, fileType: f.fileType, fileUrl: f.fileUrl },
         host.token(),
+        host.language(),
       )
       if (env.code !== OK) host.log.add('error', 'addProjectFile', env.msg || env.code)
       reply(JSON.stringify([f]))
@@ -87,10 +93,11 @@ const operations = new Map<string, Operation>([
   [
     'guideService',
     async (args, reply, host) => {
+      const words = host.sheets.words
       await host.sheets.screen(
-        `Conversation with ${asText(args.name)}`,
-        el('p', { class: 'muted', text: `User id: ${asText(args.id)}` }),
-        el('p', { class: 'muted', text: 'The host app would open its chat here.' }),
+        fill(words.conversationWith, asText(args.name)),
+        el('p', { class: 'muted', text: `${words.userId}${asText(args.id)}` }),
+        el('p', { class: 'muted', text: words.chatHere }),
       )
       reply()
     },
@@ -98,9 +105,10 @@ const operations = new Map<string, Operation>([
   [
     'toConsultantDetail',
     async (args, reply, host) => {
+      const words = host.sheets.words
       await host.sheets.screen(
-        `Consultant profile: ${asText(args.consultantName)}`,
-        el('p', { class: 'muted', text: `Consultant id: ${asText(args.consultantId)}` }),
+        fill(words.consultantProfile, asText(args.consultantName)),
+        el('p', { class: 'muted', text: `${words.consultantId}${asText(args.consultantId)}` }),
       )
       reply()
     },
@@ -109,10 +117,11 @@ const operations = new Map<string, Operation>([
     'seeMoreService',
     async (args, reply, host) => {
       const url = args.url
+      const words = host.sheets.words
       const address = isWebAddress(url)
         ? el('a', { text: url, attrs: { href: url, target: '_blank', rel: 'noopener noreferrer', 'data-test': 'see-more-link' } })
-        : el('span', { class: 'muted', text: `${asText(url)} (not a web address)`, attrs: { 'data-test': 'see-more-link' } })
-      await host.sheets.screen(asText(args.title), el('p', {}, 'Address: ', address))
+        : el('span', { class: 'muted', text: `${asText(url)}${words.notWebAddress}`, attrs: { 'data-test': 'see-more-link' } })
+      await host.sheets.screen(asText(args.title), el('p', {}, words.address, address))
       reply()
     },
   ],
@@ -120,8 +129,9 @@ const operations = new Map<string, Operation>([
     'payService',
     async (args, reply, host) => {
       const image = isWebAddress(args.serviceImage) ? args.serviceImage : undefined
+      const words = host.sheets.words
       const outcome = await host.sheets.pay(
-        { heading: 'Payment', amount: asText(args.price), title: asText(args.serviceTitle), rows: [['Order', asText(args.orderId)]], image },
+        { heading: words.payment, amount: args.price, title: asText(args.serviceTitle), rows: [[words.order, asText(args.orderId)]], image },
         settle(host, 'payService', args),
       )
       host.log.add('info', 'payService', outcome)
@@ -131,17 +141,18 @@ const operations = new Map<string, Operation>([
   [
     'valueService',
     async (args, reply, host) => {
+      const words = host.sheets.words
       const outcome = await host.sheets.pay(
         {
-          heading: 'Check-out',
-          amount: asText(args.totalPrice),
-          title: 'Add-on services',
+          heading: words.checkout,
+          amount: args.totalPrice,
+          title: words.addOns,
           rows: [
-            ['Order item', asText(args.orderItemId)],
-            ['Services', asText(args.incrementServiceCount)],
-            ['Price each', asText(args.singlePrice)],
-            ['School choice', asText(args.chooseSchoolFlag)],
-            ['School fee', asText(args.schoolMoney)],
+            [words.orderItem, asText(args.orderItemId)],
+            [words.schoolCount, asText(args.incrementServiceCount)],
+            [words.topSchoolPrice, money(args.singlePrice)],
+            [words.schoolChoice, asText(args.chooseSchoolFlag)],
+            [words.schoolPrice, money(args.schoolMoney)],
           ],
         },
         settle(host, 'valueService', args),

@@ -7,17 +7,26 @@ export type LogKind = 'call' | 'reply' | 'drop' | 'info' | 'error'
 const MAX_ENTRIES = 500
 const MAX_DETAIL = 2000
 
-// A token's value, wherever the log would show it: a field of JSON, a header, or the same JSON
-// encoded into an address (the launch field).
+// A token's value, wherever the log would show it. The launch text reaches the log as JSON,
+// compact or pretty, as a string inside other JSON (a message's data), and percent- or
+// form-encoded in an address; a header's value runs to the end of its line, spaces and "&"
+// included; a query field's to the next "&".
+const KEY = '(?:x-?token|token)'
 const TOKEN_FIELDS = [
-  /("(?:xToken|token|X-Token|x-token)"\s*:\s*")((?:[^"\\]|\\.)+)(")/g,
-  /(%22(?:xToken|token)%22(?:%20)*%3A(?:%20)*%22)(.+?)(%22)/gi,
-  /(\b(?:X-Token|x-token)\s*[:=]\s*)([^\s,;&"]+)()/g,
+  // JSON at any depth of quoting: the key's quote (\", \\\" …) also closes the value.
+  new RegExp(`((\\\\*)"${KEY}\\2"(?:\\s|\\\\[nrt])*:(?:\\s|\\\\[nrt])*\\2")([\\s\\S]*?)((?<!\\\\)\\2"|$)`, 'gi'),
+  // The same percent-encoded; a space is %20 or, form-encoded, "+".
+  new RegExp(`(((?:%5C)*)%22${KEY}\\2%22(?:%20|\\+|%0A|%0D|%09)*%3A(?:%20|\\+|%0A|%0D|%09)*\\2%22)([\\s\\S]*?)((?<!%5C)\\2%22|$)`, 'gi'),
+  /(()\bx-token[ \t]*:[ \t]*)([^\r\n]*)()/gi,
+  /(()(?:^|[?&;#\s])x-?token=)([^&#"\r\n]*)()/gi,
 ]
 
 /** `text` with every token value it holds replaced by a mask. */
 export function maskTokens(text: string): string {
-  return TOKEN_FIELDS.reduce((t, pattern) => t.replace(pattern, (_m, before: string, _value: string, after: string) => `${before}•••${after}`), text)
+  return TOKEN_FIELDS.reduce(
+    (t, pattern) => t.replace(pattern, (match: string, before: string, _quote: string, value: string, after: string) => (value ? `${before}•••${after}` : match)),
+    text,
+  )
 }
 
 function detailText(detail: unknown): string {

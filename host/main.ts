@@ -20,6 +20,7 @@ let running: LaunchSettings | null = null
 function launch(settings: LaunchSettings): void {
   running = settings
   sheets.closeAll()
+  sheets.speak(settings.language)
   phone.setStatusBar(settings.statusBarHeight, settings.osName)
   const url = launchAddress(settings)
   backOffice.launched(panel.allUsers().find((u) => u.token === settings.token)?.id)
@@ -42,6 +43,7 @@ background.addEventListener('click', () => {
 installBridge({
   frameWindow: () => phone.frameWindow(),
   token: () => running?.token,
+  language: () => running?.language,
   strict: () => panel.strict(),
   quit: () => {
     // Read before the closed screen replaces the frame: it is often the only trace of why the run ended.
@@ -56,7 +58,7 @@ installBridge({
   sheets,
 })
 
-const backOffice = new BackOffice(log, () => panel.userToken(), () => panel.allUsers())
+const backOffice = new BackOffice(log, () => panel.userToken(), () => panel.allUsers(), () => running?.language)
 const panel = new Panel(
   launch,
   () => void backOffice.reload(),

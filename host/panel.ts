@@ -151,7 +151,10 @@ export class Panel {
       this.state.userId = this.user.value
       void this.userChanged()
     })
-    this.language.addEventListener('change', () => this.update({ language: this.language.value }))
+    this.language.addEventListener('change', () => {
+      this.update({ language: this.language.value })
+      void this.languageChanged()
+    })
     this.os.addEventListener('change', () => this.update({ osName: this.os.value }))
     this.statusBar.addEventListener('input', () => this.update({ statusBarHeight: this.statusBar.value }))
     this.appId.addEventListener('input', () => this.update({ appId: this.appId.value }))
@@ -254,8 +257,31 @@ export class Panel {
   private async loadEntries(): Promise<void> {
     const request = ++this.entriesRequest
     const token = this.currentUser()?.token
-    const entries = token ? await fetchEntries(token) : []
+    const entries = token ? await fetchEntries(token, this.state.language || undefined) : []
     if (request === this.entriesRequest) this.entries = entries
+  }
+
+  /**
+   * Seeded values name things in the language they were asked in (a role, "顾问" or "Consultant"):
+   * a value still as a seeded record filled it in takes that record's value in the new language,
+   * and what was typed stays.
+   */
+  private async languageChanged(): Promise<void> {
+    const before = this.entries
+    await this.loadEntries()
+    const after = this.entries
+    if (after.length !== before.length) return
+    for (const [screen, values] of Object.entries(this.state.values)) {
+      // The record they were filled from: the one of this screen they still agree with most.
+      const agree = (e: HostEntry) => (normalizeRoute(e.route) === screen ? Object.entries(e.query).filter(([k, v]) => k !== 'isFirst' && values[k] === v).length : 0)
+      const i = before.reduce((best, e, at) => (agree(e) > (best < 0 ? 0 : agree(before[best])) ? at : best), -1)
+      if (i < 0 || after[i].route !== before[i].route) continue
+      for (const [name, value] of Object.entries(before[i].query)) {
+        if (values[name] === value && after[i].query[name] !== undefined) values[name] = after[i].query[name]
+      }
+    }
+    this.save()
+    this.renderFields()
   }
 
   private routePath(): string {

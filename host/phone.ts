@@ -34,12 +34,17 @@ export class Phone {
     return this.frame?.contentWindow ?? null
   }
 
-  /** Always a new frame: a new browsing context is a fresh start even when only the hash differs. */
+  /**
+   * Always a new frame: a new browsing context is a fresh start even when only the hash differs.
+   * The launch address holds the token, so it goes to the frame's location, where start-up takes
+   * it out again, and never into an attribute that the host's document would keep showing.
+   */
   load(url: string): void {
-    const frame = el('iframe', { class: 'phone__frame', attrs: { title: 'sub-app', src: url } })
+    const frame = el('iframe', { class: 'phone__frame', attrs: { title: 'sub-app' } })
     this.frame = frame
     this.clearShade()
     this.screen.replaceChildren(frame)
+    frame.contentWindow?.location.replace(new URL(url, window.location.href).href)
     this.onChange()
   }
 

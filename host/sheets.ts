@@ -2,6 +2,8 @@
 // A launch closes them all, since they belong to the run that asked for them.
 
 import { el } from './dom'
+import { money } from '../src/domain/money'
+import { hostWords, type HostWords } from './texts'
 
 interface Open {
   node: HTMLElement
@@ -10,7 +12,8 @@ interface Open {
 
 export interface PayDetails {
   heading: string
-  amount: string
+  /** As the sub-app handed it; shown in the sub-app's money format. */
+  amount: unknown
   title: string
   rows: [string, string][]
   image?: string
@@ -18,8 +21,15 @@ export interface PayDetails {
 
 export class Sheets {
   private open = new Set<Open>()
+  /** The words of the run in the frame. */
+  words: HostWords = hostWords(undefined)
 
   constructor(private readonly layer: HTMLElement) {}
+
+  /** A launch: its sheets speak its language. */
+  speak(language: string | undefined): void {
+    this.words = hostWords(language)
+  }
 
   private mount(node: HTMLElement, onClose: () => void): () => void {
     const entry: Open = {
@@ -42,7 +52,7 @@ export class Sheets {
   /** A full host screen with a title bar; resolves when it is closed. */
   screen(title: string, ...body: Node[]): Promise<void> {
     return new Promise((resolve) => {
-      const closeBtn = el('button', { class: 'host-screen__close', text: 'Close', attrs: { type: 'button', 'data-test': 'host-close' } })
+      const closeBtn = el('button', { class: 'host-screen__close', text: this.words.close, attrs: { type: 'button', 'data-test': 'host-close' } })
       const node = el(
         'section',
         { class: 'host-screen', attrs: { 'data-test': 'host-screen' } },
@@ -58,8 +68,8 @@ export class Sheets {
   pay(details: PayDetails, pay: () => Promise<string>): Promise<'paid' | 'cancelled'> {
     return new Promise((resolve) => {
       let outcome: 'paid' | 'cancelled' = 'cancelled'
-      const payBtn = el('button', { class: 'btn btn--primary', text: 'Pay', attrs: { type: 'button', 'data-test': 'pay' } })
-      const cancelBtn = el('button', { class: 'btn', text: 'Cancel', attrs: { type: 'button', 'data-test': 'pay-cancel' } })
+      const payBtn = el('button', { class: 'btn btn--primary', text: this.words.pay, attrs: { type: 'button', 'data-test': 'pay' } })
+      const cancelBtn = el('button', { class: 'btn', text: this.words.cancel, attrs: { type: 'button', 'data-test': 'pay-cancel' } })
       const list = el('dl', { class: 'sheet__rows' })
       for (const [k, v] of details.rows) list.append(el('dt', { text: k }), el('dd', { text: v }))
       const node = el(
@@ -71,7 +81,7 @@ export class Sheets {
           el('h2', { class: 'sheet__heading', text: details.heading }),
           details.image ? el('img', { class: 'sheet__image', attrs: { src: details.image, alt: '', referrerpolicy: 'no-referrer' } }) : null,
           el('p', { class: 'sheet__title', text: details.title }),
-          el('p', { class: 'sheet__amount', text: `¥ ${details.amount}`, attrs: { 'data-test': 'pay-amount' } }),
+          el('p', { class: 'sheet__amount', text: money(details.amount), attrs: { 'data-test': 'pay-amount' } }),
           list,
           el('div', { class: 'sheet__actions' }, cancelBtn, payBtn),
         ),
@@ -80,7 +90,7 @@ export class Sheets {
       cancelBtn.addEventListener('click', close)
       payBtn.addEventListener('click', async () => {
         payBtn.disabled = cancelBtn.disabled = true
-        payBtn.textContent = 'Paying…'
+        payBtn.textContent = this.words.paying
         const msg = await pay()
         outcome = 'paid'
         close()
@@ -97,15 +107,15 @@ export class Sheets {
     return new Promise((resolve) => {
       let chosen: File | null = null
       const input = el('input', { attrs: { type: 'file', hidden: '', 'data-test': 'file-input' } })
-      const chooseBtn = el('button', { class: 'btn btn--primary', text: 'Choose file…', attrs: { type: 'button' } })
-      const cancelBtn = el('button', { class: 'btn', text: 'Cancel', attrs: { type: 'button', 'data-test': 'file-cancel' } })
+      const chooseBtn = el('button', { class: 'btn btn--primary', text: this.words.chooseFile, attrs: { type: 'button' } })
+      const cancelBtn = el('button', { class: 'btn', text: this.words.cancel, attrs: { type: 'button', 'data-test': 'file-cancel' } })
       const node = el(
         'div',
         { class: 'sheet-backdrop' },
         el(
           'section',
           { class: 'sheet', attrs: { 'data-test': 'file-sheet' } },
-          el('h2', { class: 'sheet__heading', text: 'Upload a file' }),
+          el('h2', { class: 'sheet__heading', text: this.words.uploadHeading }),
           el('p', { class: 'sheet__title', text: purpose }),
           el('div', { class: 'sheet__actions' }, cancelBtn, chooseBtn),
           input,

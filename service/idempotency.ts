@@ -21,9 +21,30 @@ export interface OnceOptions {
 }
 
 /** Stores made before the digest was kept get its column. */
-export function prepareIdempotency(db: DB): void {
+export function prepareIdempotency(db: DB, now = new Date()): void {
   const columns = db.prepare("SELECT name FROM pragma_table_info('idempotency')").all() as { name: string }[]
   if (columns.length && !columns.some((c) => c.name === 'digest')) db.exec("ALTER TABLE idempotency ADD COLUMN digest TEXT NOT NULL DEFAULT ''")
+  prepareExpiry(db, columns, now)
+}
+
+// ---- Expiry ----
+// A key is kept for a day: long enough for any retry of a lost answer, short enough that the
+// table does not grow with every write ever made. Expired keys go on the next write with a key,
+// through the index on their age, so a write with nothing to forget pays one index probe.
+
+export const KEY_LIFETIME_MS = 24 * 60 * 60 * 1000
+
+/** Stores made before keys expired get the keys' age, counted from now, and its index. */
+function prepareExpiry(db: DB, columns: { name: string }[], now: Date): void {
+  if (!columns.length || columns.some((c) => c.name === 'stored_at')) return
+  db.exec('ALTER TABLE idempotency ADD COLUMN stored_at INTEGER NOT NULL DEFAULT 0')
+  db.prepare('UPDATE idempotency SET stored_at = ?').run(now.getTime())
+  db.exec('CREATE INDEX IF NOT EXISTS idempotency_by_age ON idempotency (stored_at)')
+}
+
+/** Forgets the keys stored more than a day before `now`. */
+export function forgetExpiredKeys(db: DB, now: Date): void {
+  db.prepare('DELETE FROM idempotency WHERE stored_at < ?').run(now.getTime() - KEY_LIFETIME_MS)
 }
 
 /** JSON with object keys in order, so the same request always has the same digest. */
@@ -49,6 +70,8 @@ export function once(ctx: HandlerContext, operation: string, write: () => Envelo
   }
   return ctx.db.transaction(() => {
     if (!key) return write()
+    const now = ctx.now()
+    forgetExpiredKeys(ctx.db, now)
     const digest = requestDigest(ctx)
     const stored = ctx.db.prepare('SELECT answer, digest FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(ctx.user.id, key, operation) as
       | { answer: string; digest: string }
@@ -64,7 +87,9 @@ export function once(ctx: HandlerContext, operation: string, write: () => Envelo
       if (!options.replayRefusals || !(e instanceof Refusal)) throw e
       answer = fail(e.message, e.code, e.popToastFlag)
     }
-    ctx.db.prepare('INSERT INTO idempotency (user_id, key, operation, answer, digest) VALUES (?, ?, ?, ?, ?)').run(ctx.user.id, key, operation, JSON.stringify(answer), digest)
+    ctx.db
+      .prepare('INSERT INTO idempotency (user_id, key, operation, answer, digest, stored_at) VALUES (?, ?, ?, ?, ?, ?)')
+      .run(ctx.user.id, key, operation, JSON.stringify(answer), digest, now.getTime())
     return answer
   })()
 }
@@ -79,4 +104,9 @@ const RULES: Record<string, OnceOptions> = {
 /** The handler of a write operation, made safe to retry. */
 export function idempotent(operation: string, handler: (ctx: HandlerContext) => Envelope): (ctx: HandlerContext) => Envelope {
   return (ctx) => once(ctx, operation, () => handler(ctx), RULES[operation])
+}
+
+/** Whether `userId` has been answered under `key` for `operation`: a retry, to be compared, not judged afresh. */
+export function answered(db: DB, userId: string, key: string, operation: string): boolean {
+  return !!db.prepare('SELECT 1 FROM idempotency WHERE user_id = ? AND key = ? AND operation = ?').get(userId, key, operation)
 }

@@ -5,16 +5,18 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import multipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import { randomBytes, timingSafeEqual } from 'node:crypto'
-import { existsSync, readFileSync } from 'node:fs'
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { networkInterfaces, tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { endpoints, UPDATE_PATH, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from '../src/api/endpoints'
+import { endpoints, UPDATE_PATH, UPLOAD_PATH, type Endpoint, type OperationName } from '../src/api/endpoints'
 import type { ActionHandler, DB, Handler, HandlerContext, StoreFixture, User } from './area'
 import { areas } from './areas'
 import { getSetting, openStore, resetStore, setSetting } from './db'
-import { fail, ok, Refusal, type Envelope } from './envelope'
+import { fail, ok, Refusal, requestFault, type Envelope } from './envelope'
 import { applyFaults, faultPayload } from './faults'
-import { fileRecord, storeFile } from './files'
 import { idempotent, prepareIdempotency } from './idempotency'
+import { receiveUpload } from './upload'
 import { asObject } from './validate'
 import { addTexts, languageOf, localText, localize, t } from './texts'
 import { DEMO_USERS, findUser } from './users'
@@ -36,6 +38,12 @@ export interface ServerOptions {
   backOfficeKey?: string
   /** Extra rows the tests probe with, applied after the seed and after every reset. */
   fixture?: StoreFixture
+  /** Honour the X-Demo-Fault header: for tests and testers only, as it can hold a request for two minutes. */
+  faults?: boolean
+  /** Names a request's Host may give besides 127.0.0.1, localhost and [::1]: those of the address it listens on (`namesOf`). */
+  hosts?: string[]
+  /** Directory uploads are streamed to before they are stored; a fresh temporary one when absent. */
+  uploadSpool?: string
 }
 
 /** The header that carries the back-office key. */
@@ -43,7 +51,21 @@ export const BACK_OFFICE_HEADER = 'x-back-office-key'
 
 export const STORAGE_QUOTA = 50 * 1024 * 1024
 const MAX_UPLOAD = 20 * 1024 * 1024
-const megabytes = (bytes: number) => String(Math.round((bytes / 1024 / 1024) * 10) / 10)
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]']
+
+/** The names a request reaches the service by when it listens on `host`; a wildcard listens on every address of the machine. */
+export function namesOf(host: string): string[] {
+  const bare = host.replace(/^\[(.*)\]$/, '$1')
+  const addresses = bare === '0.0.0.0' || bare === '::' ? Object.values(networkInterfaces()).flatMap((list) => (list ?? []).map((a) => a.address)) : [bare]
+  return addresses.map((a) => (a.includes(':') ? `[${a}]` : a).toLowerCase())
+}
+
+/** The name in a Host header, without its port: "[::1]:8080" is "[::1]". */
+function hostName(header: string | undefined): string {
+  const m = /^(\[[^\]]*\]|[^:[\]]*)(?::\d*)?$/.exec(header ?? '')
+  return m ? m[1].toLowerCase() : ''
+}
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -88,26 +110,36 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   }
   applyFixture()
   prepareIdempotency(db)
-  const quota = options.storageQuota ?? STORAGE_QUOTA
+  const ownSpool = !options.uploadSpool
+  const uploads = { file: MAX_UPLOAD, quota: options.storageQuota ?? STORAGE_QUOTA, spool: options.uploadSpool ?? mkdtempSync(join(tmpdir(), 'demo-uploads-')) }
   // A stored file's address holds its name, encoded: up to nine characters for each of its own.
   const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024, routerOptions: { maxParamLength: 2000 } })
-  await app.register(multipart, { limits: { fileSize: MAX_UPLOAD, files: 1, fields: 0 } })
+
+  // A page of another name that resolves to this machine (DNS rebinding) would be of another
+  // origin to the browser, yet read this service's answers, the back-office key among them: only
+  // requests addressed to a name the service listens on are answered, whatever the route.
+  const names = new Set([...LOOPBACK_NAMES, ...(options.hosts ?? [])])
+  const misdirected = `This demo service answers only requests addressed to ${[...names].join(', ')}.\n`
+  app.addHook('onRequest', async (req, reply) => {
+    if (!names.has(hostName(req.headers.host))) return reply.status(421).type('text/plain; charset=utf-8').send(misdirected)
+  })
+  await app.register(multipart)
 
   // Bodies that are not JSON get the envelope too, not Fastify's own error shape.
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _req, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; code?: string; message: string }, _req, reply) => {
     const status = error.statusCode ?? 500
     if (status >= 500) app.log.error(error)
-    reply.status(200).send(fail(status >= 500 ? 'internal error' : `bad request: ${error.message}`, status >= 500 ? 'B0500' : 'A0400'))
+    reply.status(200).send(requestFault(error))
   })
 
-  app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))
+  if (options.faults) app.addHook('onRequest', async (req, reply) => applyFaults(req, reply))
   // Every answer, refusals included, in the language the request names, with the addresses of
   // stored files that records keep relative completed.
   app.addHook('preSerialization', async (req, _reply, payload) => localize(withOrigin(payload, origin(req)), languageOf(headerText(req, 'x-language'))))
   app.addHook('onSend', async (req, reply, payload) => {
     // No page of this service hands its address (which may hold a launch token) to another.
     reply.header('Referrer-Policy', 'no-referrer')
-    return faultPayload(req, payload)
+    return options.faults ? faultPayload(req, payload) : payload
   })
 
   const origin = (req: FastifyRequest) => `${req.protocol}://${req.host}`
@@ -148,21 +180,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   app.post(UPLOAD_PATH, async (req) => {
     const user = findUser(db, headerText(req, 'x-token'))
     if (!user) return fail(t('server.signInFirst'), 'A0230')
-    let part: Awaited<ReturnType<typeof req.file>>
-    let content: Buffer
-    try {
-      part = await req.file()
-      if (!part || part.fieldname !== UPLOAD_FIELD) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
-      content = await part.toBuffer()
-    } catch (e) {
-      // A body cut short, or one over the limits, is the sender's fault, not the service's.
-      if ((e as { statusCode?: number }).statusCode === 413) return fail(t('server.fileTooLarge', megabytes(MAX_UPLOAD)), 'A0413')
-      return fail(t('server.uploadIncomplete'), 'A0400')
-    }
-    const used = (db.prepare('SELECT COALESCE(SUM(length(content)), 0) AS n FROM files WHERE owner_id = ?').get(user.id) as { n: number }).n
-    if (used + content.length > quota) return fail(t('server.storageFull', megabytes(quota)), 'A0429')
-    const record = storeFile(db, user.id, part.filename || 'file', part.mimetype || 'application/octet-stream', content, now())
-    return ok([fileRecord(record, origin(req))])
+    return receiveUpload(req, context(req, user), uploads)
   })
 
   app.get('/files/:id/:name', async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
@@ -198,7 +216,10 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
     }
   }
 
-  app.addHook('onClose', async () => db.close())
+  app.addHook('onClose', async () => {
+    db.close()
+    if (ownSpool) rmSync(uploads.spool, { recursive: true, force: true })
+  })
   return { app, db, backOfficeKey }
 }
 

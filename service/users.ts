@@ -37,7 +37,9 @@ export const usersArea: Area = {
     CREATE TABLE users (id TEXT PRIMARY KEY, token_digest TEXT UNIQUE NOT NULL, role TEXT NOT NULL, name TEXT NOT NULL, avatar TEXT NOT NULL DEFAULT '', title TEXT NOT NULL);
     CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL);
     CREATE TABLE files (id TEXT PRIMARY KEY, owner_id TEXT NOT NULL, name TEXT NOT NULL, type TEXT NOT NULL, mime TEXT NOT NULL, content BLOB NOT NULL, created_at TEXT NOT NULL);
-    CREATE TABLE idempotency (user_id TEXT NOT NULL, key TEXT NOT NULL, operation TEXT NOT NULL, answer TEXT NOT NULL, digest TEXT NOT NULL DEFAULT '', PRIMARY KEY (user_id, key, operation));
+    CREATE TABLE idempotency (user_id TEXT NOT NULL, key TEXT NOT NULL, operation TEXT NOT NULL, answer TEXT NOT NULL, digest TEXT NOT NULL DEFAULT '',
+      stored_at INTEGER NOT NULL DEFAULT 0, PRIMARY KEY (user_id, key, operation));
+    CREATE INDEX idempotency_by_age ON idempotency (stored_at);
   `,
   seed({ db }) {
     const insert = db.prepare('INSERT INTO users (id, token_digest, role, name, avatar, title) VALUES (?, ?, ?, ?, ?, ?)')

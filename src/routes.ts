@@ -1,8 +1,18 @@
-// The route table: every own screen, its frame, and which of them a host app may open, with the
-// query fields each reads. The router, the build (which screens' files the page asks for ahead),
-// the development host's menu and the bench all derive from it. Plain data, free of imports.
+// The route table: every own screen, its frame and title, the roles it serves, and which of them a
+// host app may open, with the query fields each reads. The router, the page frame, the build
+// (which screens' files the page asks for ahead), the development host's menu and the bench all
+// derive from it. Plain data: its one import is a type.
+
+import type { CatalogueKey } from './locales/zh-CN'
 
 export type Frame = 'title' | 'navTop' | 'none'
+
+/** The launch roles (`xFrom`) whose app opens the screen: its own users, not a refusal at run time. */
+export type Role = 'student' | 'consultant'
+const STUDENT: readonly Role[] = ['student']
+const CONSULTANT: readonly Role[] = ['consultant']
+// Task screens, read-only for the consultant; the chat; the previews, which apply no role rule.
+const BOTH: readonly Role[] = ['student', 'consultant']
 
 /** A screen the host app may open, as the development host offers it. */
 export interface HostOpened {
@@ -17,6 +27,10 @@ interface RouteRow {
   name: string
   /** 'title': the platform title bar; 'navTop': the screen draws its own bar; 'none': nothing (entry screen). */
   frame: Frame
+  /** The title the frame shows (the platform title bar, or navTop's); none where the screen's data decides it. */
+  title?: CatalogueKey
+  /** Who uses the screen. */
+  roles: readonly Role[]
   /** Set when the host may open the route. */
   host?: HostOpened
   /** A static preview screen, reached from no screen the host opens. */
@@ -34,69 +48,69 @@ export const ROUTE_PREFIX = '/pages/vk/'
 export const ENTRY_ROUTE = '/pages/vk/loading'
 
 const ROWS: readonly RouteRow[] = [
-  { name: 'loading', frame: 'none' },
-  { name: 'project-detail', frame: 'navTop', host: { label: 'Project hub', query: ['projectId', 'isFirst'] } },
-  { name: 'schedule-detail', frame: 'title', host: { label: 'Schedule detail', query: ['projectScheduleId', 'isFirst'] } },
-  { name: 'bg-invest', frame: 'title' },
-  { name: 'setting-person', frame: 'title' },
-  { name: 'school-select', frame: 'title' },
-  { name: 'school-detail', frame: 'title' },
-  { name: 'document-guide', frame: 'title' },
-  { name: 'document-list', frame: 'title' },
-  { name: 'document-detail', frame: 'navTop' },
-  { name: 'document-detail-list', frame: 'title' },
-  { name: 'document-plist', frame: 'title' },
-  { name: 'document-padd', frame: 'title' },
-  { name: 'network-guide', frame: 'title' },
-  { name: 'network-upload', frame: 'title' },
-  { name: 'network-detail', frame: 'title' },
-  { name: 'pay-balance', frame: 'title' },
-  { name: 'result', frame: 'title' },
-  { name: 'result-detail', frame: 'title' },
-  { name: 'result-select', frame: 'title' },
-  { name: 'professor-guide', frame: 'title' },
-  { name: 'appoint-time', frame: 'title', host: { label: 'Booking calendar', query: ['consultantId', 'consultantName', 'projectId', 'isFirst', 'appointmentRecordType', 'identity'] } },
-  { name: 'appoint-detail', frame: 'title' },
-  { name: 'guide-detail', frame: 'title' },
-  { name: 'order', frame: 'title', host: { label: 'Appointment order', query: ['id', 'isFirst'] } },
-  { name: 'reject-order', frame: 'title' },
-  { name: 'order-result', frame: 'title' },
-  { name: 'set-time', frame: 'title', host: { label: 'Set free time', query: ['isFirst'] } },
-  { name: 'sc-interview', frame: 'title' },
-  { name: 'sc-ready', frame: 'title' },
-  { name: 'butler-service-select', frame: 'navTop' },
-  { name: 'butler-service', frame: 'title' },
-  { name: 'butler-service-result', frame: 'title' },
-  { name: 'thesis-guidance', frame: 'navTop' },
-  { name: 'thesis-guidance-more', frame: 'title' },
-  { name: 'research-contribution', frame: 'title' },
-  { name: 'research-contribution-detail', frame: 'title' },
-  { name: 'wallet', frame: 'title', host: { label: 'Wallet', query: ['isFirst'] } },
-  { name: 'cash', frame: 'title' },
-  { name: 'cash-apply', frame: 'title' },
-  { name: 'cash-detail', frame: 'title' },
-  { name: 'sale-manage', frame: 'title', host: { label: 'Sales management', query: ['isFirst'] } },
-  { name: 'end-list', frame: 'title', host: { label: 'Completed services', query: ['isFirst'] } },
-  { name: 'point', frame: 'navTop', host: { label: 'Points', query: ['allPoint', 'isFirst'] } },
-  { name: 'point-list', frame: 'title' },
-  { name: 'point-rule', frame: 'title' },
-  { name: 'increment', frame: 'title', host: { label: 'Add-on services', query: ['orderItemId', 'isFirst'] } },
-  { name: 'increment-pay', frame: 'title' },
-  { name: 'refund-detail-show', frame: 'title', host: { label: 'Refund detail', query: ['refundOrderId', 'isFirst'] } },
-  { name: 'refund-detail-show-reset', frame: 'title', host: { label: 'Refund decision', query: ['refundOrderId', 'isFirst'] } },
-  { name: 'refund-detail', frame: 'title', host: { label: 'Refund request', query: ['refundOrderId', 'orderName', 'isFirst'] } },
-  { name: 'service', frame: 'title', host: { label: 'Customer service', query: ['isFirst'] }, pullDown: true },
-  { name: 'project-other-detail', frame: 'title', preview: true },
-  { name: 'record-list', frame: 'title', preview: true },
-  { name: 'house-service', frame: 'title', preview: true },
-  { name: 'house', frame: 'title', preview: true },
-  { name: 'house-detail', frame: 'title', preview: true },
-  { name: 'interview', frame: 'title', preview: true },
-  { name: 'before-travel', frame: 'title', preview: true },
-  { name: 'contribute', frame: 'title', preview: true },
-  { name: 'contribute-detail', frame: 'title', preview: true },
-  { name: 'paper-guide', frame: 'title', preview: true },
-  { name: 'paper-detail-list', frame: 'title', preview: true },
+  { name: 'loading', frame: 'none', roles: BOTH },
+  { name: 'project-detail', frame: 'navTop', title: 'project.title', roles: BOTH, host: { label: 'Project hub', query: ['projectId', 'isFirst'] } },
+  { name: 'schedule-detail', frame: 'title', title: 'schedule.title', roles: BOTH, host: { label: 'Schedule detail', query: ['projectScheduleId', 'isFirst'] } },
+  { name: 'bg-invest', frame: 'title', title: 'background.title', roles: BOTH },
+  { name: 'setting-person', frame: 'title', title: 'setting.title', roles: BOTH },
+  { name: 'school-select', frame: 'title', title: 'school.title', roles: BOTH },
+  { name: 'school-detail', frame: 'title', title: 'schoolDetail.title', roles: BOTH },
+  { name: 'document-guide', frame: 'title', title: 'node.title', roles: BOTH },
+  { name: 'document-list', frame: 'title', title: 'nodeList.title', roles: BOTH },
+  { name: 'document-detail', frame: 'navTop', title: 'nodeDetail.title', roles: BOTH },
+  { name: 'document-detail-list', frame: 'title', title: 'nodeDetail.title', roles: BOTH },
+  { name: 'document-plist', frame: 'title', title: 'nodeList.title', roles: BOTH },
+  { name: 'document-padd', frame: 'title', title: 'addQuestion.title', roles: BOTH },
+  { name: 'network-guide', frame: 'title', title: 'network.title', roles: BOTH },
+  { name: 'network-upload', frame: 'title', title: 'network.title', roles: BOTH },
+  { name: 'network-detail', frame: 'title', title: 'network.title', roles: BOTH },
+  { name: 'pay-balance', frame: 'title', title: 'pay.title', roles: BOTH },
+  { name: 'result', frame: 'title', title: 'enroll.title', roles: BOTH },
+  { name: 'result-detail', frame: 'title', title: 'enroll.title', roles: BOTH },
+  { name: 'result-select', frame: 'title', title: 'endSchool.title', roles: BOTH },
+  { name: 'professor-guide', frame: 'title', roles: BOTH },
+  { name: 'appoint-time', frame: 'title', title: 'appoint.title', roles: STUDENT, host: { label: 'Booking calendar', query: ['consultantId', 'consultantName', 'projectId', 'isFirst', 'appointmentRecordType', 'identity'] } },
+  { name: 'appoint-detail', frame: 'title', title: 'appoint.title', roles: STUDENT },
+  { name: 'guide-detail', frame: 'title', title: 'guide.title', roles: BOTH },
+  { name: 'order', frame: 'title', title: 'order.title', roles: CONSULTANT, host: { label: 'Appointment order', query: ['id', 'isFirst'] } },
+  { name: 'reject-order', frame: 'title', title: 'order.titleSub', roles: CONSULTANT },
+  { name: 'order-result', frame: 'title', title: 'order.titleResult', roles: CONSULTANT },
+  { name: 'set-time', frame: 'title', title: 'setTime.title', roles: CONSULTANT, host: { label: 'Set free time', query: ['isFirst'] } },
+  { name: 'sc-interview', frame: 'title', title: 'interview.title', roles: BOTH },
+  { name: 'sc-ready', frame: 'title', title: 'scReady.title', roles: BOTH },
+  { name: 'butler-service-select', frame: 'navTop', title: 'butler.title', roles: BOTH },
+  { name: 'butler-service', frame: 'title', title: 'butler.title', roles: BOTH },
+  { name: 'butler-service-result', frame: 'title', title: 'butler.title', roles: BOTH },
+  { name: 'thesis-guidance', frame: 'navTop', title: 'paper.title', roles: BOTH },
+  { name: 'thesis-guidance-more', frame: 'title', title: 'paper.title', roles: BOTH },
+  { name: 'research-contribution', frame: 'title', title: 'researchContribution.title', roles: BOTH },
+  { name: 'research-contribution-detail', frame: 'title', title: 'researchContribution.title', roles: BOTH },
+  { name: 'wallet', frame: 'title', title: 'wallet.title', roles: CONSULTANT, host: { label: 'Wallet', query: ['isFirst'] } },
+  { name: 'cash', frame: 'title', title: 'cashDetail.title', roles: CONSULTANT },
+  { name: 'cash-apply', frame: 'title', title: 'applyCash.title', roles: CONSULTANT },
+  { name: 'cash-detail', frame: 'title', title: 'applyCash.title', roles: CONSULTANT },
+  { name: 'sale-manage', frame: 'title', title: 'sale.title', roles: CONSULTANT, host: { label: 'Sales management', query: ['isFirst'] } },
+  { name: 'end-list', frame: 'title', title: 'end.title', roles: CONSULTANT, host: { label: 'Completed services', query: ['isFirst'] } },
+  { name: 'point', frame: 'navTop', title: 'integral.title', roles: CONSULTANT, host: { label: 'Points', query: ['allPoint', 'isFirst'] } },
+  { name: 'point-list', frame: 'title', title: 'integral.title', roles: CONSULTANT },
+  { name: 'point-rule', frame: 'title', title: 'integral.rule', roles: CONSULTANT },
+  { name: 'increment', frame: 'title', title: 'service.title', roles: STUDENT, host: { label: 'Add-on services', query: ['orderItemId', 'isFirst'] } },
+  { name: 'increment-pay', frame: 'title', roles: STUDENT },
+  { name: 'refund-detail-show', frame: 'title', title: 'refund.title', roles: STUDENT, host: { label: 'Refund detail', query: ['refundOrderId', 'isFirst'] } },
+  { name: 'refund-detail-show-reset', frame: 'title', title: 'refund.title', roles: STUDENT, host: { label: 'Refund decision', query: ['refundOrderId', 'isFirst'] } },
+  { name: 'refund-detail', frame: 'title', title: 'refund.titleDetail', roles: STUDENT, host: { label: 'Refund request', query: ['refundOrderId', 'orderName', 'isFirst'] } },
+  { name: 'service', frame: 'title', title: 'customerService.title', roles: BOTH, host: { label: 'Customer service', query: ['isFirst'] }, pullDown: true },
+  { name: 'project-other-detail', frame: 'title', title: 'preview.title', roles: BOTH, preview: true },
+  { name: 'record-list', frame: 'title', title: 'consult.title', roles: BOTH, preview: true },
+  { name: 'house-service', frame: 'title', title: 'houseService.title', roles: BOTH, preview: true },
+  { name: 'house', frame: 'title', title: 'butler.title', roles: BOTH, preview: true },
+  { name: 'house-detail', frame: 'title', title: 'butler.title', roles: BOTH, preview: true },
+  { name: 'interview', frame: 'title', title: 'interview.title', roles: BOTH, preview: true },
+  { name: 'before-travel', frame: 'title', title: 'scReady.title', roles: BOTH, preview: true },
+  { name: 'contribute', frame: 'title', title: 'researchContribution.title', roles: BOTH, preview: true },
+  { name: 'contribute-detail', frame: 'title', title: 'preview.contributionDetail', roles: BOTH, preview: true },
+  { name: 'paper-guide', frame: 'title', title: 'paper.title', roles: BOTH, preview: true },
+  { name: 'paper-detail-list', frame: 'title', title: 'preview.paperRecords', roles: BOTH, preview: true },
 ]
 
 export const routes: readonly RouteEntry[] = ROWS.map((r) => ({ ...r, readsFirst: !!r.host?.query.includes('isFirst') }))

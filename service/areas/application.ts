@@ -1,6 +1,6 @@
 // Study-abroad application tasks: the project questionnaires, the team lines and the school choices.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import type { Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
 import type { Question } from '../../src/api/records'
@@ -9,7 +9,6 @@ import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, list, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
-import { stampText } from '../../src/domain/time/keys'
 
 /** Each project questionnaire: the service type it belongs to and the task it completes. */
 const QUESTIONNAIRES: Record<string, { service: string; task: string; label: string }> = {
@@ -156,7 +155,7 @@ function submitAnswers(ctx: HandlerContext) {
   const task = taskOf(ctx.db, p.id, QUESTIONNAIRES[type].task)
   openTaskOrRefuse(task, t('application.questionnaireNotOpen'), t('application.questionnaireSubmitted'))
   const answers = checkedAnswers(ctx.db, type, b)
-  const at = stampText(ctx.now())
+  const at = stamp(ctx.now())
   ctx.db.transaction(() => {
     const putText = ctx.db.prepare('INSERT INTO application_answers (project_id, subject_id, question_text, answered_at) VALUES (?, ?, ?, ?)')
     const putItem = ctx.db.prepare('INSERT INTO application_answer_items (project_id, subject_id, item_id) VALUES (?, ?, ?)')
@@ -322,7 +321,7 @@ function seed(db: DB, now: Date): void {
     })
   }
 
-  const at = stampText(dayjs(now).subtract(20, 'day').hour(20))
+  const at = stamp(clockReading(now).subtract(20, 'day').hour(20))
   const putText = db.prepare('INSERT INTO application_answers (project_id, subject_id, question_text, answered_at) VALUES (?, ?, ?, ?)')
   const putChoice = db.prepare('INSERT INTO application_answer_items (project_id, subject_id, item_id) VALUES (?, ?, ?)')
   STUDY_ANSWERS.forEach((a, i) => {

@@ -2,18 +2,17 @@
 // Materials and agreement files are stored uploads (the files table); a save only attaches or
 // detaches the caller's own uploads, so one student cannot pull in or drop another's files.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp as stampAt } from '../clock'
 import type { ActionContext, Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
 import { ok, Refusal } from '../envelope'
-import { fileUrl, storeFile } from '../files'
+import { fileUrl, releaseFiles, storeFile } from '../files'
 import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
 import * as orders from './orders'
 import { projectsOf, seedProject, visibleProject, type ProjectRow } from './projects'
-import { stampText } from '../../src/domain/time/keys'
 
 interface SchoolRow {
   id: string
@@ -53,7 +52,7 @@ const MATERIAL_STATUS_LABELS: Record<number, string> = {
 
 const ENROLL_LABELS: Record<number, string> = { 0: t('applyfiles.waitingResult'), 1: t('applyfiles.admitted'), 2: t('applyfiles.notAdmitted') }
 
-const stamp = (ctx: Pick<HandlerContext, 'now'>) => stampText(ctx.now())
+const stamp = (ctx: Pick<HandlerContext, 'now'>) => stampAt(ctx.now())
 
 function schoolRow(db: DB, id: string | undefined): SchoolRow {
   const school = db.prepare('SELECT * FROM apply_schools WHERE id = ?').get(id ?? '') as SchoolRow | undefined
@@ -140,6 +139,7 @@ function changeFiles(db: DB, list: FileList, toAttach: string[], deletions: stri
   const remove = db.prepare(`DELETE FROM ${list.table} WHERE ${list.column} = ? AND file_id = ?`)
   let removed = 0
   for (const id of deletions) removed += remove.run(list.key, id).changes
+  releaseFiles(db, deletions)
   return removed
 }
 
@@ -410,7 +410,7 @@ function seedSchools(db: DB, projectId: string, owner: string, schools: SchoolSe
 
 function seedAgreement(db: DB, project: ProjectRow, paid: boolean, balance: number, files: string[], now: Date): void {
   db.prepare('INSERT INTO agreements (project_id, order_item_id, balance, paid, paid_at) VALUES (?, ?, ?, ?, ?)').run(
-    project.id, `oi-${project.id}`, balance, paid ? 1 : 0, paid ? stampText(dayjs(now).subtract(3, 'day')) : null,
+    project.id, `oi-${project.id}`, balance, paid ? 1 : 0, paid ? stampAt(clockReading(now).subtract(3, 'day')) : null,
   )
   const insert = db.prepare('INSERT INTO agreement_files (project_id, file_id, position) VALUES (?, ?, ?)')
   files.forEach((name, i) => insert.run(project.id, sampleFile(db, project.student_id, name, now), i))

@@ -2,7 +2,7 @@
 // their refusal and result, and the result questionnaires. Free-time slots live in the free-time
 // area's table; a booked slot carries its appointment's id in use_biz_id.
 
-import dayjs, { type Dayjs } from 'dayjs'
+import type { Dayjs } from 'dayjs'
 import { randomUUID } from 'node:crypto'
 import type { ActionHandler, Area, DB, Handler, HandlerContext, HostEntry, OperationHandler, User } from '../area'
 import { backOfficeAction } from '../area'
@@ -11,8 +11,8 @@ import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, list, text, textList } from '../validate'
-import { dayText, stampText } from '../../src/domain/time/keys'
 import { localTime } from '../../src/domain/time/parse'
+import { clockReading, instantOf, stamp } from '../clock'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 import { projectQuestionnaire } from './application'
 import type { FreeTimeRow } from './freetime'
@@ -71,12 +71,12 @@ interface ItemRow {
 
 // ---------------------------------------------------------------- time
 
-const fmt = (d: Dayjs | Date) => stampText(d)
+const fmt = (d: Dayjs | Date) => stamp(d)
 
 /** The end of a half hour that starts at `start`; the last one of a day ends at "24:00:00" of it. */
 function slotEnd(start: Dayjs): string {
   const end = start.add(30, 'minute')
-  return end.isSame(start, 'day') ? fmt(end) : `${dayText(start)} 24:00:00`
+  return end.isSame(start, 'day') ? fmt(end) : `${start.format('YYYY-MM-DD')} 24:00:00`
 }
 
 /** Names of `statusOf`'s values: in the seeded entries' language, and in the back office's. */
@@ -88,8 +88,8 @@ export function statusOf(a: Pick<AppointmentRow, 'refuse_flag' | 'result_at' | '
   if (a.refuse_flag) return 4
   if (a.result_at) return 3
   const t = now.getTime()
-  if (t < localTime(a.start_time)) return 0
-  if (t < localTime(a.end_time)) return 1
+  if (t < instantOf(a.start_time)) return 0
+  if (t < instantOf(a.end_time)) return 1
   return 2
 }
 
@@ -317,7 +317,7 @@ function book(ctx: HandlerContext): ReturnType<Handler> {
   if (chosen.some((s) => s.consultant_id !== personId)) throw new Refusal(t('appointments.slotNotTutors'))
   if (chosen.some((s) => s.use_biz_id)) throw new Refusal(t('appointments.slotTaken'), 'A0409')
   const now = ctx.now()
-  if (chosen.some((s) => !(localTime(s.end_time) > now.getTime()))) throw new Refusal(t('appointments.slotPassed'))
+  if (chosen.some((s) => !(instantOf(s.end_time) > now.getTime()))) throw new Refusal(t('appointments.slotPassed'))
 
   const claim = ctx.db.prepare('UPDATE free_time SET use_biz_id = ? WHERE id = ? AND use_biz_id IS NULL')
   ctx.db.transaction(() => {
@@ -509,8 +509,8 @@ function seedAnswers(db: DB, appointmentId: string, type: number): void {
 
 function seed(db: DB, now: Date): void {
   seedQuestionnaires(db)
-  const today = dayjs(now).startOf('day')
-  const m = dayjs(now)
+  const today = clockReading(now).startOf('day')
+  const m = clockReading(now)
   const halfHour = m.startOf('hour').add(m.minute() >= 30 ? 30 : 0, 'minute')
   const project = db.prepare('SELECT * FROM projects WHERE id = ?')
   SEED.forEach((s, i) => {
@@ -573,7 +573,7 @@ const retime: ActionHandler<'appointment' | 'when'> = (ctx) => {
   const body = ctx.body
   const a = appointmentById(ctx.db, text(body, 'appointment', { required: true }))
   const when = text(body, 'when', { required: true })
-  const m = dayjs(ctx.now())
+  const m = clockReading(ctx.now())
   const halfHour = m.startOf('hour').add(m.minute() >= 30 ? 30 : 0, 'minute')
   const start =
     when === 'upcoming' ? halfHour.add(1, 'day') : when === 'now' ? halfHour : when === 'ended' ? halfHour.subtract(a.duration, 'minute') : undefined

@@ -1,7 +1,7 @@
 // The consultant's business: wallet and collection records, withdrawals, services and courses on
 // sale, completed projects, points and the points rules.
 
-import dayjs from 'dayjs'
+import { clockReading, DATE_TIME, stamp } from '../clock'
 import { randomUUID } from 'node:crypto'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
@@ -12,7 +12,6 @@ import { USERS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
-import { stampText } from '../../src/domain/time/keys'
 
 const SCHEMA = `
   CREATE TABLE business_wallets (consultant_id TEXT PRIMARY KEY REFERENCES users(id), cash_draw_cents INTEGER NOT NULL, received_cents INTEGER NOT NULL,
@@ -34,6 +33,7 @@ const SCHEMA = `
     change_type TEXT NOT NULL, action_time TEXT NOT NULL);
   CREATE TABLE business_agreements (type INTEGER PRIMARY KEY, about_cn_comment TEXT NOT NULL);
 `
+
 
 /** Amounts are kept in cents so that withdrawals never drift by a rounding error. */
 const amount = (cents: number) => cents / 100
@@ -147,7 +147,7 @@ const POINT_USES = [t('business.pointsForCourse'), t('business.pointsForGift'), 
 export const RULES_HTML = t('business.pointsRules')
 
 function seed(db: DB, now: Date): void {
-  const today = dayjs(now)
+  const today = clockReading(now)
   const insertWallet = db.prepare('INSERT INTO business_wallets (consultant_id, cash_draw_cents, received_cents, collected_cents, receivable_cents) VALUES (?, ?, ?, ?, ?)')
   const insertCollection = db.prepare('INSERT INTO business_collections (id, consultant_id, balance_type, buy_user_name, service_name, collection_time, balance_cents) VALUES (?, ?, ?, ?, ?, ?, ?)')
 
@@ -163,7 +163,7 @@ function seed(db: DB, now: Date): void {
         const cents = (i % 4 === 3 ? 350050 : 100000 + ((i * 7 + type * 3) % 9) * 25000)
         sums[type] += cents
         const at = today.subtract(i * 2 + type, 'day').hour(9 + (i % 8)).minute((i * 13) % 60).second(0)
-        insertCollection.run(`bc-${consultant}-${type}-${i + 1}`, consultant, type, BUYERS[(i + type) % BUYERS.length], SERVICES[(i + type * 2) % SERVICES.length], stampText(at), cents)
+        insertCollection.run(`bc-${consultant}-${type}-${i + 1}`, consultant, type, BUYERS[(i + type) % BUYERS.length], SERVICES[(i + type * 2) % SERVICES.length], at.format(DATE_TIME), cents)
       }
     })
     insertWallet.run(consultant, cashDraw, sums[1], sums[0], sums[2])
@@ -176,7 +176,7 @@ function seed(db: DB, now: Date): void {
     const receipts: string[] = []
     for (let r = 0; r < (d.receipts ?? 0); r++) receipts.push(storeReceipt(db, USERS.consultant1, `receipt-${i + 1}-${r + 1}.png`, receiptPng(RECEIPT_HUES[r % RECEIPT_HUES.length]), now))
     insertDraw.run(`cd-${String(i + 1).padStart(3, '0')}`, USERS.consultant1, '张顾问', d.cents, i % 3 === 2 ? t('business.icbc') : t('business.chinaMerchantsBank'), i % 3 === 2 ? '6222020200112233445' : '6225880123456789',
-      stampText(applied), d.status, d.status === 0 ? '' : stampText(applied.add(1, 'day').hour(15)), d.remark ?? '', receipts.join(','))
+      applied.format(DATE_TIME), d.status, d.status === 0 ? '' : applied.add(1, 'day').hour(15).format(DATE_TIME), d.remark ?? '', receipts.join(','))
   })
 
   const insertService = db.prepare(`INSERT INTO business_services (id, consultant_id, position, service_image, service_title, service_type, deposit_cents, wait_cents, price_cents)
@@ -199,9 +199,9 @@ function seed(db: DB, now: Date): void {
     const name = BUYERS[i % BUYERS.length]
     const color = COLORS[i % COLORS.length]
     insertCompleted.run(`bp-${String(i + 1).padStart(2, '0')}`, USERS.consultant1, name, disc(db, '#8FB8F2', name), card(db, color), title,
-      stampText(today.subtract(i * 9 + 3, 'day').hour(17).minute(0).second(0)))
+      today.subtract(i * 9 + 3, 'day').hour(17).minute(0).second(0).format(DATE_TIME))
   })
-  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', disc(db, '#8FB8F2', '王芳'), card(db, '#2980B9'), t('projects.titleUkUndergraduate'), stampText(today.subtract(40, 'day').hour(17)))
+  insertCompleted.run('bp-c2-1', USERS.consultant2, '王芳', disc(db, '#8FB8F2', '王芳'), card(db, '#2980B9'), t('projects.titleUkUndergraduate'), today.subtract(40, 'day').hour(17).format(DATE_TIME))
 
   // Point entries, gained and used, over several pages for the first consultant.
   const insertPoint = db.prepare('INSERT INTO business_point_logs (id, user_id, rule_name, change_points, change_type, action_time) VALUES (?, ?, ?, ?, ?, ?)')
@@ -211,11 +211,11 @@ function seed(db: DB, now: Date): void {
     for (let i = 0; i < Math.max(gains, uses); i++) {
       if (i < gains) {
         n += 1
-        insertPoint.run(`pl-${user}-${n}`, user, POINT_GAINS[i % POINT_GAINS.length], [50, 100, 200, 20][i % 4], 'obtain', stampText(today.subtract(i * 3, 'day').hour(8).minute(i).second(0)))
+        insertPoint.run(`pl-${user}-${n}`, user, POINT_GAINS[i % POINT_GAINS.length], [50, 100, 200, 20][i % 4], 'obtain', today.subtract(i * 3, 'day').hour(8).minute(i).second(0).format(DATE_TIME))
       }
       if (i < uses) {
         n += 1
-        insertPoint.run(`pl-${user}-${n}`, user, POINT_USES[i % POINT_USES.length], [30, 15, 60][i % 3], 'use', stampText(today.subtract(i * 3 + 1, 'day').hour(20).minute(i).second(0)))
+        insertPoint.run(`pl-${user}-${n}`, user, POINT_USES[i % POINT_USES.length], [30, 15, 60][i % 3], 'use', today.subtract(i * 3 + 1, 'day').hour(20).minute(i).second(0).format(DATE_TIME))
       }
     }
   }
@@ -284,10 +284,10 @@ function fileCashDraw(ctx: HandlerContext) {
   const available = wallet?.cash_draw_cents ?? 0
   if (cents > available) throw new Refusal(t('business.amountTooHigh', amount(available)))
 
-  const id = `cd-${dayjs(ctx.now()).format('YYYYMMDDHHmmss')}-${randomUUID().slice(0, 8)}`
+  const id = `cd-${clockReading(ctx.now()).format('YYYYMMDDHHmmss')}-${randomUUID().slice(0, 8)}`
   ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents - ? WHERE consultant_id = ?').run(cents, ctx.user.id)
   ctx.db.prepare(`INSERT INTO business_cash_draws (id, consultant_id, nick_name, change_cents, bank_name, account, apply_time, audit_status, audit_time, audit_remark,
-    transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', '', '')`).run(id, ctx.user.id, nickName, cents, bankName, account, stampText(ctx.now()))
+    transfer_certificate) VALUES (?, ?, ?, ?, ?, ?, ?, 0, '', '', '')`).run(id, ctx.user.id, nickName, cents, bankName, account, stamp(ctx.now()))
   return ok(undefined, t('business.drawSubmitted'))
 }
 
@@ -323,7 +323,7 @@ const backOffice: BackOfficeAction[] = [
         if (receipts.length === 0) receipts = [storeReceipt(ctx.db, row.consultant_id, `receipt-${row.id}.png`, receiptPng(RECEIPT_HUES[0]), ctx.now())]
         const remark = text(b, 'remark', { max: 500 }).trim() || t('business.remarkPaidCheck')
         ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 1, audit_time = ?, audit_remark = ?, transfer_certificate = ? WHERE id = ?').run(
-          stampText(ctx.now()), remark, receipts.join(','), row.id)
+          stamp(ctx.now()), remark, receipts.join(','), row.id)
         return ok({ id: row.id }, t('business.paidOut'))
       })()
     },
@@ -340,7 +340,7 @@ const backOffice: BackOfficeAction[] = [
       const row = pendingDraw(ctx.db, text(b, 'id', { required: true }))
       const remark = text(b, 'remark', { required: true, max: 500 })
       return ctx.db.transaction(() => {
-        ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 2, audit_time = ?, audit_remark = ? WHERE id = ?').run(stampText(ctx.now()), remark, row.id)
+        ctx.db.prepare('UPDATE business_cash_draws SET audit_status = 2, audit_time = ?, audit_remark = ? WHERE id = ?').run(stamp(ctx.now()), remark, row.id)
         // The money of a failed withdrawal goes back to the withdrawable amount.
         ctx.db.prepare('UPDATE business_wallets SET cash_draw_cents = cash_draw_cents + ? WHERE consultant_id = ?').run(row.change_cents, row.consultant_id)
         return ok({ id: row.id }, t('business.rejected'))

@@ -3,20 +3,18 @@
 // (the files table): a record keeps their ids and answers addresses and names from the store, so
 // a save can neither point at an address of its choosing nor pull in another user's upload.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import type { Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
-import { fileUrl, storeFile } from '../files'
+import { fileIdsOf, fileUrl, releaseFiles, storeFile } from '../files'
 import { photoPng, pictureUrl, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text, textList } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 import { fileTexts, type TripFile } from '../../src/domain/tripFiles'
-import { stampText } from '../../src/domain/time/keys'
 
-const stamp = (at: Date | dayjs.Dayjs) => stampText(at)
 
 /** Most files one list of the trip may hold, and most services one choice may add. */
 const MAX_FILES = 20
@@ -176,9 +174,11 @@ function saveTrip(ctx: HandlerContext) {
         airport_name = excluded.airport_name, terminal = excluded.terminal, updated_at = excluded.updated_at`).run(
       p.id, fields.flightNumber, fields.airlineCompany, arrival, fields.airportName, fields.terminal, stamp(ctx.now()),
     )
+    const before = fileIdsOf(ctx.db, 'SELECT file_id FROM campbutler_trip_files WHERE project_id = ?', p.id)
     ctx.db.prepare('DELETE FROM campbutler_trip_files WHERE project_id = ?').run(p.id)
     const insert = ctx.db.prepare('INSERT INTO campbutler_trip_files (project_id, kind, file_id, position) VALUES (?, ?, ?, ?)')
     for (const kind of ['passport', 'visa'] as const) lists[kind].forEach((id, i) => insert.run(p.id, kind, id, i))
+    releaseFiles(ctx.db, before)
     completeTask(ctx.db, p.id, 'preparationBeforeDeparture')
   })()
   return ok(undefined, t('common.saved'))
@@ -341,9 +341,11 @@ const backOffice: BackOfficeAction[] = [
       if (names.some((n) => n.length > 120 || /[\\/]/.test(n))) throw new Refusal('a proof file name must be at most 120 characters, without "/" or "\\"')
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE campbutler_requests SET status = ?, result_remark = ? WHERE id = ?').run(HANDLED, remark, id)
+        const before = fileIdsOf(ctx.db, 'SELECT file_id FROM campbutler_request_files WHERE request_id = ?', id)
         ctx.db.prepare('DELETE FROM campbutler_request_files WHERE request_id = ?').run(id)
         const insert = ctx.db.prepare('INSERT INTO campbutler_request_files (request_id, file_id, position) VALUES (?, ?, ?)')
         names.forEach((n, i) => insert.run(id, sampleFile(ctx.db, ctx.user.id, n, ctx.now()), i))
+        releaseFiles(ctx.db, before)
       })()
       return ok({ id, projectButlerStatus: HANDLED, proofFiles: names }, t('campbutler.handledMsg', serviceName(ctx.db, request.butler_service_id)))
     },
@@ -404,7 +406,7 @@ const BUTLER_REQUESTS: RequestSeed[] = [
 ]
 
 function seed(db: DB, now: Date): void {
-  const today = dayjs(now).startOf('day')
+  const today = clockReading(now).startOf('day')
   setInterview(db, PROJECTS.camp, true, stamp(today.subtract(20, 'day').hour(14)), PASSED_COMMENT)
   setInterview(db, PROJECTS.professor, false, stamp(today.subtract(12, 'day').hour(10).minute(30)), FAILED_COMMENT)
 

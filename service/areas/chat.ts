@@ -1,22 +1,24 @@
 // The customer-service chat: one conversation per user, paged from the newest, polled by time.
-// Every message carries its `id` and its `createTime`; a poll answers every message at or after the
-// stamp it is given, so a client that keeps the newest time it has seen loses nothing.
+// Every message carries its `id` and its `createTime`; a poll answers the messages at or after the
+// stamp it is given, oldest first and a batch at a time, so a client that keeps the newest time it
+// has seen loses nothing: after a full batch its next poll goes on from there.
 
-import dayjs from 'dayjs'
 import type { ActionContext, Area, DB, HandlerContext, User } from '../area'
 import { backOfficeAction } from '../area'
-import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
+import { ok, pageNumbers, Refusal } from '../envelope'
 import { fileUrl, storeFile } from '../files'
 import { documentPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, dateTime, text } from '../validate'
-import { stampText } from '../../src/domain/time/keys'
+import { clockReading, DATE_TIME, stamp } from '../clock'
 
 export const PLATFORM = 'platform'
 export const OWN = 'user'
 const MAX_TEXT = 2000
+/** The most messages after its stamp's second one poll answers; a stamp far back is caught up over a few polls. */
+export const POLL_BATCH = 200
 
 interface MessageRow {
   id: number
@@ -26,8 +28,6 @@ interface MessageRow {
   detail_info: string
   create_time: string
 }
-
-const stamp = (d: Date | dayjs.Dayjs) => stampText(d)
 
 /** Stored pictures are kept as their path on this service and answered as full addresses. */
 const FILE_PATH = /^\/files\/([^/?#]+)\/([^/?#]+)$/
@@ -70,7 +70,7 @@ function ownPicture(ctx: HandlerContext, address: string): string {
 function submit(ctx: HandlerContext) {
   const b = asObject(ctx.body)
   const kind = text(b, 'sendMsgType', { required: true })
-  if (kind !== 'text' && kind !== 'img') throw new Refusal('sendMsgType must be "text" or "img"')
+  if (kind !== 'text' && kind !== 'img') throw new Refusal(t('validation.messageType'))
   const detail = text(b, 'feedbackDetail', { max: MAX_TEXT })
   if (detail.trim() === '') throw new Refusal(kind === 'text' ? t('chat.textMissing') : t('chat.pictureMissing'))
   const stored = kind === 'img' ? ownPicture(ctx, detail) : detail
@@ -116,8 +116,8 @@ function seedConversation(db: DB, userId: string, count: number, now: Date): voi
     const [from, kind, detail] = SCRIPT[i % SCRIPT.length]
     const info = kind === 'img' ? fileUrl('', pictures[Number(detail.split(':')[1])].id, pictures[Number(detail.split(':')[1])].name) : `${detail}${i >= SCRIPT.length ? `（${Math.floor(i / SCRIPT.length) + 1}）` : ''}`
     // Oldest first, a few minutes apart, the newest a little before now.
-    const at = dayjs(now).subtract((count - i) * 7 + 3, 'minute')
-    insertMessage(db, userId, from === 'platform' ? PLATFORM : OWN, kind, info, stamp(at))
+    const at = clockReading(now).subtract((count - i) * 7 + 3, 'minute')
+    insertMessage(db, userId, from === 'platform' ? PLATFORM : OWN, kind, info, at.format(DATE_TIME))
   }
 }
 
@@ -137,16 +137,30 @@ export const chatArea: Area = {
   handlers: {
     findAppFeedbackPage(ctx) {
       const { pageNum, pageSize } = pageNumbers(ctx.query, 20)
-      const rows = ctx.db.prepare('SELECT * FROM chat_messages WHERE user_id = ? ORDER BY create_time DESC, id DESC').all(ctx.user.id) as MessageRow[]
-      const page = pageOf(rows, pageNum, pageSize)
+      const { total } = ctx.db.prepare('SELECT COUNT(*) AS total FROM chat_messages WHERE user_id = ?').get(ctx.user.id) as { total: number }
+      const rows = ctx.db
+        .prepare('SELECT * FROM chat_messages WHERE user_id = ? ORDER BY create_time DESC, id DESC LIMIT ? OFFSET ?')
+        .all(ctx.user.id, pageSize, (pageNum - 1) * pageSize) as MessageRow[]
       // Page 1 holds the newest; within a page the oldest comes first.
-      return ok({ ...page, list: page.list.reverse().map((m) => messageVO(ctx.origin, m)) })
+      return ok({ list: rows.reverse().map((m) => messageVO(ctx.origin, m)), lastPage: pageNum * pageSize >= total, total })
     },
     findAppPollingHistoryRecord(ctx) {
       const since = dateTime(ctx.query, 'feedbackTime')
-      const rows = ctx.db
-        .prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time >= ? ORDER BY create_time, id')
-        .all(ctx.user.id, since) as MessageRow[]
+      // The stamp's own second comes whole (the client has seen part of it, maybe not all), then at
+      // most a batch of later messages, oldest first, their last second whole too: the client's
+      // next stamp is the newest time answered, so each poll moves on, however full a second is.
+      const rows = ctx.db.prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time = ? ORDER BY id').all(ctx.user.id, since) as MessageRow[]
+      const later = ctx.db
+        .prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time > ? ORDER BY create_time, id LIMIT ?')
+        .all(ctx.user.id, since, POLL_BATCH) as MessageRow[]
+      rows.push(...later)
+      const last = later.length === POLL_BATCH ? later[later.length - 1] : undefined
+      if (last) {
+        const rest = ctx.db
+          .prepare('SELECT * FROM chat_messages WHERE user_id = ? AND create_time = ? AND id > ? ORDER BY id')
+          .all(ctx.user.id, last.create_time, last.id) as MessageRow[]
+        rows.push(...rest)
+      }
       return ok(rows.map((m) => messageVO(ctx.origin, m)))
     },
     // Like every write, filed once per Idempotency-Key (server.ts); a refusal is not remembered.

@@ -1,7 +1,7 @@
 // Essays: the questions of each school of a study-abroad project, the questions a student brings
 // to an essay-only project within its quotas, and the answer-and-review records of both.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import { randomUUID } from 'node:crypto'
 import type { ActionContext, Area, DB, HandlerContext, HostEntry } from '../area'
 import { backOfficeAction } from '../area'
@@ -10,7 +10,6 @@ import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
-import { stampText } from '../../src/domain/time/keys'
 
 /** Review states of one answer: awaiting review, closed, a new answer expected. */
 export const PENDING = 0
@@ -51,7 +50,6 @@ interface LimitsRow {
   long_max: number
 }
 
-const stamp = (d: dayjs.Dayjs | Date) => stampText(d)
 const newId = (prefix: string) => `${prefix}-${randomUUID()}`
 
 function questionOf(ctx: Pick<HandlerContext, 'db' | 'user'>, id: string | undefined): { q: QuestionRow; project: ProjectRow } {
@@ -298,7 +296,7 @@ function seed(db: DB, now: Date): void {
   const insertSchool = db.prepare('INSERT INTO essay_schools (id, project_id, university_name, major_name) VALUES (?, ?, ?, ?)')
   const insertQuestion = db.prepare('INSERT INTO essay_questions (id, project_id, school_id, question, document_type, passed) VALUES (?, ?, ?, ?, ?, ?)')
   const insertReview = db.prepare('INSERT INTO essay_reviews (id, question_id, student_answer, create_time, review_status, review_comments, review_time) VALUES (?, ?, ?, ?, ?, ?, ?)')
-  const base = dayjs(now).startOf('day').subtract(20, 'day').hour(9)
+  const base = clockReading(now).startOf('day').subtract(20, 'day').hour(9)
   let step = 0
 
   function addQuestion(projectId: string, schoolId: string | null, id: string, q: QuestionSeed): void {

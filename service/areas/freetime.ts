@@ -6,9 +6,9 @@ import dayjs from 'dayjs'
 import type { Area, DB, HandlerContext } from '../area'
 import { ok, Refusal } from '../envelope'
 import { USERS } from '../seed-ids'
+import { clockReading, stamp } from '../clock'
 import { t } from '../texts'
 import { asObject, list, text } from '../validate'
-import { dayText, stampText } from '../../src/domain/time/keys'
 
 // Half-hour free-time slots of consultants, professors and assistants. A booked slot carries the
 // id of its appointment in use_biz_id.
@@ -17,6 +17,7 @@ export const FREE_TIME_SCHEMA = `
     use_biz_id TEXT, UNIQUE (consultant_id, start_time));
 `
 
+export const FORMAT = 'YYYY-MM-DD HH:mm:ss'
 /** One request may set at most a month of half hours. */
 const MAX_SLOTS = 31 * 48
 
@@ -41,11 +42,11 @@ export function readTime(value: string): dayjs.Dayjs | undefined {
 /** The end text of the half hour starting at `start`: the next half hour, or "24:00:00" of the same date. */
 export function endOf(start: dayjs.Dayjs): string {
   const end = start.add(30, 'minute')
-  return end.hour() === 0 && end.minute() === 0 ? `${dayText(start)} 24:00:00` : stampText(end)
+  return end.hour() === 0 && end.minute() === 0 ? `${start.format('YYYY-MM-DD')} 24:00:00` : end.format(FORMAT)
 }
 
 /** Checks one requested half hour and hands back its canonical start and end texts. */
-function halfHour(entry: unknown, n: number): { start: string; end: string; endsAt: dayjs.Dayjs } {
+function halfHour(entry: unknown, n: number): { start: string; end: string } {
   const o = asObject(entry, `freeTimeVOList[${n}]`)
   const startText = text(o, 'startFreeTime', { required: true })
   const endText = text(o, 'endFreeTime', { required: true })
@@ -55,7 +56,7 @@ function halfHour(entry: unknown, n: number): { start: string; end: string; ends
   const end = readTime(endText)
   // Either "24:00:00" of the start's date or 00:00:00 of the next day names the end of the last half hour.
   if (!end || end.diff(start, 'minute', true) !== 30) throw new Refusal('endFreeTime must be 30 minutes after startFreeTime')
-  return { start: stampText(start), end: endOf(start), endsAt: end }
+  return { start: start.format(FORMAT), end: endOf(start) }
 }
 
 function ownRow(ctx: HandlerContext, id: string | undefined): FreeTimeRow {
@@ -73,7 +74,7 @@ function monthRange(value: string): [string, string] {
   const m = /^(\d{4})-(\d{2})$/.exec(value)
   if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) throw new Refusal('appointmentFreeTime must be a month like 2020-06')
   const first = dayjs(new Date(Number(m[1]), Number(m[2]) - 1, 1))
-  return [stampText(first), stampText(first.add(1, 'month'))]
+  return [first.format(FORMAT), first.add(1, 'month').format(FORMAT)]
 }
 
 /** The seeded half hours of one person on one day, from "HH:mm" for `count` half hours. */
@@ -82,7 +83,7 @@ function seedDay(db: DB, consultantId: string, day: dayjs.Dayjs, from: string, c
   const [h, m] = from.split(':').map(Number)
   let start = day.startOf('day').hour(h).minute(m)
   for (let k = 0; k < count && start.isSame(day, 'day'); k++, start = start.add(30, 'minute')) {
-    insert.run(`ft-${consultantId}-${start.format('YYYYMMDDHHmm')}`, consultantId, stampText(start), endOf(start))
+    insert.run(`ft-${consultantId}-${start.format('YYYYMMDDHHmm')}`, consultantId, start.format(FORMAT), endOf(start))
   }
 }
 
@@ -94,7 +95,7 @@ const SEED_PLAN: { consultantId: string; days: number[]; blocks: [string, number
 ]
 
 function seed(db: DB, now: Date): void {
-  const today = dayjs(now).startOf('day')
+  const today = clockReading(now).startOf('day')
   const nextMonth = today.add(1, 'month').startOf('month')
   for (const plan of SEED_PLAN) {
     // This month: days after today (or, late in the month, days before it, shown but fixed),
@@ -125,12 +126,13 @@ export const freeTimeArea: Area = {
       const entries = list(asObject(ctx.body), 'freeTimeVOList')
       if (!entries.length) throw new Refusal('freeTimeVOList must hold at least one half hour')
       if (entries.length > MAX_SLOTS) throw new Refusal(`freeTimeVOList may hold at most ${MAX_SLOTS} half hours`)
-      const now = dayjs(ctx.now())
+      // The slots' ends are texts on the service's clock, compared as texts with its time now.
+      const now = stamp(ctx.now())
       const slots = entries.map(halfHour)
       const seen = new Set<string>()
       const taken = ctx.db.prepare('SELECT use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?')
       for (const s of slots) {
-        if (s.endsAt.isBefore(now)) throw new Refusal(t('freetime.pastSlot', s.start))
+        if (s.end < now) throw new Refusal(t('freetime.pastSlot', s.start))
         if (seen.has(s.start)) throw new Refusal(t('freetime.repeatedTime', s.start))
         seen.add(s.start)
         const row = taken.get(ctx.user.id, s.start) as { use_biz_id: string | null } | undefined
@@ -151,8 +153,8 @@ export const freeTimeArea: Area = {
       requireStaff(ctx)
       const row = ownRow(ctx, ctx.params.id)
       if (row.use_biz_id) throw new Refusal(t('freetime.bookedLocked'))
-      const end = readTime(row.end_time)
-      if (end && end.isBefore(dayjs(ctx.now()))) throw new Refusal(t('freetime.past'))
+      // Texts of one form, on the service's clock, compare as their times do ("24:00:00" included).
+      if (readTime(row.end_time) && row.end_time < stamp(ctx.now())) throw new Refusal(t('freetime.past'))
       // Guarded again in the statement itself: a booking that lands first keeps its slot.
       const gone = ctx.db.prepare('DELETE FROM free_time WHERE id = ? AND consultant_id = ? AND use_biz_id IS NULL').run(row.id, ctx.user.id)
       if (!gone.changes) throw new Refusal(t('freetime.bookedLocked'))

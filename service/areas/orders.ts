@@ -1,7 +1,7 @@
 // Orders: the price tiers of each order item, add-on orders from the host's check-out, and refund
 // requests with their outcome. Amounts are kept in whole cents and answered as plain amounts.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import { randomUUID } from 'node:crypto'
 import type { ActionContext, Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
@@ -13,7 +13,6 @@ import { t } from '../texts'
 import { userById } from '../users'
 import { asObject, text } from '../validate'
 import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/domain/money'
-import { stampText } from '../../src/domain/time/keys'
 
 /** Audit states of a refund request, the only ones the refund screens name. */
 export const REFUND_DOING = 0
@@ -49,7 +48,6 @@ interface RefundRow {
   closed: number
 }
 
-const stamp = (d: Date | dayjs.Dayjs) => stampText(d)
 const amount = (cents: number) => cents / 100
 
 function itemRow(db: DB, id: string | undefined): ItemRow | undefined {
@@ -239,7 +237,7 @@ function seed(db: DB, now: Date): void {
   const insertRefund = db.prepare(
     'INSERT INTO refunds (id, order_item_id, user_id, refund_remark, refund_time, audit_status, audit_time, refund_cents, audit_remark, proof_file_ids, closed) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 0)',
   )
-  const at = (daysAgo: number, hour: number) => stamp(dayjs(now).subtract(daysAgo, 'day').startOf('day').hour(hour).minute(30))
+  const at = (daysAgo: number, hour: number) => stamp(clockReading(now).subtract(daysAgo, 'day').startOf('day').hour(hour).minute(30))
   REFUNDS.forEach((r, i) => {
     const owner = ITEMS.find((it) => it.id === r.item)!.user
     const proofs = Array.from({ length: r.audit?.proofs ?? 0 }, (_, n) =>

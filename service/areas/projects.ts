@@ -1,6 +1,6 @@
 // Service projects: detail, team, schedule, documents and tasks.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import type { ActionContext, Area, DB, HandlerContext, HostEntry, User } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
 import { PROJECTS, USERS } from '../seed-ids'
@@ -8,7 +8,6 @@ import { pictureAddress, pictureUrl } from '../samples'
 import { t } from '../texts'
 import { userById } from '../users'
 import { text } from '../validate'
-import { stampText } from '../../src/domain/time/keys'
 
 export interface ProjectRow {
   id: string
@@ -229,7 +228,7 @@ const FILE_TYPES = ['pdf', 'doc', 'xlsx', 'jpg', 'png', 'zip', 'xls']
 function seed(db: DB, now: Date): void {
   const insertSchedule = db.prepare('INSERT INTO project_schedule (id, project_id, task_name, start_time, finish_time, task_type, task_content) VALUES (?, ?, ?, ?, ?, ?, ?)')
   const insertFile = db.prepare('INSERT INTO project_files (id, project_id, file_name, file_type, file_url, upload_time, upload_user, file_size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
-  const today = dayjs(now).startOf('day')
+  const today = clockReading(now).startOf('day')
 
   for (const p of PROJECT_SEEDS) {
     seedProject(db, { ...p, isAdmission: p.type === 'zelvaneStudy' ? 1 : 0, tasks: TASKS[p.type] })
@@ -241,7 +240,7 @@ function seed(db: DB, now: Date): void {
       ]
       entries.forEach(([name, type, content], i) => {
         const start = today.add(i * 7 - 7, 'day').hour(10)
-        insertSchedule.run(`${p.id}-s${i + 1}`, p.id, name, stampText(start), stampText(start.add(1, 'hour')), type, content)
+        insertSchedule.run(`${p.id}-s${i + 1}`, p.id, name, start.format('YYYY-MM-DD HH:mm:ss'), start.add(1, 'hour').format('YYYY-MM-DD HH:mm:ss'), type, content)
       })
     }
     const fileCount = p.id === PROJECTS.study ? 13 : 2
@@ -249,7 +248,7 @@ function seed(db: DB, now: Date): void {
       const type = FILE_TYPES[i % FILE_TYPES.length]
       const name = t('projects.fileName', String(i + 1).padStart(2, '0'), type)
       insertFile.run(`${p.id}-f${i + 1}`, p.id, name, type, `https://example.com/files/${p.id}/${encodeURIComponent(name)}`,
-        stampText(today.subtract(fileCount - i, 'day').hour(9)), '张顾问', `${(i + 1) * 120}KB`)
+        today.subtract(fileCount - i, 'day').hour(9).format('YYYY-MM-DD HH:mm:ss'), '张顾问', `${(i + 1) * 120}KB`)
     }
   }
 }
@@ -333,7 +332,7 @@ export const projectsArea: Area = {
       const id = `${p.id}-f${Date.now().toString(36)}${Math.random().toString(36).slice(2, 6)}`
       const dot = fileName.lastIndexOf('.')
       ctx.db.prepare('INSERT INTO project_files (id, project_id, file_name, file_type, file_url, upload_time, upload_user, file_size) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-        id, p.id, fileName, dot < 0 ? '' : fileName.slice(dot + 1), fileUrl, stampText(ctx.now()), ctx.user.name,
+        id, p.id, fileName, dot < 0 ? '' : fileName.slice(dot + 1), fileUrl, stamp(ctx.now()), ctx.user.name,
         size ? `${Math.max(1, Math.round(size.n / 1024))}KB` : '', 
       )
       return ok({ id })

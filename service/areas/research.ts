@@ -3,18 +3,17 @@
 // Seeds a second professor programme of the first student whose interview passed, so the hub's
 // guard lets the thesis and contribution tasks through.
 
-import dayjs from 'dayjs'
+import { clockReading, stamp } from '../clock'
 import { randomUUID } from 'node:crypto'
 import type { ActionContext, Area, BackOfficeAction, DB, HandlerContext, HostEntry, User } from '../area'
 import { backOfficeAction } from '../area'
 import { ok, pageNumbers, pageOf, Refusal } from '../envelope'
-import { fileUrl, storeFile } from '../files'
+import { fileIdsOf, fileUrl, releaseFiles, storeFile } from '../files'
 import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
 import { asObject, text } from '../validate'
 import { projectsOf, seedProject, visibleProject, type ProjectRow, type TaskSeed } from './projects'
-import { dayText, stampText } from '../../src/domain/time/keys'
 
 export const PROFESSOR_OK = 'p-professor-ok'
 
@@ -28,7 +27,6 @@ const PROGRAMME = 'professorProgram'
 const MAX_TEXT = 20000
 const MAX_NOTE = 5000
 
-const stamp = (d: dayjs.Dayjs | Date) => stampText(d)
 
 interface ThesisRow {
   id: string
@@ -133,7 +131,10 @@ function submit(ctx: HandlerContext) {
     }
     const file = attachment(ctx, fileId, latest.file_id)
     if (content.trim() === '' && !file) throw new Refusal(t('research.thesisMissing'))
-    ctx.db.prepare('UPDATE research_thesis_records SET content = ?, file_id = ?, create_time = ? WHERE id = ?').run(content, file, now, latest.id)
+    ctx.db.transaction(() => {
+      ctx.db.prepare('UPDATE research_thesis_records SET content = ?, file_id = ?, create_time = ? WHERE id = ?').run(content, file, now, latest.id)
+      releaseFiles(ctx.db, [latest.file_id])
+    })()
     return ok({ seProjectThesisId: thesis.id, seProjectRecordId: latest.id })
   }
 
@@ -255,6 +256,7 @@ function review(ctx: ActionContext<'projectId' | 'outcome' | 'reviewComments' | 
     ctx.db.prepare('UPDATE research_thesis_records SET review_status = ?, review_comments = ?, review_file_id = ?, review_time = ? WHERE id = ?').run(
       outcome.status, comments, file, stamp(ctx.now()), latest.id,
     )
+    releaseFiles(ctx.db, [latest.review_file_id])
     setThesisTask(ctx.db, p.id, outcome.status === PASSED)
   })()
   return ok({ projectId: p.id, seProjectRecordId: latest.id, reviewStatus: outcome.status }, `${p.title}: ${outcome.label}`)
@@ -264,8 +266,10 @@ function withdraw(ctx: ActionContext<'projectId'>) {
   const b = ctx.body
   const p = programmeProject(ctx.db, text(b, 'projectId', { required: true, max: 100 }))
   ctx.db.transaction(() => {
+    const files = fileIdsOf(ctx.db, 'SELECT file_id FROM research_thesis_records r JOIN research_theses t ON t.id = r.thesis_id WHERE t.project_id = ? UNION SELECT review_file_id FROM research_thesis_records r JOIN research_theses t ON t.id = r.thesis_id WHERE t.project_id = ?', p.id, p.id)
     ctx.db.prepare('DELETE FROM research_thesis_records WHERE thesis_id IN (SELECT id FROM research_theses WHERE project_id = ?)').run(p.id)
     ctx.db.prepare('DELETE FROM research_theses WHERE project_id = ?').run(p.id)
+    releaseFiles(ctx.db, files)
     setThesisTask(ctx.db, p.id, false)
   })()
   return ok({ projectId: p.id }, t('research.withdrawnMsg', p.title))
@@ -353,14 +357,14 @@ function insertProject(db: DB, now: Date): void {
   const interviews = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'campbutler_interviews'").get()
   if (interviews) {
     db.prepare('INSERT OR IGNORE INTO campbutler_interviews (project_id, interview_result, interview_time, interview_comment) VALUES (?, 1, ?, ?)').run(
-      PROFESSOR_OK, stamp(dayjs(now).startOf('day').subtract(30, 'day').hour(15)), t('research.interviewPassedComment'),
+      PROFESSOR_OK, stamp(clockReading(now).startOf('day').subtract(30, 'day').hour(15)), t('research.interviewPassedComment'),
     )
   }
 }
 
 function seed(db: DB, now: Date): void {
   insertProject(db, now)
-  const base = dayjs(now).startOf('day')
+  const base = clockReading(now).startOf('day')
   const insertThesis = db.prepare('INSERT INTO research_theses (id, project_id) VALUES (?, ?)')
   const insertRecord = db.prepare(`INSERT INTO research_thesis_records (id, thesis_id, content, file_id, create_time, review_status, review_comments, review_file_id, review_time)
     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
@@ -382,7 +386,7 @@ function seed(db: DB, now: Date): void {
   for (const [projectId, count] of [[PROJECTS.professor, 13], [PROFESSOR_OK, 12]] as const) {
     for (let i = 0; i < count; i++) {
       const id = `${projectId}-c${i + 1}`
-      insertContribution.run(id, projectId, i, JOURNALS[i % JOURNALS.length], dayText(base.subtract(i * 11 + 3, 'day')))
+      insertContribution.run(id, projectId, i, JOURNALS[i % JOURNALS.length], base.subtract(i * 11 + 3, 'day').format('YYYY-MM-DD'))
       ;(PROOFS[i] ?? PROOFS[PROOFS.length - 1]).forEach((name, k) => insertProof.run(id, sampleFile(db, USERS.assistant1, name, now, k), k))
     }
   }

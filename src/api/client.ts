@@ -1,15 +1,16 @@
 // The service client: one function per operation, each built from the endpoint table. It sends
 // the launch context as headers, never retries or caches, and does not look into the envelope.
-// Every write carries an Idempotency-Key, one per user intent, so a write the user sends again
-// after a lost answer happens once.
+// Every write carries an Idempotency-Key, one per user action and its retries (utils/intent.ts),
+// so a write the user sends again after a lost answer happens once.
 
 import { settings } from '@/config'
 import { request, upload, type HttpResponse } from '@/platform/http'
-import { getItem } from '@/platform/storage'
+import { stack } from '@/platform/router'
+import { launchValue } from '@/platform/storage'
 import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
 import type { Answer, Arg, ArgList } from './operations'
 import type { ApiResponse, Envelope } from './types'
-import { intentKeys } from '@/utils/intent'
+import { intentKeys, type Scope } from '@/utils/intent'
 
 /** Any operation's argument, as the request builder reads it: named fields, or the bare id of a one-id operation. */
 export type CallArg = Record<string, unknown> | string | number
@@ -22,9 +23,9 @@ function argObject(ep: Endpoint, arg: CallArg | undefined): Record<string, unkno
 
 export function contextHeaders(): Record<string, string> {
   const headers: Record<string, string> = {}
-  const token = getItem('xToken')
-  const language = getItem('xLanguage')
-  const from = getItem('xFrom')
+  const token = launchValue('xToken')
+  const language = launchValue('xLanguage')
+  const from = launchValue('xFrom')
   if (token != null) headers['X-Token'] = token
   if (language != null) headers['X-Language'] = language
   if (from != null) headers['X-From'] = from
@@ -47,12 +48,27 @@ export function buildRequest(name: OperationName, arg?: CallArg, base = settings
 }
 
 export interface CallOptions {
-  /** Extra headers; an Idempotency-Key given here is sent instead of the intent's own. */
+  /** Extra headers; an Idempotency-Key given here is sent instead of the action's own. */
   headers?: Record<string, string>
 }
 
 const IDEMPOTENCY_KEY = 'Idempotency-Key'
 const writeKeys = intentKeys()
+const closing = new WeakSet<object>()
+
+/**
+ * The screen a request is sent for: the one in front, where the user acts and which reloads;
+ * its actions end when it leaves the stack.
+ */
+function scopeNow(): Scope {
+  const page = stack[stack.length - 1]
+  if (!page) return undefined
+  if (!closing.has(page)) {
+    closing.add(page)
+    page.hooks.closed.push(() => writeKeys.close(page.uid))
+  }
+  return page.uid
+}
 
 const send = <T>(built: BuiltRequest, headers: Record<string, string>) =>
   request<Envelope<T>>({ method: built.method, url: built.url, body: built.body, headers })
@@ -94,13 +110,18 @@ export async function call<K extends OperationName>(name: K, arg?: Arg<K>, optio
     return { statusCode: res.statusCode, data: res.data }
   }
   const headers = { ...options.headers, ...contextHeaders() }
-  const intent = built.method !== 'GET' && !(IDEMPOTENCY_KEY in headers) ? keyOf(built) : undefined
-  const intentKey = intent === undefined ? undefined : writeKeys.keyFor(intent)
-  if (intentKey !== undefined) headers[IDEMPOTENCY_KEY] = intentKey
-  // A failed transport leaves the intent open: the write may have happened, and the user's next
-  // try is its retry.
-  const res = await send<T>(built, headers)
-  if (intent !== undefined && intentKey !== undefined) writeKeys.answered(intent, intentKey)
+  const scope = scopeNow()
+  const attempt = built.method !== 'GET' && !(IDEMPOTENCY_KEY in headers) ? writeKeys.write(keyOf(built), scope) : writeKeys.other(scope)
+  if (attempt.key !== undefined) headers[IDEMPOTENCY_KEY] = attempt.key
+  let res: HttpResponse<Envelope<T>>
+  try {
+    res = await send<T>(built, headers)
+  } catch (e) {
+    // No answer: the write may have happened, and the user's next try is its retry.
+    attempt.lost()
+    throw e
+  }
+  attempt.answered()
   return { statusCode: res.statusCode, data: res.data }
 }
 

@@ -1,6 +1,8 @@
 // Service HTML made safe to show: no script, event handler or script address survives, no style
 // sheet, form, image map or frame reaches the page, and no style attribute can lift the markup out
-// of its block, while formatting, links and pictures stay.
+// of its block, while formatting, links and pictures stay. Opening a record must tell no one else
+// about it: pictures load with no referrer, and nothing else in the markup loads at all (sound,
+// video, backgrounds, pictures chosen by the engine from a list, or drawn by SVG).
 
 import createPurifier from 'dompurify'
 
@@ -10,17 +12,29 @@ let purifier: ReturnType<typeof createPurifier> | undefined
 // own texts; a negative margin does the same.
 const MOVES = /^(position|inset|top|right|bottom|left|transform|translate|rotate|scale|offset|z-index|zoom|margin)/
 
+// A value that has the engine fetch an address: a background, a list marker, a border picture.
+const FETCHES = /url\(|image-set\(|\bimage\(/i
+
 function confineStyle(el: Element): void {
   const style = (el as HTMLElement).style
   if (!style) return
   const names: string[] = []
   for (let i = 0; i < style.length; i++) names.push(style.item(i))
   for (const name of names) {
-    if (!MOVES.test(name)) continue
-    if (name.startsWith('margin') && !style.getPropertyValue(name).includes('-')) continue
+    const value = style.getPropertyValue(name)
+    if (!MOVES.test(name) && !FETCHES.test(value)) continue
+    if (name.startsWith('margin') && !value.includes('-')) continue
     style.removeProperty(name)
   }
   if (style.length === 0) el.removeAttribute('style')
+}
+
+const SVG = 'http://www.w3.org/2000/svg'
+
+/** Drops the SVG attributes (fill, filter, mask …) that refer to another document rather than to one of its own parts. */
+function dropOutsideReferences(el: Element): void {
+  if (el.namespaceURI !== SVG) return
+  for (const { name, value } of [...el.attributes]) if (/url\(\s*['"]?\s*[^\s'"#]/i.test(value)) el.removeAttribute(name)
 }
 
 // An own instance, so the hooks below do not reach other users of the library.
@@ -29,7 +43,11 @@ function instance(): ReturnType<typeof createPurifier> {
   purifier = createPurifier(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A' || node.nodeName === 'a') node.setAttribute('rel', 'noopener noreferrer')
-    if (node instanceof Element && node.hasAttribute('style')) confineStyle(node)
+    // The page's own policy already sends no referrer; the picture says so itself, wherever it is shown.
+    if (node.nodeName === 'IMG') node.setAttribute('referrerpolicy', 'no-referrer')
+    if (!(node instanceof Element)) return
+    dropOutsideReferences(node)
+    if (node.hasAttribute('style')) confineStyle(node)
   })
   return purifier
 }
@@ -41,9 +59,13 @@ export function sanitizeRichText(html: unknown): string {
   // An engine the sanitiser cannot work in gets the markup as plain text, never as markup.
   if (!instance().isSupported) return escapeText(html)
   return instance().sanitize(html, {
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'map', 'area', 'base', 'meta', 'link'],
+    FORBID_TAGS: [
+      'style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'object', 'embed', 'map', 'area', 'base', 'meta', 'link',
+      'audio', 'video', 'source', 'track', 'picture', 'image', 'feimage',
+    ],
     // A link opens outside through the runtime; a target would let it replace the sub-app instead.
-    FORBID_ATTR: ['target', 'formaction', 'action', 'usemap', 'ping'],
+    // A picture loads from its `src` alone, without credentials asked for.
+    FORBID_ATTR: ['target', 'formaction', 'action', 'usemap', 'ping', 'background', 'poster', 'srcset', 'sizes', 'crossorigin'],
   }) as string
 }
 

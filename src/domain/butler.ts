@@ -19,7 +19,7 @@ export function statusKey(status: unknown): ButlerStatusKey | undefined {
 /** Only a service the handler marked done waits for the student's confirmation. */
 export const awaitsConfirmation = (status: unknown): boolean => String(status) === '1'
 
-/** A package a concierge service is sold in: its name and price, shown as received. */
+/** A package a concierge service is sold in: its name and price. */
 export interface ButlerPackage {
   zelvaneButlerName?: string
   price?: number | string

@@ -1,12 +1,13 @@
 // File names as they may be shown, and their extensions, compared exactly as given (lower case:
 // "JPG" is not "jpg"). Free of the icons (src/components/fileKinds.ts), so the demo service can read them too.
 
-// Marks that reorder the text around them: "\u202Efdp.exe" would show as "exe.pdf".
-const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g
+// Marks that reorder the text around them ("\u202Efdp.exe" would show as "exe.pdf") and marks
+// that take no room ("z\u200B.pdf" looks like "z.pdf" but is another name).
+const UNSHOWN_MARKS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069\u200B-\u200D\uFEFF\u180E\u2028\u2029]/g
 
 /** A file name as it may be shown: without the marks that would make it read as another name. */
 export function fileNameText(fileName: unknown): string {
-  return typeof fileName === 'string' ? fileName.replace(BIDI_CONTROLS, '') : ''
+  return typeof fileName === 'string' ? fileName.replace(UNSHOWN_MARKS, '') : ''
 }
 
 /** The extension after the last dot of a file name, as written; "" when there is none. */
@@ -16,9 +17,7 @@ export function extensionOf(fileName: string | undefined | null): string {
   return dot < 0 ? '' : name.slice(dot + 1)
 }
 
-/** The extension a file's icon follows: its name's when the name has one, else the type a record names. */
+/** The extension a file's icon follows: the type the host's upload answer names, else its name's. */
 export function iconExtension(fileName: unknown, namedType?: unknown): string {
-  const own = extensionOf(fileNameText(fileName))
-  if (own || fileNameText(fileName).includes('.')) return own
-  return typeof namedType === 'string' ? namedType : ''
+  return typeof namedType === 'string' && namedType !== '' ? namedType : extensionOf(fileNameText(fileName))
 }

@@ -1,6 +1,6 @@
 // Amounts and prices. The service sends an amount as a number or as its text; the screens add
-// amounts in whole cents and show them after "¥" as received. The add-on prices by quantity tiers
-// live here too, so the demo service prices an order with the same rule as the screen.
+// amounts in whole cents and show every amount through `money`, in one format. The add-on prices by
+// quantity tiers live here too, so the demo service prices an order with the same rule as the screen.
 
 /** An amount in whole cents; anything that is not a finite amount counts as 0. */
 export function toCents(amount: unknown): number {
@@ -16,13 +16,39 @@ export function fromCents(cents: number): number {
   return cents / 100
 }
 
+/** What an amount that is missing or not a number shows: never "¥" alone. */
+export const NO_AMOUNT = '—'
+
+// One formatter for every amount, made on first use (making one is costly on a slow phone).
+let grouped: Intl.NumberFormat | undefined
+const twoDecimals = () => (grouped ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }))
+
+/** A number or its text, with the sign it carries; "+" survives only in a text. */
+function parsed(amount: unknown): { sign: '' | '+' | '−'; size: number } | undefined {
+  let n: number
+  let plus = false
+  if (typeof amount === 'number') n = amount
+  else if (typeof amount === 'string') {
+    const s = amount.trim().replace(/^−/, '-')
+    if (!/^[+-]?(\d+\.?\d*|\.\d+)$/.test(s)) return undefined
+    plus = s.startsWith('+')
+    n = Number(s)
+  } else return undefined
+  if (!Number.isFinite(n)) return undefined
+  const size = Math.abs(n)
+  // Rounded to cents first, so a minus that rounds away ("-0.001") leaves no "−¥0.00".
+  const cents = Math.round(size * 100)
+  return { sign: cents === 0 ? '' : n < 0 ? '−' : plus ? '+' : '', size }
+}
+
 /**
- * "¥" and the amount as received, with no fixed number of decimals. Only a finite number or a
- * text is an amount: anything else (absent, a flag, a record) shows nothing after "¥".
+ * Every amount on every screen: the currency sign, grouped thousands and two decimals
+ * ("¥12,580.50"). A sign the amount carries goes before the currency sign ("+¥100.00",
+ * "−¥20.00"); anything that is not an amount (absent, empty, a word, a flag) shows `NO_AMOUNT`.
  */
 export function money(amount: unknown): string {
-  if (typeof amount === 'number') return Number.isFinite(amount) ? `¥${amount}` : '¥'
-  return typeof amount === 'string' ? `¥${amount}` : '¥'
+  const a = parsed(amount)
+  return a ? `${a.sign}¥${twoDecimals().format(a.size)}` : NO_AMOUNT
 }
 
 /** One quantity tier of the add-on school count: from `criticalValue` schools on, `schoolMoney` each. */

@@ -414,6 +414,18 @@ const zhCN = {
     retry: '点击重新发送',
     sending: '发送中',
   },
+  // A chat message the service refused for what it holds: shown with its reason, not sent again.
+  chatRefusal: {
+    refused: '未被接受',
+  },
+  // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
+  draftNote: {
+    overNewer: '记录已有更新，已将您未提交的修改恢复到新的记录上',
+  },
+  cashResult: {
+    filed: '提现申请已提交',
+    refused: '提现申请未能提交',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: '今天',

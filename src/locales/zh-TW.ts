@@ -417,6 +417,18 @@ const zhTW: Catalogue = {
     retry: '點擊重新發送',
     sending: '發送中',
   },
+  // A chat message the service refused for what it holds: shown with its reason, not sent again.
+  chatRefusal: {
+    refused: '未被接受',
+  },
+  // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
+  draftNote: {
+    overNewer: '記錄已有更新，已將您未提交的修改恢復到新的記錄上',
+  },
+  cashResult: {
+    filed: '提現申請已提交',
+    refused: '提現申請未能提交',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: '今天',

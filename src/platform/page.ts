@@ -89,14 +89,17 @@ export function useEndPullRefresh(): () => void {
   }
 }
 
-/** Title bar control of the calling screen. */
+/** Shows `text` as the page's title, in its bar and as the document's. */
+export function setPageTitle(ctx: PageContext, text: string): void {
+  ctx.title.value = text
+  document.title = text
+}
+
+/** Title bar control of the calling screen: for a title its data decides, or a right-hand button. */
 export function useTitleBar() {
   const ctx = usePage()
   return {
-    setTitle(text: string) {
-      ctx.title.value = text
-      document.title = text
-    },
+    setTitle: (text: string) => setPageTitle(ctx, text),
     setButton(label: string) {
       ctx.titleButton.value = label
     },

@@ -1,8 +1,8 @@
-// The role rule: the role is `xFrom` as stored at start-up. Any value other than the two counts as
+// The role rule: the role is the launch argument `xFrom` of this run. Any value other than the two counts as
 // neither: it passes every test of not being the consultant and fails every test of being the student.
 
-import { getItem } from '@/platform/storage'
+import { launchValue } from '@/platform/storage'
 
-export const role = () => getItem('xFrom')
+export const role = () => launchValue('xFrom')
 export const isConsultant = () => role() === 'consultant'
 export const isStudent = () => role() === 'student'

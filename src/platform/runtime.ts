@@ -4,7 +4,7 @@
 import { version as builtVersion } from '../../package.json'
 import { postToHost } from '@/bridge/channel'
 import { hostRuntime, isFramed, pageSearch } from './host'
-import { setItem } from './storage'
+import { setLaunchContext } from './storage'
 
 export interface LaunchArguments {
   xToken?: string
@@ -39,12 +39,10 @@ export function decodeLaunchArguments(text: string): LaunchArguments {
   return { xToken: field('xToken'), xLanguage: field('xLanguage'), xFrom: field('xFrom') }
 }
 
-/** Writes the launch context, replacing what an earlier start left; a missing value is written as absent. */
+/** Makes these arguments the run's launch context, replacing what an earlier start left; a missing value is absent. */
 export function storeLaunchArguments(text: string): LaunchArguments {
   const args = decodeLaunchArguments(text)
-  setItem('xToken', args.xToken)
-  setItem('xLanguage', args.xLanguage)
-  setItem('xFrom', args.xFrom)
+  setLaunchContext(args)
   return args
 }
 

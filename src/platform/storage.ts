@@ -3,9 +3,9 @@
 // Besides the launch context it keeps what a user typed and has not yet had accepted: drafts of
 // forms and chat messages not yet sent. Those are stored per user, under a digest of the token
 // (the token itself is never written twice), and per record; each carries the time it was written
-// so that a draft left for 30 days is dropped at start-up.
+// so that a draft left for 7 days is dropped at start-up.
 
-import { DRAFT_PREFIX } from '@/bridge/contract'
+import { DRAFT_PREFIX, LAUNCH_CONTEXT_KEYS } from '@/bridge/contract'
 import { sha256Hex } from './digest'
 
 export function getItem(key: string): string | null {
@@ -25,13 +25,42 @@ export function setItem(key: string, value: string | null | undefined): void {
   }
 }
 
-export const DRAFT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
+export type LaunchContextKey = (typeof LAUNCH_CONTEXT_KEYS)[number]
+export type LaunchContext = Partial<Record<LaunchContextKey, string>>
+
+// This run's launch context. Storage keeps a copy for the next run only: read back after a write
+// it refused, it would hand this run the previous user's token.
+let launchContext: LaunchContext | undefined
+
+/** Sets this run's launch context and keeps it in storage; a value storage refuses leaves no older one there. */
+export function setLaunchContext(context: LaunchContext): void {
+  launchContext = { ...context }
+  for (const key of LAUNCH_CONTEXT_KEYS) {
+    const value = context[key]
+    try {
+      if (value == null) window.localStorage.removeItem(key)
+      else window.localStorage.setItem(key, value)
+    } catch {
+      // Full storage still removes; disabled storage has nothing to read back anyway.
+      setItem(key, null)
+    }
+  }
+}
+
+/** A value of this run's launch context; before a start has set it (tools, unit checks), what storage kept. */
+export function launchValue(key: LaunchContextKey): string | null {
+  return launchContext ? (launchContext[key] ?? null) : getItem(key)
+}
+
+// A week: long enough to come back to a form, short enough that what it holds does not wait long
+// on a phone that may be passed on.
+export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000
 
 let digestFor: { token: string; digest: string } | undefined
 
 /** The current user's part of a draft key: the first 128 bits of the token's SHA-256, in hex. */
 export function userDigest(): string {
-  const token = getItem('xToken') ?? ''
+  const token = launchValue('xToken') ?? ''
   if (digestFor?.token !== token) digestFor = { token, digest: sha256Hex(token).slice(0, 32) }
   return digestFor.digest
 }
@@ -74,7 +103,7 @@ export function clearDraft(scope: string): void {
   setItem(draftKey(scope), null)
 }
 
-/** Removes every user's drafts older than 30 days, and any draft entry that cannot be read. */
+/** Removes every user's drafts older than 7 days, and any draft entry that cannot be read. */
 export function dropStaleDrafts(now = Date.now()): void {
   let keys: string[]
   try {

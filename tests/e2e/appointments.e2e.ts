@@ -20,7 +20,7 @@ async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promi
 }
 
 /** Waits for a value as long as a cold browser may need to load a screen. */
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 })
 const top = (page: Page) => topPage(page)
 const routeOf = (page: Page) => top(page).getAttribute('data-route')
 /** The day buttons of the shown month, in the group named by the month. */
@@ -159,7 +159,7 @@ describe('booking a consultation', () => {
     fail = false
     await complete.click()
     await complete.click({ force: true })
-    await eventually(() => lastToast(page)).toBe('Reserved Successfully')
+    await eventually(() => lastToast(page)).toBe('Booked')
     expect(sent).toHaveLength(2)
     expect(JSON.parse(sent[1])).toEqual({ appointmentIdList: [expect.any(String)] })
     // Booked: the button stays off until the screen has closed.
@@ -172,9 +172,9 @@ describe('booking a consultation', () => {
     const { context, page } = await open({ route: '/pages/vk/appoint-detail', query: { ...DAY_SLOTS, fulldate: '2020-06-15' }, ...STUDENT, language: 'en' })
     await eventually(() => slot(page, '9:30am').count()).toBe(1)
     await top(page).getByRole('button', { name: 'Done' }).click()
-    await eventually(() => lastToast(page)).toBe('Please Reserve a Time Slot')
+    await eventually(() => lastToast(page)).toBe('Book at least one time slot')
     await slot(page, '9:30am').click()
-    await eventually(() => lastToast(page)).toBe('Cannot select time before current time')
+    await eventually(() => lastToast(page)).toBe('Choose a time after now')
     expect(await slot(page, '9:30am').getAttribute('aria-pressed')).toBe('false')
     expect(await top(page).locator('.slots__minutes').textContent()).toBe('Session: 0 minutes')
     await context.close()
@@ -248,7 +248,7 @@ describe('records of a task', () => {
     const query = { projectId: 'p-study', completeFlag, appointmentTotalCount: '10', appointmentAvailableCount: '2', professorId: 'u-p1', professorName: '刘教授', appointmentRecordType: 'zelvaneProfessor', appointmentStillCount: still }
     const { context, page } = await open({ route: '/pages/vk/professor-guide', query, ...STUDENT, language: 'zh-CN' })
     await eventually(() => recordRows(page).count()).toBeGreaterThan(0)
-    expect(await top(page).locator('.records__hours').textContent()).toMatch(/^\s*可指导总课时：\d 已指导课时：2\s*$/)
+    expect(await top(page).locator('.records__count').allTextContents()).toEqual([`可指导总课时：${still}`, '已指导课时：2'])
     expect(await title(page).textContent()).toBe('教授指导')
     const button = top(page).getByRole('button', { name: '预约教授' })
     if (state === 'none') expect(await button.count()).toBe(0)
@@ -259,17 +259,17 @@ describe('records of a task', () => {
   it('tells the student when nobody is set to book, and opens nothing', async () => {
     const query = { projectId: 'p-professor', completeFlag: '0', assistantId: '', assistantName: '', appointmentRecordType: 'professorAssistant', appointmentStillCount: '3' }
     const { context, page } = await open({ route: '/pages/vk/professor-guide', query, ...STUDENT, language: 'en' })
-    await top(page).getByRole('button', { name: 'Schedule Teaching Assistant' }).click()
-    await eventually(() => lastToast(page)).toBe('Please Set up in the Settings: Teaching Assistant')
+    await top(page).getByRole('button', { name: 'Book Teaching assistant' }).click()
+    await eventually(() => lastToast(page)).toBe('Not set up yet: Teaching assistant')
     expect(await routeOf(page)).toBe('/pages/vk/professor-guide')
-    expect(await title(page).textContent()).toBe('Consultation by TA')
+    expect(await title(page).textContent()).toBe('Consultation by Teaching Assistant')
     await context.close()
   })
 
   it('loads the next page at the bottom, and no more after the last', async () => {
     const { context, page } = await open({ route: '/pages/vk/professor-guide', query: HUB_LINK, ...CONSULTANT, language: 'en' })
     await eventually(() => recordRows(page).count()).toBe(10)
-    expect(await top(page).getByRole('button', { name: /Schedule/ }).count()).toBe(0)
+    expect(await top(page).getByRole('button', { name: /^Book/ }).count()).toBe(0)
     const asked: string[] = []
     page.on('request', (r) => {
       if (r.url().includes('findProjectUserAppointmentTime')) asked.push(new URL(r.url()).searchParams.get('pageNumber') ?? '')

@@ -64,7 +64,7 @@ describe('concierge services', () => {
   })
 
   it.each([
-    ['-1', '/pages/vk/butler-service-select', 'Please Set Up Staff First'],
+    ['-1', '/pages/vk/butler-service-select', 'Set up the staff first'],
     ['0', '/pages/vk/butler-service', null],
   ])('with completeFlag %s "More" ends on %s, with the toast %s', async (completeFlag, to, toast) => {
     const page = await open('butler-service-select', { projectId: 'p-butler', completeFlag }, STUDENT, 'en')

@@ -31,8 +31,8 @@ describe('addConsultantCashDraw', () => {
     ['more than the withdrawable amount', { changeMoney: '12580.51' }, '提现金额超过可提现金额（12580.5）'],
     ['a blank name', { cashBankNickName: '   ' }, '请填写提现人姓名'],
     ['no bank name', { cashBankName: undefined }, '请填写银行名称'],
-    ['an account that is not text', { cashAccount: ['6225'] }, 'cashAccount must be text'],
-    ['an overlong account', { cashAccount: '6'.repeat(51) }, 'cashAccount must be at most 50 characters'],
+    ['an account that is not text', { cashAccount: ['6225'] }, '银行账号必须是文字'],
+    ['an overlong account', { cashAccount: '6'.repeat(51) }, '银行账号不能超过 50 个字'],
   ])('refuses %s and stores nothing', async (_name, change, msg) => {
     const before = state()
     const answer = await send('POST', DRAW, { body: { ...valid, ...change } })
@@ -43,7 +43,7 @@ describe('addConsultantCashDraw', () => {
   it('refuses a student and a body that is not an object', async () => {
     const before = state()
     expect((await send('POST', DRAW, { token: 'demo-student-1', body: valid })).code).toBe('A0403')
-    expect((await send('POST', DRAW, { body: [valid] })).msg).toBe('body must be a JSON object')
+    expect((await send('POST', DRAW, { body: [valid] })).msg).toBe('请求内容必须是一个对象')
     expect(state()).toEqual(before)
   })
 

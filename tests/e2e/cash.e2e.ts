@@ -4,6 +4,7 @@ import zhCN from '../../src/locales/zh-CN'
 import zhTW from '../../src/locales/zh-TW'
 import en from '../../src/locales/en'
 import { CONSULTANT, lastToast, newPhone, openScreen, postJson, topPage, networkQuiet, useDemoBrowser } from './harness'
+import { heldBack } from './waits'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -53,7 +54,7 @@ describe('filing a withdrawal', () => {
     const requests = drawRequests(context)
     const before = drawCount()
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
-    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：12580.5')
+    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：¥12,580.50')
     await topPage(page).getByRole('button', { name: '提现' }).click()
     await poll(() => draws(page).count()).toBe(10)
     await topPage(page).getByRole('button', { name: '申请提现' }).click()
@@ -62,28 +63,30 @@ describe('filing a withdrawal', () => {
     await topPage(page).getByRole('button', { name: '完成' }).click()
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
-    await poll(() => draws(page).first().textContent()).toMatch(/^80\.25今天 \d\d:\d\d后台处理中$/)
+    await poll(() => draws(page).first().textContent()).toMatch(/^¥80\.25今天 \d\d:\d\d后台处理中$/)
     expect(requests).toEqual([{ key: expect.stringMatching(/^[0-9a-f]{32}$/), body: { cashAccount: '6225 0000 1111', cashBankName: '招商银行 & 分行/1#', cashBankNickName: '张顾问', changeMoney: '80.25' } }])
     expect(drawCount()).toBe(before + 1)
     await draws(page).first().click()
-    await poll(() => lineValues(page).allTextContents()).toEqual(['张顾问', expect.stringMatching(/^今天 \d\d:\d\d$/), '80.25', '招商银行 & 分行/1#', '6225 0000 1111', '后台处理中'])
+    await poll(() => lineValues(page).allTextContents()).toEqual(['张顾问', expect.stringMatching(/^今天 \d\d:\d\d$/), '¥80.25', '招商银行 & 分行/1#', '•••• 1111', '后台处理中'])
     await page.goBack()
     await page.goBack()
-    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：12500.25')
+    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：¥12,500.25')
     expect(page.errors).toEqual([])
   })
 
   it('a double tap files one request', async () => {
     const { page, requests } = await openForm()
-    // The answer is slow, so the second tap lands while the first request is in flight.
+    // The answer is held back, so the second tap lands while the first request is in flight.
+    const held = heldBack()
     await context.route('**/addConsultantCashDraw', async (route) => {
-      await new Promise((r) => setTimeout(r, 600))
+      await held.wait()
       await route.continue()
     })
     const before = drawCount()
     await fill(page, { name: '张顾问', money: '10', bank: '招商银行', account: '6225' })
     await topPage(page).getByRole('button', { name: '完成' }).dblclick()
     await topPage(page).getByRole('button', { name: '完成' }).click()
+    held.release()
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
     await networkQuiet(page)
     expect(requests).toHaveLength(1)
@@ -166,6 +169,21 @@ describe('filing a withdrawal', () => {
     expect(drawCount()).toBe(before)
   })
 
+  it.each([
+    ['accepted', { code: '00000', msg: '', data: null }, '提现申请已提交', '/pages/vk/cash'],
+    ['refused', { code: 'A0400', msg: '', data: null }, '提现申请未能提交', '/pages/vk/cash-apply'],
+  ])('an answer %s without a msg still shows its outcome', async (_case, answer, text, route) => {
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash', ...CONSULTANT })
+    await topPage(page).getByRole('button', { name: '申请提现' }).click()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
+    await context.route('**/addConsultantCashDraw', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }))
+    await fill(page, { name: '张顾问', money: '1', bank: '招商银行', account: '6225' })
+    await completeButton(page).click()
+    await poll(() => lastToast(page)).toBe(text)
+    await poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  })
+
   it("shows today's date as the language writes dates", async () => {
     context = await newPhone(suite.browser)
     await context.clock.install({ time: new Date('2024-03-05T09:30:00+08:00') })
@@ -218,7 +236,7 @@ describe('withdrawal detail', () => {
     const answer = await postJson(suite.demo, '/demo/business.fail', { id: filed.id, remark: '账户信息有误 <b>请核对</b>' }, 'demo-consultant-2')
     expect(answer.code).toBe('00000')
     expect(withdrawable()).toBe(money + 2000)
-    await poll(() => draws(page).first().textContent()).toMatch(/^20今天 \d\d:\d\d后台处理中$/)
+    await poll(() => draws(page).first().textContent()).toMatch(/^¥20\.00今天 \d\d:\d\d后台处理中$/)
     await draws(page).first().click()
     const top = topPage(page)
     await poll(() => lineValues(page).nth(5).textContent()).toBe('提现失败')
@@ -237,7 +255,7 @@ describe('withdrawal detail', () => {
     const top = topPage(page)
     await poll(() => top.locator('.draw__status').count()).toBe(10)
     const seeded = suite.demo.db.prepare("SELECT audit_status FROM business_cash_draws WHERE consultant_id = 'u-c1' ORDER BY apply_time DESC, rowid DESC LIMIT 10").all() as { audit_status: number }[]
-    const expected = { 0: ['In Processing', 'rgb(59, 161, 255)'], 1: ['Successfully Withdrawn', 'rgb(0, 255, 0)'], 2: ['Withdrawal Failed', 'rgb(255, 0, 0)'] } as Record<number, [string, string]>
+    const expected = { 0: ['Processing', 'rgb(59, 161, 255)'], 1: ['Successfully Withdrawn', 'rgb(0, 255, 0)'], 2: ['Withdrawal Failed', 'rgb(255, 0, 0)'] } as Record<number, [string, string]>
     const shown = await top.locator('.draw__status').evaluateAll((els) => els.map((e) => [e.textContent, getComputedStyle(e).color]))
     expect(shown).toEqual(seeded.map((s) => expected[s.audit_status]))
     await top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))

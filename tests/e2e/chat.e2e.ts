@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 // The service's clock; a test may set it to the phone's, as a real service and phone agree.
@@ -300,6 +300,43 @@ describe('messages that could not be sent', () => {
     await context.close()
   })
 
+  it('a send refused for a passing reason is offered again under a new key, and goes through where the refused key would be refused again', async () => {
+    suite.demo.db.prepare("DELETE FROM chat_messages WHERE user_id = 'u-c1'").run()
+    const context = await newPhone(suite.browser)
+    await context.clock.install({ time: NOW })
+    const keys: string[] = []
+    // A service that remembers a refused key and answers it with the same refusal.
+    const refused = new Set<string>()
+    await context.route('**/submitFeedback', async (route) => {
+      const key = route.request().headers()['idempotency-key'] ?? ''
+      keys.push(key)
+      if (keys.length === 1 || refused.has(key)) {
+        refused.add(key)
+        return route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: 'B0500', msg: '服务繁忙，请稍后再试' }) })
+      }
+      return route.continue()
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...CONSULTANT })
+    const top = topPage(page)
+    await expect.poll(afterPoll(page, async () => top.getByRole('textbox').count()), ROUND_TRIPS).toBe(1)
+    await agreeClocks(page)
+    await top.getByRole('textbox').fill('稍后再发一次')
+    await top.getByRole('textbox').press('Enter')
+    const failed = () => failedMessages(page).filter({ hasText: '稍后再发一次' })
+    await expect.poll(() => failed().count(), ROUND_TRIPS).toBe(1)
+    expect(await lastToast(page)).toBe('服务繁忙，请稍后再试')
+    await retryOf(failed()).click()
+    await expect.poll(afterPoll(page, () => top.locator('.message:not(.message--outgoing)', { hasText: '稍后再发一次' }).count()), ROUND_TRIPS).toBe(1)
+    expect(await top.locator('.message--outgoing').count()).toBe(0)
+    expect(keys).toHaveLength(2)
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).not.toBe(keys[0])
+    expect(await stored(CONSULTANT.token)).toEqual(['稍后再发一次'])
+    serviceNow = NOW
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
   it('a long text is sent whole; its refusal shows the service\'s reason and keeps it, to be deleted', async () => {
     const context = await newPhone(suite.browser)
     await context.clock.install({ time: NOW })
@@ -310,11 +347,21 @@ describe('messages that could not be sent', () => {
     const input = top.getByRole('textbox')
     await input.fill(long)
     expect(await input.inputValue()).toHaveLength(2001)
+    let sends = 0
+    context.on('request', (r) => {
+      if (r.url().endsWith('/submitFeedback')) sends += 1
+    })
     await input.press('Enter')
-    await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('feedbackDetail must be at most 2000 characters')
-    const failed = failedMessages(page)
-    await expect.poll(() => failed.count(), ROUND_TRIPS).toBe(1)
-    expect(await failed.locator('.message__bubble').textContent()).toBe(long)
+    await expect.poll(() => lastToast(page), ROUND_TRIPS).toBe('消息内容不能超过 2000 个字')
+    const reason = await lastToast(page)
+    // Refused for what it holds: marked so, with the reason, and not offered to be sent as it is.
+    const refused = () => bubbles(page).filter({ hasText: '未被接受' })
+    await expect.poll(() => refused().count(), ROUND_TRIPS).toBe(1)
+    expect(await refused().locator('.message__bubble').textContent()).toBe(long)
+    expect(await refused().locator('.message__status').textContent()).toContain(`未被接受 · ${reason}`)
+    expect(await failedMessages(page).count()).toBe(0)
+    expect(await refused().getByRole('button').allTextContents()).toEqual(['删除'])
+    expect(sends).toBe(1)
     expect(await stored(ASSISTANT.token)).toEqual([])
 
     // The text the user typed meanwhile is a draft of its own, restored after a reload.
@@ -324,12 +371,47 @@ describe('messages that could not be sent', () => {
     expect(await topPage(page).getByRole('status').textContent()).toContain('已恢复')
     await topPage(page).getByRole('button', { name: '关闭提示' }).click()
     expect(await topPage(page).getByRole('status').count()).toBe(0)
+    // Still refused, with its reason, after the reload: nothing is sent of it.
+    await expect.poll(() => refused().locator('.message__status').textContent(), ROUND_TRIPS).toContain(reason)
+    expect(sends).toBe(1)
 
-    await failedMessages(page).getByRole('button', { name: '删除' }).click()
+    await refused().getByRole('button', { name: '删除' }).click()
     await expect.poll(() => bubbles(page).count(), ROUND_TRIPS).toBe(0)
     await relaunch(page, suite.demo.base, chat)
     await expect.poll(() => topPage(page).getByRole('textbox').inputValue(), ROUND_TRIPS).toBe('还没写完')
     expect(await bubbles(page).count()).toBe(0)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('a phone on another clock than the service', () => {
+  it.each([
+    ['ahead of', 'Pacific/Auckland'],
+    ['behind', 'America/Los_Angeles'],
+  ])('a phone %s the service, with no history, polls from the service\'s time: its message and a reply show', async (_, timezoneId) => {
+    suite.demo.db.prepare("DELETE FROM chat_messages WHERE user_id = 'u-c1'").run()
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN', timezoneId })
+    await context.clock.install({ time: NOW })
+    const polls: string[] = []
+    context.on('request', (r) => {
+      const url = new URL(r.url())
+      if (url.pathname.endsWith('findAppPollingHistoryRecord')) polls.push(url.searchParams.get('feedbackTime') ?? '')
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...CONSULTANT })
+    const top = topPage(page)
+    await expect.poll(afterPoll(page, async () => polls.length), ROUND_TRIPS).toBeGreaterThan(0)
+    // 10:00 in Shanghai, where the service writes its times, whatever the phone's own clock reads.
+    expect(polls[0]).toMatch(/^2024-06-15 10:0\d:\d\d$/)
+    await agreeClocks(page)
+    await top.getByRole('textbox').fill(`从${timezoneId}发出`)
+    await top.getByRole('textbox').press('Enter')
+    const own = top.locator('.message--own:not(.message--outgoing)', { hasText: `从${timezoneId}发出` })
+    await expect.poll(afterPoll(page, () => own.count()), ROUND_TRIPS).toBe(1)
+    expect(await top.locator('.message--outgoing').count()).toBe(0)
+    expect((await reply('u-c1', '收到，请稍候。')).code).toBe('00000')
+    await expect.poll(afterPoll(page, () => top.locator('.message--platform', { hasText: '收到，请稍候。' }).count()), ROUND_TRIPS).toBe(1)
+    serviceNow = NOW
     expect(page.errors).toEqual([])
     await context.close()
   })

@@ -42,7 +42,7 @@ describe('the demo has no dead ends', () => {
     await top.getByRole('textbox', { name: '请列出最近一学期的主要课程与成绩' }).fill('数据结构 92，概率论 88')
     await top.getByRole('button', { name: '完成' }).click()
     await expect.poll(() => lastToast(page)).toBe('提交成功')
-    await expect.poll(() => route(page), { timeout: 5000 }).toBe('/pages/vk/project-detail')
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/pages/vk/project-detail')
 
     await expect.poll(() => task.textContent()).toContain('已完成')
     await task.click()

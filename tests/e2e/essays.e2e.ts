@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { backOffice, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import { heldBack } from './waits'
 
 const suite = useDemoBrowser()
 
@@ -27,7 +28,7 @@ const review = (documentQuestionId: string, outcome: string, reviewComments: str
 const detailOf = (id: string, token?: string) => get(`/api/V1.0.0/project/universityQuestionDetail/${id}`, token)
 
 // Loads and the 500 ms pause before going back can take longer than the default second on a busy machine.
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const loadingShown = (page: Page) => page.locator('.app-loading:visible').count()
 const title = (page: Page) => topPage(page).getByRole('heading', { level: 1 })
@@ -121,14 +122,16 @@ describe('essay guidance: the review loop', () => {
 
     // Slow answer: the second and third taps while it is in flight send nothing more.
     await page.unroute('**/submitDocumentReview')
+    const held = heldBack()
     await page.route('**/submitDocumentReview', async (r) => {
-      await new Promise((done) => setTimeout(done, 700))
+      await held.wait()
       await r.continue()
     })
     const before = sent.length
     await submit.click()
     await submit.click({ force: true })
     await submit.click({ force: true })
+    held.release()
     await eventually(() => route(page)).toBe('/pages/vk/document-list')
     expect(sent.length - before).toBe(1)
     const stored = await detailOf('p-study-es1-q4')

@@ -27,7 +27,8 @@ let lastDemo: Demo | undefined
 
 /** `clean` starts the demo as a person opens it, without the probes the tests lay over its seed. */
 export async function startDemo(options: { now?: () => Date; clean?: boolean } = {}): Promise<Demo> {
-  const { app, db, backOfficeKey } = await buildServer({ db: ':memory:', now: options.now, fixture: options.clean ? undefined : probes })
+  // Faults on: the tests play slow, broken and dropped answers through X-Demo-Fault.
+  const { app, db, backOfficeKey } = await buildServer({ db: ':memory:', now: options.now, fixture: options.clean ? undefined : probes, faults: true })
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()
   const port = typeof address === 'object' && address ? address.port : 0

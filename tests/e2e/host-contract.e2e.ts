@@ -4,7 +4,7 @@
 // control do the same in its phone frame.
 
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext, Frame, Locator, Page } from 'playwright-core'
+import type { BrowserContext, Frame, Locator, Page, Request } from 'playwright-core'
 import { OPERATION_FIELDS, type BridgeOperation } from '../../src/bridge/contract'
 import { CONSULTANT, hostCalls, hostFaults, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
@@ -126,7 +126,7 @@ const SITES: Site[] = [
     control: 'the upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/pay-balance', query: { projectId: 'p-apply-admitted', completeFlag: '0' }, ...STUDENT }),
-    tap: (top) => top.getByRole('button', { name: 'Please Upload Attachments' }).click(),
+    tap: (top) => top.getByRole('button', { name: 'Please upload attachments' }).click(),
     args: { name: '1' },
   },
   {
@@ -144,7 +144,7 @@ const SITES: Site[] = [
     open: () => ({ route: '/pages/vk/pay-balance', query: { projectId: 'p-apply-admitted', completeFlag: '0' }, ...STUDENT }),
     tap: async (top, page) => {
       await queueUpload(page, [await uploadAs(suite.demo, STUDENT.token, 'signed.pdf')])
-      await top.getByRole('button', { name: 'Please Upload Attachments' }).click()
+      await top.getByRole('button', { name: 'Please upload attachments' }).click()
       await expect.poll(() => textButtons(top.getByRole('listitem')).allTextContents()).toContain('signed.pdf')
       await top.getByRole('button', { name: /^Pay Outstanding Balance/ }).click()
     },
@@ -156,7 +156,7 @@ const SITES: Site[] = [
     op: 'valueService',
     open: () => ({ route: '/pages/vk/increment', query: { orderItemId: 'oi-study', isFirst: 'true' }, ...STUDENT, language: 'zh-CN' }),
     tap: async (top) => {
-      await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥1500.15')
+      await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥1,500.15')
       await top.getByRole('checkbox', { name: '明星学校' }).check()
       await top.getByRole('button', { name: '立即结算' }).click()
     },
@@ -167,7 +167,7 @@ const SITES: Site[] = [
     control: 'the upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/network-upload', query: { id: 'p-study-pp2' }, ...STUDENT }),
-    tap: (top) => top.getByRole('button', { name: 'Please Upload Requirements' }).click(),
+    tap: (top) => top.getByRole('button', { name: 'Please upload the requirements' }).click(),
     args: { name: '1' },
   },
   {
@@ -202,7 +202,7 @@ const SITES: Site[] = [
     control: 'the passport upload control',
     op: 'upLoadHuaWeiFile',
     open: () => ({ route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag: '0' }, ...STUDENT }),
-    tap: (top) => top.getByRole('button', { name: 'Please Upload Attachments' }).first().click(),
+    tap: (top) => top.getByRole('button', { name: 'Please upload attachments' }).first().click(),
     args: { name: '1' },
   },
   {
@@ -361,6 +361,39 @@ describe('coming back to the foreground', () => {
   })
 })
 
+// ---------------------------------------------------------------- launch context
+
+describe('a launch where storage refuses the launch context', () => {
+  it.each(['full', 'disabled'] as const)('storage %s: every request carries the launched user, none the previous one', async (refusal) => {
+    const context = await newPhone(suite.browser)
+    // The previous user's context is in storage; then writes fail as in a full or locked-down WebView.
+    await context.addInitScript(
+      ([previous, refusal]) => {
+        localStorage.setItem('xToken', previous)
+        localStorage.setItem('xFrom', 'consultant')
+        const refuse = (name: string) => () => {
+          throw new DOMException(refusal, name)
+        }
+        if (refusal === 'full') Storage.prototype.setItem = refuse('QuotaExceededError')
+        else Object.defineProperty(window, 'localStorage', { configurable: true, get: refuse('SecurityError') })
+      },
+      [CONSULTANT.token, refusal] as const,
+    )
+    const requests: Request[] = []
+    context.on('request', (r) => void (r.url().includes('/api/') && requests.push(r)))
+    try {
+      const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, language: 'en', ...STUDENT })
+      await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).first().textContent()).not.toBe('')
+      await networkQuiet(page)
+      expect(requests.length).toBeGreaterThan(3)
+      expect(requests.map((r) => [r.headers()['x-token'], r.headers()['x-from']])).toEqual(requests.map(() => [STUDENT.token, 'student']))
+      expect(page.errors).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
+})
+
 // ---------------------------------------------------------------- the development host
 
 describe('the development host', () => {
@@ -392,6 +425,36 @@ describe('the development host', () => {
       await post({ channel: 'zelvane-bridge', kind: 'call', id: 2, op: 'downLoadFile', args: { url: 'not a web address' }, callback: false })
       await page.locator('.log__row--drop', { hasText: 'not a web address' }).waitFor()
       expect(await page.locator('.log__row--error').count()).toBe(errors)
+    } finally {
+      await context.close()
+    }
+  })
+
+  it('hands the launch to its frame with the token in no attribute and no log line, and the run speaks as the launched user', async () => {
+    const { context, page, frame } = await devHost()
+    try {
+      // The panel starts with the first student.
+      const launched = STUDENT.token
+      const sent: (string | undefined)[] = []
+      page.on('request', (r) => void (r.url().includes('/api/') && sent.push(r.headers()['x-token'])))
+      await page.selectOption('#language', 'en')
+      await page.selectOption('#screen', '/pages/vk/project-detail')
+      await page.click('#launch')
+      const app = await frame()
+      await app.waitForFunction(() => document.querySelector('section.page:not(.page--hidden):not([aria-busy]) h2')?.textContent)
+      await app.getByRole('button', { name: 'More', exact: true }).click()
+      await page.locator('.log__row--call', { hasText: 'seeMoreService' }).waitFor()
+
+      expect(sent.length).toBeGreaterThan(0)
+      expect(sent.every((t) => t === launched)).toBe(true)
+      const holds = (text: string | null) => !!text && (text.includes(launched) || decodeURIComponent(text.replace(/\+/g, ' ')).includes(launched))
+      const attributes = await page.locator('.phone__frame').evaluate((f) => f.getAttributeNames().map((n) => f.getAttribute(n)))
+      expect(attributes.filter(holds)).toEqual([])
+      const lines = await page.locator('.log__row').allTextContents()
+      expect(lines.some((l) => l.includes('launch') && l.includes('•••'))).toBe(true)
+      expect(lines.filter(holds)).toEqual([])
+      expect(await page.locator('.log__row--error').count()).toBe(0)
+      expect(app.url()).not.toContain(launched)
     } finally {
       await context.close()
     }

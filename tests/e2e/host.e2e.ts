@@ -3,8 +3,11 @@
 
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Page } from 'playwright-core'
-import { useDemoBrowser } from './harness'
+import { callOperation, useDemoBrowser } from './harness'
 import { DEMO_USERS } from '../../service/users'
+import { hostWords } from '../../host/texts'
+import { localText } from '../../service/texts'
+import { zhCN as serviceZhCN } from '../../service/texts/zh-CN'
 
 const suite = useDemoBrowser()
 let context: BrowserContext
@@ -47,10 +50,10 @@ async function launch(host: Host): Promise<Frame> {
   const before = host.loads.length
   await host.page.click('#launch')
   await expect.poll(() => host.loads.length).toBe(before + 1)
-  host.launched.push(new URL((await host.page.locator('.phone__frame').getAttribute('src'))!, suite.demo.base).href)
   const handle = await host.page.locator('.phone__frame').elementHandle()
   const frame = await handle!.contentFrame()
   await frame!.waitForFunction(() => typeof (window as unknown as { call?: unknown }).call === 'function')
+  host.launched.push(frame!.url())
   return frame!
 }
 
@@ -182,7 +185,7 @@ describe('development host', () => {
 
     await call(frame, 1, 'payService', { price: '1200.00', orderId: 'o-9', serviceTitle: 'Balance', serviceImage: '', operation: 'forged' })
     await page.locator('[data-test="pay-sheet"]').waitFor()
-    expect(await page.locator('[data-test="pay-amount"]').textContent()).toContain('1200.00')
+    expect(await page.locator('[data-test="pay-amount"]').textContent()).toBe('¥1,200.00')
     expect(await replies(frame)).toEqual([])
     await page.click('[data-test="pay"]')
     await page.locator('[data-test="host-toast"]', { hasText: 'order o-9 paid' }).waitFor()
@@ -269,7 +272,7 @@ describe('development host', () => {
     const { page } = host
     const first = await launch(host)
     await call(first, 1, 'guideService', { id: 'u-s1', name: '李明' })
-    await page.locator('[data-test="host-screen"]', { hasText: 'Conversation with 李明' }).waitFor()
+    await page.locator('[data-test="host-screen"]', { hasText: '与李明的对话' }).waitFor()
 
     // The new run reuses call ids from 1; an answer to the old run must not reach it.
     const second = await launch(host)
@@ -379,5 +382,44 @@ describe('development host', () => {
       expect(foreign(await page.locator('#backoffice').evaluate((el) => (el as HTMLElement).innerText.split('\n')))).toEqual([])
       expect(foreign(await page.locator('.panel, #panel, body').first().evaluate((el) => (el as HTMLElement).innerText.split('\n')))).toEqual([])
     }
+  })
+
+  // "增值服务已下单" once reached an English run: what the host draws over the phone and what the
+  // service answers through it speak the language of the launch.
+  it.each(['en', 'zh-TW', 'zh-CN'] as const)('speaks the launch language over the phone and in what it hands back, in %s', async (language) => {
+    const host = await openHost()
+    const { page } = host
+    await page.selectOption('#language', language)
+    await page.selectOption('#screen', '/pages/vk/increment')
+    const orderItemId = await page.inputValue('[data-field="orderItemId"]')
+    const prices = (await callOperation(suite.demo, 'demo-student-1', 'findZelvaneStudyCritical', { orderItemId })).data as { chooseSchoolMoney: number }
+    const frame = await launch(host)
+
+    const top = String(prices.chooseSchoolMoney)
+    await call(frame, 1, 'valueService', { chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId, totalPrice: prices.chooseSchoolMoney, singlePrice: prices.chooseSchoolMoney, schoolMoney: top })
+    const sheet = page.locator('[data-test="pay-sheet"]')
+    await sheet.waitFor()
+    const words = hostWords(language)
+    expect([await sheet.locator('.sheet__heading').textContent(), await page.locator('[data-test="pay"]').textContent(), await page.locator('[data-test="pay-cancel"]').textContent()]).toEqual([words.checkout, words.pay, words.cancel])
+    expect(await page.locator('[data-test="pay-amount"]').textContent()).toMatch(/^¥\d{1,3}(,\d{3})*\.\d{2}$/)
+    await page.click('[data-test="pay"]')
+    await page.locator('[data-test="host-toast"]', { hasText: localText(serviceZhCN['orders.addOnsOrdered'], language) }).waitFor()
+  })
+
+  it.each([
+    ['en', 'Consultant'],
+    ['zh-TW', '顧問'],
+    ['zh-CN', '顾问'],
+  ])('hands the booking screen the role in the launch language, %s', async (language, role) => {
+    const host = await openHost()
+    const { page } = host
+    await page.selectOption('#screen', '/pages/vk/appoint-time')
+    await expect.poll(() => page.inputValue('[data-field="identity"]')).toBe('顾问')
+    await page.fill('[data-field="consultantName"]', 'typed by hand')
+    await page.selectOption('#language', language)
+    await expect.poll(() => page.inputValue('[data-field="identity"]')).toBe(role)
+    expect(await page.inputValue('[data-field="consultantName"]')).toBe('typed by hand')
+    await launch(host)
+    expect(new URLSearchParams(addressOf(host.launched[0]).hash.split('?')[1]).get('identity')).toBe(role)
   })
 })

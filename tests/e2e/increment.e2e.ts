@@ -18,9 +18,9 @@ describe('add-on services', () => {
     const top = topPage(page)
     const [school, star] = [top.locator('.addon').nth(0), top.locator('.addon').nth(1)]
     const total = () => top.locator('.bar__amount').textContent()
-    await expect.poll(() => star.locator('.addon__price').textContent()).toBe('¥1500.15')
+    await expect.poll(() => star.locator('.addon__price').textContent()).toBe('¥1,500.15')
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('增值服务')
-    expect(await school.locator('.addon__price').textContent()).toBe('¥99.9')
+    expect(await school.locator('.addon__price').textContent()).toBe('¥99.90')
 
     await top.getByRole('button', { name: '立即结算' }).click()
     await expect.poll(() => lastToast(page)).toBe('请至少选择一项服务')
@@ -32,18 +32,18 @@ describe('add-on services', () => {
     await top.getByRole('button', { name: '+' }).click()
     await top.getByRole('button', { name: '+' }).click()
     expect(await school.locator('.addon__title').textContent()).toBe('留学学校数量+3')
-    expect(await school.locator('.addon__price').textContent()).toBe('¥89.9')
-    expect(await total()).toBe('¥0')
+    expect(await school.locator('.addon__price').textContent()).toBe('¥89.90')
+    expect(await total()).toBe('¥0.00')
     await top.getByRole('checkbox', { name: '留学学校数量' }).check()
     // 3 × 89.9 in floating point would read 269.70000000000005.
-    expect(await total()).toBe('¥269.7')
+    expect(await total()).toBe('¥269.70')
     await top.getByRole('checkbox', { name: '明星学校' }).check()
-    expect(await total()).toBe('¥1769.85')
+    expect(await total()).toBe('¥1,769.85')
     expect(await top.locator('.bar__chosen').textContent()).toBe('已选2项服务')
     await top.getByRole('button', { name: '+' }).click()
     await top.getByRole('button', { name: '+' }).click()
-    expect(await school.locator('.addon__price').textContent()).toBe('¥79.9')
-    expect(await total()).toBe('¥1899.65')
+    expect(await school.locator('.addon__price').textContent()).toBe('¥79.90')
+    expect(await total()).toBe('¥1,899.65')
     await top.getByRole('button', { name: '立即结算' }).click()
     expect(await hostCalls(page)).toEqual([
       ['valueService', { chooseSchoolFlag: 3, incrementServiceCount: 5, orderItemId: 'oi-study', totalPrice: 1899.65, singlePrice: 1500.15, schoolMoney: 79.9 }],
@@ -51,7 +51,7 @@ describe('add-on services', () => {
 
     // The top school alone: no count, the unit price for the current quantity still sent.
     await top.getByRole('checkbox', { name: '留学学校数量' }).uncheck()
-    expect(await total()).toBe('¥1500.15')
+    expect(await total()).toBe('¥1,500.15')
     await top.getByRole('button', { name: '立即结算' }).click()
     expect((await hostCalls(page)).at(-1)?.[1]).toEqual({ chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-study', totalPrice: 1500.15, singlePrice: 1500.15, schoolMoney: 79.9 })
 
@@ -65,18 +65,18 @@ describe('add-on services', () => {
     const context = await recordingPhone()
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/increment', query: { orderItemId: 'oi-document' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
-    await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥2000')
+    await expect.poll(() => top.locator('.addon').nth(1).locator('.addon__price').textContent()).toBe('¥2,000.00')
     const plus = top.getByRole('button', { name: '+' })
     for (let i = 1; i < 99; i++) await plus.click()
     await plus.click()
-    await expect.poll(() => lastToast(page)).toBe('Maximum Quantity')
+    await expect.poll(() => lastToast(page)).toBe('Maximum quantity reached')
     expect(await top.locator('.stepper__value').textContent()).toBe('99')
     // A single tier prices every quantity.
-    expect(await top.locator('.addon').nth(0).locator('.addon__price').textContent()).toBe('¥300.3')
+    expect(await top.locator('.addon').nth(0).locator('.addon__price').textContent()).toBe('¥300.30')
     await top.getByRole('checkbox', { name: 'Number of Schools to Apply to' }).check()
     await top.getByRole('checkbox', { name: 'Top Universities' }).check()
     expect(await top.locator('.bar__chosen').textContent()).toBe('2 services selected')
-    expect(await top.locator('.bar__amount').textContent()).toBe('¥31729.7')
+    expect(await top.locator('.bar__amount').textContent()).toBe('¥31,729.70')
     expect(page.errors).toEqual([])
     await context.close()
   })
@@ -85,9 +85,9 @@ describe('add-on services', () => {
 describe('payment preview', () => {
   it.each([
     // The fixed texts as they always read in zh-CN; English composed as English, zh-TW in traditional characters.
-    ['zh-CN', ['留学学校数量+1', '明星学校', '优惠码'], 'X1', '合计：¥2400', ['找人付', '立即支付'], ['微信支付', '支付宝支付', 'stripe']],
-    ['zh-TW', ['留學學校數量+1', '明星學校', '優惠碼'], 'X1', '合計：¥2400', ['找人付', '立即支付'], ['微信支付', '支付寶支付', 'stripe']],
-    ['en', ['Number of Schools to Apply to: +1', 'Top Universities', 'Promo Code'], '× 1', 'Total: ¥2400', ['Ask Someone to Pay', 'Pay Now'], ['WeChat Pay', 'Alipay', 'Stripe']],
+    ['zh-CN', ['留学学校数量+1', '明星学校', '优惠码'], 'X1', '合计：¥2,400.00', ['找人付', '立即支付'], ['微信支付', '支付宝支付', 'stripe']],
+    ['zh-TW', ['留學學校數量+1', '明星學校', '優惠碼'], 'X1', '合計：¥2,400.00', ['找人付', '立即支付'], ['微信支付', '支付寶支付', 'stripe']],
+    ['en', ['Number of Schools to Apply to: +1', 'Top Universities', 'Promo Code'], '× 1', 'Total: ¥2,400.00', ['Ask Someone to Pay', 'Pay Now'], ['WeChat Pay', 'Alipay', 'Stripe']],
   ])('in %s', async (language, titles, quantity, total, buttons, methods) => {
     const context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/increment-pay', ...STUDENT, language })

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, resetDemo, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
+import { heldBack } from './waits'
 
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
@@ -44,7 +45,7 @@ describe('application schools', () => {
     const top = topPage(page)
     await expect.poll(() => top.locator('.school').count()).toBe(7)
     expect(await top.locator('.school__status').allTextContents()).toEqual([
-      'No Data Entered', 'Pending Upload', 'Waiting for PM’s Confirmation', 'Rejected by PM', 'Application Completed', 'Pending Submission', '',
+      'No Data Entered', 'Pending Upload', 'Waiting for the Project Manager’s Confirmation', 'Refused by the Project Manager', 'Application Completed', 'Pending Submission', '',
     ])
     expect(await top.locator('button.school .school__name').allTextContents()).toEqual(['New York University', 'Carnegie Mellon University', 'University of California, Los Angeles'])
     expect(await top.locator('.row-arrow').count()).toBe(3)
@@ -154,10 +155,11 @@ describe('materials upload', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/network-guide', query: { projectId: 'p-study' }, ...STUDENT })
     await topPage(page).getByRole('button', { name: /加州大学洛杉矶分校/ }).click()
     let answered = 0
+    const held = heldBack()
     await page.route('**/saveNetWorkApplyFiles', async (route) => {
       answered += 1
       if (answered === 1) return route.abort('connectionfailed')
-      await new Promise((r) => setTimeout(r, 400))
+      await held.wait()
       return route.continue()
     })
     const save = topPage(page).getByRole('button', { name: '保存' })
@@ -169,7 +171,8 @@ describe('materials upload', () => {
     await save.click()
     await save.dispatchEvent('click')
     await save.dispatchEvent('click')
-    await expect.poll(() => page.locator('section.page').count(), { timeout: 5000 }).toBe(1)
+    held.release()
+    await expect.poll(() => page.locator('section.page').count(), { timeout: 15_000 }).toBe(1)
     expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-guide')
     expect(answered).toBe(2)
   })

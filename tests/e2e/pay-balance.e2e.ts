@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser } from './harness'
+import { heldBack } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -54,19 +55,19 @@ describe('balance payment', () => {
     const page = await open({ projectId: 'p-apply-admitted', completeFlag: '0' }, STUDENT, 'en')
     const saves = recordSaves(page)
     const before = await agreementOf('p-apply-admitted')
-    await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance: 12800')
+    await expect.poll(() => payButton(page).textContent()).toBe('Pay Outstanding Balance: ¥12,800.00')
     expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Pay Outstanding Balance')
     expect(await fileNames(page)).toEqual(['Service agreement (signed).pdf'])
     expect(await deleteButtons(page).count()).toBe(0)
 
     // Stored files from earlier visits do not count: one upload of this visit is needed.
     await payButton(page).click()
-    await expect.poll(() => lastToast(page)).toBe('Please Upload Attachments')
+    await expect.poll(() => lastToast(page)).toBe('Please upload attachments')
     expect(saves).toEqual([])
 
     const n1 = await uploadAs(suite.demo, STUDENT.token, 'signed.final.pdf')
     await queueUpload(page, [n1])
-    await topPage(page).getByRole('button', { name: 'Please Upload Attachments' }).click()
+    await topPage(page).getByRole('button', { name: 'Please upload attachments' }).click()
     await expect.poll(() => fileNames(page)).toEqual(['Service agreement (signed).pdf', 'signed.final.pdf'])
     expect(await deleteButtons(page).count()).toBe(1)
 
@@ -80,7 +81,7 @@ describe('balance payment', () => {
 
     // The host's sheet settles the order; the open screen keeps what it read at load.
     expect((await settle(STUDENT.token, { ...((await payments(page))[0] as object), operation: 'payService' })).code).toBe('00000')
-    expect(await payButton(page).textContent()).toBe('Pay Outstanding Balance: 12800')
+    expect(await payButton(page).textContent()).toBe('Pay Outstanding Balance: ¥12,800.00')
     expect((await agreementOf('p-apply-admitted')).waitPayFlag).toBe(1)
     expect(await taskFlag('p-apply-admitted')).toBe(1)
 
@@ -167,10 +168,11 @@ describe('balance payment', () => {
     context = await phoneWithHost()
     const page = await open({ projectId: 'p-apply-admitted', completeFlag: '0' })
     let answered = 0
+    const held = heldBack()
     await page.route('**/saveUploadProtocol', async (route) => {
       answered += 1
       if (answered === 1) return route.abort('connectionfailed')
-      await new Promise((r) => setTimeout(r, 400))
+      await held.wait()
       return route.continue()
     })
     await expect.poll(() => fileNames(page)).toHaveLength(1)
@@ -183,6 +185,7 @@ describe('balance payment', () => {
 
     await payButton(page).click()
     await payButton(page).dispatchEvent('click')
+    held.release()
     await expect.poll(() => payments(page)).toHaveLength(1)
     await networkQuiet(page)
     expect(answered).toBe(2)

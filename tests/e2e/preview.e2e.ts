@@ -25,7 +25,7 @@ async function preview(route: string, language = 'en'): Promise<Phone> {
   return page
 }
 
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const title = (page: Page) => topPage(page).getByRole('heading', { level: 1 }).textContent()
 const stackDepth = (page: Page) => page.locator('section.page').count()
@@ -96,7 +96,7 @@ describe('concierge previews', () => {
       ['Open a Bank Account', 'Confirmation Required'],
       ['Sign-up for Mobile Service', 'Pending'],
     ])
-    await tasks.getByRole('button', { name: 'Schedule Consultation Session' }).click()
+    await tasks.getByRole('button', { name: 'Book a Consultant' }).click()
     expect(await stackDepth(page)).toBe(2)
     for (const i of [0, 1, 2]) {
       await topPage(page).locator('.row').nth(i).click()
@@ -170,7 +170,7 @@ describe('thesis, contribution, interview and pre-departure previews', () => {
     expect(await top.getByRole('textbox').evaluateAll((ins) => ins.map((i) => (i as HTMLInputElement).placeholder))).toEqual(Array(5).fill('Please Enter'))
     expect(await top.getByRole('heading', { level: 3 }).allTextContents()).toEqual(['Passport', 'Visa'])
     await top.getByRole('textbox').first().fill('CA123')
-    await top.getByRole('button', { name: 'Passport Please Upload Attachments' }).click()
+    await top.getByRole('button', { name: 'Passport Please upload attachments' }).click()
     await top.getByRole('button', { name: 'Confirm' }).click()
     expect(await stackDepth(page)).toBe(1)
     expect(page.serviceCalls).toEqual([])

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import { heldBack } from './waits'
 
 const suite = useDemoBrowser()
 
@@ -13,6 +14,17 @@ async function openHub(o: LaunchOptions & { projectId: string }): Promise<{ cont
   return { context, page }
 }
 
+/** The documents tab with its first page: the documents and a scroll to the page's end. */
+async function documentsTab(page: Page) {
+  const top = topPage(page)
+  await top.getByRole('tab', { name: 'File' }).click()
+  // A document is a button with its kind's icon; the upload button has none.
+  const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
+  await expect.poll(() => docs.count()).toBe(10)
+  const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  return { top, docs, scrollDown }
+}
+
 const tabs = (page: Page) => topPage(page).getByRole('tab').allTextContents()
 /** A team group, by the label it shows. */
 const group = (page: Page, label: string) => topPage(page).getByRole('group', { name: label, exact: true })
@@ -23,17 +35,17 @@ describe('project hub', () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
     expect((await tabs(page)).map((s) => s.trim())).toEqual(['Task', 'Team', 'Plan', 'File'])
-    const mini = top.getByRole('button', { name: 'Reserve', exact: true })
-    expect(await mini.textContent()).toBe('Reserve')
+    const mini = top.getByRole('button', { name: 'Book', exact: true })
+    expect(await mini.textContent()).toBe('Book')
     await top.getByRole('tab', { name: 'Team' }).click()
-    await expect.poll(() => groupLabels(page)).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor'])
+    await expect.poll(() => groupLabels(page)).toEqual(['Teaching assistant', 'Consultant', 'Chief consultant', 'PM', 'Professor'])
     // An avatar is scaled to fit inside its circle, never cropped.
     const avatar = top.locator('.member__avatar').first()
     expect(await avatar.evaluate((img) => [getComputedStyle(img).objectFit, getComputedStyle(img).borderRadius])).toEqual(['contain', '50%'])
     await group(page, 'Consultant').getByRole('button').first().click()
     expect((await hostCalls(page)).at(-1)).toEqual(['toConsultantDetail', { consultantId: 'u-c1', consultantName: '张顾问' }])
     // The general consultant is not tappable.
-    expect(await group(page, 'Strategist').getByRole('button').count()).toBe(0)
+    expect(await group(page, 'Chief consultant').getByRole('button').count()).toBe(0)
     await top.getByRole('button', { name: 'More', exact: true }).click()
     expect((await hostCalls(page)).at(-1)?.[0]).toBe('seeMoreService')
     await mini.click()
@@ -47,9 +59,9 @@ describe('project hub', () => {
   it('a consultant: no bar action, the student group, conversations on member taps', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...CONSULTANT })
     const top = topPage(page)
-    expect(await top.getByRole('button', { name: 'Reserve', exact: true }).count()).toBe(0)
+    expect(await top.getByRole('button', { name: 'Book', exact: true }).count()).toBe(0)
     await top.getByRole('tab', { name: 'Team' }).click()
-    await expect.poll(() => groupLabels(page)).toEqual(['TA', 'Consultant', 'Strategist', 'PM', 'Professor', 'Student'])
+    await expect.poll(() => groupLabels(page)).toEqual(['Teaching assistant', 'Consultant', 'Chief consultant', 'PM', 'Professor', 'Student'])
     // The PM group's list is empty: its label shows with no members.
     expect(await group(page, 'PM').getByRole('img').count()).toBe(0)
     await group(page, 'Student').getByRole('button').first().click()
@@ -60,12 +72,12 @@ describe('project hub', () => {
   it('a summer camp: three tabs, no bar action, the failed-interview guard is off when passed', async () => {
     const { context, page } = await openHub({ projectId: 'p-camp', ...STUDENT })
     expect((await tabs(page)).map((s) => s.trim())).toEqual(['Task', 'Team', 'File'])
-    expect(await topPage(page).getByRole('button', { name: 'Reserve', exact: true }).count()).toBe(0)
+    expect(await topPage(page).getByRole('button', { name: 'Book', exact: true }).count()).toBe(0)
     await context.close()
   })
 
   it.each([
-    ['p-professor', 'Pay the balance', 'Interview failure cannot be operated'],
+    ['p-professor', 'Pay the balance', 'The interview failed; this is not available'],
     ['p-camp-2', 'Interview', 'Result Pending'],
   ])('%s: the task %s shows the toast %s', async (projectId, task, text) => {
     const { context, page } = await openHub({ projectId, token: projectId === 'p-camp-2' ? 'demo-student-2' : 'demo-student-1', from: 'student' })
@@ -93,12 +105,7 @@ describe('project hub', () => {
 
   it('documents page at the bottom, and an upload reloads them with each document once', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
-    const top = topPage(page)
-    await top.getByRole('tab', { name: 'File' }).click()
-    // A document is a button with its kind's icon; the upload button has none.
-    const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
-    await expect.poll(() => docs.count()).toBe(10)
-    const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const { top, docs, scrollDown } = await documentsTab(page)
     await scrollDown()
     await expect.poll(() => docs.count()).toBe(13)
     await scrollDown()
@@ -116,14 +123,38 @@ describe('project hub', () => {
     await context.close()
   })
 
+  it('an upload at the bottom of the documents asks for page 1 alone, and pages on only from the new list', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
+    const { top, docs, scrollDown } = await documentsTab(page)
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBeGreaterThan(10)
+    await networkQuiet(page)
+    // Every document is in: two pages (an earlier case of this file may have added one).
+    const all = await docs.count()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/findAppProjectFilePage/')) asked.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
+    })
+    await top.getByRole('button', { name: 'Upload File', exact: true }).click()
+    await expect.poll(() => docs.first().locator('.doc__name').textContent()).toBe(HOST_UPLOADED_DOCUMENT.fileName)
+    await networkQuiet(page)
+    expect(asked).toEqual(['1'])
+    // The user scrolls on to the new list's end: its second page follows.
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBe(all + 1)
+    expect(asked).toEqual(['1', '2'])
+    await context.close()
+  })
+
   it('a fast tab switch while answers are slow shows each list once, from the newest loading', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
     const top = topPage(page)
     // The opening's own loading is over, so the first request held back is the tab's.
     await networkQuiet(page)
     let slow = true
+    const held = heldBack()
     await page.route('**/findAppProjectFilePage/**', async (route) => {
-      if (slow) await new Promise((r) => setTimeout(r, 600))
+      if (slow) await held.wait()
       await route.continue()
     })
     const slowAsked = page.waitForRequest('**/findAppProjectFilePage/**')
@@ -134,6 +165,7 @@ describe('project hub', () => {
     const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
     await expect.poll(() => docs.count()).toBe(10)
     // The slow first answer lands after the newer one, and must not add its list again.
+    held.release()
     await networkQuiet(page)
     expect(await docs.count()).toBe(10)
     await context.close()

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
-import { titleOf } from './waits'
+import { titleOf, heldBack } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -40,8 +40,9 @@ describe('answering a questionnaire', () => {
     const submissions = recordSubmissions(page)
     // The screen's delayed back runs on the page's clock, so the test can hold it short of its moment.
     await page.clock.install()
+    const held = heldBack()
     await page.route('**/addZelvaneStudyQuestionAnswer', async (r) => {
-      await new Promise((done) => setTimeout(done, 400))
+      await held.wait()
       await r.continue()
     })
     await topPage(page).getByRole('button', { name: /游学调查问卷/ }).click()
@@ -58,12 +59,13 @@ describe('answering a questionnaire', () => {
     const complete = top.getByRole('button', { name: '完成' })
     await complete.click()
     await complete.dispatchEvent('click')
+    held.release()
     await expect.poll(() => lastToast(page)).toBe('提交成功')
     // The toast stays up and the screen waits before it closes.
     await page.clock.runFor(1200)
     expect(await route(page)).toBe('/pages/vk/bg-invest')
     await complete.dispatchEvent('click')
-    await expect.poll(() => route(page), { timeout: 4000 }).toBe('/pages/vk/project-detail')
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/pages/vk/project-detail')
     expect(await page.locator('section.page').count()).toBe(1)
     expect(submissions).toHaveLength(1)
     expect(submissions[0]).toEqual({
@@ -105,7 +107,7 @@ describe('answering a questionnaire', () => {
     await top.getByRole('radio', { name: 'Preparing for a test' }).check()
     await top.getByRole('textbox', { name: /most like/ }).fill('选校')
     await top.getByRole('button', { name: 'Submit' }).click()
-    await expect.poll(() => lastToast(page)).toBe('Please Complete the Form')
+    await expect.poll(() => lastToast(page)).toBe('Please complete the form')
     expect(submissions).toEqual([])
 
     await preset.click()

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
-import { titleOf } from './waits'
+import { titleOf, heldBack } from './waits'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 const suite = useDemoBrowser({ now: () => NOW })
@@ -48,12 +48,14 @@ describe('refunds', () => {
     expect(await topPage(page).getByRole('textbox').inputValue()).toBe('服务时间冲突 & 想改期')
 
     // A slow answer: the second tap while it is on its way sends nothing.
+    const held = heldBack()
     await page.route('**/orderRefundAction', async (route) => {
-      await new Promise((r) => setTimeout(r, 400))
+      await held.wait()
       await route.continue()
     })
     await submit.click()
     await submit.click({ force: true })
+    held.release()
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     expect(sent).toHaveLength(2)
     // The retry after the lost answer is the same request: same key, same body.
@@ -122,7 +124,7 @@ describe('refunds', () => {
   ])('the detail of a paid refund shows every line and both proof pictures to %s', async (_case, who, status) => {
     const { context, page } = await open({ route: '/pages/vk/refund-detail-show', query: { refundOrderId: 'oi-camp', isFirst: 'true' }, ...who })
     await expect.poll(() => field(page, 'auditStatus')).toBe(status)
-    expect(await field(page, 'adRefundMoney')).toBe('5000.5')
+    expect(await field(page, 'adRefundMoney')).toBe('¥5,000.50')
     expect(await field(page, 'refundUserName')).toBe('李明')
     const pictures = topPage(page).locator('img.refund__proof')
     expect(await pictures.count()).toBe(2)

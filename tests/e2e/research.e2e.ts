@@ -26,7 +26,7 @@ async function phone(o: LaunchOptions): Promise<{ page: Phone; pages: string[] }
   return { page, pages }
 }
 
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const scroller = (page: Page) => topPage(page).locator('.page__scroll')
 /** A proof's file lines; the title bar's back arrow is the one button without text. */

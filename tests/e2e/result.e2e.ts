@@ -62,7 +62,7 @@ describe('final school', () => {
     context = await newPhone(suite.browser)
     const page = await fromHub('p-apply-admitted', STUDENT, 'en')
     const choices = recordChoices(page)
-    expect(await topPage(page).locator('.result__status').allTextContents()).toEqual(['Admitted', 'Rejected', 'Admitted', 'Admitted'])
+    expect(await topPage(page).locator('.result__status').allTextContents()).toEqual(['Admitted', 'Not Admitted', 'Admitted', 'Admitted'])
     expect(await area(page)).toEqual(['BUTTON:Final Decision'])
     expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Result')
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, newPhone, openScreen, topPage, networkQuiet, useDemoBrowser } from './harness'
 import { localText, type Language } from '../../service/texts'
+import { heldBack } from './waits'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -53,9 +54,9 @@ describe('sales', () => {
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Services Sold')
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Sales Management')
     expect(await titles(page)).toEqual(seededTitles('business_services', 'en').slice(0, 10))
-    expect(await row(page, 'US graduate application').locator('.item__price-line').allTextContents()).toEqual(['Down Payment: ¥20000', 'Outstanding Balance: ¥38800.5'])
-    expect(await row(page, 'Essay polishing service').locator('.item__price').textContent()).toBe('¥8800')
-    expect(await picker(page, 'Study-abroad concierge service').textContent()).toBe('Basic package (airport pick-up + housing)6800')
+    expect(await row(page, 'US graduate application').locator('.item__price-line').allTextContents()).toEqual(['Down Payment: ¥20,000.00', 'Outstanding Balance: ¥38,800.50'])
+    expect(await row(page, 'Essay polishing service').locator('.item__price').textContent()).toBe('¥8,800.00')
+    expect(await picker(page, 'Study-abroad concierge service').textContent()).toBe('Basic package (airport pick-up + housing)¥6,800.00')
     expect(await picker(page, 'Concierge service (packages in preparation)').textContent()).toBe('')
     expect(await picker(page, 'Concierge service (packages in preparation)').isDisabled()).toBe(true)
     expect(page.errors).toEqual([])
@@ -69,13 +70,13 @@ describe('sales', () => {
     // The column scrolls the tapped package to the middle before a confirm reads it.
     await sheet.locator('.van-picker-column__wrapper').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
     await sheet.getByRole('button', { name: '确认' }).click()
-    await poll(() => picker(page, '留学管家服务').textContent()).toBe('尊享套餐（全程陪同）25600')
+    await poll(() => picker(page, '留学管家服务').textContent()).toBe('尊享套餐（全程陪同）¥25,600.00')
     // Another concierge row keeps its own first package.
     await scrollToEnd(page)
     await poll(() => titles(page).then((t) => t.length)).toBe(13)
-    expect(await picker(page, '澳洲留学落地管家').textContent()).toBe('落地套餐4500')
+    expect(await picker(page, '澳洲留学落地管家').textContent()).toBe('落地套餐¥4,500.00')
     await topPage(page).getByRole('tab', { name: '服务销售列表' }).click()
-    await poll(() => picker(page, '留学管家服务').textContent()).toBe('基础套餐（接机+住宿）6800')
+    await poll(() => picker(page, '留学管家服务').textContent()).toBe('基础套餐（接机+住宿）¥6,800.00')
   })
 
   it('courses, and back to the services from page 1, with one page counter for both', async () => {
@@ -86,7 +87,7 @@ describe('sales', () => {
     await top.getByRole('tab', { name: '課程銷售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_courses', 'zh-TW').slice(0, 10))
     const course = top.getByRole('listitem').first()
-    expect(await course.locator('.item__meta').textContent()).toBe('張顧問¥99')
+    expect(await course.locator('.item__meta').textContent()).toBe('張顧問¥99.00')
     await scrollToEnd(page)
     await poll(() => titles(page)).toEqual(seededTitles('business_courses', 'zh-TW'))
     await scrollToEnd(page)
@@ -99,14 +100,16 @@ describe('sales', () => {
 
   it('services that answer after the courses were chosen never show', async () => {
     context = await newPhone(suite.browser)
+    const held = heldBack()
     await context.route('**/findAppConsultantService?**', async (route) => {
-      await new Promise((r) => setTimeout(r, 800))
+      await held.wait()
       await route.continue()
     })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/sale-manage', ...CONSULTANT })
     await topPage(page).getByRole('tab', { name: '课程销售列表' }).click()
     await poll(() => titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
-    // The held-back services answer meanwhile; once the network is quiet they have landed.
+    // The held-back services answer now; once the network is quiet they have landed.
+    held.release()
     await networkQuiet(page)
     expect(await titles(page)).toEqual(seededTitles('business_courses').slice(0, 10))
     expect(await topPage(page).getByRole('listitem').getByRole('button').count()).toBe(0)

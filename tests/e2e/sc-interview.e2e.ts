@@ -91,3 +91,48 @@ describe('interview result', () => {
     expect(page.errors).toEqual([])
   })
 })
+
+describe('pictures in a comment', () => {
+  // Everything markup can have the engine fetch from another site, each telling itself apart.
+  const FAR = 'https://far.example'
+  const COMMENT = `<p>shown</p>
+    <img class="far" src="${FAR}/p.png?img" alt="">
+    <img class="far" src="${FAR}/p.png?srcset-fallback" srcset="${FAR}/p.png?srcset 1x, ${FAR}/p.png?srcset-2x 2x" sizes="10px" alt="">
+    <picture><source srcset="${FAR}/p.png?source"><img class="far" src="${FAR}/p.png?picture" alt=""></picture>
+    <img class="far" src="${FAR}/p.png?credentials" crossorigin="use-credentials" alt="">
+    <audio src="${FAR}/a.mp3?audio" autoplay controls></audio>
+    <video src="${FAR}/v.mp4?video" poster="${FAR}/p.png?poster" autoplay muted controls><source src="${FAR}/v.mp4?video-source"><track src="${FAR}/t.vtt?track" default></video>
+    <div class="bg" style="background:url(${FAR}/p.png?style) no-repeat;color:rgb(255, 0, 0)">styled</div>
+    <ul style="list-style-image:url('${FAR}/p.png?list')"><li>item</li></ul>
+    <div style="background-image:image-set('${FAR}/p.png?image-set' 1x)">set</div>
+    <table background="${FAR}/p.png?table"><tr><td background="${FAR}/p.png?cell">cell</td></tr></table>
+    <svg width="20" height="20"><image href="${FAR}/p.png?svg-image" width="20" height="20"></image>
+      <filter id="f"><feImage href="${FAR}/p.png?fe-image"></feImage></filter>
+      <rect width="20" height="20" fill="url(${FAR}/paint.svg#p)" filter="url(#f)"></rect></svg>`
+
+  it('load only the pictures themselves, with no referrer and asking for no credentials; no sound, video or background loads', async () => {
+    await setComment(COMMENT, '1')
+    context = await newPhone(suite.browser)
+    const far: { query: string; referer?: string; origin?: string }[] = []
+    await context.route(`${FAR}/**`, async (route) => {
+      const headers = await route.request().allHeaders()
+      far.push({ query: new URL(route.request().url()).search.slice(1), referer: headers.referer, origin: headers.origin })
+      await route.fulfill({ status: 404, body: '' })
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/sc-interview', query: { projectId: 'p-camp-2' }, ...SECOND_STUDENT, language: 'en' })
+    const block = topPage(page).locator('.rich-text')
+    await expect.poll(() => block.locator('p').first().textContent()).toBe('shown')
+    await networkQuiet(page)
+    expect(far.map((r) => r.query).sort()).toEqual(['credentials', 'img', 'picture', 'srcset-fallback'])
+    // A request with an origin is a cross-origin one, which would carry cookies once credentials are asked for.
+    expect(far.filter((r) => r.referer !== undefined || r.origin !== undefined)).toEqual([])
+    expect(await block.locator('img.far').evaluateAll((imgs) => imgs.map((i) => [i.getAttribute('referrerpolicy'), i.getAttribute('crossorigin')]))).toEqual(
+      Array(4).fill(['no-referrer', null]),
+    )
+    expect(await block.locator('audio, video, source, track, picture, [background], [srcset], [poster]').count()).toBe(0)
+    // The style keeps what draws nothing from elsewhere.
+    expect(await block.locator('.bg').evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 0, 0)')
+    expect(await block.textContent()).toContain('cell')
+    expect(page.errors).toEqual([])
+  })
+})

@@ -24,7 +24,7 @@ async function phoneWithHost(): Promise<BrowserContext> {
 }
 
 /** The add button of a file block; the blocks are told apart by their own class, having no role. */
-const addFile = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section}`).getByRole('button', { name: /^\+?\s*(请上传附件|Please Upload Attachments)$/ })
+const addFile = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section}`).getByRole('button', { name: /^\+?\s*(请上传附件|Please upload attachments)$/ })
 /** The arrival time's picker button, named by its label and the time it shows. */
 const timeButton = (page: Page) => topPage(page).getByRole('button', { name: /^(落地时间|Arrival Time) / })
 const closed = (page: Page) => page.getByRole('status').filter({ hasText: 'zelvane' })
@@ -144,7 +144,7 @@ describe('pre-departure preparation', () => {
     await top.getByRole('textbox').first().fill('X'.repeat(41))
     await top.getByRole('button', { name: '✕ 护照首页.jpg' }).click()
     await top.getByRole('button', { name: '确定' }).click()
-    await expect.poll(() => lastToast(page)).toBe('flightNumber must be at most 40 characters')
+    await expect.poll(() => lastToast(page)).toBe('航班号不能超过 40 个字')
     expect(await top.getByRole('textbox').first().inputValue()).toBe('X'.repeat(41))
     expect(await lines(page, 'passport')).toEqual(['护照信息页,第2页.pdf'])
     expect(await page.locator('section.page').count()).toBe(1)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
-import { titleOf } from './waits'
+import { titleOf, heldBack } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -31,8 +31,9 @@ describe('the school list and detail', () => {
   it('a student opens a choice, comes back and confirms once; the hub shows the task completed', async () => {
     const page = await open({ route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT })
     const confirmations = recordConfirmations(page)
+    const held = heldBack()
     await page.route('**/checkChooseSchool/**', async (r) => {
-      await new Promise((done) => setTimeout(done, 400))
+      await held.wait()
       await r.continue()
     })
     await topPage(page).getByRole('button', { name: /选校定专业/ }).click()
@@ -63,7 +64,8 @@ describe('the school list and detail', () => {
     const confirm = topPage(page).getByRole('button', { name: '确认' })
     await confirm.click()
     await confirm.dispatchEvent('click')
-    await expect.poll(() => route(page), { timeout: 4000 }).toBe('/pages/vk/project-detail')
+    held.release()
+    await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/pages/vk/project-detail')
     expect(confirmations).toHaveLength(1)
     expect(new URL(confirmations[0]).pathname + new URL(confirmations[0]).search).toBe('/api/V1.0.0/project/checkChooseSchool/p-study?projectId=p-study')
     const task = topPage(page).getByRole('button', { name: /选校定专业/ })

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { backOffice, CONSULTANT, lastToast, networkQuiet, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { heldBack } from './waits'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const JUNE = new Date(2020, 5, 15, 10, 10, 0)
@@ -93,11 +94,11 @@ describe('free-time calendar', () => {
     expect(await stateOf(page, '2020-06-14 11:00')).toBe('booked')
     // Alternating texts, so each toast is told from the one before.
     for (const [start, text] of [
-      ['2020-06-14 09:00', 'Cannot select time before current time'],
-      ['2020-06-14 11:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
-      ['2020-06-14 10:00', 'Cannot select time before current time'],
-      ['2020-06-17 09:00', 'Current Time Has Been Booked. Reservation Cannot Be Changed'],
-      ['2020-06-15 09:30', 'Cannot select time before current time'],
+      ['2020-06-14 09:00', 'Choose a time after now'],
+      ['2020-06-14 11:00', "This time is already booked and can't be changed"],
+      ['2020-06-14 10:00', 'Choose a time after now'],
+      ['2020-06-17 09:00', "This time is already booked and can't be changed"],
+      ['2020-06-15 09:30', 'Choose a time after now'],
     ]) {
       // A booked cell is aria-disabled, which the driver will not click of its own accord; a finger still can.
       await cell(page, start).click({ force: true })
@@ -212,16 +213,18 @@ describe('free-time calendar', () => {
     const { context, page } = await openCalendar()
     let mode: 'slow' | 'abort' | 'pass' = 'slow'
     let requests = 0
+    const held = heldBack()
     await page.route('**/setFreeTime', async (route) => {
       requests += 1
       if (mode === 'abort') return route.abort()
-      if (mode === 'slow') await new Promise((r) => setTimeout(r, 600))
+      if (mode === 'slow') await held.wait()
       return route.continue()
     })
     const target = cell(page, '2020-06-23 15:00')
     await target.click()
     await target.click()
     await expect.poll(() => target.getAttribute('aria-busy')).toBe('true')
+    held.release()
     await expect.poll(() => stateOf(page, '2020-06-23 15:00')).toBe('set')
     expect(requests).toBe(1)
     expect(await target.getAttribute('aria-busy')).toBeNull()
@@ -235,6 +238,41 @@ describe('free-time calendar', () => {
     await other.click()
     await expect.poll(() => stateOf(page, '2020-06-23 16:00')).toBe('set')
     expect(requests).toBe(3)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('a half hour whose setting lost its answer, shown set, removed and set again, is stored again', async () => {
+    const { context, page } = await openCalendar()
+    const keys: string[] = []
+    let lose = true
+    // The service gets the first setting and stores it; its answer never reaches the phone.
+    await page.route('**/setFreeTime', async (route) => {
+      keys.push(route.request().headers()['idempotency-key'] ?? '')
+      if (!lose) return route.continue()
+      lose = false
+      await route.fetch()
+      return route.abort('connectionreset')
+    })
+    const start = '2020-06-25 09:00'
+    await cell(page, start).click()
+    await expect.poll(() => lastToast(page)).toBe('Network error, please try again')
+    // The screen asks what the service holds, and shows the half hour set.
+    await expect.poll(() => stateOf(page, start)).toBe('set')
+    expect(row(`${start}:00`)).toBeDefined()
+    await cell(page, start).click()
+    await expect.poll(() => stateOf(page, start)).toBe('free')
+    expect(row(`${start}:00`)).toBeUndefined()
+
+    // Set again: a new action, which the service stores, not the lost one answered again.
+    await cell(page, start).click()
+    await expect.poll(() => keys.length).toBe(2)
+    await expect.poll(() => row(`${start}:00`)).toBeDefined()
+    await networkQuiet(page)
+    expect(await stateOf(page, start)).toBe('set')
+    expect(await lastToast(page)).toBe('Saved')
+    expect(keys[1]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).not.toBe(keys[0])
     expect(page.errors).toEqual([])
     await context.close()
   })
@@ -261,6 +299,29 @@ describe('free-time calendar', () => {
     await networkQuiet(page)
     expect(await stateOf(page, '2020-06-24 09:00')).toBe('set')
     expect(await stateOf(page, '2020-06-24 09:30')).toBe('set')
+    await context.close()
+  })
+
+  it.each([
+    // Late on 30 June in Los Angeles, already 1 July on the service's clock.
+    ['America/Los_Angeles', '2020-07-01T03:00:00Z', '2020-07', 'July 2020'],
+    // Early on 1 July in Shanghai is still 30 June on a service that writes New York time.
+    ['Asia/Shanghai', '2020-06-30T17:00:00Z', '2020-06', 'June 2020', { serviceTimeZone: 'America/New_York' }],
+  ])('on a phone in %s at %s, the first read asks for the service\'s month %s, once', async (timezoneId, instant, month, shown, config?: Record<string, unknown>) => {
+    const at = new Date(instant)
+    clock = at
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en', timezoneId })
+    await context.clock.install({ time: at })
+    if (config) await context.addInitScript((c) => Object.assign(window, { HostRuntime: { config: c } }), config)
+    const asked: string[] = []
+    context.on('request', (r) => {
+      if (r.url().includes('/findMyAppointmentFreeTime')) asked.push(new URL(r.url()).searchParams.get('appointmentFreeTime') ?? '')
+    })
+    const page = await openScreen(context, suite.demo.base, { route: ROUTE, query: { isFirst: 'true' }, language: 'en', ...CONSULTANT })
+    await expect.poll(() => topPage(page).locator('.set-time__month').innerText().then((t) => t.replace(/\s+/g, ' '))).toBe(shown)
+    await networkQuiet(page)
+    expect(asked).toEqual([month])
+    expect(page.errors).toEqual([])
     await context.close()
   })
 
@@ -327,9 +388,9 @@ describe('free-time service', () => {
     ['twice in one list', [slotOf('2020-06-26 09:00:00', '2020-06-26 09:30:00'), slotOf('2020-06-26 09:00:00', '2020-06-26 09:30:00')], /重复/],
     ['valid, then one already set', [slotOf('2020-06-26 11:00:00', '2020-06-26 11:30:00'), slotOf('2020-06-16 09:00:00', '2020-06-16 09:30:00')], /已设置/],
     ['an empty list', [], /at least one/],
-    ['not a list', 'soon', /must be a list/],
-    ['entries that are not records', ['2020-06-26 09:00:00'], /JSON object/],
-    ['a start that is not text', [{ startFreeTime: { $gt: '' }, endFreeTime: '2020-06-26 09:30:00' }], /must be text/],
+    ['not a list', 'soon', /^字段“freeTimeVOList”必须是列表$/],
+    ['entries that are not records', ['2020-06-26 09:00:00'], /^字段“freeTimeVOList\[0\]”必须是一个对象$/],
+    ['a start that is not text', [{ startFreeTime: { $gt: '' }, endFreeTime: '2020-06-26 09:30:00' }], /^字段“startFreeTime”必须是文字$/],
   ])('refuses a half hour %s and stores nothing', async (_, list, msg) => {
     clock = JUNE
     const before = count()

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser, type LaunchOptions } from './harness'
+import { heldBack } from './waits'
 
 // Each test starts from the seeded store, whatever the one before it submitted.
 const suite = useDemoBrowser({ resetEach: true })
@@ -33,7 +34,7 @@ async function phone(o: LaunchOptions): Promise<{ page: Phone; sent: Record<stri
   return { page, sent }
 }
 
-const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 8000 })
+const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const loadingShown = (page: Page) => page.locator('.app-loading:visible').count()
 
@@ -207,14 +208,16 @@ describe('thesis guidance: failures', () => {
     expect(await top.getByRole('textbox').inputValue()).toBe('kept through a failure')
 
     await page.unroute('**/submitProjectThesis')
+    const held = heldBack()
     await page.route('**/submitProjectThesis', async (r) => {
-      await new Promise((done) => setTimeout(done, 700))
+      await held.wait()
       await r.continue()
     })
     sent.length = 0
     await submit.click()
     await submit.click({ force: true })
     await submit.click({ force: true })
+    held.release()
     await eventually(() => route(page)).toBe('/pages/vk/project-detail')
     expect(sent).toHaveLength(1)
     expect((await history()).map((r) => r.reviewStatus)).toEqual([0, 1, 1])

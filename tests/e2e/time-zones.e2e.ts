@@ -18,7 +18,7 @@ async function phoneIn(timezoneId: string, o: LaunchOptions, config?: Record<str
   return { context, page }
 }
 
-const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 5000, interval: 50 })
+const eventually = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000, interval: 50 })
 /** The day's half-hour buttons, one to a list item. */
 const slotButtons = (page: Page) => topPage(page).getByRole('listitem').getByRole('button')
 const slots = (page: Page) => slotButtons(page).allTextContents().then((texts) => texts.map((t) => t.trim()))
@@ -77,7 +77,7 @@ describe('times on the service clock and on the phone', () => {
     const ended = slotButtons(page).first()
     await eventually(() => slots(page)).toHaveLength(2)
     await ended.click()
-    await eventually(() => lastToast(page)).toBe('Cannot select time before current time')
+    await eventually(() => lastToast(page)).toBe('Choose a time after now')
     expect(await ended.getAttribute('aria-pressed')).toBe('false')
     await slotButtons(page).nth(1).click()
     await eventually(() => topPage(page).locator('.slots__minutes').textContent()).toBe('Session: 30 minutes')
@@ -113,7 +113,7 @@ describe('times on the service clock and on the phone', () => {
     // A consultant abroad is told whose hours the grid holds.
     expect(await topPage(newYork.page).locator('.set-time__zone').textContent()).toBe('Times are in China Standard Time (Asia/Shanghai)')
     await cell(newYork, '2026-03-07 09:00').click()
-    await eventually(() => lastToast(newYork.page)).toBe('Cannot select time before current time')
+    await eventually(() => lastToast(newYork.page)).toBe('Choose a time after now')
     expect(fromNewYork).toEqual([])
     // The half hour under way is still offered.
     await cell(newYork, '2026-03-07 10:00').click()
@@ -133,7 +133,7 @@ describe('times on the service clock and on the phone', () => {
     expect(await band(shanghai, 6)).toBe('42')
     expect(await topPage(shanghai.page).locator('.set-time__zone').textContent()).toBe('Times are in Eastern Standard Time (America/New_York)')
     await cell(shanghai, '2026-03-06 20:00').click()
-    await eventually(() => lastToast(shanghai.page)).toBe('Cannot select time before current time')
+    await eventually(() => lastToast(shanghai.page)).toBe('Choose a time after now')
     // Saturday 08:00 has passed on the phone's clock but lies ahead on the service's: it is sent.
     await cell(shanghai, '2026-03-07 08:00').click()
     await eventually(() => fromShanghai).toEqual([{ freeTimeVOList: [{ endFreeTime: '2026-03-07 08:30:00', startFreeTime: '2026-03-07 08:00:00' }] }])

@@ -32,3 +32,13 @@ export async function animationsDone(page: Page | Frame, timeout = 10_000): Prom
     timeout,
   )
 }
+
+/**
+ * An answer held back until the test lets it go: the taps that must land while a request is in
+ * flight are made first, then `release()`, so a loaded machine cannot let the answer in between.
+ */
+export function heldBack(): { wait: () => Promise<void>; release: () => void } {
+  let open!: () => void
+  const opened = new Promise<void>((resolve) => (open = resolve))
+  return { wait: () => opened, release: () => open() }
+}

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
-import { titleOf } from './waits'
+import { titleOf, heldBack } from './waits'
 import { localText, type Language } from '../../service/texts'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -67,7 +67,7 @@ describe('wallet', () => {
   it('shows the four amounts as received and the collected records first', async () => {
     const { page } = await openWallet({ language: 'en', isFirst: 'true' })
     const top = topPage(page)
-    await poll(() => top.locator('.wallet__amount').allTextContents()).toEqual(['Withdrawable: 12580.5', 'Collected: 53502.5', 'Receivables: 28501.5', 'Payables: 27251'])
+    await poll(() => top.locator('.wallet__amount').allTextContents()).toEqual(['Withdrawable: ¥12,580.50', 'Collected: ¥53,502.50', 'Receivables: ¥28,501.50', 'Payables: ¥27,251.00'])
     expect(await top.getByRole('tab').allTextContents()).toEqual(['Collected', 'Receivables', 'Payables'])
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Collected')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1, 'en').slice(0, 10))
@@ -108,14 +108,17 @@ describe('wallet', () => {
   it('a late answer of the tab left behind never mixes into the new tab', async () => {
     context = await newPhone(suite.browser)
     // The collected tab's first page answers late; the receivables tab is chosen meanwhile.
+    const held = heldBack()
+    let asked = 0
     await context.route('**/getConsultantCollectionRecord/1?**', async (route) => {
-      await new Promise((r) => setTimeout(r, 800))
+      if (++asked === 1) await held.wait()
       await route.continue()
     })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
     const top = topPage(page)
     await top.getByRole('tab', { name: '应收款项' }).click()
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
+    held.release()
     // Quiet only once the late answer is in, so whatever it would mix in has been drawn.
     await networkQuiet(page)
     expect(await rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
@@ -135,7 +138,7 @@ describe('wallet', () => {
     suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 100 WHERE consultant_id = 'u-c1'").run()
     await page.goBack()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/wallet')
-    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：1')
+    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：¥1.00')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
     expect(records).toEqual(['2/1'])
     expect(amounts).toHaveLength(1)
@@ -152,12 +155,12 @@ describe('wallet', () => {
     expect(page.errors).toEqual([])
   })
 
-  it('a refused amounts answer leaves the amounts blank and still loads the list', async () => {
+  it('a refused amounts answer shows the placeholder for each amount and still loads the list', async () => {
     context = await newPhone(suite.browser)
     await context.route('**/consultantReflectAmount', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":"B0001","msg":"busy"}' }))
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
     await poll(() => rowTexts(page)).toHaveLength(10)
-    expect(await topPage(page).locator('.wallet__amount dd').allTextContents()).toEqual(['', '', '', ''])
+    expect(await topPage(page).locator('.wallet__amount dd').allTextContents()).toEqual(['—', '—', '—', '—'])
     expect(page.errors).toEqual([])
   })
 

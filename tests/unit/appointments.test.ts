@@ -8,8 +8,8 @@ import { statusOf } from '../../service/areas/appointments'
 import { buildRequest, type CallArg } from '@/api/client'
 import type { OperationName } from '@/api/endpoints'
 
-// Monday 15 June 2020, 10:10.
-const MONDAY = new Date(2020, 5, 15, 10, 10)
+// Monday 15 June 2020, 10:10 on the service's clock (Asia/Shanghai).
+const MONDAY = new Date('2020-06-15T10:10:00+08:00')
 let clock = MONDAY
 let app: FastifyInstance
 let db: DB
@@ -187,9 +187,9 @@ describe('appointment status', () => {
     const appointment = slotOwner(id)!
     const status = async () => (await op(C1, 'findAppConsultantAppointmentDetail', appointment)).data.appointmentStatus
     expect(await status()).toBe(0)
-    clock = new Date(2020, 5, 15, 11, 15)
+    clock = new Date('2020-06-15T11:15:00+08:00')
     expect(await status()).toBe(1)
-    clock = new Date(2020, 5, 15, 11, 30)
+    clock = new Date('2020-06-15T11:30:00+08:00')
     expect(await status()).toBe(2)
   })
 

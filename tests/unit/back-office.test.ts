@@ -92,10 +92,10 @@ describe('the origin of a back-office request', () => {
 describe('the body of a demo action', () => {
   const projectFiles = () => (db.prepare('SELECT COUNT(*) AS n FROM project_files').get() as { n: number }).n
   it.each<[string, string, unknown, string]>([
-    ['a back-office action, sent a list', '/demo/chat.reply', ['u-s2', '您好'], 'body must be a JSON object'],
-    ['a back-office action, sent no body', '/demo/chat.reply', undefined, 'body must be a JSON object'],
-    ['a back-office action, a field that is no text', '/demo/chat.reply', { userId: 'u-s2', detailInfo: { text: '您好' } }, 'detailInfo must be text'],
-    ['a host action, sent a list', '/demo/addProjectFile', [{ projectId: 'p-study' }], 'body must be a JSON object'],
+    ['a back-office action, sent a list', '/demo/chat.reply', ['u-s2', '您好'], '请求内容必须是一个对象'],
+    ['a back-office action, sent no body', '/demo/chat.reply', undefined, '请求内容必须是一个对象'],
+    ['a back-office action, a field that is no text', '/demo/chat.reply', { userId: 'u-s2', detailInfo: { text: '您好' } }, '回复内容必须是文字'],
+    ['a host action, sent a list', '/demo/addProjectFile', [{ projectId: 'p-study' }], '请求内容必须是一个对象'],
   ])('%s: refused, nothing stored', async (_what, url, body, msg) => {
     const [messages, files] = [chatCount(), projectFiles()]
     const res = await app.inject({

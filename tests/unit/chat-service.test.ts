@@ -5,7 +5,8 @@ import { buildServer } from '../../service/server'
 import { resetStore } from '../../service/db'
 import type { DB } from '../../service/area'
 
-let now = new Date(2024, 5, 15, 10, 0, 0)
+// 10:00 on the service's clock (Asia/Shanghai), whatever the zone the tests run in.
+let now = new Date('2024-06-15T10:00:00+08:00')
 let app: FastifyInstance
 let db: DB
 let backOfficeKey = ''
@@ -15,7 +16,7 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 beforeEach(() => {
-  now = new Date(2024, 5, 15, 10, 0, 0)
+  now = new Date('2024-06-15T10:00:00+08:00')
   resetStore(db, now)
 })
 
@@ -94,10 +95,10 @@ describe('sending', () => {
 
   it.each([
     ['an empty text', { feedbackDetail: '', sendMsgType: 'text' }, '请输入要发送的内容'],
-    ['an unknown kind', { feedbackDetail: 'hi', sendMsgType: 'html' }, 'sendMsgType must be "text" or "img"'],
+    ['an unknown kind', { feedbackDetail: 'hi', sendMsgType: 'html' }, '消息类型只能是文字或图片'],
     ['a picture from elsewhere', { feedbackDetail: 'https://tracker.example/pixel.png', sendMsgType: 'img' }, '只能发送自己上传的图片'],
     ['a script address as a picture', { feedbackDetail: 'javascript:alert(1)', sendMsgType: 'img' }, '图片地址无效'],
-    ['a text longer than 2000', { feedbackDetail: 'x'.repeat(2001), sendMsgType: 'text' }, 'feedbackDetail must be at most 2000 characters'],
+    ['a text longer than 2000', { feedbackDetail: 'x'.repeat(2001), sendMsgType: 'text' }, '消息内容不能超过 2000 个字'],
   ])('refuses %s and stores nothing', async (_case, body, msg) => {
     expect((await send(body)).msg).toBe(msg)
     expect((await poll('2024-06-15 10:00:00')).data).toEqual([])

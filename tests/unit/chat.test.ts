@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@/api/records'
-import { acceptedId, createConversation, newClientId, outgoing, pictureName, restoredOutgoing, settled, uploadedUrl, type Outgoing } from '@/pages/vk/service'
+import { acceptedId, createConversation, newClientId, outgoing, pictureName, refusal, restoredOutgoing, settled as settledOn, uploadedUrl, type Outgoing } from '@/pages/vk/service'
+import { stampIn } from '@/domain/time/clock'
 
 /** A service that answers a poll as agreed: every message at or after the stamp, oldest first. */
 function fakeService() {
@@ -135,7 +136,8 @@ describe('the upload answer', () => {
 })
 
 describe('messages on their way', () => {
-  const at = new Date('2024-03-01T10:00:00').getTime()
+  const at = new Date('2024-03-01T10:00:00+08:00').getTime()
+  const settled = (pending: readonly Outgoing[], arrived: readonly ChatMessage[], zone = 'Asia/Shanghai') => settledOn(pending, arrived, (t) => stampIn(t, zone))
   const own = (id: string, detailInfo: string, createTime = '2024-03-01 10:00:02', sendMsgType = 'text'): ChatMessage => ({ id, detailInfo, createTime, sendMsgType, sendUserType: 'user' })
   const mk = (clientId: string, detailInfo: string, change: Partial<Outgoing> = {}): Outgoing => ({ ...outgoing('text', detailInfo, at, clientId), ...change })
 
@@ -150,6 +152,20 @@ describe('messages on their way', () => {
     expect(settled(pending, [own('1', '好的。', '2024-03-01 09:40:00')]).size).toBe(0)
     // The service's clock may run a little behind the phone's.
     expect(settled(pending, [own('2', '好的。', '2024-03-01 09:58:00')]).size).toBe(1)
+  })
+
+  it.each([
+    ['behind the phone', 'UTC', '2024-03-01 02:00:02'],
+    ['ahead of the phone', 'Pacific/Auckland', '2024-03-01 15:00:02'],
+  ])('a service whose clock is %s: the send is read on its clock', (_, zone, createTime) => {
+    expect(settled([mk('a', 'hi')], [own('1', 'hi', createTime)], zone).size).toBe(1)
+    // Its own message of the day before is still an older one.
+    expect(settled([mk('a', 'hi')], [own('1', 'hi', createTime.replace('03-01', '02-29'))], zone).size).toBe(0)
+  })
+
+  it('a refused message is not what an arrival of the same text brings back', () => {
+    const pending = [mk('a', 'same', { state: 'refused', reason: 'too long' }), mk('b', 'same')]
+    expect([...settled(pending, [own('1', 'same')])]).toEqual(['b'])
   })
 
   it('a message whose id is another outgoing\'s answers only for that one', () => {
@@ -169,17 +185,25 @@ describe('messages on their way', () => {
       mk('b', 'accepted', { state: 'sent', id: '5' }),
       mk('c', 'accepted without id', { state: 'sent' }),
       mk('d', 'failed', { state: 'failed' }),
+      mk('f', 'refused', { state: 'refused', reason: '内容过长', key: 'k-f' }),
+      mk('g', 'refused without a reason', { state: 'refused' }),
+      { clientId: 'h', detailInfo: 'kept before keys', sendMsgType: 'text', state: 'failed', at },
       { clientId: '', detailInfo: 'no id', sendMsgType: 'text' },
       { clientId: 'e', detailInfo: 'bad kind', sendMsgType: 'html' },
       null,
       'text',
     ]
-    expect(restoredOutgoing(stored).map((o) => [o.clientId, o.state, o.id])).toEqual([
-      ['a', 'failed', undefined],
-      ['b', 'sent', '5'],
-      ['c', 'failed', undefined],
-      ['d', 'failed', undefined],
+    expect(restoredOutgoing(stored).map((o) => [o.clientId, o.state, o.id, o.reason])).toEqual([
+      ['a', 'failed', undefined, undefined],
+      ['b', 'sent', '5', undefined],
+      ['c', 'failed', undefined, undefined],
+      ['d', 'failed', undefined, undefined],
+      ['f', 'refused', undefined, '内容过长'],
+      ['g', 'failed', undefined, undefined],
+      ['h', 'failed', undefined, undefined],
     ])
+    // The key each try carried goes on; a list kept before messages had keys sent the client id.
+    expect(restoredOutgoing(stored).map((o) => o.key)).toEqual(['a', 'b', 'c', 'd', 'k-f', 'g', 'h'])
     expect(restoredOutgoing({ not: 'a list' })).toEqual([])
   })
 
@@ -190,5 +214,22 @@ describe('messages on their way', () => {
     expect(acceptedId({ id: '12' })).toBe('12')
     expect(acceptedId(null)).toBeUndefined()
     expect(acceptedId(['12'])).toBeUndefined()
+  })
+})
+
+describe('a message the service did not accept', () => {
+  it.each([
+    ['refused for what it holds: shown refused with the reason', { code: 'A0400', msg: '内容不能超过 2000 字' }, { state: 'refused', key: 'k-new', reason: '内容不能超过 2000 字' }],
+    ['refused as signed out: offered again under a new key', { code: 'A0230', msg: '请先登录' }, { state: 'failed', key: 'k-new' }],
+    ['refused by a fault of the service: offered again under a new key', { code: 'B0500', msg: 'internal error' }, { state: 'failed', key: 'k-new' }],
+    ['answered without an envelope: offered again under its key', undefined, { state: 'failed' }],
+  ])('%s', (_, env, change) => {
+    expect(refusal(env, 'k-new')).toEqual(change)
+  })
+
+  it('takes a fresh random key for the next try', () => {
+    const env = { code: 'A0230', msg: '请先登录' }
+    expect(refusal(env).key).toMatch(/^[0-9a-f]{32}$/)
+    expect(refusal(env).key).not.toBe(refusal(env).key)
   })
 })

@@ -3,6 +3,8 @@ import { buildRequest, call, contextHeaders } from '@/api/client'
 import { endpoints, operationNames, type Endpoint } from '@/api/endpoints'
 import { setItem } from '@/platform/storage'
 import { TransportError } from '@/platform/http'
+import { createPageContext } from '@/platform/page'
+import { stack } from '@/platform/router'
 
 // An argument that fills every field an operation names, each with a value that tells it apart.
 function sampleArg(ep: Endpoint): Record<string, unknown> {
@@ -145,5 +147,85 @@ describe('one Idempotency-Key per write intent', () => {
     expect(keys[1]).toMatch(/^[0-9a-f]{32}$/)
     expect(keys[2]).toBeUndefined()
     expect(keys[3]).toBe('client-id-1')
+  })
+})
+
+describe('a key belongs to one user action and its retries', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    stack.splice(0, stack.length)
+  })
+
+  // A step sends a request and says how it ends: `ok` answered, `lost` no answer, `held` answered
+  // at `release`. `open` puts another screen on top, `back` closes it, `leave` closes the screen
+  // and opens it again.
+  type Ending = 'ok' | 'lost' | 'held'
+  type Step = `${'set' | 'remove' | 'other' | 'read'}:${Ending}` | 'release' | 'open' | 'back' | 'leave'
+  const requests = {
+    set: () => call('setFreeTime', { freeTimeVOList: [{ startFreeTime: '2020-06-18 09:00:00', endFreeTime: '2020-06-18 09:30:00' }] }),
+    remove: () => call('removeAppointmentFreeTime', 'f-1'),
+    other: () => call('setFreeTime', { freeTimeVOList: [{ startFreeTime: '2020-06-18 10:00:00', endFreeTime: '2020-06-18 10:30:00' }] }),
+    read: () => call('findMyAppointmentFreeTime', { appointmentFreeTime: '2020-06' }),
+  }
+  let uid = 1000
+  const screen = () => createPageContext(++uid, '/pages/vk/set-time', {}, false)
+  const close = () => stack.pop()?.hooks.closed.forEach((fn) => fn())
+
+  /** Runs the steps; answers each write's key as a letter, the same letter for the same key. */
+  async function run(steps: Step[]): Promise<string> {
+    stack.push(screen())
+    const keys: string[] = []
+    const held: (() => void)[] = []
+    let ending = 'ok' as Ending
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async (_url: string, init: RequestInit) => {
+        const key = (init.headers as Record<string, string>)['Idempotency-Key']
+        if (init.method !== 'GET') keys.push(key)
+        if (ending === 'lost') throw new TypeError('Failed to fetch')
+        if (ending === 'held') await new Promise<void>((r) => held.push(r))
+        return new Response('{"code":"00000","msg":"ok"}', { status: 200 })
+      }),
+    )
+    const pending: Promise<unknown>[] = []
+    for (const step of steps) {
+      if (step === 'release') {
+        held.shift()?.()
+        await Promise.all(pending)
+      } else if (step === 'open') stack.push(screen())
+      else if (step === 'back') close()
+      else if (step === 'leave') {
+        close()
+        stack.push(screen())
+      } else {
+        const [what, end] = step.split(':') as [keyof typeof requests, Ending]
+        ending = end
+        const sent = requests[what]().catch(() => 'lost')
+        if (end === 'held') pending.push(sent)
+        else await sent
+      }
+    }
+    await Promise.all(pending)
+    const letters = new Map<string, string>()
+    return keys.map((k) => letters.get(k) ?? (letters.set(k, String.fromCharCode(65 + letters.size)), letters.get(k))).join('')
+  }
+
+  it.each<[string, Step[], string]>([
+    ['lost, then tapped again: its retry', ['set:lost', 'set:ok'], 'AA'],
+    ['lost twice, then answered: one action', ['set:lost', 'set:lost', 'set:ok'], 'AAA'],
+    ['answered, then tapped again: a new action', ['set:ok', 'set:ok'], 'AB'],
+    ['lost, the screen reloads, then tapped: a new action', ['set:lost', 'read:ok', 'set:ok'], 'AB'],
+    ['lost, a reload that got no answer either, then tapped: its retry', ['set:lost', 'read:lost', 'set:ok'], 'AA'],
+    ['lost while a reload sent before it was on its way: its retry', ['read:held', 'set:lost', 'release', 'set:ok'], 'AA'],
+    ['lost, another write answered, then tapped: a new action', ['set:lost', 'other:ok', 'set:ok'], 'ABC'],
+    ['lost, another write lost too, then tapped: its retry', ['set:lost', 'other:lost', 'set:ok'], 'ABA'],
+    ['lost, shown set on reload, removed, set again: three actions', ['set:lost', 'read:ok', 'remove:ok', 'set:ok'], 'ABC'],
+    ['lost, the screen left and opened again, then tapped: a new action', ['set:lost', 'leave', 'set:ok'], 'AB'],
+    ['lost, another screen read on top and closed, then tapped: its retry', ['set:lost', 'open', 'read:ok', 'back', 'set:ok'], 'AA'],
+    ['two taps while the first is on its way: one action', ['set:held', 'set:ok', 'release'], 'AA'],
+    ['two taps on their way, the first lost: one action', ['set:held', 'set:lost', 'release', 'set:ok'], 'AAB'],
+    ['a second tap on its way while a reload answers after a loss: one action', ['set:lost', 'set:held', 'read:ok', 'set:ok', 'release'], 'AAA'],
+  ])('%s', async (_, steps, keys) => {
+    expect(await run(steps)).toBe(keys)
   })
 })

@@ -29,8 +29,9 @@ describe('file kind icon', () => {
     ['xls', 'sheet'],
     ['xlsx', 'sheet'],
     ['pdf', 'pdf'],
-    ['JPG', 'other'],
-    ['PDF', 'other'],
+    ['JPG', 'picture'],
+    ['PDF', 'pdf'],
+    ['Xlsx', 'sheet'],
     ['docx', 'other'],
     ['jpeg', 'other'],
     ['', 'other'],
@@ -44,8 +45,9 @@ describe('file kind icon', () => {
 
   it.each([
     ['scan.final.pdf', FILE_KIND_ICONS.pdf],
-    ['photo.JPG', FILE_KIND_ICONS.other],
-  ])('the component draws %s with the icon of its exact extension', (name, icon) => {
+    ['photo.JPG', FILE_KIND_ICONS.picture],
+    ['notes.docx', FILE_KIND_ICONS.other],
+  ])('the component draws %s with the icon of its extension', (name, icon) => {
     const img = mount(FileKindIcon, { props: { extension: extensionOf(name) } }).find('img')
     expect(img.attributes('src')).toBe(icon)
     expect(img.attributes('alt')).not.toBe('')
@@ -117,18 +119,25 @@ describe('file names that would read as another name', () => {
     ['report.pdf\u202C', 'report.pdf', 'pdf'],
     ['\u2067gpj\u2069.scr', 'gpj.scr', 'scr'],
     ['\u200F\u061Cscan\u200E.png', 'scan.png', 'png'],
+    // Marks that take no room: "z\u200B.pdf" is not "z.pdf", yet looks it.
+    ['z\u200B.pdf', 'z.pdf', 'pdf'],
+    ['\uFEFFscan\u200C\u200D.png', 'scan.png', 'png'],
+    ['report\u180E.doc\u2028\u2029', 'report.doc', 'doc'],
     ['plain.doc', 'plain.doc', 'doc'],
   ])('%j shows as %s with the extension %s', (name, shown, ext) => {
     expect(fileNameText(name)).toBe(shown)
     expect(extensionOf(name)).toBe(ext)
   })
 
-  it('the icon follows the name, not the type a record claims; a name without an extension takes the claim', () => {
-    expect(iconExtension(SPOOF, 'pdf')).toBe('exe')
-    expect(iconExtension('scan.pdf', 'exe')).toBe('pdf')
-    expect(iconExtension('scan.', 'pdf')).toBe('')
-    expect(iconExtension('scan', 'pdf')).toBe('pdf')
-    expect(iconExtension(undefined, 'doc')).toBe('doc')
+  it.each([
+    ['the type the host names comes first', 'scan.pdf', 'doc', 'document'],
+    ['in any case', 'scan.JPG', 'JPG', 'picture'],
+    ['without a type, the name\'s extension, in any case', 'scan.JPG', '', 'picture'],
+    ['without a type, the extension of the name as shown', SPOOF, undefined, 'other'],
+    ['a name without an extension takes the type', 'scan', 'pdf', 'pdf'],
+    ['no name', undefined, 'xlsx', 'sheet'],
+  ])('the icon of an uploaded file: %s (%j, %j)', (_case, name, type, kind) => {
+    expect(fileKind(iconExtension(name, type))).toBe(kind)
   })
 
   it('proof lines and upload lists show the name without the marks, with the icon of its real kind', () => {

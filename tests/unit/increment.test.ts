@@ -22,17 +22,17 @@ function items(school: { checked: boolean; price: number | string; quantity: num
 
 describe('the total in exact cents', () => {
   it.each([
-    ['3 × 0.1, where floating point says 0.30000000000000004', items({ checked: true, price: 0.1, quantity: 3 }, { checked: false, price: 5 }), 0.3],
-    ['3 × 89.9, where floating point says 269.70000000000005', items({ checked: true, price: 89.9, quantity: 3 }, { checked: false, price: 5 }), 269.7],
-    ['99.9 + 1500.15, where floating point says 1600.0500000000002', items({ checked: true, price: 99.9, quantity: 1 }, { checked: true, price: 1500.15 }), 1600.05],
-    ['3 × 1.1 + 0.2 as texts', items({ checked: true, price: '1.1', quantity: 3 }, { checked: true, price: '0.2' }), 3.5],
-    ['only the top school counts once, whatever the quantity', items({ checked: false, price: 90, quantity: 7 }, { checked: true, price: 2000 }), 2000],
-    ['the top school before its price has come adds nothing', items({ checked: true, price: 100, quantity: 2 }, { checked: true, price: undefined }), 200],
-    ['nothing ticked', items({ checked: false, price: 100, quantity: 2 }, { checked: false, price: 2000 }), 0],
-  ])('%s', (_case, list, expected) => {
+    ['3 × 0.1, where floating point says 0.30000000000000004', items({ checked: true, price: 0.1, quantity: 3 }, { checked: false, price: 5 }), 0.3, '¥0.30'],
+    ['3 × 89.9, where floating point says 269.70000000000005', items({ checked: true, price: 89.9, quantity: 3 }, { checked: false, price: 5 }), 269.7, '¥269.70'],
+    ['99.9 + 1500.15, where floating point says 1600.0500000000002', items({ checked: true, price: 99.9, quantity: 1 }, { checked: true, price: 1500.15 }), 1600.05, '¥1,600.05'],
+    ['3 × 1.1 + 0.2 as texts', items({ checked: true, price: '1.1', quantity: 3 }, { checked: true, price: '0.2' }), 3.5, '¥3.50'],
+    ['only the top school counts once, whatever the quantity', items({ checked: false, price: 90, quantity: 7 }, { checked: true, price: 2000 }), 2000, '¥2,000.00'],
+    ['the top school before its price has come adds nothing', items({ checked: true, price: 100, quantity: 2 }, { checked: true, price: undefined }), 200, '¥200.00'],
+    ['nothing ticked', items({ checked: false, price: 100, quantity: 2 }, { checked: false, price: 2000 }), 0, '¥0.00'],
+  ])('%s', (_case, list, expected, shown) => {
     const total = fromCents(totalCents(list))
     expect(total).toBe(expected)
-    expect(money(total)).toBe(`¥${expected}`)
+    expect(money(total)).toBe(shown)
   })
 })
 
@@ -76,13 +76,13 @@ describe('the add-on screen', () => {
     await top.setValue(true)
     await wrapper.get('button[aria-label="+"]').trigger('click')
     const total = () => wrapper.get('.bar__amount').text()
-    expect(total()).toBe('¥700')
+    expect(total()).toBe('¥700.00')
 
     // The next showing brings new prices; the choice and the quantity stay.
     record = { zelvaneStudyCriticalVOList: tiers([1, 80]), chooseSchoolMoney: 600.5 }
     await show()
-    expect(wrapper.findAll('.addon__price').map((p) => p.text())).toEqual(['¥80', '¥600.5'])
-    expect(total()).toBe('¥760.5')
+    expect(wrapper.findAll('.addon__price').map((p) => p.text())).toEqual(['¥80.00', '¥600.50'])
+    expect(total()).toBe('¥760.50')
     wrapper.unmount()
   })
 })

@@ -1,26 +1,41 @@
 import { describe, expect, it } from 'vitest'
-import { fromCents, MAX_QUANTITY, MIN_QUANTITY, money, toCents, unitPrice, type PriceTier } from '@/domain/money'
+import { fromCents, MAX_QUANTITY, MIN_QUANTITY, money, NO_AMOUNT, toCents, unitPrice, type PriceTier } from '@/domain/money'
 
-describe('amounts shown after "¥"', () => {
-  // The add-on screen and the sales list once disagreed on what is no amount; one rule now serves
-  // both: a finite number or a text is shown as received, anything else leaves "¥" alone.
+describe('one money format', () => {
+  // Every screen shows an amount through one function: the sign, grouped thousands, two decimals.
   it.each([
-    [0.3, '¥0.3'],
-    [2000, '¥2000'],
-    [20000, '¥20000'],
-    [38800.5, '¥38800.5'],
-    [0, '¥0'],
-    ['1500.15', '¥1500.15'],
-    ['12.50', '¥12.50'],
-    ['', '¥'],
-    [undefined, '¥'],
-    [null, '¥'],
-    [Number.NaN, '¥'],
-    [Number.POSITIVE_INFINITY, '¥'],
-    [true, '¥'],
-    [{ amount: 1 }, '¥'],
-  ])('%j shows as %s, with no fixed number of decimals', (amount, text) => {
+    [0.3, '¥0.30'],
+    [2000, '¥2,000.00'],
+    [12580.5, '¥12,580.50'],
+    [1234567.891, '¥1,234,567.89'],
+    [0, '¥0.00'],
+    [-0, '¥0.00'],
+    ['1500.15', '¥1,500.15'],
+    ['12.5', '¥12.50'],
+    [' 7 ', '¥7.00'],
+    ['.5', '¥0.50'],
+  ])('%j shows as %s', (amount, text) => {
     expect(money(amount)).toBe(text)
+  })
+
+  // A ledger row keeps the sign its amount carries, before the currency sign.
+  it.each([
+    [-20, '−¥20.00'],
+    ['-20', '−¥20.00'],
+    ['−20', '−¥20.00'],
+    ['+100', '+¥100.00'],
+    [100, '¥100.00'],
+    ['-0.001', '¥0.00'],
+  ])('%j keeps its sign as %s', (amount, text) => {
+    expect(money(amount)).toBe(text)
+  })
+
+  // Nothing that is not an amount shows "¥" alone: the seed may give no price at all.
+  it.each([
+    [''], ['  '], [undefined], [null], ['abc'], ['12abc'], ['¥12'], ['1,200'], ['+'], [Number.NaN], [Number.POSITIVE_INFINITY], [true], [{ amount: 1 }],
+  ])('%j shows the placeholder', (amount) => {
+    expect(money(amount)).toBe(NO_AMOUNT)
+    expect(NO_AMOUNT).not.toContain('¥')
   })
 })
 

@@ -106,7 +106,7 @@ describe('submitting answers', () => {
     ['two options on a radio question', broken((l) => { l[0].selectIds = ['q1-1-1', 'q1-1-2'] }), /只能选择一项/],
     ['a question of another questionnaire', broken((l) => { l.push({ subjectId: 'q5-1', selectIds: [], questionText: 'x' }) }), /不属于/],
     ['a question answered twice', broken((l) => { l.push({ ...l[0] }) }), /重复/],
-    ['a list that is not a list', 'x', /list/],
+    ['a list that is not a list', 'x', /^字段“questionSubjectDetailVOList”必须是列表$/],
     ['a text that is too long', broken((l) => { l[2].questionText = 'x'.repeat(2001) }), /2000/],
   ])('refuses %s and stores nothing', async (_name, list, msg) => {
     const env = await call(S2, 'POST', 'addZelvaneStudyQuestionAnswer', { projectId: 'p-study-2', questionSubjectDetailVOList: list })

@@ -7,7 +7,8 @@ import { recordAddOnOrder } from '../../service/areas/orders'
 import type { DB } from '../../service/area'
 import { findUser } from '../../service/users'
 
-const NOW = new Date(2024, 5, 15, 10, 0, 0)
+// 10:00 on the service's clock (Asia/Shanghai).
+const NOW = new Date('2024-06-15T10:00:00+08:00')
 let app: FastifyInstance
 let db: DB
 

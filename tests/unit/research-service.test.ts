@@ -115,8 +115,8 @@ describe('submitting a thesis', () => {
     ['a revision naming another thesis', S1, { seProjectThesisId: 'p-professor-thesis' }, 'A0400', /已被审阅/],
     ['a file the student did not upload', S1, { thesisFileId: 'not-a-file' }, 'A0403', /附件/],
     ['neither text nor file', S1, { studentThesisContent: '  ', thesisFileId: undefined }, 'A0400', /论文内容或上传附件/],
-    ['a text that is too long', S1, { studentThesisContent: 'x'.repeat(20001) }, 'A0400', /at most/],
-    ['a text that is not text', S1, { studentThesisContent: { a: 1 } }, 'A0400', /must be text/],
+    ['a text that is too long', S1, { studentThesisContent: 'x'.repeat(20001) }, 'A0400', /^论文内容不能超过 20000 个字$/],
+    ['a text that is not text', S1, { studentThesisContent: { a: 1 } }, 'A0400', /^论文内容必须是文字$/],
   ] as [string, string, Record<string, unknown>, string, RegExp][])('refuses %s and stores nothing', async (_case, token, change, code, msg) => {
     const before = await latest()
     const body = { projectId: OK, studentThesisContent: 'revised', thesisFileId: before.thesisFileId, seProjectThesisId: before.seProjectThesisId, id: before.seProjectRecordId, ...change }

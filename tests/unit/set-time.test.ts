@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { monthOnClock } from '@/domain/time/clock'
 import { monthOfYear } from '@/domain/time/keys'
 import { daysInMonth, stepMonth } from '@/domain/time/month'
 import { buildGrid, cellState, mergeMonth, putSlot, timeLabels, type FreeTimeSlot } from '@/domain/freeTime'
@@ -191,5 +192,19 @@ describe('tapping a cell', () => {
     [slot({ useBizId: 'b' }), 'booked'],
   ])('cell %j shows %s', (cell, state) => {
     expect(cellState(cell)).toBe(state)
+  })
+})
+
+describe('the month on the service\'s clock, for the first read', () => {
+  it.each([
+    ['mid-month, without asking the zone', '2020-06-15T02:00:00Z', 'Asia/Shanghai', '2020-06', false],
+    ['already July in Shanghai', '2020-06-30T17:00:00Z', 'Asia/Shanghai', '2020-07', true],
+    ['still June in New York', '2020-06-30T17:00:00Z', 'America/New_York', '2020-06', true],
+    ['the year turns in Kiritimati first', '2020-12-31T10:30:00Z', 'Pacific/Kiritimati', '2021-01', true],
+    ['and last on Baker Island', '2021-01-01T11:00:00Z', 'Etc/GMT+12', '2020-12', true],
+  ])('%s: %s in %s is %s', (_case, instant, zone, month, asked) => {
+    const zoneOf = vi.fn(() => zone)
+    expect(monthOnClock(Date.parse(instant), zoneOf)).toBe(month)
+    expect(zoneOf.mock.calls.length > 0).toBe(asked)
   })
 })

@@ -56,6 +56,9 @@ describe('file names', () => {
     ['report.pdf\u202C', 'report.pdf'],
     ['a\u0000b.txt', 'ab.txt'],
     ['\u2066\u2069', 'file'],
+    ['z\u200B.pdf', 'z.pdf'],
+    ['\uFEFF\u180Ea\u200C\u200D\u2028\u2029.txt', 'a.txt'],
+    ['\u200B', 'file'],
     ['short.png', 'short.png'],
   ])('%j is stored as %s', (raw, stored) => {
     expect(storedName(raw)).toBe(stored)

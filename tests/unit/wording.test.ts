@@ -26,7 +26,7 @@ const CASES: [string, (w: ReturnType<typeof words>) => string, string, string, s
   ['essay quota', (w) => w.essayQuota(3, 1), '可添加短文题数量:3长文题数量:1', '可添加短文題數量:3長文題數量:1', 'You can add: Short Essay 3 · Long Essay 1'],
   ['name and role', (w) => w.nameAndRole('张顾问', lookup(tables.en)('professor.consultant')), '张顾问Consultant', '张顾问Consultant', '张顾问 Consultant'],
   ['phrase and word', (w) => w.phraseWithWord('Schedule', 'Professor'), 'ScheduleProfessor', 'ScheduleProfessor', 'Schedule Professor'],
-  ['set up first', (w) => w.setUpFirst('X'), '请在后台设置X', '請在後臺設置X', 'Please Set up in the Settings: X'],
+  ['set up first', (w) => w.setUpFirst('X'), '请在后台设置X', '請在後臺設置X', 'Not set up yet: X'],
 ]
 
 describe('compositions', () => {

@@ -1,6 +1,7 @@
 // What a zone's clock reads, by the platform's own zone data: light enough for any screen that
 // writes a service time, where today is judged on the service's clock.
 
+import { fieldsText, monthOfYear } from './keys'
 import type { WallTime } from './parse'
 
 /** The phone's own zone, as the platform names it. */
@@ -29,4 +30,29 @@ export function wallTimeIn(instant: number, zone: string): WallTime {
   // Some platforms write the midnight hour as 24.
   if (wall.hour === 24) wall.hour = 0
   return wall
+}
+
+/**
+ * "2020-06-15 10:00:00": what the clock of `zone` reads at `instant`, in the service's form; the
+ * service stamps every write with it.
+ */
+export const stampIn = (instant: number | Date, zone: string) => fieldsText(wallTimeIn(+instant, zone))
+
+const HOUR = 60 * 60 * 1000
+const utcMonth = (instant: number) => {
+  const d = new Date(instant)
+  return monthOfYear(d.getUTCFullYear(), d.getUTCMonth() + 1)
+}
+
+/**
+ * "2026-12": the month the clock of `zone` reads at `instant`. Every zone's clock runs between 12
+ * hours behind and 14 ahead of UTC, so away from a month's turn all of them read the same month
+ * and the zone is not asked for: the platform's first zone lookup loads its zone data, slow on a
+ * phone, and an early first read that names the month must not wait for it.
+ */
+export function monthOnClock(instant: number, zone: () => string): string {
+  const behind = utcMonth(instant - 12 * HOUR)
+  if (behind === utcMonth(instant + 14 * HOUR)) return behind
+  const w = wallTimeIn(instant, zone())
+  return monthOfYear(w.year, w.month)
 }

@@ -18,23 +18,20 @@ export const timeText = (hour: number, minute: number, second = 0) => `${pad(hou
 /** "2020-06-15 10:00:00": fields read off some clock, as the service writes its times. */
 export const fieldsText = (f: DateTimeFields) => `${dayKey(f.year, f.month, f.day)} ${timeText(f.hour, f.minute, f.second)}`
 
-/** A moment: a date, milliseconds, or anything that reads as milliseconds (a library's date). */
-export type Moment = Date | number | { valueOf(): number }
-
 /** "2020-06-05": the date of a moment on the phone's clock. */
-export function dayText(at: Moment): string {
-  const d = new Date(at.valueOf())
+export function dayText(at: Date | number): string {
+  const d = new Date(at)
   return dayKey(d.getFullYear(), d.getMonth() + 1, d.getDate())
 }
 
 /** "2020-06": the month of a moment on the phone's clock. */
-export function monthText(at: Moment): string {
-  const d = new Date(at.valueOf())
+export function monthText(at: Date | number): string {
+  const d = new Date(at)
   return monthOfYear(d.getFullYear(), d.getMonth() + 1)
 }
 
 /** "2020-06-15 10:00:00": a moment on the phone's clock, as the service writes its times. */
-export function stampText(at: Moment): string {
-  const d = new Date(at.valueOf())
+export function stampText(at: Date | number): string {
+  const d = new Date(at)
   return `${dayText(d)} ${timeText(d.getHours(), d.getMinutes(), d.getSeconds())}`
 }

@@ -17,3 +17,15 @@ export function detailParts(record: Partial<CashDraw>): DetailParts {
   const status = Number(raw)
   return { outcome: status !== 0, receipts: status === 1, rewithdraw: status === 2 }
 }
+
+const MASK = '•••• '
+
+/**
+ * The account to pay into as the detail shows it: only its last four digits, the rest masked
+ * ("•••• 3445"). The service keeps the whole number; a text of four characters or fewer shows as is.
+ */
+export function maskedAccount(account: unknown): string {
+  if (typeof account !== 'string' && typeof account !== 'number') return ''
+  const plain = String(account).replace(/\s+/g, '')
+  return plain.length > 4 ? `${MASK}${plain.slice(-4)}` : plain
+}

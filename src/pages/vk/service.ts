@@ -3,8 +3,9 @@
 // received: a message stamped while a poll is under way, or in the same second as the last one
 // shown, comes with the next poll, and a message that comes twice is known by its `id`.
 
-import { stampText } from '@/domain/time/keys'
 import type { ChatMessage } from '@/api/records'
+import type { Envelope } from '@/api/types'
+import { newKey } from '@/utils/intent'
 
 export const POLL_MS = 3000
 export const SCROLL_DELAY_MS = 300
@@ -117,36 +118,55 @@ export function pictureName(address: unknown): string {
 
 // ---- Messages on their way ----
 // A message the user sent shows at once, marked as sending, until the service has accepted it and
-// a poll (or a history page) brings it back; a send that fails leaves it marked as not sent, to be
-// sent again under the same client id (the service's Idempotency-Key), so a retry never files it
-// twice. They are kept in storage, so a WebView closed meanwhile offers them again.
+// a poll (or a history page) brings it back. A send that got no answer leaves it marked as not
+// sent, to be sent again under the same Idempotency-Key, so a retry never files it twice. A send
+// the service refused was judged: sending it again is a new action under a new key, and one
+// refused for what it holds is marked refused with the service's reason, never offered again as
+// it stands. They are kept in storage, so a WebView closed meanwhile offers them again.
 
-export type OutgoingState = 'sending' | 'sent' | 'failed'
+export type OutgoingState = 'sending' | 'sent' | 'failed' | 'refused'
 
 export interface Outgoing {
-  /** Sent as the Idempotency-Key; the same for every try of this message. */
+  /** The message on the phone, for all its tries. */
   clientId: string
+  /** Sent as the Idempotency-Key: the same for every retry after a lost answer, new after a refusal. */
+  key: string
   sendMsgType: 'text' | 'img'
   detailInfo: string
   state: OutgoingState
   /** The service's id, once it accepted the message. */
   id?: string
+  /** The service's `msg`, once it refused the message for what it holds. */
+  reason?: string
   /** When the user sent it, on the phone's clock. */
   at: number
 }
 
-/** A random client id; getRandomValues works in a WebView served over plain http, randomUUID does not. */
-export function newClientId(random: (bytes: Uint8Array) => Uint8Array = (b) => crypto.getRandomValues(b)): string {
-  return Array.from(random(new Uint8Array(16)), (b) => b.toString(16).padStart(2, '0')).join('')
-}
+/** A random client id, made as the keys are. */
+export const newClientId = newKey
 
 export function outgoing(sendMsgType: 'text' | 'img', detailInfo: string, at: number, clientId = newClientId()): Outgoing {
-  return { clientId, sendMsgType, detailInfo, state: 'sending', at }
+  return { clientId, key: clientId, sendMsgType, detailInfo, state: 'sending', at }
+}
+
+// The service's code for a request it refuses for what it holds (a text too long, a picture not
+// the user's own); any other refusal (signed out, a fault of its own) may pass when sent again.
+const REFUSED_CONTENT = 'A0400'
+
+/**
+ * What an answer other than success makes of a message on its way. A refusal was judged: a new
+ * key for any next try. An answer without an envelope tells nothing: the message keeps its key.
+ */
+export function refusal(env: Envelope | undefined, key = newKey()): Partial<Outgoing> {
+  if (typeof env?.code !== 'string') return { state: 'failed' }
+  if (env.code !== REFUSED_CONTENT) return { state: 'failed', key }
+  return { state: 'refused', key, reason: typeof env.msg === 'string' ? env.msg : '' }
 }
 
 /**
  * Messages kept from an earlier run: a send the WebView's end cut short is not known to have
- * arrived, so it is offered again as not sent; a retry under its client id cannot file it twice.
+ * arrived, so it is offered again as not sent; a retry under its key cannot file it twice. A list
+ * kept before messages had keys of their own sent the client id as the key.
  */
 export function restoredOutgoing(stored: unknown): Outgoing[] {
   if (!Array.isArray(stored)) return []
@@ -156,7 +176,10 @@ export function restoredOutgoing(stored: unknown): Outgoing[] {
     if (o.sendMsgType !== 'text' && o.sendMsgType !== 'img') continue
     const id = typeof o.id === 'string' && o.id ? o.id : undefined
     const at = typeof o.at === 'number' ? o.at : 0
-    out.push({ clientId: o.clientId, sendMsgType: o.sendMsgType, detailInfo: o.detailInfo, at, state: o.state === 'sent' && id ? 'sent' : 'failed', ...(id ? { id } : {}) })
+    const key = typeof o.key === 'string' && o.key ? o.key : o.clientId
+    const kept = { clientId: o.clientId, key, sendMsgType: o.sendMsgType, detailInfo: o.detailInfo, at }
+    if (o.state === 'refused' && typeof o.reason === 'string') out.push({ ...kept, state: 'refused', reason: o.reason })
+    else out.push({ ...kept, state: o.state === 'sent' && id ? 'sent' : 'failed', ...(id ? { id } : {}) })
   }
   return out
 }
@@ -168,19 +191,22 @@ const CLOCK_SLACK_MS = 5 * 60 * 1000
 /**
  * The messages on their way that `arrived` (messages now shown) brings back: by the service's id
  * when it is known, else an own message of the same kind and content stamped no earlier than the
- * send (less the clocks' slack). Each arrived message answers for one outgoing message at most.
+ * send (less the clocks' slack), the send read on the service's clock by `stamp`. Each arrived
+ * message answers for one outgoing message at most.
  */
-export function settled(pending: readonly Outgoing[], arrived: readonly ChatMessage[]): Set<string> {
+export function settled(pending: readonly Outgoing[], arrived: readonly ChatMessage[], stamp: (at: number) => string): Set<string> {
   const done = new Set<string>()
   const ids = new Set(arrived.map(keyOf).filter((k): k is string => k !== undefined))
-  for (const o of pending) if (o.id && ids.has(o.id)) done.add(o.clientId)
+  // A refused message never reached the conversation: an arrival of the same text is another send.
+  const waiting = pending.filter((o) => o.state !== 'refused')
+  for (const o of waiting) if (o.id && ids.has(o.id)) done.add(o.clientId)
   for (const m of arrived) {
     if (isPlatform(m)) continue
     const key = keyOf(m)
     // An arrived message that is some outgoing's own, by id, answers for no other.
-    if (key !== undefined && pending.some((o) => o.id === key)) continue
-    const match = pending.find(
-      (o) => !done.has(o.clientId) && !o.id && o.sendMsgType === (isText(m) ? 'text' : 'img') && sameContent(o, m) && !stampedBefore(m, o.at - CLOCK_SLACK_MS),
+    if (key !== undefined && waiting.some((o) => o.id === key)) continue
+    const match = waiting.find(
+      (o) => !done.has(o.clientId) && !o.id && o.sendMsgType === (isText(m) ? 'text' : 'img') && sameContent(o, m) && !stampedBefore(m, stamp(o.at - CLOCK_SLACK_MS)),
     )
     if (match) done.add(match.clientId)
   }
@@ -201,8 +227,8 @@ function pathOf(address: string): string {
   }
 }
 
-function stampedBefore(m: ChatMessage, at: number): boolean {
-  return typeof m.createTime === 'string' && STAMP.test(m.createTime) && m.createTime < stampText(at)
+function stampedBefore(m: ChatMessage, stamp: string): boolean {
+  return typeof m.createTime === 'string' && STAMP.test(m.createTime) && m.createTime < stamp
 }
 
 /** The id in a send's answer (`data.id`), when the service gives one. */
