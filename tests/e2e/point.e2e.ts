@@ -5,6 +5,7 @@ import { titleOf } from './waits'
 import { localText } from '../../service/texts'
 import { wallTimeIn } from '../../src/domain/time/clock'
 import { timeWording } from '../../src/domain/time/format'
+import { lookupIn } from '../fixtures/catalogue'
 import en from '../../src/locales/en'
 import zhCN from '../../src/locales/zh-CN'
 import zhTW from '../../src/locales/zh-TW'
@@ -38,7 +39,7 @@ interface Seeded {
 
 /** A point entry's time as the screen writes it, today on the service's clock. */
 const shownAt = (text: string, language = 'zh-CN') =>
-  timeWording(language, (key) => (catalogues[language] as unknown as Record<string, Record<string, string>>)[key.split('.')[0]][key.split('.')[1]]).moment(text, wallTimeIn(Date.now(), 'Asia/Shanghai'))
+  timeWording(language, lookupIn(catalogues[language])).moment(text, wallTimeIn(Date.now(), 'Asia/Shanghai'))
 
 function seeded(type?: 'obtain' | 'use'): Seeded[] {
   const rows = suite.demo.db.prepare("SELECT * FROM business_point_logs WHERE user_id = 'u-c1' ORDER BY action_time DESC, id").all() as Seeded[]

@@ -17,6 +17,7 @@ import { wallTimeIn } from '@/domain/time/clock'
 import { timeWording } from '@/domain/time/format'
 import zhCN from '@/locales/zh-CN'
 import en from '@/locales/en'
+import { lookupIn as table } from '../fixtures/catalogue'
 import { orderStatusKey } from '@/pages/vk/order'
 import { firstUnanswered, resultEntries, startingAnswer } from '@/pages/vk/order-result'
 import type { Question, QuestionAnswer } from '@/components/QuestionBlock.vue'
@@ -96,7 +97,6 @@ describe('consultation records: the booking button', () => {
 
 describe('consultation records: rows', () => {
   // One unit rule for every length: under an hour in minutes, else in hours.
-  const table = (t: Record<string, Record<string, string>>) => (key: string) => t[key.split('.')[0]]?.[key.split('.')[1]] ?? key
   it.each([
     [90, '1.5小时', '1.5 hours'],
     [30, '30分钟', '30 minutes'],

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { taskTypeText } from '@/pages/vk/schedule-detail'
 import zhTW from '@/locales/zh-TW'
 import en from '@/locales/en'
-
-const lookup = (table: Record<string, Record<string, string>>) => (key: string) => table[key.split('.')[0]]?.[key.split('.')[1]] ?? key
+import { lookupIn as lookup } from '../fixtures/catalogue'
 
 describe('the kind of a schedule task', () => {
   it.each([

@@ -7,11 +7,10 @@ import { timeLabels } from '@/domain/freeTime'
 import zhCN from '@/locales/zh-CN'
 import zhTW from '@/locales/zh-TW'
 import en from '@/locales/en'
+import { lookupIn } from '../fixtures/catalogue'
 
-type Table = Record<string, Record<string, string>>
-const tables: Record<string, Table> = { 'zh-CN': zhCN, 'zh-TW': zhTW, en }
-const lookup = (table: Table) => (key: string) => table[key.split('.')[0]]?.[key.split('.')[1]] ?? key
-const words = (language: string) => timeWording(language, lookup(tables[language]))
+const tables: Record<string, object> = { 'zh-CN': zhCN, 'zh-TW': zhTW, en }
+const words = (language: string) => timeWording(language, lookupIn(tables[language]))
 const wall = (year: number, month: number, day: number, hour = 0, minute = 0): WallTime => ({ year, month, day, hour, minute, second: 0 })
 const day = (year: number, month: number, d: number) => ({ year, month, day: d })
 

@@ -5,6 +5,7 @@ import { clocksAgree, instantIn, otherZoneName, spanOnClocks, spanOnPhone, zoneN
 import { timeWording } from '@/domain/time/format'
 import zhCN from '@/locales/zh-CN'
 import en from '@/locales/en'
+import { lookupIn as table } from '../fixtures/catalogue'
 
 const utc = (text: string) => Date.parse(`${text}Z`)
 
@@ -80,7 +81,6 @@ describe("a zone's clock", () => {
 })
 
 describe('a span on two clocks', () => {
-  const table = (t: Record<string, Record<string, string>>) => (key: string) => t[key.split('.')[0]]?.[key.split('.')[1]] ?? key
   const span = { start: '2026-11-01 09:00:00', end: '2026-11-01 10:00:00' }
   // Noon on 31 October UTC: already evening in Shanghai, morning in New York.
   const now = utc('2026-10-31T12:00:00')
