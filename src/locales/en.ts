@@ -437,8 +437,23 @@ const en: Catalogue = {
     fromYou: 'You:',
     label: 'Conversation',
     send: 'Send',
-    today: 'Today',
     yesterday: 'Yesterday',
+  },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    taskMeeting: 'Meeting',
+    taskBackground: 'Background Questionnaire',
+    taskSelectProfessional: 'School and Major Selection',
+    taskDocument: 'Essays',
+    taskOnlineGuidance: 'Online Application',
+    taskPaymentBalance: 'Balance Payment',
+    taskAdmissionResults: 'Admission Results',
+    taskInterview: 'Interview',
+    taskThesisGuidance: 'Thesis Guidance',
+    taskContribution: 'Research Contribution',
+    taskPreparation: 'Pre-departure Preparation',
   },
 }
 

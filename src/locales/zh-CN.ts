@@ -433,8 +433,23 @@ const zhCN = {
     fromYou: '我：',
     label: '聊天记录',
     send: '发送',
-    today: '今天',
     yesterday: '昨天',
+  },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: '今天',
+    tomorrow: '明天',
+    taskMeeting: '会议',
+    taskBackground: '背景调查',
+    taskSelectProfessional: '选校选专业',
+    taskDocument: '文书',
+    taskOnlineGuidance: '网申指导',
+    taskPaymentBalance: '支付尾款',
+    taskAdmissionResults: '录取结果',
+    taskInterview: '面试',
+    taskThesisGuidance: '论文指导',
+    taskContribution: '投稿',
+    taskPreparation: '行前准备',
   },
 }
 

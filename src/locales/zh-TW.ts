@@ -436,8 +436,23 @@ const zhTW: Catalogue = {
     fromYou: '我：',
     label: '聊天記錄',
     send: '發送',
-    today: '今天',
     yesterday: '昨天',
+  },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: '今天',
+    tomorrow: '明天',
+    taskMeeting: '會議',
+    taskBackground: '背景調查',
+    taskSelectProfessional: '選校選專業',
+    taskDocument: '文書',
+    taskOnlineGuidance: '網申指導',
+    taskPaymentBalance: '支付尾款',
+    taskAdmissionResults: '錄取結果',
+    taskInterview: '面試',
+    taskThesisGuidance: '論文指導',
+    taskContribution: '投稿',
+    taskPreparation: '行前準備',
   },
 }
 

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@/api/records'
 import { acceptedId, chatDays, chatWhen, createConversation, newClientId, outgoing, pictureName, refusal, restoredOutgoing, settled as settledOn, uploadedUrl, type Outgoing } from '@/pages/vk/service'
-import { stampIn } from '@/domain/zones'
-import type { WallTime } from '@/domain/wording'
+import { stampIn } from '@/domain/time/clock'
+import type { WallTime } from '@/domain/time/parse'
 import zhCN from '@/locales/zh-CN'
 import zhTW from '@/locales/zh-TW'
 import en from '@/locales/en'
@@ -251,10 +251,10 @@ describe('times on screen', () => {
     // Yesterday across a month's end, and a leap day.
     ['2024-03-01 14:05', ['今天', '14:05'], ['今天', '14:05'], ['Today', '2:05pm']],
     ['2024-02-29 23:59', ['昨天', '23:59'], ['昨天', '23:59'], ['Yesterday', '11:59pm']],
-    ['2024-02-28 00:00', ['2月28日', '00:00'], ['2月28日', '00:00'], ['Feb 28', '12:00am']],
+    ['2024-02-28 00:00', ['2月28日', '00:00'], ['2月28日', '00:00'], ['Feb 28', '12am']],
     ['2024-01-07 09:05', ['1月7日', '09:05'], ['1月7日', '09:05'], ['Jan 7', '9:05am']],
-    ['2024-03-02 12:30', ['3月2日', '12:30'], ['3月2日', '12:30'], ['Mar 2', '12:30pm']],
-    ['2023-12-31 12:00', ['2023年12月31日', '12:00'], ['2023年12月31日', '12:00'], ['Dec 31, 2023', '12:00pm']],
+    ['2024-03-02 12:30', ['明天', '12:30'], ['明天', '12:30'], ['Tomorrow', '12:30pm']],
+    ['2023-12-31 12:00', ['2023年12月31日', '12:00'], ['2023年12月31日', '12:00'], ['Dec 31, 2023', '12pm']],
   ])('%s reads %j / %j / %j', (at, cn, tw, english) => {
     const read = (language: string) => {
       const w = chatWhen(wall(at), TODAY, language, lookup(language))

@@ -6,9 +6,12 @@
 import type { ChatMessage } from '@/api/records'
 import type { Envelope } from '@/api/types'
 import { newKey } from '@/utils/intent'
-import { readDateTime } from '@/domain/dateTime'
-import { dateFormat, intlLocale, languageOf, type Lookup, type WallTime } from '@/domain/wording'
-import { wallTimeIn } from '@/domain/zones'
+import type { Lookup } from '@/domain/wording'
+import { wallTimeIn } from '@/domain/time/clock'
+import { timeWording } from '@/domain/time/format'
+import { dayKey } from '@/domain/time/keys'
+import { addDays, type Day } from '@/domain/time/month'
+import { readDateTime, type WallTime } from '@/domain/time/parse'
 
 export const POLL_MS = 3000
 export const SCROLL_DELAY_MS = 300
@@ -251,28 +254,16 @@ export interface ChatWhen {
   time: string
 }
 
-const sameDay = (a: WallTime, b: WallTime) => a.year === b.year && a.month === b.month && a.day === b.day
-const dayBefore = (w: WallTime): WallTime => {
-  const d = new Date(Date.UTC(w.year, w.month - 1, w.day - 1))
-  return { ...w, year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() }
-}
+const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day
 
 /**
- * Chinese on the 24-hour clock ("14:05") and dates as "1月7日", English "2:05pm" and "Jan 7"; a
- * date of another year than `today`'s names its year.
+ * In the time module's forms ("14:05", "2:05pm"; "1月7日", "Jan 7", the year only when it is not
+ * `today`'s), with "Today" and "Yesterday" for the nearest days.
  */
 export function chatWhen(at: WallTime, today: WallTime, language: string, t: Lookup): ChatWhen {
-  const pad = (n: number) => String(n).padStart(2, '0')
-  const english = languageOf(language) === 'en'
-  const time = english ? `${at.hour % 12 || 12}:${pad(at.minute)}${at.hour < 12 ? 'am' : 'pm'}` : `${pad(at.hour)}:${pad(at.minute)}`
-  let dayText: string
-  if (sameDay(at, today)) dayText = t('chatLog.today')
-  else if (sameDay(at, dayBefore(today))) dayText = t('chatLog.yesterday')
-  else {
-    const options: Intl.DateTimeFormatOptions = { month: 'short', day: 'numeric', timeZone: 'UTC', ...(at.year === today.year ? {} : { year: 'numeric' }) }
-    dayText = dateFormat(intlLocale(language), options).format(new Date(Date.UTC(at.year, at.month - 1, at.day)))
-  }
-  return { day: `${at.year}-${pad(at.month)}-${pad(at.day)}`, dayText, time }
+  const words = timeWording(language, t)
+  const dayText = sameDay(at, addDays(today, -1)) ? t('chatLog.yesterday') : words.day(at, today, false)
+  return { day: dayKey(at.year, at.month, at.day), dayText, time: words.clock(at.hour, at.minute) }
 }
 
 /** A row of the conversation: a message shown, or one of the user's on its way. */
