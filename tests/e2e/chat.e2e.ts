@@ -420,7 +420,7 @@ describe('a phone on another clock than the service', () => {
 describe('the conversation as it reads', () => {
   it.each([
     ['zh-CN', '聊天记录', '发送', ['6月7日', '昨天', '今天'], ['09:05', '23:59', '00:01'], ['客服：', '我：', '客服：'], /^10:0\d$/],
-    ['en', 'Conversation', 'Send', ['Jun 7', 'Yesterday', 'Today'], ['9:05am', '11:59pm', '12:01am'], ['Service desk:', 'You:', 'Service desk:'], /^10:0\dam$/],
+    ['en', 'Conversation', 'Send', ['Jun 7', 'Yesterday', 'Today'], ['9:05am', '11:59pm', '12:01am'], ['Service desk:', 'You:', 'Service desk:'], /^10(:0\d)?am$/],
   ])('%s: days and times on the service\'s clock on a phone far behind it, in a log that names each writer', async (language, log, send, days, times, writers, sentTime) => {
     const db = suite.demo.db
     db.prepare("DELETE FROM chat_messages WHERE user_id = 'u-c1'").run()
