@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, lastToast, newPhone, openDevHost, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 import { titleOf, heldBack } from './waits'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
@@ -147,10 +147,7 @@ describe('refunds', () => {
   })
 
   it('quits through the strict development host once the request has shown its success', async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 1400, height: 900 } })
-    const host = await context.newPage()
-    await host.goto(`${suite.demo.base}/`)
-    await host.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+    const { context, page: host } = await openDevHost(suite.browser, suite.demo.base)
     expect(await host.locator('#strict-host').isChecked()).toBe(true)
     await host.selectOption('#screen', '/pages/vk/refund-detail')
     await host.locator('#fields [data-field="refundOrderId"]').fill('oi-butler')
