@@ -10,10 +10,13 @@ import { loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
 import { startRouter, stack } from './platform/router'
 import { dropStaleDrafts } from './platform/storage'
+import { applyTheme } from './platform/theme'
 import { afterPaint } from './platform/timers'
 import { checkUpdate } from './startup'
 
 const language = selectLanguage(launchArguments.xLanguage)
+// The first frame has drawn its theme already; this one follows the phone's choice as it changes.
+applyTheme()
 startRouter()
 // Code and catalogue together, so frame and screen render in one pass; the reads sent ahead are not waited for.
 const firstScreen = screenLoader(stack[0].path)?.().catch(() => undefined)
