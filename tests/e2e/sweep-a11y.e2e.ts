@@ -95,7 +95,7 @@ const frameOf = (page: Page) =>
       title: top.querySelector('h1')?.textContent?.trim() ?? '',
       // The landmark may take focus where nothing in it can (so that a keyboard scrolls it), no other box.
       wrappers: [...top.querySelectorAll('[tabindex]:not([tabindex="-1"])')]
-        .filter((el) => !el.matches(controls) && !(el.matches('main') && !el.querySelector(controls)))
+        .filter((el) => !el.matches(controls) && !(el.matches('main') && !el.querySelector('a[href], button:enabled, input:enabled, select:enabled, textarea:enabled, [tabindex]:not([tabindex="-1"])')))
         .map((el) => el.className || el.tagName),
     }
   })
