@@ -54,6 +54,8 @@ const clippedTexts = (page: Page) =>
       const style = getComputedStyle(el)
       const box = el.getBoundingClientRect()
       if (!own || !box.width || !box.height || style.visibility === 'hidden' || el.closest('[aria-hidden="true"]')) continue
+      // Words for screen readers only, drawn in a 1 px box on purpose.
+      if (box.width <= 1 && box.height <= 1) continue
       if (style.display !== 'inline' && el.scrollWidth > el.clientWidth + 1) {
         out.push(`${name(el)} is ${el.scrollWidth} px wide in ${el.clientWidth} px`)
         continue
