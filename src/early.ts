@@ -5,6 +5,7 @@
 import { callAhead, dropAhead } from './api/client'
 import type { FirstRead, FirstReads, FormatsDates } from './api/reads'
 import { settings } from './config'
+import { zoneClock } from './domain/time/clock'
 import { parseUrl } from './utils/query'
 import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
@@ -14,7 +15,7 @@ import { PAGE_FUNCTIONS_NAME, type PageFunctions } from './bridge/contract'
 const declared = import.meta.glob<{ firstReads: FirstReads; formatsDates?: FormatsDates }>('./pages/vk/*.reads.ts', { eager: true })
 const routeOf = (file: string) => file.replace(/^\.(.*)\.reads\.ts$/, '$1')
 const FIRST_READS = new Map(Object.entries(declared).map(([file, m]) => [routeOf(file), m.firstReads]))
-const FORMATS_DATES = new Set(Object.entries(declared).flatMap(([file, m]) => (m.formatsDates ? [routeOf(file)] : [])))
+const FORMATS_DATES = new Map(Object.entries(declared).flatMap(([file, m]) => (m.formatsDates ? [[routeOf(file), m.formatsDates] as const] : [])))
 
 /** The reads the screen at `address` (a route address as in the page's hash) asks for first. */
 export function firstReads(address: string): readonly FirstRead[] {
@@ -92,9 +93,10 @@ function begin(args: LaunchArguments, address: string, warm: boolean): void {
   // After the catalogue's request has left.
   if (!warm) return
   setTimeout(warmFonts)
-  // The platform's first date formatter loads its locale and zone data, over 100 ms on a phone:
+  // The platform's first date formatter loads its locale and zone data, over 40 ms on a phone:
   // for a screen that needs it as it is set up, taken now, while the main thread waits.
-  if (FORMATS_DATES.has(parseUrl(address).path)) setTimeout(() => settings().serviceTimeZone)
+  const dates = FORMATS_DATES.get(parseUrl(address).path)
+  if (dates === true || dates?.(language)) setTimeout(() => zoneClock(settings().serviceTimeZone))
 }
 
 function start(): void {
