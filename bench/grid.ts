@@ -126,7 +126,7 @@ export async function runGrid(browser: Browser, service: BenchService, samples: 
   for (const label of freeCellLabels(year, monthNumber, Math.ceil(samples / 2))) {
     await show('ours')
     for (let k = 0; k < 2; k++) {
-      ours.tap.push(await tapToPaint(t, () => top.locator(`button.free-cell[aria-label="${label}"]`).tap()))
+      ours.tap.push(await tapToPaint(t, () => top.locator(`button.free-cell[data-slot="${label}"]`).tap()))
       await settle(t, { quietMs: 400 })
     }
     await show('hand')
