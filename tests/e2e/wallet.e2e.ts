@@ -151,7 +151,7 @@ describe('wallet', () => {
     await top.getByRole('tab', { name: '待收款项' }).click()
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 0).slice(0, 10))
     await scrollToEnd(page)
-    await poll(() => rowTexts(page)).toHaveLength(20)
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 0))
     records.length = 0
     amounts.length = 0
     suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 100 WHERE consultant_id = 'u-c1'").run()
