@@ -257,6 +257,17 @@ describe('the paged list', () => {
     return { wrapper, ctx, pull }
   }
 
+  /** A mounted list whose first page has come, with a next page to ask for. */
+  async function firstPageIn() {
+    const fetcher = controlledFetcher()
+    const pager = usePager(fetcher.fetchPage)
+    const mounted = mountList(pager)
+    const start = pager.restart()
+    fetcher.pending[0].resolve(fetcher.page(['1'], false))
+    await start
+    return { ...fetcher, ...mounted, pager }
+  }
+
   /** What the list draws below its rows. */
   const below = (wrapper: VueWrapper) =>
     wrapper.find('.skeleton').exists() ? 'skeleton' : wrapper.find('.empty').exists() ? `empty: ${wrapper.find('.empty').text()}` : wrapper.find('.paged-list__line').text()
@@ -297,12 +308,7 @@ describe('the paged list', () => {
   })
 
   it('pages on at the end of the list', async () => {
-    const { fetchPage, pending, page } = controlledFetcher()
-    const pager = usePager(fetchPage)
-    const { ctx } = mountList(pager)
-    const start = pager.restart()
-    pending[0].resolve(page(['1'], false))
-    await start
+    const { fetchPage, ctx } = await firstPageIn()
     ctx.hooks.listEnd.forEach((fn) => fn())
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
   })
@@ -311,12 +317,7 @@ describe('the paged list', () => {
     ['answered', (p: Pending, a: Answer) => p.resolve(a)],
     ['with no answer', (p: Pending) => p.reject(new TransportError('timeout'))],
   ] as const)('a pull restarts at page 1, and its indicator ends once page 1 has come %s', async (_name, settle) => {
-    const { fetchPage, pending, page } = controlledFetcher()
-    const pager = usePager(fetchPage)
-    const { ctx, pull } = mountList(pager)
-    const start = pager.restart()
-    pending[0].resolve(page(['1'], false))
-    await start
+    const { fetchPage, pending, page, ctx, pull } = await firstPageIn()
     pull()
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1])
     expect(ctx.refreshing.value).toBe(true)
@@ -325,12 +326,7 @@ describe('the paged list', () => {
   })
 
   it('a pull while a page is on its way drops that answer, and ends though a newer restart overtook it', async () => {
-    const { fetchPage, pending, page } = controlledFetcher()
-    const pager = usePager(fetchPage)
-    const { ctx, pull } = mountList(pager)
-    const start = pager.restart()
-    pending[0].resolve(page(['1'], false))
-    await start
+    const { fetchPage, pending, page, pager, ctx, pull } = await firstPageIn()
     const more = pager.more()
     pull()
     // A tab chosen while the pull's page is on its way.
