@@ -5,6 +5,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef 
 import type { ApiResponse, PageResult } from '@/api/types'
 import { latestOnly, type Guard } from '@/utils/latest'
 import { load } from '@/composables/useAction'
+import { afterPaint } from '@/platform/timers'
 
 export { PAGE_SIZE } from '@/utils/pageSizes'
 
@@ -78,6 +79,7 @@ export interface Pager<T> {
   loaded: Ref<boolean>
   reset(): void
   restart(): Promise<void>
+  reload(): Promise<void>
   more(): Promise<void>
   retry(): Promise<void>
 }
@@ -120,6 +122,17 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
     return fetch(1, current)
   }
 
+  /**
+   * Clears the list and asks for page 1 once the cleared list is on screen. For a list reloaded
+   * where it stands (the hub after an upload): the view leaves the old list's end first, so the
+   * new rows landing under it are not taken for the user reaching the bottom.
+   */
+  function reload(): Promise<void> {
+    reset()
+    const mine = current
+    return new Promise((resolve, reject) => afterPaint(() => (mine() ? fetch(1, mine).then(resolve, reject) : resolve())))
+  }
+
   /** Asks for the next page, unless the last answer was the last page or a page is in flight. */
   function more(): Promise<void> {
     if (state.value === 'done' || state.value === 'loading' || !loaded.value) return Promise.resolve()
@@ -132,5 +145,5 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
     return fetch(loaded.value ? pageNum.value + 1 : 1, current)
   }
 
-  return { list, pageNum, state, lastPage, loading, loaded, reset, restart, more, retry }
+  return { list, pageNum, state, lastPage, loading, loaded, reset, restart, reload, more, retry }
 }
