@@ -42,3 +42,15 @@ export function heldBack(): { wait: () => Promise<void>; release: () => void } {
   const opened = new Promise<void>((resolve) => (open = resolve))
   return { wait: () => opened, release: () => open() }
 }
+
+/** Resolves once the page has drawn `n` more frames: time enough, however slow the machine, for what its last render set off. */
+export const framesDrawn = (page: Page, n: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count
+        const next = () => (--left > 0 ? requestAnimationFrame(next) : done())
+        requestAnimationFrame(next)
+      }),
+    n,
+  )
