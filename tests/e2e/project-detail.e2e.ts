@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
-import { framesDrawn, heldBack } from './waits'
+import { framesDrawn, heldBack, pullDown } from './waits'
 
 const suite = useDemoBrowser()
 
@@ -25,16 +25,6 @@ async function documentsTab(page: Page) {
   return { top, docs, scrollDown }
 }
 
-/** The pull-down gesture at the top of the page. */
-async function pullDown(page: Page) {
-  await topPage(page).locator('.page__scroll').evaluate((el) => (el.scrollTop = 0))
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
-
 /** The hub's reads asked from now on, as operation and page: `findAppProjectFilePage 2`. */
 function readsAsked(page: Page): string[] {
   const asked: string[] = []
@@ -44,6 +34,15 @@ function readsAsked(page: Page): string[] {
     if (op) asked.push(op + (url.searchParams.get('pageNum') ? ` ${url.searchParams.get('pageNum')}` : ''))
   })
   return asked
+}
+
+/** The documents tab scrolled to its end, its second page in. */
+async function documentsPagedOn(page: Page) {
+  const tab = await documentsTab(page)
+  await tab.scrollDown()
+  await expect.poll(() => tab.docs.count()).toBeGreaterThan(10)
+  await networkQuiet(page)
+  return tab
 }
 
 const tabs = (page: Page) => topPage(page).getByRole('tab').allTextContents()
@@ -146,10 +145,7 @@ describe('project hub', () => {
 
   it('an upload at the bottom of the documents asks for page 1 alone, and pages on only from the new list', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
-    const { top, docs, scrollDown } = await documentsTab(page)
-    await scrollDown()
-    await expect.poll(() => docs.count()).toBeGreaterThan(10)
-    await networkQuiet(page)
+    const { top, docs, scrollDown } = await documentsPagedOn(page)
     // Every document is in: two pages (an earlier case of this file may have added one).
     const all = await docs.count()
     const asked: string[] = []
@@ -194,10 +190,7 @@ describe('project hub', () => {
 
   it('a pull reloads the hub as a showing does: the project and its lists, the documents from page 1, the bar staying put', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
-    const { top, docs, scrollDown } = await documentsTab(page)
-    await scrollDown()
-    await expect.poll(() => docs.count()).toBeGreaterThan(10)
-    await networkQuiet(page)
+    const { top, docs, scrollDown } = await documentsPagedOn(page)
     const asked = readsAsked(page)
     const held = heldBack()
     await page.route('**/findAppProjectDetail/**', async (route) => {
