@@ -42,8 +42,8 @@ export type LatestGuard = <A extends unknown[], R>(apply: (...args: A) => R) => 
  * request whose answer comes in several parts, each part's handler wrapped once, no ticket by hand.
  */
 export function startLatest(latest: Latest): LatestGuard {
-  const ticket = latest.next()
+  const current = latest.guard()
   return (apply) =>
     (...args) =>
-      latest.isLatest(ticket) ? apply(...args) : undefined
+      current() ? apply(...args) : undefined
 }
