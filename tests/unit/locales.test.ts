@@ -45,6 +45,7 @@ const KEYS: Record<string, string[]> = {
   nodeList: ['answer', 'ask', 'long', 'short', 'title'],
   outbox: ['failed', 'retry', 'sending'],
   chatRefusal: ['refused'],
+  waiting: ['noAnswer', 'noThesis', 'notOpen'],
   order: ['begin', 'complete', 'doing', 'end', 'hasReject', 'info', 'infoSub', 'msg', 'no', 'pending', 'reason', 'reject', 'result', 'second', 'title', 'titleResult', 'titleSub', 'unBegin', 'write'],
   paper: ['before', 'click', 'edit', 'fail', 'file', 'info', 'more', 'no', 'pFile', 'submit', 'success', 'title'],
   pay: ['has', 'info', 'now', 'please', 'relevant', 'title'],
