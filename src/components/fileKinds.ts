@@ -1,5 +1,5 @@
-// File kinds and their icons, by extension compared exactly as given (lower case: "JPG" is not
-// "jpg"). The names and extensions themselves are src/domain/fileNames.ts.
+// File kinds and their icons, by extension in any case ("JPG" is "jpg"). The names and extensions
+// themselves are src/domain/fileNames.ts.
 
 import pictureIcon from '@/static/png.svg'
 import documentIcon from '@/static/doc.svg'
@@ -10,7 +10,7 @@ import otherIcon from '@/static/other.svg'
 export type FileKind = 'picture' | 'document' | 'sheet' | 'pdf' | 'other'
 
 export function fileKind(extension: string | undefined | null): FileKind {
-  switch (extension) {
+  switch (extension?.toLowerCase()) {
     case 'jpg':
     case 'png':
       return 'picture'

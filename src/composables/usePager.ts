@@ -5,6 +5,7 @@ import { computed, ref, shallowRef } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
 import { latestOnly } from '@/utils/latest'
 import { load } from '@/composables/useAction'
+import { afterPaint } from '@/platform/timers'
 
 export { PAGE_SIZE } from '@/utils/pageSizes'
 
@@ -105,11 +106,22 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
     return fetch(1, round)
   }
 
+  /**
+   * Clears the list and asks for page 1 once the cleared list is on screen. For a list reloaded
+   * where it stands (the hub after an upload): the view leaves the old list's end first, so the
+   * new rows landing under it are not taken for the user reaching the bottom.
+   */
+  function reload(): Promise<void> {
+    reset()
+    const mine = round
+    return new Promise((resolve, reject) => afterPaint(() => (rounds.isLatest(mine) ? fetch(1, mine).then(resolve, reject) : resolve())))
+  }
+
   /** Asks for the next page, unless the last answer was the last page or a page is in flight. */
   function more(): Promise<void> {
     if (state.value === 'done' || state.value === 'loading' || !loaded.value) return Promise.resolve()
     return fetch(pageNum.value + 1, round)
   }
 
-  return { list, pageNum, state, lastPage, loading, loaded, reset, restart, more }
+  return { list, pageNum, state, lastPage, loading, loaded, reset, restart, reload, more }
 }

@@ -17,9 +17,7 @@ export function extensionOf(fileName: string | undefined | null): string {
   return dot < 0 ? '' : name.slice(dot + 1)
 }
 
-/** The extension a file's icon follows: its name's when the name has one, else the type a record names. */
+/** The extension a file's icon follows: the type the host's upload answer names, else its name's. */
 export function iconExtension(fileName: unknown, namedType?: unknown): string {
-  const own = extensionOf(fileNameText(fileName))
-  if (own || fileNameText(fileName).includes('.')) return own
-  return typeof namedType === 'string' ? namedType : ''
+  return typeof namedType === 'string' && namedType !== '' ? namedType : extensionOf(fileNameText(fileName))
 }

@@ -91,7 +91,7 @@ const en: Catalogue = {
   },
   customerService: {
     ablum: 'Album',
-    placeHolder: 'Describe your question in one sentence',
+    placeHolder: 'Describe your question briefly',
     title: 'Customer Service',
     empty: 'No messages yet',
   },
@@ -421,6 +421,39 @@ const en: Catalogue = {
   // A chat message the service refused for what it holds: shown with its reason, not sent again.
   chatRefusal: {
     refused: 'Not accepted',
+  },
+  // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
+  draftNote: {
+    overNewer: 'The record was updated; your unsubmitted changes were restored over it',
+  },
+  cashResult: {
+    filed: 'Withdrawal request submitted',
+    refused: 'Withdrawal request not submitted',
+  },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: 'New message',
+    fromDesk: 'Service desk:',
+    fromYou: 'You:',
+    label: 'Conversation',
+    send: 'Send',
+    yesterday: 'Yesterday',
+  },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    taskMeeting: 'Meeting',
+    taskBackground: 'Background Questionnaire',
+    taskSelectProfessional: 'School and Major Selection',
+    taskDocument: 'Essays',
+    taskOnlineGuidance: 'Online Application',
+    taskPaymentBalance: 'Balance Payment',
+    taskAdmissionResults: 'Admission Results',
+    taskInterview: 'Interview',
+    taskThesisGuidance: 'Thesis Guidance',
+    taskContribution: 'Research Contribution',
+    taskPreparation: 'Pre-departure Preparation',
   },
   // A task screen or history with nothing to act on yet says why.
   waiting: {

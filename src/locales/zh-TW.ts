@@ -421,6 +421,39 @@ const zhTW: Catalogue = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
+  draftNote: {
+    overNewer: '記錄已有更新，已將您未提交的修改恢復到新的記錄上',
+  },
+  cashResult: {
+    filed: '提現申請已提交',
+    refused: '提現申請未能提交',
+  },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: '輸入消息',
+    fromDesk: '客服：',
+    fromYou: '我：',
+    label: '聊天記錄',
+    send: '發送',
+    yesterday: '昨天',
+  },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: '今天',
+    tomorrow: '明天',
+    taskMeeting: '會議',
+    taskBackground: '背景調查',
+    taskSelectProfessional: '選校選專業',
+    taskDocument: '文書',
+    taskOnlineGuidance: '網申指導',
+    taskPaymentBalance: '支付尾款',
+    taskAdmissionResults: '錄取結果',
+    taskInterview: '面試',
+    taskThesisGuidance: '論文指導',
+    taskContribution: '投稿',
+    taskPreparation: '行前準備',
+  },
   // A task screen or history with nothing to act on yet says why.
   waiting: {
     noAnswer: '暫無回答',

@@ -3,7 +3,7 @@
 // Besides the launch context it keeps what a user typed and has not yet had accepted: drafts of
 // forms and chat messages not yet sent. Those are stored per user, under a digest of the token
 // (the token itself is never written twice), and per record; each carries the time it was written
-// so that a draft left for 30 days is dropped at start-up.
+// so that a draft left for 7 days is dropped at start-up.
 
 import { DRAFT_PREFIX, LAUNCH_CONTEXT_KEYS } from '@/bridge/contract'
 import { sha256Hex } from './digest'
@@ -31,10 +31,16 @@ export type LaunchContext = Partial<Record<LaunchContextKey, string>>
 // This run's launch context. Storage keeps a copy for the next run only: read back after a write
 // it refused, it would hand this run the previous user's token.
 let launchContext: LaunchContext | undefined
+// Counts the launches of this page: a pre-warmed page takes a new one with each screen the host opens.
+let launches = 0
+
+/** Which launch of this page is current; what was asked in an earlier one is for a user who has gone. */
+export const launchNumber = (): number => launches
 
 /** Sets this run's launch context and keeps it in storage; a value storage refuses leaves no older one there. */
 export function setLaunchContext(context: LaunchContext): void {
   launchContext = { ...context }
+  launches += 1
   for (const key of LAUNCH_CONTEXT_KEYS) {
     const value = context[key]
     try {
@@ -52,7 +58,9 @@ export function launchValue(key: LaunchContextKey): string | null {
   return launchContext ? (launchContext[key] ?? null) : getItem(key)
 }
 
-export const DRAFT_MAX_AGE_MS = 30 * 24 * 60 * 60 * 1000
+// A week: long enough to come back to a form, short enough that what it holds does not wait long
+// on a phone that may be passed on.
+export const DRAFT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000
 
 let digestFor: { token: string; digest: string } | undefined
 
@@ -101,7 +109,7 @@ export function clearDraft(scope: string): void {
   setItem(draftKey(scope), null)
 }
 
-/** Removes every user's drafts older than 30 days, and any draft entry that cannot be read. */
+/** Removes every user's drafts older than 7 days, and any draft entry that cannot be read. */
 export function dropStaleDrafts(now = Date.now()): void {
   let keys: string[]
   try {

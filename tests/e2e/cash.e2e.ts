@@ -63,11 +63,11 @@ describe('filing a withdrawal', () => {
     await topPage(page).getByRole('button', { name: '完成' }).click()
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
-    await poll(() => draws(page).first().textContent()).toMatch(/^¥80\.25\d{4}-\d\d-\d\d \d\d:\d\d:\d\d后台处理中$/)
+    await poll(() => draws(page).first().textContent()).toMatch(/^¥80\.25今天 \d\d:\d\d后台处理中$/)
     expect(requests).toEqual([{ key: expect.stringMatching(/^[0-9a-f]{32}$/), body: { cashAccount: '6225 0000 1111', cashBankName: '招商银行 & 分行/1#', cashBankNickName: '张顾问', changeMoney: '80.25' } }])
     expect(drawCount()).toBe(before + 1)
     await draws(page).first().click()
-    await poll(() => lineValues(page).allTextContents()).toEqual(['张顾问', expect.stringMatching(/^\d{4}-/), '¥80.25', '招商银行 & 分行/1#', '•••• 1111', '后台处理中'])
+    await poll(() => lineValues(page).allTextContents()).toEqual(['张顾问', expect.stringMatching(/^今天 \d\d:\d\d$/), '¥80.25', '招商银行 & 分行/1#', '•••• 1111', '后台处理中'])
     await page.goBack()
     await page.goBack()
     await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：¥12,500.25')
@@ -169,11 +169,26 @@ describe('filing a withdrawal', () => {
     expect(drawCount()).toBe(before)
   })
 
-  it('shows today with a two-digit month and day', async () => {
+  it.each([
+    ['accepted', { code: '00000', msg: '', data: null }, '提现申请已提交', '/pages/vk/cash'],
+    ['refused', { code: 'A0400', msg: '', data: null }, '提现申请未能提交', '/pages/vk/cash-apply'],
+  ])('an answer %s without a msg still shows its outcome', async (_case, answer, text, route) => {
+    context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash', ...CONSULTANT })
+    await topPage(page).getByRole('button', { name: '申请提现' }).click()
+    await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
+    await context.route('**/addConsultantCashDraw', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }))
+    await fill(page, { name: '张顾问', money: '1', bank: '招商银行', account: '6225' })
+    await completeButton(page).click()
+    await poll(() => lastToast(page)).toBe(text)
+    await poll(() => topPage(page).getAttribute('data-route')).toBe(route)
+  })
+
+  it("shows today's date as the language writes dates", async () => {
     context = await newPhone(suite.browser)
     await context.clock.install({ time: new Date('2024-03-05T09:30:00+08:00') })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
-    await poll(() => topPage(page).locator('.field__value').textContent()).toBe('2024-03-05')
+    await poll(() => topPage(page).locator('.field__value').textContent()).toBe('Tue, Mar 5, 2024')
     expect(await topPage(page).locator('.field__label').allTextContents()).toEqual(['Withdrawer', 'Withdrawal Time', 'Withdrawal Amount', 'Bank Name', 'Account'])
     expect(await topPage(page).getByRole('heading', { level: 1 }).textContent()).toBe('Withdraw')
   })
@@ -221,7 +236,7 @@ describe('withdrawal detail', () => {
     const answer = await postJson(suite.demo, '/demo/business.fail', { id: filed.id, remark: '账户信息有误 <b>请核对</b>' }, 'demo-consultant-2')
     expect(answer.code).toBe('00000')
     expect(withdrawable()).toBe(money + 2000)
-    await poll(() => draws(page).first().textContent()).toMatch(/^¥20\.00\d{4}-.*后台处理中$/)
+    await poll(() => draws(page).first().textContent()).toMatch(/^¥20\.00今天 \d\d:\d\d后台处理中$/)
     await draws(page).first().click()
     const top = topPage(page)
     await poll(() => lineValues(page).nth(5).textContent()).toBe('提现失败')

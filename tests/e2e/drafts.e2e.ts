@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import en from '../../src/locales/en'
-import { CONSULTANT, lastToast, newPhone, openScreen, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { callOperation, CONSULTANT, lastToast, networkQuiet, newPhone, openScreen, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -63,10 +63,14 @@ describe('a form draft', () => {
     await inputs.first().waitFor()
     for (const [i, v] of values.entries()) await inputs.nth(i).fill(v)
 
+    await expect.poll(() => storedDrafts(page)).toHaveLength(1)
+    // The account number never rests on the phone; the rest comes back after a reload.
+    expect(await page.evaluate(() => Object.values(localStorage).join(' '))).not.toContain('6225880123456789')
     await relaunch(page, suite.demo.base, form)
-    await expect.poll(() => topPage(page).getByRole('textbox').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual(values)
+    await expect.poll(() => topPage(page).getByRole('textbox').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))).toEqual([...values.slice(0, 3), ''])
     expect(await note(page).textContent()).toBe('Your unsubmitted draft was restored')
 
+    await topPage(page).getByRole('textbox').nth(3).fill(values[3])
     await topPage(page).getByRole('button', { name: en.applyCash.complete, exact: true }).click()
     await expect.poll(() => storedDrafts(page)).toEqual([])
     const reopened = await open({ route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
@@ -103,5 +107,89 @@ describe('a form draft', () => {
     await expect.poll(() => back.locator('.app-closed').count()).toBe(1)
     expect(await storedDrafts(back)).toEqual([])
     expect(back.errors).toEqual([])
+  })
+
+  it('re-withdrawing after a failed request starts empty, whatever attempt from the list was left', async () => {
+    context = await newPhone(suite.browser)
+    const failed = suite.demo.db.prepare("SELECT id FROM business_cash_draws WHERE consultant_id = 'u-c1' AND audit_status = 2 LIMIT 1").get() as { id: string }
+    const left = await open({ route: '/pages/vk/cash-apply', ...CONSULTANT })
+    await topPage(left).getByPlaceholder('请输入姓名').fill('放弃的一次')
+    await expect.poll(() => storedDrafts(left)).toHaveLength(1)
+    await left.close()
+
+    const page = await open({ route: '/pages/vk/cash-detail', query: { id: failed.id }, ...CONSULTANT })
+    const values = () => topPage(page).getByRole('textbox').evaluateAll((els) => els.map((e) => (e as HTMLInputElement).value))
+    await topPage(page).getByRole('button', { name: '重新提现' }).click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
+    await topPage(page).getByRole('textbox').first().waitFor()
+    expect(await values()).toEqual(['', '', '', ''])
+    expect(await note(page).count()).toBe(0)
+    // Its own draft stays its own.
+    await topPage(page).getByPlaceholder('请输入金额').fill('20')
+    await expect.poll(() => storedDrafts(page)).toHaveLength(2)
+    await page.goBack()
+    await topPage(page).getByRole('button', { name: '重新提现' }).click()
+    await expect.poll(() => values()).toEqual(['', '20', '', ''])
+    expect(page.errors).toEqual([])
+  })
+
+  it('the pre-departure form puts the user\'s change over what was saved meanwhile, and says so', async () => {
+    context = await newPhone(suite.browser)
+    const ready: LaunchOptions = { route: '/pages/vk/sc-ready', query: { projectId: 'p-camp', completeFlag: '0' }, ...STUDENT }
+    const saves: Record<string, unknown>[] = []
+    context.on('request', (r) => {
+      if (r.url().includes('/saveSummerCampTrip')) saves.push(r.postDataJSON())
+    })
+    const page = await open(ready)
+    const field = (label: string) => topPage(page).locator('label.line', { hasText: label }).locator('input')
+    await expect.poll(() => field('航站楼').inputValue()).not.toBe('')
+    await field('航班号').fill('MU5101')
+    await expect.poll(() => storedDrafts(page)).toHaveLength(1)
+
+    // The team saves the trip with another terminal while the form lies unsaved.
+    const trip = (await callOperation(suite.demo, STUDENT.token, 'summerCampTripDetail', { projectId: 'p-camp' })).data as Record<string, unknown>
+    expect((await callOperation(suite.demo, STUDENT.token, 'saveSummerCampTrip', { ...trip, terminal: 'T3 国际', airportName: '成田机场' })).code).toBe('00000')
+
+    await relaunch(page, suite.demo.base, ready)
+    await expect.poll(() => field('航班号').inputValue()).toBe('MU5101')
+    expect(await field('航站楼').inputValue()).toBe('T3 国际')
+    expect(await field('机场名称').inputValue()).toBe('成田机场')
+    expect(await note(page).textContent()).toBe('记录已有更新，已将您未提交的修改恢复到新的记录上')
+    await topPage(page).getByRole('button', { name: '确定' }).click()
+    await expect.poll(() => saves).toHaveLength(1)
+    expect(saves[0]).toMatchObject({ flightNumber: 'MU5101', terminal: 'T3 国际', airportName: '成田机场', airlineCompany: trip.airlineCompany, landingTime: trip.landingTime })
+    await expect.poll(() => storedDrafts(page)).toEqual([])
+    expect(page.errors).toEqual([])
+  })
+
+  it('the essay question\'s draft is back before anything can be typed, and never lands over what is typed', async () => {
+    context = await newPhone(suite.browser)
+    const add: LaunchOptions = { route: '/pages/vk/document-padd', query: { projectId: 'p-document' }, ...STUDENT }
+    const page = await open(add)
+    const top = () => topPage(page)
+    await expect.poll(() => top().locator('.add__quota').textContent()).toMatch(/^可添加/)
+    await top().getByLabel('问题类型').selectOption({ label: '长文题' })
+    await top().getByLabel('文书问题描述').fill('留下的问题')
+    await top().getByLabel('文书问题回答').fill('留下的回答')
+    await expect.poll(() => storedDrafts(page)).toHaveLength(1)
+
+    // The limits answer comes only when let through.
+    let release = () => undefined as void
+    const held = new Promise<void>((r) => (release = r))
+    await page.route('**/findAppProjectDocumentLimit/**', async (route) => {
+      await held
+      await route.continue()
+    })
+    await relaunch(page, suite.demo.base, add)
+    await expect.poll(() => top().getByLabel('文书问题描述').inputValue()).toBe('留下的问题')
+    expect(await top().getByLabel('问题类型').inputValue()).toBe('1')
+    await top().getByLabel('文书问题描述').fill('现在打的问题')
+    release()
+    await expect.poll(() => top().locator('.add__quota').textContent()).toMatch(/长文题数量:2$/)
+    await networkQuiet(page)
+    expect(await top().getByLabel('文书问题描述').inputValue()).toBe('现在打的问题')
+    expect(await top().getByLabel('文书问题回答').inputValue()).toBe('留下的回答')
+    expect(await top().getByRole('button', { name: '提交' }).getAttribute('aria-disabled')).toBeNull()
+    expect(page.errors).toEqual([])
   })
 })

@@ -14,6 +14,17 @@ async function openHub(o: LaunchOptions & { projectId: string }): Promise<{ cont
   return { context, page }
 }
 
+/** The documents tab with its first page: the documents and a scroll to the page's end. */
+async function documentsTab(page: Page) {
+  const top = topPage(page)
+  await top.getByRole('tab', { name: 'File' }).click()
+  // A document is a button with its kind's icon; the upload button has none.
+  const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
+  await expect.poll(() => docs.count()).toBe(10)
+  const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  return { top, docs, scrollDown }
+}
+
 const tabs = (page: Page) => topPage(page).getByRole('tab').allTextContents()
 /** A team group, by the label it shows. */
 const group = (page: Page, label: string) => topPage(page).getByRole('group', { name: label, exact: true })
@@ -83,7 +94,7 @@ describe('project hub', () => {
     await expect.poll(() => top.getByRole('tab', { selected: true }).textContent()).toContain('Plan')
     const rows = top.getByRole('tabpanel').getByRole('button')
     await expect.poll(() => rows.count()).toBe(3)
-    expect(await rows.first().locator('.row__side').textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 - \d{4}-\d\d-\d\d 11:00:00$/)
+    expect(await rows.first().locator('.row__side').textContent()).toMatch(/^(Today|Tomorrow|\w{3}, \w{3} \d{1,2}(, \d{4})?), 10am–11am$/)
     await rows.first().click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
     await page.goBack()
@@ -94,12 +105,7 @@ describe('project hub', () => {
 
   it('documents page at the bottom, and an upload reloads them with each document once', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
-    const top = topPage(page)
-    await top.getByRole('tab', { name: 'File' }).click()
-    // A document is a button with its kind's icon; the upload button has none.
-    const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
-    await expect.poll(() => docs.count()).toBe(10)
-    const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+    const { top, docs, scrollDown } = await documentsTab(page)
     await scrollDown()
     await expect.poll(() => docs.count()).toBe(13)
     await scrollDown()
@@ -114,6 +120,29 @@ describe('project hub', () => {
     expect(new Set(names).size).toBe(names.length)
     await docs.nth(1).click()
     expect((await hostCalls(page)).at(-1)?.[0]).toBe('downLoadFile')
+    await context.close()
+  })
+
+  it('an upload at the bottom of the documents asks for page 1 alone, and pages on only from the new list', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
+    const { top, docs, scrollDown } = await documentsTab(page)
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBeGreaterThan(10)
+    await networkQuiet(page)
+    // Every document is in: two pages (an earlier case of this file may have added one).
+    const all = await docs.count()
+    const asked: string[] = []
+    page.on('request', (r) => {
+      if (r.url().includes('/findAppProjectFilePage/')) asked.push(new URL(r.url()).searchParams.get('pageNum') ?? '')
+    })
+    await top.getByRole('button', { name: 'Upload File', exact: true }).click()
+    await expect.poll(() => docs.first().locator('.doc__name').textContent()).toBe(HOST_UPLOADED_DOCUMENT.fileName)
+    await networkQuiet(page)
+    expect(asked).toEqual(['1'])
+    // The user scrolls on to the new list's end: its second page follows.
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBe(all + 1)
+    expect(asked).toEqual(['1', '2'])
     await context.close()
   })
 

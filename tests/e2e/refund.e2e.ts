@@ -31,7 +31,7 @@ describe('refunds', () => {
     await top.getByRole('button', { name: '重新申请' }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/refund-detail')
     expect(await field(page, 'orderName')).toBe('李明')
-    expect(await field(page, 'today')).toBe('2024-06-15')
+    expect(await field(page, 'today')).toBe('2024年6月15日 周六')
     expect(await titleOf(page).textContent()).toBe('提交退款')
 
     const submit = topPage(page).getByRole('button', { name: '提交' })

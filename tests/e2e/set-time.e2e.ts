@@ -302,6 +302,29 @@ describe('free-time calendar', () => {
     await context.close()
   })
 
+  it.each([
+    // Late on 30 June in Los Angeles, already 1 July on the service's clock.
+    ['America/Los_Angeles', '2020-07-01T03:00:00Z', '2020-07', 'July 2020'],
+    // Early on 1 July in Shanghai is still 30 June on a service that writes New York time.
+    ['Asia/Shanghai', '2020-06-30T17:00:00Z', '2020-06', 'June 2020', { serviceTimeZone: 'America/New_York' }],
+  ])('on a phone in %s at %s, the first read asks for the service\'s month %s, once', async (timezoneId, instant, month, shown, config?: Record<string, unknown>) => {
+    const at = new Date(instant)
+    clock = at
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: 'en', timezoneId })
+    await context.clock.install({ time: at })
+    if (config) await context.addInitScript((c) => Object.assign(window, { HostRuntime: { config: c } }), config)
+    const asked: string[] = []
+    context.on('request', (r) => {
+      if (r.url().includes('/findMyAppointmentFreeTime')) asked.push(new URL(r.url()).searchParams.get('appointmentFreeTime') ?? '')
+    })
+    const page = await openScreen(context, suite.demo.base, { route: ROUTE, query: { isFirst: 'true' }, language: 'en', ...CONSULTANT })
+    await expect.poll(() => topPage(page).locator('.set-time__month').innerText().then((t) => t.replace(/\s+/g, ' '))).toBe(shown)
+    await networkQuiet(page)
+    expect(asked).toEqual([month])
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
   it('keeps the time labels and the day headers in place while the grid scrolls both ways', async () => {
     const { context, page } = await openCalendar()
     const top = topPage(page)
@@ -327,7 +350,7 @@ describe('free-time calendar', () => {
   it('shows each person their own free time, in their language, and refuses a student', async () => {
     const professor = await openCalendar({ token: 'demo-professor-1', language: 'zh-CN' })
     const top = topPage(professor.page)
-    expect((await top.locator('.set-time__month').innerText()).replace(/\s+/g, ' ')).toBe('06月 2020年')
+    expect(await top.locator('.set-time__month').innerText()).toBe('2020年6月')
     expect(await top.locator('.free-day__head').first().innerText()).toMatch(/^一\s+01$/)
     await expect.poll(() => stateOf(professor.page, '2020-06-16 10:00')).toBe('set')
     expect(await stateOf(professor.page, '2020-06-16 09:00')).toBe('free')

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { cashStatus } from '@/domain/withdrawals'
-import { emptyForm, firstMissing, type CashForm } from '@/pages/vk/cash-apply'
+import { draftOf, draftScope, emptyForm, firstMissing, outcomeText, type CashForm } from '@/pages/vk/cash-apply'
+import type { Envelope } from '@/api/types'
 import { detailParts, maskedAccount } from '@/pages/vk/cash-detail'
 
 describe('withdrawal status', () => {
@@ -60,5 +61,28 @@ describe('withdrawal form: the first empty field', () => {
   ])('%s', (name, change, expected) => {
     const form = name === 'all empty' ? emptyForm() : { ...filled, ...change }
     expect(firstMissing(form)).toBe(expected)
+  })
+})
+
+describe('the withdrawal\'s outcome toast', () => {
+  const t = (key: string) => `<${key}>`
+  it.each([
+    ['the service\'s word on success', { code: '00000', msg: '提现申请已提交，请等待后台处理' }, true, '提现申请已提交，请等待后台处理'],
+    ['the service\'s word on refusal', { code: 'A0400', msg: '余额不足' }, false, '余额不足'],
+    ['an empty msg on success', { code: '00000', msg: '' }, true, '<cashResult.filed>'],
+    ['no msg on refusal', { code: 'A0400' }, false, '<cashResult.refused>'],
+    ['no answer', undefined, false, '<cashResult.refused>'],
+  ])('%s', (_case, env, accepted, text) => {
+    expect(outcomeText(env as Envelope | undefined, accepted, t)).toBe(text)
+  })
+})
+
+describe('a withdrawal draft', () => {
+  it('never holds the account number, and a re-withdrawal keeps its own', () => {
+    expect(draftOf({ cashBankNickName: '张顾问', changeMoney: '1', cashBankName: '招商银行', cashAccount: '6225880123456789' })).toEqual({ cashBankNickName: '张顾问', changeMoney: '1', cashBankName: '招商银行' })
+    expect(draftScope(undefined)).toBe('cash-apply')
+    expect(draftScope('')).toBe('cash-apply')
+    expect(draftScope('cd-7')).not.toBe(draftScope('cd-8'))
+    expect(draftScope('cd-7')).not.toBe(draftScope(undefined))
   })
 })

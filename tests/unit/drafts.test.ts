@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { effectScope, nextTick, ref } from 'vue'
 import { sha256Hex } from '@/platform/digest'
 import { clearDraft, DRAFT_MAX_AGE_MS, draftKey, dropStaleDrafts, readDraft, setItem, writeDraft } from '@/platform/storage'
-import { sameShape, useDraft } from '@/composables/useDraft'
+import { sameShape, useDraft, useFieldDraft } from '@/composables/useDraft'
 
 const DAY = 24 * 60 * 60 * 1000
 
@@ -44,12 +44,13 @@ describe('drafts in storage', () => {
     expect(readDraft('reject-order.7')).toBeUndefined()
   })
 
-  it('a draft past 30 days reads as none; the start-up sweep drops those and unreadable entries only', () => {
+  it('a draft past 7 days reads as none; the start-up sweep drops those and unreadable entries only', () => {
     const now = Date.now()
-    writeDraft('old', 'x', now - DRAFT_MAX_AGE_MS - 1)
-    writeDraft('recent', 'y', now - 29 * DAY)
+    expect(DRAFT_MAX_AGE_MS).toBe(7 * DAY)
+    writeDraft('old', 'x', now - 8 * DAY)
+    writeDraft('recent', 'y', now - 6 * DAY)
     setItem('xToken', 'token-of-b')
-    writeDraft('old-of-b', 'z', now - 31 * DAY)
+    writeDraft('old-of-b', 'z', now - DRAFT_MAX_AGE_MS - 1)
     localStorage.setItem('zelvane.draft.broken', '{not json')
     localStorage.setItem('xFrom', 'student')
     setItem('xToken', 'token-of-a')
@@ -137,6 +138,17 @@ describe('useDraft', () => {
     expect(readDraft('q.3')).toBeUndefined()
   })
 
+  it('a stored draft is kept as the screen took it: a field it no longer keeps leaves storage', () => {
+    writeDraft('cash', { name: '张顾问', account: '6225880123456789' })
+    const shown = ref({ name: '' })
+    const scope = effectScope()
+    const draft = scope.run(() => useDraft<{ name: string }>({ value: () => ({ name: shown.value.name }), apply: (d) => (shown.value = { name: d.name }) }))!
+    draft.start('cash')
+    expect(shown.value).toEqual({ name: '张顾问' })
+    expect(readDraft('cash')).toEqual({ name: '张顾问' })
+    scope.stop()
+  })
+
   it('drafts of two records of the same screen stay apart', async () => {
     const a = form([''])
     a.draft.start('q.a')
@@ -146,6 +158,85 @@ describe('useDraft', () => {
     b.draft.start('q.b')
     expect(b.answers.value).toEqual([''])
     expect(readDraft('q.a')).toEqual(['for a'])
+  })
+})
+
+describe('a draft of the fields changed on a record', () => {
+  interface Trip {
+    flight: string
+    terminal: string
+    files: string[]
+  }
+  const saved: Trip = { flight: 'MU587', terminal: 'T1', files: ['a.pdf'] }
+
+  function trip(basis: Trip) {
+    const shown = ref<Trip>({ ...basis })
+    const scope = effectScope()
+    const draft = scope.run(() => useFieldDraft<Trip>({ value: () => shown.value, apply: (kept) => (shown.value = { ...shown.value, ...kept }) }))!
+    return { shown, draft, scope }
+  }
+
+  /** The user changes `changes` over `saved` and leaves; the screen opens again over `now`, where `typed` was typed while it loaded. */
+  async function reopen(changes: Partial<Trip>, now: { fields: Trip; updateTime?: string }, typed: Partial<Trip> = {}) {
+    const first = trip(saved)
+    first.draft.start('trip.1', { fields: saved, updateTime: '2020-06-01 10:00:00' })
+    first.shown.value = { ...first.shown.value, ...changes }
+    await nextTick()
+    first.scope.stop()
+    const second = trip(now.fields)
+    second.shown.value = { ...second.shown.value, ...typed }
+    second.draft.start('trip.1', now)
+    return second
+  }
+
+  it('keeps only the fields the user changed, never the whole form', async () => {
+    const f = trip(saved)
+    f.draft.start('trip.1', { fields: saved })
+    f.shown.value = { ...f.shown.value, flight: 'MU588' }
+    await nextTick()
+    const stored = readDraft('trip.1') as { fields: unknown }
+    expect(stored.fields).toEqual({ flight: 'MU588' })
+    f.shown.value = { ...f.shown.value, flight: 'MU587' }
+    await nextTick()
+    expect(readDraft('trip.1')).toBeUndefined()
+  })
+
+  it.each([
+    ['over the same record: the change, with the plain note', { fields: saved, updateTime: '2020-06-01 10:00:00' }, {}, { ...saved, flight: 'MU588' }, false],
+    ['over a record the team changed: the change over the new terminal, with the note saying so', { fields: { ...saved, terminal: 'T2' }, updateTime: '2020-06-02 09:00:00' }, {}, { flight: 'MU588', terminal: 'T2', files: ['a.pdf'] }, true],
+    ['over a record saved again unchanged: still said', { fields: saved, updateTime: '2020-06-02 09:00:00' }, {}, { ...saved, flight: 'MU588' }, true],
+    ['over a record changed without a new time', { fields: { ...saved, files: ['a.pdf', 'b.pdf'] }, updateTime: '2020-06-01 10:00:00' }, {}, { flight: 'MU588', terminal: 'T1', files: ['a.pdf', 'b.pdf'] }, true],
+    ['never over a field typed on this showing', { fields: saved, updateTime: '2020-06-01 10:00:00' }, { flight: 'CA981' }, { ...saved, flight: 'CA981' }, false],
+  ])('restores %s', async (_case, now, typed, shown, overNewer) => {
+    const f = await reopen({ flight: 'MU588' }, now, typed)
+    expect(f.shown.value).toEqual(shown)
+    expect(f.draft.restored.value).toBe(shown.flight === 'MU588')
+    expect(f.draft.overNewer.value).toBe(overNewer)
+    f.scope.stop()
+  })
+
+  it('the team\'s own change to a field the user also changed gives way to the user\'s', async () => {
+    const f = await reopen({ terminal: 'T3' }, { fields: { ...saved, terminal: 'T2' }, updateTime: 'later' })
+    expect(f.shown.value.terminal).toBe('T3')
+    expect(f.draft.overNewer.value).toBe(true)
+    // Kept from now on over the new record: a reload says no more than that the draft came back.
+    f.scope.stop()
+    const again = trip({ ...saved, terminal: 'T2' })
+    again.draft.start('trip.1', { fields: { ...saved, terminal: 'T2' }, updateTime: 'later' })
+    expect(again.shown.value.terminal).toBe('T3')
+    expect(again.draft.overNewer.value).toBe(false)
+  })
+
+  it('a whole-form copy of the older layout, or a field of another kind, is not put back', () => {
+    writeDraft('trip.1', { flight: 'MU588', terminal: 'T9', files: [] })
+    const f = trip(saved)
+    f.draft.start('trip.1', { fields: saved })
+    expect(f.shown.value).toEqual(saved)
+    expect(readDraft('trip.1')).toBeUndefined()
+    writeDraft('trip.1', { record: 'x', fields: { flight: 7, files: 'a.pdf', gone: 'y' } })
+    f.draft.start('trip.1', { fields: saved })
+    expect(f.shown.value).toEqual(saved)
+    expect(f.draft.restored.value).toBe(false)
   })
 })
 

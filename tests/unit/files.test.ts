@@ -29,8 +29,9 @@ describe('file kind icon', () => {
     ['xls', 'sheet'],
     ['xlsx', 'sheet'],
     ['pdf', 'pdf'],
-    ['JPG', 'other'],
-    ['PDF', 'other'],
+    ['JPG', 'picture'],
+    ['PDF', 'pdf'],
+    ['Xlsx', 'sheet'],
     ['docx', 'other'],
     ['jpeg', 'other'],
     ['', 'other'],
@@ -44,8 +45,9 @@ describe('file kind icon', () => {
 
   it.each([
     ['scan.final.pdf', FILE_KIND_ICONS.pdf],
-    ['photo.JPG', FILE_KIND_ICONS.other],
-  ])('the component draws %s with the icon of its exact extension', (name, icon) => {
+    ['photo.JPG', FILE_KIND_ICONS.picture],
+    ['notes.docx', FILE_KIND_ICONS.other],
+  ])('the component draws %s with the icon of its extension', (name, icon) => {
     const img = mount(FileKindIcon, { props: { extension: extensionOf(name) } }).find('img')
     expect(img.attributes('src')).toBe(icon)
     expect(img.attributes('alt')).not.toBe('')
@@ -127,12 +129,15 @@ describe('file names that would read as another name', () => {
     expect(extensionOf(name)).toBe(ext)
   })
 
-  it('the icon follows the name, not the type a record claims; a name without an extension takes the claim', () => {
-    expect(iconExtension(SPOOF, 'pdf')).toBe('exe')
-    expect(iconExtension('scan.pdf', 'exe')).toBe('pdf')
-    expect(iconExtension('scan.', 'pdf')).toBe('')
-    expect(iconExtension('scan', 'pdf')).toBe('pdf')
-    expect(iconExtension(undefined, 'doc')).toBe('doc')
+  it.each([
+    ['the type the host names comes first', 'scan.pdf', 'doc', 'document'],
+    ['in any case', 'scan.JPG', 'JPG', 'picture'],
+    ['without a type, the name\'s extension, in any case', 'scan.JPG', '', 'picture'],
+    ['without a type, the extension of the name as shown', SPOOF, undefined, 'other'],
+    ['a name without an extension takes the type', 'scan', 'pdf', 'pdf'],
+    ['no name', undefined, 'xlsx', 'sheet'],
+  ])('the icon of an uploaded file: %s (%j, %j)', (_case, name, type, kind) => {
+    expect(fileKind(iconExtension(name, type))).toBe(kind)
   })
 
   it('proof lines and upload lists show the name without the marks, with the icon of its real kind', () => {

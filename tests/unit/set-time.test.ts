@@ -1,6 +1,8 @@
-import { describe, expect, it } from 'vitest'
-import { daysInMonth, monthOfYear } from '@/domain/dateTime'
-import { buildGrid, cellState, mergeMonth, putSlot, stepMonth, timeLabels, type FreeTimeSlot } from '@/domain/freeTime'
+import { describe, expect, it, vi } from 'vitest'
+import { monthOnClock } from '@/domain/time/clock'
+import { monthOfYear } from '@/domain/time/keys'
+import { daysInMonth, stepMonth } from '@/domain/time/month'
+import { buildGrid, cellState, mergeMonth, putSlot, timeLabels, type FreeTimeSlot } from '@/domain/freeTime'
 import { tapOutcome } from '@/pages/vk/set-time'
 
 const slot = (over: Partial<FreeTimeSlot> = {}): FreeTimeSlot => ({
@@ -61,14 +63,14 @@ describe('month grid', () => {
     expect(grid.slots[48]).toBe(grid.columns[1].timeRangeArray[0])
   })
 
-  it('labels the 49 boundaries of the time column, noon as 12pm', () => {
+  it('labels the 49 boundaries of the time column on the 24-hour clock in Chinese', () => {
     expect(timeLabels('zh-CN')).toHaveLength(49)
     expect(timeLabels('zh-CN').filter(Boolean)).toEqual([
-      '0am', '1am', '2am', '3am', '4am', '5am', '6am', '7am', '8am', '9am', '10am', '11am', '12pm',
-      '13pm', '14pm', '15pm', '16pm', '17pm', '18pm', '19pm', '20pm', '21pm', '22pm', '23pm', '24pm',
+      '00:00', '01:00', '02:00', '03:00', '04:00', '05:00', '06:00', '07:00', '08:00', '09:00', '10:00', '11:00', '12:00',
+      '13:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00', '20:00', '21:00', '22:00', '23:00', '24:00',
     ])
     expect(timeLabels('zh-CN')[1]).toBe('')
-    expect(timeLabels('zh-CN')[48]).toBe('24pm')
+    expect(timeLabels('zh-CN')[48]).toBe('24:00')
     expect(timeLabels('zh-TW')).toEqual(timeLabels('zh-CN'))
   })
 
@@ -190,5 +192,19 @@ describe('tapping a cell', () => {
     [slot({ useBizId: 'b' }), 'booked'],
   ])('cell %j shows %s', (cell, state) => {
     expect(cellState(cell)).toBe(state)
+  })
+})
+
+describe('the month on the service\'s clock, for the first read', () => {
+  it.each([
+    ['mid-month, without asking the zone', '2020-06-15T02:00:00Z', 'Asia/Shanghai', '2020-06', false],
+    ['already July in Shanghai', '2020-06-30T17:00:00Z', 'Asia/Shanghai', '2020-07', true],
+    ['still June in New York', '2020-06-30T17:00:00Z', 'America/New_York', '2020-06', true],
+    ['the year turns in Kiritimati first', '2020-12-31T10:30:00Z', 'Pacific/Kiritimati', '2021-01', true],
+    ['and last on Baker Island', '2021-01-01T11:00:00Z', 'Etc/GMT+12', '2020-12', true],
+  ])('%s: %s in %s is %s', (_case, instant, zone, month, asked) => {
+    const zoneOf = vi.fn(() => zone)
+    expect(monthOnClock(Date.parse(instant), zoneOf)).toBe(month)
+    expect(zoneOf.mock.calls.length > 0).toBe(asked)
   })
 })

@@ -1,6 +1,7 @@
-// The withdrawal form: its fields and the empty-field check.
+// The withdrawal form: its fields, the empty-field check, what of it is drafted, and the outcome toast.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
+import type { Envelope } from '@/api/types'
 
 export interface CashForm {
   cashBankNickName: string
@@ -26,4 +27,19 @@ export const FORM_INPUTS: readonly { field: keyof CashForm; label: CatalogueKey;
 /** The placeholder key of the first empty field, in form order; only "" counts as empty. */
 export function firstMissing(form: CashForm): CatalogueKey | null {
   return FORM_INPUTS.find((input) => form[input.field] === '')?.placeholder ?? null
+}
+
+/** What a draft of the form keeps: everything but the account number, which never rests on the phone. */
+export type CashDraft = Omit<CashForm, 'cashAccount'>
+
+export const draftOf = (form: CashForm): CashDraft => ({ cashBankNickName: form.cashBankNickName, changeMoney: form.changeMoney, cashBankName: form.cashBankName })
+
+/** The draft's scope: a re-withdrawal after request `retryOf` is an attempt of its own, apart from one started from the list. */
+export const draftScope = (retryOf: string | undefined): string => (retryOf ? `cash-apply.${retryOf}` : 'cash-apply')
+
+/** The toast of the service's answer: its `msg`, or the catalogue's word for the outcome when it names none. */
+export function outcomeText(env: Envelope | undefined, accepted: boolean, t: (key: CatalogueKey) => string): string {
+  const msg: unknown = env?.msg
+  if (typeof msg === 'string' && msg !== '') return msg
+  return t(accepted ? 'cashResult.filed' : 'cashResult.refused')
 }
