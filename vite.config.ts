@@ -251,6 +251,9 @@ function paintBeforeStyles(html: string): string {
   return `${rest.slice(0, end)}  ${sheets.join('\n    ')}\n  ${rest.slice(end)}`
 }
 
+// The theme's build default, which index.html's first frame reads too: following the phone.
+process.env.VITE_THEME ||= 'auto'
+
 // Relative base: the bundle runs from files or under any folder the host serves it from.
 export default defineConfig({
   base: './',

@@ -11,11 +11,14 @@ import { clearFeedback, loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
 import { closeAllScreens, openFirstScreen, startRouter, stack } from './platform/router'
 import { dropStaleDrafts, launchValue } from './platform/storage'
+import { applyTheme } from './platform/theme'
 import { afterPaint } from './platform/timers'
 import { parseUrl } from './utils/query'
 import { checkUpdate } from './startup'
 
 const launchLanguage = () => selectLanguage(launchValue('xLanguage'))
+// The first frame has drawn its theme already; this one follows the phone's choice as it changes.
+applyTheme()
 startRouter()
 // A page started without a screen (pre-warmed by its host) asks about updates once a screen is opened.
 const withoutScreen = stack[0].path === ENTRY_ROUTE

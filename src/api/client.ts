@@ -5,7 +5,7 @@
 
 import { settings } from '@/config'
 import { request, upload, type HttpResponse } from '@/platform/http'
-import { stack } from '@/platform/router'
+import { screenInFront } from '@/platform/screenScope'
 import { launchNumber, launchValue } from '@/platform/storage'
 import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
 import type { Answer, Arg, ArgList } from './operations'
@@ -54,20 +54,23 @@ export interface CallOptions {
 
 const IDEMPOTENCY_KEY = 'Idempotency-Key'
 const writeKeys = intentKeys()
-const closing = new WeakSet<object>()
+const heard = new Set<number>()
 
 /**
  * The screen a request is sent for: the one in front, where the user acts and which reloads;
  * its actions end when it leaves the stack.
  */
 function scopeNow(): Scope {
-  const page = stack[stack.length - 1]
-  if (!page) return undefined
-  if (!closing.has(page)) {
-    closing.add(page)
-    page.hooks.closed.push(() => writeKeys.close(page.uid))
+  const screen = screenInFront()
+  if (!screen) return undefined
+  if (!heard.has(screen.uid)) {
+    heard.add(screen.uid)
+    screen.onLeave(() => {
+      heard.delete(screen.uid)
+      writeKeys.close(screen.uid)
+    })
   }
-  return page.uid
+  return screen.uid
 }
 
 /**

@@ -38,7 +38,7 @@ export const HOST_RUNTIME_FIELDS = [
 ] as const satisfies readonly (keyof HostRuntime)[]
 
 /** The keys of `HostRuntime.config`. */
-export const SETTING_KEYS = ['apiBase', 'uploadBase', 'updateBase', 'devBaseAppId', 'servicePhone', 'hostOrigin', 'serviceTimeZone', 'defaults'] as const satisfies readonly (keyof Settings)[]
+export const SETTING_KEYS = ['apiBase', 'uploadBase', 'updateBase', 'devBaseAppId', 'servicePhone', 'hostOrigin', 'serviceTimeZone', 'theme', 'defaults'] as const satisfies readonly (keyof Settings)[]
 // Fails the type check when a setting is added without being named here (and so in the contract).
 const everySettingListed: [Exclude<keyof Settings, (typeof SETTING_KEYS)[number]>] extends [never] ? true : never = true
 void everySettingListed

@@ -422,6 +422,14 @@ const en: Catalogue = {
   chatRefusal: {
     refused: 'Not accepted',
   },
+  // What an appointment or a refund came to, and what an action there will do, said on the screen.
+  handled: {
+    continueMeans: 'Continuing withdraws your refund request and keeps the service.',
+    onlyOwnRefuses: 'Only the consultant who gives this consultation can refuse it.',
+    projectContinued: 'Refund request withdrawn; the service continues',
+    refundSent: 'Refund request sent',
+    refusalReason: 'Reason for refusal',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: 'The record was updated; your unsubmitted changes were restored over it',

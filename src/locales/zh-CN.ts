@@ -418,6 +418,14 @@ const zhCN = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // What an appointment or a refund came to, and what an action there will do, said on the screen.
+  handled: {
+    continueMeans: '继续项目将撤回退款申请，并保留该服务。',
+    onlyOwnRefuses: '只有负责本次指导的顾问本人可以拒绝该预约。',
+    projectContinued: '已撤回退款申请，服务继续',
+    refundSent: '退款申请已提交',
+    refusalReason: '拒绝原因',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: '记录已有更新，已将您未提交的修改恢复到新的记录上',

@@ -421,6 +421,14 @@ const zhTW: Catalogue = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // What an appointment or a refund came to, and what an action there will do, said on the screen.
+  handled: {
+    continueMeans: '繼續項目將撤回退款申請，並保留該服務。',
+    onlyOwnRefuses: '只有負責本次指導的顧問本人可以拒絕該預約。',
+    projectContinued: '已撤回退款申請，服務繼續',
+    refundSent: '退款申請已提交',
+    refusalReason: '拒絕原因',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: '記錄已有更新，已將您未提交的修改恢復到新的記錄上',

@@ -9,6 +9,7 @@ import { createPageContext, type BackSource, type PageContext } from './page'
 import { hideToast } from './feedback'
 import { resetLifecycle, startLifecycle } from './lifecycle'
 import { quit } from './runtime'
+import { provideScreenScope } from './screenScope'
 
 export const stack = shallowReactive<PageContext[]>([])
 
@@ -35,6 +36,11 @@ function hashOf(page: PageContext): string {
     .join('&')
   return '#' + page.path + (q ? `?${q}` : '')
 }
+
+provideScreenScope(() => {
+  const page = top()
+  return page && { uid: page.uid, onLeave: (fn) => void page.hooks.closed.push(fn) }
+})
 
 function top(): PageContext | undefined {
   return stack[stack.length - 1]

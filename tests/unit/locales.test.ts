@@ -48,6 +48,7 @@ const KEYS: Record<string, string[]> = {
   nodeList: ['answer', 'ask', 'long', 'short', 'title'],
   outbox: ['failed', 'retry', 'sending'],
   chatRefusal: ['refused'],
+  handled: ['continueMeans', 'onlyOwnRefuses', 'projectContinued', 'refundSent', 'refusalReason'],
   chatLog: ['compose', 'fromDesk', 'fromYou', 'label', 'send', 'yesterday'],
   waiting: ['noAnswer', 'noThesis', 'notOpen'],
   order: ['begin', 'complete', 'doing', 'end', 'hasReject', 'info', 'infoSub', 'msg', 'no', 'pending', 'reason', 'reject', 'result', 'second', 'title', 'titleResult', 'titleSub', 'unBegin', 'write'],
