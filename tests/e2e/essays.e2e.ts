@@ -232,7 +232,7 @@ describe('essay question requests', () => {
     await eventually(() => submit.getAttribute('aria-disabled')).toBe('true')
     const answer = top().getByLabel('Answers')
     expect(await answer.getAttribute('maxlength')).toBe('300')
-    await top().getByLabel('Questions').fill('typed before switching')
+    await top().getByRole('textbox', { name: 'Questions', exact: true }).fill('typed before switching')
     await answer.fill('also typed')
     // A grey button still takes the tap, and does nothing with it.
     await submit.click({ force: true })
@@ -240,11 +240,11 @@ describe('essay question requests', () => {
     expect(sent).toEqual([])
     // Switching the kind empties both inputs and takes the long limit.
     await top().getByLabel('Question Type').selectOption({ label: 'Long Essay' })
-    expect(await top().getByLabel('Questions').inputValue()).toBe('')
+    expect(await top().getByRole('textbox', { name: 'Questions', exact: true }).inputValue()).toBe('')
     expect(await answer.inputValue()).toBe('')
     expect(await answer.getAttribute('maxlength')).toBe('1000')
     expect(await submit.getAttribute('aria-disabled')).toBeNull()
-    await top().getByLabel('Questions').fill('Describe a failure you learnt from.')
+    await top().getByRole('textbox', { name: 'Questions', exact: true }).fill('Describe a failure you learnt from.')
     await answer.fill('The robotics final…')
     await submit.click()
     await eventually(() => route(page)).toBe('/pages/vk/document-plist')
