@@ -15,6 +15,8 @@ import type { Sheets } from './sheets'
 export interface BridgeHost {
   /** The frame's window, or null when nothing runs. */
   frameWindow(): Window | null
+  /** The launch running in the frame; a pre-warmed page takes several in one window. */
+  launch(): number
   /** Token of the run in the frame, for calls made on the user's behalf. */
   token(): string | undefined
   /** `xLanguage` of the run in the frame: what the host hands back speaks it. */
@@ -44,8 +46,9 @@ async function pickAndUpload(host: BridgeHost, op: string, purpose: string): Pro
   return answer.records
 }
 
-function open(host: BridgeHost, op: string, url: unknown): void {
-  if (isWebAddress(url)) openOutside(url)
+/** Opens a web address (in a tab of its own unless `show` says otherwise); any other is dropped. */
+function open(host: BridgeHost, op: string, url: unknown, show: (url: string) => void = openOutside): void {
+  if (isWebAddress(url)) show(url)
   else host.log.add('drop', op, `not a web address, not opened: ${asText(url)}`)
 }
 
@@ -63,7 +66,8 @@ const operations = new Map<string, Operation>([
   [
     'downLoadFile',
     (args, reply, host) => {
-      open(host, 'downLoadFile', args.url)
+      // The viewer opens over the phone; the sub-app's callback does nothing, so it is answered at once.
+      open(host, 'downLoadFile', args.url, (url) => void host.sheets.file(url))
       reply()
     },
   ],
@@ -209,12 +213,14 @@ export function installBridge(host: BridgeHost): () => void {
       return
     }
     let replied = false
+    const launch = host.launch()
     const reply: Reply = (result) => {
       if (replied) return
       replied = true
       // The run may have been relaunched or quit while a host screen was open; the reply is
-      // meant for the window that asked, and a new one reuses call ids.
-      if (host.frameWindow() !== frame) {
+      // meant for the window that asked, and a new one reuses call ids; a pre-warmed page's next
+      // launch, in the same window, is another user's.
+      if (host.frameWindow() !== frame || host.launch() !== launch) {
         host.log.add('drop', op, 'reply dropped: the run that asked has ended')
         return
       }

@@ -61,6 +61,8 @@ export interface Appointment {
   refuseFlag: number
   projectId: string
   appointmentRecordTypeNumber: number | string
+  /** The consultant's reason, once refused. */
+  refusedContent?: string
   questionSubjectDetailVOList?: ResultQuestion[]
 }
 
@@ -78,6 +80,9 @@ export function actionFor(record: Partial<Appointment>): AppointmentAction | und
   if (status === 4 && refused === 1) return 'rejected'
   return undefined
 }
+
+/** Refused by the consultant: such a booking never gets a result, so it shows the refusal instead. */
+export const isRefused = (record: Partial<Appointment>): boolean => num(record.appointmentStatus) === 4 || num(record.refuseFlag) === 1
 
 /** The result's questions; anything but a list of records reads as no result. */
 export function resultQuestions(record: Partial<Appointment>): ResultQuestion[] {

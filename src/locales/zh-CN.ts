@@ -68,6 +68,7 @@ const zhCN = {
     sureComplete: '确认完成',
     title: '管家服务',
     todo: '待确认',
+    emptyChoice: '暂无可选的管家服务',
   },
   cashDetail: {
     apply: '申请提现',
@@ -75,6 +76,8 @@ const zhCN = {
     fail: '提现失败',
     succ: '提现成功',
     title: '提现',
+    empty: '暂无提现记录',
+    emptyHint: '点击下方按钮申请提现',
   },
   common: {
     back: '返回',
@@ -94,6 +97,7 @@ const zhCN = {
   },
   end: {
     title: '已完结服务',
+    empty: '暂无已完结服务',
   },
   endSchool: {
     sure: '确认',
@@ -129,6 +133,9 @@ const zhCN = {
     rule: '规则',
     title: '积分明细',
     use: '使用',
+    emptyGet: '暂无获得积分记录',
+    emptyUse: '暂无使用积分记录',
+    emptyHistory: '暂无积分记录',
   },
   interview: {
     comment: '面试评语',
@@ -138,6 +145,11 @@ const zhCN = {
     success: '面试成功',
     time: '面试时间',
     title: '面试',
+  },
+  list: {
+    loading: '加载中…',
+    retry: '加载失败，点击重试',
+    end: '没有更多了',
   },
   network: {
     complete: '完成网络申请',
@@ -233,6 +245,8 @@ const zhCN = {
     please: '请在后台设置',
     professor: '教授',
     unbegin: '未开始',
+    empty: '暂无预约记录',
+    emptyHint: '点击下方按钮预约',
   },
   project: {
     allConsultant: '总顾问',
@@ -275,6 +289,7 @@ const zhCN = {
     promise: '投稿证明',
     time: '投稿时间',
     title: '投稿',
+    empty: '暂无投稿记录',
   },
   sale: {
     courseList: '课程销售列表',
@@ -282,6 +297,8 @@ const zhCN = {
     last: '尾款',
     serviceList: '服务销售列表',
     title: '销售管理',
+    emptyService: '暂无服务销售记录',
+    emptyCourse: '暂无课程销售记录',
   },
   scReady: {
     building: '航站楼',
@@ -361,6 +378,7 @@ const zhCN = {
     should: '应收款项：',
     shouldNo: '应收款项',
     title: '我的钱包',
+    empty: '暂无收款记录',
   },
   // The words and marks that src/domain/wording.ts joins with values.
   compose: {
@@ -418,6 +436,14 @@ const zhCN = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // What an appointment or a refund came to, and what an action there will do, said on the screen.
+  handled: {
+    continueMeans: '继续项目将撤回退款申请，并保留该服务。',
+    onlyOwnRefuses: '只有负责本次指导的顾问本人可以拒绝该预约。',
+    projectContinued: '已撤回退款申请，服务继续',
+    refundSent: '退款申请已提交',
+    refusalReason: '拒绝原因',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: '记录已有更新，已将您未提交的修改恢复到新的记录上',
@@ -459,6 +485,12 @@ const zhCN = {
     taskThesisGuidance: '论文指导',
     taskContribution: '投稿',
     taskPreparation: '行前准备',
+  },
+  // A task screen or history with nothing to act on yet says why.
+  waiting: {
+    noAnswer: '暂无回答',
+    noThesis: '暂无论文提交记录',
+    notOpen: '该任务尚未开始，开始后才能上传附件',
   },
 }
 

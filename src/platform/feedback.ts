@@ -37,9 +37,9 @@ const toasts = latestOnly()
 export function toast(text: string, options: ToastOptions = {}): void {
   // One toast at a time, as on the platform: a new one replaces the last, so of several asked for
   // at once only the last is drawn.
-  const mine = toasts.next()
+  const current = toasts.guard()
   withViews(loadFeedbackViews(), (v) => {
-    if (toasts.isLatest(mine)) v.showMessage(text, { success: options.icon === 'success', failure: options.failure === true, duration: timeOnScreen(text, options.duration) })
+    if (current()) v.showMessage(text, { success: options.icon === 'success', failure: options.failure === true, duration: timeOnScreen(text, options.duration) })
   })
 }
 
@@ -93,4 +93,11 @@ export function closeAllToasts(): void {
   toasts.next()
   loadingCount = 0
   withViews(views, (v) => v.closeAll())
+}
+
+/** Ends every toast, the loading indicator and any dialog: the host has opened another launch. */
+export function clearFeedback(): void {
+  toasts.next()
+  loadingCount = 0
+  withViews(views, (v) => v.closeEverything())
 }

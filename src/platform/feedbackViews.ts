@@ -9,7 +9,7 @@
 // hands it back to where it was.
 
 import { createApp, h, nextTick, reactive } from 'vue'
-import { showConfirmDialog, showDialog, Toast } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog, Toast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -131,6 +131,13 @@ export function closeAll(): void {
   loading.show = false
 }
 
+/** Ends whatever feedback stands, a dialog too: its question was for the launch that asked. */
+export function closeEverything(): void {
+  closeAll()
+  closeDialog()
+  letGoOfFocus?.()
+}
+
 export interface DialogOptions {
   title?: string
   message: string
@@ -148,7 +155,10 @@ function openModal(): HTMLElement | undefined {
 
 const tabStops = (box: HTMLElement) => [...box.querySelectorAll<HTMLElement>('button:not([disabled]), a[href], input, textarea, select')]
 
-/** Keeps Tab and the focus inside the open dialog; the returned function lets go and gives the focus back to `opener`. */
+/** Lets go of the focus the open dialog holds, if any. */
+let letGoOfFocus: (() => void) | undefined
+
+/** Keeps Tab and the focus inside the open dialog; the returned function lets go (once) and gives the focus back to `opener`. */
 function holdFocus(opener: Element | null): () => void {
   const onKeydown = (e: KeyboardEvent) => {
     const box = openModal()
@@ -171,11 +181,16 @@ function holdFocus(opener: Element | null): () => void {
   }
   document.addEventListener('keydown', onKeydown, true)
   document.addEventListener('focusin', onFocusIn, true)
-  return () => {
+  const letGo = () => {
+    if (letGoOfFocus !== letGo) return
+    letGoOfFocus = undefined
     document.removeEventListener('keydown', onKeydown, true)
     document.removeEventListener('focusin', onFocusIn, true)
     if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus()
   }
+  letGoOfFocus?.()
+  letGoOfFocus = letGo
+  return letGo
 }
 
 /** Resolves true on confirm, false on cancel. */
