@@ -430,6 +430,20 @@ const en: Catalogue = {
     filed: 'Withdrawal request submitted',
     refused: 'Withdrawal request not submitted',
   },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: 'Book',
+    bookTitle: 'Confirm Booking',
+    dayRule: 'Choose today or a later day',
+    finalChosen: 'Final school confirmed',
+    mark: '?',
+    newRecord: 'New',
+    noFreeTime: 'No free time this day',
+    saved: 'Saved',
+    schoolFinal: "The schools can't be changed once confirmed. Confirm them?",
+    to: 'to',
+    withdraw: 'Withdraw',
+  },
 }
 
 export default en

@@ -37,6 +37,9 @@ export interface DayChoice {
   consultantId: string
   appointmentRecordType: string
   projectId: string
+  /** Who is booked, for the booking's summary. */
+  consultantName: string
+  identity: string
 }
 
 export function daySlotsUrl(choice: DayChoice): string {
@@ -46,5 +49,7 @@ export function daySlotsUrl(choice: DayChoice): string {
     consultantId: choice.consultantId,
     appointmentRecordType: choice.appointmentRecordType,
     projectId: choice.projectId,
+    consultantName: choice.consultantName,
+    identity: choice.identity,
   })
 }
