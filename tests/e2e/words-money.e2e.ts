@@ -102,6 +102,7 @@ describe('the withdrawal flow in English', () => {
       const fields: [string, string][] = [['Enter your name', 'Zhang'], ['Enter the amount', '12.5'], ['Enter the bank name', 'China Merchants Bank'], ['Enter the account number', '6225 8801 2345 6789']]
       for (const [placeholder, value] of fields) await top().getByPlaceholder(placeholder).fill(value)
       await top().getByRole('button', { name: 'Complete' }).click()
+      await answerQuestion(page, 'confirm')
       await expect.poll(() => lastToast(page)).toBe('Withdrawal request submitted; please wait for it to be processed')
       await expect.poll(() => top().getAttribute('data-route')).toBe('/pages/vk/cash')
 
