@@ -4,7 +4,7 @@
 
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { hostRoutes, ROUTE_PREFIX } from '../../src/routes'
-import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type Demo } from './harness'
+import { answerQuestion, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type Demo } from './harness'
 import { eachView, openSweep, queryOf, SCREENS, settled, type Query } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
