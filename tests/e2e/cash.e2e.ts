@@ -100,8 +100,8 @@ describe('filing a withdrawal', () => {
   })
 
   it.each([
-    ['zh-CN', { name: '张顾问', money: '100', bank: '中国银行', account: '6222 0000 2233' }, '提现 ¥100.00 到 中国银行 •••• 2233？', '提现'],
-    ['en', { name: 'Zhang', money: '1234.5', bank: 'Bank of China', account: '6222000012342233' }, 'Withdraw ¥1,234.50 to Bank of China •••• 2233?', 'Withdraw'],
+    ['zh-CN', { name: '张顾问', money: '100', bank: '中国银行', account: '6222 0000 2233' }, '提现 ¥100.00 到 中国银行 ••••\u00a02233？', '提现'],
+    ['en', { name: 'Zhang', money: '1234.5', bank: 'Bank of China', account: '6222000012342233' }, 'Withdraw ¥1,234.50 to Bank of China ••••\u00a02233?', 'Withdraw'],
   ])('in %s, Complete asks first, naming the amount and the masked account; cancel sends nothing, confirm sends one', async (language, values, text, confirmText) => {
     const { page, requests } = await openForm(language)
     const top = topPage(page)

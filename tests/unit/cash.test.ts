@@ -85,8 +85,8 @@ describe('the question before a withdrawal', () => {
     return (table[group] as Record<string, string>)[name]
   }
   it.each([
-    ['en', en, { changeMoney: '100', cashBankName: 'Bank of China', cashAccount: '6222 0000 2233' }, 'Withdraw ¥100.00 to Bank of China •••• 2233?'],
-    ['zh-CN', zhCN, { changeMoney: '12580.5', cashBankName: '招商银行', cashAccount: '6225880123456789' }, '提现 ¥12,580.50 到 招商银行 •••• 6789？'],
+    ['en', en, { changeMoney: '100', cashBankName: 'Bank of China', cashAccount: '6222 0000 2233' }, 'Withdraw ¥100.00 to Bank of China ••••\u00a02233?'],
+    ['zh-CN', zhCN, { changeMoney: '12580.5', cashBankName: '招商银行', cashAccount: '6225880123456789' }, '提现 ¥12,580.50 到 招商银行 ••••\u00a06789？'],
     ['an amount that is no number', en, { changeMoney: 'abc', cashBankName: 'ICBC', cashAccount: '12' }, 'Withdraw — to ICBC 12?'],
   ])('%s names the amount and the masked account', (_case, table, change, text) => {
     expect(withdrawQuestion({ ...emptyForm(), cashBankNickName: '张顾问', ...change }, lookup(table as typeof en))).toBe(text)

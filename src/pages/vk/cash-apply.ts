@@ -46,7 +46,10 @@ export function outcomeText(env: Envelope | undefined, accepted: boolean, t: (ke
   return t(accepted ? 'cashResult.filed' : 'cashResult.refused')
 }
 
-/** The question before a withdrawal is filed: the amount and where it goes, the account masked as the detail shows it. */
+/**
+ * The question before a withdrawal is filed: the amount and where it goes, the account masked as
+ * the detail shows it, its mask and digits kept on one line.
+ */
 export function withdrawQuestion(form: CashForm, t: (key: CatalogueKey) => string): string {
-  return `${t('confirmStep.withdraw')} ${money(form.changeMoney)} ${t('confirmStep.to')} ${form.cashBankName} ${maskedAccount(form.cashAccount)}${t('confirmStep.mark')}`
+  return `${t('confirmStep.withdraw')} ${money(form.changeMoney)} ${t('confirmStep.to')} ${form.cashBankName} ${maskedAccount(form.cashAccount).replace(' ', '\u00a0')}${t('confirmStep.mark')}`
 }
