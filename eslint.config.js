@@ -144,4 +144,14 @@ export default tseslint.config(
   { files: ['src/pages/vk/preview-samples.ts'], rules: { 'local/no-literal-colour': 'off' } },
   // Plain scripts outside the type-checked project.
   { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
+  // Dates and times are read and written in src/domain/time/ alone. A later block's
+  // no-restricted-imports replaces an earlier one's for the same files, so this one names only
+  // the sub-app's files outside that folder.
+  {
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/domain/time/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['dayjs', 'dayjs/*'], message: 'Dates and times go through src/domain/time/.' }] }],
+    },
+  },
 )

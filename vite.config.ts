@@ -93,6 +93,11 @@ function firstFiles(chunks: readonly OutputChunk[]): { screens: Record<string, s
     const screen = chunkOf(chunks, `/src/pages/vk/${route.name}.vue`)
     if (screen) screens[ROUTE_PREFIX + route.name] = beyond(screen)
   }
+  // A page without a screen is one its host pre-warms: it fetches what the screens share, so a
+  // screen opened later finds most of its code in.
+  const uses = new Map<string, number>()
+  for (const list of Object.values(screens)) for (const f of list) uses.set(f, (uses.get(f) ?? 0) + 1)
+  screens[''] = [...uses].filter(([, n]) => n > 1).map(([f]) => f)
   // Each table with the component library's texts of its language (src/locales/load.ts).
   const TABLES: Record<string, string[]> = { 'zh-CN': ['/src/locales/zh-CN.ts'], 'zh-TW': ['/src/locales/zh-TW.ts', '/vant/es/locale/lang/zh-TW.mjs'], en: ['/src/locales/en.ts', '/vant/es/locale/lang/en-US.mjs'] }
   const tables: Record<string, string[]> = {}
@@ -110,7 +115,9 @@ function firstFiles(chunks: readonly OutputChunk[]): { screens: Record<string, s
 // script, which makes that call. A language the app has no table for reads as zh-CN, as there.
 // A start this build has already fetched the files of (once its page had loaded) asks for none:
 // they are in the cache, and asking costs the page tens of milliseconds on a phone before the
-// early script can run. Should the cache have lost them, the entry's loader fetches them anyway.
+// early script can run. Should the cache have lost them, the entry's loader fetches them anyway;
+// should they come over the network on such a start (a host that serves them without cache
+// headers), every later start of the build asks again.
 function askForFirstFiles(files: ReturnType<typeof firstFiles>): string {
   const build = createHash('sha256').update(JSON.stringify(files)).digest('hex').slice(0, 12)
   // Runs in the page as written, before any of the app: in the syntax every engine the app
@@ -129,25 +136,53 @@ function askForFirstFiles(files: ReturnType<typeof firstFiles>): string {
       language = typeof language === 'string' && tables[language] ? language : 'zh-CN'
       list = list.concat(tables[language as string] || [])
     }
-    // "<build> <route>@<language> …": the starts whose files have been fetched.
+    // "<build> <route>@<language> …": the starts whose files have been fetched; "!" among them,
+    // the files did not stay in the cache (a host that serves them without cache headers), so
+    // every start asks.
     var start = route + '@' + language
     var store: Storage | undefined
+    var skipped = false
     try {
       store = window.localStorage
       var fetched = (store.getItem(key) || '').split(' ')
-      if (fetched[0] === build && fetched.indexOf(start) > 0) return
+      skipped = fetched[0] === build && fetched.indexOf(start) > 0 && fetched.indexOf('!') < 0
     } catch (e) {
       // no storage: every start asks
     }
-    window.addEventListener('load', function () {
+    var note = function (mark: string) {
       try {
         var now = ((store && store.getItem(key)) || '').split(' ')
         var starts = now[0] === build ? now : [build]
-        if (starts.indexOf(start) < 0) starts.push(start)
+        if (starts.indexOf(mark) < 0) starts.push(mark)
         if (store) store.setItem(key, starts.join(' '))
       } catch (e) {
         // storage full or refused: the next start asks again
       }
+    }
+    if (skipped) {
+      // Skipped on the word of an earlier start: should a file come over the network after all, the
+      // cache does not keep them, and asking would have saved a round trip.
+      var wanted = list.map(function (f) {
+        return new URL(f, document.baseURI).href
+      })
+      try {
+        new PerformanceObserver(function (entries, observer) {
+          var all = entries.getEntries()
+          for (var j = 0; j < all.length; j++) {
+            var e = all[j] as PerformanceResourceTiming
+            if (wanted.indexOf(e.name) >= 0 && e.transferSize > 0) {
+              note('!')
+              return observer.disconnect()
+            }
+          }
+        }).observe({ type: 'resource', buffered: true })
+      } catch (e) {
+        // no resource timing: the word of the earlier start stands
+      }
+      return
+    }
+    window.addEventListener('load', function () {
+      note(start)
     })
     for (var i = 0; i < list.length; i++) {
       var link = document.createElement('link')
@@ -215,6 +250,9 @@ function paintBeforeStyles(html: string): string {
   if (end < 0) throw new Error('index.html has no body')
   return `${rest.slice(0, end)}  ${sheets.join('\n    ')}\n  ${rest.slice(end)}`
 }
+
+// The theme's build default, which index.html's first frame reads too: following the phone.
+process.env.VITE_THEME ||= 'auto'
 
 // Relative base: the bundle runs from files or under any folder the host serves it from.
 export default defineConfig({

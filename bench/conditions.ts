@@ -30,6 +30,8 @@ export const BUDGETS = {
   routeOwnGzipBytes: 20 * 1024,
   /** Tap to data-filled screen over the physical floor, every host-opened route, cold and warm. */
   screenOverFloor: 1.15,
+  /** A tap into a pre-warmed page (loaded with no screen, then opened) over its physical floor, every host-opened route. */
+  prewarmOverFloor: 1.05,
   /** A screen without reads over a hand-written page showing the same content. */
   screenOverHand: 1.3,
   /** First paint (frame or skeleton) over the arrival of the document itself, cold. */

@@ -8,13 +8,25 @@ export interface Launch {
   language?: string
 }
 
-export function appUrl(base: string, l: Launch): string {
-  const launch = JSON.stringify({ xToken: l.token, xLanguage: l.language ?? 'zh-CN', xFrom: l.from })
-  const search = new URLSearchParams({ launch, statusBarHeight: '24', osName: 'Android', appId: 'zelvane.bench' })
+/** The launch arguments as JSON text. */
+export const launchText = (l: Launch): string => JSON.stringify({ xToken: l.token, xLanguage: l.language ?? 'zh-CN', xFrom: l.from })
+
+/** The screen and its query, as the hash names it. */
+export function screenAddress(l: Launch): string {
   const query = Object.entries(l.query ?? {})
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
-  return `${base}/app/index.html?${search}#${l.route}${query ? `?${query}` : ''}`
+  return `${l.route}${query ? `?${query}` : ''}`
+}
+
+const DEVICE = { statusBarHeight: '24', osName: 'Android', appId: 'zelvane.bench' }
+
+/** The page a host pre-warms: the device's values, no launch arguments, no screen. `folder` is where the build is served. */
+export const prewarmUrl = (base: string, folder = '/app/'): string => `${base}${folder}index.html?${new URLSearchParams(DEVICE)}`
+
+export function appUrl(base: string, l: Launch, folder = '/app/'): string {
+  const search = new URLSearchParams({ launch: launchText(l), ...DEVICE })
+  return `${base}${folder}index.html?${search}#${screenAddress(l)}`
 }
 
 export const STUDENT = { token: 'demo-student-1', from: 'student' } as const

@@ -9,6 +9,8 @@ import type { GridRun } from './grid'
 import type { ChatRun, WalletRun } from './lists'
 import type { PaintSample } from './paint'
 import type { RoutePair } from './routes'
+import type { PrewarmPair } from './prewarm'
+import type { AbPair } from './ab'
 import type { StackRun } from './stack'
 import { max, median, medianInterval, percentile, verdictOf, type Interval, type Verdict } from './stats'
 import type { TapsRun } from './taps'
@@ -31,6 +33,10 @@ export interface Results {
   budgets: typeof BUDGETS
   bytes?: BundleBytes & { firstScreenFetched: Record<string, FileSize> }
   routes?: RouteFigures[]
+  /** A tap into a pre-warmed page, per route. */
+  prewarm?: { name: string; pairs: PrewarmPair[] }[]
+  /** Another build beside this one: its tree, and per route the pairs. */
+  ab?: { other: string; routes: { name: string; pairs: AbPair[] }[] }
   /** First paint on the slow network, per route. */
   paint?: { name: string; samples: PaintSample[] }[]
   grid?: GridRun
@@ -237,6 +243,35 @@ export function render(r: Results): string {
       rows.push([label, values.length, withInterval(interval, ms), verdict, ms(percentile(values, 95)), ms(max(values)), extra])
     }
     out.push(...table(rows, [false, true, true, false, true, true, false]))
+  }
+
+  if (r.prewarm?.length) {
+    out.push(
+      '',
+      `2d. Tap into a pre-warmed page (loaded with no screen and settled; the tap opens the screen), ms from the tap; floor = the physical floor of what the tap set off, ` +
+        `from a settled floor page; ratio = screen / floor within each pair (budget <= ${BUDGETS.prewarmOverFloor}); read = the first read's leaving after the tap`,
+    )
+    const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'reads', 'read']]
+    for (const f of r.prewarm) {
+      const { interval, verdict } = judge(`pre-warmed/${f.name}`, f.pairs.map((p) => p.ratio), BUDGETS.prewarmOverFloor, x)
+      const reads = f.pairs.flatMap((p) => (p.readLeavesMs === undefined ? [] : [p.readLeavesMs]))
+      rows.push([f.name, f.pairs.length, ms(median(f.pairs.map((p) => p.screenMs))), ms(median(f.pairs.map((p) => p.floorMs))), withInterval(interval, x), verdict, median(f.pairs.map((p) => p.reads)), reads.length ? ms(median(reads)) : '-'])
+    }
+    out.push(...table(rows, [false, true, true, true, false, false, true, true]))
+  }
+
+  if (r.ab?.routes.length) {
+    out.push('', `A / B. Tap to data-filled screen, ms: A = this tree, B = ${r.ab.other}; B / A within each pair (A and B in turns, which first alternating); below 1, B is faster`)
+    const rows: (string | number)[][] = [['route', 'pairs', 'cold A', 'cold B', 'B / A [90 %]', 'warm A', 'warm B', 'B / A [90 %]']]
+    for (const f of r.ab.routes) {
+      const of = (kind: 'cold' | 'warm') => [
+        ms(median(f.pairs.map((p) => p[kind].a))),
+        ms(median(f.pairs.map((p) => p[kind].b))),
+        withInterval(medianInterval(f.pairs.map((p) => p[kind].ratio), VERDICTS.level), x),
+      ]
+      rows.push([f.name, f.pairs.length, ...of('cold'), ...of('warm')])
+    }
+    out.push(...table(rows, [false, true, true, true, false, true, true, false]))
   }
 
   if (r.stack?.trips.length) {

@@ -80,7 +80,7 @@ export interface LoadResult {
   tailMs: number
 }
 
-async function serviceAnswers(t: Instrumented, requests: readonly RecordedRequest[]): Promise<{ answers: Map<string, string>; failed: string[] }> {
+export async function serviceAnswers(t: Instrumented, requests: readonly RecordedRequest[]): Promise<{ answers: Map<string, string>; failed: string[] }> {
   const answers = new Map<string, string>()
   const failed: string[] = []
   for (const r of requests) {

@@ -1,5 +1,5 @@
-// npm run bench [-- --quick] [-- --only routes,paint,grid,lists,taps,stack,bytes] [-- --routes wallet,set-time]
-//                [-- --pairs 7 --max-pairs 9 --replay-pairs 2 --paint-routes all]
+// npm run bench [-- --quick] [-- --only routes,prewarm,paint,grid,lists,taps,stack,bytes] [-- --routes wallet,set-time]
+//                [-- --pairs 7 --max-pairs 9 --replay-pairs 2 --paint-routes all] [-- --ab <dir>]
 //
 // Builds the production bundle, starts the demo service with its seeded data, drives Chromium
 // under a mid-range phone's conditions and prints one table; the same figures (every sample) go
@@ -24,10 +24,13 @@ import { appCode, routeCases, runRoutePair, type RouteCase, type RoutePair } fro
 import { declaredFollows } from './plan'
 import { startBenchService } from './serve'
 import { runStack } from './stack'
+import { runPrewarmPair, type PrewarmPair } from './prewarm'
+import { runAbPair, type AbPair } from './ab'
+import { resolve } from 'node:path'
 import { medianInterval, verdictOf } from './stats'
 import { runTaps } from './taps'
 
-const SUITES = ['bytes', 'routes', 'paint', 'grid', 'lists', 'taps', 'stack'] as const
+const SUITES = ['bytes', 'routes', 'prewarm', 'paint', 'grid', 'lists', 'taps', 'stack'] as const
 type Suite = (typeof SUITES)[number]
 
 const { values } = parseArgs({
@@ -39,6 +42,7 @@ const { values } = parseArgs({
     only: { type: 'string' },
     routes: { type: 'string' },
     'paint-routes': { type: 'string' },
+    ab: { type: 'string' },
   },
 })
 const quick = values.quick ?? false
@@ -55,7 +59,9 @@ const routeFilter = values.routes?.split(',')
  */
 const PAINT_ROUTES = ['project-detail', 'set-time', 'wallet', 'refund-detail', 'service']
 const paintFilter = values['paint-routes'] === 'all' ? undefined : (values['paint-routes']?.split(',') ?? PAINT_ROUTES)
-const full = !quick && !values.only && !values.routes
+// With --ab, the screens are opened in this build and in the tree at <dir>, in pairs, and nothing else runs.
+const abDir = values.ab ? resolve(values.ab) : undefined
+const full = !quick && !values.only && !values.routes && !abDir
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const resultsDir = fileURLToPath(new URL('./results/', import.meta.url))
@@ -79,7 +85,9 @@ async function main(): Promise<void> {
   log(`machine load before: ${machineBefore.map((v) => v.toFixed(1)).join(' / ')} on ${cpus().length} CPUs`)
   log('building the production bundle…')
   const bundle = await buildBundle(root)
-  const service = await startBenchService(bundle.dir)
+  if (abDir) log(`building the other bundle, from ${abDir}…`)
+  const other = abDir ? await buildBundle(abDir) : undefined
+  const service = await startBenchService(bundle.dir, other?.dir)
   const browser = await launch()
   const results: Results = {
     when: new Date().toISOString().replace(/\.\d+Z$/, 'Z'),
@@ -105,6 +113,34 @@ async function main(): Promise<void> {
   try {
     const cases = (await routeCases(service)).filter((c) => !routeFilter || routeFilter.includes(c.name))
     if (routeFilter && cases.length !== routeFilter.length) throw new Error(`unknown route among ${routeFilter.join(', ')}`)
+
+    if (abDir) {
+      const per = new Map<string, AbPair[]>(cases.map((c) => [c.name, []]))
+      for (let i = 1; i <= pairs; i++) {
+        for (const c of cases) {
+          log(`A / B pair ${i}/${pairs}: ${c.name}`)
+          const pair = await attempt(`ab/${c.name}`, () => runAbPair(browser, service, c, i % 2 === 0))
+          if (pair) per.get(c.name)!.push(pair)
+        }
+      }
+      results.ab = { other: abDir, routes: cases.map((c) => ({ name: c.name, pairs: per.get(c.name)! })).filter((f) => f.pairs.length) }
+      only.clear()
+    }
+
+    if (only.has('prewarm')) {
+      const known = { launch: '', code: appCode(bundle.dir) }
+      const per = new Map<string, PrewarmPair[]>(cases.map((c) => [c.name, []]))
+      for (let i = 1; i <= pairs; i++) {
+        for (const c of cases) {
+          log(`pre-warmed ${i}/${pairs}: ${c.name}`)
+          const pair = await attempt(`prewarm/${c.name}`, async () =>
+            runPrewarmPair(browser, service, c, { ...known, launch: appUrl(service.base, c.launch), follows: await declaredFollows(c.name, c.launch.query) }),
+          )
+          if (pair) per.get(c.name)!.push(pair)
+        }
+      }
+      results.prewarm = cases.map((c) => ({ name: c.name, pairs: per.get(c.name)! })).filter((f) => f.pairs.length)
+    }
 
     if (only.has('routes')) {
       const known = { launch: '', code: appCode(bundle.dir) }
@@ -174,6 +210,7 @@ async function main(): Promise<void> {
     await browser.close()
     await service.close()
     bundle.remove()
+    other?.remove()
   }
 
   results.machineLoad.after = loadavg()

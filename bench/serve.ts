@@ -156,7 +156,8 @@ function writeServed(dir: string, rel: string, text: string): void {
   writeFileSync(`${path}.br`, brotli)
 }
 
-export async function startBenchService(appDir: string): Promise<BenchService> {
+/** `otherDir`, a second build for `--ab`, is served the same way under /ab/. */
+export async function startBenchService(appDir: string, otherDir?: string): Promise<BenchService> {
   const now = new Date()
   const { app, db, backOfficeKey } = await buildServer({ db: ':memory:', serveStatic: false })
   const gridMonth = fullMonthAfter(now)
@@ -169,15 +170,19 @@ export async function startBenchService(appDir: string): Promise<BenchService> {
   writeServed(appDir, HAND_REFUND_PAGE.slice('/app/'.length), handRefundHtml())
   writeServed(appDir, HAND_REFUND_SCRIPT, readFileSync(new URL('./page/handrefund.js', import.meta.url), 'utf8'))
 
-  await app.register(fastifyStatic, {
-    root: appDir,
-    prefix: '/app/',
-    preCompressed: true,
-    cacheControl: false,
-    setHeaders(res, path) {
-      res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
-    },
-  })
+  const serveBuild = (root: string, prefix: string, decorateReply: boolean) =>
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders(res, path) {
+        res.setHeader('Cache-Control', /[\\/]assets[\\/]/.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache')
+      },
+    })
+  await serveBuild(appDir, '/app/', true)
+  if (otherDir) await serveBuild(otherDir, '/ab/', false)
 
   await app.listen({ port: 0, host: '127.0.0.1' })
   const address = app.server.address()

@@ -15,6 +15,8 @@ import type { Sheets } from './sheets'
 export interface BridgeHost {
   /** The frame's window, or null when nothing runs. */
   frameWindow(): Window | null
+  /** The launch running in the frame; a pre-warmed page takes several in one window. */
+  launch(): number
   /** Token of the run in the frame, for calls made on the user's behalf. */
   token(): string | undefined
   /** `xLanguage` of the run in the frame: what the host hands back speaks it. */
@@ -210,12 +212,14 @@ export function installBridge(host: BridgeHost): () => void {
       return
     }
     let replied = false
+    const launch = host.launch()
     const reply: Reply = (result) => {
       if (replied) return
       replied = true
       // The run may have been relaunched or quit while a host screen was open; the reply is
-      // meant for the window that asked, and a new one reuses call ids.
-      if (host.frameWindow() !== frame) {
+      // meant for the window that asked, and a new one reuses call ids; a pre-warmed page's next
+      // launch, in the same window, is another user's.
+      if (host.frameWindow() !== frame || host.launch() !== launch) {
         host.log.add('drop', op, 'reply dropped: the run that asked has ended')
         return
       }

@@ -6,7 +6,8 @@ import { byId } from './dom'
 import { BridgeLog } from './log'
 import { Panel } from './panel'
 import { Phone } from './phone'
-import { launchAddress, type LaunchSettings } from './routes'
+import { LAUNCH_CONTEXT_KEYS } from '../src/bridge/contract'
+import { launchAddress, launchArgumentsOf, pageAddress, screenAddress, type LaunchSettings } from './routes'
 import { Sheets } from './sheets'
 
 const phone = new Phone(byId('phone'))
@@ -22,10 +23,38 @@ function launch(settings: LaunchSettings): void {
   sheets.closeAll()
   sheets.speak(settings.language)
   phone.setStatusBar(settings.statusBarHeight, settings.osName)
-  const url = launchAddress(settings)
   backOffice.launched(panel.allUsers().find((u) => u.token === settings.token)?.id)
+  if (panel.prewarm()) return void openPrewarmed(settings)
+  const url = launchAddress(settings)
   phone.load(url)
   log.add('info', 'launch', url)
+}
+
+/** Opens the screen in the pre-warmed page, by the page's own function, as the next launch. */
+async function openPrewarmed(settings: LaunchSettings): Promise<void> {
+  const launchArguments = launchArgumentsOf(settings)
+  const address = screenAddress(settings)
+  const win = await phone.open(pageAddress(settings), launchArguments, address)
+  if (running !== settings) return
+  if (!win) return log.add('error', 'open', 'the pre-warmed page offers no zelvane.open')
+  log.add('info', 'open', { launchArguments, address })
+  // The strict host holds the page to the switch of users: the launch context it keeps for the
+  // next start is the new user's at once, nothing of the last one's left.
+  if (!panel.strict()) return
+  const handed = JSON.parse(launchArguments) as Record<string, string | undefined>
+  for (const key of LAUNCH_CONTEXT_KEYS) {
+    const kept = win.localStorage.getItem(key)
+    if (kept !== (handed[key] ?? null)) log.add('error', 'open', `contract: after the switch, ${key} holds ${kept === null ? 'nothing' : 'another value'}`)
+  }
+}
+
+/** Keeps the page loaded with no screen, as a host keeps its WebView ready before the user taps. */
+function prewarm(on: boolean): void {
+  const settings = panel.launchSettings()
+  if (!on || !settings) return
+  running = null
+  void phone.prewarm(pageAddress(settings))
+  log.add('info', 'pre-warm', pageAddress(settings))
 }
 
 // Switching apps: the running sub-app goes to the background and comes back.
@@ -42,6 +71,7 @@ background.addEventListener('click', () => {
 
 installBridge({
   frameWindow: () => phone.frameWindow(),
+  launch: () => phone.launch(),
   token: () => running?.token,
   language: () => running?.language,
   strict: () => panel.strict(),
@@ -63,6 +93,8 @@ const panel = new Panel(
   launch,
   () => void backOffice.reload(),
   () => void backOffice.reload(),
+  prewarm,
 )
 void panel.start()
+prewarm(panel.prewarm())
 void backOffice.reload()

@@ -32,6 +32,8 @@ interface PanelState {
   devBase: boolean
   /** Check every bridge call against the contract, as a native host would. */
   strict: boolean
+  /** Keep the sub-app's page loaded with no screen before Launch, and open each screen in it. */
+  prewarm: boolean
   screen: string
   otherRoute: string
   /** Query inputs per screen, so switching screens back and forth keeps what was typed. */
@@ -51,6 +53,7 @@ const defaults = (): PanelState => ({
   appId: DEFAULT_APP_ID,
   devBase: false,
   strict: true,
+  prewarm: false,
   screen: HOST_ROUTES[0].path,
   otherRoute: '',
   values: {},
@@ -87,6 +90,7 @@ function loadState(): PanelState {
     appId: text('appId', d.appId),
     devBase: saved.devBase === true,
     strict: saved.strict !== false,
+    prewarm: saved.prewarm === true,
     screen: text('screen', d.screen, screens),
     otherRoute: text('otherRoute', d.otherRoute),
     values,
@@ -109,6 +113,7 @@ export class Panel {
   private readonly appId = byId<HTMLInputElement>('app-id')
   private readonly devBase = byId<HTMLInputElement>('dev-base')
   private readonly strictHost = byId<HTMLInputElement>('strict-host')
+  private readonly prewarmHost = byId<HTMLInputElement>('prewarm')
   private readonly screen = byId<HTMLSelectElement>('screen')
   private readonly otherRoute = byId<HTMLInputElement>('other-route')
   private readonly seeded = byId<HTMLSelectElement>('seeded')
@@ -122,6 +127,8 @@ export class Panel {
     private readonly onReset: () => void = () => undefined,
     /** Called once the demo users are known. */
     private readonly onUsers: () => void = () => undefined,
+    /** Called when the pre-warm switch is turned on or off. */
+    private readonly onPrewarm: (on: boolean) => void = () => undefined,
   ) {
     this.screen.append(
       el('option', { text: '(entry screen)', attrs: { value: ENTRY_SCREEN } }),
@@ -135,6 +142,7 @@ export class Panel {
     this.appId.value = this.state.appId
     this.devBase.checked = this.state.devBase
     this.strictHost.checked = this.state.strict
+    this.prewarmHost.checked = this.state.prewarm
     this.screen.value = this.state.screen
     this.otherRoute.value = this.state.otherRoute
     this.extra.value = this.state.extra
@@ -163,6 +171,10 @@ export class Panel {
       this.syncAppId()
     })
     this.strictHost.addEventListener('change', () => this.update({ strict: this.strictHost.checked }))
+    this.prewarmHost.addEventListener('change', () => {
+      this.update({ prewarm: this.prewarmHost.checked })
+      this.onPrewarm(this.state.prewarm)
+    })
     this.screen.addEventListener('change', () => {
       this.update({ screen: this.screen.value })
       this.prefill(false)
@@ -217,6 +229,11 @@ export class Panel {
   /** Whether the host checks every bridge call against the contract. */
   strict(): boolean {
     return this.state.strict
+  }
+
+  /** Whether the host keeps the sub-app's page loaded before Launch. */
+  prewarm(): boolean {
+    return this.state.prewarm
   }
 
   /** The chosen demo user's token, whatever is running in the frame. */
@@ -374,7 +391,8 @@ export class Panel {
     this.seeded.value = matching >= 0 ? String(matching) : ''
   }
 
-  private launchSettings(): LaunchSettings | null {
+  /** The launch the panel describes; null, with the reason shown, when a choice is not valid. */
+  launchSettings(): LaunchSettings | null {
     const fail = (msg: string) => {
       this.screenError.textContent = msg
       return null

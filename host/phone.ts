@@ -10,6 +10,10 @@ export class Phone {
   private readonly clock: HTMLElement
   private frame: HTMLIFrameElement | null = null
   private shade: HTMLElement | null = null
+  /** The pre-warmed page in the frame, by its address, once it has loaded; null when the frame runs no such page. */
+  private prewarmed: { page: string; loaded: Promise<Window | null> } | null = null
+  /** Counts the launches in the frame: a pre-warmed page takes several in one window. */
+  private launches = 0
   /** Called whenever a run starts or ends, or goes to the background and back. */
   onChange: () => void = () => undefined
 
@@ -42,10 +46,50 @@ export class Phone {
   load(url: string): void {
     const frame = el('iframe', { class: 'phone__frame', attrs: { title: 'sub-app' } })
     this.frame = frame
+    this.prewarmed = null
+    this.launches += 1
     this.clearShade()
     this.screen.replaceChildren(frame)
     frame.contentWindow?.location.replace(new URL(url, window.location.href).href)
     this.onChange()
+  }
+
+  /** The launch running in the frame: a reply owed to an earlier one is not for it. */
+  launch(): number {
+    return this.launches
+  }
+
+  /** Loads the page with no screen and no launch arguments, as a host keeps a WebView ready before the user taps. */
+  prewarm(page: string): Promise<Window | null> {
+    if (this.prewarmed?.page === page && this.frame) return this.prewarmed.loaded
+    this.load(page)
+    const frame = this.frame as HTMLIFrameElement | null
+    // The frame's first document is the empty one it is created with; the page's load comes after.
+    const loaded = new Promise<Window | null>((done) => {
+      const whenLoaded = () => {
+        if (frame?.contentWindow?.location.href === 'about:blank') return
+        frame?.removeEventListener('load', whenLoaded)
+        done(frame?.contentWindow ?? null)
+      }
+      frame?.addEventListener('load', whenLoaded)
+    })
+    this.prewarmed = { page, loaded }
+    return loaded
+  }
+
+  /**
+   * Opens a screen as a new launch in the pre-warmed page (pre-warming it first when the frame runs
+   * none for `page`), by the page's own `zelvane.open`; the window it opened in, or null when the
+   * page offers no such function.
+   */
+  async open(page: string, launchArguments: string, address: string): Promise<Window | null> {
+    const win = await this.prewarm(page)
+    const open = (win as unknown as { zelvane?: { open?: (launch: string, address: string) => void } } | null)?.zelvane?.open
+    if (!win || typeof open !== 'function' || this.frameWindow() !== win) return null
+    this.launches += 1
+    open(launchArguments, address)
+    this.onChange()
+    return win
   }
 
   /**
@@ -88,6 +132,7 @@ export class Phone {
 
   showClosed(onRelaunch: () => void): void {
     this.frame = null
+    this.prewarmed = null
     this.clearShade()
     const relaunch = el('button', { class: 'btn btn--primary', text: 'Relaunch', attrs: { type: 'button', 'data-test': 'relaunch' } })
     relaunch.addEventListener('click', onRelaunch)
@@ -99,6 +144,7 @@ export class Phone {
 
   showMessage(text: string): void {
     this.frame = null
+    this.prewarmed = null
     this.clearShade()
     this.screen.replaceChildren(el('div', { class: 'phone__message' }, el('p', { text })))
   }

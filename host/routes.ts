@@ -61,21 +61,37 @@ export interface LaunchSettings {
 export const VERSION_NAME = '1.0.2'
 export const IMEI = 'demo-imei'
 
-export function launchAddress(s: LaunchSettings): string {
-  const launch = JSON.stringify({ xToken: s.token || undefined, xLanguage: s.language || undefined, xFrom: s.from })
+/** The launch arguments as the host hands them over: JSON text. */
+export function launchArgumentsOf(s: LaunchSettings): string {
+  return JSON.stringify({ xToken: s.token || undefined, xLanguage: s.language || undefined, xFrom: s.from })
+}
+
+/** The page with the device's values and no launch arguments, as a pre-warmed page is loaded. */
+export function pageAddress(s: LaunchSettings): string {
   const search = [
-    `launch=${encodeURIComponent(launch)}`,
     `statusBarHeight=${encodeURIComponent(String(s.statusBarHeight))}`,
     `osName=${encodeURIComponent(s.osName)}`,
     `appId=${encodeURIComponent(s.appId)}`,
     `versionName=${VERSION_NAME}`,
     `imei=${IMEI}`,
   ].join('&')
-  if (!s.route) return `/app/index.html?${search}`
+  return `/app/index.html?${search}`
+}
+
+/** The screen and its query, `/pages/vk/<screen>?<query>`; empty for the entry screen. */
+export function screenAddress(s: LaunchSettings): string {
+  if (!s.route) return ''
   // An empty field means "not passed", which is different from passing "".
   const query = s.query
     .filter(([k, v]) => k !== '' && v !== '')
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
     .join('&')
-  return `/app/index.html?${search}#${s.route}${query ? `?${query}` : ''}`
+  return `${s.route}${query ? `?${query}` : ''}`
+}
+
+export function launchAddress(s: LaunchSettings): string {
+  const [path, search] = pageAddress(s).split('?')
+  const page = `${path}?launch=${encodeURIComponent(launchArgumentsOf(s))}&${search}`
+  const screen = screenAddress(s)
+  return screen ? `${page}#${screen}` : page
 }

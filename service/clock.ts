@@ -4,7 +4,8 @@
 // variable the build takes the setting's default from, so one variable sets both.
 
 import dayjs from 'dayjs'
-import { instantIn, stampIn, wallTimeIn } from '../src/domain/zones'
+import { stampIn, wallTimeIn } from '../src/domain/time/clock'
+import { instantIn } from '../src/domain/time/zones'
 
 export const DEFAULT_TIME_ZONE = 'Asia/Shanghai'
 export const DATE_TIME = 'YYYY-MM-DD HH:mm:ss'

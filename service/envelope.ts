@@ -45,7 +45,7 @@ export function pageNumbers(query: Record<string, unknown>, defaultSize = 10): {
  */
 export function requestFault(error: { statusCode?: number; code?: string }): Envelope<never> {
   const status = error.statusCode ?? 500
-  if (status >= 500) return fail('internal error', 'B0500')
+  if (status >= 500) return fail(t('validation.internal'), 'B0500')
   const text = FAULT_TEXTS[error.code ?? ''] ?? (status === 413 ? t('validation.bodyTooLarge') : status === 415 ? t('validation.mediaType') : t('validation.badRequest'))
   return fail(text, 'A0400')
 }

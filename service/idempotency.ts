@@ -64,9 +64,9 @@ function requestDigest(ctx: HandlerContext): string {
 export function once(ctx: HandlerContext, operation: string, write: () => Envelope, options: OnceOptions = {}): Envelope {
   const key = ctx.headers['idempotency-key']
   if (options.refuseEmptyKey) {
-    if (key !== undefined && (key.length === 0 || key.length > MAX_KEY)) throw new Refusal(`Idempotency-Key must be 1 to ${MAX_KEY} characters`)
+    if (key !== undefined && (key.length === 0 || key.length > MAX_KEY)) throw new Refusal(t('validation.keyLength', MAX_KEY))
   } else if (key !== undefined && key.length > MAX_KEY) {
-    throw new Refusal(`Idempotency-Key must be at most ${MAX_KEY} characters`)
+    throw new Refusal(t('validation.keyLength', MAX_KEY))
   }
   return ctx.db.transaction(() => {
     if (!key) return write()

@@ -160,7 +160,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
   function answer(req: FastifyRequest, handler: Handler | undefined, name: string): Envelope {
     const user = findUser(db, headerText(req, 'x-token'))
     if (!user) return fail(t('server.signInFirst'), 'A0230')
-    if (!handler) return fail(`${name} is not yet served by the demo service`, 'B0404')
+    if (!handler) return fail(t('validation.notServed', name), 'B0404')
     try {
       return handler(context(req, user))
     } catch (e) {
@@ -185,7 +185,7 @@ export async function buildServer(options: ServerOptions = {}): Promise<{ app: F
 
   app.get('/files/:id/:name', async (req: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
     const row = db.prepare('SELECT name, mime, content FROM files WHERE id = ?').get(req.params.id) as { name: string; mime: string; content: Buffer } | undefined
-    if (!row) return reply.status(404).send(fail('no such file', 'A0404'))
+    if (!row) return reply.status(404).send(fail(t('validation.noFile'), 'A0404'))
     // Served as a download, never rendered as a page of this origin.
     const inline = /^image\/(png|jpeg|gif|webp)$/.test(row.mime) || row.mime === 'application/pdf'
     reply.header('Content-Type', inline ? row.mime : 'application/octet-stream')
@@ -335,7 +335,7 @@ function registerDemoRoutes(app: FastifyInstance, db: DB, now: () => Date, origi
     const handler = demoHandlers.get(req.params.name)
     const user = findUser(db, headerText(req, 'x-token'))
     if (!user) return fail(t('server.signInFirst'), 'A0230')
-    if (!handler) return fail(`no demo action ${req.params.name}`, 'B0404')
+    if (!handler) return fail(t('validation.notServed', req.params.name), 'B0404')
     try {
       return handler({ db, user, params: req.params, query: (req.query ?? {}) as Record<string, string>, body: asObject(req.body), now, headers: {}, origin: origin(req) })
     } catch (e) {

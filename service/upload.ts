@@ -83,10 +83,10 @@ export async function receiveUpload(req: FastifyRequest, ctx: HandlerContext, li
   try {
     let received: Received | undefined
     for await (const part of req.parts({ limits: { fileSize: limits.file, files: 1, fields: 0 } })) {
-      if (part.type !== 'file' || part.fieldname !== UPLOAD_FIELD) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
+      if (part.type !== 'file' || part.fieldname !== UPLOAD_FIELD) return fail(t('upload.fieldNotAccepted', UPLOAD_FIELD), 'A0400')
       received = await spoolPart(part, spool, room)
     }
-    if (!received) return fail(`send one file in the form field "${UPLOAD_FIELD}"`, 'A0400')
+    if (!received) return fail(t('upload.fieldNotAccepted', UPLOAD_FIELD), 'A0400')
     const file = received
     return once({ ...ctx, body: file }, UPLOAD_OPERATION, () => {
       // Other uploads of the same user may have been stored while this one arrived.

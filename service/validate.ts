@@ -28,6 +28,11 @@ const LABELS: Record<string, string> = {
   airlineCompany: t('validation.label.airlineCompany'),
   airportName: t('validation.label.airportName'),
   terminal: t('validation.label.terminal'),
+  refundRemark: t('validation.label.refundRemark'),
+  incrementServiceCount: t('validation.label.incrementServiceCount'),
+  totalPrice: t('validation.label.totalPrice'),
+  chooseSchoolFlag: t('validation.label.chooseSchoolFlag'),
+  reviewFileName: t('validation.label.reviewFileName'),
 }
 
 /** A field as a person reads it: its label, or else its name as sent. */

@@ -9,6 +9,10 @@ export interface DefaultIds {
   orderItemId: string
 }
 
+/** The colours: the light or the dark theme, or the phone's own choice between them. */
+export type ThemeSetting = 'light' | 'dark' | 'auto'
+export const THEME_SETTINGS: readonly ThemeSetting[] = ['light', 'dark', 'auto']
+
 export interface Settings {
   /** Service base address; empty means the page's own origin. */
   apiBase: string
@@ -24,7 +28,14 @@ export interface Settings {
   hostOrigin: string
   /** The zone (an IANA name) in which the service writes its times. */
   serviceTimeZone: string
+  /** Light, dark, or `auto`: the phone's `prefers-color-scheme`. */
+  theme: ThemeSetting
   defaults: DefaultIds
+}
+
+/** One of the theme settings; anything else is the default. */
+function theme(v: unknown, d: ThemeSetting): ThemeSetting {
+  return THEME_SETTINGS.find((t) => t === v) ?? d
 }
 
 // Also read outside the build (the bench's tools load the screens' declarations), where there is no env.
@@ -38,6 +49,7 @@ const buildDefaults: Settings = {
   servicePhone: env.VITE_SERVICE_PHONE ?? '400-800-1234',
   hostOrigin: env.VITE_HOST_ORIGIN ?? '',
   serviceTimeZone: env.VITE_SERVICE_TIME_ZONE ?? 'Asia/Shanghai',
+  theme: theme(env.VITE_THEME, 'auto'),
   defaults: {
     projectId: env.VITE_DEFAULT_PROJECT_ID ?? 'p-study',
     projectScheduleId: env.VITE_DEFAULT_PROJECT_SCHEDULE_ID ?? 'p-study-s1',
@@ -76,6 +88,7 @@ export function resolveSettings(overrides: unknown): Settings {
     get serviceTimeZone() {
       return (serviceTimeZone ??= zone(o.serviceTimeZone, zone(buildDefaults.serviceTimeZone, 'Asia/Shanghai')))
     },
+    theme: theme(o.theme, buildDefaults.theme),
     defaults: {
       projectId: text(ids.projectId, d.projectId),
       projectScheduleId: text(ids.projectScheduleId, d.projectScheduleId),

@@ -2,12 +2,13 @@
 // reads and catalogue table, and the fonts. Why each is here and in this order: docs/start-up.md.
 // Keep it free of the framework and the screens' code, or the entry's modules join its chunk.
 
-import { callAhead } from './api/client'
+import { callAhead, dropAhead } from './api/client'
 import type { FirstRead, FirstReads, FormatsDates } from './api/reads'
 import { settings } from './config'
 import { parseUrl } from './utils/query'
 import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
+import { PAGE_FUNCTIONS_NAME, type PageFunctions } from './bridge/contract'
 
 // Each host-opened screen's own declaration, src/pages/vk/<route>.reads.ts.
 const declared = import.meta.glob<{ firstReads: FirstReads; formatsDates?: FormatsDates }>('./pages/vk/*.reads.ts', { eager: true })
@@ -80,26 +81,60 @@ function forgetLaunchField(): void {
   }
 }
 
-function start(): LaunchArguments {
-  // The reads carry the launch context: it is written before they leave.
-  const args = storeLaunchArguments(launchArgumentsText())
-  forgetLaunchField()
-  const address = window.location.hash.replace(/^#/, '')
+/** A launch's first moments: its screen's reads ahead, its catalogue table, and, where asked, the fonts and the date formatter warmed. */
+function begin(args: LaunchArguments, address: string, warm: boolean): void {
   for (const read of firstReads(address)) sendAhead(read)
   const language = selectLanguage(args.xLanguage)
   // Taken up by main.ts once the framework runs; a failure shows there.
   loadTable(language).catch(() => undefined)
   // The language picks the fonts' forms for the characters that differ between the Chinese scripts.
   document.documentElement.lang = language
-  // Only while files come over the network, and after the catalogue's request has left.
-  if (cameOverNetwork()) {
-    setTimeout(warmFonts)
-    // The platform's first date formatter loads its locale and zone data, over 100 ms on a phone:
-    // for a screen that needs it as it is set up, taken now, while the main thread waits for files.
-    if (FORMATS_DATES.has(parseUrl(address).path)) setTimeout(() => settings().serviceTimeZone)
-  }
-  return args
+  // After the catalogue's request has left.
+  if (!warm) return
+  setTimeout(warmFonts)
+  // The platform's first date formatter loads its locale and zone data, over 100 ms on a phone:
+  // for a screen that needs it as it is set up, taken now, while the main thread waits.
+  if (FORMATS_DATES.has(parseUrl(address).path)) setTimeout(() => settings().serviceTimeZone)
 }
 
-/** This run's launch arguments, as decoded and written to storage at its start. */
-export const launchArguments = start()
+function start(): void {
+  // The reads carry the launch context: it is written before they leave.
+  const args = storeLaunchArguments(launchArgumentsText())
+  forgetLaunchField()
+  // Only while files come over the network: from the cache they are in before the fonts would be warm.
+  begin(args, window.location.hash.replace(/^#/, ''), cameOverNetwork())
+}
+
+start()
+
+// A pre-warmed page: the host loaded it with no screen, and opens one later, for a user it names then.
+let opened: ((address: string) => void) | undefined
+let openedEarly: string | undefined
+
+/**
+ * Opens a screen as a new launch: the launch context first, so that every request from here on
+ * speaks as the new user, then the screen's reads ahead, at once. The screen itself is main.ts's
+ * to show; an open that comes before main.ts runs waits for it.
+ */
+function open(launchText: unknown, address: unknown): void {
+  const to = typeof address === 'string' ? address.replace(/^#/, '') : ''
+  const args = storeLaunchArguments(typeof launchText === 'string' ? launchText : '')
+  // Reads the last launch sent ahead were for the last user.
+  dropAhead()
+  // The page waits for the reads' answers from here: time to warm what the screen will use.
+  begin(args, to, true)
+  if (opened) opened(to)
+  else openedEarly = to
+}
+
+/** Calls `fn` with the address of each screen the host opens as a new launch, one already opened included. */
+export function onLaunchOpened(fn: (address: string) => void): void {
+  opened = fn
+  if (openedEarly === undefined) return
+  const address = openedEarly
+  openedEarly = undefined
+  fn(address)
+}
+
+const functions: PageFunctions = { open }
+;(window as unknown as Record<string, PageFunctions>)[PAGE_FUNCTIONS_NAME] = Object.freeze(functions)

@@ -8,6 +8,7 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_PHONE?: string
   readonly VITE_HOST_ORIGIN?: string
   readonly VITE_SERVICE_TIME_ZONE?: string
+  readonly VITE_THEME?: string
   readonly VITE_DEFAULT_PROJECT_ID?: string
   readonly VITE_DEFAULT_PROJECT_SCHEDULE_ID?: string
   readonly VITE_DEFAULT_CONSULTANT_ID?: string

@@ -1,28 +1,36 @@
 // Start-up's order and its timing are explained in docs/start-up.md.
 // First, so the first screen's reads leave before anything else is evaluated.
-import { launchArguments } from './early'
+import { onLaunchOpened } from './early'
 import { createApp, nextTick } from 'vue'
 import { dropAhead } from './api/client'
 import App from './App.vue'
 import { installCatalogue, selectLanguage } from './locales'
 import { screenLoader } from './pages'
-import { loadFeedbackViews } from './platform/feedback'
+import { ENTRY_ROUTE } from './routes'
+import { clearFeedback, loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
-import { startRouter, stack } from './platform/router'
-import { dropStaleDrafts } from './platform/storage'
+import { closeAllScreens, openFirstScreen, startRouter, stack } from './platform/router'
+import { dropStaleDrafts, launchValue } from './platform/storage'
+import { applyTheme } from './platform/theme'
 import { afterPaint } from './platform/timers'
+import { parseUrl } from './utils/query'
 import { checkUpdate } from './startup'
 
-const language = selectLanguage(launchArguments.xLanguage)
+const launchLanguage = () => selectLanguage(launchValue('xLanguage'))
+// The first frame has drawn its theme already; this one follows the phone's choice as it changes.
+applyTheme()
 startRouter()
+// A page started without a screen (pre-warmed by its host) asks about updates once a screen is opened.
+const withoutScreen = stack[0].path === ENTRY_ROUTE
 // Code and catalogue together, so frame and screen render in one pass; the reads sent ahead are not waited for.
 const firstScreen = screenLoader(stack[0].path)?.().catch(() => undefined)
-const mounted = Promise.all([installCatalogue(language), firstScreen]).then(() => {
+const mounted = Promise.all([installCatalogue(launchLanguage()), firstScreen]).then(() => {
   createApp(App).mount('#app')
 })
 // Rendered, with its own requests sent; the update check waits for its paint.
 const firstScreenShown = mounted.then(() => nextTick())
-void firstScreenShown.then(() => afterPaint(() => void checkUpdate()))
+const updateCheck = () => afterPaint(() => void checkUpdate())
+if (!withoutScreen) void firstScreenShown.then(updateCheck)
 // Toast and dialog views: once the first screen is in and the page quiet, or at the first touch.
 const loadViews = () => void loadFeedbackViews().catch(() => undefined)
 window.addEventListener('pointerdown', loadViews, { once: true, capture: true, passive: true })
@@ -41,3 +49,28 @@ void firstScreenShown.then(() =>
     dropStaleDrafts()
   }),
 )
+
+// A screen the host opens as a new launch in this page (early.ts has set the launch context and
+// sent its reads): nothing of the last launch stays in view, and, as at start, the screen's code
+// and the catalogue are awaited together.
+let opens = 0
+let updateAsked = !withoutScreen
+onLaunchOpened((address) => {
+  const open = ++opens
+  clearFeedback()
+  closeAllScreens()
+  const code = screenLoader(parseUrl(address).path)?.().catch(() => undefined)
+  // A table that fails to load leaves the last one in place rather than no screen at all.
+  const table = installCatalogue(launchLanguage()).catch(() => undefined)
+  void Promise.all([mounted, table, code])
+    .then(() => {
+      // A later open has taken over.
+      if (open !== opens) return
+      openFirstScreen(address)
+      return nextTick().then(() => {
+        if (!updateAsked) updateCheck()
+        updateAsked = true
+        whenQuiet(dropUnused)
+      })
+    })
+})

@@ -1,10 +1,10 @@
-// Start-up's update check (the launch context is read and written by early.ts).
+// Start-up's update check (the launch context is read and written by early.ts), in the launch's language.
 
 import { settings } from './config'
 import { request } from './platform/http'
 import { modal } from './platform/feedback'
 import { appId, imei, isWebAddress, openURL, versionName } from './platform/runtime'
-import { launchArguments } from './early'
+import { launchValue } from './platform/storage'
 import { selectLanguage, type Language } from './locales/load'
 
 /** The update dialog's title and its question when the answer brings no note. */
@@ -41,7 +41,7 @@ export async function checkUpdate(): Promise<void> {
   }
   if (body.isUpdate !== true) return
   const note = typeof body.note === 'string' ? body.note : ''
-  const texts = UPDATE_TEXTS[selectLanguage(launchArguments.xLanguage)]
+  const texts = UPDATE_TEXTS[selectLanguage(launchValue('xLanguage'))]
   const confirmed = await modal({ title: texts.title, content: note || texts.ask })
   // Only a web address is opened; anything else could run code in the host's browser.
   if (confirmed && isWebAddress(body.url)) openURL(body.url)

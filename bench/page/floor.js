@@ -4,7 +4,8 @@
 // `window.__floorPlan` is set before this runs: [{ url, method, headers, body, after: [index…] }];
 // `window.__floorStart` is 'document' to start once the page's own document is in (the physical
 // floor), else the plan starts at once (the replay, as the app's named files start while the
-// document is still being read).
+// document is still being read), or 'tap' to start when the bench calls `window.__floorGo()` (a
+// pre-warmed page: the document long in, the user's tap now).
 ;(function () {
   if (!/\/__floor\.html$/.test(location.pathname)) return
   var plan = window.__floorPlan || []
@@ -53,6 +54,7 @@
       })
   }
 
-  if (window.__floorStart === 'document' && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startReady)
+  if (window.__floorStart === 'tap') window.__floorGo = startReady
+  else if (window.__floorStart === 'document' && document.readyState === 'loading') document.addEventListener('DOMContentLoaded', startReady)
   else startReady()
 })()

@@ -10,7 +10,7 @@ import { fileUrl, releaseFiles, storeFile } from '../files'
 import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
-import { asObject, text, textList } from '../validate'
+import { asObject, text, textList, fieldLabel } from '../validate'
 import * as orders from './orders'
 import { projectsOf, seedProject, visibleProject, type ProjectRow } from './projects'
 
@@ -72,8 +72,8 @@ function requireStudent(ctx: HandlerContext, project: ProjectRow): void {
 
 function ids(body: Record<string, unknown>, field: string): string[] {
   const list = textList(body, field)
-  if (list.length > MAX_IDS) throw new Refusal(`${field} holds more than ${MAX_IDS} ids`)
-  if (list.some((id) => id === '' || id.length > 100)) throw new Refusal(`${field} holds an empty or overlong id`)
+  if (list.length > MAX_IDS) throw new Refusal(t('validation.tooMany', fieldLabel(field), MAX_IDS))
+  if (list.some((id) => id === '' || id.length > 100)) throw new Refusal(t('validation.badIds', fieldLabel(field)))
   return [...new Set(list)]
 }
 
@@ -192,7 +192,7 @@ function settlePayment(ctx: ActionContext<'operation' | 'orderId' | 'price'>) {
   const b = ctx.body
   const operation = text(b, 'operation', { required: true, max: 40 })
   if (operation === 'valueService') return orders.recordAddOnOrder(ctx)
-  if (operation !== 'payService') throw new Refusal(`unknown payment operation ${operation}`)
+  if (operation !== 'payService') throw new Refusal(t('validation.oneOf', fieldLabel('operation'), 'payService'))
   const orderId = text(b, 'orderId', { required: true, max: 100 })
   const price = text(b, 'price', { required: true, max: 30 }).trim()
   const agreement = ctx.db.prepare('SELECT * FROM agreements WHERE order_item_id = ?').get(orderId) as AgreementRow | undefined
@@ -245,7 +245,7 @@ function schoolOptions(db: DB) {
 
 function wholeNumber(value: string, allowed: Record<number, string>, what: string): number {
   const n = Number(value)
-  if (!/^\d+$/.test(value) || !(n in allowed)) throw new Refusal(`${what} must be one of ${Object.keys(allowed).join(', ')}`)
+  if (!/^\d+$/.test(value) || !(n in allowed)) throw new Refusal(t('validation.oneOf', fieldLabel(what), Object.keys(allowed).join(', ')))
   return n
 }
 

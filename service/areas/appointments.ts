@@ -10,8 +10,8 @@ import { ok, pageOf, Refusal } from '../envelope'
 import { PROJECTS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
-import { asObject, list, text, textList } from '../validate'
-import { localTime } from '../../src/domain/dateTime'
+import { asObject, list, text, textList, fieldLabel } from '../validate'
+import { localTime } from '../../src/domain/time/parse'
 import { clockReading, instantOf, stamp } from '../clock'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 import { projectQuestionnaire } from './application'
@@ -239,7 +239,7 @@ const findProjectUserAppointmentTime: OperationHandler<'findProjectUserAppointme
   const p = visibleProject(ctx, ctx.query.projectId)
   const raw = ctx.query.pageNumber ?? '1'
   const pageNumber = Number(raw)
-  if (!Number.isInteger(pageNumber) || pageNumber < 1) throw new Refusal('pageNumber must be a whole number from 1')
+  if (!Number.isInteger(pageNumber) || pageNumber < 1) throw new Refusal(t('validation.pageNum'))
   const rows = ctx.db
     .prepare('SELECT * FROM appointments WHERE project_id = ? AND record_type = ? ORDER BY start_time DESC, id')
     .all(p.id, recordType) as AppointmentRow[]
@@ -251,7 +251,7 @@ const findProjectUserAppointmentTime: OperationHandler<'findProjectUserAppointme
 const findMonthFreeTime: OperationHandler<'findMonthFreeTime'> = (ctx) => {
   const q = asObject(ctx.query, 'query')
   const consultantId = text(q, 'consultantId', { required: true, max: 64 })
-  const month = matching(text(q, 'freeMonthDate', { required: true }), /^\d{4}-(0[1-9]|1[0-2])$/, 'freeMonthDate must be a month like 2020-06')
+  const month = matching(text(q, 'freeMonthDate', { required: true }), /^\d{4}-(0[1-9]|1[0-2])$/, t('validation.month', fieldLabel('freeMonthDate')))
   // Days that still have a half hour to offer: not booked and not over.
   const rows = ctx.db
     .prepare(
@@ -265,7 +265,7 @@ const findMonthFreeTime: OperationHandler<'findMonthFreeTime'> = (ctx) => {
 const findStudentFreeTime: OperationHandler<'findStudentFreeTime'> = (ctx) => {
   const q = asObject(ctx.query, 'query')
   const consultantId = text(q, 'consultantId', { required: true, max: 64 })
-  const date = matching(text(q, 'appointmentFreeTime', { required: true }), /^\d{4}-\d{2}-\d{2}$/, 'appointmentFreeTime must be a date like 2020-06-15')
+  const date = matching(text(q, 'appointmentFreeTime', { required: true }), /^\d{4}-\d{2}-\d{2}$/, t('validation.date', fieldLabel('appointmentFreeTime')))
   const rows = ctx.db
     .prepare('SELECT * FROM free_time WHERE consultant_id = ? AND substr(start_time, 1, 10) = ? ORDER BY start_time')
     .all(consultantId, date) as FreeTimeRow[]
@@ -577,7 +577,7 @@ const retime: ActionHandler<'appointment' | 'when'> = (ctx) => {
   const halfHour = m.startOf('hour').add(m.minute() >= 30 ? 30 : 0, 'minute')
   const start =
     when === 'upcoming' ? halfHour.add(1, 'day') : when === 'now' ? halfHour : when === 'ended' ? halfHour.subtract(a.duration, 'minute') : undefined
-  if (!start) throw new Refusal('when must be upcoming, now or ended')
+  if (!start) throw new Refusal(t('validation.oneOf', fieldLabel('when'), 'upcoming, now, ended'))
   const taken = ctx.db.prepare('SELECT use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?')
   for (let k = 0; k < a.duration / 30; k++) {
     const row = taken.get(a.person_id, fmt(start.add(30 * k, 'minute'))) as { use_biz_id: string | null } | undefined

@@ -11,7 +11,7 @@ import { pictureAddress, receiptPng } from '../samples'
 import { USERS } from '../seed-ids'
 import { t } from '../texts'
 import { userById } from '../users'
-import { asObject, text } from '../validate'
+import { asObject, text, fieldLabel } from '../validate'
 
 const SCHEMA = `
   CREATE TABLE business_wallets (consultant_id TEXT PRIMARY KEY REFERENCES users(id), cash_draw_cents INTEGER NOT NULL, received_cents INTEGER NOT NULL,
@@ -383,7 +383,7 @@ export const businessArea: Area = {
     getConsultantCollectionRecord(ctx) {
       consultantOnly(ctx.user)
       const type = ctx.params.balanceType
-      if (!['0', '1', '2'].includes(type)) throw new Refusal('balanceType must be 0, 1 or 2')
+      if (!['0', '1', '2'].includes(type)) throw new Refusal(t('validation.oneOf', fieldLabel('balanceType'), '0, 1, 2'))
       const { pageNum, pageSize } = pageNumbers(ctx.query)
       const rows = ctx.db
         .prepare('SELECT * FROM business_collections WHERE consultant_id = ? AND balance_type = ? ORDER BY collection_time DESC, id')
@@ -434,7 +434,7 @@ export const businessArea: Area = {
     findAppConsultantCourse(ctx) {
       consultantOnly(ctx.user)
       const { pageNum, pageSize } = pageNumbers(ctx.query)
-      if (ctx.params.type !== 'publish') throw new Refusal('type must be publish')
+      if (ctx.params.type !== 'publish') throw new Refusal(t('validation.oneOf', fieldLabel('type'), 'publish'))
       const rows = ctx.db.prepare('SELECT * FROM business_courses WHERE consultant_id = ? AND status = ? ORDER BY position').all(ctx.user.id, ctx.params.type) as {
         id: string
         course_image: string
@@ -448,7 +448,7 @@ export const businessArea: Area = {
     findAppCompleteProjectConsultantPage(ctx) {
       consultantOnly(ctx.user)
       const { pageNum, pageSize } = pageNumbers(ctx.query)
-      if (ctx.params.type !== 'complete') throw new Refusal('type must be complete')
+      if (ctx.params.type !== 'complete') throw new Refusal(t('validation.oneOf', fieldLabel('type'), 'complete'))
       const rows = ctx.db.prepare('SELECT * FROM business_completed WHERE consultant_id = ? ORDER BY completion_time DESC, id').all(ctx.user.id) as {
         id: string
         user_name: string
@@ -466,7 +466,7 @@ export const businessArea: Area = {
     getAppUserPointLog(ctx) {
       const { pageNum, pageSize } = pageNumbers(ctx.query)
       const type = ctx.query.type
-      if (type !== undefined && type !== 'obtain' && type !== 'use') throw new Refusal('type must be obtain or use')
+      if (type !== undefined && type !== 'obtain' && type !== 'use') throw new Refusal(t('validation.oneOf', fieldLabel('type'), 'obtain, use'))
       const rows = (
         type === undefined
           ? ctx.db.prepare('SELECT * FROM business_point_logs WHERE user_id = ? ORDER BY action_time DESC, id').all(ctx.user.id)
@@ -489,7 +489,7 @@ export const businessArea: Area = {
     },
     findZelvaneAgreementDetail(ctx) {
       const type = Number(ctx.params.type)
-      if (!Number.isInteger(type)) throw new Refusal('type must be a whole number')
+      if (!Number.isInteger(type)) throw new Refusal(t('validation.wholeNumber', fieldLabel('type')))
       const row = ctx.db.prepare('SELECT about_cn_comment FROM business_agreements WHERE type = ?').get(type) as { about_cn_comment: string } | undefined
       if (!row) throw new Refusal(t('business.agreementNotFound'), 'A0404')
       return ok({ type, aboutCnComment: row.about_cn_comment })

@@ -11,7 +11,7 @@ import { fileIdsOf, fileUrl, releaseFiles, storeFile } from '../files'
 import { photoPng, pictureUrl, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
-import { asObject, text, textList } from '../validate'
+import { asObject, text, textList, fieldLabel } from '../validate'
 import { projectsOf, visibleProject, type ProjectRow } from './projects'
 import { fileTexts, type TripFile } from '../../src/domain/tripFiles'
 
@@ -133,7 +133,7 @@ function landingTime(b: Record<string, unknown>): string {
   const m = /^(\d{4})-(\d{2})-(\d{2}) (\d{2}):(\d{2}):(\d{2})$/.exec(s)
   const [y, mo, d, h, mi, sec] = (m ?? []).slice(1).map(Number)
   const real = !!m && mo >= 1 && mo <= 12 && d >= 1 && d <= new Date(y, mo, 0).getDate() && h <= 23 && mi <= 59 && sec <= 59
-  if (!real) throw new Refusal('landingTime must be a date-time like 2020-07-01 09:30:00')
+  if (!real) throw new Refusal(t('validation.notDateTime', fieldLabel('landingTime')))
   return s
 }
 
@@ -141,11 +141,11 @@ function landingTime(b: Record<string, unknown>): string {
 function tripIds(ctx: HandlerContext, b: Record<string, unknown>, kind: TripKind, projectId: string): string[] {
   const idText = text(b, `${kind}FileId`, { max: 4000 })
   const ids = idText === '' ? [] : idText.split(',')
-  if (ids.some((id) => id.trim() === '' || id.length > 100)) throw new Refusal(`${kind}FileId holds an empty or overlong id`)
-  if (ids.length > MAX_FILES) throw new Refusal(`${kind}FileId holds more than ${MAX_FILES} files`)
+  if (ids.some((id) => id.trim() === '' || id.length > 100)) throw new Refusal(t('validation.badIds', fieldLabel(`${kind}FileId`)))
+  if (ids.length > MAX_FILES) throw new Refusal(t('validation.tooMany', fieldLabel(`${kind}FileId`), MAX_FILES))
   const urlText = text(b, `${kind}Url`, { max: 40000 })
   const urls = urlText === '' ? 0 : urlText.split(',').length
-  if (urls !== ids.length) throw new Refusal(`${kind}FileId and ${kind}Url must list the same files`)
+  if (urls !== ids.length) throw new Refusal(t('validation.sameFiles', fieldLabel(`${kind}FileId`), fieldLabel(`${kind}Url`)))
   const onTrip = ctx.db.prepare('SELECT 1 FROM campbutler_trip_files WHERE project_id = ? AND file_id = ?')
   for (const id of ids) {
     if (onTrip.get(projectId, id)) continue
@@ -237,7 +237,7 @@ function selectServices(ctx: HandlerContext) {
   requireStudent(ctx, p)
   if ((taskFlag(ctx.db, p.id, 'zelvaneButler') ?? -1) === -1) throw new Refusal(t('campbutler.noStaff'))
   const ids = [...new Set(textList(b, 'butlerServiceIds'))]
-  if (ids.length > MAX_CHOICE) throw new Refusal(`butlerServiceIds holds more than ${MAX_CHOICE} services`)
+  if (ids.length > MAX_CHOICE) throw new Refusal(t('validation.tooMany', fieldLabel('butlerServiceIds'), MAX_CHOICE))
   const known = ctx.db.prepare('SELECT 1 FROM campbutler_catalogue WHERE id = ?')
   for (const id of ids) if (!known.get(id)) throw new Refusal(t('campbutler.noSuchService', id))
   // A service still in progress for the project is not added twice; a completed one may be asked again.
@@ -337,8 +337,8 @@ const backOffice: BackOfficeAction[] = [
       if (request.status === COMPLETED) throw new Refusal(t('campbutler.studentConfirmedDone'))
       const remark = text(b, 'resultRemark', { max: 500 }).trim()
       const names = text(b, 'proofFiles', { max: 2000 }).split('|').map((n) => n.trim()).filter(Boolean)
-      if (names.length > MAX_FILES) throw new Refusal(`at most ${MAX_FILES} proof files`)
-      if (names.some((n) => n.length > 120 || /[\\/]/.test(n))) throw new Refusal('a proof file name must be at most 120 characters, without "/" or "\\"')
+      if (names.length > MAX_FILES) throw new Refusal(t('validation.tooMany', fieldLabel('proofFiles'), MAX_FILES))
+      if (names.some((n) => n.length > 120 || /[\\/]/.test(n))) throw new Refusal(t('validation.fileName', fieldLabel('proofFiles'), 120))
       ctx.db.transaction(() => {
         ctx.db.prepare('UPDATE campbutler_requests SET status = ?, result_remark = ? WHERE id = ?').run(HANDLED, remark, id)
         const before = fileIdsOf(ctx.db, 'SELECT file_id FROM campbutler_request_files WHERE request_id = ?', id)
@@ -365,9 +365,9 @@ const backOffice: BackOfficeAction[] = [
       const p = ctx.db.prepare('SELECT * FROM projects WHERE id = ?').get(projectId) as ProjectRow | undefined
       if (!p || !INTERVIEW_TYPES.includes(p.service_type)) throw new Refusal(t('campbutler.noInterview'), 'A0404')
       const result = text(b, 'interviewResult', { required: true }).trim()
-      if (result !== '0' && result !== '1') throw new Refusal('interviewResult must be 1 (passed) or 0 (failed)')
+      if (result !== '0' && result !== '1') throw new Refusal(t('validation.oneOf', fieldLabel('interviewResult'), '1, 0'))
       const time = text(b, 'interviewTime', { max: 19 }).trim() || stamp(ctx.now())
-      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time)) throw new Refusal('interviewTime must be a date-time like 2020-07-01 09:30:00')
+      if (!/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(time)) throw new Refusal(t('validation.notDateTime', fieldLabel('interviewTime')))
       const comment = text(b, 'interviewComment', { max: 20000 })
       setInterview(ctx.db, p.id, result === '1', time, comment)
       return ok({ projectId: p.id, interviewResult: Number(result), interviewTime: time }, `${p.title}: ${result === '1' ? t('campbutler.interviewPassed') : t('campbutler.interviewFailed')}`)

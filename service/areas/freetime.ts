@@ -8,7 +8,7 @@ import { ok, Refusal } from '../envelope'
 import { USERS } from '../seed-ids'
 import { clockReading, stamp } from '../clock'
 import { t } from '../texts'
-import { asObject, list, text } from '../validate'
+import { asObject, list, text, fieldLabel } from '../validate'
 
 // Half-hour free-time slots of consultants, professors and assistants. A booked slot carries the
 // id of its appointment in use_biz_id.
@@ -51,11 +51,11 @@ function halfHour(entry: unknown, n: number): { start: string; end: string } {
   const startText = text(o, 'startFreeTime', { required: true })
   const endText = text(o, 'endFreeTime', { required: true })
   const start = / 24:/.test(startText) ? undefined : readTime(startText)
-  if (!start) throw new Refusal(`startFreeTime must be a date-time like 2020-06-15 10:00:00, not "${startText.slice(0, 40)}"`)
-  if (start.minute() % 30 || start.second()) throw new Refusal('startFreeTime must start on the hour or the half hour')
+  if (!start) throw new Refusal(t('validation.notDateTime', fieldLabel('startFreeTime')))
+  if (start.minute() % 30 || start.second()) throw new Refusal(t('validation.halfHour', fieldLabel('startFreeTime')))
   const end = readTime(endText)
   // Either "24:00:00" of the start's date or 00:00:00 of the next day names the end of the last half hour.
-  if (!end || end.diff(start, 'minute', true) !== 30) throw new Refusal('endFreeTime must be 30 minutes after startFreeTime')
+  if (!end || end.diff(start, 'minute', true) !== 30) throw new Refusal(t('validation.thirtyMinutes', fieldLabel('endFreeTime')))
   return { start: start.format(FORMAT), end: endOf(start) }
 }
 
@@ -72,7 +72,7 @@ function requireStaff(ctx: HandlerContext): void {
 
 function monthRange(value: string): [string, string] {
   const m = /^(\d{4})-(\d{2})$/.exec(value)
-  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) throw new Refusal('appointmentFreeTime must be a month like 2020-06')
+  if (!m || Number(m[2]) < 1 || Number(m[2]) > 12) throw new Refusal(t('validation.month', fieldLabel('appointmentFreeTime')))
   const first = dayjs(new Date(Number(m[1]), Number(m[2]) - 1, 1))
   return [first.format(FORMAT), first.add(1, 'month').format(FORMAT)]
 }
@@ -124,8 +124,8 @@ export const freeTimeArea: Area = {
     setFreeTime(ctx) {
       requireStaff(ctx)
       const entries = list(asObject(ctx.body), 'freeTimeVOList')
-      if (!entries.length) throw new Refusal('freeTimeVOList must hold at least one half hour')
-      if (entries.length > MAX_SLOTS) throw new Refusal(`freeTimeVOList may hold at most ${MAX_SLOTS} half hours`)
+      if (!entries.length) throw new Refusal(t('validation.tooFew', fieldLabel('freeTimeVOList')))
+      if (entries.length > MAX_SLOTS) throw new Refusal(t('validation.tooMany', fieldLabel('freeTimeVOList'), MAX_SLOTS))
       // The slots' ends are texts on the service's clock, compared as texts with its time now.
       const now = stamp(ctx.now())
       const slots = entries.map(halfHour)

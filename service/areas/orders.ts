@@ -11,7 +11,7 @@ import { fileUrl, storeFile } from '../files'
 import { proofPng } from '../samples'
 import { t } from '../texts'
 import { userById } from '../users'
-import { asObject, text } from '../validate'
+import { asObject, text, fieldLabel } from '../validate'
 import { MAX_QUANTITY, MIN_QUANTITY, toCents, unitPrice } from '../../src/domain/money'
 
 /** Audit states of a refund request, the only ones the refund screens name. */
@@ -110,7 +110,7 @@ function fileRequest(ctx: HandlerContext): Envelope {
   const b = asObject(ctx.body)
   const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), t('orders.requestRefund'))
   const remark = b.refundRemark
-  if (remark !== undefined && remark !== null && typeof remark !== 'string') throw new Refusal('refundRemark must be text')
+  if (remark !== undefined && remark !== null && typeof remark !== 'string') throw new Refusal(t('validation.notText', fieldLabel('refundRemark')))
   // Blanks are a reason as typed; only an empty text is none.
   if (typeof remark !== 'string' || remark === '') throw new Refusal(t('orders.reasonMissing'))
   if (remark.length > MAX_REASON) throw new Refusal(t('orders.reasonTooLong', MAX_REASON))
@@ -143,7 +143,7 @@ function continueProject(ctx: HandlerContext): Envelope {
 /** A number or numeric text of at most two decimals, in cents; `what` names it in the refusal. */
 function centsOf(value: unknown, what: string): number {
   const s = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : ''
-  if (!/^\d+(\.\d{1,2})?$/.test(s)) throw new Refusal(`${what} must be an amount with at most two decimals`)
+  if (!/^\d+(\.\d{1,2})?$/.test(s)) throw new Refusal(t('validation.notAmount', fieldLabel(what)))
   return toCents(s)
 }
 
@@ -156,14 +156,14 @@ export function recordAddOnOrder(ctx: HandlerContext): Envelope {
     const b = asObject(ctx.body)
     const item = ownItem(ctx, text(b, 'orderItemId', { required: true, max: 100 }), t('orders.buyAddOns'))
     const flag = Number(b.chooseSchoolFlag)
-    if (flag !== 1 && flag !== 2 && flag !== 3) throw new Refusal('chooseSchoolFlag must be 1, 2 or 3')
+    if (flag !== 1 && flag !== 2 && flag !== 3) throw new Refusal(t('validation.oneOf', fieldLabel('chooseSchoolFlag'), '1, 2, 3'))
     const withCount = flag !== 2
     let count: number | null = null
     if (withCount) {
       count = Number(b.incrementServiceCount)
-      if (!Number.isInteger(count) || count < MIN_QUANTITY || count > MAX_QUANTITY) throw new Refusal(`incrementServiceCount must be a whole number from ${MIN_QUANTITY} to ${MAX_QUANTITY}`)
+      if (!Number.isInteger(count) || count < MIN_QUANTITY || count > MAX_QUANTITY) throw new Refusal(t('validation.wholeFrom', fieldLabel('incrementServiceCount'), MIN_QUANTITY, MAX_QUANTITY))
     } else if (b.incrementServiceCount !== '' && b.incrementServiceCount !== undefined && b.incrementServiceCount !== null) {
-      throw new Refusal('incrementServiceCount must be empty when only the top school is bought')
+      throw new Refusal(t('validation.emptyForTopSchool', fieldLabel('incrementServiceCount')))
     }
     const tiers = tiersOf(ctx.db, item.id).map((t) => ({ criticalValue: t.critical_value, schoolMoney: amount(t.school_cents) }))
     const schoolCents = centsOf(b.schoolMoney, 'schoolMoney')

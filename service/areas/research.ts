@@ -12,7 +12,7 @@ import { fileIdsOf, fileUrl, releaseFiles, storeFile } from '../files'
 import { documentPng, samplePdf, sampleText, type Rgb } from '../samples'
 import { PROJECTS, USERS } from '../seed-ids'
 import { t } from '../texts'
-import { asObject, text } from '../validate'
+import { asObject, text, fieldLabel } from '../validate'
 import { projectsOf, seedProject, visibleProject, type ProjectRow, type TaskSeed } from './projects'
 
 export const PROFESSOR_OK = 'p-professor-ok'
@@ -211,7 +211,7 @@ function sampleFile(db: DB, owner: string, name: string, at: Date, colour = 0): 
 /** A file name a tester typed: one plain name, never a path. */
 function fileNameOf(b: Record<string, unknown>, field: string): string {
   const name = text(b, field, { max: 120 }).trim()
-  if (/[\\/]/.test(name) || /[\u0000-\u001f]/.test(name)) throw new Refusal(`${field} must be a plain file name, without "/" or "\\"`)
+  if (/[\\/]/.test(name) || /[\u0000-\u001f]/.test(name)) throw new Refusal(t('validation.plainFileName', fieldLabel(field)))
   return name
 }
 
@@ -246,7 +246,7 @@ function review(ctx: ActionContext<'projectId' | 'outcome' | 'reviewComments' | 
   const b = ctx.body
   const p = programmeProject(ctx.db, text(b, 'projectId', { required: true, max: 100 }))
   const outcome = OUTCOMES[text(b, 'outcome', { required: true }).trim()]
-  if (!outcome) throw new Refusal(`outcome must be one of ${Object.keys(OUTCOMES).join(', ')}`)
+  if (!outcome) throw new Refusal(t('validation.oneOf', fieldLabel('outcome'), Object.keys(OUTCOMES).join(', ')))
   const comments = text(b, 'reviewComments', { max: MAX_NOTE })
   const fileName = fileNameOf(b, 'reviewFileName')
   const { latest } = latestOf(ctx.db, p.id)

@@ -5,8 +5,8 @@
 
 import { settings } from '@/config'
 import { request, upload, type HttpResponse } from '@/platform/http'
-import { stack } from '@/platform/router'
-import { launchValue } from '@/platform/storage'
+import { screenInFront } from '@/platform/screenScope'
+import { launchNumber, launchValue } from '@/platform/storage'
 import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
 import type { Answer, Arg, ArgList } from './operations'
 import type { ApiResponse, Envelope } from './types'
@@ -54,24 +54,41 @@ export interface CallOptions {
 
 const IDEMPOTENCY_KEY = 'Idempotency-Key'
 const writeKeys = intentKeys()
-const closing = new WeakSet<object>()
+const heard = new Set<number>()
 
 /**
  * The screen a request is sent for: the one in front, where the user acts and which reloads;
  * its actions end when it leaves the stack.
  */
 function scopeNow(): Scope {
-  const page = stack[stack.length - 1]
-  if (!page) return undefined
-  if (!closing.has(page)) {
-    closing.add(page)
-    page.hooks.closed.push(() => writeKeys.close(page.uid))
+  const screen = screenInFront()
+  if (!screen) return undefined
+  if (!heard.has(screen.uid)) {
+    heard.add(screen.uid)
+    screen.onLeave(() => {
+      heard.delete(screen.uid)
+      writeKeys.close(screen.uid)
+    })
   }
-  return page.uid
+  return screen.uid
+}
+
+/**
+ * The answer, or the failure, of a request while the launch it was sent in lasts. Once the host
+ * has opened another launch in the page it never settles: nothing of the previous user is applied,
+ * shown or sent on from it.
+ */
+function ofThisLaunch<T>(answer: Promise<T>): Promise<T> {
+  const launch = launchNumber()
+  const gone = new Promise<never>(() => undefined)
+  return answer.then(
+    (value) => (launch === launchNumber() ? value : gone),
+    (e: unknown) => (launch === launchNumber() ? Promise.reject(e) : gone),
+  )
 }
 
 const send = <T>(built: BuiltRequest, headers: Record<string, string>) =>
-  request<Envelope<T>>({ method: built.method, url: built.url, body: built.body, headers })
+  ofThisLaunch(request<Envelope<T>>({ method: built.method, url: built.url, body: built.body, headers }))
 
 const keyOf = (built: BuiltRequest) => `${built.method} ${built.url} ${built.body === undefined ? '' : JSON.stringify(built.body)}`
 
@@ -92,7 +109,7 @@ export function callAhead(name: OperationName, arg?: CallArg): Promise<HttpRespo
   return answer
 }
 
-/** Forgets the reads sent ahead that no call took over, and tells which they were. */
+/** Forgets the reads sent ahead that no call took over (at a new launch, those of the last), and tells which they were. */
 export function dropAhead(): string[] {
   const keys = [...ahead.keys()]
   ahead.clear()
@@ -165,5 +182,5 @@ export function uploadUrl(): string {
 
 /** Posts one file to the upload endpoint; the answer's text is handed back for the caller to decode. */
 export function uploadFile(file: Blob, fileName: string): Promise<HttpResponse<string>> {
-  return upload(uploadUrl(), file, UPLOAD_FIELD, fileName, contextHeaders())
+  return ofThisLaunch(upload(uploadUrl(), file, UPLOAD_FIELD, fileName, contextHeaders()))
 }

@@ -38,7 +38,7 @@ export const HOST_RUNTIME_FIELDS = [
 ] as const satisfies readonly (keyof HostRuntime)[]
 
 /** The keys of `HostRuntime.config`. */
-export const SETTING_KEYS = ['apiBase', 'uploadBase', 'updateBase', 'devBaseAppId', 'servicePhone', 'hostOrigin', 'serviceTimeZone', 'defaults'] as const satisfies readonly (keyof Settings)[]
+export const SETTING_KEYS = ['apiBase', 'uploadBase', 'updateBase', 'devBaseAppId', 'servicePhone', 'hostOrigin', 'serviceTimeZone', 'theme', 'defaults'] as const satisfies readonly (keyof Settings)[]
 // Fails the type check when a setting is added without being named here (and so in the contract).
 const everySettingListed: [Exclude<keyof Settings, (typeof SETTING_KEYS)[number]>] extends [never] ? true : never = true
 void everySettingListed
@@ -125,6 +125,24 @@ export function faultsOf(table: Readonly<Record<string, readonly string[]>>, op:
 }
 
 export const callFaults = (op: string, args: unknown, callback: unknown): string[] => faultsOf(OPERATION_FIELDS, op, args, callback)
+
+/**
+ * What the page offers a host that keeps it loaded before the user taps, as `window.zelvane`,
+ * from the end of the page's load on.
+ */
+export interface PageFunctions {
+  /**
+   * Opens the screen at `address` (`/pages/vk/<screen>?<query>`, as the hash would name it) as a
+   * new launch with these launch arguments (JSON text, as `getLaunchArguments` gives it), in place
+   * of whatever the page showed.
+   */
+  open(launchArguments: string, address: string): void
+}
+
+/** The name under which the page offers its functions on `window`. */
+export const PAGE_FUNCTIONS_NAME = 'zelvane'
+/** The functions of `window.zelvane`, in the order the contract lists them. */
+export const PAGE_FUNCTIONS = ['open'] as const satisfies readonly (keyof PageFunctions)[]
 
 /** App lifecycle states a framing host may announce; a native WebView's pause and resume fire `visibilitychange` instead. */
 export type LifecycleState = 'background' | 'foreground'

@@ -7,6 +7,7 @@ import type { FileRecord } from '@/api/types'
 import { isFramed } from '@/platform/host'
 import { pickFile } from '@/platform/media'
 import { isWebAddress } from '@/platform/runtime'
+import { launchNumber } from '@/platform/storage'
 import { postToHost } from '@/bridge/channel'
 import { BRIDGE_OPERATIONS, OPERATION_FIELDS, type BridgeArgs, type BridgeOperation, type HostCallback, type HostOperation } from '@/bridge/contract'
 
@@ -49,7 +50,12 @@ function hostArgs(op: BridgeOperation, args: object): Record<string, unknown> {
  */
 export function callHost<K extends BridgeOperation>(op: K, args: BridgeArgs[K], callback: HostCallback = ignoreAnswer): void {
   const plain = hostArgs(op, args)
-  const cb: HostCallback = typeof callback === 'function' ? callback : ignoreAnswer
+  const answer: HostCallback = typeof callback === 'function' ? callback : ignoreAnswer
+  // The host's answer to an earlier launch's call (a file the last user picked) is not this one's.
+  const launch = launchNumber()
+  const cb: HostCallback = (result) => {
+    if (launch === launchNumber()) answer(result)
+  }
   const native = nativeModule()?.[op]
   if (native) native(plain, cb)
   else if (isFramed()) postToHost(op, plain, cb)

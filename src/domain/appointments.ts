@@ -1,17 +1,17 @@
 // Appointments with a consultant: the half-hour slots' labels, the record the detail and order
 // screens show, the one action each state offers, and how the service's span reads.
 
-import { timeOfDay } from './dateTime'
+import { clockLabel } from './time/format'
+import { timeText } from './time/keys'
+import { timeOfDay } from './time/parse'
 import { asText, statusNumber as num } from './values'
-import { clockLabel, languageOf } from './wording'
+import { languageOf } from './wording'
 import { buildUrl } from '../utils/query'
 import type { Language } from '../locales/load'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
 /**
- * Label of every half hour of a day in a language, keyed by its time of day: "9:30am", noon
- * "12pm"; Chinese keeps the hours after noon as they are ("13pm"), English turns them ("1pm").
+ * Label of every half hour of a day in a language, keyed by its time of day: Chinese on the
+ * 24-hour clock ("09:30", "13:00"), English on the 12-hour clock ("9:30am", "12pm", "1pm").
  */
 export function slotLabels(name: string): ReadonlyMap<string, string> {
   const language = languageOf(name)
@@ -20,8 +20,8 @@ export function slotLabels(name: string): ReadonlyMap<string, string> {
     labels = new Map(
       Array.from({ length: 48 }, (_, k) => {
         const hour = Math.floor(k / 2)
-        const half = k % 2 === 1
-        return [`${pad(hour)}:${half ? '30' : '00'}:00`, clockLabel(hour, half ? 30 : 0, language)] as const
+        const minute = k % 2 ? 30 : 0
+        return [timeText(hour, minute), clockLabel(hour, minute, language)] as const
       }),
     )
     byLanguage.set(language, labels)
@@ -33,11 +33,6 @@ const byLanguage = new Map<Language, ReadonlyMap<string, string>>()
 /** The label of a slot by the time of day of its start; a time off the half-hour grid has none. */
 export function slotLabel(startFreeTime: unknown, language = 'zh-CN'): string {
   return slotLabels(language).get(timeOfDay(startFreeTime)) ?? ''
-}
-
-/** "2020-06-15 10:00:00-11:00:00": the start in full, the end as its time of day. */
-export function recordTime(start: unknown, end: unknown): string {
-  return `${typeof start === 'string' ? start : ''}-${timeOfDay(end)}`
 }
 
 export interface ResultItem {
@@ -66,6 +61,8 @@ export interface Appointment {
   refuseFlag: number
   projectId: string
   appointmentRecordTypeNumber: number | string
+  /** The consultant's reason, once refused. */
+  refusedContent?: string
   questionSubjectDetailVOList?: ResultQuestion[]
 }
 
@@ -83,6 +80,9 @@ export function actionFor(record: Partial<Appointment>): AppointmentAction | und
   if (status === 4 && refused === 1) return 'rejected'
   return undefined
 }
+
+/** Refused by the consultant: such a booking never gets a result, so it shows the refusal instead. */
+export const isRefused = (record: Partial<Appointment>): boolean => num(record.appointmentStatus) === 4 || num(record.refuseFlag) === 1
 
 /** The result's questions; anything but a list of records reads as no result. */
 export function resultQuestions(record: Partial<Appointment>): ResultQuestion[] {

@@ -4,9 +4,10 @@
 // The consultant's screen and the grid component share it.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
-import { daysInMonth } from './dateTime'
+import { clockLabel } from './time/format'
+import { dayKey, pad, timeText } from './time/keys'
+import { daysInMonth, weekdayOf } from './time/month'
 import { scalarText } from './values'
-import { clockLabel } from './wording'
 
 export const SLOTS_PER_DAY = 48
 
@@ -40,23 +41,15 @@ export interface MonthGrid {
 /** Week-day label keys, by the day of the week (Sunday first). */
 const WEEK_KEYS = ['setTime.seven', 'setTime.one', 'setTime.two', 'setTime.three', 'setTime.four', 'setTime.five', 'setTime.six'] as const
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** The month `delta` months away; December steps on to January of the next year and back. */
-export function stepMonth(year: number, monthNumber: number, delta: number): { year: number; monthNumber: number } {
-  const total = year * 12 + (monthNumber - 1) + delta
-  return { year: Math.floor(total / 12), monthNumber: (((total % 12) + 12) % 12) + 1 }
-}
-
 /** Start and end time of day of slot k; the last one ends "24:00:00" on its own date. */
 export function slotTimes(k: number): { start: string; end: string } {
-  const time = (half: number) => `${pad(Math.floor(half / 2))}:${half % 2 ? '30' : '00'}:00`
+  const time = (half: number) => timeText(Math.floor(half / 2), half % 2 ? 30 : 0)
   return { start: time(k), end: time(k + 1) }
 }
 
 /**
  * The time column: 49 lines for the half-hour boundaries 00:00 to 24:00, a label on each whole
- * hour. The last line is the midnight that ends the day ("24pm" in Chinese, "12am" in English).
+ * hour. The last line is the midnight that ends the day ("24:00" in Chinese, "12am" in English).
  */
 export function timeLabels(language = 'zh-CN'): readonly string[] {
   return Array.from({ length: SLOTS_PER_DAY + 1 }, (_, k) => (k % 2 ? '' : clockLabel(k / 2, 0, language)))
@@ -64,13 +57,12 @@ export function timeLabels(language = 'zh-CN'): readonly string[] {
 
 export function buildGrid(year: number, monthNumber: number, weekLabel: (key: CatalogueKey) => string = (k) => k): MonthGrid {
   const days = daysInMonth(year, monthNumber)
-  const month = pad(monthNumber)
   const times = Array.from({ length: SLOTS_PER_DAY }, (_, k) => slotTimes(k))
   const columns: DayColumn[] = []
   const slots: FreeTimeSlot[] = []
   const index = new Map<string, number>()
   for (let d = 1; d <= days; d++) {
-    const date = `${year}-${month}-${pad(d)}`
+    const date = dayKey(year, monthNumber, d)
     const timeRangeArray: FreeTimeSlot[] = []
     for (const { start, end } of times) {
       const slot = { appointmentFreeTime: date, startFreeTime: `${date} ${start}`, endFreeTime: `${date} ${end}`, id: '', useBizId: '' }
@@ -78,7 +70,7 @@ export function buildGrid(year: number, monthNumber: number, weekLabel: (key: Ca
       slots.push(slot)
       timeRangeArray.push(slot)
     }
-    columns.push({ day: pad(d), week: weekLabel(WEEK_KEYS[new Date(year, monthNumber - 1, d).getDay()]), date, timeRangeArray })
+    columns.push({ day: pad(d), week: weekLabel(WEEK_KEYS[weekdayOf(year, monthNumber, d)]), date, timeRangeArray })
   }
   return { year, monthNumber, columns, slots, index }
 }

@@ -91,7 +91,7 @@ const en: Catalogue = {
   },
   customerService: {
     ablum: 'Album',
-    placeHolder: 'Describe your question in one sentence',
+    placeHolder: 'Describe your question briefly',
     title: 'Customer Service',
     empty: 'No messages yet',
   },
@@ -422,6 +422,14 @@ const en: Catalogue = {
   chatRefusal: {
     refused: 'Not accepted',
   },
+  // What an appointment or a refund came to, and what an action there will do, said on the screen.
+  handled: {
+    continueMeans: 'Continuing withdraws your refund request and keeps the service.',
+    onlyOwnRefuses: 'Only the consultant who gives this consultation can refuse it.',
+    projectContinued: 'Refund request withdrawn; the service continues',
+    refundSent: 'Refund request sent',
+    refusalReason: 'Reason for refusal',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: 'The record was updated; your unsubmitted changes were restored over it',
@@ -429,6 +437,31 @@ const en: Catalogue = {
   cashResult: {
     filed: 'Withdrawal request submitted',
     refused: 'Withdrawal request not submitted',
+  },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: 'New message',
+    fromDesk: 'Service desk:',
+    fromYou: 'You:',
+    label: 'Conversation',
+    send: 'Send',
+    yesterday: 'Yesterday',
+  },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: 'Today',
+    tomorrow: 'Tomorrow',
+    taskMeeting: 'Meeting',
+    taskBackground: 'Background Questionnaire',
+    taskSelectProfessional: 'School and Major Selection',
+    taskDocument: 'Essays',
+    taskOnlineGuidance: 'Online Application',
+    taskPaymentBalance: 'Balance Payment',
+    taskAdmissionResults: 'Admission Results',
+    taskInterview: 'Interview',
+    taskThesisGuidance: 'Thesis Guidance',
+    taskContribution: 'Research Contribution',
+    taskPreparation: 'Pre-departure Preparation',
   },
   // Asking before a commitment, and what a booking or a save says once it went through.
   confirmStep: {

@@ -418,6 +418,14 @@ const zhCN = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // What an appointment or a refund came to, and what an action there will do, said on the screen.
+  handled: {
+    continueMeans: '继续项目将撤回退款申请，并保留该服务。',
+    onlyOwnRefuses: '只有负责本次指导的顾问本人可以拒绝该预约。',
+    projectContinued: '已撤回退款申请，服务继续',
+    refundSent: '退款申请已提交',
+    refusalReason: '拒绝原因',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: '记录已有更新，已将您未提交的修改恢复到新的记录上',
@@ -425,6 +433,31 @@ const zhCN = {
   cashResult: {
     filed: '提现申请已提交',
     refused: '提现申请未能提交',
+  },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: '输入消息',
+    fromDesk: '客服：',
+    fromYou: '我：',
+    label: '聊天记录',
+    send: '发送',
+    yesterday: '昨天',
+  },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: '今天',
+    tomorrow: '明天',
+    taskMeeting: '会议',
+    taskBackground: '背景调查',
+    taskSelectProfessional: '选校选专业',
+    taskDocument: '文书',
+    taskOnlineGuidance: '网申指导',
+    taskPaymentBalance: '支付尾款',
+    taskAdmissionResults: '录取结果',
+    taskInterview: '面试',
+    taskThesisGuidance: '论文指导',
+    taskContribution: '投稿',
+    taskPreparation: '行前准备',
   },
   // Asking before a commitment, and what a booking or a save says once it went through.
   confirmStep: {

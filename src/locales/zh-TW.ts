@@ -421,6 +421,14 @@ const zhTW: Catalogue = {
   chatRefusal: {
     refused: '未被接受',
   },
+  // What an appointment or a refund came to, and what an action there will do, said on the screen.
+  handled: {
+    continueMeans: '繼續項目將撤回退款申請，並保留該服務。',
+    onlyOwnRefuses: '只有負責本次指導的顧問本人可以拒絕該預約。',
+    projectContinued: '已撤回退款申請，服務繼續',
+    refundSent: '退款申請已提交',
+    refusalReason: '拒絕原因',
+  },
   // Drafts put back over a newer record, and the withdrawal's outcome when the service names none.
   draftNote: {
     overNewer: '記錄已有更新，已將您未提交的修改恢復到新的記錄上',
@@ -428,6 +436,31 @@ const zhTW: Catalogue = {
   cashResult: {
     filed: '提現申請已提交',
     refused: '提現申請未能提交',
+  },
+  // The chat as a log: its name, who wrote each message, its days; the composer and its send button.
+  chatLog: {
+    compose: '輸入消息',
+    fromDesk: '客服：',
+    fromYou: '我：',
+    label: '聊天記錄',
+    send: '發送',
+    yesterday: '昨天',
+  },
+  // The nearest days by name, and a word for each code the service sends where a screen shows it.
+  plain: {
+    today: '今天',
+    tomorrow: '明天',
+    taskMeeting: '會議',
+    taskBackground: '背景調查',
+    taskSelectProfessional: '選校選專業',
+    taskDocument: '文書',
+    taskOnlineGuidance: '網申指導',
+    taskPaymentBalance: '支付尾款',
+    taskAdmissionResults: '錄取結果',
+    taskInterview: '面試',
+    taskThesisGuidance: '論文指導',
+    taskContribution: '投稿',
+    taskPreparation: '行前準備',
   },
   // Asking before a commitment, and what a booking or a save says once it went through.
   confirmStep: {

@@ -87,3 +87,10 @@ export function closeAllToasts(): void {
   loadingCount = 0
   withViews(views, (v) => v.closeAll())
 }
+
+/** Ends every toast, the loading indicator and any dialog: the host has opened another launch. */
+export function clearFeedback(): void {
+  toasts.next()
+  loadingCount = 0
+  withViews(views, (v) => v.closeEverything())
+}

@@ -4,7 +4,7 @@
 // come along.
 
 import { createApp, h, reactive } from 'vue'
-import { showConfirmDialog, showDialog, Toast } from 'vant'
+import { closeDialog, showConfirmDialog, showDialog, Toast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -81,6 +81,12 @@ export function hideBusy(): void {
 export function closeAll(): void {
   hideMessage()
   loading.show = false
+}
+
+/** Ends whatever feedback stands, a dialog too: its question was for the launch that asked. */
+export function closeEverything(): void {
+  closeAll()
+  closeDialog()
 }
 
 export interface DialogOptions {

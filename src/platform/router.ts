@@ -9,6 +9,7 @@ import { createPageContext, type BackSource, type PageContext } from './page'
 import { hideToast } from './feedback'
 import { resetLifecycle, startLifecycle } from './lifecycle'
 import { quit } from './runtime'
+import { provideScreenScope } from './screenScope'
 
 export const stack = shallowReactive<PageContext[]>([])
 
@@ -36,8 +37,21 @@ function hashOf(page: PageContext): string {
   return '#' + page.path + (q ? `?${q}` : '')
 }
 
+provideScreenScope(() => {
+  const page = top()
+  return page && { uid: page.uid, onLeave: (fn) => void page.hooks.closed.push(fn) }
+})
+
 function top(): PageContext | undefined {
   return stack[stack.length - 1]
+}
+
+/** Puts `first` alone on the stack, with a guard entry below it that turns the browser's back there into a back event too. */
+function standFirst(first: PageContext): void {
+  stack.splice(0, stack.length, first)
+  const here = window.location.href.split('#')[0] + hashOf(first)
+  window.history.replaceState({ depth: -1 }, '', here)
+  window.history.pushState({ depth: 0 }, '', here)
 }
 
 /** Reads the first screen from the address's hash; no route there opens the empty entry screen. */
@@ -45,13 +59,22 @@ export function startRouter(): void {
   if (started) return
   started = true
   startLifecycle()
-  const first = makePage(firstAddress())
-  stack.push(first)
-  // A guard entry below the first page turns the browser's back there into a back event too.
-  const here = window.location.href.split('#')[0] + hashOf(first)
-  window.history.replaceState({ depth: -1 }, '', here)
-  window.history.pushState({ depth: 0 }, '', here)
+  standFirst(makePage(firstAddress()))
   window.addEventListener('popstate', onPopState)
+}
+
+/** Takes every screen off the stack: the host is opening another launch, and nothing of the last one may stay in view. */
+export function closeAllScreens(): void {
+  stack.splice(0, stack.length)
+}
+
+/**
+ * Makes the screen at `address` (a route address, as in the page's hash) the first of a new
+ * launch, in place of the whole stack; the history entries of the last launch are left behind
+ * the guard, so back from it quits as from any first screen.
+ */
+export function openFirstScreen(address: string): void {
+  standFirst(makePage(firstAddress(`#${address.replace(/^#/, '')}`)))
 }
 
 export function openScreen(url: string): void {

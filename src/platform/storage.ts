@@ -31,10 +31,16 @@ export type LaunchContext = Partial<Record<LaunchContextKey, string>>
 // This run's launch context. Storage keeps a copy for the next run only: read back after a write
 // it refused, it would hand this run the previous user's token.
 let launchContext: LaunchContext | undefined
+// Counts the launches of this page: a pre-warmed page takes a new one with each screen the host opens.
+let launches = 0
+
+/** Which launch of this page is current; what was asked in an earlier one is for a user who has gone. */
+export const launchNumber = (): number => launches
 
 /** Sets this run's launch context and keeps it in storage; a value storage refuses leaves no older one there. */
 export function setLaunchContext(context: LaunchContext): void {
   launchContext = { ...context }
+  launches += 1
   for (const key of LAUNCH_CONTEXT_KEYS) {
     const value = context[key]
     try {

@@ -1,6 +1,8 @@
 // Timers and the clock behind them. Screens use these rather than the globals so unit tests can
 // swap in a controlled clock; in the browser Playwright's clock drives the globals underneath.
 
+import { launchNumber } from './storage'
+
 export interface Clock {
   now(): number
   setTimeout(fn: () => void, ms: number): number
@@ -24,7 +26,15 @@ export function useClock(next: Clock | undefined): void {
 }
 
 export const now = () => clock.now()
-export const later = (fn: () => void, ms: number) => clock.setTimeout(fn, ms)
+
+/**
+ * Runs `fn` after `ms`, unless the host has opened another launch meanwhile: a screen's going back
+ * 500 ms after its success must not take the next user's screen with it.
+ */
+export function later(fn: () => void, ms: number): number {
+  const launch = launchNumber()
+  return clock.setTimeout(() => launch === launchNumber() && fn(), ms)
+}
 export const cancelLater = (h: number) => clock.clearTimeout(h)
 export const every = (fn: () => void, ms: number) => clock.setInterval(fn, ms)
 export const cancelEvery = (h: number) => clock.clearInterval(h)

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import en from '../../src/locales/en'
+import zhCN from '../../src/locales/zh-CN'
 import { answerQuestion, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, question, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
@@ -33,6 +34,9 @@ const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
 const slot = (page: Page, label: string) => top(page).getByRole('listitem').getByRole('button', { name: label, exact: true })
 const recordRows = (page: Page) => top(page).getByRole('listitem')
 const title = (page: Page) => top(page).getByRole('heading', { level: 1 })
+/** The text that describes a control, through the ids its aria-describedby names. */
+const described = (l: Locator) =>
+  l.evaluate((el) => (el.getAttribute('aria-describedby') ?? '').split(/\s+/).map((id) => document.getElementById(id)?.textContent?.trim() ?? '').join(' ').trim())
 const tapButton = async (l: Locator) => {
   await l.scrollIntoViewIfNeeded()
   await l.click()
@@ -92,19 +96,19 @@ describe('booking a consultation', () => {
     await day(page, 18).click()
     await eventually(() => routeOf(page)).toBe('/pages/vk/appoint-detail')
     expect(await top(page).locator('.slots__week').textContent()).toBe('星期四')
-    expect(await top(page).locator('.slots__date').textContent()).toMatch(/06月,\s*18日,\s*2020年/)
-    await eventually(() => slot(page, '7am').count()).toBe(1)
+    expect(await top(page).locator('.slots__date').textContent()).toBe('2020年6月18日')
+    await eventually(() => slot(page, '07:00').count()).toBe(1)
 
-    await slot(page, '8am').click()
+    await slot(page, '08:00').click()
     await eventually(() => lastToast(page)).toBe('当前时间已被选择')
-    await slot(page, '7am').click()
-    await slot(page, '7:30am').click()
-    expect(await top(page).locator('.slots__minutes').textContent()).toBe('预约时长：60分钟')
-    expect(await slot(page, '7am').getAttribute('aria-pressed')).toBe('true')
+    await slot(page, '07:00').click()
+    await slot(page, '07:30').click()
+    expect(await top(page).locator('.slots__minutes').textContent()).toBe('预约时长：1小时')
+    expect(await slot(page, '07:00').getAttribute('aria-pressed')).toBe('true')
 
     await top(page).getByRole('button', { name: '完成' }).click()
     // Summed up first: who, the day, each half hour and the length.
-    await eventually(() => question(page).locator('.van-dialog__message').textContent()).toBe('张顾问顾问\n星期四 06月,18日,2020年\n7am\n7:30am\n预约时长：60分钟')
+    await eventually(() => question(page).locator('.van-dialog__message').textContent()).toBe('张顾问顾问\n星期四 2020年6月18日\n07:00\n07:30\n预约时长：1小时')
     expect(await question(page).locator('.van-dialog__header').textContent()).toBe('确认预约')
     expect(await question(page).locator('.van-dialog__confirm').textContent()).toBe('预约')
     await answerQuestion(page, 'confirm')
@@ -115,7 +119,7 @@ describe('booking a consultation', () => {
 
     // Past the calendar, straight to the records, where the new one is marked.
     await eventually(() => routeOf(page)).toBe('/pages/vk/professor-guide')
-    const row = recordRows(page).filter({ hasText: '2020-06-18 07:00:00-08:00:00' })
+    const row = recordRows(page).filter({ hasText: '6月18日 周四 07:00–08:00' })
     await eventually(() => row.count()).toBe(1)
     expect(await row.locator('.record__hours').textContent()).toBe('1小时')
     expect(await row.locator('.record__status').textContent()).toBe('未开始')
@@ -377,6 +381,8 @@ describe('handling an appointment', () => {
     expect(await top(page).locator('.appointment__name').textContent()).toBe('李明')
     await top(page).getByRole('button', { name: '拒绝' }).click()
     await eventually(() => routeOf(page)).toBe('/pages/vk/reject-order')
+    // Whose booking it is the screen cannot tell, so it says who may refuse before anything is typed.
+    expect(await described(top(page).getByRole('textbox', { name: '请填写拒绝原因' }))).toBe(zhCN.handled.onlyOwnRefuses)
 
     const complete = top(page).getByRole('button', { name: '完成' })
     await complete.click()
@@ -395,6 +401,48 @@ describe('handling an appointment', () => {
     expect(await top(detail.page).getByRole('button', { name: '已拒绝' }).isDisabled()).toBe(true)
     expect(detail.page.errors).toEqual([])
     await detail.context.close()
+  })
+
+  it.each([
+    ['the student, on the detail', '/pages/vk/guide-detail', STUDENT, 'en', 'Refused', 'Reason for refusal: 那天要出差'],
+    ['the consultant, on the order', '/pages/vk/order', CONSULTANT, 'zh-TW', '已拒絕', '拒絕原因：那天要出差'],
+  ])('a refused booking shows %s its refusal and the reason where the result would be', async (_case, route, who, language, refused, reason) => {
+    const id = appointment("start_time > '2020-06-15 10:10:00' AND refuse_flag = 0")
+    suite.demo.db.prepare("UPDATE appointments SET refuse_flag = 1, refused_content = '那天要出差' WHERE id = ?").run(id)
+    const { context, page } = await open({ route, query: { id }, ...who, language })
+    await eventually(() => top(page).locator('.appointment__refused').textContent()).toBe(refused)
+    expect(await top(page).locator('.appointment__reason').textContent()).toBe(reason)
+    expect(await top(page).locator('.result__empty-text').count()).toBe(0)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('offers a team member who does not give the consultation the refusal only with why it may be refused', async () => {
+    // 刘教授 is on the project's team but the booking is 张顾问's: the service refuses the refusal.
+    const id = appointment("start_time > '2020-06-15 10:10:00' AND refuse_flag = 0")
+    const { context, page } = await open({ route: '/pages/vk/guide-detail', query: { id }, token: 'demo-professor-1', from: 'consultant', language: 'en' })
+    await top(page).getByRole('button', { name: 'Refuse' }).click()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/reject-order')
+    const field = top(page).getByRole('textbox', { name: en.order.reason })
+    expect(await field.inputValue()).toBe('')
+    expect(await described(field)).toBe('Only the consultant who gives this consultation can refuse it.')
+    expect(await top(page).getByText(en.handled.onlyOwnRefuses).isVisible()).toBe(true)
+    await field.fill('Busy')
+    await top(page).getByRole('button', { name: en.order.complete }).click()
+    await eventually(() => lastToast(page)).toMatch(/\S/)
+    expect(await routeOf(page)).toBe('/pages/vk/reject-order')
+    expect(await field.inputValue()).toBe('Busy')
+    expect(suite.demo.db.prepare('SELECT refuse_flag FROM appointments WHERE id = ?').get(id)).toEqual({ refuse_flag: 0 })
+    await context.close()
+  })
+
+  it('the order screen offers a student none of the consultant\'s actions', async () => {
+    const id = appointment("start_time > '2020-06-15 10:10:00' AND refuse_flag = 0")
+    const { context, page } = await open({ route: '/pages/vk/order', query: { id, isFirst: 'true' }, ...STUDENT, language: 'zh-CN' })
+    await eventually(() => top(page).locator('.appointment__status').textContent()).toBe('未开始')
+    expect(await top(page).getByRole('button').filter({ hasText: /\S/ }).count()).toBe(0)
+    expect(await top(page).locator('.actions').count()).toBe(0)
+    await context.close()
   })
 
   it('a reason of blanks is sent as typed; one longer than the service takes is sent whole, refused, and kept', async () => {

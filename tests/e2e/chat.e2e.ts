@@ -416,3 +416,84 @@ describe('a phone on another clock than the service', () => {
     await context.close()
   })
 })
+
+describe('the conversation as it reads', () => {
+  it.each([
+    ['zh-CN', '聊天记录', '发送', ['6月7日', '昨天', '今天'], ['09:05', '23:59', '00:01'], ['客服：', '我：', '客服：'], /^10:0\d$/],
+    ['en', 'Conversation', 'Send', ['Jun 7', 'Yesterday', 'Today'], ['9:05am', '11:59pm', '12:01am'], ['Service desk:', 'You:', 'Service desk:'], /^10(:0\d)?am$/],
+  ])('%s: days and times on the service\'s clock on a phone far behind it, in a log that names each writer', async (language, log, send, days, times, writers, sentTime) => {
+    const db = suite.demo.db
+    db.prepare("DELETE FROM chat_messages WHERE user_id = 'u-c1'").run()
+    const add = db.prepare("INSERT INTO chat_messages (user_id, send_user_type, send_msg_type, detail_info, create_time) VALUES ('u-c1', ?, 'text', ?, ?)")
+    add.run('platform', 'a week ago', '2024-06-07 09:05:00')
+    add.run('user', 'last thing yesterday', '2024-06-14 23:59:00')
+    add.run('platform', 'first thing today', '2024-06-15 00:01:00')
+    // 19:00 of the day before on the phone's own clock.
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: language, timezoneId: 'America/Los_Angeles' })
+    await context.clock.install({ time: NOW })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...CONSULTANT, language })
+    const top = topPage(page)
+    const conversation = top.getByRole('log', { name: log })
+    await expect.poll(() => conversation.getByRole('listitem').count(), ROUND_TRIPS).toBe(3)
+    expect(await conversation.getAttribute('aria-live')).toBe('polite')
+    expect(await conversation.getByRole('heading', { level: 2 }).allTextContents()).toEqual(days)
+    expect(await conversation.locator('.message__time').allTextContents()).toEqual(times)
+    // Each message read out starts with who wrote it; the bubble shows only the message.
+    const items = await conversation.getByRole('listitem').allTextContents()
+    expect(items.map((text, i) => text.startsWith(writers[i]))).toEqual([true, true, true])
+    expect(await texts(page)).toEqual(['a week ago', 'last thing yesterday', 'first thing today'])
+
+    // The send button sends as the keyboard's send key does; a message on its way shows the
+    // service's time under today.
+    await context.route('**/submitFeedback', (route) => route.abort())
+    const composer = top.getByRole('form')
+    expect(await composer.count()).toBe(1)
+    await composer.getByRole('textbox').fill('sent with the button')
+    await composer.getByRole('button', { name: send, exact: true }).click()
+    await expect.poll(() => composer.getByRole('textbox').inputValue()).toBe('')
+    const mine = conversation.locator('.message--outgoing', { hasText: 'sent with the button' })
+    await expect.poll(() => mine.count()).toBe(1)
+    expect(await mine.locator('.message__time').textContent()).toMatch(sentTime)
+    expect(await conversation.getByRole('heading', { level: 2 }).allTextContents()).toEqual(days)
+    expect(await top.getByRole('button', { name: send, exact: true }).count()).toBe(1)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('on a narrow phone', () => {
+  it.each(['zh-CN', 'zh-TW', 'en'])('%s at 320 px: the call bar spans the width under the title bar and covers no message; nothing is cut', async (language) => {
+    const context = await suite.browser.newContext({ viewport: { width: 320, height: 640 }, deviceScaleFactor: 1, hasTouch: true, locale: language, timezoneId: 'Asia/Shanghai' })
+    await context.clock.install({ time: NOW })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...STUDENT, language })
+    const top = topPage(page)
+    await expect.poll(() => bubbles(page).count()).toBe(20)
+    const scroller = top.locator('.page__scroll')
+    const titleBar = (await top.locator('.title-bar').boundingBox())!
+    const call = top.locator('.call')
+    for (const at of ['start', 'middle', 'end'] as const) {
+      await scroller.evaluate((el, to) => (el.scrollTop = to === 'start' ? 0 : to === 'end' ? el.scrollHeight : el.scrollHeight / 2), at)
+      const bar = (await call.boundingBox())!
+      expect([bar.x, bar.width, Math.round(bar.y)], at).toEqual([0, 320, Math.round(titleBar.y + titleBar.height)])
+      // Wherever a message passes, the bar is what shows there: it never lies over one still in view.
+      const shown = await page.evaluate(({ y, h }) => [4, 160, 316].map((x) => !!document.elementFromPoint(x, y + h / 2)?.closest('.call')), { y: bar.y, h: bar.height })
+      expect(shown, at).toEqual([true, true, true])
+      if (at === 'start') expect((await top.locator('.message').first().boundingBox())!.y).toBeGreaterThanOrEqual(bar.y + bar.height)
+    }
+    const cut = (selector: string) => top.locator(selector).evaluateAll((els) => els.filter((el) => el.scrollWidth > el.clientWidth || el.getBoundingClientRect().right > innerWidth).map((el) => el.className))
+    expect(await cut('.call__title, .call__phone, .composer__send, .composer__toggle')).toEqual([])
+    // The whole placeholder fits, at its own size, beside the send button.
+    const hintFits = await top.locator('.composer__input').evaluate((el) => {
+      const input = el as HTMLInputElement
+      input.style.fontSize = getComputedStyle(input, '::placeholder').fontSize
+      input.value = input.placeholder
+      const fits = input.scrollWidth <= input.clientWidth
+      input.value = ''
+      input.style.fontSize = ''
+      return fits
+    })
+    expect(hintFits).toBe(true)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})

@@ -1,10 +1,10 @@
 // One visual language on screen: the primary actions of every kind of screen wear the one accent,
-// Vant's theme is the tokens', both title bars look alike, and the colours the design fixes
-// are drawn as it writes them.
+// Vant's theme is the tokens', both title bars look alike, the colours the design fixes
+// are drawn as it writes them, and the dark theme is the phone's or the host's choice.
 
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { appUrl, CONSULTANT, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 import { queryOf, screenNamed } from './sweep-routes'
 
 const suite = useDemoBrowser()
@@ -94,5 +94,37 @@ describe('one visual language', () => {
     await topPage(point).locator('.points__head').waitFor()
     expect((await style(topPage(point).locator('.points__head'), 'background-color'))['background-color']).toBe('rgb(40, 48, 69)')
     await point.context().close()
+  })
+})
+
+describe('the theme', () => {
+  const ground = (page: Page) => page.evaluate(() => getComputedStyle(document.querySelector('section.page')!).backgroundColor)
+  const LIGHT = 'rgb(248, 248, 248)'
+  const DARK = 'rgb(18, 18, 18)'
+
+  it.each([
+    ['follows a dark phone', 'dark', undefined, DARK],
+    ['follows a light phone', 'light', undefined, LIGHT],
+    ['is the host\'s light one on a dark phone', 'dark', 'light', LIGHT],
+    ['is the host\'s dark one on a light phone', 'light', 'dark', DARK],
+  ] as const)('%s', async (_, phone, setting, drawn) => {
+    const context = await newPhone(suite.browser)
+    if (setting) await context.addInitScript((theme) => ((window as unknown as { HostRuntime: unknown }).HostRuntime = { config: { theme } }), setting)
+    // The first frame, which the page paints before the app's code has come (here it never does).
+    const bare = await context.newPage()
+    await bare.emulateMedia({ colorScheme: phone })
+    await bare.route(/\.js$/, (r) => r.abort())
+    await bare.goto(appUrl(suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT }))
+    expect(await bare.locator('.boot').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(drawn)
+    await bare.close()
+    const page = await context.newPage()
+    await page.emulateMedia({ colorScheme: phone })
+    await page.goto(appUrl(suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT }))
+    await topPage(page).waitFor({ state: 'attached' })
+    expect(await ground(page)).toBe(drawn)
+    // The phone switching over: an auto theme follows it, a chosen one stays.
+    await page.emulateMedia({ colorScheme: phone === 'dark' ? 'light' : 'dark' })
+    await expect.poll(() => ground(page)).toBe(setting ? drawn : drawn === DARK ? LIGHT : DARK)
+    await context.close()
   })
 })

@@ -106,4 +106,29 @@ describe('a later start on the same phone', () => {
       await context.close()
     }
   })
+
+  it('asks again once a start that asked for none got its files over the network after all', async () => {
+    // The demo serves the files with max-age=0: each start asks the service again for every one.
+    const context = await newPhone(suite.browser)
+    let order: string[] = []
+    context.on('request', (r) => order.push(r.url()))
+    const start = async () => {
+      order = []
+      const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
+      await expect.poll(() => page.evaluate(() => document.readyState)).toBe('complete')
+      await networkQuiet(page)
+      await page.close()
+      const firstRead = order.findIndex((u) => isServiceRequest(u) && new URL(u).pathname.startsWith('/api/'))
+      expect(firstRead).toBeGreaterThanOrEqual(0)
+      return order.findIndex((u) => SCREEN.test(u)) - firstRead
+    }
+    try {
+      expect(await start()).toBeLessThan(0)
+      expect(await start()).toBeGreaterThan(0)
+      expect(await start()).toBeLessThan(0)
+      expect(await start()).toBeLessThan(0)
+    } finally {
+      await context.close()
+    }
+  })
 })

@@ -228,6 +228,15 @@ export function topPage(page: Page) {
   return page.locator('section.page:not(.page--hidden):not([aria-busy])')
 }
 
+/** The development host in a desktop window, once its user list has come from the service, so a launch can follow. */
+export async function openDevHost(browser: Browser, base: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport: { width: 1400, height: 900 } })
+  const page = await context.newPage()
+  await page.goto(`${base}/`)
+  await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+  return { context, page }
+}
+
 export const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 
 /** What the strict host's uploadFileService adds to the project's documents. */

@@ -6,7 +6,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Frame, Locator, Page, Request } from 'playwright-core'
 import { OPERATION_FIELDS, type BridgeOperation } from '../../src/bridge/contract'
-import { CONSULTANT, hostCalls, hostFaults, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, hostCalls, hostFaults, newPhone, openDevHost, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10: an appointment of the seed is under way, so "Start" is offered.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -398,10 +398,7 @@ describe('a launch where storage refuses the launch context', () => {
 
 describe('the development host', () => {
   async function devHost(): Promise<{ context: BrowserContext; page: Page; frame: () => Promise<Frame> }> {
-    const context = await suite.browser.newContext({ viewport: { width: 1400, height: 900 } })
-    const page = await context.newPage()
-    await page.goto(`${suite.demo.base}/`)
-    await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+    const { context, page } = await openDevHost(suite.browser, suite.demo.base)
     const frame = async () => (await (await page.locator('.phone__frame').elementHandle())!.contentFrame())!
     return { context, page, frame }
   }

@@ -3,6 +3,9 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
 import { titleOf } from './waits'
 import { localText } from '../../service/texts'
+import { wallTimeIn } from '../../src/domain/time/clock'
+import { timeWording } from '../../src/domain/time/format'
+import { lookupIn } from '../fixtures/catalogue'
 import en from '../../src/locales/en'
 import zhCN from '../../src/locales/zh-CN'
 import zhTW from '../../src/locales/zh-TW'
@@ -33,6 +36,10 @@ interface Seeded {
   change_type: string
   action_time: string
 }
+
+/** A point entry's time as the screen writes it, today on the service's clock. */
+const shownAt = (text: string, language = 'zh-CN') =>
+  timeWording(language, lookupIn(catalogues[language])).moment(text, wallTimeIn(Date.now(), 'Asia/Shanghai'))
 
 function seeded(type?: 'obtain' | 'use'): Seeded[] {
   const rows = suite.demo.db.prepare("SELECT * FROM business_point_logs WHERE user_id = 'u-c1' ORDER BY action_time DESC, id").all() as Seeded[]
@@ -69,7 +76,7 @@ describe('points', () => {
     const top = topPage(page)
     // The store keeps the rules' zh-CN names; an English screen shows the service's English ones.
     const gained = seeded('obtain').map((r) => [localText(r.rule_name, 'en'), null, String(r.change_points)])
-    const used = seeded('use').map((r) => [localText(r.rule_name, 'en'), r.action_time, `-${r.change_points}`])
+    const used = seeded('use').map((r) => [localText(r.rule_name, 'en'), shownAt(r.action_time, 'en'), `-${r.change_points}`])
     expect(gained.concat(used).filter(([name]) => /[\u3400-\u9fff]/.test(name ?? ''))).toEqual([])
     await poll(() => entries(page)).toEqual(gained.slice(0, 10))
     expect(await titleOf(page).textContent()).toBe('Points')
@@ -95,7 +102,7 @@ describe('points', () => {
     await poll(() => entries(page).then((e) => e.length)).toBe(10)
     await topPage(page).getByRole('button', { name: '歷史記錄 >' }).click()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/point-list')
-    const all = seeded().map((r) => [localText(r.rule_name, 'zh-TW'), r.action_time, `${r.change_type === 'use' ? '-' : '+'}${r.change_points}`])
+    const all = seeded().map((r) => [localText(r.rule_name, 'zh-TW'), shownAt(r.action_time, 'zh-TW'), `${r.change_type === 'use' ? '-' : '+'}${r.change_points}`])
     // Ten entries do not fill this phone, so the end of the list is on screen and page 2 follows.
     await poll(() => entries(page)).toEqual(all.slice(0, 20))
     expect(await titleOf(page).textContent()).toBe('積分明細')

@@ -94,7 +94,7 @@ describe('project hub', () => {
     await expect.poll(() => top.getByRole('tab', { selected: true }).textContent()).toContain('Plan')
     const rows = top.getByRole('tabpanel').getByRole('button')
     await expect.poll(() => rows.count()).toBe(3)
-    expect(await rows.first().locator('.row__side').textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 - \d{4}-\d\d-\d\d 11:00:00$/)
+    expect(await rows.first().locator('.row__side').textContent()).toMatch(/^(Today|Tomorrow|\w{3}, \w{3} \d{1,2}(, \d{4})?), 10am–11am$/)
     await rows.first().click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/schedule-detail')
     await page.goBack()

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { Page, Request } from 'playwright-core'
-import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { CONSULTANT, lastToast, newPhone, openDevHost, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 import { titleOf, heldBack } from './waits'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
@@ -26,12 +26,15 @@ describe('refunds', () => {
     const { context, page, sent } = await open({ route: '/pages/vk/refund-detail-show-reset', query: { refundOrderId: 'oi-butler', isFirst: 'true' }, ...STUDENT })
     await expect.poll(() => field(page, 'auditStatus')).toBe('退款失败')
     const top = topPage(page)
+    // Answered: the back office's lines show.
+    expect(await field(page, 'auditTime')).toMatch(/\d/)
+    expect(await field(page, 'auditRemark')).toMatch(/\S/)
     expect(await top.locator('[data-field="adRefundMoney"]').count()).toBe(0)
     expect(await top.locator('img').count()).toBe(0)
     await top.getByRole('button', { name: '重新申请' }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/refund-detail')
     expect(await field(page, 'orderName')).toBe('李明')
-    expect(await field(page, 'today')).toBe('2024-06-15')
+    expect(await field(page, 'today')).toBe('2024年6月15日 周六')
     expect(await titleOf(page).textContent()).toBe('提交退款')
 
     const submit = topPage(page).getByRole('button', { name: '提交' })
@@ -56,6 +59,8 @@ describe('refunds', () => {
     await submit.click()
     await submit.click({ force: true })
     held.release()
+    // The success shows in the screen's own words before the sub-app quits.
+    await expect.poll(() => topPage(page).getByRole('status').textContent()).toBe('退款申请已提交')
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     expect(sent).toHaveLength(2)
     // The retry after the lost answer is the same request: same key, same body.
@@ -100,10 +105,13 @@ describe('refunds', () => {
   it('cancelling the continue question sends nothing; confirming closes the request and quits', async () => {
     const { context, page, sent } = await open({ route: '/pages/vk/refund-detail-show-reset', query: { refundOrderId: 'oi-other', isFirst: 'true' }, ...STUDENT })
     await expect.poll(() => field(page, 'auditStatus')).toBe('退款处理中')
+    // Not answered yet: no empty processing lines.
+    expect(await topPage(page).locator('.refund__label, .refund__heading').allTextContents()).toEqual(['申请人', '申请时间', '退款原因', '退款状态'])
     const dialog = page.getByRole('dialog')
     await topPage(page).getByRole('button', { name: '继续项目' }).click()
     await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('提示')
-    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('确定继续项目吗？')
+    // The question says what continuing does.
+    expect(await dialog.locator('.van-dialog__message').textContent()).toBe('继续项目将撤回退款申请，并保留该服务。\n确定继续项目吗？')
     await dialog.getByRole('button', { name: '取消', exact: true }).click()
     await expect.poll(() => dialog.isVisible()).toBe(false)
     expect(sent).toHaveLength(0)
@@ -111,10 +119,48 @@ describe('refunds', () => {
 
     await topPage(page).getByRole('button', { name: '继续项目' }).click()
     await dialog.getByRole('button', { name: '确认', exact: true }).click()
+    await expect.poll(() => topPage(page).getByRole('status').textContent()).toBe('已撤回退款申请，服务继续')
     await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
     expect(sent.map((r) => r.method())).toEqual(['PUT'])
     expect(latest('oi-other')).toMatchObject({ status: 2, closed: 1 })
     expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('shows a taken request for 1.5 s, sending nothing more, and then quits', async () => {
+    const { context, page, sent } = await open({ route: '/pages/vk/refund-detail', query: { refundOrderId: 'oi-butler', orderName: '李明', isFirst: 'true' }, ...STUDENT, language: 'en' })
+    const top = topPage(page)
+    await top.getByRole('textbox').fill('Plans changed')
+    // Time stands still from here, so the wait before quitting is counted exactly.
+    await context.clock.pauseAt(NOW.getTime() + 60_000)
+    await top.getByRole('button', { name: 'Submit' }).click()
+    await expect.poll(() => top.getByRole('status').textContent()).toBe('Refund request sent')
+    expect(await top.getByRole('button', { name: 'Submit' }).count()).toBe(0)
+    await top.locator('form').evaluate((f) => (f as HTMLFormElement).requestSubmit())
+    await context.clock.runFor(1499)
+    expect(await page.locator('.app-closed').count()).toBe(0)
+    await context.clock.runFor(1)
+    await expect.poll(() => page.locator('.app-closed').count()).toBe(1)
+    expect(sent).toHaveLength(1)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('quits through the strict development host once the request has shown its success', async () => {
+    const { context, page: host } = await openDevHost(suite.browser, suite.demo.base)
+    expect(await host.locator('#strict-host').isChecked()).toBe(true)
+    await host.selectOption('#screen', '/pages/vk/refund-detail')
+    await host.locator('#fields [data-field="refundOrderId"]').fill('oi-butler')
+    await host.locator('#fields [data-field="orderName"]').fill('李明')
+    await host.click('#launch')
+    const app = host.frameLocator('.phone__frame')
+    const shown = app.locator('section.page:not(.page--hidden):not([aria-busy])')
+    await shown.getByRole('textbox').fill('行程变更')
+    await shown.getByRole('button', { name: '提交' }).click()
+    await expect.poll(() => shown.getByRole('status').textContent()).toBe('退款申请已提交')
+    await host.locator('[data-test="closed"]').waitFor()
+    expect(await host.locator('.log__row--error').allTextContents()).toEqual([])
+    expect(latest('oi-butler')).toMatchObject({ remark: '行程变更', status: 0 })
     await context.close()
   })
 

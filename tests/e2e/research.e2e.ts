@@ -2,6 +2,9 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, hostCalls, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
+// A date as the screens write it: by name for the nearest days, this year's without the year.
+const SHOWN_DATE = /^(Today|Tomorrow|今天|明天|\w{3}, \w{3} \d{1,2}(, \d{4})?|(\d{4}年)?\d{1,2}月\d{1,2}日 [周週].)$/
+
 const suite = useDemoBrowser()
 let context: BrowserContext | undefined
 afterEach(async () => {
@@ -60,7 +63,7 @@ describe('contribution list', () => {
     expect(pages).toEqual(['1', '2'])
     expect(await top.locator('.row-arrow').count()).toBe(expected.length)
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe(title)
-    expect(await top.locator('.row__time').first().textContent()).toMatch(/^\d{4}-\d\d-\d\d$/)
+    expect(await top.locator('.row__time').first().textContent()).toMatch(SHOWN_DATE)
     expect(page.errors).toEqual([])
   })
 
@@ -84,7 +87,7 @@ describe('contribution detail', () => {
     const pictures = top.getByRole('img')
     await eventually(() => pictures.count()).toBe(2)
     expect(await top.locator('.line__label').textContent()).toBe('投稿时间')
-    expect(await top.locator('.line__value').textContent()).toMatch(/^\d{4}-\d\d-\d\d$/)
+    expect(await top.locator('.line__value').textContent()).toMatch(SHOWN_DATE)
     expect(await top.getByRole('heading', { level: 3 }).textContent()).toBe('投稿证明')
     expect(await pictures.evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).alt))).toEqual(['录用通知.png', '期刊封面.jpg'])
     // The pictures really load, scaled to the block's width.
@@ -124,7 +127,7 @@ describe('contribution detail', () => {
     )
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/research-contribution-detail', query: { id: 'any' }, ...STUDENT, language: 'en' })
     const top = topPage(page)
-    await eventually(() => top.locator('.line__value').textContent()).toBe('2021-08-12')
+    await eventually(() => top.locator('.line__value').textContent()).toBe('Thu, Aug 12, 2021')
     expect(await top.getByRole('heading', { level: 3 }).textContent()).toBe('Proof')
     expect(await top.locator('.proof img, .proof button').count()).toBe(0)
     expect(page.errors).toEqual([])

@@ -29,7 +29,7 @@ async function openInterview(projectId: string, who: { token: string; from: stri
 describe('interview result', () => {
   it('shows a pass with its time, and the comment\'s wide picture at the block\'s width, in proportion', async () => {
     const page = await openInterview('p-camp', STUDENT, 'en')
-    await expect.poll(() => values(page)).toEqual(['Passed', expect.stringMatching(/^\d{4}-\d\d-\d\d 14:00:00$/)])
+    await expect.poll(() => values(page)).toEqual(['Passed', expect.stringMatching(/, 2pm$/)])
     expect(await titleOf(page).textContent()).toBe('Interview')
     const picture = topPage(page).locator('.rich-text img')
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1600)
@@ -44,7 +44,7 @@ describe('interview result', () => {
   it('a hostile comment keeps its formatting and runs none of its script, even when its link is tapped', async () => {
     const page = await openInterview('p-professor', CONSULTANT, 'zh-TW')
     const block = topPage(page).locator('.rich-text')
-    await expect.poll(() => values(page)).toEqual(['面試失敗', expect.stringMatching(/10:30:00$/)])
+    await expect.poll(() => values(page)).toEqual(['面試失敗', expect.stringMatching(/ 10:30$/)])
     await expect.poll(() => block.locator('strong').textContent()).toBe('面試結論：')
     expect(await block.locator('em').textContent()).toBe('不足')
     expect(await block.locator('ol li').allTextContents()).toEqual(['文獻閱讀量不足', '研究計劃不夠具體'])
@@ -79,7 +79,7 @@ describe('interview result', () => {
   ])('set from the back office, %s runs nothing', async (_, comment) => {
     await setComment(comment, '0')
     const page = await openInterview('p-camp-2', SECOND_STUDENT, 'en')
-    await expect.poll(() => values(page)).toEqual(['Failed', '2024-05-06 15:00:00'])
+    await expect.poll(() => values(page)).toEqual(['Failed', 'Mon, May 6, 2024, 3pm'])
     const block = topPage(page).locator('.rich-text')
     for (const a of await block.locator('a').all()) await a.click()
     await networkQuiet(page)

@@ -65,7 +65,7 @@ describe('pre-departure preparation', () => {
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Pre-departure Preparation')
     expect(await top.getByRole('textbox').evaluateAll((inputs) => inputs.map((i) => (i as HTMLInputElement).value))).toEqual(['BA168', 'British Airways', 'London Heathrow Airport', 'T5'])
     expect(await top.getByRole('textbox').first().getAttribute('placeholder')).toBe('Please Enter')
-    expect(await timeButton(page).textContent()).toBe('2024-06-05 09:30:00')
+    expect(await timeButton(page).textContent()).toBe('Wed, Jun 5, 2024, 9:30am')
     expect(await lines(page, 'passport')).toEqual(['Passport first page.jpg', 'Passport data page,page 2.pdf'])
     expect(await icons(page, 'passport')).toEqual(['jpg', 'pdf'])
     expect(await lines(page, 'visa')).toEqual([])
@@ -95,7 +95,7 @@ describe('pre-departure preparation', () => {
 
     await timeButton(page).click()
     await pick(page, ['2020', '07', '01', '09', '30', '00'])
-    await expect.poll(() => timeButton(page).textContent()).toBe('2020/07/01 09:30:00')
+    await expect.poll(() => timeButton(page).textContent()).toBe('2020年7月1日 周三 09:30')
 
     await top.getByRole('button', { name: '确定' }).click()
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')
@@ -108,7 +108,8 @@ describe('pre-departure preparation', () => {
     await expect.poll(() => lines(page, 'visa')).toEqual(['visa.final.pdf'])
     expect(await lines(page, 'passport')).toEqual(['护照首页.jpg', '护照信息页,第2页.pdf'])
     expect(await icons(page, 'visa')).toEqual(['pdf'])
-    expect(await timeButton(page).textContent()).toBe('2020-07-01 09:30:00')
+    // Stored as the service writes it, shown as the screens write times.
+    expect(await timeButton(page).textContent()).toBe('2020年7月1日 周三 09:30')
     expect(page.errors).toEqual([])
   })
 

@@ -13,7 +13,9 @@ describe('schedule detail', () => {
     const top = topPage(page)
     await expect.poll(() => top.locator('.schedule__name').textContent()).toBe('Background assessment meeting')
     await expect.poll(() => titleOf(page).textContent()).toBe('Schedule Details')
-    await expect.poll(() => top.locator('.schedule__time').textContent()).toMatch(/^\d{4}-\d\d-\d\d 10:00:00 ~ \d{4}-\d\d-\d\d 11:00:00$/)
+    await expect.poll(() => top.locator('.schedule__time').textContent()).toMatch(/^(Today|Tomorrow|\w{3}, \w{3} \d{1,2}(, \d{4})?), 10am–11am$/)
+    // The kind of task in words, not the service's code.
+    expect(await top.locator('.line__value').nth(2).textContent()).toBe('Meeting')
     await top.getByRole('button', { name: /Service/ }).click()
     await expect.poll(() => page.locator('section.page').count()).toBe(2)
     expect(await topPage(page).getAttribute('data-route')).toBe('/pages/vk/project-detail')

@@ -350,7 +350,7 @@ describe('free-time calendar', () => {
   it('shows each person their own free time, in their language, and refuses a student', async () => {
     const professor = await openCalendar({ token: 'demo-professor-1', language: 'zh-CN' })
     const top = topPage(professor.page)
-    expect((await top.locator('.set-time__month').innerText()).replace(/\s+/g, ' ')).toBe('06月 2020年')
+    expect(await top.locator('.set-time__month').innerText()).toBe('2020年6月')
     expect(await top.locator('.free-day__head').first().innerText()).toMatch(/^一\s+01$/)
     await expect.poll(() => stateOf(professor.page, '2020-06-16 10:00')).toBe('set')
     expect(await stateOf(professor.page, '2020-06-16 09:00')).toBe('free')

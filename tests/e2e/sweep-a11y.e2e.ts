@@ -1,14 +1,18 @@
 // Accessibility of every screen in both roles: no critical or serious axe violation but the
 // colours the screens' own definitions fix; whatever reacts to a tap is a button or link with a
-// name; pictures carry an alternative text.
+// name; pictures carry an alternative text. Every host-opened screen, in the light and the dark
+// theme, at 100 % and 200 % text: no violation of WCAG 2.2 AA at all but those fixed colours, a
+// main landmark named by the screen's title, and no focusable wrapper.
 
 import { afterAll, describe, it, vi } from 'vitest'
 import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
+import { hostRoutes } from '../../src/routes'
 import { useDemoBrowser } from './harness'
+import { setRootText } from './text-scale'
 import { animationsDone } from './waits'
-import { eachView, openSweep, SCREENS, settled, type Role } from './sweep-routes'
+import { eachView, openSweep, SCREENS, screenNamed, settled, type Role } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
 
@@ -38,17 +42,20 @@ interface Found {
   detail: string
 }
 
-/** Critical and serious axe violations of the top screen, the fixed colours set apart. */
-async function violations(page: Page): Promise<{ found: Found[]; fixed: string[] }> {
+/** The rules of WCAG 2.2 at levels A and AA. */
+const WCAG_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa']
+
+/** Axe violations of the top screen (critical and serious ones, or with `wcag` every one of those rules), the fixed colours set apart. */
+async function violations(page: Page, wcag = false): Promise<{ found: Found[]; fixed: string[] }> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource })
-  return page.evaluate(async (fixedColours) => {
+  return page.evaluate(async ({ fixedColours, tags }) => {
     const axe = (window as unknown as { axe: { run: (ctx: Element, o: object) => Promise<{ violations: { id: string; impact: string; nodes: { target: string[]; any: { data?: Record<string, unknown> }[]; failureSummary?: string }[] }[] }> } }).axe
     const top = document.querySelector('section.page:not(.page--hidden)')!
-    const result = await axe.run(top, { resultTypes: ['violations'] })
+    const result = await axe.run(top, tags ? { resultTypes: ['violations'], runOnly: { type: 'tag', values: tags } } : { resultTypes: ['violations'] })
     const found: Found[] = []
     const fixed: string[] = []
     for (const v of result.violations) {
-      if (v.impact !== 'critical' && v.impact !== 'serious') continue
+      if (!tags && v.impact !== 'critical' && v.impact !== 'serious') continue
       for (const node of v.nodes) {
         const data = node.any[0]?.data ?? {}
         if (v.id === 'color-contrast') {
@@ -71,8 +78,27 @@ async function violations(page: Page): Promise<{ found: Found[]; fixed: string[]
       }
     }
     return { found, fixed }
-  }, FIXED_COLOURS)
+  }, { fixedColours: FIXED_COLOURS, tags: wcag ? WCAG_AA : undefined })
 }
+
+/** The top screen's frame: its main landmarks with their names, and what takes focus without being a control. */
+const frameOf = (page: Page) =>
+  page.evaluate(() => {
+    const top = document.querySelector('section.page:not(.page--hidden)')!
+    const named = (el: Element) => {
+      const by = el.getAttribute('aria-labelledby')
+      return (by ? document.getElementById(by)?.textContent : el.getAttribute('aria-label'))?.trim() ?? ''
+    }
+    const controls = 'a[href], button, input, select, textarea, summary, [role="button"], [role="tab"], [role="checkbox"], [role="radio"], [role="link"]'
+    return {
+      mains: [...top.querySelectorAll('main, [role="main"]')].map(named),
+      title: top.querySelector('h1')?.textContent?.trim() ?? '',
+      // The landmark may take focus where nothing in it can (so that a keyboard scrolls it), no other box.
+      wrappers: [...top.querySelectorAll('[tabindex]:not([tabindex="-1"])')]
+        .filter((el) => !el.matches(controls) && !(el.matches('main') && !el.querySelector('a[href], button:enabled, input:enabled, select:enabled, textarea:enabled, [tabindex]:not([tabindex="-1"])')))
+        .map((el) => el.className || el.tagName),
+    }
+  })
 
 /** Elements on the top screen that react to a tap without being a control a reader can name and reach. */
 async function mutedTappables(page: Page): Promise<string[]> {
@@ -136,6 +162,37 @@ describe('every screen, in both roles', () => {
         expect(await unnamedPictures(page), view).toEqual([])
       })
       tally.held++
+    } finally {
+      await context.close()
+    }
+  })
+})
+
+const THEMED = hostRoutes.flatMap((r) =>
+  (['light', 'dark'] as const).flatMap((theme) => [100, 200].map((text) => ({ name: `${r.name}, ${theme}, ${text} % text`, screen: screenNamed(r.name), theme, text }))),
+)
+
+describe('every host-opened screen in both themes at 100 % and 200 % text', () => {
+  it.concurrent.for(THEMED)('$name', async ({ screen, theme, text }, { expect }) => {
+    // The dark one as the host chooses it; following the phone is proven beside the tokens.
+    const before = async (context: import('playwright-core').BrowserContext) => {
+      if (theme === 'dark') await context.addInitScript(() => ((window as unknown as { HostRuntime: unknown }).HostRuntime = { config: { theme: 'dark' } }))
+    }
+    const { context, page, traffic } = await openSweep(suite.browser, suite.demo, screen, { before })
+    try {
+      await settled(page, traffic)
+      await animationsDone(page)
+      expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe(theme)
+      if (text !== 100) await setRootText(page, text)
+      await eachView(page, traffic, screen, async (view) => {
+        const { found, fixed } = await violations(page, true)
+        for (const line of fixed) kept.set(`${line.split(':')[0]}, ${theme}`, line.slice(line.indexOf(':') + 2))
+        expect(found, view).toEqual([])
+        const frame = await frameOf(page)
+        expect(frame.mains, view).toEqual([frame.title])
+        expect(frame.title, view).not.toBe('')
+        expect(frame.wrappers, view).toEqual([])
+      })
     } finally {
       await context.close()
     }

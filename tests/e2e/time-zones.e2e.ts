@@ -56,7 +56,7 @@ describe('times on the service clock and on the phone', () => {
 
     // A day later the same 09:00 is 21:00 there: New York has moved its clocks on.
     const sunday = await phoneIn('America/New_York', { ...daySlots('2026-03-09', 'Monday'), language: 'zh-CN' })
-    await eventually(() => slots(sunday.page)).toEqual(['9am · 本地时间03月08日 21pm'])
+    await eventually(() => slots(sunday.page)).toEqual(['09:00 · 本地时间 3月8日 周日 21:00'])
     expect(await topPage(sunday.page).locator('.slots__zone').textContent()).toBe('时区：中国标准时间 (Asia/Shanghai)')
     await sunday.context.close()
   })
@@ -110,6 +110,8 @@ describe('times on the service clock and on the phone', () => {
     expect(march[6]).toBe('free-day--today')
     expect(new Set(march.slice(7))).toEqual(new Set(['coming']))
     expect(await band(newYork, 7)).toBe('20')
+    // A consultant abroad is told whose hours the grid holds.
+    expect(await topPage(newYork.page).locator('.set-time__zone').textContent()).toBe('Times are in China Standard Time (Asia/Shanghai)')
     await cell(newYork, '2026-03-07 09:00').click()
     await eventually(() => lastToast(newYork.page)).toBe('Choose a time after now')
     expect(fromNewYork).toEqual([])
@@ -129,6 +131,7 @@ describe('times on the service clock and on the phone', () => {
     expect(friday[5]).toBe('free-day--today')
     expect(friday[6]).toBe('coming')
     expect(await band(shanghai, 6)).toBe('42')
+    expect(await topPage(shanghai.page).locator('.set-time__zone').textContent()).toBe('Times are in Eastern Standard Time (America/New_York)')
     await cell(shanghai, '2026-03-06 20:00').click()
     await eventually(() => lastToast(shanghai.page)).toBe('Choose a time after now')
     // Saturday 08:00 has passed on the phone's clock but lies ahead on the service's: it is sent.
@@ -141,6 +144,7 @@ describe('times on the service clock and on the phone', () => {
     await eventually(() => cells(home).count()).toBe(31 * 48)
     expect((await kinds(home))[6]).toBe('free-day--today')
     expect(await band(home, 7)).toBe('20')
+    expect(await topPage(home.page).locator('.set-time__zone').count()).toBe(0)
     await home.context.close()
   })
 
@@ -151,11 +155,13 @@ describe('times on the service clock and on the phone', () => {
     const consultant = await phoneIn('America/New_York', { route: '/pages/vk/order', query: { id }, ...CONSULTANT, language: 'en' })
     const yours = topPage(consultant.page).locator('.appointment__time--yours')
     await eventually(() => yours.textContent()).toBe('Sun, Mar 8, 9pm–10pm your time')
-    expect(await topPage(consultant.page).locator('.appointment__length').textContent()).toBe('60 minutes')
+    // With two clocks shown, each is named.
+    expect(await topPage(consultant.page).locator('.appointment__time').first().textContent()).toBe('Mon, Mar 9, 9am–10am China Standard Time')
+    expect(await topPage(consultant.page).locator('.appointment__length').textContent()).toBe('1 hour')
     await consultant.context.close()
 
     const student = await phoneIn('America/New_York', { route: '/pages/vk/guide-detail', query: { id }, ...STUDENT, language: 'zh-TW' })
-    await eventually(() => topPage(student.page).locator('.appointment__time--yours').textContent()).toBe('本地時間2026-03-08 21:00:00-22:00:00')
+    await eventually(() => topPage(student.page).locator('.appointment__time--yours').textContent()).toBe('本地時間 3月8日 週日 21:00–22:00')
     expect(await topPage(student.page).locator('.appointment__length').textContent()).toBe('1小時')
     await student.context.close()
 
@@ -165,7 +171,7 @@ describe('times on the service clock and on the phone', () => {
     await shanghai.context.close()
 
     const home = await phoneIn('Asia/Shanghai', { route: '/pages/vk/order', query: { id }, ...CONSULTANT, language: 'en' })
-    await eventually(() => topPage(home.page).locator('.appointment__time').first().textContent()).toBe('2026-03-09 09:00:00-2026-03-09 10:00:00')
+    await eventually(() => topPage(home.page).locator('.appointment__time').first().textContent()).toBe('Mon, Mar 9, 9am–10am')
     expect(await topPage(home.page).locator('.appointment__time--yours').count()).toBe(0)
     await home.context.close()
   })
@@ -173,10 +179,11 @@ describe('times on the service clock and on the phone', () => {
     const id = (suite.demo.db.prepare("SELECT id FROM appointments WHERE project_id = 'p-study' AND record_type = 'zelvane' ORDER BY start_time LIMIT 1").get() as { id: string }).id
     suite.demo.db.prepare("UPDATE appointments SET start_time = '2026-03-09 09:00:00', end_time = '2026-03-09 10:00:00', duration = 60 WHERE id = ?").run(id)
     const records = { route: '/pages/vk/professor-guide', query: { projectId: 'p-study', appointmentRecordType: 'zelvane', consultantId: 'u-c1', consultantName: '张顾问', from: 'top' } }
-    const row = (phone: Phone) => topPage(phone.page).getByRole('listitem').filter({ hasText: '2026-03-09 09:00:00-10:00:00' })
+    const row = (phone: Phone, day = 'Mon, Mar 9, 9am–10am') => topPage(phone.page).getByRole('listitem').filter({ hasText: day })
 
     const student = await phoneIn('America/New_York', { ...records, ...STUDENT, language: 'en' })
     await eventually(() => row(student).locator('.record__time--yours').textContent()).toBe('Sun, Mar 8, 9pm–10pm your time')
+    expect(await row(student).locator('.record__time').first().textContent()).toBe('Mon, Mar 9, 9am–10am China Standard Time')
     // Every row names its own time on the phone's clock.
     const rows = topPage(student.page).getByRole('listitem')
     expect(await topPage(student.page).locator('.record__time--yours').count()).toBe(await rows.count())
@@ -184,7 +191,8 @@ describe('times on the service clock and on the phone', () => {
     await student.context.close()
 
     const consultant = await phoneIn('America/New_York', { ...records, ...CONSULTANT, language: 'zh-CN' })
-    await eventually(() => row(consultant).locator('.record__time--yours').textContent()).toBe('本地时间2026-03-08 21:00:00-22:00:00')
+    await eventually(() => row(consultant, '3月9日 周一 09:00–10:00').locator('.record__time--yours').textContent()).toBe('本地时间 3月8日 周日 21:00–22:00')
+    expect(await row(consultant, '3月9日 周一 09:00–10:00').locator('.record__time').first().textContent()).toBe('中国标准时间 3月9日 周一 09:00–10:00')
     await consultant.context.close()
 
     const home = await phoneIn('Asia/Shanghai', { ...records, ...STUDENT, language: 'en' })

@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Request } from 'playwright-core'
-import { newPhone, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
+import { newPhone, openDevHost, openScreen, STUDENT, topPage, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser()
 const TOKEN = STUDENT.token
@@ -51,10 +51,7 @@ describe('the launch token', () => {
   })
 
   it('shows masked in the development host log, which still shows the launch', async () => {
-    const context = await suite.browser.newContext({ viewport: { width: 1400, height: 900 } })
-    const page = await context.newPage()
-    await page.goto(`${suite.demo.base}/`)
-    await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+    const { context, page } = await openDevHost(suite.browser, suite.demo.base)
     await page.click('#launch')
     const frame = page.frameLocator('.phone__frame')
     await expect.poll(() => frame.locator('section.page:not(.page--hidden):not([aria-busy])').count(), { timeout: 10000 }).toBe(1)

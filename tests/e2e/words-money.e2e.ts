@@ -112,7 +112,7 @@ describe('the withdrawal flow in English', () => {
       expect(kept.account).toBe('6225 8801 2345 6789')
       await top().locator('.draw').first().click()
       await expect.poll(() => top().getAttribute('data-route')).toBe('/pages/vk/cash-detail')
-      await expect.poll(() => top().locator('.line__value').allTextContents()).toEqual(['Zhang', expect.stringMatching(/^\d{4}-/), '¥12.50', 'China Merchants Bank', '•••• 6789', 'Processing'])
+      await expect.poll(() => top().locator('.line__value').allTextContents()).toEqual(['Zhang', expect.stringMatching(/^Today, \d{1,2}(:\d{2})?[ap]m$/), '¥12.50', 'China Merchants Bank', '•••• 6789', 'Processing'])
       expect(page.errors).toEqual([])
     } finally {
       await context.close()

@@ -11,11 +11,15 @@ import {
   type BookingInput,
 } from '@/pages/vk/professor-guide'
 import { calendarRange, daySlotsUrl, isBeforeToday, markedDays, weekName } from '@/pages/vk/appoint-time'
-import { instantIn } from '@/domain/zones'
+import { instantIn } from '@/domain/time/zones'
 import { backAfterBooking, checkSubmission, chosenMinutes, dateParts, freshSlots, hasFreeTime, tapSlot, type ShownSlot } from '@/pages/vk/appoint-detail'
 import { noteBooked, takeBooked } from '@/composables/useJustBooked'
-import { actionFor, recordTime, resultUrl } from '@/domain/appointments'
-import { hoursText } from '@/domain/wording'
+import { actionFor, resultUrl } from '@/domain/appointments'
+import { wallTimeIn } from '@/domain/time/clock'
+import { timeWording } from '@/domain/time/format'
+import zhCN from '@/locales/zh-CN'
+import en from '@/locales/en'
+import { lookupIn as table } from '../fixtures/catalogue'
 import { orderStatusKey } from '@/pages/vk/order'
 import { firstUnanswered, resultEntries, startingAnswer } from '@/pages/vk/order-result'
 import type { Question, QuestionAnswer } from '@/components/QuestionBlock.vue'
@@ -94,22 +98,24 @@ describe('consultation records: the booking button', () => {
 })
 
 describe('consultation records: rows', () => {
+  // One unit rule for every length: under an hour in minutes, else in hours.
   it.each([
-    [90, '1.5'],
-    [30, '0.5'],
-    [60, '1'],
-    [0, '0'],
-    ['120', '2'],
-    [undefined, ''],
-    ['', ''],
-    ['long', ''],
-  ])('%s minutes read %s hours', (minutes, hours) => {
-    expect(hoursText(minutes)).toBe(hours)
+    [90, '1.5小时', '1.5 hours'],
+    [30, '30分钟', '30 minutes'],
+    [60, '1小时', '1 hour'],
+    [0, '0分钟', '0 minutes'],
+    ['120', '2小时', '2 hours'],
+    [undefined, '', ''],
+    ['', '', ''],
+    ['long', '', ''],
+  ])('%s minutes read %s', (minutes, chinese, english) => {
+    expect([timeWording('zh-CN', table(zhCN)).length(minutes), timeWording('en', table(en)).length(minutes)]).toEqual([chinese, english])
   })
 
-  it('shows the start in full and the end as its time of day', () => {
-    expect(recordTime('2020-06-15 10:00:00', '2020-06-15 11:00:00')).toBe('2020-06-15 10:00:00-11:00:00')
-    expect(recordTime(undefined, undefined)).toBe('-')
+  it('writes a record on one day with its day once and no seconds', () => {
+    expect(timeWording('zh-CN', table(zhCN)).span('2020-06-15 10:00:00', '2020-06-15 11:00:00')).toBe('2020年6月15日 周一 10:00–11:00')
+    expect(timeWording('en', table(en)).span('2020-06-15 10:00:00', '2020-06-15 11:00:00')).toBe('Mon, Jun 15, 2020, 10am–11am')
+    expect(timeWording('zh-CN', table(zhCN)).span(undefined, undefined)).toBe('')
   })
 
   it.each([
@@ -128,11 +134,11 @@ describe('consultation records: rows', () => {
 
 describe('booking calendar', () => {
   it.each([
-    ['mid-year', new Date(2020, 5, 15, 10), new Date(2020, 5, 1), new Date(2021, 5, 30)],
-    ['in December, into the next year but one', new Date(2020, 11, 31, 23, 59), new Date(2020, 11, 1), new Date(2021, 11, 31)],
-    ['in a leap February', new Date(2024, 1, 29, 8), new Date(2024, 1, 1), new Date(2025, 1, 28)],
-  ])('offers this month to the end of the twelfth month after it, %s', (_, now, min, max) => {
-    const range = calendarRange(now.getTime())
+    ['mid-year', { year: 2020, month: 6, day: 15 }, new Date(2020, 5, 1), new Date(2021, 5, 30)],
+    ['in December, into the next year but one', { year: 2020, month: 12, day: 31 }, new Date(2020, 11, 1), new Date(2021, 11, 31)],
+    ['in a leap February', { year: 2024, month: 2, day: 29 }, new Date(2024, 1, 1), new Date(2025, 1, 28)],
+  ])('offers this month to the end of the twelfth month after it, %s', (_, today, min, max) => {
+    const range = calendarRange(today)
     expect(range.minDate).toEqual(min)
     expect(range.maxDate).toEqual(max)
   })
@@ -143,7 +149,17 @@ describe('booking calendar', () => {
     ['tomorrow', new Date(2020, 5, 16), false],
     ['the last day of last year', new Date(2019, 11, 31, 12), true],
   ])('%s lies before today: %s', (_, date, before) => {
-    expect(isBeforeToday(date, new Date(2020, 5, 15, 10).getTime())).toBe(before)
+    expect(isBeforeToday(date, { year: 2020, month: 6, day: 15 })).toBe(before)
+  })
+
+  // The calendar's days are the service's: at 20:00 on 14 June in New York it is already the 15th
+  // in Shanghai, and at 09:00 on 15 June in Shanghai New York's 14th still has slots to book.
+  it.each([
+    ['a phone in New York, the service in Shanghai', 'America/New_York', 'Asia/Shanghai', '2020-06-15T00:00:00Z', new Date(2020, 5, 14), true],
+    ['a phone in Shanghai, the service in New York', 'Asia/Shanghai', 'America/New_York', '2020-06-15T01:00:00Z', new Date(2020, 5, 14), false],
+    ['New York on the night summer time begins', 'Asia/Shanghai', 'America/New_York', '2026-03-08T06:30:00Z', new Date(2026, 2, 7), true],
+  ])('judges the past on the service’s clock: %s', (_, _phone, service, at, date, before) => {
+    expect(isBeforeToday(date, wallTimeIn(Date.parse(at), service))).toBe(before)
   })
 
   it('marks the dates of a month answer and drops what is not one', () => {

@@ -2,19 +2,19 @@ import { describe, expect, it } from 'vitest'
 import { slotLabel, slotLabels } from '@/domain/appointments'
 
 describe('slot labels', () => {
-  // Chinese keeps the hours after noon as they are; English reads the 12-hour clock. Noon is
-  // "12pm" in both: "12am" would send a student to midnight.
+  // Chinese reads the 24-hour clock, English the 12-hour clock with noon "12pm": "12am" would
+  // send a student to midnight.
   it.each([
-    ['00:00:00', '0am', '12am'],
-    ['00:30:00', '0:30am', '12:30am'],
-    ['09:30:00', '9:30am', '9:30am'],
-    ['11:30:00', '11:30am', '11:30am'],
-    ['12:00:00', '12pm', '12pm'],
-    ['12:30:00', '12:30pm', '12:30pm'],
-    ['13:00:00', '13pm', '1pm'],
-    ['13:30:00', '13:30pm', '1:30pm'],
-    ['23:00:00', '23pm', '11pm'],
-    ['23:30:00', '23:30pm', '11:30pm'],
+    ['00:00:00', '00:00', '12am'],
+    ['00:30:00', '00:30', '12:30am'],
+    ['09:30:00', '09:30', '9:30am'],
+    ['11:30:00', '11:30', '11:30am'],
+    ['12:00:00', '12:00', '12pm'],
+    ['12:30:00', '12:30', '12:30pm'],
+    ['13:00:00', '13:00', '1pm'],
+    ['13:30:00', '13:30', '1:30pm'],
+    ['23:00:00', '23:00', '11pm'],
+    ['23:30:00', '23:30', '11:30pm'],
   ])('%s reads %s in Chinese and %s in English', (time, chinese, english) => {
     expect(slotLabel(`2020-06-15 ${time}`)).toBe(chinese)
     expect(slotLabel(`2020-06-15 ${time}`, 'zh-CN')).toBe(chinese)

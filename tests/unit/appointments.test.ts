@@ -7,6 +7,7 @@ import type { DB } from '../../service/area'
 import { statusOf } from '../../service/areas/appointments'
 import { buildRequest, type CallArg } from '@/api/client'
 import type { OperationName } from '@/api/endpoints'
+import { isRefused } from '@/domain/appointments'
 
 // Monday 15 June 2020, 10:10 on the service's clock (Asia/Shanghai).
 const MONDAY = new Date('2020-06-15T10:10:00+08:00')
@@ -265,6 +266,20 @@ describe('refusing an appointment', () => {
     expect(answer.code).not.toBe('00000')
     expect(answer.msg).toMatch(/\S/)
     expect(db.prepare('SELECT refuse_flag, refused_content FROM appointments WHERE id = ?').get(id)).toEqual(before)
+  })
+})
+
+describe('what a refused booking shows in place of its result', () => {
+  it.each([
+    ['refused, as the service answers it', { appointmentStatus: 4, refuseFlag: 1 }, true],
+    ['refused, status as text', { appointmentStatus: '4' as unknown as number, refuseFlag: 1 }, true],
+    ['the flag alone', { appointmentStatus: 0, refuseFlag: 1 }, true],
+    ['the status alone', { appointmentStatus: 4 }, true],
+    ['not started', { appointmentStatus: 0, refuseFlag: 0 }, false],
+    ['ended with a result', { appointmentStatus: 3, refuseFlag: 0 }, false],
+    ['not yet loaded', {}, false],
+  ])('%s: %s', (_, record, refused) => {
+    expect(isRefused(record)).toBe(refused)
   })
 })
 

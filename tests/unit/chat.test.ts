@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import type { ChatMessage } from '@/api/records'
-import { acceptedId, createConversation, newClientId, outgoing, pictureName, refusal, restoredOutgoing, settled as settledOn, uploadedUrl, type Outgoing } from '@/pages/vk/service'
-import { stampIn } from '@/domain/zones'
+import { acceptedId, chatDays, chatWhen, createConversation, newClientId, outgoing, pictureName, refusal, restoredOutgoing, settled as settledOn, uploadedUrl, type Outgoing } from '@/pages/vk/service'
+import { stampIn } from '@/domain/time/clock'
+import type { WallTime } from '@/domain/time/parse'
+import zhCN from '@/locales/zh-CN'
+import zhTW from '@/locales/zh-TW'
+import en from '@/locales/en'
 
 /** A service that answers a poll as agreed: every message at or after the stamp, oldest first. */
 function fakeService() {
@@ -231,5 +235,74 @@ describe('a message the service did not accept', () => {
     const env = { code: 'A0230', msg: '请先登录' }
     expect(refusal(env).key).toMatch(/^[0-9a-f]{32}$/)
     expect(refusal(env).key).not.toBe(refusal(env).key)
+  })
+})
+
+describe('times on screen', () => {
+  const tables: Record<string, Record<string, Record<string, string>>> = { 'zh-CN': zhCN, 'zh-TW': zhTW, en }
+  const lookup = (language: string) => (key: string) => tables[language][key.split('.')[0]][key.split('.')[1]]
+  const wall = (text: string): WallTime => {
+    const [y, mo, d, h, mi] = text.split(/[- :]/).map(Number)
+    return { year: y, month: mo, day: d, hour: h, minute: mi, second: 0 }
+  }
+  const TODAY = wall('2024-03-01 08:00')
+
+  it.each([
+    // Yesterday across a month's end, and a leap day.
+    ['2024-03-01 14:05', ['今天', '14:05'], ['今天', '14:05'], ['Today', '2:05pm']],
+    ['2024-02-29 23:59', ['昨天', '23:59'], ['昨天', '23:59'], ['Yesterday', '11:59pm']],
+    ['2024-02-28 00:00', ['2月28日', '00:00'], ['2月28日', '00:00'], ['Feb 28', '12am']],
+    ['2024-01-07 09:05', ['1月7日', '09:05'], ['1月7日', '09:05'], ['Jan 7', '9:05am']],
+    ['2024-03-02 12:30', ['明天', '12:30'], ['明天', '12:30'], ['Tomorrow', '12:30pm']],
+    ['2023-12-31 12:00', ['2023年12月31日', '12:00'], ['2023年12月31日', '12:00'], ['Dec 31, 2023', '12pm']],
+  ])('%s reads %j / %j / %j', (at, cn, tw, english) => {
+    const read = (language: string) => {
+      const w = chatWhen(wall(at), TODAY, language, lookup(language))
+      return [w.dayText, w.time]
+    }
+    expect([read('zh-CN'), read('zh-TW'), read('en')]).toEqual([cn, tw, english])
+    expect(chatWhen(wall(at), TODAY, 'en', lookup('en')).day).toBe(at.slice(0, 10))
+  })
+
+  it('yesterday of the first of a year is the last day of the year before', () => {
+    expect(chatWhen(wall('2023-12-31 10:00'), wall('2024-01-01 10:00'), 'zh-CN', lookup('zh-CN')).dayText).toBe('昨天')
+  })
+
+  describe('the days of a conversation', () => {
+    const when = (at: WallTime) => chatWhen(at, TODAY, 'zh-CN', lookup('zh-CN'))
+    const msg = (id: number, createTime?: string): ChatMessage => ({ id, createTime, detailInfo: `m${id}`, sendMsgType: 'text', sendUserType: id % 2 ? 'platform' : 'user' })
+    const shape = (days: ReturnType<typeof chatDays>) => days.map((d) => [d.key, d.dayText, d.rows.map((r) => `${r.detailInfo}@${r.time}`)])
+    // 2024-03-01 16:00 in Shanghai, on the phone's clock.
+    const sentAt = new Date('2024-03-01T16:00:00+08:00').getTime()
+
+    it('groups messages by their day on the service\'s clock, untimed ones with the day before, the outbox after', () => {
+      const messages = [msg(1), msg(2, '2024-02-29 23:59:00'), msg(3), msg(4, '2024-03-01 00:01:00'), msg(5, 'later')]
+      const days = chatDays(messages, [outgoing('text', 'mine', sentAt, 'c1')], when, 'Asia/Shanghai')
+      expect(shape(days)).toEqual([
+        ['', '', ['m1@']],
+        ['2024-02-29', '昨天', ['m2@23:59', 'm3@']],
+        ['2024-03-01', '今天', ['m4@00:01', 'm5@', 'mine@16:00']],
+      ])
+      expect(days[2].rows.map((r) => [r.key, r.own, !!r.outgoing])).toEqual([['4', true, false], ['5', false, false], ['c1', true, true]])
+    })
+
+    it('a message on its way is read on the service\'s clock: sent late in the evening in London, it is tomorrow in Shanghai', () => {
+      const evening = new Date('2024-02-29T23:30:00+00:00').getTime()
+      const days = chatDays([msg(1, '2024-02-29 20:00:00')], [outgoing('text', 'mine', evening, 'c1')], when, 'Asia/Shanghai')
+      expect(shape(days)).toEqual([
+        ['2024-02-29', '昨天', ['m1@20:00']],
+        ['2024-03-01', '今天', ['mine@07:30']],
+      ])
+    })
+
+    it('a day that comes again out of order is a day of its own, under a key of its own; one kept without a send time joins the day before', () => {
+      const messages = [msg(1, '2024-02-29 10:00:00'), msg(2, '2024-03-01 10:00:00'), msg(3, '2024-02-29 11:00:00')]
+      const kept = restoredOutgoing([{ clientId: 'old', detailInfo: 'kept', sendMsgType: 'text', state: 'failed' }])
+      expect(shape(chatDays(messages, kept, when, 'Asia/Shanghai'))).toEqual([
+        ['2024-02-29', '昨天', ['m1@10:00']],
+        ['2024-03-01', '今天', ['m2@10:00']],
+        ['2024-02-29~1', '昨天', ['m3@11:00', 'kept@']],
+      ])
+    })
   })
 })

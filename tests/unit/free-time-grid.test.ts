@@ -119,7 +119,7 @@ describe('the free-time grid', () => {
   it('labels the hours in its language, also when the language changes', async () => {
     const w = await mountGrid(buildGrid(2026, 2), { language: 'zh-CN' })
     const labels = () => w.findAll('.free-grid__label').map((l) => l.text()).filter(Boolean)
-    expect(labels().slice(0, 2)).toEqual(['0am', '1am'])
+    expect(labels().slice(0, 2)).toEqual(['00:00', '01:00'])
     await w.setProps({ language: 'en' })
     expect(labels().slice(0, 2)).toEqual(['12am', '1am'])
     expect(labels().at(-1)).toBe('12am')

@@ -4,7 +4,7 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { HOST_OPERATIONS, HOST_RUNTIME_FIELDS, LAUNCH_CONTEXT_KEYS, DRAFT_KEYS, FIRST_FILES_KEY, SETTING_KEYS } from '@/bridge/contract'
+import { HOST_OPERATIONS, HOST_RUNTIME_FIELDS, LAUNCH_CONTEXT_KEYS, DRAFT_KEYS, FIRST_FILES_KEY, PAGE_FUNCTIONS, SETTING_KEYS } from '@/bridge/contract'
 import { HOST_ROUTES } from '../../host/routes'
 import { routes, ROUTE_PREFIX } from '@/routes'
 
@@ -50,6 +50,7 @@ describe('the host contract page', () => {
   it.each([
     ['Launch arguments and `HostRuntime`', HOST_RUNTIME_FIELDS],
     ['Settings in `config`', SETTING_KEYS],
+    ['A pre-warmed start', PAGE_FUNCTIONS],
     ['Stored in local storage', [...LAUNCH_CONTEXT_KEYS, ...DRAFT_KEYS, FIRST_FILES_KEY]],
   ] as const)('the table of "%s" names what the code reads', (title, keys) => {
     expect(table(title).map((r) => first(r[0]))).toEqual([...keys])

@@ -29,6 +29,7 @@ const KEYS: Record<string, string[]> = {
   confirmStep: ['book', 'bookTitle', 'dayRule', 'finalChosen', 'mark', 'newRecord', 'noFreeTime', 'saved', 'schoolFinal', 'to', 'withdraw'],
   common: ['back', 'delete', 'network', 'empty', 'none'],
   compose: ['admitted', 'admittedTo', 'colon', 'completeQuestion', 'ends', 'hour', 'hours', 'minute', 'minutes', 'numbered', 'selected', 'service', 'services', 'times', 'yourTime', 'zone'],
+  plain: ['taskAdmissionResults', 'taskBackground', 'taskContribution', 'taskDocument', 'taskInterview', 'taskMeeting', 'taskOnlineGuidance', 'taskPaymentBalance', 'taskPreparation', 'taskSelectProfessional', 'taskThesisGuidance', 'today', 'tomorrow'],
   payPreview: ['alipay', 'askOther', 'choose', 'coupon', 'noCoupon', 'now', 'stripe', 'stripeShort', 'wechat'],
   preview: ['contributionDetail', 'cover', 'paperRecords', 'professorInfo', 'professorNo', 'records', 'refund', 'title', 'unfinished'],
   consult: ['title'],
@@ -48,6 +49,8 @@ const KEYS: Record<string, string[]> = {
   nodeList: ['answer', 'ask', 'long', 'short', 'title'],
   outbox: ['failed', 'retry', 'sending'],
   chatRefusal: ['refused'],
+  handled: ['continueMeans', 'onlyOwnRefuses', 'projectContinued', 'refundSent', 'refusalReason'],
+  chatLog: ['compose', 'fromDesk', 'fromYou', 'label', 'send', 'yesterday'],
   order: ['begin', 'complete', 'doing', 'end', 'hasReject', 'info', 'infoSub', 'msg', 'no', 'pending', 'reason', 'reject', 'result', 'second', 'title', 'titleResult', 'titleSub', 'unBegin', 'write'],
   paper: ['before', 'click', 'edit', 'fail', 'file', 'info', 'more', 'no', 'pFile', 'submit', 'success', 'title'],
   pay: ['has', 'info', 'now', 'please', 'relevant', 'title'],
@@ -98,7 +101,7 @@ describe('catalogue tables', () => {
   it.each([
     ['customerService.title', '客服', 'Customer Service', '客服'],
     ['customerService.ablum', '相册', 'Album', '相冊'],
-    ['customerService.placeHolder', '请用一句话简单描述您的问题~', 'Describe your question in one sentence', '請用一句話簡單描述您的問題~'],
+    ['customerService.placeHolder', '请用一句话简单描述您的问题~', 'Describe your question briefly', '請用一句話簡單描述您的問題~'],
     // English that names what it labels: a button that refuses, buttons that submit, a real title.
     ['order.reject', '拒绝', 'Refuse', '拒絕'],
     ['order.complete', '完成', 'Submit', '完成'],

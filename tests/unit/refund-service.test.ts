@@ -40,7 +40,7 @@ describe('refund requests', () => {
   it.each([
     ['an empty reason', { orderItemId: 'oi-study', refundRemark: '' }, '请输入退款原因'],
     ['no reason at all', { orderItemId: 'oi-study' }, '请输入退款原因'],
-    ['a reason that is not text', { orderItemId: 'oi-study', refundRemark: ['x'] }, 'refundRemark must be text'],
+    ['a reason that is not text', { orderItemId: 'oi-study', refundRemark: ['x'] }, '退款说明必须是文字'],
     ['a reason of 501 characters', { orderItemId: 'oi-study', refundRemark: '退'.repeat(501) }, '退款原因最多 500 个字'],
     ['an item already refunded', { orderItemId: 'oi-camp', refundRemark: '再退一次' }, '该订单已退款，不能再次申请'],
     ['another buyer\'s item', { orderItemId: 'oi-study-2', refundRemark: '不是我的' }, '订单不存在或无权查看'],
@@ -125,9 +125,9 @@ describe('add-on orders from the check-out', () => {
   it.each([
     ['a total below the prices', { ...fields, totalPrice: 1000 }, '价格已变化，请返回刷新后重新结算'],
     ['a unit price of another tier', { ...fields, schoolMoney: 99.9, totalPrice: 1799.85 }, '价格已变化，请返回刷新后重新结算'],
-    ['a quantity above 99', { ...fields, incrementServiceCount: 100 }, 'incrementServiceCount must be a whole number from 1 to 99'],
-    ['no flag', { ...fields, chooseSchoolFlag: 0 }, 'chooseSchoolFlag must be 1, 2 or 3'],
-    ['a price with three decimals', { ...fields, totalPrice: 1769.851 }, 'totalPrice must be an amount with at most two decimals'],
+    ['a quantity above 99', { ...fields, incrementServiceCount: 100 }, '数量必须是 1 到 99 的整数'],
+    ['no flag', { ...fields, chooseSchoolFlag: 0 }, '择校选项只能是以下之一：1, 2, 3'],
+    ['a price with three decimals', { ...fields, totalPrice: 1769.851 }, '总价必须是金额，最多两位小数'],
   ])('refuses %s', (_case, body, msg) => {
     expect(recordAddOnOrder(ctx(body)).msg).toBe(msg)
     expect(orders()).toEqual([])

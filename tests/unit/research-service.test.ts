@@ -148,7 +148,7 @@ describe('submitting a thesis', () => {
 describe('the review back office', () => {
   it.each([
     ['an unknown outcome', { outcome: 'maybe' }, /outcome/],
-    ['a file name holding a path', { reviewFileName: '../../etc/passwd' }, /plain file name/],
+    ['a file name holding a path', { reviewFileName: '../../etc/passwd' }, /^审阅文件名必须是文件名/],
     ['a project that is not a professor programme', { projectId: 'p-study' }, /论文指导/],
   ])('refuses %s', async (_case, change, msg) => {
     const answer = await review({ projectId: OK, outcome: 'pass', reviewComments: '', reviewFileName: '', ...change })

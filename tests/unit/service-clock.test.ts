@@ -4,7 +4,7 @@
 import { afterAll, afterEach, describe, expect, it } from 'vitest'
 import { resetStore } from '../../service/db'
 import { clockReading, serviceTimeZone, stamp } from '../../service/clock'
-import { stampIn } from '@/domain/zones'
+import { stampIn } from '@/domain/time/clock'
 import { demoService } from './demo-service'
 
 // 16:30 UTC: already the next day in Shanghai and Kathmandu, the same afternoon in London and New York.

@@ -34,3 +34,34 @@ describe('refusals of malformed input', () => {
     for (const a of answers) expect(a).toEqual({ code: 'A0400', msg: a.msg })
   })
 })
+
+describe('refusals the service writes', () => {
+  // A refusal built from a literal reaches every user in that one language; each comes from the tables.
+  it('are never literal text', async () => {
+    const { readdirSync, readFileSync } = await import('node:fs')
+    const { join } = await import('node:path')
+    const root = join(import.meta.dirname, '../../service')
+    const files = readdirSync(root, { recursive: true, encoding: 'utf8' }).filter((f) => f.endsWith('.ts') && !f.startsWith('texts'))
+    const literal = /\b(?:new Refusal|fail)\(\s*['"`]/
+    const found = files.flatMap((f) =>
+      readFileSync(join(root, f), 'utf8')
+        .split('\n')
+        .flatMap((line, i) => (literal.test(line) ? [`${f}:${i + 1}: ${line.trim()}`] : [])),
+    )
+    expect(found).toEqual([])
+  })
+
+  it.each([
+    ['a free half hour off the half hour', '/api/V1.0.0/user/setFreeTime', { freeTimeVOList: [{ startFreeTime: '2024-06-20 10:10:00', endFreeTime: '2024-06-20 10:40:00' }] }, ['必须从整点或半点开始', '必須從整點或半點開始', 'must start on the hour or the half hour']],
+  ])('%s reads in the user\'s language', async (_case, url, body, [cn, tw, english]) => {
+    const answer = async (language: string) => {
+      const headers = { 'x-token': 'demo-consultant-1', 'x-language': language, 'content-type': 'application/json' }
+      return (await service.app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })).json() as { code: string; msg: string }
+    }
+    for (const [language, text] of [['zh-CN', cn], ['zh-TW', tw], ['en', english]] as const) {
+      const a = await answer(language)
+      expect(a.code).toBe('A0400')
+      expect(a.msg).toContain(text)
+    }
+  })
+})

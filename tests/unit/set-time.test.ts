@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
-import { daysInMonth, monthOfYear } from '@/domain/dateTime'
-import { monthOnClock } from '@/domain/clockMonth'
-import { buildGrid, cellState, mergeMonth, putSlot, stepMonth, timeLabels, type FreeTimeSlot } from '@/domain/freeTime'
+import { monthOnClock } from '@/domain/time/clock'
+import { monthOfYear } from '@/domain/time/keys'
+import { daysInMonth, stepMonth } from '@/domain/time/month'
+import { buildGrid, cellState, mergeMonth, putSlot, timeLabels, type FreeTimeSlot } from '@/domain/freeTime'
 import { tapOutcome } from '@/pages/vk/set-time'
 
 const slot = (over: Partial<FreeTimeSlot> = {}): FreeTimeSlot => ({
@@ -62,14 +63,14 @@ describe('month grid', () => {
     expect(grid.slots[48]).toBe(grid.columns[1].timeRangeArray[0])
   })
 
-  it('labels the 49 boundaries of the time column, noon as 12pm', () => {
+  it('labels the 49 boundaries of the time column on the 24-hour clock in Chinese', () => {
     expect(timeLabels('zh-CN')).toHaveLength(49)
     expect(timeLabels('zh-CN').filter(Boolean)).toEqual([
-      '0am', '1am', '2am', '3am', '4am', '5am', '6am', '7am', '8am', '9am', '10am', '11am', '12pm',
-      '13pm', '14pm', '15pm', '16pm', '17pm', '18pm', '19pm', '20pm', '21pm', '22pm', '23pm', '24pm',
+      '00:00', '01:00', '02:00', '03:00', '04:00', '05:00', '06:00', '07:00', '08:00', '09:00', '10:00', '11:00', '12:00',
+      '13:00', '14:00', '15:00', '16:00', '17:00', '18:00', '19:00', '20:00', '21:00', '22:00', '23:00', '24:00',
     ])
     expect(timeLabels('zh-CN')[1]).toBe('')
-    expect(timeLabels('zh-CN')[48]).toBe('24pm')
+    expect(timeLabels('zh-CN')[48]).toBe('24:00')
     expect(timeLabels('zh-TW')).toEqual(timeLabels('zh-CN'))
   })
 

@@ -1,7 +1,7 @@
 // Rules of the day slots screen: what a tap on a slot does and what a submission may send.
 
 import type { FreeSlot } from '@/api/records'
-import { hasPassed } from '@/domain/dateTime'
+import { hasPassed } from '@/domain/time/parse'
 
 export interface ShownSlot extends Partial<FreeSlot> {
   chosen: boolean

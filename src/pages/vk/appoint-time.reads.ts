@@ -1,5 +1,5 @@
 import { read, type FirstReads, type FormatsDates } from '@/api/reads'
-import { monthText } from '@/domain/dateTime'
+import { monthText } from '@/domain/time/keys'
 import { settings } from '@/config'
 import type { Query } from '@/utils/query'
 

@@ -1,20 +1,26 @@
 // Rules of the booking calendar: the range it offers, the month texts it asks with, and the
 // choice of a day.
 
-import dayjs from 'dayjs'
-import { dayText } from '@/domain/dateTime'
-import { dateFormat, intlLocale } from '@/domain/wording'
+import { dateFormat } from '@/domain/time/clock'
+import { dayKey, dayText } from '@/domain/time/keys'
+import type { Day } from '@/domain/time/month'
+import { intlLocale } from '@/domain/wording'
 import { buildUrl } from '@/utils/query'
 
-/** From the first day of this month to the last day of the twelfth month after it. */
-export function calendarRange(now: number): { minDate: Date; maxDate: Date } {
-  const first = dayjs(now).startOf('month')
-  return { minDate: first.toDate(), maxDate: first.add(12, 'month').endOf('month').startOf('day').toDate() }
+// The calendar's days are the service's: today is today on the service's clock, which is where the
+// slots of a day are written.
+
+/** From the first day of today's month to the last day of the twelfth month after it. */
+export function calendarRange(today: Day): { minDate: Date; maxDate: Date } {
+  return { minDate: new Date(today.year, today.month - 1, 1), maxDate: new Date(today.year, today.month + 12, 0) }
 }
 
-/** A day before today's date on the phone's calendar; today itself may be chosen. */
-export function isBeforeToday(date: Date, now: number): boolean {
-  return dayjs(date).startOf('day').isBefore(dayjs(now).startOf('day'))
+/** Today as a moment whose date on the phone's calendar is today's, as the calendar takes it. */
+export const calendarToday = (today: Day) => new Date(today.year, today.month - 1, today.day, 12).getTime()
+
+/** A day before today; today itself may be chosen. */
+export function isBeforeToday(date: Date, today: Day): boolean {
+  return dayText(date) < dayKey(today.year, today.month, today.day)
 }
 
 /** The calendar's own name of the week day, in the interface language ("星期一", "Monday"). */

@@ -1,7 +1,9 @@
 // The trip record of the pre-departure screen: its two file lists (src/domain/tripFiles.ts), the
 // flight fields, and the arrival time as a date-time text with its picker.
 
-import { daysInMonth, readTypedDateTime } from '@/domain/dateTime'
+import { pad } from '@/domain/time/keys'
+import { daysInMonth } from '@/domain/time/month'
+import { readTypedDateTime } from '@/domain/time/parse'
 import type { TripRecord } from '@/api/records'
 import { fileTexts, filesOf, type TripFile } from '@/domain/tripFiles'
 import { scalarText } from '@/domain/values'
@@ -76,8 +78,6 @@ export function saveBody(projectId: string, record: TripRecord, form: TripForm):
 
 /** Year, month, day, hour, minute, second, zero-padded. */
 export type DateTimeParts = [string, string, string, string, string, string]
-
-const pad = (n: number) => String(n).padStart(2, '0')
 
 /** The parts of a date-time text with "-" or "/" in the date; undefined when it is not a real time. */
 export function parseDateTime(text: string): DateTimeParts | undefined {

@@ -6,6 +6,12 @@
 import type { ChatMessage } from '@/api/records'
 import type { Envelope } from '@/api/types'
 import { newKey } from '@/utils/intent'
+import type { Lookup } from '@/domain/wording'
+import { wallTimeIn } from '@/domain/time/clock'
+import { timeWording } from '@/domain/time/format'
+import { dayKey } from '@/domain/time/keys'
+import { addDays, type Day } from '@/domain/time/month'
+import { readDateTime, type WallTime } from '@/domain/time/parse'
 
 export const POLL_MS = 3000
 export const SCROLL_DELAY_MS = 300
@@ -235,4 +241,75 @@ function stampedBefore(m: ChatMessage, stamp: string): boolean {
 export function acceptedId(data: unknown): string | undefined {
   const id = data && typeof data === 'object' && !Array.isArray(data) ? (data as { id?: unknown }).id : undefined
   return typeof id === 'string' || typeof id === 'number' ? String(id) : undefined
+}
+
+// ---- Times on screen ----
+// A message's time is the service's, read on its clock, as "Today" and "Yesterday" are judged.
+// Every time and day text of the chat comes from `chatWhen`, so it can change in one place.
+
+/** What the chat shows of a moment: its day (`YYYY-MM-DD`), the day's separator text and its time of day. */
+export interface ChatWhen {
+  day: string
+  dayText: string
+  time: string
+}
+
+const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day
+
+/**
+ * In the time module's forms ("14:05", "2:05pm"; "1月7日", "Jan 7", the year only when it is not
+ * `today`'s), with "Today" and "Yesterday" for the nearest days.
+ */
+export function chatWhen(at: WallTime, today: WallTime, language: string, t: Lookup): ChatWhen {
+  const words = timeWording(language, t)
+  const dayText = sameDay(at, addDays(today, -1)) ? t('chatLog.yesterday') : words.day(at, today, false)
+  return { day: dayKey(at.year, at.month, at.day), dayText, time: words.clock(at.hour, at.minute) }
+}
+
+/** A row of the conversation: a message shown, or one of the user's on its way. */
+export interface ChatRow {
+  key: string
+  /** Its time of day; empty when the service gave it none. */
+  time: string
+  own: boolean
+  picture: boolean
+  detailInfo: string
+  /** What the row shows: it changes only when this does. */
+  source: ChatMessage | Outgoing
+  outgoing?: Outgoing
+}
+
+/** The rows of one day, under its separator; a first day of messages without times has no text. */
+export interface ChatDay {
+  /** The day, told apart from an earlier run of the same day when messages come out of order. */
+  key: string
+  day: string
+  dayText: string
+  rows: ChatRow[]
+}
+
+/**
+ * The conversation, then the messages on their way (sent at `at` on the phone's clock, read on
+ * the service's), in days. A message without a time joins the day before it.
+ */
+export function chatDays(messages: readonly ChatMessage[], outbox: readonly Outgoing[], when: (at: WallTime) => ChatWhen, zone: string): ChatDay[] {
+  const days: ChatDay[] = []
+  const runs = new Map<string, number>()
+  const add = (w: ChatWhen | undefined, row: Omit<ChatRow, 'time'>) => {
+    let last = days.at(-1)
+    if (!last || (w && w.day !== last.day)) {
+      const day = w?.day ?? ''
+      const run = runs.get(day) ?? 0
+      runs.set(day, run + 1)
+      days.push((last = { key: run ? `${day}~${run}` : day, day, dayText: w?.dayText ?? '', rows: [] }))
+    }
+    last.rows.push({ ...row, time: w?.time ?? '' })
+  }
+  messages.forEach((m, i) => {
+    const at = readDateTime(m.createTime)
+    add(at && when(at), { key: keyOf(m) ?? `i${i}`, own: !isPlatform(m), picture: !isText(m), detailInfo: m.detailInfo ?? '', source: m })
+  })
+  // A message kept without its send time (`at` 0) joins the day before it, as one without a time does.
+  for (const o of outbox) add(o.at > 0 ? when(wallTimeIn(o.at, zone)) : undefined, { key: o.clientId, own: true, picture: o.sendMsgType === 'img', detailInfo: o.detailInfo, source: o, outgoing: o })
+  return days
 }

@@ -1,6 +1,6 @@
 import { read, type FirstReads, type FormatsDates } from '@/api/reads'
 import { settings } from '@/config'
-import { monthOnClock } from '@/domain/clockMonth'
+import { monthOnClock } from '@/domain/time/clock'
 
 /** The consultant's own free time in a month ("2026-12"). */
 export const monthRead = (month: string) => read('findMyAppointmentFreeTime', { appointmentFreeTime: month })

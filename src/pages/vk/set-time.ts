@@ -1,6 +1,6 @@
 // The free-time screen's own rules: what a tap on a cell does. The grid is src/domain/freeTime.ts.
 
-import { hasPassed } from '@/domain/dateTime'
+import { hasPassed } from '@/domain/time/parse'
 import type { FreeTimeSlot } from '@/domain/freeTime'
 
 export type TapOutcome = 'past' | 'booked' | 'remove' | 'set'

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { dayText, daysInMonth, hasPassed, localTime, monthOfYear, monthText, readDateTime, readTypedDateTime, stampText, timeOfDay } from '@/domain/dateTime'
+import { dayText, monthOfYear, monthText, stampText } from '@/domain/time/keys'
+import { daysInMonth } from '@/domain/time/month'
+import { hasPassed, localTime, readDateTime, readTypedDateTime, timeOfDay } from '@/domain/time/parse'
 
 const at = (year: number, month: number, day: number, hour = 0, minute = 0, second = 0) => ({ year, month, day, hour, minute, second })
 

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { resolveSettings } from '@/config'
-import { clocksAgree, instantIn, spanOnPhone, wallTimeIn, zoneName } from '@/domain/zones'
+import { wallTimeIn } from '@/domain/time/clock'
+import { clocksAgree, instantIn, otherZoneName, spanOnClocks, spanOnPhone, zoneName } from '@/domain/time/zones'
+import { timeWording } from '@/domain/time/format'
+import zhCN from '@/locales/zh-CN'
+import en from '@/locales/en'
+import { lookupIn as table } from '../fixtures/catalogue'
 
 const utc = (text: string) => Date.parse(`${text}Z`)
 
@@ -58,6 +63,44 @@ describe('service times in a zone', () => {
     expect(zoneName('Asia/Shanghai', 'en-US', at)).toBe('China Standard Time (Asia/Shanghai)')
     expect(zoneName('Asia/Shanghai', 'zh-CN', at)).toBe('中国标准时间 (Asia/Shanghai)')
     expect(zoneName('America/New_York', 'en-US', at)).toBe('Eastern Daylight Time (America/New_York)')
+  })
+})
+
+describe("a zone's clock", () => {
+  // Read by the platform's zone data: the hour New York skips and the one it repeats.
+  it.each([
+    ['New York before summer time', '2026-03-08T06:59:00', 'America/New_York', [2026, 3, 8, 1, 59]],
+    ['New York in its first summer minute', '2026-03-08T07:00:00', 'America/New_York', [2026, 3, 8, 3, 0]],
+    ['New York, the repeated hour in summer time', '2026-11-01T05:30:00', 'America/New_York', [2026, 11, 1, 1, 30]],
+    ['New York, the repeated hour in winter time', '2026-11-01T06:30:00', 'America/New_York', [2026, 11, 1, 1, 30]],
+    ['Shanghai at midnight, hour 0 and not 24', '2026-06-14T16:00:00', 'Asia/Shanghai', [2026, 6, 15, 0, 0]],
+    ['Kathmandu, a quarter hour off', '2026-06-15T01:30:00', 'Asia/Kathmandu', [2026, 6, 15, 7, 15]],
+  ])('%s', (_name, at, zone, [year, month, day, hour, minute]) => {
+    expect(wallTimeIn(utc(at), zone)).toEqual({ year, month, day, hour, minute, second: 0 })
+  })
+})
+
+describe('a span on two clocks', () => {
+  const span = { start: '2026-11-01 09:00:00', end: '2026-11-01 10:00:00' }
+  // Noon on 31 October UTC: already evening in Shanghai, morning in New York.
+  const now = utc('2026-10-31T12:00:00')
+
+  it.each([
+    ['en', table(en), 'Tomorrow, 9am–10am China Standard Time', 'Today, 9pm–10pm your time'],
+    ['zh-CN', table(zhCN), '中国标准时间 明天 09:00–10:00', '本地时间 今天 21:00–22:00'],
+  ])('%s labels each clock and names each its own today', (language, t, service, yours) => {
+    expect(spanOnClocks(timeWording(language, t), span, { service: 'Asia/Shanghai', yours: 'America/New_York', locale: language === 'en' ? 'en-US' : 'zh-CN' }, now)).toEqual({ service, yours })
+  })
+
+  it('writes one unlabelled span where the clocks agree', () => {
+    expect(spanOnClocks(timeWording('en', table(en)), span, { service: 'Asia/Shanghai', yours: 'Asia/Chongqing', locale: 'en-US' }, now)).toEqual({ service: 'Tomorrow, 9am–10am', yours: '' })
+  })
+
+  it("names the service's zone only where the phone's clock reads otherwise", () => {
+    const at = utc('2026-06-15T00:00:00')
+    expect(otherZoneName('Asia/Shanghai', 'Asia/Shanghai', 'en-US', at)).toBe('')
+    expect(otherZoneName('Europe/London', 'UTC', 'en-US', utc('2026-01-15T00:00:00'))).toBe('')
+    expect(otherZoneName('Asia/Shanghai', 'America/New_York', 'en-US', at)).toBe('China Standard Time (Asia/Shanghai)')
   })
 })
 

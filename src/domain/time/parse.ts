@@ -2,6 +2,8 @@
 // "24:00:00" for the midnight that ends a date; the screens write dates the same way. Free of any
 // library, so a screen that only writes today's date carries none.
 
+import { daysInMonth } from './month'
+
 /** A date and time of day as a text names them, month and day counted from 1. */
 export interface DateTimeFields {
   year: number
@@ -12,12 +14,8 @@ export interface DateTimeFields {
   second: number
 }
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Days of a month: the day before the first of the next month, so leap years give February 29. */
-export function daysInMonth(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
-}
+/** A date and time of day read off a clock in some zone. */
+export type WallTime = DateTimeFields
 
 /** The fields when they name a real time; 24 o'clock only as the "24:00:00" that ends a date. */
 function realTime(parts: readonly number[], endOfDay: boolean): DateTimeFields | undefined {
@@ -36,6 +34,9 @@ export function readDateTime(text: unknown): DateTimeFields | undefined {
   const m = SERVICE_TEXT.exec(text)
   return m ? realTime(m.slice(1).map((p) => Number(p ?? 0)), true) : undefined
 }
+
+/** True when the text names a date alone, with no time of day. */
+export const isDateOnly = (text: unknown) => typeof text === 'string' && text.length === 10 && readDateTime(text) !== undefined
 
 const TYPED_TEXT = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/
 
@@ -68,25 +69,4 @@ export function timeOfDay(dateTime: unknown): string {
   if (typeof dateTime !== 'string') return ''
   const at = dateTime.indexOf(' ')
   return at < 0 ? dateTime : dateTime.slice(at + 1)
-}
-
-/** "2020-06-05": the date of a moment on the phone's clock. */
-export function dayText(at: Date | number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`
-}
-
-/** "2020-06": the month of a moment on the phone's clock. */
-export function monthText(at: Date | number): string {
-  const d = new Date(at)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}`
-}
-
-/** "2020-06": a month by its year and number, as the month queries name it. */
-export const monthOfYear = (year: number, month: number) => `${year}-${pad(month)}`
-
-/** "2020-06-15 10:00:00": a moment on the phone's clock, as the service writes its times. */
-export function stampText(at: Date | number): string {
-  const d = new Date(at)
-  return `${dayText(d)} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
