@@ -71,6 +71,7 @@ const en: Catalogue = {
     sureComplete: 'Confirm Completion',
     title: 'Concierge Service',
     todo: 'Confirmation Required',
+    emptyChoice: 'No concierge services to choose from',
   },
   cashDetail: {
     apply: 'Withdraw',
@@ -78,6 +79,8 @@ const en: Catalogue = {
     fail: 'Withdrawal Failed',
     succ: 'Successfully Withdrawn',
     title: 'Withdraw',
+    empty: 'No withdrawals yet',
+    emptyHint: 'Tap the button below to withdraw',
   },
   common: {
     back: 'Back',
@@ -97,6 +100,7 @@ const en: Catalogue = {
   },
   end: {
     title: 'Completed Services',
+    empty: 'No completed services yet',
   },
   endSchool: {
     sure: 'Confirm',
@@ -132,6 +136,9 @@ const en: Catalogue = {
     rule: 'Rules',
     title: 'Points',
     use: 'Usage',
+    emptyGet: 'No points gained yet',
+    emptyUse: 'No points used yet',
+    emptyHistory: 'No points history yet',
   },
   interview: {
     comment: 'Comments',
@@ -141,6 +148,11 @@ const en: Catalogue = {
     success: 'Passed',
     time: 'Interview Schedule',
     title: 'Interview',
+  },
+  list: {
+    loading: 'Loading…',
+    retry: "Couldn't load. Tap to try again",
+    end: "That's all",
   },
   network: {
     complete: 'Application Completed',
@@ -236,6 +248,8 @@ const en: Catalogue = {
     please: 'Not set up yet',
     professor: 'Professor',
     unbegin: 'Not Started',
+    empty: 'No bookings yet',
+    emptyHint: 'Tap the button below to book',
   },
   project: {
     allConsultant: 'Chief consultant',
@@ -278,6 +292,7 @@ const en: Catalogue = {
     promise: 'Proof',
     time: 'Contribution Time',
     title: 'Contribute',
+    empty: 'No contributions yet',
   },
   sale: {
     courseList: 'Courses Sold',
@@ -285,6 +300,8 @@ const en: Catalogue = {
     last: 'Outstanding Balance',
     serviceList: 'Services Sold',
     title: 'Sales Management',
+    emptyService: 'No services sold yet',
+    emptyCourse: 'No courses sold yet',
   },
   scReady: {
     building: 'Terminal',
@@ -364,6 +381,7 @@ const en: Catalogue = {
     should: 'Payables: ',
     shouldNo: 'Payables',
     title: 'My Wallet',
+    empty: 'No collection records yet',
   },
   // The words and marks that src/domain/wording.ts joins with values; read by the English
   // compositions, which space and count them (the Chinese joins keep their own keys).

@@ -71,6 +71,7 @@ const zhTW: Catalogue = {
     sureComplete: '確認完成',
     title: '管家服務',
     todo: '待確認',
+    emptyChoice: '暫無可選的管家服務',
   },
   cashDetail: {
     apply: '申請提現',
@@ -78,6 +79,8 @@ const zhTW: Catalogue = {
     fail: '提現失敗',
     succ: '提現成功',
     title: '提現',
+    empty: '暫無提現記錄',
+    emptyHint: '點擊下方按鈕申請提現',
   },
   common: {
     back: '返回',
@@ -97,6 +100,7 @@ const zhTW: Catalogue = {
   },
   end: {
     title: '已完結服務',
+    empty: '暫無已完結服務',
   },
   endSchool: {
     sure: '確認',
@@ -132,6 +136,9 @@ const zhTW: Catalogue = {
     rule: '規則',
     title: '積分明細',
     use: '使用',
+    emptyGet: '暫無獲得積分記錄',
+    emptyUse: '暫無使用積分記錄',
+    emptyHistory: '暫無積分記錄',
   },
   interview: {
     comment: '面試評語',
@@ -141,6 +148,11 @@ const zhTW: Catalogue = {
     success: '面試成功',
     time: '面試時間',
     title: '面試',
+  },
+  list: {
+    loading: '加載中…',
+    retry: '加載失敗，點擊重試',
+    end: '沒有更多了',
   },
   network: {
     complete: '完成網絡申請',
@@ -236,6 +248,8 @@ const zhTW: Catalogue = {
     please: '請在後臺設置',
     professor: '教授',
     unbegin: '未開始',
+    empty: '暫無預約記錄',
+    emptyHint: '點擊下方按鈕預約',
   },
   project: {
     allConsultant: '總顧問',
@@ -278,6 +292,7 @@ const zhTW: Catalogue = {
     promise: '投稿證明',
     time: '投稿時間',
     title: '投稿',
+    empty: '暫無投稿記錄',
   },
   sale: {
     courseList: '課程銷售列表',
@@ -285,6 +300,8 @@ const zhTW: Catalogue = {
     last: '尾款',
     serviceList: '服務銷售列表',
     title: '銷售管理',
+    emptyService: '暫無服務銷售記錄',
+    emptyCourse: '暫無課程銷售記錄',
   },
   scReady: {
     building: '航站樓',
@@ -364,6 +381,7 @@ const zhTW: Catalogue = {
     should: '應收款項：',
     shouldNo: '應收款項',
     title: '我的錢包',
+    empty: '暫無收款記錄',
   },
   // The words and marks that src/domain/wording.ts joins with values.
   compose: {

@@ -30,9 +30,9 @@ const toasts = latestOnly()
 export function toast(text: string, options: ToastOptions = {}): void {
   // One toast at a time, as on the platform: a new one replaces the last, so of several asked for
   // at once only the last is drawn.
-  const mine = toasts.next()
+  const current = toasts.guard()
   withViews(loadFeedbackViews(), (v) => {
-    if (toasts.isLatest(mine)) v.showMessage(text, options.icon === 'success', options.duration ?? 1500)
+    if (current()) v.showMessage(text, options.icon === 'success', options.duration ?? 1500)
   })
 }
 

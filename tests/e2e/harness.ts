@@ -239,6 +239,19 @@ export async function openDevHost(browser: Browser, base: string): Promise<{ con
 
 export const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 
+/** The pull-down gesture at the top of the page in front, as a finger draws it. */
+export async function pullDown(page: Page): Promise<void> {
+  await topPage(page).locator('.page__scroll').evaluate((el) => (el.scrollTop = 0))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 300 }] })
+  for (let y = 320; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Whether the pull's indicator is on show: 1 while it is, 0 once it has ended. */
+export const refreshing = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading').count()
+
 /** What the strict host's uploadFileService adds to the project's documents. */
 export const HOST_UPLOADED_DOCUMENT = { fileName: 'new-upload.pdf', fileUrl: 'https://example.com/new-upload.pdf' }
 

@@ -3,6 +3,13 @@ import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, newPhone, openScreen, topPage, networkQuiet, useDemoBrowser } from './harness'
 import { localText, type Language } from '../../service/texts'
 import { heldBack } from './waits'
+import { wallTimeIn } from '../../src/domain/time/clock'
+import { timeWording } from '../../src/domain/time/format'
+import en from '../../src/locales/en'
+import { lookupIn } from '../fixtures/catalogue'
+
+// The completion times as the English screen writes them, today on the service's clock.
+const englishTime = timeWording('en', lookupIn(en))
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
 const poll = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 10_000 })
@@ -132,7 +139,7 @@ describe('completed services', () => {
       user_name: string
       project_title: string
       completion_time: string
-    }[]).map((r) => [r.user_name, localText(r.project_title, 'en'), r.completion_time])
+    }[]).map((r) => [r.user_name, localText(r.project_title, 'en'), englishTime.moment(r.completion_time, wallTimeIn(Date.now(), 'Asia/Shanghai'))])
     const rows = () => top.getByRole('listitem').evaluateAll((els) => els.map((e) => ['.project__name', '.project__title', '.project__time'].map((s) => e.querySelector(s)!.textContent)))
     await poll(rows).toEqual(seeded.slice(0, 10))
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('Completed Services')

@@ -229,8 +229,8 @@ describe('trip record service', () => {
 
   it.each([
     ['another user\'s upload', async (t: Record<string, unknown>) => ({ ...t, visaFileId: (await uploadAs(suite.demo, 'demo-student-2', 'x.pdf')).fileId, visaUrl: 'u' }), '不是你上传的'],
-    ['ids and URLs that do not match', async (t: Record<string, unknown>) => ({ ...t, visaFileId: '', visaUrl: 'u/a' }), 'must list the same files'],
-    ['a time that is not a real moment', async (t: Record<string, unknown>) => ({ ...t, landingTime: '2020-02-30 09:00:00' }), 'landingTime'],
+    ['ids and URLs that do not match', async (t: Record<string, unknown>) => ({ ...t, visaFileId: '', visaUrl: 'u/a' }), '必须列出相同的文件'],
+    ['a time that is not a real moment', async (t: Record<string, unknown>) => ({ ...t, landingTime: '2020-02-30 09:00:00' }), '字段“landingTime”必须是日期时间'],
     ['a project that is not a summer camp', async (t: Record<string, unknown>) => ({ ...t, projectId: 'p-butler' }), '没有行前准备'],
   ])('refuses %s and stores nothing', async (_, edit, msg) => {
     const trip = await tripOf(STUDENT.token)

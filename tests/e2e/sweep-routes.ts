@@ -548,6 +548,8 @@ export const sideways = (page: Page) =>
       if (/^(INPUT|TEXTAREA|SELECT|IMG)$/.test(el.tagName)) continue
       const style = getComputedStyle(el)
       if (style.display === 'inline' || style.display === 'none') continue
+      // Text for a screen reader alone: a box of one pixel, clipped, that nobody sees.
+      if (style.clipPath === 'inset(50%)' || (el.clientWidth <= 1 && el.clientHeight <= 1 && style.overflow === 'hidden')) continue
       const scrollsOnPurpose = (style.overflowX === 'auto' || style.overflowX === 'scroll') && !el.classList.contains('page__scroll')
       const cutOnPurpose = style.textOverflow === 'ellipsis'
       if (scrollsOnPurpose || cutOnPurpose) continue

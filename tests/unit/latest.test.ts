@@ -17,6 +17,21 @@ describe('only the newest answer counts', () => {
     expect(loads.isLatest(second)).toBe(true)
   })
 
+  it('a guard holds until the next request starts, whichever way it is started', () => {
+    const loads = latestOnly()
+    const first = loads.guard()
+    expect(first()).toBe(true)
+    const second = loads.guard()
+    expect([first(), second()]).toEqual([false, true])
+    loads.next()
+    expect(second()).toBe(false)
+    void loads.run(new Promise(() => undefined), () => undefined)
+    const third = loads.guard()
+    expect(third()).toBe(true)
+    void loads.run(new Promise(() => undefined), () => undefined)
+    expect(third()).toBe(false)
+  })
+
   it('an older load answering last does not replace the newer answer', async () => {
     const latest = latestOnly()
     const applied: string[] = []
