@@ -49,7 +49,7 @@ export const ENTRY_ROUTE = '/pages/vk/loading'
 
 const ROWS: readonly RouteRow[] = [
   { name: 'loading', frame: 'none', roles: BOTH },
-  { name: 'project-detail', frame: 'navTop', title: 'project.title', roles: BOTH, host: { label: 'Project hub', query: ['projectId', 'isFirst'] } },
+  { name: 'project-detail', frame: 'navTop', title: 'project.title', roles: BOTH, host: { label: 'Project hub', query: ['projectId', 'isFirst'] }, pullDown: true },
   { name: 'schedule-detail', frame: 'title', title: 'schedule.title', roles: BOTH, host: { label: 'Schedule detail', query: ['projectScheduleId', 'isFirst'] } },
   { name: 'bg-invest', frame: 'title', title: 'background.title', roles: BOTH },
   { name: 'setting-person', frame: 'title', title: 'setting.title', roles: BOTH },

@@ -481,6 +481,12 @@ const en: Catalogue = {
     taskContribution: 'Research Contribution',
     taskPreparation: 'Pre-departure Preparation',
   },
+  // A task screen or history with nothing to act on yet says why.
+  waiting: {
+    noAnswer: 'No answer yet',
+    noThesis: 'No essay submitted yet',
+    notOpen: "This task hasn't started yet; attachments can be uploaded once it starts",
+  },
   // Asking before a commitment, and what a booking or a save says once it went through.
   confirmStep: {
     book: 'Book',

@@ -477,6 +477,12 @@ const zhCN = {
     taskContribution: '投稿',
     taskPreparation: '行前准备',
   },
+  // A task screen or history with nothing to act on yet says why.
+  waiting: {
+    noAnswer: '暂无回答',
+    noThesis: '暂无论文提交记录',
+    notOpen: '该任务尚未开始，开始后才能上传附件',
+  },
   // Asking before a commitment, and what a booking or a save says once it went through.
   confirmStep: {
     book: '预约',

@@ -480,6 +480,12 @@ const zhTW: Catalogue = {
     taskContribution: '投稿',
     taskPreparation: '行前準備',
   },
+  // A task screen or history with nothing to act on yet says why.
+  waiting: {
+    noAnswer: '暫無回答',
+    noThesis: '暫無論文提交記錄',
+    notOpen: '該任務尚未開始，開始後才能上傳附件',
+  },
   // Asking before a commitment, and what a booking or a save says once it went through.
   confirmStep: {
     book: '預約',

@@ -33,3 +33,17 @@ export function latestOnly(): Latest {
     },
   }
 }
+
+/** Wraps a handler of a request's answer to run only while no newer request has started. */
+export type LatestGuard = <A extends unknown[], R>(apply: (...args: A) => R) => (...args: A) => R | undefined
+
+/**
+ * Starts a new request of `latest`, making every earlier one stale, and answers its guard: for a
+ * request whose answer comes in several parts, each part's handler wrapped once, no ticket by hand.
+ */
+export function startLatest(latest: Latest): LatestGuard {
+  const current = latest.guard()
+  return (apply) =>
+    (...args) =>
+      current() ? apply(...args) : undefined
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly, startLatest } from '@/utils/latest'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -63,5 +63,25 @@ describe('only the newest answer counts', () => {
     answer.resolve('late')
     await run
     expect(applied).toEqual([])
+  })
+})
+
+describe('the guard of a request answered in parts', () => {
+  it('applies each part of the newest request, drops every part of an older one, and hands back what the part gave', async () => {
+    const latest = latestOnly()
+    const applied: string[] = []
+    const older = startLatest(latest)
+    const project = deferred<string>()
+    const team = deferred<string>()
+    const olderParts = [project.promise.then(older((v) => applied.push(`old ${v}`))), team.promise.then(older((v) => applied.push(`old ${v}`)))]
+    // A part answered before the next request started counts.
+    project.resolve('project')
+    await olderParts[0]
+    const newer = startLatest(latest)
+    team.resolve('team')
+    await olderParts[1]
+    expect(await Promise.resolve('tasks').then(newer((v) => (applied.push(`new ${v}`), v.length)))).toBe(5)
+    expect(await Promise.resolve('late').then(older((v) => v.length))).toBeUndefined()
+    expect(applied).toEqual(['old project', 'new tasks'])
   })
 })

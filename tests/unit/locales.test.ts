@@ -52,6 +52,7 @@ const KEYS: Record<string, string[]> = {
   chatRefusal: ['refused'],
   handled: ['continueMeans', 'onlyOwnRefuses', 'projectContinued', 'refundSent', 'refusalReason'],
   chatLog: ['compose', 'fromDesk', 'fromYou', 'label', 'send', 'yesterday'],
+  waiting: ['noAnswer', 'noThesis', 'notOpen'],
   order: ['begin', 'complete', 'doing', 'end', 'hasReject', 'info', 'infoSub', 'msg', 'no', 'pending', 'reason', 'reject', 'result', 'second', 'title', 'titleResult', 'titleSub', 'unBegin', 'write'],
   paper: ['before', 'click', 'edit', 'fail', 'file', 'info', 'more', 'no', 'pFile', 'submit', 'success', 'title'],
   pay: ['has', 'info', 'now', 'please', 'relevant', 'title'],
