@@ -496,6 +496,20 @@ const en: Catalogue = {
     noThesis: 'No essay submitted yet',
     notOpen: "This task hasn't started yet; attachments can be uploaded once it starts",
   },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: 'Book',
+    bookTitle: 'Confirm Booking',
+    dayRule: 'Choose today or a later day',
+    finalChosen: 'Final school confirmed',
+    mark: '?',
+    newRecord: 'New',
+    noFreeTime: 'No free time this day',
+    saved: 'Saved',
+    schoolFinal: "The schools can't be changed once confirmed. Confirm them?",
+    to: 'to',
+    withdraw: 'Withdraw',
+  },
 }
 
 export default en

@@ -492,6 +492,20 @@ const zhCN = {
     noThesis: '暂无论文提交记录',
     notOpen: '该任务尚未开始，开始后才能上传附件',
   },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: '预约',
+    bookTitle: '确认预约',
+    dayRule: '请选择今天或之后的日期',
+    finalChosen: '最终学校已确认',
+    mark: '？',
+    newRecord: '新',
+    noFreeTime: '当天没有空闲时间',
+    saved: '保存成功',
+    schoolFinal: '确认后学校不能再更改，确定吗？',
+    to: '到',
+    withdraw: '提现',
+  },
 }
 
 /** Every key of the catalogue, as `group.name`. */

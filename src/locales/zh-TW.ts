@@ -495,6 +495,20 @@ const zhTW: Catalogue = {
     noThesis: '暫無論文提交記錄',
     notOpen: '該任務尚未開始，開始後才能上傳附件',
   },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: '預約',
+    bookTitle: '確認預約',
+    dayRule: '請選擇今天或之後的日期',
+    finalChosen: '最終學校已確認',
+    mark: '？',
+    newRecord: '新',
+    noFreeTime: '當天沒有空閒時間',
+    saved: '保存成功',
+    schoolFinal: '確認後學校不能再更改，確定嗎？',
+    to: '到',
+    withdraw: '提現',
+  },
 }
 
 export default zhTW

@@ -7,7 +7,7 @@ const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
 const suite = useDemoBrowser({ now: () => MONDAY })
 
 const CALENDAR = { consultantId: 'u-c1', consultantName: '张顾问', projectId: 'p-study', appointmentRecordType: 'zelvane' }
-const PAST_DAY_TOAST = '所选时间不能小于当前时间'
+const PAST_DAY_TOAST = '请选择今天或之后的日期'
 
 /** A day of the calendar by the number it shows; its name adds its month, weekday and free time. */
 const day = (page: Page, n: number) => topPage(page).getByRole('group').getByRole('button').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })

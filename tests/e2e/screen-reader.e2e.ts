@@ -3,7 +3,7 @@
 
 import { describe, expect, it } from 'vitest'
 import type { Page } from 'playwright-core'
-import { CONSULTANT, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { answerQuestion, CONSULTANT, newPhone, openScreen, question, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -142,6 +142,34 @@ describe('booking, as a reader finds it', () => {
     await done.click()
     await expect.poll(() => page.getByRole('alert').textContent()).not.toBe(first)
     expect((await heard(page))[1]).toBe('Network error, please try again')
+    await context.close()
+  })
+
+  it('the booking question holds the focus and is read with its summary; back on the calendar, the focus is on the day booked', async () => {
+    freeSlot('2020-06-18 07:00:00', '2020-06-18 07:30:00')
+    // Opened by the host: after the booking the screen goes back to the calendar.
+    const { context, page } = await open({ route: '/pages/vk/appoint-time', query: { consultantId: 'u-c1', consultantName: 'Zhang', projectId: 'p-study', appointmentRecordType: 'zelvane', isFirst: 'true' }, ...STUDENT })
+    const june18 = topPage(page).getByRole('button', { name: 'Thursday, June 18, free time', exact: true })
+    await june18.click()
+    const list = topPage(page).getByRole('list')
+    await list.getByRole('button', { name: 'Thursday, June 18, 7am', exact: true }).click()
+    await topPage(page).getByRole('button', { name: 'Done' }).click()
+
+    const dialog = page.getByRole('dialog', { name: 'Confirm Booking' })
+    await dialog.waitFor()
+    expect(await dialog.getAttribute('aria-modal')).toBe('true')
+    const described = await dialog.evaluate((d) => document.getElementById(d.getAttribute('aria-describedby') ?? '')?.textContent)
+    expect(described).toContain('7am')
+    const inDialog = () => page.evaluate(() => !!document.activeElement?.closest('.app-modal'))
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab')
+      expect(await inDialog(), `Tab ${i + 1}`).toBe(true)
+    }
+    await answerQuestion(page, 'confirm')
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/appoint-time')
+    await expect.poll(() => focused(page)).toEqual(['button', 'Thursday, June 18, free time'])
+    expect(await question(page).isVisible()).toBe(false)
+    expect(page.errors).toEqual([])
     await context.close()
   })
 })

@@ -227,7 +227,7 @@ const named = (text: string) => `role=button[name=${JSON.stringify(text)}s]`
 
 export const ACTIONS: readonly SweepAction[] = [
   { name: 'questionnaire: complete', screen: 'bg-invest', role: 'student', query: { projectId: 'p-camp', type: '5' }, op: 'addZelvaneStudyQuestionAnswer', control: '.survey__complete', prepare: answerAll },
-  { name: 'schools: confirm', screen: 'school-select', role: 'student', query: { projectId: 'p-study', completeFlag: '0' }, op: 'checkChooseSchool', control: '.schools__confirm' },
+  { name: 'schools: confirm', screen: 'school-select', role: 'student', query: { projectId: 'p-study', completeFlag: '0' }, op: 'checkChooseSchool', control: '.schools__confirm', confirm: '.app-modal .van-dialog__confirm' },
   { name: 'essay answer: submit', screen: 'document-detail', role: 'student', query: { documentQuestionId: 'p-study-es1-q1' }, op: 'submitDocumentReview', control: '.essay__button', prepare: fill('.essay__input', '我的回答') },
   {
     name: 'essay question: add',
@@ -280,6 +280,7 @@ export const ACTIONS: readonly SweepAction[] = [
       await top.locator('.slot:not(.slot--booked)').first().click()
       await top.locator('.slots__list').getByRole('button', { pressed: true }).waitFor()
     },
+    confirm: '.app-modal .van-dialog__confirm',
   },
   { name: 'appointment: refuse', screen: 'reject-order', role: 'consultant', query: { id: 'ap-1' }, op: 'consultantRefusedAction', control: named(zhCN.order.complete), prepare: fill('.refusal__field', '时间冲突') },
   { name: 'appointment result: complete', screen: 'order-result', role: 'consultant', query: resultForm, op: 'addAppointmentQuestionResult', control: named(zhCN.order.complete), prepare: answerAll },
@@ -311,6 +312,7 @@ export const ACTIONS: readonly SweepAction[] = [
       const values = ['张顾问', '1', '招商银行', '6225880123456789']
       for (const [i, v] of values.entries()) await inputs.nth(i).fill(v)
     },
+    confirm: '.app-modal .van-dialog__confirm',
   },
   { name: 'refund: submit', screen: 'refund-detail', role: 'student', query: { refundOrderId: 'oi-study', orderName: '李明', isFirst: 'true' }, op: 'orderRefundAction', control: '.form__submit', prepare: fill('#refund-reason', '行程变更') },
   {

@@ -26,6 +26,7 @@ const KEYS: Record<string, string[]> = {
   butler: ['applyPhone', 'bank', 'complete', 'consultant', 'label', 'pending', 'pick', 'please', 'remark', 'result', 'sure', 'sureComplete', 'title', 'todo', 'emptyChoice'],
   cashDetail: ['apply', 'end', 'fail', 'succ', 'title', 'empty', 'emptyHint'],
   cashResult: ['filed', 'refused'],
+  confirmStep: ['book', 'bookTitle', 'dayRule', 'finalChosen', 'mark', 'newRecord', 'noFreeTime', 'saved', 'schoolFinal', 'to', 'withdraw'],
   common: ['back', 'delete', 'network', 'empty', 'none'],
   compose: ['admitted', 'admittedTo', 'colon', 'completeQuestion', 'ends', 'hour', 'hours', 'minute', 'minutes', 'numbered', 'selected', 'service', 'services', 'times', 'yourTime', 'zone'],
   plain: ['taskAdmissionResults', 'taskBackground', 'taskContribution', 'taskDocument', 'taskInterview', 'taskMeeting', 'taskOnlineGuidance', 'taskPaymentBalance', 'taskPreparation', 'taskSelectProfessional', 'taskThesisGuidance', 'today', 'tomorrow'],
