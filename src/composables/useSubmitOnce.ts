@@ -88,7 +88,7 @@ export function useSubmitOnce(
     if (!answer) return
     const env = answer.data
     const ok = isSuccess(env)
-    if (showsMsg(options.msg, ok, env)) toast(env?.msg ?? '')
+    if (showsMsg(options.msg, ok, env)) toast(env?.msg ?? '', { failure: !ok })
     if (!ok) return
     done.value = true
     if (options.said) toast(t(options.said), { icon: 'success' })

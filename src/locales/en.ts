@@ -465,6 +465,15 @@ const en: Catalogue = {
     send: 'Send',
     yesterday: 'Yesterday',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: 'not set',
+    set: 'set',
+    booked: 'booked',
+    past: 'past',
+    freeTime: 'free time',
+    noFreeTime: 'no free time',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: 'Today',

@@ -461,6 +461,15 @@ const zhCN = {
     send: '发送',
     yesterday: '昨天',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: '未设置',
+    set: '已设置',
+    booked: '已预约',
+    past: '已过去',
+    freeTime: '有空闲时间',
+    noFreeTime: '无空闲时间',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: '今天',

@@ -464,6 +464,15 @@ const zhTW: Catalogue = {
     send: '發送',
     yesterday: '昨天',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: '未設置',
+    set: '已設置',
+    booked: '已預約',
+    past: '已過去',
+    freeTime: '有空閒時間',
+    noFreeTime: '無空閒時間',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: '今天',

@@ -31,7 +31,8 @@ const calendarDays = (page: Page) => top(page).getByRole('group').getByRole('but
 const day = (page: Page, n: number) => calendarDays(page).filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
 // A past day is aria-disabled, which the driver will not click of its own accord; a finger still can.
 const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
-const slot = (page: Page, label: string) => top(page).getByRole('listitem').getByRole('button', { name: label, exact: true })
+/** A slot by the time it shows; its name adds its day and state. */
+const slot = (page: Page, label: string) => top(page).getByRole('listitem').getByRole('button').filter({ hasText: new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })
 const recordRows = (page: Page) => top(page).getByRole('listitem')
 const title = (page: Page) => top(page).getByRole('heading', { level: 1 })
 /** The text that describes a control, through the ids its aria-describedby names. */
@@ -99,7 +100,8 @@ describe('booking a consultation', () => {
     expect(await top(page).locator('.slots__date').textContent()).toBe('2020年6月18日')
     await eventually(() => slot(page, '07:00').count()).toBe(1)
 
-    await slot(page, '08:00').click()
+    // A booked slot is aria-disabled, which the driver will not click of its own accord; a finger still can.
+    await slot(page, '08:00').click({ force: true })
     await eventually(() => lastToast(page)).toBe('当前时间已被选择')
     await slot(page, '07:00').click()
     await slot(page, '07:30').click()
@@ -197,7 +199,8 @@ describe('booking a consultation', () => {
     await eventually(() => slot(page, '9:30am').count()).toBe(1)
     await top(page).getByRole('button', { name: 'Done' }).click()
     await eventually(() => lastToast(page)).toBe('Book at least one time slot')
-    await slot(page, '9:30am').click()
+    // An ended slot is aria-disabled, which the driver will not click of its own accord; a finger still can.
+    await slot(page, '9:30am').click({ force: true })
     await eventually(() => lastToast(page)).toBe('Choose a time after now')
     expect(await slot(page, '9:30am').getAttribute('aria-pressed')).toBe('false')
     expect(await top(page).locator('.slots__minutes').textContent()).toBe('Session: 0 minutes')

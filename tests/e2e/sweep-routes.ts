@@ -208,8 +208,9 @@ async function freeCell({ top }: ActionSetup): Promise<string> {
   await top.locator('button.free-cell').first().waitFor()
   const pick = () =>
     top.evaluate((root, after) => {
-      const cell = [...root.querySelectorAll('button.free-cell')].find((b) => b.getAttribute('aria-pressed') === 'false' && !b.hasAttribute('aria-busy') && (b.getAttribute('aria-label') ?? '') > after)
-      return cell?.getAttribute('aria-label') ?? null
+      // Neither set nor booked nor busy: the class alone; located by its start.
+      const cell = [...root.querySelectorAll('button.free-cell')].find((b) => b.className === 'free-cell' && !b.hasAttribute('aria-disabled') && (b.getAttribute('data-slot') ?? '') > after)
+      return cell?.getAttribute('data-slot') ?? null
     }, localNow(1).slice(0, 16))
   let label = await pick()
   if (!label) {
@@ -218,7 +219,7 @@ async function freeCell({ top }: ActionSetup): Promise<string> {
     await until(async () => (label = await pick()) !== null, 'no free half hour to set')
   }
   if (!label) throw new Error('no free half hour to set')
-  return `button.free-cell[aria-label="${label}"]`
+  return `button.free-cell[data-slot="${label}"]`
 }
 
 /** A button by its whole accessible name, as a selector the action table can hold. */
@@ -275,7 +276,7 @@ export const ACTIONS: readonly SweepAction[] = [
     op: 'studentAppointmentTime',
     control: named(zhCN.appoint.complete),
     prepare: async ({ top }) => {
-      // A booked slot shows its state by its look only; the chosen one says it is pressed.
+      // A booked slot is no toggle; the chosen one says it is pressed.
       await top.locator('.slot:not(.slot--booked)').first().click()
       await top.locator('.slots__list').getByRole('button', { pressed: true }).waitFor()
     },

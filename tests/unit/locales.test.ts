@@ -31,6 +31,7 @@ const KEYS: Record<string, string[]> = {
   compose: ['admitted', 'admittedTo', 'colon', 'completeQuestion', 'ends', 'hour', 'hours', 'minute', 'minutes', 'numbered', 'selected', 'service', 'services', 'times', 'yourTime', 'zone'],
   plain: ['taskAdmissionResults', 'taskBackground', 'taskContribution', 'taskDocument', 'taskInterview', 'taskMeeting', 'taskOnlineGuidance', 'taskPaymentBalance', 'taskPreparation', 'taskSelectProfessional', 'taskThesisGuidance', 'today', 'tomorrow'],
   payPreview: ['alipay', 'askOther', 'choose', 'coupon', 'noCoupon', 'now', 'stripe', 'stripeShort', 'wechat'],
+  readOut: ['booked', 'freeTime', 'noFreeTime', 'notSet', 'past', 'set'],
   preview: ['contributionDetail', 'cover', 'paperRecords', 'professorInfo', 'professorNo', 'records', 'refund', 'title', 'unfinished'],
   consult: ['title'],
   customerService: ['ablum', 'placeHolder', 'title', 'empty'],
