@@ -1,12 +1,23 @@
-// The back-office section: actions the service's areas offer a tester, grouped by area. Lists and
-// options come from the store, so they are fetched again after every run and every reset; what
-// was typed and the last answer of each action survive those reloads.
+// The back-office pane: actions the service's areas offer a tester, grouped by area, the ones a
+// tester reaches for most first. Lists and options come from the store, so they are fetched again
+// after every run and every reset; what was typed and the last answer of each action survive
+// those reloads.
 
 import { demoAction, fetchBackOffice, OK, userLabel, type BackOfficeAction, type BackOfficeField, type DemoUser, type Envelope } from './api'
 import { asText, byId, el } from './dom'
 import type { BridgeLog } from './log'
 
-const OPEN_KEY = 'devhost:backoffice-open'
+/** Actions shown ahead of the rest, their areas with them: answering the chat is the most frequent. */
+export const FIRST_ACTIONS: readonly string[] = ['chat.reply']
+
+/** The actions in showing order: the first ones ahead, the rest as the service lists them. */
+export function showingOrder(actions: readonly BackOfficeAction[]): BackOfficeAction[] {
+  const rank = (a: BackOfficeAction) => {
+    const i = FIRST_ACTIONS.indexOf(a.name)
+    return i < 0 ? FIRST_ACTIONS.length : i
+  }
+  return [...actions].sort((a, b) => rank(a) - rank(b))
+}
 
 interface ActionState {
   values: Record<string, string>
@@ -31,7 +42,6 @@ export class BackOffice {
   /** The language the shown list was asked in. */
   private listedIn: string | undefined
 
-  private readonly section = byId<HTMLDetailsElement>('backoffice')
   private readonly list = byId<HTMLElement>('backoffice-list')
   private readonly status = byId<HTMLElement>('backoffice-status')
   private readonly reloadButton = byId<HTMLButtonElement>('backoffice-reload')
@@ -45,18 +55,6 @@ export class BackOffice {
     /** `xLanguage` of the run in the frame: the actions' answers and options speak it. */
     private readonly language: () => string | undefined = () => undefined,
   ) {
-    try {
-      this.section.open = localStorage.getItem(OPEN_KEY) === 'open'
-    } catch {
-      // Blocked storage: start closed.
-    }
-    this.section.addEventListener('toggle', () => {
-      try {
-        localStorage.setItem(OPEN_KEY, this.section.open ? 'open' : 'closed')
-      } catch {
-        // Forgetting the open state is harmless.
-      }
-    })
     this.reloadButton.addEventListener('click', () => void this.reload())
   }
 
@@ -71,7 +69,7 @@ export class BackOffice {
       this.status.textContent = `could not load the actions: ${answer.error}`
       return
     }
-    this.actions = answer.actions
+    this.actions = showingOrder(answer.actions)
     const n = this.actions.length
     this.status.textContent = n ? `${n} action${n === 1 ? '' : 's'}` : ''
     this.render()
@@ -182,7 +180,7 @@ export class BackOffice {
     } else {
       input = el('input', { attrs: { type: 'text', 'data-bo-field': field.name, 'data-bo-key': key } })
       input.value = saved
-      // Enter would otherwise submit the panel's form and launch.
+      // Enter runs the action, as it would submit a form of its own.
       input.addEventListener('keydown', (e) => {
         if (e.key !== 'Enter') return
         e.preventDefault()

@@ -46,8 +46,9 @@ async function pickAndUpload(host: BridgeHost, op: string, purpose: string): Pro
   return answer.records
 }
 
-function open(host: BridgeHost, op: string, url: unknown): void {
-  if (isWebAddress(url)) openOutside(url)
+/** Opens a web address (in a tab of its own unless `show` says otherwise); any other is dropped. */
+function open(host: BridgeHost, op: string, url: unknown, show: (url: string) => void = openOutside): void {
+  if (isWebAddress(url)) show(url)
   else host.log.add('drop', op, `not a web address, not opened: ${asText(url)}`)
 }
 
@@ -65,7 +66,8 @@ const operations = new Map<string, Operation>([
   [
     'downLoadFile',
     (args, reply, host) => {
-      open(host, 'downLoadFile', args.url)
+      // The viewer opens over the phone; the sub-app's callback does nothing, so it is answered at once.
+      open(host, 'downLoadFile', args.url, (url) => void host.sheets.file(url))
       reply()
     },
   ],
@@ -160,7 +162,8 @@ const operations = new Map<string, Operation>([
         settle(host, 'valueService', args),
       )
       host.log.add('info', 'valueService', outcome)
-      reply()
+      // As the contract has it: the callback tells the screen the check-out was paid, so a cancel calls none.
+      if (outcome === 'paid') reply()
     },
   ],
   ['quit', (_args, _reply, host) => host.quit()],

@@ -5,12 +5,13 @@ import { installBridge } from './bridge'
 import { byId } from './dom'
 import { BridgeLog } from './log'
 import { Panel } from './panel'
-import { Phone } from './phone'
+import { fitToWindow, Phone } from './phone'
 import { LAUNCH_CONTEXT_KEYS } from '../src/bridge/contract'
 import { launchAddress, launchArgumentsOf, pageAddress, screenAddress, type LaunchSettings } from './routes'
 import { Sheets } from './sheets'
 
 const phone = new Phone(byId('phone'))
+fitToWindow(byId('stage'))
 const sheets = new Sheets(phone.layer)
 const log = new BridgeLog(byId('log'))
 byId('log-clear').addEventListener('click', () => log.clear())

@@ -3,6 +3,28 @@
 import { sendLifecycle } from './bridge'
 import { el } from './dom'
 
+/** The phone with its bezel, as drawn at full size (`.phone-scale` in host.css). */
+const PHONE_HEIGHT = 802
+/** Below this the phone would be too small to read; the page scrolls instead. */
+const SMALLEST_SCALE = 0.6
+
+/**
+ * Draws the phone smaller when the window is too short for all of it, so the whole screen and the
+ * control under it stay in view (a 1366 × 768 laptop). The sub-app still lays out at 390 × 780.
+ */
+export function fitToWindow(stage: HTMLElement): void {
+  const fit = () => {
+    const controls = stage.querySelector<HTMLElement>('.stage__controls')
+    const below = controls ? controls.offsetHeight + parseFloat(getComputedStyle(controls).marginTop) : 0
+    // The layout's padding above and below the stage.
+    const room = window.innerHeight - 2 * 20 - below
+    const scale = Math.min(1, Math.max(SMALLEST_SCALE, room / PHONE_HEIGHT))
+    stage.style.setProperty('--phone-scale', String(Math.floor(scale * 1000) / 1000))
+  }
+  fit()
+  window.addEventListener('resize', fit)
+}
+
 export class Phone {
   readonly layer: HTMLElement
   private readonly screen: HTMLElement

@@ -10,6 +10,19 @@ interface Open {
   close: () => void
 }
 
+/** Kinds a picture element can show. */
+const IMAGE = /\.(png|jpe?g|gif|webp|bmp|svg)$/i
+
+/** The last part of an address's path, decoded where it can be: the file's name as stored. */
+export function fileNameOf(url: string): string {
+  const last = new URL(url).pathname.split('/').filter(Boolean).pop() ?? ''
+  try {
+    return decodeURIComponent(last) || url
+  } catch {
+    return last || url
+  }
+}
+
 export interface PayDetails {
   heading: string
   /** As the sub-app handed it; shown in the sub-app's money format. */
@@ -129,6 +142,35 @@ export class Sheets {
       chooseBtn.addEventListener('click', () => input.click())
       cancelBtn.addEventListener('click', close)
       if (navigator.userActivation?.isActive) input.click()
+    })
+  }
+
+  /**
+   * A file the sub-app opened, as the host app's viewer would show it: its name, the picture
+   * itself when it is one, and a link that opens it in a tab of its own. Only a web address
+   * comes here; the picture loads without a referrer, as the sub-app's own pictures do.
+   */
+  file(url: string): Promise<void> {
+    return new Promise((resolve) => {
+      const name = fileNameOf(url)
+      const closeBtn = el('button', { class: 'btn', text: this.words.close, attrs: { type: 'button', 'data-test': 'file-close' } })
+      const open = el('a', { class: 'btn btn--primary', text: this.words.openInTab, attrs: { href: url, target: '_blank', rel: 'noopener noreferrer', 'data-test': 'file-open' } })
+      const node = el(
+        'div',
+        { class: 'sheet-backdrop' },
+        el(
+          'section',
+          { class: 'sheet', attrs: { 'data-test': 'file-view', role: 'dialog', 'aria-label': this.words.fileHeading } },
+          el('h2', { class: 'sheet__heading', text: this.words.fileHeading }),
+          el('p', { class: 'sheet__title', text: name, attrs: { 'data-test': 'file-name' } }),
+          IMAGE.test(name)
+            ? el('img', { class: 'sheet__preview', attrs: { src: url, alt: name, referrerpolicy: 'no-referrer', 'data-test': 'file-preview' } })
+            : el('p', { class: 'sheet__note muted', text: this.words.noPreview }),
+          el('div', { class: 'sheet__actions' }, closeBtn, open),
+        ),
+      )
+      const close = this.mount(node, resolve)
+      closeBtn.addEventListener('click', close)
     })
   }
 

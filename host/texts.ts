@@ -34,6 +34,9 @@ export interface HostWords {
   consultantId: string
   address: string
   notWebAddress: string
+  fileHeading: string
+  openInTab: string
+  noPreview: string
 }
 
 /** A text with its "{}" filled by `value`, shown as given. */
@@ -67,6 +70,9 @@ const WORDS: Record<Language, HostWords> = {
     consultantId: '顾问 ID：',
     address: '地址：',
     notWebAddress: '（不是网址）',
+    fileHeading: '打开文件',
+    openInTab: '在新标签页中打开',
+    noPreview: '这类文件无法在此预览。',
   },
   'zh-TW': {
     close: '關閉',
@@ -95,6 +101,9 @@ const WORDS: Record<Language, HostWords> = {
     consultantId: '顧問 ID：',
     address: '地址：',
     notWebAddress: '（不是網址）',
+    fileHeading: '打開文件',
+    openInTab: '在新標籤頁中打開',
+    noPreview: '這類文件無法在此預覽。',
   },
   en: {
     close: 'Close',
@@ -123,6 +132,9 @@ const WORDS: Record<Language, HostWords> = {
     consultantId: 'Consultant id: ',
     address: 'Address: ',
     notWebAddress: ' (not a web address)',
+    fileHeading: 'Open a file',
+    openInTab: 'Open in a new tab',
+    noPreview: "This kind of file can't be previewed here.",
   },
 }
 

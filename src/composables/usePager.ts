@@ -1,9 +1,9 @@
 // Paging through a list one page at a time. A restart (tab change, new showing) drops the answers
 // of the pages asked before it, so a late answer never mixes into the new list.
 
-import { computed, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { ApiResponse, PageResult } from '@/api/types'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly, type Guard } from '@/utils/latest'
 import { load } from '@/composables/useAction'
 import { afterPaint } from '@/platform/timers'
 
@@ -68,20 +68,36 @@ export function usePageState() {
   }
 }
 
-export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<PageResult<T>>>) {
+/** A paged list: its rows and where its paging stands, each a ref, so a screen may destructure them. */
+export interface Pager<T> {
+  list: ShallowRef<T[]>
+  pageNum: Ref<number>
+  state: Ref<PagingState>
+  lastPage: ComputedRef<boolean>
+  loading: ComputedRef<boolean>
+  /** True once the first page of the current restart has been answered. */
+  loaded: Ref<boolean>
+  reset(): void
+  restart(): Promise<void>
+  reload(): Promise<void>
+  more(): Promise<void>
+  retry(): Promise<void>
+}
+
+export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<PageResult<T>>>): Pager<T> {
   const list = shallowRef<T[]>([])
   const pages = usePageState()
   const { pageNum, state, loaded, lastPage, loading } = pages
   const rounds = latestOnly()
-  let round = rounds.next()
+  let current = rounds.guard()
 
-  async function fetch(n: number, mine: number): Promise<void> {
+  async function fetch(n: number, mine: Guard): Promise<void> {
     pages.asking()
     const env = await load(fetchPage(n)).catch((e: unknown) => {
-      if (rounds.isLatest(mine)) pages.lost()
+      if (mine()) pages.lost()
       throw e
     })
-    if (!rounds.isLatest(mine)) return
+    if (!mine()) return
     // No answer: the page counts as not asked, so the next request asks for it again.
     if (!env) {
       pages.lost()
@@ -95,7 +111,7 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
 
   /** Clears the list and forgets every page asked so far; answers still on their way are dropped. */
   function reset(): void {
-    round = rounds.next()
+    current = rounds.guard()
     list.value = []
     pages.reset()
   }
@@ -103,7 +119,7 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
   /** Clears the list and asks for page 1. */
   function restart(): Promise<void> {
     reset()
-    return fetch(1, round)
+    return fetch(1, current)
   }
 
   /**
@@ -113,15 +129,21 @@ export function usePager<T>(fetchPage: (pageNum: number) => Promise<ApiResponse<
    */
   function reload(): Promise<void> {
     reset()
-    const mine = round
-    return new Promise((resolve, reject) => afterPaint(() => (rounds.isLatest(mine) ? fetch(1, mine).then(resolve, reject) : resolve())))
+    const mine = current
+    return new Promise((resolve, reject) => afterPaint(() => (mine() ? fetch(1, mine).then(resolve, reject) : resolve())))
   }
 
   /** Asks for the next page, unless the last answer was the last page or a page is in flight. */
   function more(): Promise<void> {
     if (state.value === 'done' || state.value === 'loading' || !loaded.value) return Promise.resolve()
-    return fetch(pageNum.value + 1, round)
+    return fetch(pageNum.value + 1, current)
   }
 
-  return { list, pageNum, state, lastPage, loading, loaded, reset, restart, reload, more }
+  /** Asks again for the page that got no answer: page 1 if none has come since the restart. */
+  function retry(): Promise<void> {
+    if (state.value !== 'error') return Promise.resolve()
+    return fetch(loaded.value ? pageNum.value + 1 : 1, current)
+  }
+
+  return { list, pageNum, state, lastPage, loading, loaded, reset, restart, reload, more, retry }
 }

@@ -1,6 +1,8 @@
 // Essays: the question rows of both question lists, the kinds and limits of the order that the
 // add screen and the essay-only list share, and the answers with their reviews.
 
+import { statusNumber } from './values'
+
 export interface EssayQuestionRow {
   documentQuestionId?: string
   questionContent?: string
@@ -63,6 +65,9 @@ export interface ReviewRecord {
   reviewComments?: string
   reviewTime?: string
 }
+
+/** The answer waits for the consultant's review: there is no review to show yet. */
+export const awaitsReview = (record: ReviewRecord): boolean => statusNumber(record.reviewStatus) === 0
 
 export interface QuestionDetail {
   documentQuestion?: string

@@ -71,6 +71,7 @@ const en: Catalogue = {
     sureComplete: 'Confirm Completion',
     title: 'Concierge Service',
     todo: 'Confirmation Required',
+    emptyChoice: 'No concierge services to choose from',
   },
   cashDetail: {
     apply: 'Withdraw',
@@ -78,6 +79,8 @@ const en: Catalogue = {
     fail: 'Withdrawal Failed',
     succ: 'Successfully Withdrawn',
     title: 'Withdraw',
+    empty: 'No withdrawals yet',
+    emptyHint: 'Tap the button below to withdraw',
   },
   common: {
     back: 'Back',
@@ -97,6 +100,7 @@ const en: Catalogue = {
   },
   end: {
     title: 'Completed Services',
+    empty: 'No completed services yet',
   },
   endSchool: {
     sure: 'Confirm',
@@ -132,6 +136,9 @@ const en: Catalogue = {
     rule: 'Rules',
     title: 'Points',
     use: 'Usage',
+    emptyGet: 'No points gained yet',
+    emptyUse: 'No points used yet',
+    emptyHistory: 'No points history yet',
   },
   interview: {
     comment: 'Comments',
@@ -141,6 +148,11 @@ const en: Catalogue = {
     success: 'Passed',
     time: 'Interview Schedule',
     title: 'Interview',
+  },
+  list: {
+    loading: 'Loading…',
+    retry: "Couldn't load. Tap to try again",
+    end: "That's all",
   },
   network: {
     complete: 'Application Completed',
@@ -236,6 +248,8 @@ const en: Catalogue = {
     please: 'Not set up yet',
     professor: 'Professor',
     unbegin: 'Not Started',
+    empty: 'No bookings yet',
+    emptyHint: 'Tap the button below to book',
   },
   project: {
     allConsultant: 'Chief consultant',
@@ -278,6 +292,7 @@ const en: Catalogue = {
     promise: 'Proof',
     time: 'Contribution Time',
     title: 'Contribute',
+    empty: 'No contributions yet',
   },
   sale: {
     courseList: 'Courses Sold',
@@ -285,6 +300,8 @@ const en: Catalogue = {
     last: 'Outstanding Balance',
     serviceList: 'Services Sold',
     title: 'Sales Management',
+    emptyService: 'No services sold yet',
+    emptyCourse: 'No courses sold yet',
   },
   scReady: {
     building: 'Terminal',
@@ -364,6 +381,7 @@ const en: Catalogue = {
     should: 'Payables: ',
     shouldNo: 'Payables',
     title: 'My Wallet',
+    empty: 'No collection records yet',
   },
   // The words and marks that src/domain/wording.ts joins with values; read by the English
   // compositions, which space and count them (the Chinese joins keep their own keys).
@@ -447,6 +465,15 @@ const en: Catalogue = {
     send: 'Send',
     yesterday: 'Yesterday',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: 'not set',
+    set: 'set',
+    booked: 'booked',
+    past: 'past',
+    freeTime: 'free time',
+    noFreeTime: 'no free time',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: 'Today',
@@ -462,6 +489,26 @@ const en: Catalogue = {
     taskThesisGuidance: 'Thesis Guidance',
     taskContribution: 'Research Contribution',
     taskPreparation: 'Pre-departure Preparation',
+  },
+  // A task screen or history with nothing to act on yet says why.
+  waiting: {
+    noAnswer: 'No answer yet',
+    noThesis: 'No essay submitted yet',
+    notOpen: "This task hasn't started yet; attachments can be uploaded once it starts",
+  },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: 'Book',
+    bookTitle: 'Confirm Booking',
+    dayRule: 'Choose today or a later day',
+    finalChosen: 'Final school confirmed',
+    mark: '?',
+    newRecord: 'New',
+    noFreeTime: 'No free time this day',
+    saved: 'Saved',
+    schoolFinal: "The schools can't be changed once confirmed. Confirm them?",
+    to: 'to',
+    withdraw: 'Withdraw',
   },
 }
 

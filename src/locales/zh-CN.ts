@@ -68,6 +68,7 @@ const zhCN = {
     sureComplete: '确认完成',
     title: '管家服务',
     todo: '待确认',
+    emptyChoice: '暂无可选的管家服务',
   },
   cashDetail: {
     apply: '申请提现',
@@ -75,6 +76,8 @@ const zhCN = {
     fail: '提现失败',
     succ: '提现成功',
     title: '提现',
+    empty: '暂无提现记录',
+    emptyHint: '点击下方按钮申请提现',
   },
   common: {
     back: '返回',
@@ -94,6 +97,7 @@ const zhCN = {
   },
   end: {
     title: '已完结服务',
+    empty: '暂无已完结服务',
   },
   endSchool: {
     sure: '确认',
@@ -129,6 +133,9 @@ const zhCN = {
     rule: '规则',
     title: '积分明细',
     use: '使用',
+    emptyGet: '暂无获得积分记录',
+    emptyUse: '暂无使用积分记录',
+    emptyHistory: '暂无积分记录',
   },
   interview: {
     comment: '面试评语',
@@ -138,6 +145,11 @@ const zhCN = {
     success: '面试成功',
     time: '面试时间',
     title: '面试',
+  },
+  list: {
+    loading: '加载中…',
+    retry: '加载失败，点击重试',
+    end: '没有更多了',
   },
   network: {
     complete: '完成网络申请',
@@ -233,6 +245,8 @@ const zhCN = {
     please: '请在后台设置',
     professor: '教授',
     unbegin: '未开始',
+    empty: '暂无预约记录',
+    emptyHint: '点击下方按钮预约',
   },
   project: {
     allConsultant: '总顾问',
@@ -275,6 +289,7 @@ const zhCN = {
     promise: '投稿证明',
     time: '投稿时间',
     title: '投稿',
+    empty: '暂无投稿记录',
   },
   sale: {
     courseList: '课程销售列表',
@@ -282,6 +297,8 @@ const zhCN = {
     last: '尾款',
     serviceList: '服务销售列表',
     title: '销售管理',
+    emptyService: '暂无服务销售记录',
+    emptyCourse: '暂无课程销售记录',
   },
   scReady: {
     building: '航站楼',
@@ -361,6 +378,7 @@ const zhCN = {
     should: '应收款项：',
     shouldNo: '应收款项',
     title: '我的钱包',
+    empty: '暂无收款记录',
   },
   // The words and marks that src/domain/wording.ts joins with values.
   compose: {
@@ -443,6 +461,15 @@ const zhCN = {
     send: '发送',
     yesterday: '昨天',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: '未设置',
+    set: '已设置',
+    booked: '已预约',
+    past: '已过去',
+    freeTime: '有空闲时间',
+    noFreeTime: '无空闲时间',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: '今天',
@@ -458,6 +485,26 @@ const zhCN = {
     taskThesisGuidance: '论文指导',
     taskContribution: '投稿',
     taskPreparation: '行前准备',
+  },
+  // A task screen or history with nothing to act on yet says why.
+  waiting: {
+    noAnswer: '暂无回答',
+    noThesis: '暂无论文提交记录',
+    notOpen: '该任务尚未开始，开始后才能上传附件',
+  },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: '预约',
+    bookTitle: '确认预约',
+    dayRule: '请选择今天或之后的日期',
+    finalChosen: '最终学校已确认',
+    mark: '？',
+    newRecord: '新',
+    noFreeTime: '当天没有空闲时间',
+    saved: '保存成功',
+    schoolFinal: '确认后学校不能再更改，确定吗？',
+    to: '到',
+    withdraw: '提现',
   },
 }
 

@@ -71,6 +71,7 @@ const zhTW: Catalogue = {
     sureComplete: '確認完成',
     title: '管家服務',
     todo: '待確認',
+    emptyChoice: '暫無可選的管家服務',
   },
   cashDetail: {
     apply: '申請提現',
@@ -78,6 +79,8 @@ const zhTW: Catalogue = {
     fail: '提現失敗',
     succ: '提現成功',
     title: '提現',
+    empty: '暫無提現記錄',
+    emptyHint: '點擊下方按鈕申請提現',
   },
   common: {
     back: '返回',
@@ -97,6 +100,7 @@ const zhTW: Catalogue = {
   },
   end: {
     title: '已完結服務',
+    empty: '暫無已完結服務',
   },
   endSchool: {
     sure: '確認',
@@ -132,6 +136,9 @@ const zhTW: Catalogue = {
     rule: '規則',
     title: '積分明細',
     use: '使用',
+    emptyGet: '暫無獲得積分記錄',
+    emptyUse: '暫無使用積分記錄',
+    emptyHistory: '暫無積分記錄',
   },
   interview: {
     comment: '面試評語',
@@ -141,6 +148,11 @@ const zhTW: Catalogue = {
     success: '面試成功',
     time: '面試時間',
     title: '面試',
+  },
+  list: {
+    loading: '加載中…',
+    retry: '加載失敗，點擊重試',
+    end: '沒有更多了',
   },
   network: {
     complete: '完成網絡申請',
@@ -236,6 +248,8 @@ const zhTW: Catalogue = {
     please: '請在後臺設置',
     professor: '教授',
     unbegin: '未開始',
+    empty: '暫無預約記錄',
+    emptyHint: '點擊下方按鈕預約',
   },
   project: {
     allConsultant: '總顧問',
@@ -278,6 +292,7 @@ const zhTW: Catalogue = {
     promise: '投稿證明',
     time: '投稿時間',
     title: '投稿',
+    empty: '暫無投稿記錄',
   },
   sale: {
     courseList: '課程銷售列表',
@@ -285,6 +300,8 @@ const zhTW: Catalogue = {
     last: '尾款',
     serviceList: '服務銷售列表',
     title: '銷售管理',
+    emptyService: '暫無服務銷售記錄',
+    emptyCourse: '暫無課程銷售記錄',
   },
   scReady: {
     building: '航站樓',
@@ -364,6 +381,7 @@ const zhTW: Catalogue = {
     should: '應收款項：',
     shouldNo: '應收款項',
     title: '我的錢包',
+    empty: '暫無收款記錄',
   },
   // The words and marks that src/domain/wording.ts joins with values.
   compose: {
@@ -446,6 +464,15 @@ const zhTW: Catalogue = {
     send: '發送',
     yesterday: '昨天',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: '未設置',
+    set: '已設置',
+    booked: '已預約',
+    past: '已過去',
+    freeTime: '有空閒時間',
+    noFreeTime: '無空閒時間',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: '今天',
@@ -461,6 +488,26 @@ const zhTW: Catalogue = {
     taskThesisGuidance: '論文指導',
     taskContribution: '投稿',
     taskPreparation: '行前準備',
+  },
+  // A task screen or history with nothing to act on yet says why.
+  waiting: {
+    noAnswer: '暫無回答',
+    noThesis: '暫無論文提交記錄',
+    notOpen: '該任務尚未開始，開始後才能上傳附件',
+  },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: '預約',
+    bookTitle: '確認預約',
+    dayRule: '請選擇今天或之後的日期',
+    finalChosen: '最終學校已確認',
+    mark: '？',
+    newRecord: '新',
+    noFreeTime: '當天沒有空閒時間',
+    saved: '保存成功',
+    schoolFinal: '確認後學校不能再更改，確定嗎？',
+    to: '到',
+    withdraw: '提現',
   },
 }
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import { pullDown } from './waits'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 // The service's clock; a test may set it to the phone's, as a real service and phone agree.
@@ -34,16 +35,6 @@ const texts = (page: Page) => topPage(page).locator('.message__bubble').allTextC
 const afterPoll = <T>(page: Page, read: () => Promise<T>) => async () => {
   await page.clock.runFor(3000)
   return read()
-}
-
-/** The pull-down gesture at the top of the conversation. */
-async function pullDown(page: Page) {
-  await topPage(page).locator('.page__scroll').evaluate((el) => (el.scrollTop = 0))
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
 }
 
 const reply = (userId: string, detailInfo: string) => postJson(suite.demo, '/demo/chat.reply', { userId, detailInfo }, 'demo-consultant-2')

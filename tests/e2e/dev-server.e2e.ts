@@ -43,6 +43,13 @@ describe('the development server', () => {
     expect((await get('/app/index.html')).body).not.toContain(backOfficeKey)
   })
 
+  it('serves the icon the development host names, so no browser asks for a missing one', async () => {
+    const href = /<link rel="icon" href="([^"]+)"/.exec((await get('/')).body)?.[1]
+    expect(href).toBeDefined()
+    const icon = await get(new URL(href!, `${base}/`).pathname)
+    expect([icon.status, icon.type]).toEqual([200, expect.stringMatching(/^image\/svg/)])
+  })
+
   it('compiles a screen with hot replacement accepted', async () => {
     const screen = await get('/app/src/pages/vk/wallet.vue')
     expect(screen.status).toBe(200)

@@ -51,31 +51,39 @@ interface Case {
   op: OperationName
   answer: unknown
   language: Language
+  /** What the empty list says it is, and what to do to fill it where there is something to do. */
+  says: (t: typeof zhCN) => string
+  hint?: (t: typeof zhCN) => string
   /** Brings the list into view: a tab of the screen. */
   view?: (page: Page) => Promise<void>
 }
 
-const hubTab = (label: (t: typeof zhCN) => string, language: Language) => async (page: Page) => {
+const chooseTab = (label: (t: typeof zhCN) => string, language: Language) => async (page: Page) => {
   await topPage(page).getByRole('tab', { name: label(TEXTS[language]) }).click()
 }
 
 const CASES: Case[] = [
-  { name: 'hub documents', route: 'project-detail', who: STUDENT, query: { projectId: 'p-study' }, op: 'findAppProjectFilePage', answer: EMPTY_PAGE, language: 'zh-TW', view: hubTab((t) => t.project.file, 'zh-TW') },
-  { name: 'hub schedule', route: 'project-detail', who: STUDENT, query: { projectId: 'p-study' }, op: 'findAppProjectSchedule', answer: EMPTY_LIST, language: 'en', view: hubTab((t) => t.project.list, 'en') },
-  { name: 'consultation records', route: 'professor-guide', who: STUDENT, query: { projectId: 'p-study', consultantId: 'u-c1', appointmentRecordType: 'zelvane', from: 'top' }, op: 'findProjectUserAppointmentTime', answer: EMPTY_PAGE, language: 'zh-CN' },
-  { name: 'essays of a school', route: 'document-list', who: STUDENT, query: { projectProfessionalId: 'p-study-pp1' }, op: 'getUniversityQuestionList', answer: EMPTY_LIST, language: 'en' },
-  { name: 'wallet records', route: 'wallet', who: CONSULTANT, query: {}, op: 'getConsultantCollectionRecord', answer: EMPTY_PAGE, language: 'zh-TW' },
-  { name: 'withdrawals', route: 'cash', who: CONSULTANT, query: {}, op: 'findAppConsultantCashDrawPage', answer: EMPTY_PAGE, language: 'zh-CN' },
-  { name: 'sales', route: 'sale-manage', who: CONSULTANT, query: {}, op: 'findAppConsultantService', answer: EMPTY_PAGE, language: 'en' },
-  { name: 'completed services', route: 'end-list', who: CONSULTANT, query: {}, op: 'findAppCompleteProjectConsultantPage', answer: EMPTY_PAGE, language: 'zh-TW' },
-  { name: 'points', route: 'point', who: CONSULTANT, query: { allPoint: '0' }, op: 'getAppUserPointLog', answer: EMPTY_PAGE, language: 'zh-CN' },
-  { name: 'points history', route: 'point-list', who: CONSULTANT, query: {}, op: 'getAppUserPointLog', answer: EMPTY_PAGE, language: 'en' },
+  { name: 'hub documents', route: 'project-detail', who: STUDENT, query: { projectId: 'p-study' }, op: 'findAppProjectFilePage', answer: EMPTY_PAGE, language: 'zh-TW', says: (t) => t.common.empty, view: chooseTab((t) => t.project.file, 'zh-TW') },
+  { name: 'hub schedule', route: 'project-detail', who: STUDENT, query: { projectId: 'p-study' }, op: 'findAppProjectSchedule', answer: EMPTY_LIST, language: 'en', says: (t) => t.common.empty, view: chooseTab((t) => t.project.list, 'en') },
+  { name: 'consultation records', route: 'professor-guide', who: STUDENT, query: { projectId: 'p-study', consultantId: 'u-c1', appointmentRecordType: 'zelvane', from: 'top' }, op: 'findProjectUserAppointmentTime', answer: EMPTY_PAGE, language: 'zh-CN', says: (t) => t.professor.empty, hint: (t) => t.professor.emptyHint },
+  { name: 'consultation records, nothing to book', route: 'professor-guide', who: CONSULTANT, query: { projectId: 'p-study', consultantId: 'u-c1', appointmentRecordType: 'zelvane', from: 'top' }, op: 'findProjectUserAppointmentTime', answer: EMPTY_PAGE, language: 'en', says: (t) => t.professor.empty },
+  { name: 'essays of a school', route: 'document-list', who: STUDENT, query: { projectProfessionalId: 'p-study-pp1' }, op: 'getUniversityQuestionList', answer: EMPTY_LIST, language: 'en', says: (t) => t.common.empty },
+  { name: 'wallet records', route: 'wallet', who: CONSULTANT, query: {}, op: 'getConsultantCollectionRecord', answer: EMPTY_PAGE, language: 'zh-TW', says: (t) => t.wallet.empty },
+  { name: 'withdrawals', route: 'cash', who: CONSULTANT, query: {}, op: 'findAppConsultantCashDrawPage', answer: EMPTY_PAGE, language: 'zh-CN', says: (t) => t.cashDetail.empty, hint: (t) => t.cashDetail.emptyHint },
+  { name: 'sales', route: 'sale-manage', who: CONSULTANT, query: {}, op: 'findAppConsultantService', answer: EMPTY_PAGE, language: 'en', says: (t) => t.sale.emptyService },
+  { name: 'courses sold', route: 'sale-manage', who: CONSULTANT, query: {}, op: 'findAppConsultantCourse', answer: EMPTY_PAGE, language: 'zh-CN', says: (t) => t.sale.emptyCourse, view: chooseTab((t) => t.sale.courseList, 'zh-CN') },
+  { name: 'completed services', route: 'end-list', who: CONSULTANT, query: {}, op: 'findAppCompleteProjectConsultantPage', answer: EMPTY_PAGE, language: 'zh-TW', says: (t) => t.end.empty },
+  { name: 'points', route: 'point', who: CONSULTANT, query: { allPoint: '0' }, op: 'getAppUserPointLog', answer: EMPTY_PAGE, language: 'zh-CN', says: (t) => t.integral.emptyGet },
+  { name: 'points used', route: 'point', who: CONSULTANT, query: { allPoint: '0' }, op: 'getAppUserPointLog', answer: EMPTY_PAGE, language: 'en', says: (t) => t.integral.emptyUse, view: chooseTab((t) => t.integral.use, 'en') },
+  { name: 'points history', route: 'point-list', who: CONSULTANT, query: {}, op: 'getAppUserPointLog', answer: EMPTY_PAGE, language: 'en', says: (t) => t.integral.emptyHistory },
+  { name: 'concierge choice', route: 'butler-service', who: STUDENT, query: { projectId: 'p-butler' }, op: 'findAppProjectButlerServicePage', answer: EMPTY_PAGE, language: 'zh-TW', says: (t) => t.butler.emptyChoice },
+  { name: 'contributions', route: 'research-contribution', who: STUDENT, query: { projectId: 'p-professor' }, op: 'findProjectContributionPage', answer: EMPTY_PAGE, language: 'en', says: (t) => t.researchContribution.empty },
 ]
 
-const open = (c: Case) => openScreen(context!, suite.demo.base, { route: `/pages/vk/${c.route}`, query: c.query, ...c.who, language: c.language })
+const open = (c: Pick<Case, 'route' | 'query' | 'who' | 'language'>) => openScreen(context!, suite.demo.base, { route: `/pages/vk/${c.route}`, query: c.query, ...c.who, language: c.language })
 
 describe('a list with no rows', () => {
-  it.each(CASES)('$name: nothing while the answer is on its way, then the empty state in $language', async (c) => {
+  it.each(CASES)('$name: nothing while the answer is on its way, then what the list is in $language', async (c) => {
     context = await newPhone(suite.browser)
     const gate = await hold(context, c.op, c.answer)
     const page = await open(c)
@@ -85,7 +93,9 @@ describe('a list with no rows', () => {
     expect(await emptyView(page).count()).toBe(0)
 
     await gate.release()
-    await expect.poll(() => emptyView(page).textContent()).toBe(TEXTS[c.language].common.empty)
+    const t = TEXTS[c.language]
+    await expect.poll(() => emptyView(page).locator('.van-empty__description').textContent()).toBe(c.says(t))
+    expect(await emptyView(page).locator('.list-empty__hint').allTextContents()).toEqual(c.hint ? [c.hint(t)] : [])
     expect(await emptyView(page).count()).toBe(1)
     expect(page.errors).toEqual([])
   })
@@ -118,7 +128,7 @@ describe('the hub team', () => {
       }),
     )
     const t = TEXTS[language]
-    const page = await open({ name: 'team', route: 'project-detail', who: STUDENT, query: { projectId: 'p-study' }, op: 'findAppProjectUserList', answer: null, language })
+    const page = await open({ route: 'project-detail', who: STUDENT, query: { projectId: 'p-study' }, language })
     await topPage(page).getByRole('tab', { name: t.project.team }).click()
     const groups = topPage(page).locator('.group')
     await expect.poll(() => groups.count()).toBe(2)

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { backOffice, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 import { heldBack } from './waits'
+import en from '../../src/locales/en'
 
 const suite = useDemoBrowser()
 
@@ -48,7 +49,8 @@ describe('essay guidance: the review loop', () => {
     expect(await top().getByRole('button', { name: 'Edit' }).count()).toBe(0)
     await top().getByRole('textbox').fill('First try & <b>not markup</b>')
     await top().getByRole('button', { name: 'Submit' }).click()
-    // Back on the list after the pause; it reloaded and shows the answer.
+    // It says so, then is back on the list after the pause; the list reloaded and shows the answer.
+    await eventually(() => lastToast(page)).toBe('Submitted')
     await eventually(() => route(page)).toBe('/pages/vk/document-list')
     await eventually(() => top().locator('.question__answer').first().textContent()).toBe('First try & <b>not markup</b>')
     expect(sent.at(-1)).toEqual({ op: 'submitDocumentReview', documentQuestionId: 'p-study-es1-q1', id: '', studentAnswer: 'First try & <b>not markup</b>' })
@@ -70,7 +72,8 @@ describe('essay guidance: the review loop', () => {
     await eventually(() => route(page)).toBe('/pages/vk/document-detail-list')
     await eventually(() => top().locator('.record').count()).toBe(2)
     const records = top().locator('.record')
-    expect(await records.nth(0).locator('.block__text').allTextContents()).toEqual(['Second try', ''])
+    // The answer awaiting review says so where its review will stand.
+    expect(await records.nth(0).locator('.block__text').allTextContents()).toEqual(['Second try', 'Unreviewed'])
     expect(await records.nth(1).locator('.block__text').allTextContents()).toEqual(['First try & <b>not markup</b>', 'Say more about the lab work.'])
     expect(await title(page).textContent()).toBe('Essay')
     expect(await top().locator('.history button').count()).toBe(0)
@@ -136,6 +139,27 @@ describe('essay guidance: the review loop', () => {
     expect(sent.length - before).toBe(1)
     const stored = await detailOf('p-study-es1-q4')
     expect(stored.data.apiDocumentReviewsVOS.map((r: any) => r.studentAnswer)).toEqual(['Kept through a failure', '在数学建模竞赛中我担任队长，负责分工与进度。'])
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    // what, question, how the history answers, what it shows
+    ['a question not yet answered says so', 'p-study-2-es1-q1', 'served', [en.waiting.noAnswer]],
+    ['a history that never answers claims nothing', 'p-study-2-es1-q1', 'aborted', []],
+    ['a refused history claims nothing', 'p-study-2-es1-q1', 'refused', []],
+  ] as const)('essay history: %s', async (_what, id, how, shown) => {
+    const context = await newPhone(suite.browser)
+    if (how === 'aborted') await context.route('**/getMoreQuestionReviews/**', (r) => r.abort('failed'))
+    if (how === 'refused') await context.route('**/getMoreQuestionReviews/**', (r) => r.fulfill({ json: { code: 'A0400', msg: 'no', data: null } }))
+    const answered = new Promise<void>((resolve) => context.on('requestfinished', (r) => r.url().includes('/getMoreQuestionReviews/') && resolve()))
+    const failed = new Promise<void>((resolve) => context.on('requestfailed', (r) => r.url().includes('/getMoreQuestionReviews/') && resolve()))
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/document-detail-list', query: { documentQuestionId: id }, token: 'demo-consultant-2', from: 'consultant', language: 'en' })
+    await Promise.race([answered, failed])
+    await networkQuiet(page)
+    const top = topPage(page)
+    expect(await top.locator('.list-empty').allTextContents().then((l) => l.map((s) => s.trim()))).toEqual(shown)
+    expect(await top.locator('.record').count()).toBe(0)
     expect(page.errors).toEqual([])
     await context.close()
   })
@@ -209,7 +233,7 @@ describe('essay question requests', () => {
     await eventually(() => submit.getAttribute('aria-disabled')).toBe('true')
     const answer = top().getByLabel('Answers')
     expect(await answer.getAttribute('maxlength')).toBe('300')
-    await top().getByLabel('Questions').fill('typed before switching')
+    await top().getByRole('textbox', { name: 'Questions', exact: true }).fill('typed before switching')
     await answer.fill('also typed')
     // A grey button still takes the tap, and does nothing with it.
     await submit.click({ force: true })
@@ -217,11 +241,11 @@ describe('essay question requests', () => {
     expect(sent).toEqual([])
     // Switching the kind empties both inputs and takes the long limit.
     await top().getByLabel('Question Type').selectOption({ label: 'Long Essay' })
-    expect(await top().getByLabel('Questions').inputValue()).toBe('')
+    expect(await top().getByRole('textbox', { name: 'Questions', exact: true }).inputValue()).toBe('')
     expect(await answer.inputValue()).toBe('')
     expect(await answer.getAttribute('maxlength')).toBe('1000')
     expect(await submit.getAttribute('aria-disabled')).toBeNull()
-    await top().getByLabel('Questions').fill('Describe a failure you learnt from.')
+    await top().getByRole('textbox', { name: 'Questions', exact: true }).fill('Describe a failure you learnt from.')
     await answer.fill('The robotics final…')
     await submit.click()
     await eventually(() => route(page)).toBe('/pages/vk/document-plist')

@@ -7,8 +7,9 @@ import { afterAll, describe, expect, it, vi } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
-import { appUrl, CONSULTANT, newPhone, topPage, useDemoBrowser } from './harness'
+import { appUrl, CONSULTANT, newPhone, STUDENT, topPage, useDemoBrowser } from './harness'
 import { queryOf, routeOf, SCREENS, WHO } from './sweep-routes'
+import { framesDrawn } from './waits'
 
 vi.setConfig({ maxConcurrency: 6 })
 
@@ -31,18 +32,6 @@ async function hold(target: Page | BrowserContext, match: (url: URL) => boolean)
   })
   return state
 }
-
-/** Resolves once the page has drawn `n` more frames: time enough, however slow the machine, for what its last render set off. */
-const framesDrawn = (page: Page, n: number) =>
-  page.evaluate(
-    (count) =>
-      new Promise<void>((done) => {
-        let left = count
-        const next = () => (--left > 0 ? requestAnimationFrame(next) : done())
-        requestAnimationFrame(next)
-      }),
-    n,
-  )
 
 const isOperation = (name: keyof typeof endpoints) => (url: URL) => url.pathname === endpoints[name].path
 
@@ -184,6 +173,65 @@ describe('a screen before its first answer', () => {
     })
     expect(counts.frames).toBeGreaterThan(0)
     expect(counts.skeletonFrames).toBe(0)
+    await context.close()
+  })
+})
+
+describe('the project hub before its project answers', () => {
+  // The boxes that must not move when the data lands, recorded on every frame the page draws.
+  const PARTS = ['.nav-top', '.hub__cover', '.hub__summary', '.hub__tabs'] as const
+
+  it.each([
+    ['zh-CN', 'student', STUDENT],
+    ['en', 'consultant', CONSULTANT],
+  ] as const)('in %s, as a %s: the bar from the first frame, bones of the cover, card and tabs, and nothing moves as the data lands', async (language, _, who) => {
+    const context = await newPhone(suite.browser)
+    await context.addInitScript((parts) => {
+      const w = window as unknown as { hubFrames: { boxes: Record<string, [number, number, number, number] | null>; bar: string; bones: boolean }[] }
+      w.hubFrames = []
+      const tick = () => {
+        if (document.querySelector('.hub')) {
+          const boxes: Record<string, [number, number, number, number] | null> = {}
+          for (const sel of parts) {
+            const r = document.querySelector(sel)?.getBoundingClientRect()
+            boxes[sel] = r ? [r.x, r.y, r.width, r.height] : null
+          }
+          const back = document.querySelector('.nav-top .nav-top__back') ? 'back ' : ''
+          w.hubFrames.push({ boxes, bar: back + (document.querySelector('.nav-top__title')?.textContent ?? ''), bones: !!document.querySelector('.hub__bones') })
+        }
+        requestAnimationFrame(tick)
+      }
+      requestAnimationFrame(tick)
+    }, PARTS)
+    const page = await context.newPage()
+    const reads = await hold(page, (u) => u.pathname.startsWith('/api/'))
+    await page.goto(appUrl(suite.demo.base, { route: routeOf('project-detail'), query: { projectId: 'p-study', isFirst: 'true' }, language, ...who }))
+    const top = topPage(page)
+    await top.locator('.hub__bones').waitFor()
+    await expect.poll(() => reads.held).toBeGreaterThan(0)
+    await framesDrawn(page, 5)
+    await page.screenshot({ path: `${SHOTS}/project-detail-${language}-held.png` })
+    reads.release()
+    await top.locator('.hub__cover:not(.bone)').waitFor()
+    await expect.poll(() => top.locator('.page__skeleton').count()).toBe(0)
+    await framesDrawn(page, 5)
+    await page.screenshot({ path: `${SHOTS}/project-detail-${language}-answered.png` })
+
+    type Frame = { boxes: Record<string, [number, number, number, number] | null>; bar: string; bones: boolean }
+    const frames = await page.evaluate(() => (window as unknown as { hubFrames: Frame[] }).hubFrames)
+    expect(frames.some((f) => f.bones)).toBe(true)
+    const last = frames.at(-1)!
+    expect(last.bones).toBe(false)
+    // From the first frame the hub draws: its bar with the back arrow and the title, and every part where it ends up.
+    const title = language === 'en' ? 'Project Detail' : '项目详情'
+    for (const [i, frame] of frames.entries()) {
+      expect(frame.bar, `the bar on frame ${i}`).toBe(`back ${title}`)
+      for (const part of PARTS) {
+        const box = frame.boxes[part]
+        expect(box, `${part} on frame ${i}`).not.toBeNull()
+        box!.forEach((v, k) => expect(Math.abs(v - last.boxes[part]![k]), `${part} on frame ${i}: ${box} against ${last.boxes[part]}`).toBeLessThanOrEqual(3))
+      }
+    }
     await context.close()
   })
 })

@@ -239,6 +239,19 @@ export async function openDevHost(browser: Browser, base: string): Promise<{ con
 
 export const lastToast = (page: Page) => page.locator('.app-toast').last().textContent()
 
+/** The pull-down gesture at the top of the page in front, as a finger draws it. */
+export async function pullDown(page: Page): Promise<void> {
+  await topPage(page).locator('.page__scroll').evaluate((el) => (el.scrollTop = 0))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 300 }] })
+  for (let y = 320; y <= 520; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+/** Whether the pull's indicator is on show: 1 while it is, 0 once it has ended. */
+export const refreshing = (page: Page) => topPage(page).locator('.van-pull-refresh__head .van-loading').count()
+
 /** What the strict host's uploadFileService adds to the project's documents. */
 export const HOST_UPLOADED_DOCUMENT = { fileName: 'new-upload.pdf', fileUrl: 'https://example.com/new-upload.pdf' }
 
@@ -255,3 +268,14 @@ export async function recordHostCalls(context: BrowserContext, ops: readonly Bri
 }
 
 export { hostCalls, hostFaults, queueUpload, type HostCall } from './strict-host'
+
+/** The question a commitment asks before it sends anything. */
+export const question = (page: Page) => page.locator('.app-modal[role="dialog"]')
+
+/** Answers the question once it shows: confirm sends, cancel sends nothing; waits until it has closed. */
+export async function answerQuestion(page: Page, answer: 'confirm' | 'cancel'): Promise<void> {
+  const dialog = question(page)
+  await dialog.waitFor()
+  await dialog.locator(answer === 'confirm' ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+  await dialog.waitFor({ state: 'hidden' })
+}

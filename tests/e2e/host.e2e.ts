@@ -26,16 +26,23 @@ interface Host {
   loads: string[]
   /** The frame's address at each launch, hash included. */
   launched: string[]
+  /** Requests of the page answered with an error, or not at all. */
+  failed: string[]
 }
 
 afterEach(async () => {
   await context?.close()
 })
 
-async function openHost(): Promise<Host> {
-  context = await suite.browser.newContext({ viewport: { width: 1400, height: 900 } })
+async function openHost(viewport = { width: 1400, height: 900 }): Promise<Host> {
+  context = await suite.browser.newContext({ viewport })
   const page = await context.newPage()
   const loads: string[] = []
+  const failed: string[] = []
+  page.on('response', (r) => {
+    if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`)
+  })
+  page.on('requestfailed', (r) => failed.push(`failed ${r.url()}`))
   await page.route('**/app/index.html*', async (route) => {
     loads.push(route.request().url())
     await route.fulfill({ contentType: 'text/html', body: STAND_IN })
@@ -43,7 +50,7 @@ async function openHost(): Promise<Host> {
   await page.goto(`${suite.demo.base}/`)
   // The user list arrives from the service before anything can be launched.
   await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
-  return { page, loads, launched: [] }
+  return { page, loads, launched: [], failed }
 }
 
 async function launch(host: Host): Promise<Frame> {
@@ -73,6 +80,37 @@ function addressOf(address: string) {
 }
 
 describe('development host', () => {
+  it('fits a 1366 × 768 screen: the whole phone at its own size inside, the back office open with the chat reply first, the log, no missing file', async () => {
+    const host = await openHost({ width: 1366, height: 768 })
+    const { page } = host
+    const frame = await launch(host)
+    const inView = async (selector: string) => {
+      const box = await page.locator(selector).boundingBox()
+      return !!box && box.x >= 0 && box.y >= 0 && box.x + box.width <= 1366 && box.y + box.height <= 768
+    }
+    expect(await inView('.phone-scale')).toBe(true)
+    expect(await inView('#background')).toBe(true)
+    // Drawn smaller, the sub-app still lays out on a 390 × 780 screen.
+    expect(await frame.evaluate(() => [innerWidth, innerHeight])).toEqual([390, 780])
+    expect(await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.scrollHeight])).toEqual([1366, 768])
+
+    // Open from the start, no click needed; the chat reply first, the rest as the service lists them.
+    await page.locator('[data-bo-action]').first().waitFor()
+    expect(await inView('#backoffice')).toBe(true)
+    expect(await page.locator('#backoffice-list').isVisible()).toBe(true)
+    expect(await inView('.log')).toBe(true)
+    const listed = ((await (await fetch(`${suite.demo.base}/demo/backoffice`, { headers: { 'X-Back-Office-Key': suite.demo.backOfficeKey } })).json()) as { data: { name: string }[] }).data.map((a) => a.name)
+    const shown = await page.locator('[data-bo-action]').evaluateAll((els) => els.map((e) => e.getAttribute('data-bo-action')))
+    expect(shown).toEqual(['chat.reply', ...listed.filter((n) => n !== 'chat.reply')])
+    expect(listed.indexOf('chat.reply')).toBeGreaterThan(0)
+
+    // The page names its own icon, so no browser asks for a missing one.
+    const icon = await page.locator('link[rel="icon"]').evaluate((l) => (l as HTMLLinkElement).href)
+    const answer = await fetch(icon)
+    expect([answer.status, answer.headers.get('content-type')]).toEqual([200, expect.stringMatching(/^image\//)])
+    expect(host.failed).toEqual([])
+  })
+
   it('starts with the defaults and launches the first seeded project for the first student', async () => {
     const host = await openHost()
     const entries = (await (await fetch(`${suite.demo.base}/demo/entries`, { headers: { 'X-Token': 'demo-student-1', 'X-Back-Office-Key': suite.demo.backOfficeKey } })).json()) as {
@@ -166,11 +204,43 @@ describe('development host', () => {
     await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length === 1)
     expect((await replies(frame))[0]).toEqual({ channel: 'zelvane-bridge', kind: 'reply', id: 1 })
 
-    const opened = context.waitForEvent('page')
     await tap(frame, 2, 'downLoadFile', { url: 'javascript:window.pwned=1' })
+    await page.locator('.log__row--drop', { hasText: 'downLoadFile' }).waitFor()
+    expect(await page.locator('[data-test="file-view"]').count()).toBe(0)
+    // A web address opens in the host's file sheet, and from there in a tab of its own.
     await tap(frame, 3, 'downLoadFile', { url: `${suite.demo.base}/files/none/x.pdf` })
+    const sheet = page.locator('[data-test="file-view"]')
+    await expect.poll(() => sheet.locator('[data-test="file-name"]').textContent()).toBe('x.pdf')
+    const opened = context.waitForEvent('page')
+    await sheet.locator('[data-test="file-open"]').click()
     expect((await opened).url()).toBe(`${suite.demo.base}/files/none/x.pdf`)
     expect(await page.evaluate(() => (window as unknown as { pwned?: number }).pwned)).toBeUndefined()
+  })
+
+  it('shows an opened file in a sheet over the phone: its name, a picture as itself, answered at once', async () => {
+    const host = await openHost()
+    const { page } = host
+    const frame = await launch(host)
+    const sheet = page.locator('[data-test="file-view"]')
+    const picture = `${suite.demo.base}/files/f-1/${encodeURIComponent('成绩单 <b>1</b>.PNG')}`
+
+    await call(frame, 1, 'downLoadFile', { url: picture })
+    await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length === 1)
+    expect((await replies(frame))[0]).toEqual({ channel: 'zelvane-bridge', kind: 'reply', id: 1 })
+    await expect.poll(() => sheet.locator('[data-test="file-name"]').textContent()).toBe('成绩单 <b>1</b>.PNG')
+    expect(await sheet.locator('b').count()).toBe(0)
+    expect(await sheet.locator('[data-test="file-preview"]').getAttribute('src')).toBe(picture)
+    expect(await sheet.locator('[data-test="file-open"]').getAttribute('href')).toBe(picture)
+    await sheet.locator('[data-test="file-close"]').click()
+    await expect.poll(() => sheet.count()).toBe(0)
+
+    // Another kind shows no picture but says so; a launch closes the sheet of the run before.
+    await call(frame, 2, 'downLoadFile', { url: `${suite.demo.base}/files/f-2/notes.docx` })
+    await expect.poll(() => sheet.locator('[data-test="file-name"]').textContent()).toBe('notes.docx')
+    expect(await sheet.locator('[data-test="file-preview"]').count()).toBe(0)
+    expect(await sheet.textContent()).toContain(hostWords('zh-CN').noPreview)
+    await launch(host)
+    await expect.poll(() => sheet.count()).toBe(0)
   })
 
   it('settles a payment through the service with the user token and answers after the sheet closes', async () => {
@@ -193,6 +263,25 @@ describe('development host', () => {
     expect(sent).toEqual([{ body: { operation: 'payService', price: '1200.00', orderId: 'o-9', serviceTitle: 'Balance', serviceImage: '' }, token: 'demo-student-1' }])
     await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length === 1)
     expect((await replies(frame))[0]).toMatchObject({ kind: 'reply', id: 1 })
+  })
+
+  it('answers the add-on check-out only once it was paid; a cancelled one never', async () => {
+    const host = await openHost()
+    const { page } = host
+    await page.route('**/demo/settlePayment', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', msg: 'add-ons paid' }) }))
+    const frame = await launch(host)
+    const order = { chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-study', totalPrice: 10, singlePrice: 10, schoolMoney: 5 }
+
+    await call(frame, 1, 'valueService', order)
+    await page.locator('[data-test="pay-sheet"]').waitFor()
+    await page.click('[data-test="pay-cancel"]')
+    await expect.poll(() => page.locator('[data-test="pay-sheet"]').count()).toBe(0)
+    await call(frame, 2, 'valueService', order)
+    await page.locator('[data-test="pay-sheet"]').waitFor()
+    await page.click('[data-test="pay"]')
+    await page.locator('[data-test="host-toast"]', { hasText: 'add-ons paid' }).waitFor()
+    await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length > 0)
+    expect(await replies(frame)).toEqual([expect.objectContaining({ kind: 'reply', id: 2 })])
   })
 
   it('lists back-office actions by area, posts the shown values with the chosen user and reloads after a run', async () => {
@@ -224,7 +313,6 @@ describe('development host', () => {
     await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
     await page.selectOption('#role', 'consultant')
     await expect.poll(() => page.inputValue('#user')).toBe('u-c1')
-    await page.click('#backoffice > summary')
     await page.locator('#backoffice-list', { hasText: 'No back-office actions yet' }).waitFor()
 
     listed = [action([{ value: 's-1', label: '<img src=x onerror="window.pwned=1">Oxford' }, { value: 's-2', label: 'UCL' }])]
@@ -305,7 +393,6 @@ describe('development host', () => {
   it('names users alike in the panel and the back office, and presets the reply user to the launched one', async () => {
     const host = await openHost()
     const { page } = host
-    await page.click('#backoffice > summary')
     const reply = page.locator('[data-bo-action="chat.reply"] select[data-bo-field="userId"]')
     await reply.locator('option[value="u-s1"]').waitFor({ state: 'attached' })
     const names = (select: string) =>
@@ -334,7 +421,6 @@ describe('development host', () => {
     const { page } = host
     await page.selectOption('#role', 'consultant')
     await expect.poll(() => page.inputValue('#user')).toBe('u-c1')
-    await page.click('#backoffice > summary')
     const form = page.locator('[data-bo-action="appointments.retime"]')
     const appointment = form.locator('select[data-bo-field="appointment"]')
     await appointment.locator('option[value]:not([value=""])').first().waitFor({ state: 'attached' })
@@ -367,7 +453,6 @@ describe('development host', () => {
     const { page } = host
     const names = DEMO_USERS.map((u) => u.name)
     const foreign = (texts: string[]) => texts.filter((t) => /[\u3400-\u9fff]/.test(names.reduce((rest, n) => rest.split(n).join(' '), t)))
-    await page.click('#backoffice > summary')
     for (const role of ['student', 'consultant']) {
       await page.selectOption('#role', role)
       const screens = await page.locator('#screen option').evaluateAll((os) => (os as HTMLOptionElement[]).map((o) => o.value))

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, networkQuiet, useDemoBrowser } from './harness'
 import { heldBack } from './waits'
+import zhCN from '../../src/locales/zh-CN'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -109,14 +110,23 @@ describe('balance payment', () => {
   })
 
   it.each([
-    ['task not yet open: no pay button and the upload does nothing', 'p-study', '-1', null],
+    ['task not yet open: no pay button, the upload closed and saying why, a tap on it does nothing', 'p-study', '-1', null],
     ['completed and paid: the grey paid button does nothing', 'p-apply-decided', '1', '已缴纳尾款'],
   ])('%s', async (_name, projectId, completeFlag, label) => {
     context = await phoneWithHost()
     const page = await open({ projectId, completeFlag })
     const saves = recordSaves(page)
     await expect.poll(() => fileNames(page)).not.toEqual([])
-    await topPage(page).getByRole('button', { name: '请上传附件' }).click()
+    const add = topPage(page).getByRole('button', { name: '请上传附件' })
+    const why = await add.getAttribute('aria-describedby')
+    if (label === null) {
+      expect(await add.isDisabled()).toBe(true)
+      expect(await topPage(page).locator(`[id="${why}"]`).textContent()).toBe(zhCN.waiting.notOpen)
+    } else {
+      expect([await add.isDisabled(), why]).toEqual([false, null])
+      expect(await topPage(page).getByText(zhCN.waiting.notOpen).count()).toBe(0)
+    }
+    await add.click({ force: true })
     if (label === null) {
       expect(await payButton(page).count()).toBe(0)
       expect(await hostCalls(page)).toEqual([])

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, pullDown, refreshing, topPage, useDemoBrowser } from './harness'
 import { titleOf } from './waits'
 import { localText } from '../../service/texts'
 import { wallTimeIn } from '../../src/domain/time/clock'
@@ -75,7 +75,8 @@ describe('points', () => {
     const { page, requests } = await openPoints({ allPoint: '86', isFirst: 'true' }, 'en')
     const top = topPage(page)
     // The store keeps the rules' zh-CN names; an English screen shows the service's English ones.
-    const gained = seeded('obtain').map((r) => [localText(r.rule_name, 'en'), null, String(r.change_points)])
+    // Both tabs show each entry's time.
+    const gained = seeded('obtain').map((r) => [localText(r.rule_name, 'en'), shownAt(r.action_time, 'en'), String(r.change_points)])
     const used = seeded('use').map((r) => [localText(r.rule_name, 'en'), shownAt(r.action_time, 'en'), `-${r.change_points}`])
     expect(gained.concat(used).filter(([name]) => /[\u3400-\u9fff]/.test(name ?? ''))).toEqual([])
     await poll(() => entries(page)).toEqual(gained.slice(0, 10))
@@ -94,6 +95,22 @@ describe('points', () => {
     await scrollToEnd(page)
     await networkQuiet(page)
     expect(requests).toEqual(['obtain/1', 'obtain/2', 'use/1', 'obtain/1', 'obtain/2'])
+    expect(page.errors).toEqual([])
+  })
+
+  it('a pull restarts the selected tab at page 1 and keeps the balance handed over', async () => {
+    const { page, requests } = await openPoints({ allPoint: '86' })
+    const top = topPage(page)
+    await poll(() => entries(page).then((e) => e.length)).toBe(10)
+    await top.getByRole('tab', { name: '使用' }).click()
+    const used = seeded('use').map((r) => [localText(r.rule_name, 'zh-CN'), shownAt(r.action_time), `-${r.change_points}`])
+    await poll(() => entries(page)).toEqual(used.slice(0, 10))
+    requests.length = 0
+    await pullDown(page)
+    await poll(() => requests).toEqual(['use/1'])
+    await poll(() => refreshing(page)).toBe(0)
+    await poll(() => entries(page)).toEqual(used.slice(0, 10))
+    expect(await top.locator('.points__balance').textContent()).toBe('86')
     expect(page.errors).toEqual([])
   })
 

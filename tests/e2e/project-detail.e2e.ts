@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
-import { heldBack } from './waits'
+import { framesDrawn, heldBack, pullDown } from './waits'
 
 const suite = useDemoBrowser()
 
@@ -23,6 +23,26 @@ async function documentsTab(page: Page) {
   await expect.poll(() => docs.count()).toBe(10)
   const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   return { top, docs, scrollDown }
+}
+
+/** The hub's reads asked from now on, as operation and page: `findAppProjectFilePage 2`. */
+function readsAsked(page: Page): string[] {
+  const asked: string[] = []
+  page.on('request', (r) => {
+    const url = new URL(r.url())
+    const op = /^\/api\/.*?(findAppProject\w+)/.exec(url.pathname)?.[1]
+    if (op) asked.push(op + (url.searchParams.get('pageNum') ? ` ${url.searchParams.get('pageNum')}` : ''))
+  })
+  return asked
+}
+
+/** The documents tab scrolled to its end, its second page in. */
+async function documentsPagedOn(page: Page) {
+  const tab = await documentsTab(page)
+  await tab.scrollDown()
+  await expect.poll(() => tab.docs.count()).toBeGreaterThan(10)
+  await networkQuiet(page)
+  return tab
 }
 
 const tabs = (page: Page) => topPage(page).getByRole('tab').allTextContents()
@@ -125,10 +145,7 @@ describe('project hub', () => {
 
   it('an upload at the bottom of the documents asks for page 1 alone, and pages on only from the new list', async () => {
     const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
-    const { top, docs, scrollDown } = await documentsTab(page)
-    await scrollDown()
-    await expect.poll(() => docs.count()).toBeGreaterThan(10)
-    await networkQuiet(page)
+    const { top, docs, scrollDown } = await documentsPagedOn(page)
     // Every document is in: two pages (an earlier case of this file may have added one).
     const all = await docs.count()
     const asked: string[] = []
@@ -168,6 +185,58 @@ describe('project hub', () => {
     held.release()
     await networkQuiet(page)
     expect(await docs.count()).toBe(10)
+    await context.close()
+  })
+
+  it('a pull reloads the hub as a showing does: the project and its lists, the documents from page 1, the bar staying put', async () => {
+    const { context, page } = await openHub({ projectId: 'p-study', ...STUDENT })
+    const { top, docs, scrollDown } = await documentsPagedOn(page)
+    const asked = readsAsked(page)
+    const held = heldBack()
+    await page.route('**/findAppProjectDetail/**', async (route) => {
+      await held.wait()
+      await route.continue()
+    })
+    const bar = await top.locator('.nav-top').boundingBox()
+    await pullDown(page)
+    const spinner = top.locator('.van-pull-refresh__head .van-loading')
+    await spinner.waitFor()
+    // The pull moves the content, not the bar above it.
+    expect(await top.locator('.nav-top').boundingBox()).toEqual(bar)
+    held.release()
+    await expect.poll(() => spinner.count()).toBe(0)
+    await networkQuiet(page)
+    expect(asked.sort()).toEqual(['findAppProjectDetail', 'findAppProjectFilePage 1', 'findAppProjectSchedule', 'findAppProjectTaskList', 'findAppProjectUserList'])
+    expect(await docs.count()).toBe(10)
+    expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('File')
+    // Paging goes on from the new first page.
+    await scrollDown()
+    await expect.poll(() => docs.count()).toBeGreaterThan(10)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('a hub opened by a tap sends its team, tasks and documents with the project, and shows them only once the project has answered', async () => {
+    const context = await newPhone(suite.browser)
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...STUDENT, language: 'en' })
+    await expect.poll(() => topPage(page).locator('.schedule__name').textContent()).not.toBe('')
+    await networkQuiet(page)
+    const held = heldBack()
+    await page.route('**/findAppProjectDetail/**', async (route) => {
+      await held.wait()
+      await route.continue()
+    })
+    const answered = ['findAppProjectUserList', 'findAppProjectTaskList', 'findAppProjectFilePage'].map((op) => page.waitForResponse((r) => r.url().includes(`/${op}/`)))
+    await topPage(page).getByRole('button', { name: /Service/ }).click()
+    await Promise.all(answered)
+    const hub = page.locator('section.page[data-route="/pages/vk/project-detail"]')
+    // Their answers are in, the project's is not: the hub still shows its bones and no list.
+    await framesDrawn(page, 3)
+    expect(await hub.locator('.hub__bones').count()).toBe(1)
+    expect(await hub.locator('.row, .member, .doc').count()).toBe(0)
+    held.release()
+    await expect.poll(() => hub.locator('.row').count()).toBeGreaterThan(0)
+    expect(await hub.locator('.hub__bones').count()).toBe(0)
     await context.close()
   })
 })

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
+import en from '../../src/locales/en'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
 
@@ -69,6 +70,7 @@ describe('pre-departure preparation', () => {
     expect(await lines(page, 'passport')).toEqual(['Passport first page.jpg', 'Passport data page,page 2.pdf'])
     expect(await icons(page, 'passport')).toEqual(['jpg', 'pdf'])
     expect(await lines(page, 'visa')).toEqual([])
+    expect(await top.getByText(en.waiting.notOpen).count()).toBe(0)
     await top.getByRole('button', { name: 'Passport data page,page 2.pdf', exact: true }).click()
     const [op, args] = (await hostCalls(page)).at(-1)!
     expect(op).toBe('downLoadFile')
@@ -125,10 +127,14 @@ describe('pre-departure preparation', () => {
     expect((await tripOf(STUDENT.token)).passportFileName).toBe('护照信息页,第2页.pdf')
   })
 
-  it('with completeFlag "-1" there is no save and adding does nothing; typing and deleting still work on the screen', async () => {
+  it('with completeFlag "-1" there is no save and adding is closed, each add saying why; typing and deleting still work on the screen', async () => {
     const page = await openReady('-1', CONSULTANT, 'en')
     const top = topPage(page)
     expect(await top.getByRole('button', { name: 'Confirm' }).count()).toBe(0)
+    for (const section of ['visa', 'passport'] as const) {
+      const why = await addFile(page, section).getAttribute('aria-describedby')
+      expect(await top.locator(`.files--${section} [id="${why}"]`).textContent()).toBe(en.waiting.notOpen)
+    }
     await addFile(page, 'visa').click({ force: true })
     await addFile(page, 'passport').click({ force: true })
     expect((await hostCalls(page)).filter(([op]) => op === 'upLoadHuaWeiFile')).toEqual([])

@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser, type LaunchOptions } from './harness'
+import { callOperation, CONSULTANT, hostCalls, lastToast, networkQuiet, newPhone, openScreen, postJson, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser, type LaunchOptions } from './harness'
 import { heldBack } from './waits'
+import zhCN from '../../src/locales/zh-CN'
 
 // Each test starts from the seeded store, whatever the one before it submitted.
 const suite = useDemoBrowser({ resetEach: true })
@@ -71,6 +72,7 @@ describe('thesis guidance: the review loop from the hub', () => {
     await input.fill('改写后的初稿 & <b>不是标记</b>')
     const before = await latest()
     await top.getByRole('button', { name: '提交' }).click()
+    await eventually(() => lastToast(page)).toBe('提交成功')
     await eventually(() => route(page)).toBe('/pages/vk/project-detail')
     expect(sent).toEqual([
       { projectId: OK, studentThesisContent: '改写后的初稿 & <b>不是标记</b>', thesisFileId: second.fileId, seProjectThesisId: before.seProjectThesisId, id: before.seProjectRecordId },
@@ -122,6 +124,9 @@ describe('thesis guidance: starting states and controls', () => {
     expect(await top.locator('.thesis-block').count()).toBe(0)
     expect(await top.getByRole('textbox').inputValue()).toBe('')
     expect(await top.getByRole('textbox').getAttribute('placeholder')).toBe('请输入')
+    // An open task's upload link is open and needs no reason.
+    expect(await top.getByRole('button', { name: '点击上传附件' }).isDisabled()).toBe(false)
+    expect(await top.getByText(zhCN.waiting.notOpen).count()).toBe(0)
     await top.getByRole('button', { name: '提交' }).click()
     await eventually(() => lastToast(page)).toBe('请填写论文内容或上传附件')
     expect(sent).toEqual([{ projectId: OK, studentThesisContent: '' }])
@@ -130,13 +135,16 @@ describe('thesis guidance: starting states and controls', () => {
     expect(page.errors).toEqual([])
   })
 
-  it('with completeFlag "-1" the upload link does nothing, and typed text is still submitted', async () => {
+  it('with completeFlag "-1" the upload link is closed and says why, a tap does nothing, and typed text is still submitted', async () => {
     await withdraw()
     const { page, sent } = await phone({ route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '-1' }, ...STUDENT })
     const top = topPage(page)
-    await eventually(() => top.getByRole('button', { name: '点击上传附件' }).count()).toBe(1)
+    const link = top.getByRole('button', { name: '点击上传附件' })
+    await eventually(() => link.count()).toBe(1)
+    expect(await link.isDisabled()).toBe(true)
+    expect(await top.locator(`[id="${await link.getAttribute('aria-describedby')}"]`).textContent()).toBe(zhCN.waiting.notOpen)
     await queueUpload(page, [await upload('never.pdf')])
-    await top.getByRole('button', { name: '点击上传附件' }).click()
+    await link.click({ force: true })
     expect((await hostCalls(page)).filter(([op]) => op === 'upLoadHuaWeiFile')).toEqual([])
     expect(await top.locator('.thesis__attachment').count()).toBe(0)
     await top.getByRole('textbox').fill('typed while closed')
@@ -240,6 +248,23 @@ describe('thesis history', () => {
     expect(await top.getByRole('button', { name: 'More' }).count()).toBe(5)
     expect(await top.getByRole('article').nth(1).locator('.thesis-block--review .thesis-block__more').count()).toBe(0)
     expect(await top.getByRole('article').nth(1).locator('.thesis-block').first().locator('.thesis-block__more').count()).toBe(1)
+    expect(await top.locator('.list-empty').count()).toBe(0)
+    expect(page.errors).toEqual([])
+  })
+
+  it.each([
+    ['nothing submitted yet says so', true, [zhCN.waiting.noThesis]],
+    ['a history that is refused claims nothing', false, []],
+  ] as const)('%s', async (_what, served, shown) => {
+    await withdraw()
+    context = await newPhone(suite.browser)
+    if (!served) await context.route('**/getProjectThesisList/**', (r) => r.fulfill({ json: { code: 'A0400', msg: 'no', data: null } }))
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/thesis-guidance-more', query: { projectId: OK }, ...STUDENT, language: 'zh-CN' })
+    await eventually(() => loadingShown(page)).toBe(0)
+    await networkQuiet(page)
+    const top = topPage(page)
+    expect(await top.locator('.list-empty').allTextContents().then((l) => l.map((s) => s.trim()))).toEqual(shown)
+    expect(await top.getByRole('article').count()).toBe(0)
     expect(page.errors).toEqual([])
   })
 })

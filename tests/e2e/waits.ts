@@ -1,5 +1,5 @@
-// Reads and waits the browser tests share beside the harness: the screen's title by its role, and
-// a wait for the page to have finished moving instead of a fixed pause.
+// Reads, waits and gestures the browser tests share beside the harness: the screen's title by its role,
+// a wait for the page to have finished moving instead of a fixed pause, the pull-down.
 
 import type { Frame, Page } from 'playwright-core'
 import { topPage } from './harness'
@@ -41,4 +41,26 @@ export function heldBack(): { wait: () => Promise<void>; release: () => void } {
   let open!: () => void
   const opened = new Promise<void>((resolve) => (open = resolve))
   return { wait: () => opened, release: () => open() }
+}
+
+/** Resolves once the page has drawn `n` more frames: time enough, however slow the machine, for what its last render set off. */
+export const framesDrawn = (page: Page, n: number) =>
+  page.evaluate(
+    (count) =>
+      new Promise<void>((done) => {
+        let left = count
+        const next = () => (--left > 0 ? requestAnimationFrame(next) : done())
+        requestAnimationFrame(next)
+      }),
+    n,
+  )
+
+/** The pull-down gesture at the top of the page. */
+export async function pullDown(page: Page) {
+  await topPage(page).locator('.page__scroll').evaluate((el) => (el.scrollTop = 0))
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
+  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
 }

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, networkQuiet, newPhone, openScreen, topPage, useDemoBrowser } from './harness'
+import { CONSULTANT, networkQuiet, newPhone, openScreen, pullDown, refreshing, topPage, useDemoBrowser } from './harness'
 import { titleOf, heldBack } from './waits'
 import { localText, type Language } from '../../service/texts'
 
@@ -145,12 +145,90 @@ describe('wallet', () => {
     suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 1258050 WHERE consultant_id = 'u-c1'").run()
   })
 
-  it('an empty tab shows the tab bar and nothing below it', async () => {
+  it('a pull reloads the amounts and the selected tab from page 1, as a new showing does', async () => {
+    const { page, records, amounts } = await openWallet()
+    const top = topPage(page)
+    await top.getByRole('tab', { name: '待收款项' }).click()
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 0).slice(0, 10))
+    await scrollToEnd(page)
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 0))
+    records.length = 0
+    amounts.length = 0
+    suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 100 WHERE consultant_id = 'u-c1'").run()
+    await pullDown(page)
+    await poll(() => top.locator('.wallet__amount').first().textContent()).toBe('可提现金额：¥1.00')
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 0).slice(0, 10))
+    await poll(() => refreshing(page)).toBe(0)
+    expect(records).toEqual(['0/1'])
+    expect(amounts).toHaveLength(1)
+    expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('待收款项')
+    suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 1258050 WHERE consultant_id = 'u-c1'").run()
+    expect(page.errors).toEqual([])
+  })
+
+  it('a pull while the next page is on its way drops that page; a pull whose page is lost ends too, and the page is asked again', async () => {
+    context = await newPhone(suite.browser)
+    const records = recordRequests(context)
+    const held = heldBack()
+    await context.route('**/getConsultantCollectionRecord/1?**', async (route) => {
+      if (new URL(route.request().url()).searchParams.get('pageNum') === '2') await held.wait()
+      await route.continue()
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
+    const top = topPage(page)
+    await poll(() => rowTexts(page)).toHaveLength(10)
+    await scrollToEnd(page)
+    await poll(() => records).toEqual(['1/1', '1/2'])
+    await expect.poll(() => top.locator('.paged-list__line').textContent()).toBe('加载中…')
+    await pullDown(page)
+    await poll(() => records).toEqual(['1/1', '1/2', '1/1'])
+    await poll(() => refreshing(page)).toBe(0)
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
+    held.release()
+    // Quiet only once the dropped page is in, so whatever it would append has been drawn.
+    await networkQuiet(page)
+    expect(await rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
+
+    await context.route('**/getConsultantCollectionRecord/1?**', (route) => route.abort('connectionreset'), { times: 1 })
+    await pullDown(page)
+    await poll(() => top.getByRole('button', { name: '加载失败，点击重试' }).count()).toBe(1)
+    await poll(() => refreshing(page)).toBe(0)
+    expect(await rowTexts(page)).toEqual([])
+    await top.getByRole('button', { name: '加载失败，点击重试' }).click()
+    await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
+    expect(records).toEqual(['1/1', '1/2', '1/1', '1/1', '1/1'])
+    expect(page.errors).toEqual([])
+  })
+
+  it("while the records are on their way, skeleton rows of a record's height stand where the records land", async () => {
+    context = await newPhone(suite.browser)
+    const held = heldBack()
+    await context.route('**/getConsultantCollectionRecord/**', async (route) => {
+      await held.wait()
+      await route.continue()
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
+    const top = topPage(page)
+    const bones = top.locator('.paged-list__bone')
+    await poll(() => bones.count()).toBeGreaterThan(0)
+    const skeleton = await bones.evaluateAll((els) => els.slice(0, 3).map((e) => { const r = e.getBoundingClientRect(); return [r.y, r.height] }))
+    // The list is busy while it loads, and its skeleton is no reader's business.
+    expect(await top.locator('.paged-list').getAttribute('aria-busy')).toBe('true')
+    expect(await top.locator('.paged-list__skeleton').getAttribute('aria-hidden')).toBe('true')
+    held.release()
+    await poll(() => rowTexts(page)).toHaveLength(10)
+    const landed = await top.locator('.record').evaluateAll((els) => els.slice(0, 3).map((e) => { const r = e.getBoundingClientRect(); return [r.y, r.height] }))
+    expect(landed).toEqual(skeleton)
+    expect(await bones.count()).toBe(0)
+  })
+
+  it('an empty tab shows the tab bar and says the list has no records', async () => {
     const { page } = await openWallet({ token: 'demo-consultant-2' })
     const top = topPage(page)
     await poll(() => rowTexts(page)).toHaveLength(3)
     await top.getByRole('tab', { name: '应收款项' }).click()
     await poll(() => rowTexts(page)).toEqual([])
+    await poll(() => top.locator('.list-empty').textContent()).toBe('暂无收款记录')
     expect(await top.getByRole('tab').count()).toBe(3)
     expect(page.errors).toEqual([])
   })

@@ -120,8 +120,9 @@ describe('route table', () => {
     const { join } = await import('node:path')
     const { routes } = await import('@/pages')
     const dir = join(process.cwd(), 'src/pages/vk')
+    // A screen refreshes on its own hook, or through the paged list it draws, which registers one.
     const refreshing = readdirSync(dir)
-      .filter((f) => f.endsWith('.vue') && readFileSync(join(dir, f), 'utf8').includes('onPullRefresh('))
+      .filter((f) => f.endsWith('.vue') && /onPullRefresh\(|<PagedList\b/.test(readFileSync(join(dir, f), 'utf8')))
       .map((f) => f.replace(/\.vue$/, ''))
     expect(refreshing.length).toBeGreaterThan(0)
     expect(routes.filter((r) => r.pullDown).map((r) => r.name).sort()).toEqual(refreshing.sort())

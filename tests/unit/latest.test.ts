@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { latestOnly } from '@/utils/latest'
+import { latestOnly, startLatest } from '@/utils/latest'
 
 function deferred<T>() {
   let resolve!: (v: T) => void
@@ -15,6 +15,21 @@ describe('only the newest answer counts', () => {
     const second = loads.next()
     expect(loads.isLatest(first)).toBe(false)
     expect(loads.isLatest(second)).toBe(true)
+  })
+
+  it('a guard holds until the next request starts, whichever way it is started', () => {
+    const loads = latestOnly()
+    const first = loads.guard()
+    expect(first()).toBe(true)
+    const second = loads.guard()
+    expect([first(), second()]).toEqual([false, true])
+    loads.next()
+    expect(second()).toBe(false)
+    void loads.run(new Promise(() => undefined), () => undefined)
+    const third = loads.guard()
+    expect(third()).toBe(true)
+    void loads.run(new Promise(() => undefined), () => undefined)
+    expect(third()).toBe(false)
   })
 
   it('an older load answering last does not replace the newer answer', async () => {
@@ -48,5 +63,25 @@ describe('only the newest answer counts', () => {
     answer.resolve('late')
     await run
     expect(applied).toEqual([])
+  })
+})
+
+describe('the guard of a request answered in parts', () => {
+  it('applies each part of the newest request, drops every part of an older one, and hands back what the part gave', async () => {
+    const latest = latestOnly()
+    const applied: string[] = []
+    const older = startLatest(latest)
+    const project = deferred<string>()
+    const team = deferred<string>()
+    const olderParts = [project.promise.then(older((v) => applied.push(`old ${v}`))), team.promise.then(older((v) => applied.push(`old ${v}`)))]
+    // A part answered before the next request started counts.
+    project.resolve('project')
+    await olderParts[0]
+    const newer = startLatest(latest)
+    team.resolve('team')
+    await olderParts[1]
+    expect(await Promise.resolve('tasks').then(newer((v) => (applied.push(`new ${v}`), v.length)))).toBe(5)
+    expect(await Promise.resolve('late').then(older((v) => v.length))).toBeUndefined()
+    expect(applied).toEqual(['old project', 'new tasks'])
   })
 })

@@ -1,7 +1,12 @@
 import { describe, expect, it, vi } from 'vitest'
+import { nextTick } from 'vue'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import type { ApiResponse, PageResult } from '@/api/types'
-import { mapRows, usePager } from '@/composables/usePager'
+import { mapRows, usePager, type Pager } from '@/composables/usePager'
 import { TransportError } from '@/platform/http'
+import { installBundledCatalogue } from '@/locales'
+import { createPageContext, PAGE_KEY } from '@/platform/page'
+import PagedList from '@/components/PagedList.vue'
 
 // The pager's loads show no indicator; Vant's toasts are kept out of the test.
 vi.mock('@/platform/feedback', () => ({ toast: vi.fn(), showBusy: vi.fn(), hideBusy: vi.fn() }))
@@ -20,6 +25,7 @@ function controlledFetcher() {
   const page = (list: string[], lastPage?: boolean): Answer => ({ statusCode: 200, data: { code: '00000', msg: '', data: lastPage === undefined ? { list } : { list, lastPage } } })
   return { fetchPage, pending, page }
 }
+type Pending = ReturnType<typeof controlledFetcher>['pending'][number]
 
 describe('paging: answers of an earlier restart', () => {
   it('a late first page of the previous restart is dropped', async () => {
@@ -198,5 +204,153 @@ describe('paging: rows made from the answer', () => {
     await Promise.all([plain.restart(), made.restart()])
     expect(made.state.value).toBe(plain.state.value)
     expect(made.list.value).toEqual(plain.list.value.map((s) => ({ text: s })))
+  })
+})
+
+describe('paging: asking again for a page that got no answer', () => {
+  it.each([
+    ['the first page', 0, [1, 1], ['1']],
+    ['a next page', 1, [1, 2, 2], ['1', '2']],
+  ])('%s is asked again, and only while it is lost', async (_name, lostAt, asked, rows) => {
+    const { fetchPage, pending, page } = controlledFetcher()
+    const pager = usePager(fetchPage)
+    const start = pager.restart()
+    if (lostAt === 0) pending[0].reject(new TransportError('network'))
+    else pending[0].resolve(page(['1'], false))
+    await start
+    if (lostAt === 1) {
+      const lost = pager.more()
+      pending[1].reject(new TransportError('network'))
+      await lost
+    }
+    const retry = pager.retry()
+    // A second tap while the page is on its way asks nothing more.
+    await pager.retry()
+    pending.at(-1)!.resolve(page([String(lostAt + 1)], true))
+    await retry
+    await pager.retry()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual(asked)
+    expect(pager.list.value).toEqual(rows)
+  })
+})
+
+describe('the paged list', () => {
+  const stubs = {
+    'van-skeleton': { template: '<div class="skeleton"><slot name="template" /></div>' },
+    'van-skeleton-paragraph': true,
+    'van-loading': true,
+    'van-empty': { props: ['description'], template: '<div class="empty">{{ description }}<slot /></div>' },
+  }
+
+  function mountList(pager: Pager<string>, props: { refresh?: () => Promise<unknown>; emptyHint?: string } = {}) {
+    const ctx = createPageContext(1, '/pages/vk/list', {}, false)
+    const wrapper = mount(PagedList<string>, {
+      props: { pager, empty: 'No rows yet', rowHeight: 64, ...props },
+      slots: { default: '<template #default="{ rows }"><ul><li v-for="r in rows" :key="r">{{ r }}</li></ul></template>' },
+      global: { provide: { [PAGE_KEY]: ctx }, stubs },
+    })
+    /** The pull as the page frame runs it: the indicator on, then the screen's hooks. */
+    const pull = () => {
+      ctx.refreshing.value = true
+      ctx.hooks.pullRefresh.forEach((fn) => fn())
+    }
+    return { wrapper, ctx, pull }
+  }
+
+  /** A mounted list whose first page has come, with a next page to ask for. */
+  async function firstPageIn() {
+    const fetcher = controlledFetcher()
+    const pager = usePager(fetcher.fetchPage)
+    const mounted = mountList(pager)
+    const start = pager.restart()
+    fetcher.pending[0].resolve(fetcher.page(['1'], false))
+    await start
+    return { ...fetcher, ...mounted, pager }
+  }
+
+  /** What the list draws below its rows. */
+  const below = (wrapper: VueWrapper) =>
+    wrapper.find('.skeleton').exists() ? 'skeleton' : wrapper.find('.empty').exists() ? `empty: ${wrapper.find('.empty').text()}` : wrapper.find('.paged-list__line').text()
+
+  it('draws from the one state: rows of skeleton, the empty text, more on its way, a page to ask again, the end', async () => {
+    installBundledCatalogue('en')
+    const { fetchPage, pending, page } = controlledFetcher()
+    const pager = usePager(fetchPage)
+    const { wrapper } = mountList(pager, { emptyHint: 'Tap below' })
+    const start = pager.restart()
+    await nextTick()
+    expect(below(wrapper)).toBe('skeleton')
+    // Rows of the list's own height, enough to fill any screen.
+    expect(wrapper.findAll('.paged-list__bone').length).toBe(Math.ceil(1400 / 64))
+    expect(wrapper.find('.paged-list__bone').attributes('style')).toContain('height: 64px')
+    expect(wrapper.find('.paged-list').attributes('aria-busy')).toBe('true')
+    pending[0].resolve(page([], true))
+    await start
+    await nextTick()
+    expect(below(wrapper)).toBe('empty: No rows yetTap below')
+    expect(wrapper.find('.paged-list').attributes('aria-busy')).toBeUndefined()
+
+    const again = pager.restart()
+    pending[1].resolve(page(['1'], false))
+    await again
+    const more = pager.more()
+    await nextTick()
+    expect([wrapper.findAll('li').length, below(wrapper)]).toEqual([1, 'Loading…'])
+    pending[2].reject(new TransportError('network'))
+    await more
+    await nextTick()
+    expect(below(wrapper)).toBe("Couldn't load. Tap to try again")
+    await wrapper.find('.paged-list__retry').trigger('click')
+    pending[3].resolve(page(['2'], true))
+    await vi.waitFor(() => expect(below(wrapper)).toBe("That's all"))
+    expect(wrapper.findAll('li').map((li) => li.text())).toEqual(['1', '2'])
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1, 2, 2])
+  })
+
+  it('pages on at the end of the list', async () => {
+    const { fetchPage, ctx } = await firstPageIn()
+    ctx.hooks.listEnd.forEach((fn) => fn())
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
+  })
+
+  it.each([
+    ['answered', (p: Pending, a: Answer) => p.resolve(a)],
+    ['with no answer', (p: Pending) => p.reject(new TransportError('timeout'))],
+  ] as const)('a pull restarts at page 1, and its indicator ends once page 1 has come %s', async (_name, settle) => {
+    const { fetchPage, pending, page, ctx, pull } = await firstPageIn()
+    pull()
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1])
+    expect(ctx.refreshing.value).toBe(true)
+    settle(pending[1], page(['fresh'], true))
+    await vi.waitFor(() => expect(ctx.refreshing.value).toBe(false))
+  })
+
+  it('a pull while a page is on its way drops that answer, and ends though a newer restart overtook it', async () => {
+    const { fetchPage, pending, page, pager, ctx, pull } = await firstPageIn()
+    const more = pager.more()
+    pull()
+    // A tab chosen while the pull's page is on its way.
+    const tab = pager.restart()
+    pending[1].resolve(page(['old-2'], false))
+    pending[2].resolve(page(['pulled-1'], false))
+    await more
+    await vi.waitFor(() => expect(ctx.refreshing.value).toBe(false))
+    expect(pager.list.value).toEqual([])
+    pending[3].resolve(page(['tab-1'], true))
+    await tab
+    expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 1, 1])
+    expect(pager.list.value).toEqual(['tab-1'])
+  })
+
+  it('a pull runs the screen\'s own refresh where its showing loads more than the list', async () => {
+    const { fetchPage } = controlledFetcher()
+    const pager = usePager(fetchPage)
+    let finish!: () => void
+    const refresh = vi.fn(() => new Promise<void>((r) => (finish = r)))
+    const { ctx, pull } = mountList(pager, { refresh })
+    pull()
+    expect([refresh.mock.calls.length, fetchPage.mock.calls.length, ctx.refreshing.value]).toEqual([1, 0, true])
+    finish()
+    await vi.waitFor(() => expect(ctx.refreshing.value).toBe(false))
   })
 })

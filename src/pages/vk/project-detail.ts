@@ -1,7 +1,7 @@
-// The project hub's pure logic: the task dispatch table and the bar action route.
+// The project hub's pure logic: its tabs and team groups, the task dispatch table and the bar action route.
 
 import type { CatalogueKey } from '@/locales/zh-CN'
-import type { ProjectDetail, ProjectTask, TeamGroupName } from '@/api/records'
+import type { ProjectDetail, ProjectTask, ProjectTeam, TeamGroupName } from '@/api/records'
 import { asText } from '@/domain/values'
 import { buildUrl } from '@/utils/query'
 
@@ -14,6 +14,29 @@ export const TEAM_GROUPS: readonly ({ name: TeamGroupName; tappable: boolean; co
   { name: 'professorDetailVO', label: 'project.professor', tappable: true },
   { name: 'studentDetailVO', label: 'project.student', tappable: true, consultantOnly: true },
 ]
+
+/** The groups shown, in order, with their members: those sent as a list (not left out, not null), the students' to consultants only. */
+export function shownGroups(team: ProjectTeam, consultant: boolean) {
+  return TEAM_GROUPS.flatMap((g) => {
+    const members = team[g.name]
+    return Array.isArray(members) && (!g.consultantOnly || consultant) ? [{ ...g, members }] : []
+  })
+}
+
+/** The tab numbers: 0 tasks, 1 team, 2 schedule, 3 documents. */
+export const TASKS_TAB = 0
+export const SCHEDULE_TAB = 2
+export const DOCUMENTS_TAB = 3
+
+/** The tabs in order; the schedule only on a study-abroad project. */
+export function hubTabs(serviceType: string | undefined): { label: CatalogueKey; value: number }[] {
+  return [
+    { label: 'project.task', value: TASKS_TAB },
+    { label: 'project.team', value: 1 },
+    ...(serviceType === 'zelvaneStudy' ? [{ label: 'project.list' as const, value: SCHEDULE_TAB }] : []),
+    { label: 'project.file', value: DOCUMENTS_TAB },
+  ]
+}
 
 export type DispatchResult =
   | { kind: 'open'; url: string }
