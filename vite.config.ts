@@ -1,6 +1,6 @@
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import { hostRoutes, ROUTE_PREFIX } from './src/routes'
-import { screenTables } from './vite.screens'
+import { screenTables, zoneOffsets } from './vite.tables'
 import { FIRST_FILES_KEY } from './src/bridge/contract'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -255,36 +255,6 @@ function paintBeforeStyles(html: string): string {
 // The theme's build default, which index.html's first frame reads too: following the phone.
 process.env.VITE_THEME ||= 'auto'
 
-/**
- * The offsets of `zone` east of UTC, in minutes, from 2000 to 2060, each from the instant it took
- * effect: where the phone's clock reads as the service's, src/domain/time/clock.ts reads the
- * service's clock off the phone's own date, with none of the platform's zone data.
- */
-export function zoneOffsets(zone: string): { zone: string; changes: [number, number][]; until: number } {
-  const clock = new Intl.DateTimeFormat('en-US', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: 'numeric', day: 'numeric', hour: 'numeric', minute: 'numeric', second: 'numeric' })
-  const offsetAt = (instant: number) => {
-    const f = Object.fromEntries(clock.formatToParts(instant).map((p) => [p.type, Number(p.value)]))
-    return Math.round((Date.UTC(f.year, f.month - 1, f.day, f.hour % 24, f.minute, f.second) - instant) / 60000)
-  }
-  const MINUTE = 60000
-  const DAY = 24 * 60 * MINUTE
-  const start = Date.UTC(2000, 0, 1)
-  const end = Date.UTC(2060, 0, 1)
-  const changes: [number, number][] = [[start, offsetAt(start)]]
-  for (let t = start; t < end; t += DAY) {
-    const next = offsetAt(t + DAY)
-    if (next === changes[changes.length - 1][1]) continue
-    // The minute it changed: no zone changes twice within a day.
-    let [lo, hi] = [t, t + DAY]
-    while (hi - lo > MINUTE) {
-      const mid = lo + Math.floor((hi - lo) / 2 / MINUTE) * MINUTE
-      if (offsetAt(mid) === next) hi = mid
-      else lo = mid
-    }
-    changes.push([hi, next])
-  }
-  return { zone, changes, until: end }
-}
 // The service's zone as src/config.ts defaults to it; a zone the build's platform does not know fails the build.
 process.env.VITE_SERVICE_ZONE_OFFSETS ||= JSON.stringify(zoneOffsets(process.env.VITE_SERVICE_TIME_ZONE || 'Asia/Shanghai'))
 

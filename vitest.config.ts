@@ -1,7 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
-import { screenTables } from './vite.screens'
+import { screenTables } from './vite.tables'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 

@@ -39,7 +39,12 @@ export async function newDiskPhone(options: { probe?: boolean } = {}): Promise<B
   const dir = mkdtempSync(join(tmpdir(), 'zelvane-phone-'))
   const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, ...PHONE })
   if (options.probe !== false) await context.addInitScript({ content: PROBE })
-  context.once('close', () => rmSync(dir, { recursive: true, force: true }))
+  // Removed once the browser has exited, when nothing writes to the profile any more.
+  const close = context.close.bind(context)
+  context.close = async (options) => {
+    await close(options)
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 })
+  }
   // A persistent profile opens with a blank tab of its own: closed, so it is not among the pages measured.
   for (const p of context.pages()) await p.close()
   return context

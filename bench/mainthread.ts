@@ -93,8 +93,8 @@ export function mainGrowth(
 ): { growth: number; flagged: boolean } | undefined {
   const before = committed?.browser === browser ? committed.routes[route]?.[start] : undefined
   if (before === undefined || !(before > 0) || !Number.isFinite(now)) return undefined
-  const growth = now / before - 1
-  return { growth, flagged: growth > MAIN_GROWTH }
+  // Compared as products, so a growth of 10 % exactly is not read as a hair past it.
+  return { growth: now / before - 1, flagged: now > before * (1 + MAIN_GROWTH) }
 }
 
 export function readCommitted(path: string): CommittedMain | undefined {

@@ -5,11 +5,14 @@
 import { callAhead, dropAhead } from './api/client'
 import type { FirstRead, FirstReads, FormatsDates } from './api/reads'
 import { settings } from './config'
-import { zoneClock } from './domain/time/clock'
+import { takeZoneOffsets, zoneClock } from './domain/time/clock'
 import { parseUrl } from './utils/query'
 import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
 import { PAGE_FUNCTIONS_NAME, type PageFunctions } from './bridge/contract'
+
+// Before anything reads a clock: where the phone's reads as the service's, no zone data is loaded.
+takeZoneOffsets(import.meta.env.VITE_SERVICE_ZONE_OFFSETS)
 
 // Each host-opened screen's own declaration, src/pages/vk/<route>.reads.ts.
 const declared = import.meta.glob<{ firstReads: FirstReads; formatsDates?: FormatsDates }>('./pages/vk/*.reads.ts', { eager: true })

@@ -24,7 +24,7 @@ declare module '*.vue' {
   export default component
 }
 
-// The screens' loaders in two tables (vite.screens.ts).
+// The screens' loaders in two tables (vite.tables.ts).
 declare module 'virtual:first-screens' {
   import type { Component } from 'vue'
   export const screens: Record<string, () => Promise<{ default: Component }>>

@@ -1,6 +1,6 @@
 // Screens by route: a screen is one file, src/pages/vk/<name>.vue, loaded when first shown; a
 // route whose file is missing shows "page not found". The entry carries the loaders of the screens
-// a host may open first; the others' come with a chunk of their own (vite.screens.ts), fetched once
+// a host may open first; the others' come with a chunk of their own (vite.tables.ts), fetched once
 // the first screen is in and the page quiet, or with the first of them opened before that.
 
 import type { Component } from 'vue'

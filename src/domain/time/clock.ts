@@ -13,28 +13,20 @@ export interface ZoneOffsets {
   until: number
 }
 
-// The build writes the offsets of the service's zone (vite.config.ts); outside a build there are none.
-// (The demo service shares this module under Node, whose types know no build variables.)
-const env: { VITE_SERVICE_ZONE_OFFSETS?: string } = (import.meta as { env?: { VITE_SERVICE_ZONE_OFFSETS?: string } }).env ?? {}
-let read: { text: string | undefined; offsets: ZoneOffsets | undefined } | undefined
+let offsets: ZoneOffsets | undefined
 
-/** The offsets the build wrote, read once. */
-function builtOffsets(): ZoneOffsets | undefined {
-  const text = env.VITE_SERVICE_ZONE_OFFSETS
-  if (read && read.text === text) return read.offsets
-  let offsets: ZoneOffsets | undefined
+/** Takes the service zone's offsets the build wrote (vite.config.ts), as JSON; the early script hands them over. */
+export function takeZoneOffsets(text: string | undefined): void {
   try {
     offsets = text ? (JSON.parse(text) as ZoneOffsets) : undefined
   } catch {
     offsets = undefined
   }
-  read = { text, offsets }
-  return offsets
 }
 
 /** The offset of `zone` at `instant` by the build's table; undefined outside the table's span or for another zone. */
 function builtOffsetAt(zone: string, instant: number): number | undefined {
-  const table = builtOffsets()
+  const table = offsets
   if (!table || table.zone !== zone || !(instant >= (table.changes[0]?.[0] ?? Infinity) && instant < table.until)) return undefined
   let at: number | undefined
   for (const [from, offset] of table.changes) {
