@@ -5,7 +5,8 @@
 import { callAhead, dropAhead } from './api/client'
 import type { FirstRead, FirstReads, FormatsDates } from './api/reads'
 import { settings } from './config'
-import { takeZoneOffsets, zoneClock } from './domain/time/clock'
+import { dateFormat, phoneReadsAs, takeZoneOffsets, zoneClock } from './domain/time/clock'
+import { intlLocale } from './domain/wording'
 import { parseUrl } from './utils/query'
 import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
@@ -18,7 +19,7 @@ takeZoneOffsets(import.meta.env.VITE_SERVICE_ZONE_OFFSETS)
 const declared = import.meta.glob<{ firstReads: FirstReads; formatsDates?: FormatsDates }>('./pages/vk/*.reads.ts', { eager: true })
 const routeOf = (file: string) => file.replace(/^\.(.*)\.reads\.ts$/, '$1')
 const FIRST_READS = new Map(Object.entries(declared).map(([file, m]) => [routeOf(file), m.firstReads]))
-const FORMATS_DATES = new Map(Object.entries(declared).flatMap(([file, m]) => (m.formatsDates ? [[routeOf(file), m.formatsDates] as const] : [])))
+const FORMATS_DATES = new Set(Object.entries(declared).flatMap(([file, m]) => (m.formatsDates ? [routeOf(file)] : [])))
 
 /** The reads the screen at `address` (a route address as in the page's hash) asks for first. */
 export function firstReads(address: string): readonly FirstRead[] {
@@ -96,10 +97,16 @@ function begin(args: LaunchArguments, address: string, warm: boolean): void {
   // After the catalogue's request has left.
   if (!warm) return
   setTimeout(warmFonts)
-  // The platform's first date formatter loads its locale and zone data, over 40 ms on a phone:
-  // for a screen that needs it as it is set up, taken now, while the main thread waits.
-  const dates = FORMATS_DATES.get(parseUrl(address).path)
-  if (dates === true || dates?.(language)) setTimeout(() => zoneClock(settings().serviceTimeZone))
+  // The platform's first date formatter loads its locale data, over 40 ms on a phone, and the zone's
+  // if it reads a clock: for a screen that needs it as it is set up, taken now, while the main
+  // thread waits. Where the phone's clock reads as the service's, the screens read it off the
+  // phone's own date and ask the platform only for names (weekdays, months), written in UTC.
+  if (!FORMATS_DATES.has(parseUrl(address).path)) return
+  setTimeout(() => {
+    const zone = settings().serviceTimeZone
+    if (phoneReadsAs(zone, Date.now())) dateFormat(intlLocale(language), { weekday: 'short', timeZone: 'UTC' })
+    else zoneClock(zone)
+  })
 }
 
 function start(): void {

@@ -22,7 +22,6 @@ export type FirstReads = (query: Query) => readonly FirstRead[]
 /**
  * Set by a screen whose set-up formats dates through the platform (a time on the service's clock,
  * a weekday's name): on a start over the network the early script prepares the platform's date
- * support while the files are on their way (src/early.ts). A screen that needs it only in some
- * starts says in which, by the launch's language.
+ * support while the files are on their way (src/early.ts).
  */
-export type FormatsDates = true | ((language: string) => boolean)
+export type FormatsDates = true
