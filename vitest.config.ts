@@ -14,6 +14,8 @@ export default defineConfig({
         test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'happy-dom', sequence: { groupOrder: 0 }, hookTimeout: 60000 },
       },
       {
+        // The route sweeps read the route table through the screens' loader.
+        plugins: [screenTables()],
         resolve: { alias },
         test: {
           name: 'e2e',
