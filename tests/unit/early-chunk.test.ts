@@ -47,7 +47,7 @@ describe('the entry', () => {
   it('carries the loaders of the screens a host opens first and of the entry screen; every other built screen\'s comes with a table of its own', async () => {
     const { screenTables, FIRST_SCREENS, OTHER_SCREENS } = await import('../../vite.tables')
     const { ENTRY_ROUTE, hostRoutes, ROUTE_PREFIX } = await import('@/routes')
-    const plugin = screenTables() as { load: (id: string) => string | undefined }
+    const plugin = screenTables() as unknown as { load: (id: string) => string | undefined }
     const named = (code: string | undefined) => [...(code ?? '').matchAll(/(?:^|{)"([\w-]+)": \(\) => import\(/gm)].map((m) => m[1])
     const first = named(plugin.load(`\0${FIRST_SCREENS}`))
     const others = named(plugin.load(`\0${OTHER_SCREENS}`))
