@@ -39,9 +39,11 @@ interface RouteRow {
   pullDown?: boolean
   /**
    * The shape of the frame's skeleton while the first answers are on their way: 'form', rows of a
-   * label and a field where a form whose fields come with its first read draws them; otherwise generic.
+   * label and a field where a form whose fields come with its first read draws them; 'none' for a
+   * form that draws its fields at once, where bones below them would promise what never comes;
+   * otherwise generic.
    */
-  skeleton?: 'form'
+  skeleton?: 'form' | 'none'
   /** The height of one of the form's rows in px, which each of its skeleton's rows takes (52 if unset). */
   fieldHeight?: number
 }
@@ -67,7 +69,7 @@ const ROWS: readonly RouteRow[] = [
   { name: 'document-detail', frame: 'navTop', title: 'nodeDetail.title', roles: BOTH },
   { name: 'document-detail-list', frame: 'title', title: 'nodeDetail.title', roles: BOTH },
   { name: 'document-plist', frame: 'title', title: 'nodeList.title', roles: BOTH },
-  { name: 'document-padd', frame: 'title', title: 'addQuestion.title', roles: BOTH },
+  { name: 'document-padd', frame: 'title', title: 'addQuestion.title', roles: BOTH, skeleton: 'none' },
   { name: 'network-guide', frame: 'title', title: 'network.title', roles: BOTH },
   { name: 'network-upload', frame: 'title', title: 'network.title', roles: BOTH },
   { name: 'network-detail', frame: 'title', title: 'network.title', roles: BOTH },
@@ -84,7 +86,7 @@ const ROWS: readonly RouteRow[] = [
   { name: 'order-result', frame: 'title', title: 'order.titleResult', roles: CONSULTANT },
   { name: 'set-time', frame: 'title', title: 'setTime.title', roles: CONSULTANT, host: { label: 'Set free time', query: ['isFirst'] } },
   { name: 'sc-interview', frame: 'title', title: 'interview.title', roles: BOTH },
-  { name: 'sc-ready', frame: 'title', title: 'scReady.title', roles: BOTH },
+  { name: 'sc-ready', frame: 'title', title: 'scReady.title', roles: BOTH, skeleton: 'none' },
   { name: 'butler-service-select', frame: 'navTop', title: 'butler.title', roles: BOTH },
   { name: 'butler-service', frame: 'title', title: 'butler.title', roles: BOTH, pullDown: true },
   { name: 'butler-service-result', frame: 'title', title: 'butler.title', roles: BOTH },
@@ -94,7 +96,7 @@ const ROWS: readonly RouteRow[] = [
   { name: 'research-contribution-detail', frame: 'title', title: 'researchContribution.title', roles: BOTH },
   { name: 'wallet', frame: 'title', title: 'wallet.title', roles: CONSULTANT, host: { label: 'Wallet', query: ['isFirst'] }, pullDown: true },
   { name: 'cash', frame: 'title', title: 'cashDetail.title', roles: CONSULTANT, pullDown: true },
-  { name: 'cash-apply', frame: 'title', title: 'applyCash.title', roles: CONSULTANT },
+  { name: 'cash-apply', frame: 'title', title: 'applyCash.title', roles: CONSULTANT, skeleton: 'none' },
   { name: 'cash-detail', frame: 'title', title: 'applyCash.title', roles: CONSULTANT },
   { name: 'sale-manage', frame: 'title', title: 'sale.title', roles: CONSULTANT, host: { label: 'Sales management', query: ['isFirst'] }, pullDown: true },
   { name: 'end-list', frame: 'title', title: 'end.title', roles: CONSULTANT, host: { label: 'Completed services', query: ['isFirst'] }, pullDown: true },
