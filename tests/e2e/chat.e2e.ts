@@ -31,6 +31,8 @@ const bubbles = (page: Page) => topPage(page).getByRole('listitem')
 const failedMessages = (page: Page) => bubbles(page).filter({ has: page.getByRole('button', { name: /未发送/ }) })
 const retryOf = (message: Locator) => message.getByRole('button', { name: /未发送/ })
 const texts = (page: Page) => topPage(page).locator('.message__bubble').allTextContents()
+/** The call button, named by the number it dials. */
+const callButton = (page: Page) => topPage(page).getByRole('button', { name: /\d{3}-\d{3}-\d{4}/ })
 /** Moves the phone's clock one poll on, then reads. */
 const afterPoll = <T>(page: Page, read: () => Promise<T>) => async () => {
   await page.clock.runFor(3000)
@@ -46,7 +48,7 @@ describe('customer service chat', () => {
     await expect.poll(() => bubbles(page).count()).toBe(20)
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('客服')
     expect(await top.locator('.call__title').textContent()).toBe('留学客服')
-    expect(await top.locator('.call__phone').textContent()).toContain('400-800-1234')
+    expect(await callButton(page).textContent()).toContain('400-800-1234')
     expect(await bubbles(page).last().getAttribute('class')).toContain('message--own')
     expect(await bubbles(page).getByRole('img').count()).toBeGreaterThan(0)
     // The newest page ends with the newest message; the conversation was scrolled to it.
@@ -222,7 +224,7 @@ describe('a long conversation', () => {
       expect(call.y + call.height, `panel ${panel}`).toBeLessThan(780)
       await expect.poll(async () => (await box('.message')).y + (await box('.message')).height, { message: `panel ${panel}` }).toBeLessThanOrEqual((await box('.composer')).y)
     }
-    await top.locator('.call__phone').click()
+    await callButton(page).click()
     expect(page.errors).toEqual([])
     await context.close()
   })

@@ -65,7 +65,7 @@ describe('every operation of the table', () => {
   })
 
   it.each(operations)('%s: a read has no body; a write carries exactly its body fields, as JSON', (name, ep) => {
-    const arg = { ...filled(ep, 'a/b?'), nested: { list: [1, 'two'], none: null } }
+    const arg: Record<string, unknown> = { ...filled(ep, 'a/b?'), nested: { list: [1, 'two'], none: null } }
     if (Array.isArray(ep.body)) arg[ep.body[0]] = arg.nested
     const { body, parsed } = built(name, arg)
     if (ep.method === 'GET' || !ep.body) return expect(body).toBeUndefined()
