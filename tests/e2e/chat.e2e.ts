@@ -53,7 +53,7 @@ describe('customer service chat', () => {
     expect(await bubbles(page).getByRole('img').count()).toBeGreaterThan(0)
     // The newest page ends with the newest message; the conversation was scrolled to it.
     expect((await texts(page)).at(-1)).toBe('好的。（3）')
-    await expect.poll(() => top.locator('.page__scroll').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
+    await expect.poll(() => top.getByRole('main').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
     // The first poll asks from the newest message the service has stamped, not from the phone's time.
     await expect.poll(afterPoll(page, async () => polls.length)).toBeGreaterThan(0)
     expect(polls[0]).toBe('2024-06-15 09:50:00')
@@ -208,7 +208,7 @@ describe('a long conversation', () => {
     const { context, page } = await open({ ...STUDENT })
     const top = topPage(page)
     await expect.poll(() => bubbles(page).count()).toBe(20)
-    const scroller = top.locator('.page__scroll')
+    const scroller = top.getByRole('main')
     await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
     const bar = (await top.locator('.title-bar').boundingBox())!
@@ -461,7 +461,7 @@ describe('on a narrow phone', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...STUDENT, language })
     const top = topPage(page)
     await expect.poll(() => bubbles(page).count()).toBe(20)
-    const scroller = top.locator('.page__scroll')
+    const scroller = top.getByRole('main')
     const titleBar = (await top.locator('.title-bar').boundingBox())!
     const call = top.locator('.call')
     for (const at of ['start', 'middle', 'end'] as const) {

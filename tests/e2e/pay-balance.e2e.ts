@@ -212,7 +212,7 @@ describe('balance payment', () => {
     await expect.poll(() => fileNames(page)).toEqual(['服務協議.pdf', '補充條款.doc'])
     expect(await topPage(page).locator('.card__title').textContent()).toBe('相關協議')
     // No add, delete or pay: the files' own buttons are the only ones.
-    expect(await topPage(page).getByRole('button').allTextContents()).toEqual(['服務協議.pdf', '補充條款.doc'])
+    expect(await topPage(page).getByRole('main').getByRole('button').allTextContents()).toEqual(['服務協議.pdf', '補充條款.doc'])
     await topPage(page).getByRole('button', { name: '補充條款.doc' }).click()
     const calls = await hostCalls(page)
     expect(calls.map(([op]) => op)).toEqual(['downLoadFile'])

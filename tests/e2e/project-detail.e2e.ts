@@ -21,7 +21,7 @@ async function documentsTab(page: Page) {
   // A document is a button with its kind's icon; the upload button has none.
   const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
   await expect.poll(() => docs.count()).toBe(10)
-  const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const scrollDown = () => top.getByRole('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   return { top, docs, scrollDown }
 }
 

@@ -53,7 +53,7 @@ const amountValues = (page: Page) => topPage(page).getByRole('definition')
 const rendered = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 async function scrollToEnd(page: Page) {
-  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topPage(page).getByRole('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function openWallet(options: { token?: string; language?: string; isFirst?: string } = {}) {
