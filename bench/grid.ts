@@ -60,8 +60,9 @@ export async function runGrid(browser: Browser, service: BenchService, samples: 
 
   // Step on to the month before the busy one; each sample steps into it and back.
   const before = monthNumber === 1 ? { y: year - 1, m: 12 } : { y: year, m: monthNumber - 1 }
-  const shown = async () => (await top.locator('.set-time__month').innerText()).replace(/\D+/g, ' ').trim()
-  for (let i = 0; i < 24 && (await shown()) !== `${pad(before.m)} ${before.y}`; i++) {
+  // The header's year and month numbers, in whichever order the language writes them ("2027年2月").
+  const shown = async () => (await top.locator('.set-time__month').innerText()).match(/\d+/g)?.map(Number).sort((a, b) => a - b).join(' ')
+  for (let i = 0; i < 24 && (await shown()) !== `${before.m} ${before.y}`; i++) {
     await next.click()
     await settle(t, { quietMs: 400 })
   }
@@ -126,7 +127,7 @@ export async function runGrid(browser: Browser, service: BenchService, samples: 
   for (const label of freeCellLabels(year, monthNumber, Math.ceil(samples / 2))) {
     await show('ours')
     for (let k = 0; k < 2; k++) {
-      ours.tap.push(await tapToPaint(t, () => top.locator(`button.free-cell[aria-label="${label}"]`).tap()))
+      ours.tap.push(await tapToPaint(t, () => top.locator(`button.free-cell[data-slot="${label}"]`).tap()))
       await settle(t, { quietMs: 400 })
     }
     await show('hand')

@@ -162,7 +162,8 @@ const operations = new Map<string, Operation>([
         settle(host, 'valueService', args),
       )
       host.log.add('info', 'valueService', outcome)
-      reply()
+      // As the contract has it: the callback tells the screen the check-out was paid, so a cancel calls none.
+      if (outcome === 'paid') reply()
     },
   ],
   ['quit', (_args, _reply, host) => host.quit()],

@@ -89,7 +89,7 @@ export const HOST_OPERATIONS = {
   payService: { fields: ['price', 'orderId', 'serviceTitle', 'serviceImage'], callback: 'ignored' },
   valueService: {
     fields: ['chooseSchoolFlag', 'incrementServiceCount', 'orderItemId', 'totalPrice', 'singlePrice', 'schoolMoney'],
-    callback: 'ignored',
+    callback: 'reload',
   },
 } as const satisfies { readonly [K in BridgeOperation]: OperationContract<K> }
 

@@ -63,7 +63,7 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => Promise<void>
       await fn(...args)
     } catch (e) {
       if (!isTransportError(e)) throw e
-      toast(t('common.network'))
+      toast(t('common.network'), { failure: true })
     } finally {
       busy.value = false
     }

@@ -2,11 +2,12 @@
 
 import { ref, type Ref } from 'vue'
 import type { ApiResponse, Envelope } from '@/api/types'
-import { toast } from '@/platform/feedback'
+import { modal, toast, type ModalOptions } from '@/platform/feedback'
 import { onClosed, usePage } from '@/platform/page'
 import { goBack, stack } from '@/platform/router'
 import { cancelLater, later } from '@/platform/timers'
 import { isSuccess, useAction } from '@/composables/useAction'
+import { t, type CatalogueKey } from '@/locales'
 
 /**
  * Returns `backLater(ms, delta)`: goes back `delta` screens after `ms`, but only if the calling
@@ -62,13 +63,22 @@ export interface SubmitOnce {
 }
 
 /**
- * A submission, sent once: the answer's `msg` shows by `msg`; once accepted, `accepted` runs (the
- * draft is cleared) and the screen goes back `back` screens (one) after 500 ms. `send` answers
- * nothing when a check of the screen's own stopped it before anything was sent.
+ * A commitment that cannot be taken back is asked first: `request` is sent only once the user
+ * confirmed `question`, and a cancel sends nothing (the submission then answers nothing).
+ */
+export async function askFirst<T>(question: ModalOptions, request: () => Promise<T>): Promise<T | undefined> {
+  return (await modal(question)) ? request() : undefined
+}
+
+/**
+ * A submission, sent once: the answer's `msg` shows by `msg`; once accepted, `said` shows as a
+ * success, `accepted` runs (the draft is cleared) and the screen goes back `back` screens (one)
+ * after 500 ms. `send` answers nothing when a check of the screen's own, or the user at its
+ * question, stopped it before anything was sent.
  */
 export function useSubmitOnce(
   send: () => Promise<ApiResponse<unknown> | undefined> | undefined,
-  options: { msg: MsgRule; accepted?: () => void; back?: number },
+  options: { msg: MsgRule; said?: CatalogueKey; accepted?: () => void; back?: number | (() => number) },
 ): SubmitOnce {
   const done = ref(false)
   const backLater = useBackLater()
@@ -78,11 +88,12 @@ export function useSubmitOnce(
     if (!answer) return
     const env = answer.data
     const ok = isSuccess(env)
-    if (showsMsg(options.msg, ok, env)) toast(env?.msg ?? '')
+    if (showsMsg(options.msg, ok, env)) toast(env?.msg ?? '', { failure: !ok })
     if (!ok) return
     done.value = true
+    if (options.said) toast(t(options.said), { icon: 'success' })
     options.accepted?.()
-    backLater(500, options.back)
+    backLater(500, typeof options.back === 'function' ? options.back() : options.back)
   })
   return { run: action.run, busy: action.busy, done }
 }

@@ -465,6 +465,15 @@ const en: Catalogue = {
     send: 'Send',
     yesterday: 'Yesterday',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: 'not set',
+    set: 'set',
+    booked: 'booked',
+    past: 'past',
+    freeTime: 'free time',
+    noFreeTime: 'no free time',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: 'Today',
@@ -486,6 +495,20 @@ const en: Catalogue = {
     noAnswer: 'No answer yet',
     noThesis: 'No essay submitted yet',
     notOpen: "This task hasn't started yet; attachments can be uploaded once it starts",
+  },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: 'Book',
+    bookTitle: 'Confirm Booking',
+    dayRule: 'Choose today or a later day',
+    finalChosen: 'Final school confirmed',
+    mark: '?',
+    newRecord: 'New',
+    noFreeTime: 'No free time this day',
+    saved: 'Saved',
+    schoolFinal: "The schools can't be changed once confirmed. Confirm them?",
+    to: 'to',
+    withdraw: 'Withdraw',
   },
 }
 

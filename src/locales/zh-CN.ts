@@ -461,6 +461,15 @@ const zhCN = {
     send: '发送',
     yesterday: '昨天',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: '未设置',
+    set: '已设置',
+    booked: '已预约',
+    past: '已过去',
+    freeTime: '有空闲时间',
+    noFreeTime: '无空闲时间',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: '今天',
@@ -482,6 +491,20 @@ const zhCN = {
     noAnswer: '暂无回答',
     noThesis: '暂无论文提交记录',
     notOpen: '该任务尚未开始，开始后才能上传附件',
+  },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: '预约',
+    bookTitle: '确认预约',
+    dayRule: '请选择今天或之后的日期',
+    finalChosen: '最终学校已确认',
+    mark: '？',
+    newRecord: '新',
+    noFreeTime: '当天没有空闲时间',
+    saved: '保存成功',
+    schoolFinal: '确认后学校不能再更改，确定吗？',
+    to: '到',
+    withdraw: '提现',
   },
 }
 

@@ -464,6 +464,15 @@ const zhTW: Catalogue = {
     send: '發送',
     yesterday: '昨天',
   },
+  // What a reader hears of a half hour, a slot or a day beside its date and time.
+  readOut: {
+    notSet: '未設置',
+    set: '已設置',
+    booked: '已預約',
+    past: '已過去',
+    freeTime: '有空閒時間',
+    noFreeTime: '無空閒時間',
+  },
   // The nearest days by name, and a word for each code the service sends where a screen shows it.
   plain: {
     today: '今天',
@@ -485,6 +494,20 @@ const zhTW: Catalogue = {
     noAnswer: '暫無回答',
     noThesis: '暫無論文提交記錄',
     notOpen: '該任務尚未開始，開始後才能上傳附件',
+  },
+  // Asking before a commitment, and what a booking or a save says once it went through.
+  confirmStep: {
+    book: '預約',
+    bookTitle: '確認預約',
+    dayRule: '請選擇今天或之後的日期',
+    finalChosen: '最終學校已確認',
+    mark: '？',
+    newRecord: '新',
+    noFreeTime: '當天沒有空閒時間',
+    saved: '保存成功',
+    schoolFinal: '確認後學校不能再更改，確定嗎？',
+    to: '到',
+    withdraw: '提現',
   },
 }
 

@@ -21,8 +21,15 @@ const withViews = (pending: Promise<Views> | undefined, draw: (v: Views) => unkn
 
 export interface ToastOptions {
   icon?: 'none' | 'success'
-  /** Milliseconds on screen. */
+  /** Milliseconds on screen, at least: a longer text stays until it can have been read. */
   duration?: number
+  /** A failure, which readers hear at once rather than after what they are hearing. */
+  failure?: boolean
+}
+
+/** How long a toast stays: 3 s and 80 ms a character, 10 s at most, or the time asked for when that is longer. */
+export function timeOnScreen(text: string, asked = 1500): number {
+  return Math.max(asked, Math.min(10_000, 3000 + 80 * [...text].length))
 }
 
 const toasts = latestOnly()
@@ -32,7 +39,7 @@ export function toast(text: string, options: ToastOptions = {}): void {
   // at once only the last is drawn.
   const current = toasts.guard()
   withViews(loadFeedbackViews(), (v) => {
-    if (current()) v.showMessage(text, options.icon === 'success', options.duration ?? 1500)
+    if (current()) v.showMessage(text, { success: options.icon === 'success', failure: options.failure === true, duration: timeOnScreen(text, options.duration) })
   })
 }
 

@@ -2,8 +2,13 @@
 // small app that lives for the whole run, and Vant's dialogs. Loaded on first use (feedback.ts).
 // No icon font: the success mark is a picture of its own size, and only the styles these views use
 // come along.
+//
+// Readers hear a toast from a live region that is in the page before the first toast comes (news
+// politely, a failure at once); the drawn toast is hidden from them, so nothing is read twice, and
+// lets taps through to the screen while it stays up. A dialog holds the focus while it is open and
+// hands it back to where it was.
 
-import { createApp, h, reactive } from 'vue'
+import { createApp, h, nextTick, reactive } from 'vue'
 import { closeDialog, showConfirmDialog, showDialog, Toast } from 'vant'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
@@ -18,6 +23,42 @@ import 'vant/es/dialog/index.css'
 const SUCCESS_MARK =
   'data:image/svg+xml,' +
   encodeURIComponent('<svg xmlns="http://www.w3.org/2000/svg" width="36" height="36" viewBox="0 0 36 36"><path d="M7 18.5l7.5 7.5L29 11" fill="none" stroke="#fff" stroke-width="3" stroke-linecap="round" stroke-linejoin="round"/></svg>')
+
+const VISUALLY_HIDDEN = 'position:fixed;left:0;top:0;width:1px;height:1px;margin:-1px;overflow:hidden;clip-path:inset(50%);white-space:nowrap;'
+
+function liveRegion(role: 'status' | 'alert'): HTMLElement {
+  const el = document.createElement('div')
+  el.setAttribute('role', role)
+  el.className = 'app-announce'
+  el.style.cssText = VISUALLY_HIDDEN
+  document.body.appendChild(el)
+  return el
+}
+
+const regions = { status: liveRegion('status'), alert: liveRegion('alert') }
+// A region filled in the frame it was added is not heard: the first words wait for the next frame.
+let regionsHeard = false
+requestAnimationFrame(() => (regionsHeard = true))
+let announcement = 0
+
+function announce(text: string, failure: boolean): void {
+  const mine = ++announcement
+  const write = () => {
+    if (mine !== announcement) return
+    const [to, other] = failure ? [regions.alert, regions.status] : [regions.status, regions.alert]
+    other.textContent = ''
+    // The same words again must still be a change to be heard again.
+    to.textContent = to.textContent === text ? `${text}\u00a0` : text
+  }
+  if (regionsHeard) write()
+  else requestAnimationFrame(write)
+}
+
+function silence(): void {
+  announcement += 1
+  regions.status.textContent = ''
+  regions.alert.textContent = ''
+}
 
 const message = reactive({ show: false, text: '', success: false })
 const loading = reactive({ show: false, text: '' })
@@ -42,6 +83,11 @@ function mount(): void {
         duration: 0,
         wordBreak: 'break-word',
         className: 'app-toast',
+        // Not a dialog and not a Tab stop: what it says reaches readers through the live region.
+        role: undefined,
+        tabindex: undefined,
+        'aria-hidden': 'true',
+        style: 'pointer-events: none',
       }),
       h(Toast, {
         show: loading.show,
@@ -57,16 +103,18 @@ function mount(): void {
 
 let messageTimer: ReturnType<typeof setTimeout> | undefined
 
-export function showMessage(text: string, success: boolean, duration: number): void {
+export function showMessage(text: string, o: { success: boolean; failure: boolean; duration: number }): void {
   mount()
   clearTimeout(messageTimer)
-  Object.assign(message, { show: true, text, success })
-  if (duration > 0) messageTimer = setTimeout(() => (message.show = false), duration)
+  Object.assign(message, { show: true, text, success: o.success })
+  announce(text, o.failure)
+  if (o.duration > 0) messageTimer = setTimeout(hideMessage, o.duration)
 }
 
 export function hideMessage(): void {
   clearTimeout(messageTimer)
   message.show = false
+  silence()
 }
 
 export function showBusy(text: string): void {
@@ -87,6 +135,7 @@ export function closeAll(): void {
 export function closeEverything(): void {
   closeAll()
   closeDialog()
+  letGoOfFocus?.()
 }
 
 export interface DialogOptions {
@@ -97,11 +146,72 @@ export interface DialogOptions {
   withCancel: boolean
 }
 
+const MODAL_MESSAGE = 'app-modal-message'
+
+/** The dialog on show, if any: Vant keeps one, hidden between showings. */
+function openModal(): HTMLElement | undefined {
+  return [...document.querySelectorAll<HTMLElement>('.app-modal')].find((el) => el.style.display !== 'none')
+}
+
+const tabStops = (box: HTMLElement) => [...box.querySelectorAll<HTMLElement>('button:not([disabled]), a[href], input, textarea, select')]
+
+/** Lets go of the focus the open dialog holds, if any. */
+let letGoOfFocus: (() => void) | undefined
+
+/** Keeps Tab and the focus inside the open dialog; the returned function lets go (once) and gives the focus back to `opener`. */
+function holdFocus(opener: Element | null): () => void {
+  const onKeydown = (e: KeyboardEvent) => {
+    const box = openModal()
+    if (e.key !== 'Tab' || !box) return
+    const stops = tabStops(box)
+    const at = document.activeElement
+    const inside = !!at && box.contains(at) && at !== box
+    if (!stops.length) return e.preventDefault()
+    if (e.shiftKey && (!inside || at === stops[0])) {
+      e.preventDefault()
+      stops[stops.length - 1].focus()
+    } else if (!e.shiftKey && (!inside || at === stops[stops.length - 1])) {
+      e.preventDefault()
+      stops[0].focus()
+    }
+  }
+  const onFocusIn = (e: FocusEvent) => {
+    const box = openModal()
+    if (box && e.target instanceof Node && !box.contains(e.target)) (tabStops(box)[0] ?? box).focus()
+  }
+  document.addEventListener('keydown', onKeydown, true)
+  document.addEventListener('focusin', onFocusIn, true)
+  const letGo = () => {
+    if (letGoOfFocus !== letGo) return
+    letGoOfFocus = undefined
+    document.removeEventListener('keydown', onKeydown, true)
+    document.removeEventListener('focusin', onFocusIn, true)
+    if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus()
+  }
+  letGoOfFocus?.()
+  letGoOfFocus = letGo
+  return letGo
+}
+
 /** Resolves true on confirm, false on cancel. */
 export function dialog(o: DialogOptions): Promise<boolean> {
-  const base = { title: o.title, message: o.message, confirmButtonText: o.confirmButtonText, cancelButtonText: o.cancelButtonText, className: 'app-modal' }
-  return (o.withCancel ? showConfirmDialog(base) : showDialog(base)).then(
+  const base = {
+    title: o.title,
+    message: o.message,
+    confirmButtonText: o.confirmButtonText,
+    cancelButtonText: o.cancelButtonText,
+    className: 'app-modal',
+    // Named by its title (or its words when it has none) and described by its words.
+    'aria-labelledby': undefined,
+    'aria-label': o.title || o.message,
+    'aria-describedby': o.title ? MODAL_MESSAGE : undefined,
+    'aria-modal': 'true',
+  }
+  const letGo = holdFocus(document.activeElement)
+  const shown = o.withCancel ? showConfirmDialog(base) : showDialog(base)
+  void nextTick(() => openModal()?.querySelector('.van-dialog__message')?.setAttribute('id', MODAL_MESSAGE))
+  return shown.then(
     () => true,
     () => false,
-  )
+  ).finally(letGo)
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Locator, Page } from 'playwright-core'
 import en from '../../src/locales/en'
 import zhCN from '../../src/locales/zh-CN'
-import { CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import { answerQuestion, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, question, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -12,8 +12,10 @@ const suite = useDemoBrowser({ now: () => MONDAY, resetEach: true })
 
 type Phone = { context: BrowserContext; page: Page & { errors: string[] } }
 
-async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promise<void>): Promise<Phone> {
-  const context = await newPhone(suite.browser)
+async function open(o: LaunchOptions, setup?: (context: BrowserContext) => Promise<void>, timezoneId?: string): Promise<Phone> {
+  const context = timezoneId
+    ? await suite.browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: 'zh-CN', timezoneId })
+    : await newPhone(suite.browser)
   await context.clock.install({ time: MONDAY })
   await setup?.(context)
   const page = await openScreen(context, suite.demo.base, o)
@@ -29,7 +31,8 @@ const calendarDays = (page: Page) => top(page).getByRole('group').getByRole('but
 const day = (page: Page, n: number) => calendarDays(page).filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
 // A past day is aria-disabled, which the driver will not click of its own accord; a finger still can.
 const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
-const slot = (page: Page, label: string) => top(page).getByRole('listitem').getByRole('button', { name: label, exact: true })
+/** A slot by the time it shows; its name adds its day and state. */
+const slot = (page: Page, label: string) => top(page).getByRole('listitem').getByRole('button').filter({ hasText: new RegExp(`^\\s*${label.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\s*$`) })
 const recordRows = (page: Page) => top(page).getByRole('listitem')
 const title = (page: Page) => top(page).getByRole('heading', { level: 1 })
 /** The text that describes a control, through the ids its aria-describedby names. */
@@ -88,7 +91,7 @@ describe('booking a consultation', () => {
     await eventually(() => day(page, 18).getAttribute('class')).toContain('day--marked')
 
     await tapPast(page, 14)
-    await eventually(() => lastToast(page)).toBe('所选时间不能小于当前时间')
+    await eventually(() => lastToast(page)).toBe('请选择今天或之后的日期')
     expect(await routeOf(page)).toBe('/pages/vk/appoint-time')
 
     await day(page, 18).click()
@@ -97,7 +100,8 @@ describe('booking a consultation', () => {
     expect(await top(page).locator('.slots__date').textContent()).toBe('2020年6月18日')
     await eventually(() => slot(page, '07:00').count()).toBe(1)
 
-    await slot(page, '08:00').click()
+    // A booked slot is aria-disabled, which the driver will not click of its own accord; a finger still can.
+    await slot(page, '08:00').click({ force: true })
     await eventually(() => lastToast(page)).toBe('当前时间已被选择')
     await slot(page, '07:00').click()
     await slot(page, '07:30').click()
@@ -105,18 +109,31 @@ describe('booking a consultation', () => {
     expect(await slot(page, '07:00').getAttribute('aria-pressed')).toBe('true')
 
     await top(page).getByRole('button', { name: '完成' }).click()
+    // Summed up first: who, the day, each half hour and the length.
+    await eventually(() => question(page).locator('.van-dialog__message').textContent()).toBe('张顾问顾问\n星期四 2020年6月18日\n07:00\n07:30\n预约时长：1小时')
+    expect(await question(page).locator('.van-dialog__header').textContent()).toBe('确认预约')
+    expect(await question(page).locator('.van-dialog__confirm').textContent()).toBe('预约')
+    await answerQuestion(page, 'confirm')
     await eventually(() => lastToast(page)).toBe('设置成功')
-    await eventually(() => routeOf(page)).toBe('/pages/vk/appoint-time')
     const booked = ownerOf(early)
     expect(booked).toMatch(/^ap-/)
     expect(ownerOf(later)).toBe(booked)
 
-    await page.goBack()
+    // Past the calendar, straight to the records, where the new one is marked.
     await eventually(() => routeOf(page)).toBe('/pages/vk/professor-guide')
     const row = recordRows(page).filter({ hasText: '6月18日 周四 07:00–08:00' })
     await eventually(() => row.count()).toBe(1)
     expect(await row.locator('.record__hours').textContent()).toBe('1小时')
     expect(await row.locator('.record__status').textContent()).toBe('未开始')
+    expect(await row.locator('.record__new').textContent()).toBe('新')
+    expect(await top(page).locator('.record__new').count()).toBe(1)
+    // Marked for this showing only.
+    await recordRows(page).first().click()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/guide-detail')
+    await page.goBack()
+    await eventually(() => routeOf(page)).toBe('/pages/vk/professor-guide')
+    await eventually(() => row.count()).toBe(1)
+    expect(await top(page).locator('.record__new').count()).toBe(0)
     expect(page.errors).toEqual([])
     await context.close()
   })
@@ -131,6 +148,7 @@ describe('booking a consultation', () => {
 
     const complete = top(page).getByRole('button', { name: 'Done' })
     await complete.click()
+    await answerQuestion(page, 'confirm')
     await eventually(() => lastToast(page)).toBe('The chosen time has been booked; please choose another time')
     await eventually(() => complete.isEnabled()).toBe(true)
     expect(await slot(page, '7am').getAttribute('aria-pressed')).toBe('true')
@@ -156,12 +174,14 @@ describe('booking a consultation', () => {
     await slot(page, '7am').click()
 
     await complete.click()
+    await answerQuestion(page, 'confirm')
     await eventually(() => lastToast(page)).toBe('Network error, please try again')
     await eventually(() => complete.isEnabled()).toBe(true)
     expect(sent).toHaveLength(1)
 
     fail = false
     await complete.click()
+    await question(page).locator('.van-dialog__confirm').dblclick()
     await complete.click({ force: true })
     await eventually(() => lastToast(page)).toBe('Booked')
     expect(sent).toHaveLength(2)
@@ -173,14 +193,75 @@ describe('booking a consultation', () => {
 
   it('asks for a slot before sending, and tells an ended one', async () => {
     freeSlot('u-c1', '2020-06-15 09:30:00', '2020-06-15 10:00:00')
+    // A half hour still to come, so the day offers Done.
+    freeSlot('u-c1', '2020-06-15 11:00:00', '2020-06-15 11:30:00')
     const { context, page } = await open({ route: '/pages/vk/appoint-detail', query: { ...DAY_SLOTS, fulldate: '2020-06-15' }, ...STUDENT, language: 'en' })
     await eventually(() => slot(page, '9:30am').count()).toBe(1)
     await top(page).getByRole('button', { name: 'Done' }).click()
     await eventually(() => lastToast(page)).toBe('Book at least one time slot')
-    await slot(page, '9:30am').click()
+    // An ended slot is aria-disabled, which the driver will not click of its own accord; a finger still can.
+    await slot(page, '9:30am').click({ force: true })
     await eventually(() => lastToast(page)).toBe('Choose a time after now')
     expect(await slot(page, '9:30am').getAttribute('aria-pressed')).toBe('false')
     expect(await top(page).locator('.slots__minutes').textContent()).toBe('Session: 0 minutes')
+    await context.close()
+  })
+
+  it('cancelling the summary books nothing and keeps the choice; abroad it names both clocks', async () => {
+    const id = freeSlot('u-c1', '2020-06-18 07:00:00', '2020-06-18 07:30:00')
+    const sent: string[] = []
+    const query = { ...DAY_SLOTS, week: 'Thursday', consultantName: 'Zhang', identity: 'Consultant' }
+    const { context, page } = await open({ route: '/pages/vk/appoint-detail', query, ...STUDENT, language: 'en' }, async (ctx) => {
+      ctx.on('request', (r) => {
+        if (r.url().includes('/studentAppointmentTime/')) sent.push(r.url())
+      })
+    }, 'America/New_York')
+    const label = '7am · Wed, Jun 17, 7pm your time'
+    await eventually(() => slot(page, label).count()).toBe(1)
+    await slot(page, label).click()
+    await top(page).getByRole('button', { name: 'Done' }).click()
+    await eventually(() => question(page).locator('.van-dialog__message').textContent()).toBe(
+      ['Zhang Consultant', 'Thursday Jun 18, 2020', 'Times are in China Standard Time (Asia/Shanghai)', label, 'Session: 30 minutes'].join('\n'),
+    )
+    expect(await question(page).locator('.van-dialog__confirm').textContent()).toBe('Book')
+    await answerQuestion(page, 'cancel')
+    await networkQuiet(page)
+    expect(sent).toEqual([])
+    expect(ownerOf(id)).toBeNull()
+    expect(await slot(page, label).getAttribute('aria-pressed')).toBe('true')
+    await eventually(() => top(page).getByRole('button', { name: 'Done' }).isEnabled()).toBe(true)
+
+    await top(page).getByRole('button', { name: 'Done' }).click()
+    await answerQuestion(page, 'confirm')
+    await eventually(() => ownerOf(id)).toMatch(/^ap-/)
+    expect(sent).toHaveLength(1)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['zh-CN', '当天没有空闲时间'],
+    ['zh-TW', '當天沒有空閒時間'],
+    ['en', 'No free time this day'],
+  ])('in %s, a day without free time says so instead of offering Done', async (language, text) => {
+    // 20 June: its only half hour is taken; 15 June: its only one ended before now.
+    suite.demo.db.prepare("DELETE FROM free_time WHERE consultant_id = 'u-c1' AND substr(start_time, 1, 10) = '2020-06-20'").run()
+    const taken = freeSlot('u-c1', '2020-06-20 09:00:00', '2020-06-20 09:30:00')
+    suite.demo.db.prepare("UPDATE free_time SET use_biz_id = 'ap-someone' WHERE id = ?").run(taken)
+    const { context, page } = await open({ route: '/pages/vk/appoint-detail', query: { ...DAY_SLOTS, fulldate: '2020-06-20' }, ...STUDENT, language })
+    await eventually(() => top(page).locator('.slots__none').textContent()).toBe(text)
+    expect(await top(page).locator('.slots__complete').count()).toBe(0)
+    suite.demo.db.prepare("DELETE FROM free_time WHERE consultant_id = 'u-c1' AND substr(start_time, 1, 10) = '2020-06-15'").run()
+    freeSlot('u-c1', '2020-06-15 09:30:00', '2020-06-15 10:00:00')
+    const ended = await openScreen(context, suite.demo.base, { route: '/pages/vk/appoint-detail', query: { ...DAY_SLOTS, fulldate: '2020-06-15' }, ...STUDENT, language })
+    await eventually(() => topPage(ended).locator('.slots__none').textContent()).toBe(text)
+    expect(await topPage(ended).locator('.slots__complete').count()).toBe(0)
+
+    // A day with a half hour still free offers Done and no such note.
+    const other = await openScreen(context, suite.demo.base, { route: '/pages/vk/appoint-detail', query: DAY_SLOTS, ...STUDENT, language })
+    freeSlot('u-c1', '2020-06-18 07:00:00', '2020-06-18 07:30:00')
+    await eventually(() => topPage(other).locator('.slots__complete').count()).toBe(1)
+    expect(await topPage(other).locator('.slots__none').count()).toBe(0)
     await context.close()
   })
 
@@ -196,7 +277,7 @@ describe('booking a consultation', () => {
     expect(await day(page, 15).getAttribute('aria-pressed')).toBe('true')
 
     await tapPast(page, 12)
-    await eventually(() => lastToast(page)).toBe(en.appoint.info)
+    await eventually(() => lastToast(page)).toBe(en.confirmStep.dayRule)
     expect(await routeOf(page)).toBe('/pages/vk/appoint-time')
     // The choice stays on today.
     expect(await calendarDays(page).and(top(page).getByRole('button', { pressed: true })).allTextContents()).toEqual([expect.stringMatching(/^\s*15\s*$/)])

@@ -3,7 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core'
 import zhCN from '../../src/locales/zh-CN'
 import zhTW from '../../src/locales/zh-TW'
 import en from '../../src/locales/en'
-import { CONSULTANT, lastToast, newPhone, openScreen, postJson, topPage, networkQuiet, useDemoBrowser } from './harness'
+import { answerQuestion, CONSULTANT, lastToast, newPhone, openScreen, postJson, question, topPage, networkQuiet, useDemoBrowser } from './harness'
 import { heldBack } from './waits'
 
 // Screens load lazily and the machine may be busy: give each check time to come true.
@@ -30,6 +30,11 @@ function drawRequests(on: BrowserContext): { key: string | undefined; body: unkn
 const catalogues: Record<string, typeof en> = { 'zh-CN': zhCN, 'zh-TW': zhTW, en }
 /** The form's submit button, named in the screen's language (zh-CN when none is given). */
 const completeButton = (page: Page, language = 'zh-CN') => topPage(page).getByRole('button', { name: catalogues[language].applyCash.complete, exact: true })
+/** Taps Complete and confirms the question it asks. */
+async function complete(page: Page, language = 'zh-CN') {
+  await completeButton(page, language).click()
+  await answerQuestion(page, 'confirm')
+}
 const draws = (page: Page) => topPage(page).getByRole('listitem')
 const lineValues = (page: Page) => topPage(page).getByRole('definition')
 const lineLabels = (page: Page) => topPage(page).getByRole('term')
@@ -60,7 +65,7 @@ describe('filing a withdrawal', () => {
     await topPage(page).getByRole('button', { name: '申请提现' }).click()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
     await fill(page, { name: '张顾问', money: '80.25', bank: '招商银行 & 分行/1#', account: '6225 0000 1111' })
-    await topPage(page).getByRole('button', { name: '完成' }).click()
+    await complete(page)
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
     await poll(() => draws(page).first().textContent()).toMatch(/^¥80\.25今天 \d\d:\d\d后台处理中$/)
@@ -84,12 +89,37 @@ describe('filing a withdrawal', () => {
     })
     const before = drawCount()
     await fill(page, { name: '张顾问', money: '10', bank: '招商银行', account: '6225' })
-    await topPage(page).getByRole('button', { name: '完成' }).dblclick()
-    await topPage(page).getByRole('button', { name: '完成' }).click()
+    await completeButton(page).click()
+    await question(page).locator('.van-dialog__confirm').dblclick()
+    await completeButton(page).click({ force: true })
     held.release()
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
     await networkQuiet(page)
     expect(requests).toHaveLength(1)
+    expect(drawCount()).toBe(before + 1)
+  })
+
+  it.each([
+    ['zh-CN', { name: '张顾问', money: '100', bank: '中国银行', account: '6222 0000 2233' }, '提现 ¥100.00 到 中国银行 ••••\u00a02233？', '提现'],
+    ['en', { name: 'Zhang', money: '1234.5', bank: 'Bank of China', account: '6222000012342233' }, 'Withdraw ¥1,234.50 to Bank of China ••••\u00a02233?', 'Withdraw'],
+  ])('in %s, Complete asks first, naming the amount and the masked account; cancel sends nothing, confirm sends one', async (language, values, text, confirmText) => {
+    const { page, requests } = await openForm(language)
+    const top = topPage(page)
+    const placeholders = language === 'en' ? ['Enter your name', 'Enter the amount', 'Enter the bank name', 'Enter the account number'] : ['请输入姓名', '请输入金额', '请输入银行名称', '请输入提现账户']
+    for (const [i, value] of [values.name, values.money, values.bank, values.account].entries()) await top.getByPlaceholder(placeholders[i], { exact: true }).fill(value)
+    const before = drawCount()
+    await completeButton(page, language).click()
+    await poll(() => question(page).locator('.van-dialog__message').textContent()).toBe(text)
+    expect(await question(page).locator('.van-dialog__confirm').textContent()).toBe(confirmText)
+    await answerQuestion(page, 'cancel')
+    await networkQuiet(page)
+    expect(requests).toEqual([])
+    expect(await top.getByPlaceholder(placeholders[1], { exact: true }).inputValue()).toBe(values.money)
+
+    await complete(page, language)
+    await poll(() => requests.length).toBe(1)
+    await networkQuiet(page)
+    expect(requests.map((r) => r.body)).toEqual([{ cashAccount: values.account, cashBankName: values.bank, cashBankNickName: values.name, changeMoney: values.money }])
     expect(drawCount()).toBe(before + 1)
   })
 
@@ -106,10 +136,10 @@ describe('filing a withdrawal', () => {
     const before = drawCount()
     const money = withdrawable()
     await fill(page, { name: '张顾问', money: '1.5', bank: '招商银行', account: '6225' })
-    await topPage(page).getByRole('button', { name: '完成' }).click()
+    await complete(page)
     await poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
     expect(await topPage(page).getByPlaceholder('请输入金额').inputValue()).toBe('1.5')
-    await topPage(page).getByRole('button', { name: '完成' }).click()
+    await complete(page)
     await poll(() => lastToast(page)).toBe('提现申请已提交，请等待后台处理')
     expect(requests).toHaveLength(2)
     expect(requests[1].key).toBe(requests[0].key)
@@ -156,10 +186,10 @@ describe('filing a withdrawal', () => {
     const { page, requests } = await openForm()
     const before = drawCount()
     await fill(page, { name: '张顾问', money: 'abc', bank: '招商银行', account: '6225' })
-    await completeButton(page).click()
+    await complete(page)
     await poll(() => lastToast(page)).toBe('提现金额须为大于0的数字，最多两位小数')
     await fill(page, { money: '99999999' })
-    await completeButton(page).click()
+    await complete(page)
     await poll(() => lastToast(page)).toMatch(/^提现金额超过可提现金额/)
     await networkQuiet(page)
     expect(requests.map((r) => (r.body as { changeMoney: string }).changeMoney)).toEqual(['abc', '99999999'])
@@ -179,7 +209,7 @@ describe('filing a withdrawal', () => {
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash-apply')
     await context.route('**/addConsultantCashDraw', (r) => r.fulfill({ contentType: 'application/json', body: JSON.stringify(answer) }))
     await fill(page, { name: '张顾问', money: '1', bank: '招商银行', account: '6225' })
-    await completeButton(page).click()
+    await complete(page)
     await poll(() => lastToast(page)).toBe(text)
     await poll(() => topPage(page).getAttribute('data-route')).toBe(route)
   })
@@ -229,7 +259,7 @@ describe('withdrawal detail', () => {
     await poll(() => draws(page).count()).toBe(10)
     await topPage(page).getByRole('button', { name: '申请提现' }).click()
     await fill(page, { name: '张顾问', money: '20', bank: '招商银行', account: '6225' })
-    await completeButton(page).click()
+    await complete(page)
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/cash')
     const filed = suite.demo.db.prepare("SELECT id FROM business_cash_draws WHERE consultant_id = 'u-c1' AND change_cents = 2000 AND audit_status = 0").get() as { id: string }
     const money = withdrawable()

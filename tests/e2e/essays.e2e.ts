@@ -49,7 +49,8 @@ describe('essay guidance: the review loop', () => {
     expect(await top().getByRole('button', { name: 'Edit' }).count()).toBe(0)
     await top().getByRole('textbox').fill('First try & <b>not markup</b>')
     await top().getByRole('button', { name: 'Submit' }).click()
-    // Back on the list after the pause; it reloaded and shows the answer.
+    // It says so, then is back on the list after the pause; the list reloaded and shows the answer.
+    await eventually(() => lastToast(page)).toBe('Submitted')
     await eventually(() => route(page)).toBe('/pages/vk/document-list')
     await eventually(() => top().locator('.question__answer').first().textContent()).toBe('First try & <b>not markup</b>')
     expect(sent.at(-1)).toEqual({ op: 'submitDocumentReview', documentQuestionId: 'p-study-es1-q1', id: '', studentAnswer: 'First try & <b>not markup</b>' })

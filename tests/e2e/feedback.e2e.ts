@@ -7,9 +7,10 @@ const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
 const suite = useDemoBrowser({ now: () => MONDAY })
 
 const CALENDAR = { consultantId: 'u-c1', consultantName: '张顾问', projectId: 'p-study', appointmentRecordType: 'zelvane' }
-const PAST_DAY_TOAST = '所选时间不能小于当前时间'
+const PAST_DAY_TOAST = '请选择今天或之后的日期'
 
-const day = (page: Page, n: number) => topPage(page).getByRole('button', { name: String(n), exact: true })
+/** A day of the calendar by the number it shows; its name adds its month, weekday and free time. */
+const day = (page: Page, n: number) => topPage(page).getByRole('group').getByRole('button').filter({ hasText: new RegExp(`^\\s*${n}\\s*$`) })
 // A past day is aria-disabled, which the driver will not click of its own accord; a finger still can.
 const tapPast = (page: Page, n: number) => day(page, n).click({ force: true })
 const shownToasts = (page: Page) => page.locator('.app-toast:visible').allTextContents()
@@ -35,7 +36,7 @@ async function openCalendar() {
 }
 
 describe('toasts', () => {
-  it('end after their time on screen, also when the same toast comes again, and never stack', async () => {
+  it('end after their time on screen, long enough to be read, also when the same toast comes again, and never stack', async () => {
     const { context, page } = await openCalendar()
 
     for (const round of [1, 2]) {
@@ -44,9 +45,10 @@ describe('toasts', () => {
       await context.clock.runFor(1000)
       // A second tap while it is up replaces it: still one toast, its time started again.
       await tapPast(page, 11)
-      await context.clock.runFor(1000)
+      // Twelve characters stay about four seconds (3 s and 80 ms a character), not the second and a half asked for.
+      await context.clock.runFor(3000)
       expect(await shownToasts(page)).toEqual([PAST_DAY_TOAST])
-      await context.clock.runFor(600)
+      await context.clock.runFor(1500)
       await expect.poll(() => shownToasts(page), { message: `round ${round}` }).toEqual([])
     }
     expect(page.errors).toEqual([])

@@ -268,3 +268,14 @@ export async function recordHostCalls(context: BrowserContext, ops: readonly Bri
 }
 
 export { hostCalls, hostFaults, queueUpload, type HostCall } from './strict-host'
+
+/** The question a commitment asks before it sends anything. */
+export const question = (page: Page) => page.locator('.app-modal[role="dialog"]')
+
+/** Answers the question once it shows: confirm sends, cancel sends nothing; waits until it has closed. */
+export async function answerQuestion(page: Page, answer: 'confirm' | 'cancel'): Promise<void> {
+  const dialog = question(page)
+  await dialog.waitFor()
+  await dialog.locator(answer === 'confirm' ? '.van-dialog__confirm' : '.van-dialog__cancel').click()
+  await dialog.waitFor({ state: 'hidden' })
+}

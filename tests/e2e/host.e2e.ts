@@ -265,6 +265,25 @@ describe('development host', () => {
     expect((await replies(frame))[0]).toMatchObject({ kind: 'reply', id: 1 })
   })
 
+  it('answers the add-on check-out only once it was paid; a cancelled one never', async () => {
+    const host = await openHost()
+    const { page } = host
+    await page.route('**/demo/settlePayment', (route) => route.fulfill({ contentType: 'application/json', body: JSON.stringify({ code: '00000', msg: 'add-ons paid' }) }))
+    const frame = await launch(host)
+    const order = { chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-study', totalPrice: 10, singlePrice: 10, schoolMoney: 5 }
+
+    await call(frame, 1, 'valueService', order)
+    await page.locator('[data-test="pay-sheet"]').waitFor()
+    await page.click('[data-test="pay-cancel"]')
+    await expect.poll(() => page.locator('[data-test="pay-sheet"]').count()).toBe(0)
+    await call(frame, 2, 'valueService', order)
+    await page.locator('[data-test="pay-sheet"]').waitFor()
+    await page.click('[data-test="pay"]')
+    await page.locator('[data-test="host-toast"]', { hasText: 'add-ons paid' }).waitFor()
+    await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length > 0)
+    expect(await replies(frame)).toEqual([expect.objectContaining({ kind: 'reply', id: 2 })])
+  })
+
   it('lists back-office actions by area, posts the shown values with the chosen user and reloads after a run', async () => {
     const host = await openHost()
     const { page } = host

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BrowserContext } from 'playwright-core'
+import type { BrowserContext, Page } from 'playwright-core'
 import { hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, useDemoBrowser } from './harness'
 
 const suite = useDemoBrowser()
@@ -9,6 +9,15 @@ async function recordingPhone(): Promise<BrowserContext> {
   const context = await newPhone(suite.browser)
   await recordHostCalls(context, ['valueService'])
   return context
+}
+
+/** The price reads sent from now on. */
+function countPriceReads(page: Page): string[] {
+  const urls: string[] = []
+  page.on('request', (r) => {
+    if (r.url().includes('findZelvaneStudyCritical')) urls.push(r.url())
+  })
+  return urls
 }
 
 describe('add-on services', () => {
@@ -44,19 +53,58 @@ describe('add-on services', () => {
     await top.getByRole('button', { name: '+' }).click()
     expect(await school.locator('.addon__price').textContent()).toBe('¥79.90')
     expect(await total()).toBe('¥1,899.65')
+    const priceReads = countPriceReads(page)
     await top.getByRole('button', { name: '立即结算' }).click()
     expect(await hostCalls(page)).toEqual([
       ['valueService', { chooseSchoolFlag: 3, incrementServiceCount: 5, orderItemId: 'oi-study', totalPrice: 1899.65, singlePrice: 1500.15, schoolMoney: 79.9 }],
     ])
+    // The host called back, so it was paid: nothing stays ticked to be paid again, and the prices are asked anew.
+    await expect.poll(() => top.locator('.bar__chosen').textContent()).toBe('已选0项服务')
+    expect(await top.getByRole('checkbox').evaluateAll((bs) => bs.map((b) => (b as HTMLInputElement).checked))).toEqual([false, false])
+    expect(await total()).toBe('¥0.00')
+    await expect.poll(() => priceReads.length).toBe(1)
+    expect(priceReads[0]).toContain('oi-study')
+    await top.getByRole('button', { name: '立即结算' }).click()
+    await expect.poll(() => lastToast(page)).toBe('请至少选择一项服务')
+    expect(await hostCalls(page)).toHaveLength(1)
 
     // The top school alone: no count, the unit price for the current quantity still sent.
-    await top.getByRole('checkbox', { name: '留学学校数量' }).uncheck()
+    await top.getByRole('checkbox', { name: '明星学校' }).check()
     expect(await total()).toBe('¥1,500.15')
     await top.getByRole('button', { name: '立即结算' }).click()
     expect((await hostCalls(page)).at(-1)?.[1]).toEqual({ chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-study', totalPrice: 1500.15, singlePrice: 1500.15, schoolMoney: 79.9 })
 
     // The screen stays with its choice.
     expect(await top.getAttribute('data-route')).toBe('/pages/vk/increment')
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('the whole row ticks its item; the box and the quantity control keep their own taps', async () => {
+    const context = await recordingPhone()
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/increment', query: { orderItemId: 'oi-study' }, ...STUDENT })
+    const top = topPage(page)
+    const [school, star] = [top.locator('.addon').nth(0), top.locator('.addon').nth(1)]
+    const ticks = () => top.getByRole('checkbox').evaluateAll((bs) => bs.map((b) => (b as HTMLInputElement).checked))
+    await expect.poll(() => star.locator('.addon__price').textContent()).toBe('¥1,500.15')
+    await star.locator('.addon__line').click()
+    expect(await ticks()).toEqual([false, true])
+    expect(await top.locator('.bar__amount').textContent()).toBe('¥1,500.15')
+    await school.locator('.addon__title').click()
+    expect(await ticks()).toEqual([true, true])
+    await school.locator('.addon__price').click()
+    expect(await ticks()).toEqual([false, true])
+    // The box itself toggles once, not twice.
+    await top.getByRole('checkbox', { name: '留学学校数量' }).click()
+    expect(await ticks()).toEqual([true, true])
+    await top.getByRole('checkbox', { name: '明星学校' }).click()
+    expect(await ticks()).toEqual([true, false])
+    // The quantity's buttons and the space between them change the quantity only.
+    await top.getByRole('button', { name: '+' }).click()
+    await top.locator('.stepper__value').click()
+    expect(await ticks()).toEqual([true, false])
+    expect(await top.locator('.stepper__value').textContent()).toBe('2')
+    expect(await top.locator('.bar__amount').textContent()).toBe('¥199.80')
     expect(page.errors).toEqual([])
     await context.close()
   })

@@ -105,6 +105,7 @@ describe('materials upload', () => {
 
     const given = await materialsOf('p-study-pp2')
     await top.getByRole('button', { name: '保存' }).click()
+    await expect.poll(() => lastToast(page)).toBe('保存成功')
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/network-guide')
     expect(saves).toEqual([{ projectProfessionalId: 'p-study-pp2', fileIds: [n1.fileId, n2.fileId], deleteFileIds: [n1.fileId, given[0].fileId] }])
     expect((await materialsOf('p-study-pp2')).map((f) => f.fileName)).toEqual(['推荐信.doc', 'photo.JPG'])

@@ -72,6 +72,8 @@ describe('final school', () => {
     await topPage(page).getByRole('radio', { name: 'Northwestern University' }).click()
     await topPage(page).getByRole('button', { name: 'Confirm' }).click()
     expect(await answerFinalQuestion(page, true)).toEqual({ title: 'Northwestern University', message: en.endSchool.confirm })
+    // The choice says it went through before the screens close.
+    await expect.poll(() => lastToast(page)).toBe('Final school confirmed')
     await expect.poll(() => stackRoutes(page)).toEqual(['/pages/vk/project-detail'])
     expect(choices).toEqual([{ projectId: 'p-apply-admitted', projectProfessionalId: 'p-apply-admitted-pp4' }])
     expect(await projectOf('p-apply-admitted')).toMatchObject({ isAdmission: 3, admissionProfessionalId: 'p-apply-admitted-pp4' })

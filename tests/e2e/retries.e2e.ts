@@ -26,7 +26,7 @@ describe('a write whose answer was lost', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/document-padd', query: { projectId: 'p-document' }, language: 'en', ...STUDENT }, { stepTimeout: 10000 })
     const top = () => topPage(page)
     await top().getByLabel('Question Type').selectOption({ label: 'Long Essay' })
-    await top().getByLabel('Questions').fill('Describe a failure you learnt from.')
+    await top().getByRole('textbox', { name: 'Questions', exact: true }).fill('Describe a failure you learnt from.')
     await top().getByLabel('Answers').fill('The robotics final…')
     const submit = top().getByRole('button', { name: 'Submit' })
     await submit.click()

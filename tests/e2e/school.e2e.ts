@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { answerQuestion, CONSULTANT, lastToast, newPhone, openScreen, question, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import en from '../../src/locales/en'
+import zhCN from '../../src/locales/zh-CN'
 import { titleOf, heldBack } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
@@ -63,6 +65,9 @@ describe('the school list and detail', () => {
 
     const confirm = topPage(page).getByRole('button', { name: '确认' })
     await confirm.click()
+    // A second tap while the question is up, and another once it was answered, stack nothing.
+    await confirm.dispatchEvent('click')
+    await answerQuestion(page, 'confirm')
     await confirm.dispatchEvent('click')
     held.release()
     await expect.poll(() => route(page), { timeout: 15_000 }).toBe('/pages/vk/project-detail')
@@ -87,6 +92,8 @@ describe('the school list and detail', () => {
     await expect.poll(() => topPage(page).locator('.line').count()).toBe(3)
     const answered = page.waitForResponse('**/checkChooseSchool/**')
     await topPage(page).getByRole('button', { name: '确认' }).click()
+    // Confirmed without waiting for the question to fade: the back is 500 ms after the answer.
+    await question(page).locator('.van-dialog__confirm').click()
     await answered
     await page.goBack()
     await expect.poll(() => route(page)).toBe('/pages/vk/project-detail')
@@ -102,10 +109,28 @@ describe('the school list and detail', () => {
     await expect.poll(() => titleOf(page).textContent()).toBe('School List')
     expect(await topPage(page).locator('.line').count()).toBe(0)
     await confirm.click()
+    await answerQuestion(page, 'confirm')
     await expect.poll(() => lastToast(page)).toBe('No school to confirm yet; please wait for your consultant to add a school plan')
     await page.clock.runFor(700)
     expect(await route(page)).toBe('/pages/vk/school-select')
     expect(await confirm.isEnabled()).toBe(true)
+  })
+
+  it.each([
+    ['zh-CN', zhCN.confirmStep.schoolFinal, '确认'],
+    ['en', en.confirmStep.schoolFinal, 'Confirm'],
+  ])('in %s, Confirm first says the choice cannot be changed; cancel sends nothing', async (language, text, sure) => {
+    const page = await open({ route: '/pages/vk/school-select', query: { projectId: 'p-study', completeFlag: '0' }, ...STUDENT, language })
+    const confirmations = recordConfirmations(page)
+    await expect.poll(() => topPage(page).locator('.line').count()).toBe(3)
+    const confirm = topPage(page).getByRole('button', { name: sure, exact: true })
+    await confirm.click()
+    await expect.poll(() => question(page).locator('.van-dialog__message').textContent()).toBe(text)
+    await answerQuestion(page, 'cancel')
+    await networkQuiet(page)
+    expect(confirmations).toEqual([])
+    expect(await route(page)).toBe('/pages/vk/school-select')
+    await expect.poll(() => confirm.isEnabled()).toBe(true)
   })
 
   it.each([

@@ -2,6 +2,9 @@ import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { backOffice, CONSULTANT, lastToast, networkQuiet, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 import { heldBack } from './waits'
+import zhCN from '../../src/locales/zh-CN'
+import zhTW from '../../src/locales/zh-TW'
+import en from '../../src/locales/en'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const JUNE = new Date(2020, 5, 15, 10, 10, 0)
@@ -22,14 +25,18 @@ async function openCalendar(o: LaunchOptions & { at?: Date } = {}): Promise<{ co
   return { context, page }
 }
 
-/** The half-hour cells of the grid, each a toggle named by its start. */
-const cells = (page: Page) => topPage(page).getByRole('group').getByRole('button')
-const cell = (page: Page, start: string) => topPage(page).getByRole('group').getByRole('button', { name: start, exact: true })
-/** Set is pressed; booked is pressed and can no longer be changed. */
+/** The half-hour cells of the grid; a cell is located by its start, and read by its name. */
+const cells = (page: Page) => topPage(page).getByRole('grid').getByRole('gridcell')
+const cell = (page: Page, start: string) => topPage(page).locator(`[role="gridcell"][data-slot="${start}"]`)
+/** A cell's name ends in its state, in any of the three languages ("…, 9am, set", "…，已设置，已过去"). */
+const STATES = new Map([zhCN, zhTW, en].flatMap((table) => [[table.readOut.notSet, 'free'], [table.readOut.set, 'set'], [table.readOut.booked, 'booked']] as const))
 const stateOf = async (page: Page, start: string) => {
-  const [pressed, disabled] = await cell(page, start).evaluate((b) => [b.getAttribute('aria-pressed'), b.getAttribute('aria-disabled')])
-  return disabled === 'true' ? 'booked' : pressed === 'true' ? 'set' : 'free'
+  const name = (await cell(page, start).getAttribute('aria-label')) ?? ''
+  return name.split(/, |，/).map((part) => STATES.get(part)).find(Boolean)
 }
+/** The cells a reader hears in a state. */
+const named = (state: 'set' | 'booked') => new RegExp(`(, |，)(${[zhCN, zhTW, en].map((table) => table.readOut[state]).join('|')})((, |，).*)?$`)
+const cellsIn = (page: Page, state: 'set' | 'booked') => topPage(page).getByRole('grid').getByRole('gridcell', { name: named(state) })
 const row = (start: string, consultant = C1) =>
   suite.demo.db.prepare('SELECT id, end_time, use_biz_id FROM free_time WHERE consultant_id = ? AND start_time = ?').get(consultant, start) as
     | { id: string; end_time: string; use_biz_id: string | null }
@@ -100,7 +107,7 @@ describe('free-time calendar', () => {
       ['2020-06-17 09:00', "This time is already booked and can't be changed"],
       ['2020-06-15 09:30', 'Choose a time after now'],
     ]) {
-      // A booked cell is aria-disabled, which the driver will not click of its own accord; a finger still can.
+      // A booked or past cell is aria-disabled, which the driver will not click of its own accord; a finger still can.
       await cell(page, start).click({ force: true })
       await expect.poll(() => lastToast(page)).toBe(text)
     }
@@ -151,8 +158,8 @@ describe('free-time calendar', () => {
     await expect.poll(() => stateOf(page, '2020-06-17 09:00')).toBe('booked')
     expect(await top.getByRole('listitem').allInnerTexts()).toEqual(texts)
     const colour = (l: ReturnType<typeof top.locator>) => l.evaluate((e) => getComputedStyle(e).backgroundColor)
-    expect(await colour(top.locator('.set-time__swatch--set'))).toBe(await colour(cells(page).and(top.getByRole('button', { pressed: true, disabled: false })).first()))
-    expect(await colour(top.locator('.set-time__swatch--booked'))).toBe(await colour(cells(page).and(top.getByRole('button', { disabled: true })).first()))
+    expect(await colour(top.locator('.set-time__swatch--set'))).toBe(await colour(cellsIn(page, 'set').first()))
+    expect(await colour(top.locator('.set-time__swatch--booked'))).toBe(await colour(cellsIn(page, 'booked').and(top.getByRole('gridcell', { disabled: true })).first()))
     const pastColour = await top.locator('.free-grid').evaluate((grid) => {
       const probe = document.createElement('i')
       probe.style.background = 'var(--fg-past-color)'
@@ -233,7 +240,7 @@ describe('free-time calendar', () => {
     const other = cell(page, '2020-06-23 16:00')
     await other.click()
     await expect.poll(() => lastToast(page)).toBe('Network error, please try again')
-    await expect.poll(() => other.evaluate((b) => ['aria-pressed', 'aria-disabled', 'aria-busy'].map((a) => b.getAttribute(a)))).toEqual(['false', null, null])
+    await expect.poll(async () => [await stateOf(page, '2020-06-23 16:00'), ...(await other.evaluate((b) => ['aria-disabled', 'aria-busy'].map((a) => b.getAttribute(a))))]).toEqual(['free', null, null])
     mode = 'pass'
     await other.click()
     await expect.poll(() => stateOf(page, '2020-06-23 16:00')).toBe('set')
@@ -357,7 +364,7 @@ describe('free-time calendar', () => {
     await professor.context.close()
 
     const student = await openCalendar({ ...STUDENT, language: 'zh-TW' })
-    expect(await cells(student.page).and(topPage(student.page).getByRole('button', { pressed: true })).count()).toBe(0)
+    expect(await cellsIn(student.page, 'set').count()).toBe(0)
     await cell(student.page, '2020-06-18 09:00').click()
     await expect.poll(() => lastToast(student.page)).toBe('只有顧問、教授和助教可以設置空閒時間')
     expect(await stateOf(student.page, '2020-06-18 09:00')).toBe('free')

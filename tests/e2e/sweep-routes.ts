@@ -208,8 +208,9 @@ async function freeCell({ top }: ActionSetup): Promise<string> {
   await top.locator('button.free-cell').first().waitFor()
   const pick = () =>
     top.evaluate((root, after) => {
-      const cell = [...root.querySelectorAll('button.free-cell')].find((b) => b.getAttribute('aria-pressed') === 'false' && !b.hasAttribute('aria-busy') && (b.getAttribute('aria-label') ?? '') > after)
-      return cell?.getAttribute('aria-label') ?? null
+      // Neither set nor booked nor busy: the class alone; located by its start.
+      const cell = [...root.querySelectorAll('button.free-cell')].find((b) => b.className === 'free-cell' && !b.hasAttribute('aria-disabled') && (b.getAttribute('data-slot') ?? '') > after)
+      return cell?.getAttribute('data-slot') ?? null
     }, localNow(1).slice(0, 16))
   let label = await pick()
   if (!label) {
@@ -218,7 +219,7 @@ async function freeCell({ top }: ActionSetup): Promise<string> {
     await until(async () => (label = await pick()) !== null, 'no free half hour to set')
   }
   if (!label) throw new Error('no free half hour to set')
-  return `button.free-cell[aria-label="${label}"]`
+  return `button.free-cell[data-slot="${label}"]`
 }
 
 /** A button by its whole accessible name, as a selector the action table can hold. */
@@ -226,7 +227,7 @@ const named = (text: string) => `role=button[name=${JSON.stringify(text)}s]`
 
 export const ACTIONS: readonly SweepAction[] = [
   { name: 'questionnaire: complete', screen: 'bg-invest', role: 'student', query: { projectId: 'p-camp', type: '5' }, op: 'addZelvaneStudyQuestionAnswer', control: '.survey__complete', prepare: answerAll },
-  { name: 'schools: confirm', screen: 'school-select', role: 'student', query: { projectId: 'p-study', completeFlag: '0' }, op: 'checkChooseSchool', control: '.schools__confirm' },
+  { name: 'schools: confirm', screen: 'school-select', role: 'student', query: { projectId: 'p-study', completeFlag: '0' }, op: 'checkChooseSchool', control: '.schools__confirm', confirm: '.app-modal .van-dialog__confirm' },
   { name: 'essay answer: submit', screen: 'document-detail', role: 'student', query: { documentQuestionId: 'p-study-es1-q1' }, op: 'submitDocumentReview', control: '.essay__button', prepare: fill('.essay__input', '我的回答') },
   {
     name: 'essay question: add',
@@ -275,10 +276,11 @@ export const ACTIONS: readonly SweepAction[] = [
     op: 'studentAppointmentTime',
     control: named(zhCN.appoint.complete),
     prepare: async ({ top }) => {
-      // A booked slot shows its state by its look only; the chosen one says it is pressed.
+      // A booked slot is no toggle; the chosen one says it is pressed.
       await top.locator('.slot:not(.slot--booked)').first().click()
       await top.locator('.slots__list').getByRole('button', { pressed: true }).waitFor()
     },
+    confirm: '.app-modal .van-dialog__confirm',
   },
   { name: 'appointment: refuse', screen: 'reject-order', role: 'consultant', query: { id: 'ap-1' }, op: 'consultantRefusedAction', control: named(zhCN.order.complete), prepare: fill('.refusal__field', '时间冲突') },
   { name: 'appointment result: complete', screen: 'order-result', role: 'consultant', query: resultForm, op: 'addAppointmentQuestionResult', control: named(zhCN.order.complete), prepare: answerAll },
@@ -310,6 +312,7 @@ export const ACTIONS: readonly SweepAction[] = [
       const values = ['张顾问', '1', '招商银行', '6225880123456789']
       for (const [i, v] of values.entries()) await inputs.nth(i).fill(v)
     },
+    confirm: '.app-modal .van-dialog__confirm',
   },
   { name: 'refund: submit', screen: 'refund-detail', role: 'student', query: { refundOrderId: 'oi-study', orderName: '李明', isFirst: 'true' }, op: 'orderRefundAction', control: '.form__submit', prepare: fill('#refund-reason', '行程变更') },
   {

@@ -72,6 +72,7 @@ describe('thesis guidance: the review loop from the hub', () => {
     await input.fill('改写后的初稿 & <b>不是标记</b>')
     const before = await latest()
     await top.getByRole('button', { name: '提交' }).click()
+    await eventually(() => lastToast(page)).toBe('提交成功')
     await eventually(() => route(page)).toBe('/pages/vk/project-detail')
     expect(sent).toEqual([
       { projectId: OK, studentThesisContent: '改写后的初稿 & <b>不是标记</b>', thesisFileId: second.fileId, seProjectThesisId: before.seProjectThesisId, id: before.seProjectRecordId },

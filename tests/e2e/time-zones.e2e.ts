@@ -76,7 +76,8 @@ describe('times on the service clock and on the phone', () => {
     const { context, page } = await phoneIn('America/New_York', { ...daySlots('2026-03-07', 'Saturday'), language: 'en' })
     const ended = slotButtons(page).first()
     await eventually(() => slots(page)).toHaveLength(2)
-    await ended.click()
+    // An ended slot is aria-disabled, which the driver will not click of its own accord; a finger still can.
+    await ended.click({ force: true })
     await eventually(() => lastToast(page)).toBe('Choose a time after now')
     expect(await ended.getAttribute('aria-pressed')).toBe('false')
     await slotButtons(page).nth(1).click()
@@ -88,9 +89,9 @@ describe('times on the service clock and on the phone', () => {
     const top = (phone: Phone) => topPage(phone.page)
     const kinds = (phone: Phone) => top(phone).locator('.free-day').evaluateAll((cols) => cols.map((c) => c.className.replace('free-day', '').trim() || 'coming'))
     const band = (phone: Phone, day: number) => top(phone).locator('.free-day').nth(day - 1).evaluate((c) => getComputedStyle(c).getPropertyValue('--fg-past').trim())
-    // The day columns have no role: which is past and which today shows only in their class.
-    const cell = (phone: Phone, start: string) => top(phone).getByRole('button', { name: start, exact: true })
-    const cells = (phone: Phone) => top(phone).getByRole('group').getByRole('button')
+    // Which day is past and which today shows in the column's class; its cells say it by name.
+    const cell = (phone: Phone, start: string) => top(phone).locator(`[role="gridcell"][data-slot="${start}"]`)
+    const cells = (phone: Phone) => top(phone).getByRole('grid').getByRole('gridcell')
     const writes = (phone: Phone) => {
       const sent: unknown[] = []
       phone.page.on('request', (r) => {
@@ -112,12 +113,13 @@ describe('times on the service clock and on the phone', () => {
     expect(await band(newYork, 7)).toBe('20')
     // A consultant abroad is told whose hours the grid holds.
     expect(await topPage(newYork.page).locator('.set-time__zone').textContent()).toBe('Times are in China Standard Time (Asia/Shanghai)')
-    await cell(newYork, '2026-03-07 09:00').click()
+    // An ended half hour is aria-disabled, which the driver will not click of its own accord; a finger still can.
+    await cell(newYork, '2026-03-07 09:00').click({ force: true })
     await eventually(() => lastToast(newYork.page)).toBe('Choose a time after now')
     expect(fromNewYork).toEqual([])
     // The half hour under way is still offered.
     await cell(newYork, '2026-03-07 10:00').click()
-    await eventually(() => cell(newYork, '2026-03-07 10:00').getAttribute('aria-pressed')).toBe('true')
+    await eventually(() => cell(newYork, '2026-03-07 10:00').getAttribute('aria-label')).toBe('Saturday, March 7, 10am, set')
     expect(fromNewYork).toEqual([{ freeTimeVOList: [{ endFreeTime: '2026-03-07 10:30:00', startFreeTime: '2026-03-07 10:00:00' }] }])
     expect(newYork.page.errors).toEqual([])
     await newYork.context.close()
@@ -132,7 +134,7 @@ describe('times on the service clock and on the phone', () => {
     expect(friday[6]).toBe('coming')
     expect(await band(shanghai, 6)).toBe('42')
     expect(await topPage(shanghai.page).locator('.set-time__zone').textContent()).toBe('Times are in Eastern Standard Time (America/New_York)')
-    await cell(shanghai, '2026-03-06 20:00').click()
+    await cell(shanghai, '2026-03-06 20:00').click({ force: true })
     await eventually(() => lastToast(shanghai.page)).toBe('Choose a time after now')
     // Saturday 08:00 has passed on the phone's clock but lies ahead on the service's: it is sent.
     await cell(shanghai, '2026-03-07 08:00').click()

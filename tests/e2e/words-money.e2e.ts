@@ -4,7 +4,7 @@
 
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { hostRoutes, ROUTE_PREFIX } from '../../src/routes'
-import { CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type Demo } from './harness'
+import { answerQuestion, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type Demo } from './harness'
 import { eachView, openSweep, queryOf, SCREENS, settled, type Query } from './sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
@@ -102,6 +102,7 @@ describe('the withdrawal flow in English', () => {
       const fields: [string, string][] = [['Enter your name', 'Zhang'], ['Enter the amount', '12.5'], ['Enter the bank name', 'China Merchants Bank'], ['Enter the account number', '6225 8801 2345 6789']]
       for (const [placeholder, value] of fields) await top().getByPlaceholder(placeholder).fill(value)
       await top().getByRole('button', { name: 'Complete' }).click()
+      await answerQuestion(page, 'confirm')
       await expect.poll(() => lastToast(page)).toBe('Withdrawal request submitted; please wait for it to be processed')
       await expect.poll(() => top().getAttribute('data-route')).toBe('/pages/vk/cash')
 

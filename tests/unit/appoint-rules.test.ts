@@ -4,6 +4,7 @@ import {
   bookingButton,
   bookingUrl,
   choosePerson,
+  isJustBooked,
   recordTypeWords,
   showsHoursLine,
   statusKey,
@@ -11,7 +12,8 @@ import {
 } from '@/pages/vk/professor-guide'
 import { calendarRange, daySlotsUrl, isBeforeToday, markedDays, weekName } from '@/pages/vk/appoint-time'
 import { instantIn } from '@/domain/time/zones'
-import { checkSubmission, chosenMinutes, dateParts, freshSlots, tapSlot, type ShownSlot } from '@/pages/vk/appoint-detail'
+import { backAfterBooking, checkSubmission, chosenMinutes, dateParts, freshSlots, hasFreeTime, tapSlot, type ShownSlot } from '@/pages/vk/appoint-detail'
+import { noteBooked, takeBooked } from '@/composables/useJustBooked'
 import { actionFor, resultUrl } from '@/domain/appointments'
 import { wallTimeIn } from '@/domain/time/clock'
 import { timeWording } from '@/domain/time/format'
@@ -168,9 +170,10 @@ describe('booking calendar', () => {
     expect(markedDays({ list: [] })).toEqual([])
   })
 
-  it('opens the day slots with the zero-padded date and the week day, in order', () => {
+  it('opens the day slots with the zero-padded date and the week day, in order, then whom the summary names', () => {
     const date = new Date(2020, 5, 5)
-    expect(entries(daySlotsUrl({ date, week: weekName(date, 'en'), consultantId: 'c&1', appointmentRecordType: 'zelvane', projectId: 'P1' }))).toEqual({
+    const choice = { date, week: weekName(date, 'en'), consultantId: 'c&1', appointmentRecordType: 'zelvane', projectId: 'P1', consultantName: '张 顾问', identity: 'Consultant' }
+    expect(entries(daySlotsUrl(choice))).toEqual({
       path: '/pages/vk/appoint-detail',
       query: [
         ['fulldate', '2020-06-05'],
@@ -178,6 +181,8 @@ describe('booking calendar', () => {
         ['consultantId', 'c&1'],
         ['appointmentRecordType', 'zelvane'],
         ['projectId', 'P1'],
+        ['consultantName', '张 顾问'],
+        ['identity', 'Consultant'],
       ],
     })
     expect(weekName(date, 'zh-CN')).toBe('星期五')
@@ -237,9 +242,43 @@ describe('day slots', () => {
     expect(freshSlots(undefined)).toEqual([])
   })
 
+  it.each<[string, ShownSlot[], boolean]>([
+    ['no slot at all', [], false],
+    ['only booked and ended slots', [slot('11:00', { useBizId: 'ap-1' }), slot('09:00')], false],
+    ['a free slot still to come', [slot('09:00'), slot('11:00')], true],
+    ['a slot under way', [slot('10:00')], true],
+    ['an ended slot already chosen', [slot('09:00', { chosen: true })], true],
+  ])('a day with %s has free time: %s', (_, slots, free) => {
+    expect(hasFreeTime(slots, now)).toBe(free)
+  })
+
+  it.each<[string, string[], number]>([
+    ['from the records through the calendar', ['/pages/vk/project-detail', '/pages/vk/professor-guide', '/pages/vk/appoint-time', '/pages/vk/appoint-detail'], 2],
+    ['from a calendar the host opened', ['/pages/vk/appoint-time', '/pages/vk/appoint-detail'], 1],
+    ['opened on its own', ['/pages/vk/appoint-detail'], 1],
+    ['with another screen under the calendar', ['/pages/vk/professor-guide', '/pages/vk/schedule-detail', '/pages/vk/appoint-time', '/pages/vk/appoint-detail'], 1],
+  ])('a booking made %s goes back %i', (_, paths, back) => {
+    expect(backAfterBooking(paths)).toBe(back)
+  })
+
   it('splits the date into its parts', () => {
     expect(dateParts('2020-06-05')).toEqual({ year: '2020', month: '06', day: '05' })
     expect(dateParts('')).toEqual({ year: '', month: '', day: '' })
+  })
+})
+
+describe('the booking handed to the records', () => {
+  it('marks only the not-started records of the half hours just booked, once, in their own project and type', () => {
+    noteBooked({ projectId: 'p1', recordType: 'zelvane', starts: ['2020-06-18 07:00:00', '2020-06-18 09:00:00'] })
+    expect(takeBooked('p2', 'zelvane').size).toBe(0)
+    expect(takeBooked('p1', 'other').size).toBe(0)
+    const starts = takeBooked('p1', 'zelvane')
+    expect(takeBooked('p1', 'zelvane').size).toBe(0)
+    expect(isJustBooked({ appointmentStartTime: '2020-06-18 07:00:00', appointmentStatus: 0 }, starts)).toBe(true)
+    expect(isJustBooked({ appointmentStartTime: '2020-06-18 09:00:00', appointmentStatus: '0' }, starts)).toBe(true)
+    expect(isJustBooked({ appointmentStartTime: '2020-06-18 07:00:00', appointmentStatus: 4 }, starts)).toBe(false)
+    expect(isJustBooked({ appointmentStartTime: '2020-06-18 07:30:00', appointmentStatus: 0 }, starts)).toBe(false)
+    expect(isJustBooked({ appointmentStatus: 0 }, starts)).toBe(false)
   })
 })
 

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { cashStatus } from '@/domain/withdrawals'
-import { draftOf, draftScope, emptyForm, firstMissing, outcomeText, type CashForm } from '@/pages/vk/cash-apply'
+import { draftOf, draftScope, emptyForm, firstMissing, outcomeText, withdrawQuestion, type CashForm } from '@/pages/vk/cash-apply'
+import en from '@/locales/en'
+import zhCN from '@/locales/zh-CN'
 import type { Envelope } from '@/api/types'
 import { detailParts, maskedAccount } from '@/pages/vk/cash-detail'
 
@@ -74,6 +76,20 @@ describe('the withdrawal\'s outcome toast', () => {
     ['no answer', undefined, false, '<cashResult.refused>'],
   ])('%s', (_case, env, accepted, text) => {
     expect(outcomeText(env as Envelope | undefined, accepted, t)).toBe(text)
+  })
+})
+
+describe('the question before a withdrawal', () => {
+  const lookup = (table: typeof en) => (key: string) => {
+    const [group, name] = key.split('.') as [keyof typeof en, string]
+    return (table[group] as Record<string, string>)[name]
+  }
+  it.each([
+    ['en', en, { changeMoney: '100', cashBankName: 'Bank of China', cashAccount: '6222 0000 2233' }, 'Withdraw ¥100.00 to Bank of China ••••\u00a02233?'],
+    ['zh-CN', zhCN, { changeMoney: '12580.5', cashBankName: '招商银行', cashAccount: '6225880123456789' }, '提现 ¥12,580.50 到 招商银行 ••••\u00a06789？'],
+    ['an amount that is no number', en, { changeMoney: 'abc', cashBankName: 'ICBC', cashAccount: '12' }, 'Withdraw — to ICBC 12?'],
+  ])('%s names the amount and the masked account', (_case, table, change, text) => {
+    expect(withdrawQuestion({ ...emptyForm(), cashBankNickName: '张顾问', ...change }, lookup(table as typeof en))).toBe(text)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
-import { closeAllToasts, hideBusy, loadFeedbackViews, showBusy, toast } from '@/platform/feedback'
+import { closeAllToasts, hideBusy, loadFeedbackViews, modal, showBusy, toast } from '@/platform/feedback'
 
 /** Lets the views load and Vue draw what they were told, a leaving toast's transition included. */
 async function drawn() {
@@ -35,6 +35,64 @@ describe('toasts', () => {
     const mark = document.querySelector<HTMLImageElement>('.app-toast img')
     expect(mark?.getAttribute('src')).toMatch(/^data:image\/svg\+xml,/)
     expect(document.querySelector('.app-toast [class*="van-icon-"]')).toBeNull()
+  })
+})
+
+describe('what readers hear of toasts', () => {
+  const region = (role: string) => document.querySelectorAll(`.app-announce[role="${role}"]`)
+  const heard = () => [region('status')[0]?.textContent ?? '', region('alert')[0]?.textContent ?? '']
+
+  it('news from one polite region, a failure from one alert, the drawn toast hidden from them', async () => {
+    toast('Saved')
+    await drawn()
+    expect(heard()).toEqual(['Saved', ''])
+    toast('Network error', { failure: true })
+    await drawn()
+    expect(heard()).toEqual(['', 'Network error'])
+    expect([region('status').length, region('alert').length]).toEqual([1, 1])
+    const drawnToast = document.querySelector('.app-toast')!
+    expect([drawnToast.getAttribute('aria-hidden'), drawnToast.getAttribute('role'), drawnToast.getAttribute('tabindex')]).toEqual(['true', null, null])
+  })
+
+  it('the same words again are a change, so they are heard again; a toast gone is no longer heard', async () => {
+    toast('Saved')
+    await drawn()
+    const first = heard()[0]
+    toast('Saved')
+    await drawn()
+    expect(heard()[0]).not.toBe(first)
+    expect(heard()[0].trim()).toBe('Saved')
+    closeAllToasts()
+    await drawn()
+    expect(heard()).toEqual(['', ''])
+  })
+})
+
+describe('dialogs', () => {
+  it('are named by their title and described by their words, hold the focus while open and give it back', async () => {
+    const opener = document.createElement('button')
+    opener.textContent = 'Delete'
+    document.body.appendChild(opener)
+    opener.focus()
+    const answer = modal({ title: 'Delete the file?', content: 'It cannot be restored.' })
+    await drawn()
+    const box = [...document.querySelectorAll<HTMLElement>('.app-modal')].find((el) => el.style.display !== 'none')!
+    expect([box.getAttribute('role'), box.getAttribute('aria-label'), box.getAttribute('aria-modal')]).toEqual(['dialog', 'Delete the file?', 'true'])
+    expect(document.getElementById(box.getAttribute('aria-describedby') ?? '')?.textContent).toBe('It cannot be restored.')
+    const [cancel, confirm] = [...box.querySelectorAll('button')]
+    const tab = (shiftKey = false) => document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Tab', shiftKey, bubbles: true, cancelable: true }))
+    confirm.focus()
+    tab()
+    expect(document.activeElement).toBe(cancel)
+    tab(true)
+    expect(document.activeElement).toBe(confirm)
+    // The focus cannot be put outside while it is open.
+    opener.focus()
+    expect(box.contains(document.activeElement)).toBe(true)
+    confirm.click()
+    expect(await answer).toBe(true)
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
+import { nextTick } from 'vue'
 import MonthCalendar from '@/components/MonthCalendar.vue'
 import { installBundledCatalogue } from '@/locales'
 
@@ -9,7 +10,7 @@ installBundledCatalogue('en')
 const TODAY = new Date(2026, 5, 15, 12).getTime()
 const RANGE = { minDate: new Date(2026, 5, 1), maxDate: new Date(2026, 6, 31) }
 
-function mountCalendar(props: { today?: number; marks?: string[] } = {}) {
+function mountCalendar(props: { today?: number; marks?: string[]; dayLabel?: (year: number, monthNumber: number, day: number, marked: boolean) => string } = {}) {
   return mount(MonthCalendar, {
     props: {
       ...RANGE,
@@ -17,7 +18,9 @@ function mountCalendar(props: { today?: number; marks?: string[] } = {}) {
       marks: new Set(props.marks ?? []),
       arrowLabel: (previous: boolean, shown: Date) => `${previous ? 'before' : 'after'} ${shown.getMonth() + 1}`,
       monthTitle: (year: number, monthNumber: number) => `${year}/${monthNumber}`,
+      dayLabel: props.dayLabel,
     },
+    attachTo: document.body,
   })
 }
 
@@ -94,5 +97,22 @@ describe('the month calendar', () => {
     await day(w, 9).trigger('click')
     expect(w.emitted('select')).toBeUndefined()
     expect(chosen(w)).toEqual(['15'])
+  })
+
+  it('names each day for a reader in the screen’s words, by its date and whether it is marked', async () => {
+    const w = mountCalendar({ marks: ['2026-06-20', '2026-07-02'], dayLabel: (y, m, d, marked) => `${y}/${m}/${d} ${marked ? 'free' : 'none'}` })
+    expect([15, 20].map((n) => day(w, n).attributes('aria-label'))).toEqual(['2026/6/15 none', '2026/6/20 free'])
+    await arrows(w)[1].trigger('click')
+    expect([1, 2].map((n) => day(w, n).attributes('aria-label'))).toEqual(['2026/7/1 none', '2026/7/2 free'])
+    w.unmount()
+  })
+
+  it('puts the focus back on the chosen day when asked, as a screen does on coming back to it', async () => {
+    const w = mountCalendar()
+    await day(w, 20).trigger('click')
+    ;(w.vm as unknown as { focusChosen: () => void }).focusChosen()
+    await nextTick()
+    expect(document.activeElement).toBe(day(w, 20).element)
+    w.unmount()
   })
 })

@@ -61,6 +61,14 @@ const CASES: [string, (w: TimeWording) => string, string, string, string][] = [
   ['a time on a named clock', (w) => w.onClock('T', 'Z'), 'Z T', 'Z T', 'T Z'],
   ['a slot on your clock', (w) => w.slotWithYourTime('L', wall(2027, 1, 7, 1), false), 'L · 本地时间 01:00', 'L · 本地時間 01:00', 'L · 1am your time'],
   ['a slot on your clock, the day before', (w) => w.slotWithYourTime('L', wall(2026, 12, 24, 20, 30), true), 'L · 本地时间 12月24日 周四 20:30', 'L · 本地時間 12月24日 週四 20:30', 'L · Thu, Dec 24, 8:30pm your time'],
+  ['a day as a reader hears it', (w) => w.dayName(day(2027, 1, 7)), '1月7日 周四', '1月7日 週四', 'Thursday, January 7'],
+  ['a day that is none, as a reader hears it', (w) => w.dayName(day(2027, 2, 30)), '', '', ''],
+  ['a half hour set, as a reader hears it', (w) => w.cellName(w.dayName(day(2027, 1, 7)), w.clock(20, 0), ['set']), '1月7日 周四 20:00，已设置', '1月7日 週四 20:00，已設置', 'Thursday, January 7, 8pm, set'],
+  ['a past booked half hour', (w) => w.cellName(w.dayName(day(2027, 1, 7)), w.clock(9, 30), ['booked', 'past']), '1月7日 周四 09:30，已预约，已过去', '1月7日 週四 09:30，已預約，已過去', 'Thursday, January 7, 9:30am, booked, past'],
+  ['a past half hour not set', (w) => w.cellName(w.dayName(day(2027, 1, 7)), w.clock(0, 0), ['notSet', 'past']), '1月7日 周四 00:00，未设置，已过去', '1月7日 週四 00:00，未設置，已過去', 'Thursday, January 7, 12am, not set, past'],
+  ['a day with free time', (w) => w.cellName(w.dayName(day(2020, 6, 15)), '', ['freeTime']), '6月15日 周一，有空闲时间', '6月15日 週一，有空閒時間', 'Monday, June 15, free time'],
+  ['a day without', (w) => w.cellName(w.dayName(day(2020, 6, 16)), '', ['noFreeTime']), '6月16日 周二，无空闲时间', '6月16日 週二，無空閒時間', 'Tuesday, June 16, no free time'],
+  ['a slot with no state', (w) => w.cellName(w.dayName(day(2020, 6, 18)), w.clock(7, 0), []), '6月18日 周四 07:00', '6月18日 週四 07:00', 'Thursday, June 18, 7am'],
 ]
 
 describe('how dates and times read', () => {
@@ -77,7 +85,7 @@ describe('how dates and times read', () => {
     // Looked up through markers, a form leaves only markers, the platform's month and weekday
     // names, the values, digits, the English clock's am/pm and punctuation.
     const platform = new RegExp(
-      [...['周', '週'].flatMap((w) => [...'一二三四五六日'].map((d) => w + d)), 'January|February|March|April|May|June|July|August|September|October|November|December', 'Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Oct|Nov|Dec', 'Mon|Tue|Wed|Thu|Fri|Sat|Sun']
+      [...['周', '週'].flatMap((w) => [...'一二三四五六日'].map((d) => w + d)), '(Mon|Tues|Wednes|Thurs|Fri|Satur|Sun)day', 'January|February|March|April|May|June|July|August|September|October|November|December', 'Jan|Feb|Mar|Apr|Jun|Jul|Aug|Sep|Oct|Nov|Dec', 'Mon|Tue|Wed|Thu|Fri|Sat|Sun']
         .join('|'),
       'g',
     )

@@ -47,6 +47,9 @@ function readAny(text: unknown): { at: DateTimeFields; dated: boolean } | undefi
   return at && { at, dated: /^\d{4}-\d{2}-\d{2}$/.test(text) }
 }
 
+/** A state a reader hears after a date and time, each a catalogue word. */
+export type ReadState = 'notSet' | 'set' | 'booked' | 'past' | 'freeTime' | 'noFreeTime'
+
 export interface TimeWording {
   /** A time of day. */
   clock(hour: number, minute: number): string
@@ -72,6 +75,13 @@ export interface TimeWording {
   yourTime(text: string): string
   /** A slot's label, then its start on the phone's clock; the date shows when it differs from the slot's. */
   slotWithYourTime(label: string, yours: WallTime, otherDate: boolean): string
+  /** A day as a reader hears it: its weekday in full, its month and day, no year ("Thursday, January 7", "1月7日 周四"). */
+  dayName(d: Day): string
+  /**
+   * A half hour, a slot or a day as a reader hears it: its `dayName`, its time as shown (if any),
+   * then its states ("Thursday, January 7, 8pm, set", "1月7日 周四 20:00，已设置").
+   */
+  cellName(dayName: string, time: string, states: readonly ReadState[]): string
 }
 
 /** The forms of a language over its catalogue table. */
@@ -122,6 +132,21 @@ export function timeWording(language: string, t: Lookup): TimeWording {
   }
 
   const yourWord = t('compose.yourTime')
+  const stateWords: Record<ReadState, string> = {
+    notSet: t('readOut.notSet'),
+    set: t('readOut.set'),
+    booked: t('readOut.booked'),
+    past: t('readOut.past'),
+    freeTime: t('readOut.freeTime'),
+    noFreeTime: t('readOut.noFreeTime'),
+  }
+  // The grid names up to 1,488 cells as it draws them: plain joins, no formatter.
+  const stateSep = english ? ', ' : '，'
+  function cellName(dayText: string, time: string, states: readonly ReadState[]): string {
+    let name = time ? (english ? `${dayText}, ${time}` : `${dayText} ${time}`) : dayText
+    for (const s of states) name += stateSep + stateWords[s]
+    return name
+  }
   const onClock = (text: string, name: string) => (english ? `${text} ${name}` : `${name} ${text}`)
 
   return {
@@ -150,5 +175,11 @@ export function timeWording(language: string, t: Lookup): TimeWording {
       const time = clock(yours.hour, yours.minute)
       return `${label} · ${onClock(otherDate ? dayAndTime(dateOnly(yours, false, true), time) : time, yourWord)}`
     },
+    dayName(d) {
+      if (!isReal(d)) return ''
+      if (english) return dateFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', timeZone: 'UTC' }).format(utcDay(d))
+      return dateOnly(d, false, true)
+    },
+    cellName,
   }
 }

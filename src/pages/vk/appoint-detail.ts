@@ -44,3 +44,17 @@ export function dateParts(fulldate: string): { year: string; month: string; day:
   const [year = '', month = '', day = ''] = fulldate.split('-')
   return { year, month, day }
 }
+
+/** Whether the day has a half hour left to choose: one not booked and not over, or one already chosen. */
+export function hasFreeTime(slots: readonly ShownSlot[], now: number, read?: TimeReader): boolean {
+  return slots.some((s) => s.chosen || (!isBooked(s) && !hasPassed(s.endFreeTime, now, read)))
+}
+
+/**
+ * How many screens a booking goes back: past the calendar to the consultation records when they
+ * lie below it, where the new appointment shows; else to the calendar alone.
+ */
+export function backAfterBooking(paths: readonly string[]): number {
+  const n = paths.length
+  return paths[n - 2] === '/pages/vk/appoint-time' && paths[n - 3] === '/pages/vk/professor-guide' ? 2 : 1
+}

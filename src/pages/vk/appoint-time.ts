@@ -43,6 +43,9 @@ export interface DayChoice {
   consultantId: string
   appointmentRecordType: string
   projectId: string
+  /** Who is booked, for the booking's summary. */
+  consultantName: string
+  identity: string
 }
 
 export function daySlotsUrl(choice: DayChoice): string {
@@ -52,5 +55,7 @@ export function daySlotsUrl(choice: DayChoice): string {
     consultantId: choice.consultantId,
     appointmentRecordType: choice.appointmentRecordType,
     projectId: choice.projectId,
+    consultantName: choice.consultantName,
+    identity: choice.identity,
   })
 }

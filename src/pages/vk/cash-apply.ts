@@ -2,6 +2,8 @@
 
 import type { CatalogueKey } from '@/locales/zh-CN'
 import type { Envelope } from '@/api/types'
+import { money } from '@/domain/money'
+import { maskedAccount } from './cash-detail'
 
 export interface CashForm {
   cashBankNickName: string
@@ -42,4 +44,12 @@ export function outcomeText(env: Envelope | undefined, accepted: boolean, t: (ke
   const msg: unknown = env?.msg
   if (typeof msg === 'string' && msg !== '') return msg
   return t(accepted ? 'cashResult.filed' : 'cashResult.refused')
+}
+
+/**
+ * The question before a withdrawal is filed: the amount and where it goes, the account masked as
+ * the detail shows it, its mask and digits kept on one line.
+ */
+export function withdrawQuestion(form: CashForm, t: (key: CatalogueKey) => string): string {
+  return `${t('confirmStep.withdraw')} ${money(form.changeMoney)} ${t('confirmStep.to')} ${form.cashBankName} ${maskedAccount(form.cashAccount).replace(' ', '\u00a0')}${t('confirmStep.mark')}`
 }

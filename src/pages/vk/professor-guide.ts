@@ -93,3 +93,8 @@ export function bookingUrl(target: BookingTarget): string {
     identity: target.identity,
   })
 }
+
+/** A record the booking just made: not started, and starting at one of the half hours booked. */
+export function isJustBooked(row: { appointmentStartTime?: unknown; appointmentStatus?: unknown }, starts: ReadonlySet<string>): boolean {
+  return typeof row.appointmentStartTime === 'string' && starts.has(row.appointmentStartTime) && Number(row.appointmentStatus) === 0
+}
