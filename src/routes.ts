@@ -37,6 +37,13 @@ interface RouteRow {
   preview?: boolean
   /** The screen refreshes when pulled down (it calls onPullRefresh): only such a page draws the pull. */
   pullDown?: boolean
+  /**
+   * The shape of the frame's skeleton while the first answers are on their way: 'form', rows of a
+   * label and a field where a form whose fields come with its first read draws them; otherwise generic.
+   */
+  skeleton?: 'form'
+  /** The height of one of the form's rows in px, which each of its skeleton's rows takes (52 if unset). */
+  fieldHeight?: number
 }
 
 export interface RouteEntry extends RouteRow {
@@ -52,7 +59,7 @@ const ROWS: readonly RouteRow[] = [
   { name: 'project-detail', frame: 'navTop', title: 'project.title', roles: BOTH, host: { label: 'Project hub', query: ['projectId', 'isFirst'] }, pullDown: true },
   { name: 'schedule-detail', frame: 'title', title: 'schedule.title', roles: BOTH, host: { label: 'Schedule detail', query: ['projectScheduleId', 'isFirst'] } },
   { name: 'bg-invest', frame: 'title', title: 'background.title', roles: BOTH },
-  { name: 'setting-person', frame: 'title', title: 'setting.title', roles: BOTH },
+  { name: 'setting-person', frame: 'title', title: 'setting.title', roles: BOTH, skeleton: 'form', fieldHeight: 50 },
   { name: 'school-select', frame: 'title', title: 'school.title', roles: BOTH },
   { name: 'school-detail', frame: 'title', title: 'schoolDetail.title', roles: BOTH },
   { name: 'document-guide', frame: 'title', title: 'node.title', roles: BOTH },
@@ -67,7 +74,7 @@ const ROWS: readonly RouteRow[] = [
   { name: 'pay-balance', frame: 'title', title: 'pay.title', roles: BOTH },
   { name: 'result', frame: 'title', title: 'enroll.title', roles: BOTH },
   { name: 'result-detail', frame: 'title', title: 'enroll.title', roles: BOTH },
-  { name: 'result-select', frame: 'title', title: 'endSchool.title', roles: BOTH },
+  { name: 'result-select', frame: 'title', title: 'endSchool.title', roles: BOTH, skeleton: 'form' },
   { name: 'professor-guide', frame: 'title', roles: BOTH, pullDown: true },
   { name: 'appoint-time', frame: 'title', title: 'appoint.title', roles: STUDENT, host: { label: 'Booking calendar', query: ['consultantId', 'consultantName', 'projectId', 'isFirst', 'appointmentRecordType', 'identity'] } },
   { name: 'appoint-detail', frame: 'title', title: 'appoint.title', roles: STUDENT },

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
-import { framesDrawn, heldBack, pullDown } from './waits'
+import { framesDrawn, heldBack } from './waits'
+import { pullDown } from './harness'
 
 const suite = useDemoBrowser()
 
