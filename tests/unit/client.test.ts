@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildRequest, call, contextHeaders } from '@/api/client'
-import { endpoints, operationNames, type Endpoint, type OperationName } from '@/api/endpoints'
+import { api, buildRequest, call, contextHeaders } from '@/api/client'
+import { endpoints, operationNames, PathValueError, type Endpoint, type OperationName } from '@/api/endpoints'
 import { setItem } from '@/platform/storage'
-import { TransportError } from '@/platform/http'
+import { isTransportError, TransportError } from '@/platform/http'
 import { createPageContext } from '@/platform/page'
 import { stack } from '@/platform/router'
 
@@ -107,7 +107,13 @@ describe('request building', () => {
     expect(buildRequest('findAppProjectDetail', 'p 1', 'http://x').url).toBe('http://x/api/V1.0.0/project/findAppProjectDetail/p%201')
   })
 
-  it.each(['a/b', '../x', 'a?b=1', 'a#b', '中文'])('an id holding %s stays inside its path segment', (id) => {
+  // An address resolves "." and ".." (and their encoded forms) as steps up: such a value is never sent.
+  it.each(['.', '..'])('an id that is %j is refused before anything is sent', async (id) => {
+    expect(() => buildRequest('findAppProjectDetail', id, 'http://x')).toThrow(PathValueError)
+    await expect(api.findAppProjectDetail(id)).rejects.toSatisfy(isTransportError)
+  })
+
+  it.each(['a/b', '../x', 'a?b=1', 'a#b', '中文', '...', '.x'])('an id holding %s stays inside its path segment', (id) => {
     const url = new URL(buildRequest('findAppProjectDetail', id, 'http://x').url)
     expect(url.pathname.startsWith('/api/V1.0.0/project/findAppProjectDetail/')).toBe(true)
     expect(decodeURIComponent(url.pathname.split('/').pop()!)).toBe(id)
