@@ -4,7 +4,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import en from '../../src/locales/en'
-import { callOperation, CONSULTANT, lastToast, networkQuiet, newPhone, openScreen, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
+import { callOperation, CONSULTANT, lastToast, networkQuiet, newPhone, openScreen, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions, answerQuestion } from './harness'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -72,6 +72,7 @@ describe('a form draft', () => {
 
     await topPage(page).getByRole('textbox').nth(3).fill(values[3])
     await topPage(page).getByRole('button', { name: en.applyCash.complete, exact: true }).click()
+    await answerQuestion(page, 'confirm')
     await expect.poll(() => storedDrafts(page)).toEqual([])
     const reopened = await open({ route: '/pages/vk/cash-apply', ...CONSULTANT, language: 'en' })
     await topPage(reopened).getByRole('textbox').first().waitFor()
