@@ -37,6 +37,15 @@ interface RouteRow {
   preview?: boolean
   /** The screen refreshes when pulled down (it calls onPullRefresh): only such a page draws the pull. */
   pullDown?: boolean
+  /**
+   * The shape of the frame's skeleton while the first answers are on their way: 'form', rows of a
+   * label and a field where a form whose fields come with its first read draws them; 'none' for a
+   * form that draws its fields at once, where bones below them would promise what never comes;
+   * otherwise generic.
+   */
+  skeleton?: 'form' | 'none'
+  /** The height of one of the form's rows in px, which each of its skeleton's rows takes (52 if unset). */
+  fieldHeight?: number
 }
 
 export interface RouteEntry extends RouteRow {
@@ -52,7 +61,7 @@ const ROWS: readonly RouteRow[] = [
   { name: 'project-detail', frame: 'navTop', title: 'project.title', roles: BOTH, host: { label: 'Project hub', query: ['projectId', 'isFirst'] }, pullDown: true },
   { name: 'schedule-detail', frame: 'title', title: 'schedule.title', roles: BOTH, host: { label: 'Schedule detail', query: ['projectScheduleId', 'isFirst'] } },
   { name: 'bg-invest', frame: 'title', title: 'background.title', roles: BOTH },
-  { name: 'setting-person', frame: 'title', title: 'setting.title', roles: BOTH },
+  { name: 'setting-person', frame: 'title', title: 'setting.title', roles: BOTH, skeleton: 'form', fieldHeight: 50 },
   { name: 'school-select', frame: 'title', title: 'school.title', roles: BOTH },
   { name: 'school-detail', frame: 'title', title: 'schoolDetail.title', roles: BOTH },
   { name: 'document-guide', frame: 'title', title: 'node.title', roles: BOTH },
@@ -60,14 +69,14 @@ const ROWS: readonly RouteRow[] = [
   { name: 'document-detail', frame: 'navTop', title: 'nodeDetail.title', roles: BOTH },
   { name: 'document-detail-list', frame: 'title', title: 'nodeDetail.title', roles: BOTH },
   { name: 'document-plist', frame: 'title', title: 'nodeList.title', roles: BOTH },
-  { name: 'document-padd', frame: 'title', title: 'addQuestion.title', roles: BOTH },
+  { name: 'document-padd', frame: 'title', title: 'addQuestion.title', roles: BOTH, skeleton: 'none' },
   { name: 'network-guide', frame: 'title', title: 'network.title', roles: BOTH },
   { name: 'network-upload', frame: 'title', title: 'network.title', roles: BOTH },
   { name: 'network-detail', frame: 'title', title: 'network.title', roles: BOTH },
   { name: 'pay-balance', frame: 'title', title: 'pay.title', roles: BOTH },
   { name: 'result', frame: 'title', title: 'enroll.title', roles: BOTH },
   { name: 'result-detail', frame: 'title', title: 'enroll.title', roles: BOTH },
-  { name: 'result-select', frame: 'title', title: 'endSchool.title', roles: BOTH },
+  { name: 'result-select', frame: 'title', title: 'endSchool.title', roles: BOTH, skeleton: 'form' },
   { name: 'professor-guide', frame: 'title', roles: BOTH, pullDown: true },
   { name: 'appoint-time', frame: 'title', title: 'appoint.title', roles: STUDENT, host: { label: 'Booking calendar', query: ['consultantId', 'consultantName', 'projectId', 'isFirst', 'appointmentRecordType', 'identity'] } },
   { name: 'appoint-detail', frame: 'title', title: 'appoint.title', roles: STUDENT },
@@ -77,7 +86,7 @@ const ROWS: readonly RouteRow[] = [
   { name: 'order-result', frame: 'title', title: 'order.titleResult', roles: CONSULTANT },
   { name: 'set-time', frame: 'title', title: 'setTime.title', roles: CONSULTANT, host: { label: 'Set free time', query: ['isFirst'] } },
   { name: 'sc-interview', frame: 'title', title: 'interview.title', roles: BOTH },
-  { name: 'sc-ready', frame: 'title', title: 'scReady.title', roles: BOTH },
+  { name: 'sc-ready', frame: 'title', title: 'scReady.title', roles: BOTH, skeleton: 'none' },
   { name: 'butler-service-select', frame: 'navTop', title: 'butler.title', roles: BOTH },
   { name: 'butler-service', frame: 'title', title: 'butler.title', roles: BOTH, pullDown: true },
   { name: 'butler-service-result', frame: 'title', title: 'butler.title', roles: BOTH },
@@ -87,7 +96,7 @@ const ROWS: readonly RouteRow[] = [
   { name: 'research-contribution-detail', frame: 'title', title: 'researchContribution.title', roles: BOTH },
   { name: 'wallet', frame: 'title', title: 'wallet.title', roles: CONSULTANT, host: { label: 'Wallet', query: ['isFirst'] }, pullDown: true },
   { name: 'cash', frame: 'title', title: 'cashDetail.title', roles: CONSULTANT, pullDown: true },
-  { name: 'cash-apply', frame: 'title', title: 'applyCash.title', roles: CONSULTANT },
+  { name: 'cash-apply', frame: 'title', title: 'applyCash.title', roles: CONSULTANT, skeleton: 'none' },
   { name: 'cash-detail', frame: 'title', title: 'applyCash.title', roles: CONSULTANT },
   { name: 'sale-manage', frame: 'title', title: 'sale.title', roles: CONSULTANT, host: { label: 'Sales management', query: ['isFirst'] }, pullDown: true },
   { name: 'end-list', frame: 'title', title: 'end.title', roles: CONSULTANT, host: { label: 'Completed services', query: ['isFirst'] }, pullDown: true },

@@ -4,10 +4,10 @@
 // so a write the user sends again after a lost answer happens once.
 
 import { settings } from '@/config'
-import { request, upload, type HttpResponse } from '@/platform/http'
+import { request, TransportError, upload, type HttpResponse } from '@/platform/http'
 import { screenInFront } from '@/platform/screenScope'
 import { launchNumber, launchValue } from '@/platform/storage'
-import { buildBody, buildPath, buildQuery, endpoints, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
+import { buildBody, buildPath, buildQuery, endpoints, PathValueError, UPLOAD_FIELD, UPLOAD_PATH, type Endpoint, type OperationName } from './endpoints'
 import type { Answer, Arg, ArgList } from './operations'
 import type { ApiResponse, Envelope } from './types'
 import { intentKeys, type Scope } from '@/utils/intent'
@@ -97,8 +97,26 @@ const keyOf = (built: BuiltRequest) => `${built.method} ${built.url} ${built.bod
 const ahead = new Map<string, Promise<HttpResponse<Envelope>>>()
 
 /** Sends a read now, for the call that will ask for it soon; hands back its answer on its way. */
+/** The request, or, for a path value that would climb out of its segment, a failure before anything is sent. */
+function sendable(name: OperationName, arg?: CallArg): BuiltRequest {
+  try {
+    return buildRequest(name, arg)
+  } catch (e) {
+    if (e instanceof PathValueError) throw new TransportError('address')
+    throw e
+  }
+}
+
 export function callAhead(name: OperationName, arg?: CallArg): Promise<HttpResponse<Envelope>> {
-  const built = buildRequest(name, arg)
+  let built: BuiltRequest
+  try {
+    built = sendable(name, arg)
+  } catch (e) {
+    // Sent by nobody; the screen's own call meets the same refusal.
+    const refused = Promise.reject(e)
+    refused.catch(() => undefined)
+    return refused
+  }
   const key = keyOf(built)
   const sent = ahead.get(key)
   if (sent) return sent
@@ -118,7 +136,7 @@ export function dropAhead(): string[] {
 
 export async function call<K extends OperationName>(name: K, arg?: Arg<K>, options: CallOptions = {}): Promise<ApiResponse<Answer<K>>> {
   type T = Answer<K>
-  const built = buildRequest(name, arg as CallArg | undefined)
+  const built = sendable(name, arg as CallArg | undefined)
   const key = options.headers ? undefined : keyOf(built)
   const early = key === undefined ? undefined : ahead.get(key)
   if (key !== undefined) ahead.delete(key)

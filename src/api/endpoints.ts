@@ -100,9 +100,23 @@ export type OperationName = keyof typeof endpoints
 export const operationNames = Object.keys(endpoints) as OperationName[]
 
 /** Full path of a call: the table's path followed by the encoded path parameters. */
+/** A path value that would not stay in its segment: "." or "..", which an address resolves, encoded or not. */
+export class PathValueError extends RangeError {
+  constructor(readonly value: string) {
+    super(`a path value cannot be ${JSON.stringify(value)}`)
+    this.name = 'PathValueError'
+  }
+}
+
+function segment(value: unknown): string {
+  const text = String(value ?? '')
+  if (text === '.' || text === '..') throw new PathValueError(text)
+  return encodeURIComponent(text)
+}
+
 export function buildPath(ep: Endpoint, arg: Record<string, unknown>): string {
   if (ep.params.length === 0) return ep.path
-  return ep.path + ep.params.map((p) => encodeURIComponent(String(arg[p] ?? ''))).join('/')
+  return ep.path + ep.params.map((p) => segment(arg[p])).join('/')
 }
 
 function pick(arg: Record<string, unknown>, fields: readonly string[] | 'all'): Record<string, unknown> {

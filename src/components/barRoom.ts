@@ -1,6 +1,7 @@
-// What a page's bar tells its frame: the id of its title, which names the page's main landmark,
-// and the height it is drawn at. At the design's text size that is barHeight's; a larger text
-// wraps the title onto more lines and the bar grows, and the content moves down with it.
+// What a page's bar and its frame tell each other: the id of the bar's title, which names the
+// page's main landmark; the height the bar is drawn at (at the design's text size barHeight's; a
+// larger text wraps the title onto more lines and the bar grows, and the content moves down with
+// it); and, for a bar the screen draws, the frame's place for it.
 
 import { inject, onBeforeUnmount, shallowRef, watch, type InjectionKey, type Ref } from 'vue'
 
@@ -9,14 +10,20 @@ export interface BarRoom {
   titleId: string
   /** The bar's drawn height in px, 0 while none is drawn. */
   height: Ref<number>
+  /**
+   * Where a bar the screen draws goes: outside the content a pull moves, which would carry the
+   * bar with it, and before it, so the back button and the title are read and reached first.
+   * Null until the frame has drawn it.
+   */
+  place: Ref<HTMLElement | null>
 }
 
 export const BAR_ROOM_KEY: InjectionKey<BarRoom> = Symbol('bar-room')
 
 export const barTitleId = (uid: number) => `page-title-${uid}`
 
-/** Reports the drawn height of a bar's element to its page frame, and returns its title's id. */
-export function useBarRoom(): { titleId: string | undefined; bar: Ref<HTMLElement | null> } {
+/** Reports the drawn height of a bar's element to its page frame; returns its title's id and the frame's place for it. */
+export function useBarRoom(): { titleId: string | undefined; bar: Ref<HTMLElement | null>; place: Ref<HTMLElement | null> } {
   const room = inject(BAR_ROOM_KEY, null)
   const bar = shallowRef<HTMLElement | null>(null)
   let watching: ResizeObserver | undefined
@@ -36,5 +43,5 @@ export function useBarRoom(): { titleId: string | undefined; bar: Ref<HTMLElemen
     stop()
     if (room) room.height.value = 0
   })
-  return { titleId: room?.titleId, bar }
+  return { titleId: room?.titleId, bar, place: room?.place ?? shallowRef(null) }
 }

@@ -7,7 +7,7 @@ import type { Read } from '@/api/reads'
 import type { RefundRequest } from '@/domain/refunds'
 import { onOpen } from '@/platform/page'
 import type { Query } from '@/utils/query'
-import { useRecordOnShow } from '@/composables/useRecordOnShow'
+import { useRecordOnShown } from '@/composables/useRecordOnShown'
 
 /** The screen's first read, as its `.reads.ts` names it, so the early request is the one used. */
 export interface RefundReads {
@@ -17,7 +17,7 @@ export interface RefundReads {
 
 export function useRefundRequest(reads: RefundReads): { refundOrderId: Ref<string>; request: Ref<Partial<RefundRequest>> } {
   const refundOrderId = ref('')
-  const { record: request } = useRecordOnShow<RefundRequest>(() => callRead(reads.refundRead(refundOrderId.value)))
+  const { record: request } = useRecordOnShown<RefundRequest>(() => callRead(reads.refundRead(refundOrderId.value)))
   onOpen((query) => {
     refundOrderId.value = reads.refundOrderIdOf(query)
   })

@@ -2,9 +2,9 @@
 
 export const NETWORK_TIMEOUT_MS = 60000
 
-export type TransportFailure = 'timeout' | 'network' | 'status' | 'parse'
+export type TransportFailure = 'timeout' | 'network' | 'status' | 'parse' | 'address'
 
-/** The request got no usable answer: no connection, time-out, an error status or a body that is not JSON. */
+/** The request got no usable answer: no connection, time-out, an error status, a body that is not JSON, or an address it could not be sent to. */
 export class TransportError extends Error {
   constructor(
     readonly failure: TransportFailure,

@@ -23,7 +23,7 @@ async function phoneWithHost(): Promise<BrowserContext> {
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const rows = (page: Page) =>
   topPage(page).locator('.row').evaluateAll((els) => els.map((e) => [e.querySelector('.row__name')?.textContent, e.querySelector('.row__status')?.textContent]))
-const scrollDown = (page: Page) => topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+const scrollDown = (page: Page) => topPage(page).getByRole('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 
 function requests(page: Page, part: string): { method: string; body: unknown }[] {
   const seen: { method: string; body: unknown }[] = []
@@ -173,7 +173,7 @@ describe('concierge choice', () => {
     // Ten rows do not fill this phone, so the second page follows unasked.
     await expect.poll(() => names(page)).toHaveLength(20)
     expect(await topPage(page).getByRole('checkbox', { checked: true }).count()).toBe(0)
-    expect(await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    expect(await topPage(page).getByRole('main').evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
     await scrollDown(page)
     await expect.poll(() => names(page)).toHaveLength(23)
     await scrollDown(page)

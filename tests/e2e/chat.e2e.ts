@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import type { Locator, Page } from 'playwright-core'
 import { CONSULTANT, lastToast, newPhone, openScreen, postJson, relaunch, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
-import { pullDown } from './waits'
+import { pullDown } from './harness'
 
 const NOW = new Date('2024-06-15T10:00:00+08:00')
 // The service's clock; a test may set it to the phone's, as a real service and phone agree.
@@ -31,6 +31,8 @@ const bubbles = (page: Page) => topPage(page).getByRole('listitem')
 const failedMessages = (page: Page) => bubbles(page).filter({ has: page.getByRole('button', { name: /未发送/ }) })
 const retryOf = (message: Locator) => message.getByRole('button', { name: /未发送/ })
 const texts = (page: Page) => topPage(page).locator('.message__bubble').allTextContents()
+/** The call button, named by the number it dials. */
+const callButton = (page: Page) => topPage(page).getByRole('button', { name: /\d{3}-\d{3}-\d{4}/ })
 /** Moves the phone's clock one poll on, then reads. */
 const afterPoll = <T>(page: Page, read: () => Promise<T>) => async () => {
   await page.clock.runFor(3000)
@@ -46,12 +48,12 @@ describe('customer service chat', () => {
     await expect.poll(() => bubbles(page).count()).toBe(20)
     expect(await top.getByRole('heading', { level: 1 }).textContent()).toBe('客服')
     expect(await top.locator('.call__title').textContent()).toBe('留学客服')
-    expect(await top.locator('.call__phone').textContent()).toContain('400-800-1234')
+    expect(await callButton(page).textContent()).toContain('400-800-1234')
     expect(await bubbles(page).last().getAttribute('class')).toContain('message--own')
     expect(await bubbles(page).getByRole('img').count()).toBeGreaterThan(0)
     // The newest page ends with the newest message; the conversation was scrolled to it.
     expect((await texts(page)).at(-1)).toBe('好的。（3）')
-    await expect.poll(() => top.locator('.page__scroll').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
+    await expect.poll(() => top.getByRole('main').evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
     // The first poll asks from the newest message the service has stamped, not from the phone's time.
     await expect.poll(afterPoll(page, async () => polls.length)).toBeGreaterThan(0)
     expect(polls[0]).toBe('2024-06-15 09:50:00')
@@ -206,7 +208,7 @@ describe('a long conversation', () => {
     const { context, page } = await open({ ...STUDENT })
     const top = topPage(page)
     await expect.poll(() => bubbles(page).count()).toBe(20)
-    const scroller = top.locator('.page__scroll')
+    const scroller = top.getByRole('main')
     await expect.poll(() => scroller.evaluate((el) => el.scrollHeight - el.scrollTop - el.clientHeight)).toBeLessThan(5)
     expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(500)
     const bar = (await top.locator('.title-bar').boundingBox())!
@@ -222,7 +224,7 @@ describe('a long conversation', () => {
       expect(call.y + call.height, `panel ${panel}`).toBeLessThan(780)
       await expect.poll(async () => (await box('.message')).y + (await box('.message')).height, { message: `panel ${panel}` }).toBeLessThanOrEqual((await box('.composer')).y)
     }
-    await top.locator('.call__phone').click()
+    await callButton(page).click()
     expect(page.errors).toEqual([])
     await context.close()
   })
@@ -459,7 +461,7 @@ describe('on a narrow phone', () => {
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/service', query: { isFirst: 'true' }, ...STUDENT, language })
     const top = topPage(page)
     await expect.poll(() => bubbles(page).count()).toBe(20)
-    const scroller = top.locator('.page__scroll')
+    const scroller = top.getByRole('main')
     const titleBar = (await top.locator('.title-bar').boundingBox())!
     const call = top.locator('.call')
     for (const at of ['start', 'middle', 'end'] as const) {

@@ -132,7 +132,7 @@ describe('the hub team', () => {
     await topPage(page).getByRole('tab', { name: t.project.team }).click()
     const groups = topPage(page).locator('.group')
     await expect.poll(() => groups.count()).toBe(2)
-    expect(await groups.locator('.group__label').allTextContents()).toEqual([t.project.help, t.project.consultant])
+    expect(await groups.getByRole('heading').allTextContents()).toEqual([t.project.help, t.project.consultant])
     expect(await groups.nth(0).locator('.list-empty').textContent()).toBe(t.common.none)
     expect(await groups.nth(1).locator('.list-empty').count()).toBe(0)
     expect(await groups.nth(1).locator('.member__name').allTextContents()).toEqual(['张顾问'])

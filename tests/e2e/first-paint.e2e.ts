@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it, vi } from 'vitest'
 import { mkdirSync } from 'node:fs'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
+import { findRoute } from '../../src/routes'
 import { appUrl, CONSULTANT, newPhone, STUDENT, topPage, useDemoBrowser } from './harness'
 import { queryOf, routeOf, SCREENS, WHO } from './sweep-routes'
 import { framesDrawn } from './waits'
@@ -238,10 +239,10 @@ describe('the project hub before its project answers', () => {
 
 // Static previews ask the service nothing; the entry screen shows nothing by its definition.
 const WITHOUT_READS = new Set(['loading', 'project-other-detail', 'record-list', 'house-service', 'house', 'house-detail', 'interview', 'before-travel', 'contribute', 'contribute-detail', 'paper-guide', 'paper-detail-list'])
-const tally = { tried: 0, skeleton: 0, ownFrame: 0, noReads: 0 }
+const tally = { tried: 0, skeleton: 0, ownFrame: 0, noReads: 0, fieldsAtOnce: 0 }
 afterAll(() =>
   console.log(
-    `first answers held, screens: ${tally.tried} tried, ${tally.skeleton} showed a skeleton below their frame, ${tally.ownFrame} filled the page with their own frame, ${tally.noReads} ask nothing before a tap`,
+    `first answers held, screens: ${tally.tried} tried, ${tally.skeleton} showed a skeleton below their frame, ${tally.ownFrame} filled the page with their own frame, ${tally.noReads} ask nothing before a tap, ${tally.fieldsAtOnce} draw their fields at once`,
   ),
 )
 
@@ -264,6 +265,13 @@ describe('every screen, its first answers held', () => {
         // A form that asks nothing until it is sent shows all of itself at once.
         tally.noReads++
         expect(await top.locator('.page__skeleton').count()).toBe(0)
+        return
+      }
+      if (findRoute(routeOf(screen.name))?.skeleton === 'none') {
+        // A form that draws its fields at once: no bones below them, its fields there to type in.
+        tally.fieldsAtOnce++
+        expect(await top.locator('.page__skeleton').count()).toBe(0)
+        expect(await top.getByRole('textbox').first().isVisible()).toBe(true)
         return
       }
       const box = await top.locator('.page__skeleton .van-skeleton').boundingBox()

@@ -399,7 +399,7 @@ describe('a launch where storage refuses the launch context', () => {
 describe('the development host', () => {
   async function devHost(): Promise<{ context: BrowserContext; page: Page; frame: () => Promise<Frame> }> {
     const { context, page } = await openDevHost(suite.browser, suite.demo.base)
-    const frame = async () => (await (await page.locator('.phone__frame').elementHandle())!.contentFrame())!
+    const frame = async () => (await (await page.getByTitle('sub-app', { exact: true }).elementHandle())!.contentFrame())!
     return { context, page, frame }
   }
 
@@ -445,7 +445,7 @@ describe('the development host', () => {
       expect(sent.length).toBeGreaterThan(0)
       expect(sent.every((t) => t === launched)).toBe(true)
       const holds = (text: string | null) => !!text && (text.includes(launched) || decodeURIComponent(text.replace(/\+/g, ' ')).includes(launched))
-      const attributes = await page.locator('.phone__frame').evaluate((f) => f.getAttributeNames().map((n) => f.getAttribute(n)))
+      const attributes = await page.getByTitle('sub-app', { exact: true }).evaluate((f) => f.getAttributeNames().map((n) => f.getAttribute(n)))
       expect(attributes.filter(holds)).toEqual([])
       const lines = await page.locator('.log__row').allTextContents()
       expect(lines.some((l) => l.includes('launch') && l.includes('•••'))).toBe(true)

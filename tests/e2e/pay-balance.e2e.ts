@@ -46,7 +46,8 @@ function recordSaves(page: Page): unknown[] {
 const open = (query: Record<string, string>, who: { token: string; from: string } = STUDENT, language?: string) =>
   openScreen(context!, suite.demo.base, { route: '/pages/vk/pay-balance', query, ...who, language })
 const fileNames = (page: Page) => topPage(page).locator('.upload-list__name').allTextContents()
-const payButton = (page: Page) => topPage(page).locator('.agreement__pay')
+// By its test id: its name is the amount to pay, or that it has been paid.
+const payButton = (page: Page) => topPage(page).locator('[data-test="pay"]')
 /** Each file of this visit offers to be deleted, named by ✕ and the file. */
 const deleteButtons = (page: Page) => topPage(page).getByRole('button', { name: /^✕ / })
 
@@ -210,7 +211,8 @@ describe('balance payment', () => {
     const page = await open({ projectId: 'p-study', completeFlag: '0' }, who, 'zh-TW')
     await expect.poll(() => fileNames(page)).toEqual(['服務協議.pdf', '補充條款.doc'])
     expect(await topPage(page).locator('.card__title').textContent()).toBe('相關協議')
-    expect(await topPage(page).locator('.upload-list__add, .upload-list__delete, .agreement__pay').count()).toBe(0)
+    // No add, delete or pay: the files' own buttons are the only ones.
+    expect(await topPage(page).getByRole('main').getByRole('button').allTextContents()).toEqual(['服務協議.pdf', '補充條款.doc'])
     await topPage(page).getByRole('button', { name: '補充條款.doc' }).click()
     const calls = await hostCalls(page)
     expect(calls.map(([op]) => op)).toEqual(['downLoadFile'])

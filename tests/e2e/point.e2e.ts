@@ -52,7 +52,7 @@ const entries = (page: Page) =>
     .evaluateAll((els) => els.map((e) => [e.querySelector('.entry__rule')!.textContent, e.querySelector('.entry__time')?.textContent ?? null, e.querySelector('strong')!.textContent]))
 
 async function scrollToEnd(page: Page) {
-  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topPage(page).getByRole('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function openPoints(query: Record<string, string>, language?: string) {

@@ -29,20 +29,23 @@ const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 1
 const route = (page: Page) => topPage(page).getAttribute('data-route')
 const title = (page: Page) => topPage(page).getByRole('heading', { level: 1 }).textContent()
 const stackDepth = (page: Page) => page.locator('section.page').count()
+/** The preview's filter buttons and task rows, by their test ids: the panel holds both as plain buttons. */
+const filters = (page: Page) => topPage(page).locator('[data-test="filter"]').getByRole('button')
+const tasks = (page: Page) => topPage(page).locator('[data-test="task"]')
 
 describe('project preview', () => {
   it('switches tabs, and its task rows open the real task screens in order, without a query', async () => {
     const page = await preview('project-other-detail')
     const top = topPage(page)
     await eventually(() => top.getByRole('tab', { name: 'Task' }).getAttribute('aria-selected')).toBe('true')
-    expect(await top.locator('.filter__button').allTextContents()).toEqual(['Not Completed', 'Completed'])
+    expect(await filters(page).allTextContents()).toEqual(['Not Completed', 'Completed'])
     expect(await top.locator('.task__status').allTextContents()).toEqual(Array(9).fill('Completed'))
     expect(page.serviceCalls).toEqual([])
     const targets = [
       'bg-invest', 'setting-person', 'school-select', 'document-guide', 'professor-guide', 'network-guide', 'pay-balance', 'result', 'house-service',
     ]
     for (const [i, target] of targets.entries()) {
-      await topPage(page).locator('.task').nth(i).click()
+      await tasks(page).nth(i).click()
       await eventually(() => route(page)).toBe(`/pages/vk/${target}`)
       expect(new URL(page.url()).hash).toBe(`#/pages/vk/${target}`)
       await page.goBack()
@@ -56,9 +59,9 @@ describe('project preview', () => {
 
     await top.getByRole('tab', { name: 'Team' }).click()
     expect(await top.getByRole('tab', { name: 'Team' }).getAttribute('aria-selected')).toBe('true')
-    expect(await top.locator('.task').count()).toBe(0)
-    expect(await top.locator('.group__label').allTextContents()).toEqual(['PM', expect.any(String)])
-    expect(await top.locator('.group').evaluateAll((gs) => gs.map((g) => g.querySelectorAll('.member__avatar').length))).toEqual([3, 3])
+    expect(await tasks(page).count()).toBe(0)
+    expect(await top.getByRole('heading', { level: 3 }).allTextContents()).toEqual(['PM', expect.any(String)])
+    expect(await top.getByRole('tabpanel').getByRole('list').evaluateAll((gs) => gs.map((g) => g.querySelectorAll('li img').length))).toEqual([3, 3])
     await top.getByRole('button', { name: 'Consultation Records' }).click()
     await eventually(() => route(page)).toBe('/pages/vk/record-list')
     await eventually(() => title(page)).toBe('Consultation Records')
@@ -183,13 +186,13 @@ describe('the previews in zh-CN and zh-TW', () => {
   it.each([
     ['zh-CN', ['任务', '团队', '文档'], ['未完成', '已完成'], '背景调查问卷', ['学生上一次论文内容：', '教授针对上一次论文内容的审阅批注：'], '教授暂未审阅', ['航班号', '航空公司', '落地时间', '机场名称', '航站楼'], '确认'],
     ['zh-TW', ['任務', '團隊', '文檔'], ['未完成', '已完成'], '背景調查問卷', ['學生上一次論文內容：', '教授針對上一次論文內容的審閱批註：'], '教授暫未審閱', ['航班號', '航空公司', '落地時間', '機場名稱', '航站樓'], '確認'],
-  ])('%s', async (language, tabs, filters, firstTask, headings, pending, fields, confirm) => {
+  ])('%s', async (language, tabs, filterTexts, firstTask, headings, pending, fields, confirm) => {
     const project = await preview('project-other-detail', language)
     const top = topPage(project)
     await eventually(() => top.getByRole('tab').allTextContents()).toEqual(tabs.map((t) => expect.stringContaining(t)))
-    expect(await top.locator('.filter__button').allTextContents()).toEqual(filters)
+    expect(await filters(project).allTextContents()).toEqual(filterTexts)
     expect(await top.locator('.task__name').first().textContent()).toBe(firstTask)
-    expect(await top.locator('.task__status').first().textContent()).toBe(filters[1])
+    expect(await top.locator('.task__status').first().textContent()).toBe(filterTexts[1])
     await context?.close()
 
     const paper = await preview('paper-guide', language)
@@ -199,7 +202,7 @@ describe('the previews in zh-CN and zh-TW', () => {
 
     const travel = await preview('before-travel', language)
     expect(await topPage(travel).locator('.field__label').allTextContents()).toEqual(fields)
-    expect(await topPage(travel).locator('.travel__button').textContent()).toBe(confirm)
+    expect(await topPage(travel).getByRole('button', { name: confirm, exact: true }).count()).toBe(1)
     expect(travel.serviceCalls).toEqual([])
   })
 })

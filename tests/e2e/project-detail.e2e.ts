@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { CONSULTANT, HOST_UPLOADED_DOCUMENT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
-import { framesDrawn, heldBack, pullDown } from './waits'
+import { framesDrawn, heldBack } from './waits'
+import { pullDown } from './harness'
 
 const suite = useDemoBrowser()
 
@@ -21,7 +22,7 @@ async function documentsTab(page: Page) {
   // A document is a button with its kind's icon; the upload button has none.
   const docs = top.getByRole('tabpanel').getByRole('button').filter({ has: page.getByRole('img') })
   await expect.poll(() => docs.count()).toBe(10)
-  const scrollDown = () => top.locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  const scrollDown = () => top.getByRole('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
   return { top, docs, scrollDown }
 }
 
@@ -219,7 +220,7 @@ describe('project hub', () => {
   it('a hub opened by a tap sends its team, tasks and documents with the project, and shows them only once the project has answered', async () => {
     const context = await newPhone(suite.browser)
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/schedule-detail', query: { projectScheduleId: 'p-study-s1', isFirst: 'true' }, ...STUDENT, language: 'en' })
-    await expect.poll(() => topPage(page).locator('.schedule__name').textContent()).not.toBe('')
+    await expect.poll(() => topPage(page).getByRole('heading', { level: 2 }).textContent()).not.toBe('')
     await networkQuiet(page)
     const held = heldBack()
     await page.route('**/findAppProjectDetail/**', async (route) => {

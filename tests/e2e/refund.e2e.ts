@@ -153,7 +153,7 @@ describe('refunds', () => {
     await host.locator('#fields [data-field="refundOrderId"]').fill('oi-butler')
     await host.locator('#fields [data-field="orderName"]').fill('李明')
     await host.click('#launch')
-    const app = host.frameLocator('.phone__frame')
+    const app = host.getByTitle('sub-app', { exact: true }).contentFrame()
     const shown = app.locator('section.page:not(.page--hidden):not([aria-busy])')
     await shown.getByRole('textbox').fill('行程变更')
     await shown.getByRole('button', { name: '提交' }).click()

@@ -28,7 +28,7 @@ async function phone(o: LaunchOptions): Promise<{ page: Phone; pages: string[] }
 
 const eventually = <T>(fn: () => T | Promise<T>) => expect.poll(fn, { timeout: 15_000 })
 const route = (page: Page) => topPage(page).getAttribute('data-route')
-const scroller = (page: Page) => topPage(page).locator('.page__scroll')
+const scroller = (page: Page) => topPage(page).getByRole('main')
 /** A proof's file lines; the title bar's back arrow is the one button without text. */
 const fileLines = (page: Page) => topPage(page).getByRole('button').filter({ hasText: /\S/ })
 /** The names the service answers, in the screen's language. */

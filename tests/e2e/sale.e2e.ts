@@ -37,7 +37,7 @@ const seededTitles = (table: 'business_services' | 'business_courses', language:
   (suite.demo.db.prepare(`SELECT ${table === 'business_services' ? 'service_title' : 'course_name'} AS t FROM ${table} WHERE consultant_id = 'u-c1'${table === 'business_courses' ? " AND status = 'publish'" : ''} ORDER BY position`).all() as { t: string }[]).map((r) => localText(r.t, language))
 
 async function scrollToEnd(page: Page) {
-  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topPage(page).getByRole('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function openSales(language?: string, query: Record<string, string> = { isFirst: 'true' }) {

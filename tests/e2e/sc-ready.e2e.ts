@@ -24,14 +24,16 @@ async function phoneWithHost(): Promise<BrowserContext> {
   return ctx
 }
 
-/** The add button of a file block; the blocks are told apart by their own class, having no role. */
-const addFile = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section}`).getByRole('button', { name: /^\+?\s*(请上传附件|Please upload attachments)$/ })
+/** A file block, by its test id: the blocks have no role of their own. */
+const files = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`[data-test="files-${section}"]`)
+const addFile = (page: Page, section: 'passport' | 'visa') => files(page, section).getByRole('button', { name: /^\+?\s*(请上传附件|Please upload attachments)$/ })
 /** The arrival time's picker button, named by its label and the time it shows. */
 const timeButton = (page: Page) => topPage(page).getByRole('button', { name: /^(落地时间|Arrival Time) / })
 const closed = (page: Page) => page.getByRole('status').filter({ hasText: 'zelvane' })
-const lines = (page: Page, section: 'passport' | 'visa') => topPage(page).locator(`.files--${section} .file__name`).allTextContents()
+// Each file's own button, which opens it; its delete beside it is named "✕ <file>".
+const lines = (page: Page, section: 'passport' | 'visa') => files(page, section).getByRole('listitem').getByRole('button', { name: /^(?!✕ )/ }).allTextContents()
 const icons = (page: Page, section: 'passport' | 'visa') =>
-  topPage(page).locator(`.files--${section} .file`).evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('alt') ?? null))
+  files(page, section).getByRole('listitem').evaluateAll((rows) => rows.map((r) => r.querySelector('img')?.getAttribute('alt') ?? null))
 
 function recordSaves(page: Page): Record<string, unknown>[] {
   const bodies: Record<string, unknown>[] = []
@@ -56,7 +58,7 @@ async function pick(page: Page, values: string[]) {
     // The column has scrolled to the value, and the columns after it follow the new value.
     await columns.nth(i).locator('.van-picker-column__wrapper').evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)))
   }
-  await page.locator('.van-picker__confirm').click()
+  await page.getByRole('dialog').getByRole('button', { name: '确认', exact: true }).click()
 }
 
 describe('pre-departure preparation', () => {

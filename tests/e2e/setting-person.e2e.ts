@@ -11,7 +11,7 @@ afterEach(async () => {
 })
 
 const linesOf = (page: Page) =>
-  topPage(page).locator('.line').evaluateAll((ls) => ls.map((l) => [l.querySelector('.line__label')?.textContent, l.querySelector('.line__value')?.textContent]))
+  topPage(page).getByRole('listitem').evaluateAll((ls) => ls.map((l) => [l.querySelector('.line__label')?.textContent, l.querySelector('.line__value')?.textContent]))
 
 /** Listens on the whole phone, so a request sent while the screen opens is seen too. */
 function recordQueries(phone: BrowserContext): string[] {

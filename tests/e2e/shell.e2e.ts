@@ -76,7 +76,7 @@ describe('start-up', () => {
       const dialog = modal(page)
       await expect.poll(() => dialog.locator('.van-dialog__header').textContent()).toBe('更新提示')
       expect(await dialog.locator('.van-dialog__message').textContent()).toBe('是否选择更新')
-      await dialog.locator('.van-dialog__confirm').click()
+      await dialog.getByRole('button', { name: '确认', exact: true }).click()
       await expect.poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual(['https://example.com/app.apk'])
       await context.close()
     })
@@ -98,7 +98,7 @@ describe('start-up', () => {
       const { context, page } = await openRecordingOpens()
       const dialog = modal(page)
       await expect.poll(() => dialog.locator('.van-dialog__message').textContent()).toBe('新版本')
-      await dialog.locator('.van-dialog__confirm').click()
+      await dialog.getByRole('button', { name: '确认', exact: true }).click()
       // The confirm has been handled once the dialog has gone.
       await expect.poll(() => modal(page).count()).toBe(0)
       expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([])

@@ -53,7 +53,7 @@ describe('the launch token', () => {
   it('shows masked in the development host log, which still shows the launch', async () => {
     const { context, page } = await openDevHost(suite.browser, suite.demo.base)
     await page.click('#launch')
-    const frame = page.frameLocator('.phone__frame')
+    const frame = page.getByTitle('sub-app', { exact: true }).contentFrame()
     await expect.poll(() => frame.locator('section.page:not(.page--hidden):not([aria-busy])').count(), { timeout: 10000 }).toBe(1)
     const log = page.locator('#log')
     await expect.poll(() => log.locator('[data-kind="info"]').count()).toBeGreaterThan(0)
@@ -61,7 +61,7 @@ describe('the launch token', () => {
     expect(text).toContain('launch')
     expect(text).toContain('•••')
     for (const token of ['demo-student-1', 'demo-student-2', 'demo-consultant-1', 'demo-consultant-2', 'demo-professor-1', 'demo-assistant-1']) expect(text).not.toContain(token)
-    const src = await page.locator('.phone__frame').evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href)
+    const src = await page.getByTitle('sub-app', { exact: true }).evaluate((f) => (f as HTMLIFrameElement).contentWindow!.location.href)
     expect(src).not.toMatch(/demo-(student|consultant|professor|assistant)-\d/)
     await context.close()
   })

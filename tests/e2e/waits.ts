@@ -54,13 +54,3 @@ export const framesDrawn = (page: Page, n: number) =>
       }),
     n,
   )
-
-/** The pull-down gesture at the top of the page. */
-export async function pullDown(page: Page) {
-  await topPage(page).locator('.page__scroll').evaluate((el) => (el.scrollTop = 0))
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 200 }] })
-  for (let y = 220; y <= 420; y += 20) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 195, y }] })
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}

@@ -42,11 +42,18 @@ function rowsOf(consultantId: string, balanceType: number, language: Language = 
 }
 
 const rowTexts = (page: Page) => topPage(page).locator('.record__who').allTextContents()
+/** The amounts in the head, each as its term and its value read together. */
+const amountLines = async (page: Page) => {
+  const [terms, values] = await Promise.all([amountTerms(page).allTextContents(), amountValues(page).allTextContents()])
+  return terms.map((term, i) => term + (values[i] ?? ''))
+}
+const amountTerms = (page: Page) => topPage(page).getByRole('term')
+const amountValues = (page: Page) => topPage(page).getByRole('definition')
 /** Two frames: the screen has applied what it already had. */
 const rendered = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
 async function scrollToEnd(page: Page) {
-  await topPage(page).locator('.page__scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight))
+  await topPage(page).getByRole('main').evaluate((el) => el.scrollTo(0, el.scrollHeight))
 }
 
 async function openWallet(options: { token?: string; language?: string; isFirst?: string } = {}) {
@@ -67,7 +74,7 @@ describe('wallet', () => {
   it('shows the four amounts as received and the collected records first', async () => {
     const { page } = await openWallet({ language: 'en', isFirst: 'true' })
     const top = topPage(page)
-    await poll(() => top.locator('.wallet__amount').allTextContents()).toEqual(['Withdrawable: ¥12,580.50', 'Collected: ¥53,502.50', 'Receivables: ¥28,501.50', 'Payables: ¥27,251.00'])
+    await poll(() => amountLines(page)).toEqual(['Withdrawable: ¥12,580.50', 'Collected: ¥53,502.50', 'Receivables: ¥28,501.50', 'Payables: ¥27,251.00'])
     expect(await top.getByRole('tab').allTextContents()).toEqual(['Collected', 'Receivables', 'Payables'])
     expect(await top.getByRole('tab', { selected: true }).textContent()).toContain('Collected')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1, 'en').slice(0, 10))
@@ -138,7 +145,7 @@ describe('wallet', () => {
     suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 100 WHERE consultant_id = 'u-c1'").run()
     await page.goBack()
     await poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/wallet')
-    await poll(() => topPage(page).locator('.wallet__amount').first().textContent()).toBe('可提现金额：¥1.00')
+    await poll(async () => (await amountLines(page))[0]).toBe('可提现金额：¥1.00')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 2).slice(0, 10))
     expect(records).toEqual(['2/1'])
     expect(amounts).toHaveLength(1)
@@ -156,7 +163,7 @@ describe('wallet', () => {
     amounts.length = 0
     suite.demo.db.prepare("UPDATE business_wallets SET cash_draw_cents = 100 WHERE consultant_id = 'u-c1'").run()
     await pullDown(page)
-    await poll(() => top.locator('.wallet__amount').first().textContent()).toBe('可提现金额：¥1.00')
+    await poll(async () => (await amountLines(page))[0]).toBe('可提现金额：¥1.00')
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 0).slice(0, 10))
     await poll(() => refreshing(page)).toBe(0)
     expect(records).toEqual(['0/1'])
@@ -179,7 +186,7 @@ describe('wallet', () => {
     await poll(() => rowTexts(page)).toHaveLength(10)
     await scrollToEnd(page)
     await poll(() => records).toEqual(['1/1', '1/2'])
-    await expect.poll(() => top.locator('.paged-list__line').textContent()).toBe('加载中…')
+    await expect.poll(() => top.getByText('加载中…', { exact: true }).count()).toBe(1)
     await pullDown(page)
     await poll(() => records).toEqual(['1/1', '1/2', '1/1'])
     await poll(() => refreshing(page)).toBe(0)
@@ -238,7 +245,7 @@ describe('wallet', () => {
     await context.route('**/consultantReflectAmount', (route) => route.fulfill({ contentType: 'application/json', body: '{"code":"B0001","msg":"busy"}' }))
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT })
     await poll(() => rowTexts(page)).toHaveLength(10)
-    expect(await topPage(page).locator('.wallet__amount dd').allTextContents()).toEqual(['—', '—', '—', '—'])
+    expect(await amountValues(page).allTextContents()).toEqual(['—', '—', '—', '—'])
     expect(page.errors).toEqual([])
   })
 
@@ -260,10 +267,9 @@ describe('wallet', () => {
       await route.continue()
     })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
-    const top = topPage(page)
     // The page asked for the screen's code while it was read, and the early script sent the
     // amounts before any screen ran; the screen is drawn while they are held.
-    await poll(() => top.locator('.wallet__amount').count()).toBe(4)
+    await poll(() => amountTerms(page).count()).toBe(4)
     await rendered(page)
     expect(order).toEqual(['screen code', 'amounts asked'])
     release()
@@ -282,12 +288,11 @@ describe('wallet', () => {
     const failed = new Promise<void>((done) => context.on('requestfailed', (r) => r.url().includes('/consultantReflectAmount') && done()))
     await context.route('**/consultantReflectAmount', (route) => route.abort('connectionreset'))
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
-    const top = topPage(page)
     await failed
-    await poll(() => top.locator('.wallet__amount').count()).toBe(4)
+    await poll(() => amountTerms(page).count()).toBe(4)
     await rendered(page)
     expect(records).toEqual([])
-    expect(await top.locator('.wallet__amount dd').allTextContents()).toEqual(['', '', '', ''])
+    expect(await amountValues(page).allTextContents()).toEqual(['', '', '', ''])
     expect(await rowTexts(page)).toEqual([])
     expect(warnings.filter((w) => w.includes('sent ahead'))).toEqual([])
     expect(page.errors).toEqual([])

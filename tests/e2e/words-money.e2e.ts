@@ -89,8 +89,8 @@ describe('the withdrawal flow in English', () => {
     try {
       const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', ...CONSULTANT, language: 'en' })
       const top = () => topPage(page)
-      await expect.poll(() => top().locator('.wallet__amount dd').first().textContent()).toMatch(MONEY)
-      const withdrawable = await top().locator('.wallet__amount dd').first().textContent()
+      await expect.poll(() => top().getByRole('definition').first().textContent()).toMatch(MONEY)
+      const withdrawable = await top().getByRole('definition').first().textContent()
       await top().getByRole('button', { name: 'Withdraw' }).click()
       await expect.poll(() => top().getAttribute('data-route')).toBe('/pages/vk/cash')
       await expect.poll(() => top().locator('.draw__money').count()).toBeGreaterThan(0)

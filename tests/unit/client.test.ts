@@ -1,58 +1,119 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { buildRequest, call, contextHeaders } from '@/api/client'
-import { endpoints, operationNames, type Endpoint } from '@/api/endpoints'
+import { api, buildRequest, call, contextHeaders } from '@/api/client'
+import { endpoints, operationNames, PathValueError, type Endpoint, type OperationName } from '@/api/endpoints'
 import { setItem } from '@/platform/storage'
-import { TransportError } from '@/platform/http'
+import { isTransportError, TransportError } from '@/platform/http'
 import { createPageContext } from '@/platform/page'
 import { stack } from '@/platform/router'
 
-// An argument that fills every field an operation names, each with a value that tells it apart.
-function sampleArg(ep: Endpoint): Record<string, unknown> {
+const BASE = 'https://svc.test/gw'
+// Values that break an address that is not encoded: separators of path, query and fragment, an
+// escape of its own, a space, a plus, non-ASCII.
+const AWKWARD = ['a/b', '../x', 'a?b=1&c', 'a#b', '100%', '%2F', 'two words', 'a+b=c', '中文', 'é;,']
+
+/** Every field an operation names, each with its own value made from `seed`; `extra` beside them. */
+function filled(ep: Endpoint, seed: string): Record<string, unknown> {
   const arg: Record<string, unknown> = {}
-  for (const p of ep.params) arg[p] = `${p}-v`
-  for (const list of [ep.query, ep.body]) if (Array.isArray(list)) for (const f of list) arg[f] ??= `${f}-v`
-  if (ep.query === 'all' || ep.body === 'all') arg.extra = 'extra-v'
+  const lists = [ep.params, ep.query, ep.body].filter(Array.isArray) as (readonly string[])[]
+  for (const f of lists.flat()) arg[f] = `${seed}:${f}`
+  arg.extra = `${seed}:extra`
   return arg
 }
 
-describe('request building', () => {
-  it.each(operationNames.map((name) => [name]))('%s follows the endpoint table', (name) => {
-    const ep: Endpoint = endpoints[name]
-    const arg = sampleArg(ep)
-    const built = buildRequest(name, arg, 'https://svc.test')
-    const url = new URL(built.url)
-    expect(built.method).toBe(ep.method)
-    expect(url.origin + url.pathname).toBe('https://svc.test' + ep.path + ep.params.map((p) => `${p}-v`).join('/'))
-    const query = [...url.searchParams.entries()]
-    if (ep.query === 'all') expect(Object.fromEntries(query)).toEqual(arg)
-    else expect(query).toEqual((ep.query ?? []).map((f) => [f, `${f}-v`]))
-    if (ep.body === 'all') expect(built.body).toEqual(arg)
-    else if (ep.body) expect(built.body).toEqual(Object.fromEntries(ep.body.map((f) => [f, `${f}-v`])))
-    else expect(built.body).toBeUndefined()
+const operations = operationNames.map((name) => [name, endpoints[name] as Endpoint] as const)
+const built = (name: OperationName, arg: Record<string, unknown>) => {
+  const req = buildRequest(name, arg, BASE)
+  return { ...req, parsed: new URL(req.url) }
+}
+
+describe('every operation of the table', () => {
+  it.each(operations)('%s sends its method to an address under the base', (name, ep) => {
+    for (const seed of AWKWARD) {
+      const req = built(name, filled(ep, seed))
+      expect(req.method).toBe(ep.method)
+      expect(req.url.startsWith(BASE + '/')).toBe(true)
+      expect(req.parsed.hash).toBe('')
+    }
+  })
+
+  it.each(operations)('%s gives each path value a segment of its own, whole', (name, ep) => {
+    for (const seed of AWKWARD) {
+      const arg = filled(ep, seed)
+      const { pathname } = built(name, arg).parsed
+      const fixed = new URL(BASE).pathname + ep.path
+      expect(pathname.startsWith(fixed)).toBe(true)
+      const rest = pathname.slice(fixed.length)
+      expect(rest === '' ? [] : rest.split('/').map(decodeURIComponent)).toEqual(ep.params.map((p) => arg[p]))
+    }
+  })
+
+  it.each(operations)('%s sends its query fields, and no other, as URLSearchParams reads them back', (name, ep) => {
+    for (const seed of AWKWARD) {
+      const arg = filled(ep, seed)
+      const query = [...built(name, arg).parsed.searchParams.entries()]
+      const sent = ep.query === 'all' ? Object.keys(arg) : (ep.query ?? [])
+      expect(query).toEqual(sent.map((f) => [f, arg[f]]))
+    }
+  })
+
+  it.each(operations.filter(([, ep]) => ep.query))('%s leaves absent and null query fields out, and sends numbers as their text', (name, ep) => {
+    const fields = ep.query === 'all' ? ['pageNum', 'size'] : (ep.query ?? [])
+    const arg: Record<string, unknown> = { ...filled(ep, 'v') }
+    fields.forEach((f, i) => (arg[f] = [undefined, null, 0, 2.5][i % 4]))
+    const query = built(name, arg).parsed.searchParams
+    fields.forEach((f, i) => expect(query.get(f)).toBe([null, null, '0', '2.5'][i % 4]))
+  })
+
+  it.each(operations)('%s: a read has no body; a write carries exactly its body fields, as JSON', (name, ep) => {
+    const arg: Record<string, unknown> = { ...filled(ep, 'a/b?'), nested: { list: [1, 'two'], none: null } }
+    if (Array.isArray(ep.body)) arg[ep.body[0]] = arg.nested
+    const { body, parsed } = built(name, arg)
+    if (ep.method === 'GET' || !ep.body) return expect(body).toBeUndefined()
+    expect(JSON.parse(JSON.stringify(body))).toEqual(body)
+    expect(body).toEqual(ep.body === 'all' ? arg : Object.fromEntries(ep.body.map((f) => [f, arg[f]])))
+    // What travels in the body stays out of the address.
+    if (ep.query !== 'all') for (const f of Object.keys(body!)) expect(parsed.searchParams.has(f)).toBe(false)
+  })
+
+  it('no two operations share a method and a path', () => {
+    const seen = operations.map(([, ep]) => `${ep.method} ${ep.path}`)
+    expect(seen.filter((k, i) => seen.indexOf(k) !== i)).toEqual([])
   })
 
   it('uses the version segment V1.0.1 for one operation only', () => {
     expect(operationNames.filter((n) => endpoints[n].path.includes('/V1.0.1/'))).toEqual(['findMyAppointmentFreeTime'])
   })
+})
 
+describe('request building', () => {
+  // The reference the properties above cannot be: these addresses and bodies written out whole.
   it.each([
-    ['findProjectUserAppointmentTime', { appointmentRecordType: 'zelvane', projectId: 'p1', pageNumber: 2 }, '/api/V1.0.0/project/findProjectUserAppointmentTime/zelvane', 'appointmentRecordType=zelvane&projectId=p1&pageNumber=2'],
-    ['findAppProjectUserDetailList', { projectId: 'p1', type: '' }, '/api/V1.0.0/project/findAppProjectUserDetailList/p1', 'projectId=p1&type='],
-    ['checkChooseSchool', { projectId: 'p1' }, '/api/V1.0.0/project/checkChooseSchool/p1', 'projectId=p1'],
-    ['findAppProjectFilePage', { projectId: 'p1', pageNum: 3, pageSize: 10 }, '/api/V1.0.0/project/findAppProjectFilePage/p1', 'pageNum=3&pageSize=10'],
-    ['studentAppointmentTime', { appointmentRecordType: 'other', projectId: 'p1', appointmentIdList: ['a'] }, '/api/V1.0.0/project/studentAppointmentTime/other/p1', ''],
-    ['getAppUserPointLog', { pageNum: 1, pageSize: 10 }, '/api/V1.0.0/user/getAppUserPointLog', 'pageNum=1&pageSize=10'],
-  ] as const)('%s sends the path and query it needs', (name, arg, path, query) => {
-    const url = new URL(buildRequest(name, arg, 'http://x').url)
-    expect(url.pathname).toBe(path)
-    expect(url.search.replace(/^\?/, '')).toBe(query)
+    ['findProjectUserAppointmentTime', { appointmentRecordType: 'zelvane', projectId: 'p1', pageNumber: 2 }, 'GET', '/api/V1.0.0/project/findProjectUserAppointmentTime/zelvane?appointmentRecordType=zelvane&projectId=p1&pageNumber=2', undefined],
+    ['findAppProjectUserDetailList', { projectId: 'p1', type: '' }, 'GET', '/api/V1.0.0/project/findAppProjectUserDetailList/p1?projectId=p1&type=', undefined],
+    ['checkChooseSchool', { projectId: 'p1' }, 'GET', '/api/V1.0.0/project/checkChooseSchool/p1?projectId=p1', undefined],
+    ['findAppProjectFilePage', { projectId: 'p1', pageNum: 3, pageSize: 10 }, 'GET', '/api/V1.0.0/project/findAppProjectFilePage/p1?pageNum=3&pageSize=10', undefined],
+    ['findAppProjectQuestionList', { projectId: 'p 1', type: 'a/b' }, 'GET', '/api/V1.0.0/project/findAppProjectQuestionList/p%201/a%2Fb', undefined],
+    ['getAppUserPointLog', { pageNum: 1, pageSize: 10, type: 'x&y' }, 'GET', '/api/V1.0.0/user/getAppUserPointLog?pageNum=1&pageSize=10&type=x%26y', undefined],
+    ['studentAppointmentTime', { appointmentRecordType: 'other', projectId: 'p1', appointmentIdList: ['a'] }, 'POST', '/api/V1.0.0/project/studentAppointmentTime/other/p1', { appointmentIdList: ['a'] }],
+    ['consultantRefusedAction', { id: 'a-1', refusedContent: 'busy', extra: 1 }, 'PUT', '/api/V1.0.0/project/consultantRefusedAction/a-1', { refusedContent: 'busy' }],
+    ['saveSummerCampTrip', { projectId: 'p1', trip: [{ day: 1 }] }, 'POST', '/api/V1.0.0/project/saveSummerCampTrip', { projectId: 'p1', trip: [{ day: 1 }] }],
+    ['submitFeedback', { feedbackDetail: 'hi', sendMsgType: 'text' }, 'POST', '/api/V1.0.0/feedback/submitFeedback', { feedbackDetail: 'hi', sendMsgType: 'text' }],
+    ['removeAppointmentFreeTime', { id: 'f-1' }, 'DELETE', '/api/V1.0.0/user/removeAppointmentFreeTime/f-1', undefined],
+  ] as const)('%s sends exactly its address and body', (name, arg, method, address, body) => {
+    expect(buildRequest(name, arg, 'http://x')).toEqual({ method, url: 'http://x' + address, body })
   })
 
   it('a bare id fills the only path parameter', () => {
     expect(buildRequest('findAppProjectDetail', 'p 1', 'http://x').url).toBe('http://x/api/V1.0.0/project/findAppProjectDetail/p%201')
   })
 
-  it.each(['a/b', '../x', 'a?b=1', 'a#b', '中文'])('an id holding %s stays inside its path segment', (id) => {
+  // An address resolves "." and ".." (and their encoded forms) as steps up: such a value is never sent.
+  it.each(['.', '..'])('an id that is %j is refused before anything is sent', async (id) => {
+    expect(() => buildRequest('findAppProjectDetail', id, 'http://x')).toThrow(PathValueError)
+    await expect(api.findAppProjectDetail(id)).rejects.toSatisfy(isTransportError)
+  })
+
+  it.each(['a/b', '../x', 'a?b=1', 'a#b', '中文', '...', '.x'])('an id holding %s stays inside its path segment', (id) => {
     const url = new URL(buildRequest('findAppProjectDetail', id, 'http://x').url)
     expect(url.pathname.startsWith('/api/V1.0.0/project/findAppProjectDetail/')).toBe(true)
     expect(decodeURIComponent(url.pathname.split('/').pop()!)).toBe(id)

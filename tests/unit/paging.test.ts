@@ -27,17 +27,34 @@ function controlledFetcher() {
 }
 type Pending = ReturnType<typeof controlledFetcher>['pending'][number]
 
+// Where a pager stands, as its three refs read together.
+const standing = (p: Pager<string>) => [p.state.value, p.loading.value, p.lastPage.value]
+const IDLE = ['idle', false, false]
+const LOADING = ['loading', true, false]
+const DONE = ['done', false, true]
+const ERROR = ['error', false, false]
+
 describe('paging: answers of an earlier restart', () => {
-  it('a late first page of the previous restart is dropped', async () => {
+  it.each([
+    ['answered after the current one', 'answered', 'after'],
+    ['answered before the current one', 'answered', 'before'],
+    ['with no answer after the current one', 'lost', 'after'],
+    ['with no answer before the current one', 'lost', 'before'],
+  ] as const)('a late first page of the previous restart, %s, leaves the list and the state of the current one', async (_name, ending, order) => {
     const { fetchPage, pending, page } = controlledFetcher()
     const pager = usePager(fetchPage)
     const first = pager.restart()
     const second = pager.restart()
+    const settleOld = () => (ending === 'answered' ? pending[0].resolve(page(['old-1', 'old-2'], true)) : pending[0].reject(new TransportError('network')))
+    if (order === 'before') {
+      settleOld()
+      await first
+      expect([standing(pager), pager.list.value]).toEqual([LOADING, []])
+    }
     pending[1].resolve(page(['new-1'], false))
-    pending[0].resolve(page(['old-1', 'old-2'], true))
+    if (order === 'after') settleOld()
     await Promise.all([first, second])
-    expect(pager.list.value).toEqual(['new-1'])
-    expect(pager.lastPage.value).toBe(false)
+    expect([standing(pager), pager.list.value]).toEqual([IDLE, ['new-1']])
   })
 
   it('a next page still on its way when the list restarts is not appended', async () => {
@@ -53,7 +70,7 @@ describe('paging: answers of an earlier restart', () => {
     await Promise.all([more, again])
     expect(pending.map((p) => p.pageNum)).toEqual([1, 2, 1])
     expect(pager.list.value).toEqual(['b1'])
-    expect(pager.loading.value).toBe(false)
+    expect(standing(pager)).toEqual(DONE)
   })
 })
 
@@ -66,38 +83,51 @@ describe('paging: one request at a time', () => {
     expect(fetchPage).toHaveBeenCalledTimes(1)
   })
 
-  it('a second reach of the end while page 2 is in flight asks for nothing', async () => {
+  it('a second reach of the end while page 2 is in flight asks for nothing; the state follows each page', async () => {
     const { fetchPage, pending, page } = controlledFetcher()
     const pager = usePager(fetchPage)
+    expect(standing(pager)).toEqual(IDLE)
     const start = pager.restart()
+    expect(standing(pager)).toEqual(LOADING)
     pending[0].resolve(page(['1'], false))
     await start
+    expect(standing(pager)).toEqual(IDLE)
     const a = pager.more()
     const b = pager.more()
+    expect(standing(pager)).toEqual(LOADING)
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2])
     pending[1].resolve(page(['2'], false))
     await Promise.all([a, b])
+    expect(standing(pager)).toEqual(IDLE)
     const c = pager.more()
     expect(fetchPage.mock.calls.map((call) => call[0])).toEqual([1, 2, 3])
     pending[2].resolve(page(['3'], true))
     await c
     expect(pager.list.value).toEqual(['1', '2', '3'])
+    expect(standing(pager)).toEqual(DONE)
   })
 })
 
 describe('paging: lastPage', () => {
   it.each([
-    ['true', true],
-    ['absent', undefined],
-  ])('lastPage %s on the first answer: reaching the end asks for nothing', async (_name, lastPage) => {
+    ['true on the first answer', 1, true],
+    ['absent on the first answer', 1, undefined],
+    ['true on a next page', 2, true],
+    ['absent on a next page', 2, undefined],
+  ])('lastPage %s: the list is done, and reaching the end asks for nothing', async (_name, at, lastPage) => {
     const { fetchPage, pending, page } = controlledFetcher()
     const pager = usePager(fetchPage)
     const start = pager.restart()
-    pending[0].resolve(page(['only'], lastPage))
+    pending[0].resolve(page(['1'], at === 1 ? lastPage : false))
     await start
+    if (at === 2) {
+      const next = pager.more()
+      pending[1].resolve(page(['2'], lastPage))
+      await next
+    }
     await pager.more()
-    expect(fetchPage).toHaveBeenCalledTimes(1)
-    expect(pager.lastPage.value).toBe(true)
+    expect(fetchPage).toHaveBeenCalledTimes(at)
+    expect(standing(pager)).toEqual(DONE)
   })
 
   it('an answer without a page result ends the list and keeps it empty', async () => {
@@ -111,7 +141,7 @@ describe('paging: lastPage', () => {
 })
 
 describe('paging: a request that got no answer', () => {
-  it('a lost next page keeps the list and is asked again at the next end', async () => {
+  it('a lost next page keeps the list, is an error, and is asked again at the next end', async () => {
     const { fetchPage, pending, page } = controlledFetcher()
     const pager = usePager(fetchPage)
     const start = pager.restart()
@@ -120,20 +150,26 @@ describe('paging: a request that got no answer', () => {
     const lost = pager.more()
     pending[1].reject(new TransportError('network'))
     await lost
-    expect(pager.list.value).toEqual(['1'])
+    expect([standing(pager), pager.list.value]).toEqual([ERROR, ['1']])
     const retry = pager.more()
+    expect(standing(pager)).toEqual(LOADING)
     pending[2].resolve(page(['2'], true))
     await retry
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 2])
     expect(pager.list.value).toEqual(['1', '2'])
   })
 
-  it('a lost first page is never skipped: the end asks nothing, a restart asks page 1 again', async () => {
+  it('a lost first page is never skipped: the end asks nothing, a reset is idle, a restart asks page 1 again', async () => {
     const { fetchPage, pending, page } = controlledFetcher()
     const pager = usePager(fetchPage)
     const start = pager.restart()
     pending[0].reject(new TransportError('timeout'))
     await start
+    expect(standing(pager)).toEqual(ERROR)
+    void pager.more()
+    expect(fetchPage).toHaveBeenCalledTimes(1)
+    pager.reset()
+    expect(standing(pager)).toEqual(IDLE)
     void pager.more()
     expect(fetchPage).toHaveBeenCalledTimes(1)
     const again = pager.restart()
@@ -141,51 +177,6 @@ describe('paging: a request that got no answer', () => {
     await again
     expect(fetchPage.mock.calls.map((c) => c[0])).toEqual([1, 1])
     expect(pager.list.value).toEqual(['1'])
-  })
-})
-
-describe('paging: one state', () => {
-  it('moves idle, loading, idle, loading, done as the pages come', async () => {
-    const { fetchPage, pending, page } = controlledFetcher()
-    const pager = usePager(fetchPage)
-    expect(pager.state.value).toBe('idle')
-    const start = pager.restart()
-    expect([pager.state.value, pager.loading.value]).toEqual(['loading', true])
-    pending[0].resolve(page(['1'], false))
-    await start
-    expect([pager.state.value, pager.lastPage.value]).toEqual(['idle', false])
-    const more = pager.more()
-    expect(pager.state.value).toBe('loading')
-    pending[1].resolve(page(['2']))
-    await more
-    expect([pager.state.value, pager.lastPage.value, pager.loading.value]).toEqual(['done', true, false])
-  })
-
-  it('a page without an answer is an error until it is asked again; a restart is idle again', async () => {
-    const { fetchPage, pending, page } = controlledFetcher()
-    const pager = usePager(fetchPage)
-    const start = pager.restart()
-    pending[0].resolve(page(['1'], false))
-    await start
-    const lost = pager.more()
-    pending[1].reject(new TransportError('network'))
-    await lost
-    expect([pager.state.value, pager.lastPage.value, pager.loading.value]).toEqual(['error', false, false])
-    pager.reset()
-    expect(pager.state.value).toBe('idle')
-  })
-
-  it('a late answer of an earlier restart leaves the state of the current one', async () => {
-    const { fetchPage, pending, page } = controlledFetcher()
-    const pager = usePager(fetchPage)
-    const first = pager.restart()
-    const second = pager.restart()
-    pending[0].reject(new TransportError('network'))
-    await first
-    expect(pager.state.value).toBe('loading')
-    pending[1].resolve(page(['a'], true))
-    await second
-    expect(pager.state.value).toBe('done')
   })
 })
 

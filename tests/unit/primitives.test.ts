@@ -4,7 +4,7 @@ import { flushPromises, mount } from '@vue/test-utils'
 import type { ApiResponse } from '@/api/types'
 import { useSubmitOnce, type MsgRule } from '@/composables/useSubmitOnce'
 import { usePolling } from '@/composables/usePolling'
-import { loadOnShow, useRecordOnShow } from '@/composables/useRecordOnShow'
+import { loadOnShown, useRecordOnShown } from '@/composables/useRecordOnShown'
 import { TransportError } from '@/platform/http'
 import { createPageContext, PAGE_KEY, type PageContext } from '@/platform/page'
 import { stack } from '@/platform/router'
@@ -169,7 +169,7 @@ describe('loading at every showing', () => {
     const fails: ((e: unknown) => void)[] = []
     const applied: unknown[] = []
     const request = () => new Promise<ApiResponse<unknown>>((resolve, reject) => (replies.push(resolve), fails.push(reject)))
-    const { page, unmount } = onPage(() => loadOnShow(request, (env) => applied.push(env.data)))
+    const { page, unmount } = onPage(() => loadOnShown(request, (env) => applied.push(env.data)))
     show(page)
     show(page)
     replies[1]({ statusCode: 200, data: { code: '00000', msg: '', data: 'new' } })
@@ -185,7 +185,7 @@ describe('loading at every showing', () => {
 
   it('one record: empty and unanswered until the first answer, then the answer as a record', async () => {
     let data: unknown = { id: 'a1' }
-    const { page, result, unmount } = onPage(() => useRecordOnShow<{ id: string }>(async () => ({ statusCode: 200, data: { code: '00000', msg: '', data } })))
+    const { page, result, unmount } = onPage(() => useRecordOnShown<{ id: string }>(async () => ({ statusCode: 200, data: { code: '00000', msg: '', data } })))
     expect([result.record.value, result.answered.value]).toEqual([{}, false])
     show(page)
     await flushPromises()

@@ -8,7 +8,7 @@ import { latestOnly } from '@/utils/latest'
 import { load, objectOf } from '@/composables/useAction'
 
 /** Sends `request` at every showing; `apply` takes the answer of the newest one. Answers the same read, to send it again between showings. */
-export function loadOnShow<T>(request: () => Promise<ApiResponse<T>>, apply: (env: Envelope<T>) => void): () => void {
+export function loadOnShown<T>(request: () => Promise<ApiResponse<T>>, apply: (env: Envelope<T>) => void): () => void {
   const latest = latestOnly()
   const reload = () =>
     latest.run(load(request()), (env) => {
@@ -19,12 +19,12 @@ export function loadOnShow<T>(request: () => Promise<ApiResponse<T>>, apply: (en
 }
 
 /** One record loaded at every showing: empty, and not yet answered, until the first answer. */
-export function useRecordOnShow<T extends object>(request: () => Promise<ApiResponse<T>>): { record: Ref<Partial<T>>; answered: Ref<boolean> }
-export function useRecordOnShow<T extends object>(request: () => Promise<ApiResponse<unknown>>): { record: Ref<Partial<T>>; answered: Ref<boolean> }
-export function useRecordOnShow<T extends object>(request: () => Promise<ApiResponse<unknown>>): { record: Ref<Partial<T>>; answered: Ref<boolean> } {
+export function useRecordOnShown<T extends object>(request: () => Promise<ApiResponse<T>>): { record: Ref<Partial<T>>; answered: Ref<boolean> }
+export function useRecordOnShown<T extends object>(request: () => Promise<ApiResponse<unknown>>): { record: Ref<Partial<T>>; answered: Ref<boolean> }
+export function useRecordOnShown<T extends object>(request: () => Promise<ApiResponse<unknown>>): { record: Ref<Partial<T>>; answered: Ref<boolean> } {
   const record = ref({}) as Ref<Partial<T>>
   const answered = ref(false)
-  loadOnShow(request, (env) => {
+  loadOnShown(request, (env) => {
     record.value = objectOf<T>(env)
     answered.value = true
   })
