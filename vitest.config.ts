@@ -5,6 +5,20 @@ import { screenTables } from './vite.tables'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
+// Real-browser tiers: each file starts its own service and browser; a few at a time keep the
+// machine responsive, and a loaded machine answers slower than a developer's, so polls and hooks
+// wait long enough for it.
+const browser = {
+  environment: 'node',
+  testTimeout: 60000,
+  hookTimeout: 60000,
+  maxWorkers: 4,
+  expect: { poll: { timeout: 15_000 } },
+  env: { TZ: 'Asia/Shanghai' },
+} as const
+
+// The tiers, in the order they run: the app's own logic, the demo service, the flows in a real
+// browser, and the sweeps that drive every screen through one table of cases each.
 export default defineConfig({
   test: {
     projects: [
@@ -17,20 +31,10 @@ export default defineConfig({
         // The route sweeps read the route table through the screens' loader.
         plugins: [screenTables()],
         resolve: { alias },
-        test: {
-          name: 'e2e',
-          include: ['tests/e2e/**/*.e2e.ts'],
-          environment: 'node',
-          testTimeout: 60000,
-          hookTimeout: 60000,
-          // Each file starts its own service and browser; a few at a time keep the machine responsive.
-          maxWorkers: 4,
-          sequence: { groupOrder: 1 },
-          // A loaded machine answers slower than a developer's; polls wait long enough for it.
-          expect: { poll: { timeout: 15_000 } },
-          env: { TZ: 'Asia/Shanghai' },
-        },
+        test: { name: 'service', include: ['tests/service/**/*.test.ts'], environment: 'node', sequence: { groupOrder: 0 }, hookTimeout: 60000 },
       },
+      { resolve: { alias }, test: { name: 'browser', include: ['tests/browser/**/*.e2e.ts'], sequence: { groupOrder: 1 }, ...browser } },
+      { resolve: { alias }, test: { name: 'sweep', include: ['tests/sweep/**/*.e2e.ts'], sequence: { groupOrder: 2 }, ...browser } },
     ],
   },
 })

@@ -1,10 +1,11 @@
 // How screens use the service: loads keep the screen as it was when the transport fails; actions
 // carry a busy guard and say so when the request could not reach the service.
 
-import { ref, type Ref } from 'vue'
+import { nextTick, ref, type Ref } from 'vue'
 import type { ApiResponse, Envelope } from '@/api/types'
 import { SUCCESS } from '@/api/types'
 import { hideBusy, showBusy, toast } from '@/platform/feedback'
+import { noteSubmitter } from '@/platform/focus'
 import { isTransportError } from '@/platform/http'
 import { t } from '@/locales'
 
@@ -52,13 +53,15 @@ export interface Action<A extends unknown[]> {
 
 /**
  * Wraps an action so a second tap while its request is in flight is ignored. A failed transport
- * clears the busy state and shows `common.network`.
+ * clears the busy state and shows `common.network`. Where the focus was lost meanwhile, it goes
+ * back to the control that started the action, or to the status line that replaced it.
  */
 export function useAction<A extends unknown[]>(fn: (...args: A) => Promise<void>): Action<A> {
   const busy = ref(false)
   async function run(...args: A): Promise<void> {
     if (busy.value) return
     busy.value = true
+    const giveFocusBack = noteSubmitter()
     try {
       await fn(...args)
     } catch (e) {
@@ -66,6 +69,7 @@ export function useAction<A extends unknown[]>(fn: (...args: A) => Promise<void>
       toast(t('common.network'), { failure: true })
     } finally {
       busy.value = false
+      void nextTick(giveFocusBack)
     }
   }
   return { run, busy }

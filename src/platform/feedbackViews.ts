@@ -6,10 +6,12 @@
 // Readers hear a toast from a live region that is in the page before the first toast comes (news
 // politely, a failure at once); the drawn toast is hidden from them, so nothing is read twice, and
 // lets taps through to the screen while it stays up. A dialog holds the focus while it is open and
-// hands it back to where it was.
+// hands it back to where it was. The loading indicator is a status named by its title (or by the
+// catalogue's loading words), not a dialog: it leaves the focus where it is.
 
 import { createApp, h, nextTick, reactive } from 'vue'
 import { closeDialog, showConfirmDialog, showDialog, Toast } from 'vant'
+import { t } from '@/locales'
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
@@ -96,6 +98,9 @@ function mount(): void {
         forbidClick: true,
         duration: 0,
         className: 'app-loading',
+        role: 'status',
+        tabindex: undefined,
+        'aria-label': loading.text || t('list.loading'),
       }),
     ],
   }).mount(host)
@@ -187,6 +192,10 @@ function holdFocus(opener: Element | null): () => void {
     document.removeEventListener('keydown', onKeydown, true)
     document.removeEventListener('focusin', onFocusIn, true)
     if (opener instanceof HTMLElement && opener.isConnected && !opener.closest('[inert]')) opener.focus()
+    // Not taken (the opener is off while the action that asked runs): the closing dialog holds the
+    // focus no longer, and the action gives it back as it ends.
+    const at = document.activeElement
+    if (at instanceof HTMLElement && at.closest('.app-modal')) at.blur()
   }
   letGoOfFocus?.()
   letGoOfFocus = letGo

@@ -2,11 +2,12 @@
 // state, and one route may stand on it twice. The browser's back raises the top page's back event;
 // the top page alone shows and hides as the app comes to the foreground and leaves it (lifecycle.ts).
 
-import { shallowReactive } from 'vue'
+import { nextTick, shallowReactive } from 'vue'
 import { ENTRY_ROUTE, findRoute } from '@/routes'
 import { isFirstScreen, parseUrl } from '@/utils/query'
 import { createPageContext, type BackSource, type PageContext } from './page'
 import { hideToast } from './feedback'
+import { focusLost, giveFocus } from './focus'
 import { resetLifecycle, startLifecycle } from './lifecycle'
 import { quit } from './runtime'
 import { provideScreenScope } from './screenScope'
@@ -91,6 +92,19 @@ function backTakenOver(page: PageContext, source: BackSource): boolean {
 
 function popPages(count: number): void {
   stack.splice(stack.length - count, count)
+  focusTopAgain()
+}
+
+/**
+ * The screen that is the top again, once drawn, takes the focus the closed ones held: a reader goes
+ * on from its main region. A screen that puts it somewhere of its own as it shows (the day just
+ * booked, the new record) does so after this, or has done so already.
+ */
+function focusTopAgain(): void {
+  void nextTick(() => {
+    const main = top()?.scroller.value
+    if (main && focusLost()) giveFocus(main, { preventScroll: true })
+  })
 }
 
 /**

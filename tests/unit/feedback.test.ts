@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { nextTick } from 'vue'
 import { closeAllToasts, hideBusy, loadFeedbackViews, modal, showBusy, toast } from '@/platform/feedback'
+import { t } from '@/locales'
 
 /** Lets the views load and Vue draw what they were told, a leaving toast's transition included. */
 async function drawn() {
@@ -122,6 +123,24 @@ describe('the loading indicator', () => {
       expect(visible('.app-loading')).toEqual([])
     }
     expect(document.querySelectorAll('.app-loading')).toHaveLength(1)
+  })
+
+  it.each([
+    ['its title', 'Saving', 'Saving'],
+    ['the loading words', '', t('list.loading')],
+  ])('is a status named by %s, no dialog and no Tab stop, and leaves the focus where it was', async (_by, title, name) => {
+    const opener = document.createElement('button')
+    document.body.appendChild(opener)
+    opener.focus()
+    showBusy(title)
+    await drawn()
+    const box = [...document.querySelectorAll<HTMLElement>('.app-loading')].find((el) => el.style.display !== 'none')!
+    expect(['role', 'aria-label', 'aria-modal', 'tabindex'].map((a) => box.getAttribute(a))).toEqual(['status', name, null, null])
+    expect(document.activeElement).toBe(opener)
+    hideBusy()
+    await drawn()
+    expect(document.activeElement).toBe(opener)
+    opener.remove()
   })
 
   it('a hide for a load that has already been hidden does not take a later one down', async () => {

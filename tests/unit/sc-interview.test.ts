@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { outcomeKey } from '@/pages/vk/sc-interview'
 
-// The sanitising of the comment is proven in the real browser (tests/e2e/sc-interview.e2e.ts):
+// The sanitising of the comment is proven in the real browser (tests/browser/sc-interview.e2e.ts):
 // the unit tests' document model does not parse markup as a browser does.
 describe('interview outcome', () => {
   it.each([

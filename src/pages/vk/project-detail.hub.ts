@@ -1,6 +1,7 @@
 // The project hub's data: the project, then its team, schedule, tasks and documents, each loading
 // dropping the answers of the one before it.
 
+import { t } from '@/locales'
 import { ref, shallowRef, type Ref } from 'vue'
 import { api, callRead } from '@/api/client'
 import type { ApiResponse, PageResult } from '@/api/types'
@@ -56,7 +57,7 @@ export function useProjectHub(projectId: Ref<string>) {
         if (!env) return
         detail.value = objectOf(env)
         detailLoaded.value = true
-        showBusy('loading')
+        showBusy(t('list.loading'))
         const lists: Promise<unknown>[] = []
         if (detail.value.serviceType === 'zelvaneStudy')
           lists.push(
@@ -90,7 +91,7 @@ export function useProjectHub(projectId: Ref<string>) {
   /** The next page of documents, unless the last has come or one is on its way. */
   async function moreDocuments(): Promise<void> {
     if (pager.lastPage.value || !pager.loaded.value || pager.loading.value) return
-    showBusy('loading')
+    showBusy(t('list.loading'))
     try {
       await pager.more()
     } finally {

@@ -5,8 +5,8 @@
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import type { BrowserContext, Route } from 'playwright-core'
 import zhCN from '../../src/locales/zh-CN'
-import { startDemo, useDemoBrowser } from './harness'
-import { ACTIONS, busyMarks, isServiceRequest, openAction, openSweep, operationOf, SCREENS, settled, topPage, uncovered, type SweepAction } from './sweep-routes'
+import { startDemo, useDemoBrowser } from '../browser/harness'
+import { ACTIONS, busyMarks, isServiceRequest, openAction, openSweep, operationOf, SCREENS, settled, topPage, uncovered, type SweepAction } from '../browser/sweep-routes'
 
 interface Fault {
   name: string

@@ -15,9 +15,9 @@
 
 import { afterAll, describe, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
-import { useDemoBrowser } from './harness'
-import { animationsDone } from './waits'
-import { eachView, openSweep, SCREENS, settled } from './sweep-routes'
+import { useDemoBrowser } from '../browser/harness'
+import { animationsDone } from '../browser/waits'
+import { eachView, openSweep, SCREENS, settled } from '../browser/sweep-routes'
 
 vi.setConfig({ maxConcurrency: 6 })
 

@@ -9,10 +9,10 @@ import { readFileSync } from 'node:fs'
 import { createRequire } from 'node:module'
 import type { Page } from 'playwright-core'
 import { hostRoutes } from '../../src/routes'
-import { useDemoBrowser } from './harness'
-import { setRootText } from './text-scale'
-import { animationsDone } from './waits'
-import { eachView, openSweep, SCREENS, screenNamed, settled, type Role } from './sweep-routes'
+import { useDemoBrowser } from '../browser/harness'
+import { setRootText } from '../browser/text-scale'
+import { animationsDone } from '../browser/waits'
+import { eachView, openSweep, SCREENS, screenNamed, settled, type Role } from '../browser/sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
 

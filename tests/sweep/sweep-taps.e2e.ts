@@ -3,8 +3,8 @@
 
 import { afterAll, describe, it, vi } from 'vitest'
 import type { BrowserContext } from 'playwright-core'
-import { startDemo, useDemoBrowser } from './harness'
-import { ACTIONS, isServiceRequest, openAction, openSweep, operationOf, screenNamed, settled, topPage, type SweepAction } from './sweep-routes'
+import { startDemo, useDemoBrowser } from '../browser/harness'
+import { ACTIONS, isServiceRequest, openAction, openSweep, operationOf, screenNamed, settled, topPage, type SweepAction } from '../browser/sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
 

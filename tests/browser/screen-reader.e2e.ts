@@ -2,7 +2,7 @@
 // browser's accessibility tree (roles, names and states), and walked with the keys a reader uses.
 
 import { describe, expect, it } from 'vitest'
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { answerQuestion, CONSULTANT, newPhone, openScreen, question, STUDENT, topPage, useDemoBrowser, type LaunchOptions } from './harness'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
@@ -171,6 +171,51 @@ describe('booking, as a reader finds it', () => {
     await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/appoint-time')
     await expect.poll(() => focused(page)).toEqual(['button', 'Thursday, June 18, free time'])
     expect(await question(page).isVisible()).toBe(false)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+})
+
+describe('where the focus goes after a booking or a go-back', () => {
+  // The records of the study project's consultations, as the project's bar links to them.
+  const RECORDS = { projectId: 'p-study', consultantId: 'u-c1', consultantName: 'Zhang', appointmentRecordType: 'zelvane', from: 'top', appointmentStillCount: '0', appointmentAvailableCount: '6' }
+  /** Whether the focus is on `l`'s element. */
+  const holds = (l: Locator) => l.evaluate((el) => el === document.activeElement)
+
+  it('booked from the records, the student lands on them with the focus on the new record, heard with its mark', async () => {
+    freeSlot('2020-06-18 07:00:00', '2020-06-18 07:30:00')
+    const { context, page } = await open({ route: '/pages/vk/professor-guide', query: RECORDS, ...STUDENT })
+    await topPage(page).getByRole('button', { name: 'Book Consultant' }).click()
+    await topPage(page).getByRole('button', { name: 'Thursday, June 18, free time', exact: true }).click()
+    await topPage(page).getByRole('list').getByRole('button', { name: 'Thursday, June 18, 7am', exact: true }).click()
+    await topPage(page).getByRole('button', { name: 'Done' }).click()
+    await answerQuestion(page, 'confirm')
+
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/professor-guide')
+    const fresh = topPage(page).getByRole('listitem').filter({ hasText: 'New' }).getByRole('button')
+    await expect.poll(() => holds(fresh), { timeout: 10_000 }).toBe(true)
+    const heardOnIt = await page.locator(':focus').ariaSnapshot()
+    expect(heardOnIt).toMatch(/^- button "张顾问 New Thu, Jun 18, 7am–7:30am/)
+    expect(await topPage(page).getByRole('listitem').filter({ hasText: 'New' }).count()).toBe(1)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it.each([
+    ['the bar\'s back button', (page: Page) => topPage(page).getByRole('button', { name: 'Back' }).press('Enter')],
+    ['the phone\'s back', (page: Page) => page.goBack()],
+  ])('gone back by %s, the focus is on the main region of the screen below, named by its title', async (_how, back) => {
+    const { context, page } = await open({ route: '/pages/vk/professor-guide', query: RECORDS, ...STUDENT })
+    const rows = topPage(page).getByRole('listitem').getByRole('button')
+    await expect.poll(() => rows.count()).toBeGreaterThan(0)
+    await rows.first().click()
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/guide-detail')
+    await back(page)
+    await expect.poll(() => topPage(page).getAttribute('data-route')).toBe('/pages/vk/professor-guide')
+    const below = topPage(page).getByRole('main', { name: 'Consultation by Consultant' })
+    await expect.poll(() => holds(below)).toBe(true)
+    // Only a place to start reading from, not a Tab stop of its own among the records' buttons.
+    expect(await below.getAttribute('tabindex')).not.toBe('0')
     expect(page.errors).toEqual([])
     await context.close()
   })

@@ -230,6 +230,8 @@ describe('booking a consultation', () => {
     expect(ownerOf(id)).toBeNull()
     expect(await slot(page, label).getAttribute('aria-pressed')).toBe('true')
     await eventually(() => top(page).getByRole('button', { name: 'Done' }).isEnabled()).toBe(true)
+    // The question gave the focus back to the button that asked it, off while it was asked.
+    await eventually(() => top(page).getByRole('button', { name: 'Done' }).evaluate((el) => el === document.activeElement)).toBe(true)
 
     await top(page).getByRole('button', { name: 'Done' }).click()
     await answerQuestion(page, 'confirm')

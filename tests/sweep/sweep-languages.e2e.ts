@@ -4,8 +4,8 @@
 // full-width punctuation, zh-TW with no Simplified character (the host's own query values aside).
 
 import { afterAll, describe, it, vi } from 'vitest'
-import { useDemoBrowser } from './harness'
-import { eachView, isServiceRequest, openSweep, SCREENS, settled, topPage } from './sweep-routes'
+import { useDemoBrowser } from '../browser/harness'
+import { eachView, isServiceRequest, openSweep, SCREENS, settled, topPage } from '../browser/sweep-routes'
 import { zhCN } from '../../service/texts/zh-CN'
 import { toTraditional } from '../../service/texts/traditional'
 

@@ -4,8 +4,8 @@
 
 import { describe, it, vi } from 'vitest'
 import { hostRoutes } from '../../src/routes'
-import { useDemoBrowser } from './harness'
-import { eachView, openSweep, screenNamed, settled, topPage } from './sweep-routes'
+import { useDemoBrowser } from '../browser/harness'
+import { eachView, openSweep, screenNamed, settled, topPage } from '../browser/sweep-routes'
 
 vi.setConfig({ maxConcurrency: 6 })
 

@@ -3,9 +3,9 @@
 
 import { afterAll, describe, it, vi } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
-import { networkQuiet, useDemoBrowser } from './harness'
-import { animationsDone } from './waits'
-import { eachView, isServiceRequest, openSweep, queryOf, SCREENS, settled, sideways, topPage, trapped, type SweepScreen } from './sweep-routes'
+import { networkQuiet, useDemoBrowser } from '../browser/harness'
+import { animationsDone } from '../browser/waits'
+import { eachView, isServiceRequest, openSweep, queryOf, SCREENS, settled, sideways, topPage, trapped, type SweepScreen } from '../browser/sweep-routes'
 
 vi.setConfig({ maxConcurrency: 10 })
 

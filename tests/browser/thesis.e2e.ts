@@ -114,6 +114,24 @@ describe('thesis guidance: the review loop from the hub', () => {
   })
 })
 
+describe('thesis guidance: its loading indicator', () => {
+  it.each([
+    ['zh-CN', '加载中…'],
+    ['en', 'Loading…'],
+  ] as const)('is titled in the screen\'s language (%s) while the record is on its way', async (language, text) => {
+    context = await newPhone(suite.browser)
+    const held = heldBack()
+    await context.route('**/getProjectThesisRecord/**', async (r) => {
+      await held.wait()
+      await r.continue()
+    })
+    const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/thesis-guidance', query: { projectId: OK, completeFlag: '0' }, ...STUDENT, language })
+    await eventually(() => page.locator('.app-loading:visible').textContent()).toBe(text)
+    held.release()
+    await eventually(() => loadingShown(page)).toBe(0)
+  })
+})
+
 describe('thesis guidance: starting states and controls', () => {
   it('nothing submitted: no history, an empty submission sends the project and an empty text only, the refusal keeps the screen', async () => {
     await withdraw()

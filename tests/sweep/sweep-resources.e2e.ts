@@ -3,8 +3,8 @@
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { chromium, type Browser, type Page } from 'playwright-core'
-import { appUrl, chromiumPath, networkQuiet, newPhone, startDemo, STUDENT, type Demo } from './harness'
-import { follow, operationOf, settled, topPage } from './sweep-routes'
+import { appUrl, chromiumPath, networkQuiet, newPhone, startDemo, STUDENT, type Demo } from '../browser/harness'
+import { follow, operationOf, settled, topPage } from '../browser/sweep-routes'
 
 let demo: Demo
 let browser: Browser

@@ -5,10 +5,10 @@
 import { describe, it, vi } from 'vitest'
 import type { Page } from 'playwright-core'
 import { hostRoutes } from '../../src/routes'
-import { useDemoBrowser } from './harness'
-import { setRootText } from './text-scale'
-import { animationsDone } from './waits'
-import { eachView, openSweep, screenNamed, settled } from './sweep-routes'
+import { useDemoBrowser } from '../browser/harness'
+import { setRootText } from '../browser/text-scale'
+import { animationsDone } from '../browser/waits'
+import { eachView, openSweep, screenNamed, settled } from '../browser/sweep-routes'
 
 vi.setConfig({ maxConcurrency: 6 })
 

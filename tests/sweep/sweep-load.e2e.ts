@@ -6,8 +6,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { endpoints, type Endpoint, type OperationName } from '../../src/api/endpoints'
 import { resetStore } from '../../service/db'
 import { KEY_REUSED } from '../../service/idempotency'
-import { startDemo, type Demo } from './harness'
-import { callAs, localNow, WHO, type Envelope, type Role } from './sweep-routes'
+import { startDemo, type Demo } from '../browser/harness'
+import { callAs, localNow, WHO, type Envelope, type Role } from '../browser/sweep-routes'
 
 let demo: Demo
 const tally = { races: [] as string[], bodies: { tried: 0, held: 0 } }

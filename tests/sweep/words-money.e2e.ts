@@ -4,8 +4,8 @@
 
 import { afterAll, describe, expect, it, vi } from 'vitest'
 import { hostRoutes, ROUTE_PREFIX } from '../../src/routes'
-import { answerQuestion, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type Demo } from './harness'
-import { eachView, openSweep, queryOf, SCREENS, settled, type Query } from './sweep-routes'
+import { answerQuestion, CONSULTANT, lastToast, newPhone, openScreen, STUDENT, topPage, useDemoBrowser, type Demo } from '../browser/harness'
+import { eachView, openSweep, queryOf, SCREENS, settled, type Query } from '../browser/sweep-routes'
 
 vi.setConfig({ maxConcurrency: 8 })
 

@@ -8,9 +8,9 @@ import type { Browser, BrowserContext, Frame, Locator, Page } from 'playwright-c
 import { endpoints } from '../../src/api/endpoints'
 import zhCN from '../../src/locales/zh-CN'
 import { BRIDGE_CHANNEL } from '../../src/bridge/protocol'
-import { appUrl, launchBrowser, networkQuiet, newPhone, startDemo, STUDENT, type Demo } from './harness'
-import { titleOf } from './waits'
-import { follow, isServiceRequest, openSweep, operationOf, screenNamed, settled, topPage, type Query, type Role, type Traffic } from './sweep-routes'
+import { appUrl, launchBrowser, networkQuiet, newPhone, startDemo, STUDENT, type Demo } from '../browser/harness'
+import { titleOf } from '../browser/waits'
+import { follow, isServiceRequest, openSweep, operationOf, screenNamed, settled, topPage, type Query, type Role, type Traffic } from '../browser/sweep-routes'
 
 let demo: Demo
 let browser: Browser
