@@ -28,13 +28,12 @@ export default defineConfig({
         test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'happy-dom', sequence: { groupOrder: 0 }, hookTimeout: 60000 },
       },
       {
-        // The route sweeps read the route table through the screens' loader.
-        plugins: [screenTables()],
         resolve: { alias },
         test: { name: 'service', include: ['tests/service/**/*.test.ts'], environment: 'node', sequence: { groupOrder: 0 }, hookTimeout: 60000 },
       },
-      { resolve: { alias }, test: { name: 'browser', include: ['tests/browser/**/*.e2e.ts'], sequence: { groupOrder: 1 }, ...browser } },
-      { resolve: { alias }, test: { name: 'sweep', include: ['tests/sweep/**/*.e2e.ts'], sequence: { groupOrder: 2 }, ...browser } },
+      // The route sweeps' table, which browser files read too, takes the route table through the screens' loader.
+      { plugins: [screenTables()], resolve: { alias }, test: { name: 'browser', include: ['tests/browser/**/*.e2e.ts'], sequence: { groupOrder: 1 }, ...browser } },
+      { plugins: [screenTables()], resolve: { alias }, test: { name: 'sweep', include: ['tests/sweep/**/*.e2e.ts'], sequence: { groupOrder: 2 }, ...browser } },
     ],
   },
 })
