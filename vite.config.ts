@@ -1,5 +1,6 @@
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import { hostRoutes, ROUTE_PREFIX } from './src/routes'
+import { screenTables, zoneOffsets } from './vite.tables'
 import { FIRST_FILES_KEY } from './src/bridge/contract'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -254,10 +255,13 @@ function paintBeforeStyles(html: string): string {
 // The theme's build default, which index.html's first frame reads too: following the phone.
 process.env.VITE_THEME ||= 'auto'
 
+// The service's zone as src/config.ts defaults to it; a zone the build's platform does not know fails the build.
+process.env.VITE_SERVICE_ZONE_OFFSETS ||= JSON.stringify(zoneOffsets(process.env.VITE_SERVICE_TIME_ZONE || 'Asia/Shanghai'))
+
 // Relative base: the bundle runs from files or under any folder the host serves it from.
 export default defineConfig({
   base: './',
-  plugins: [compileHints(), earlyScript(), iconFontFile(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [compileHints(), earlyScript(), iconFontFile(), screenTables(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: {
       '@': fileURLToPath(new URL('./src', import.meta.url)),

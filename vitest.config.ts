@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { screenTables } from './vite.tables'
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) }
 
@@ -22,7 +23,7 @@ export default defineConfig({
   test: {
     projects: [
       {
-        plugins: [vue()],
+        plugins: [vue(), screenTables()],
         resolve: { alias },
         test: { name: 'unit', include: ['tests/unit/**/*.test.ts'], environment: 'happy-dom', sequence: { groupOrder: 0 }, hookTimeout: 60000 },
       },
@@ -30,8 +31,9 @@ export default defineConfig({
         resolve: { alias },
         test: { name: 'service', include: ['tests/service/**/*.test.ts'], environment: 'node', sequence: { groupOrder: 0 }, hookTimeout: 60000 },
       },
-      { resolve: { alias }, test: { name: 'browser', include: ['tests/browser/**/*.e2e.ts'], sequence: { groupOrder: 1 }, ...browser } },
-      { resolve: { alias }, test: { name: 'sweep', include: ['tests/sweep/**/*.e2e.ts'], sequence: { groupOrder: 2 }, ...browser } },
+      // The route sweeps' table, which browser files read too, takes the route table through the screens' loader.
+      { plugins: [screenTables()], resolve: { alias }, test: { name: 'browser', include: ['tests/browser/**/*.e2e.ts'], sequence: { groupOrder: 1 }, ...browser } },
+      { plugins: [screenTables()], resolve: { alias }, test: { name: 'sweep', include: ['tests/sweep/**/*.e2e.ts'], sequence: { groupOrder: 2 }, ...browser } },
     ],
   },
 })

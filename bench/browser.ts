@@ -1,9 +1,11 @@
 // Chromium under mobile conditions, driven through the DevTools protocol, and the recorder of
 // every request a page makes.
 
-import { readFileSync } from 'node:fs'
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core'
-import { launchChromium } from '../scripts/chromium'
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import { CHROMIUM_ARGS, chromiumPath, launchChromium } from '../scripts/chromium'
 import { CONDITIONS, MOBILE_USER_AGENT, NETWORKS, type NetworkProfile } from './conditions'
 
 const PROBE = readFileSync(new URL('./page/probe.js', import.meta.url), 'utf8')
@@ -11,18 +13,40 @@ export const FLOOR_RUNNER = readFileSync(new URL('./page/floor.js', import.meta.
 
 export const launch = launchChromium
 
-/** A fresh phone: its own empty cache and storage. */
+const PHONE = {
+  viewport: CONDITIONS.viewport,
+  deviceScaleFactor: CONDITIONS.deviceScaleFactor,
+  isMobile: true,
+  hasTouch: true,
+  userAgent: MOBILE_USER_AGENT,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const
+
+/** A fresh phone: its own empty cache and storage, in memory. */
 export async function newPhone(browser: Browser, options: { probe?: boolean } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({
-    viewport: CONDITIONS.viewport,
-    deviceScaleFactor: CONDITIONS.deviceScaleFactor,
-    isMobile: true,
-    hasTouch: true,
-    userAgent: MOBILE_USER_AGENT,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
+  const context = await browser.newContext(PHONE)
   if (options.probe !== false) await context.addInitScript({ content: PROBE })
+  return context
+}
+
+/**
+ * A fresh phone whose profile is on disk, as a phone's is: its cache, and the engine's compiled
+ * code kept beside it, outlive a tab, so a third visit starts hot. A browser of its own; closing
+ * the phone removes its profile.
+ */
+export async function newDiskPhone(options: { probe?: boolean } = {}): Promise<BrowserContext> {
+  const dir = mkdtempSync(join(tmpdir(), 'zelvane-phone-'))
+  const context = await chromium.launchPersistentContext(dir, { executablePath: chromiumPath(), headless: true, args: CHROMIUM_ARGS, ...PHONE })
+  if (options.probe !== false) await context.addInitScript({ content: PROBE })
+  // Removed once the browser has exited, when nothing writes to the profile any more.
+  const close = context.close.bind(context)
+  context.close = async (options) => {
+    await close(options)
+    rmSync(dir, { recursive: true, force: true, maxRetries: 5, retryDelay: 100 })
+  }
+  // A persistent profile opens with a blank tab of its own: closed, so it is not among the pages measured.
+  for (const p of context.pages()) await p.close()
   return context
 }
 

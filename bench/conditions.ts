@@ -28,14 +28,20 @@ export const MOBILE_USER_AGENT =
 export const BUDGETS = {
   entryGzipBytes: 60 * 1024,
   routeOwnGzipBytes: 20 * 1024,
-  /** Tap to data-filled screen over the physical floor, every host-opened route, cold and warm. */
-  screenOverFloor: 1.15,
+  /** Tap to data-filled screen over the physical floor, cold, every host-opened route but the grid's. */
+  coldOverFloor: 1.1,
+  /** The same for the free-time grid's screen, which draws the most. */
+  gridColdOverFloor: 1.15,
+  /** Warm and hot (a new tab; hot: the third visit on an on-disk profile), a screen that has a read to wait for. */
+  againOverFloor: 1.15,
   /** A tap into a pre-warmed page (loaded with no screen, then opened) over its physical floor, every host-opened route. */
   prewarmOverFloor: 1.05,
-  /** A screen without reads over a hand-written page showing the same content. */
-  screenOverHand: 1.3,
-  /** First paint (frame or skeleton) over the arrival of the document itself, cold. */
-  firstPaintOverDocument: 1.2,
+  /** Warm and hot, a screen without reads over a hand-written page showing the same content. */
+  screenOverHand: 1.1,
+  /** First paint (frame or skeleton) over the bare page's (the document with nothing to run), within each pair. */
+  firstPaintOverBare: 1.05,
+  /** The first contentful paint (the title) over the document's last byte, on the slow network. */
+  contentfulOverDocument: 1.3,
   gridBuildRatio: 1.3,
   gridMergeRatio: 1.5,
   gridTapRatio: 1.3,
@@ -43,6 +49,13 @@ export const BUDGETS = {
   interactionMs: 50,
   heapBackRatio: 1.1,
 } as const
+
+/** The screen of the free-time grid, held to its own cold budget. */
+export const GRID_ROUTE = 'set-time'
+
+/** A start's budget over its physical floor. */
+export const floorBudget = (route: string, start: 'cold' | 'warm' | 'hot'): number =>
+  start !== 'cold' ? BUDGETS.againOverFloor : route === GRID_ROUTE ? BUDGETS.gridColdOverFloor : BUDGETS.coldOverFloor
 
 /** How verdicts are reached: pairs per case, and the interval's level. */
 export const VERDICTS = {

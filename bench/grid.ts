@@ -1,6 +1,6 @@
 // The free-time grid at its full 31 × 48, beside a hand-written DOM version in the same page:
 // build and first render (a tap on the month arrow to the next paint: ours draws the columns in
-// view and a screen's width on either side in that frame, the hand-written one the whole month),
+// view alone in that frame, the hand-written one the whole month),
 // the merge of a month's answer of 300 entries (the answer read to the next paint of a change in
 // view), and a tap that sets a cell (to the next paint). Samples come in pairs, ours then the
 // hand-written one's, and each ratio is taken within its pair. The time until ours has drawn the
@@ -47,13 +47,14 @@ const monthDrawn = (t: Instrumented) =>
     return last ? last.paint - tap.at : NaN
   })
 
-export async function runGrid(browser: Browser, service: BenchService, samples: number): Promise<GridRun> {
+/** `folder`: where the build is served, this one's or, for `--ab`, the other's. */
+export async function runGrid(browser: Browser, service: BenchService, samples: number, folder = '/app/'): Promise<GridRun> {
   const { year, monthNumber } = service.gridMonth
   const month = `${year}-${pad(monthNumber)}`
   const phone = await newPhone(browser)
   const t = await instrument(await phone.newPage())
   const { token, from } = FIXTURE.gridConsultant
-  await t.page.goto(appUrl(service.base, { route: '/pages/vk/set-time', query: { isFirst: 'true' }, token, from }), { waitUntil: 'commit' })
+  await t.page.goto(appUrl(service.base, { route: '/pages/vk/set-time', query: { isFirst: 'true' }, token, from }, folder), { waitUntil: 'commit' })
   await settle(t)
   const top = t.page.locator(TOP_PAGE)
   const [previous, next] = [top.locator('.set-time__arrow').nth(0), top.locator('.set-time__arrow').nth(1)]

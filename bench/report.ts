@@ -3,12 +3,13 @@
 // a budget holds ("ok") when the interval's upper end is within it, is missed ("MISS") when its
 // lower end is past it, and otherwise this run cannot tell ("unclear").
 
-import { BUDGETS, CONDITIONS, NETWORKS, VERDICTS } from './conditions'
+import { BUDGETS, CONDITIONS, floorBudget, NETWORKS, VERDICTS } from './conditions'
 import type { BundleBytes, FileSize } from './build'
 import type { GridRun } from './grid'
 import type { ChatRun, WalletRun } from './lists'
 import type { PaintSample } from './paint'
 import type { RoutePair } from './routes'
+import { mainGrowth, MAIN_GROWTH, type CommittedMain, type Start } from './mainthread'
 import type { PrewarmPair } from './prewarm'
 import type { AbPair } from './ab'
 import type { StackRun } from './stack'
@@ -31,12 +32,14 @@ export interface Results {
   conditions: typeof CONDITIONS
   networks: typeof NETWORKS
   budgets: typeof BUDGETS
+  /** The main-thread figures of the committed table (bench/results/main-thread.json), which this run's are compared with. */
+  committedMain?: CommittedMain
   bytes?: BundleBytes & { firstScreenFetched: Record<string, FileSize> }
   routes?: RouteFigures[]
   /** A tap into a pre-warmed page, per route. */
   prewarm?: { name: string; pairs: PrewarmPair[] }[]
   /** Another build beside this one: its tree, and per route the pairs. */
-  ab?: { other: string; routes: { name: string; pairs: AbPair[] }[] }
+  ab?: { other: string; routes: { name: string; pairs: AbPair[] }[]; grid?: { a: GridRun[]; b: GridRun[] } }
   /** First paint on the slow network, per route. */
   paint?: { name: string; samples: PaintSample[] }[]
   grid?: GridRun
@@ -66,6 +69,19 @@ function table(rows: (string | number)[][], right: boolean[] = []): string[] {
 }
 
 const size = (s: FileSize) => `${kB(s.gzip)} / ${kB(s.brotli)}`
+const pct = (n: number) => `${n >= 0 ? '+' : ''}${(n * 100).toFixed(0)} %`
+const STARTS: readonly Start[] = ['cold', 'warm', 'hot']
+
+/** A first paint over its bare page's, within the pair; nothing where the pair has no bare page. */
+export const overBare = (s: { frameMs: number; bare?: { frameMs: number } }): number[] => (s.bare && s.bare.frameMs > 0 ? [s.frameMs / s.bare.frameMs] : [])
+
+/** This run's main-thread medians per screen and start, as the next runs compare theirs with. */
+export function committedFigures(r: Results): CommittedMain | undefined {
+  if (!r.routes?.length) return undefined
+  const routes: CommittedMain['routes'] = {}
+  for (const f of r.routes) routes[f.name] = Object.fromEntries(STARTS.map((start) => [start, Math.round(median(f.pairs.map((p) => p[start].mainMs)) * 10) / 10]))
+  return { browser: r.browser, when: r.when, routes }
+}
 
 /** A budget judged in this table, for the closing summary. */
 interface Judged {
@@ -78,6 +94,8 @@ interface Judged {
 export function render(r: Results): string {
   const out: string[] = []
   const judged: Judged[] = []
+  /** Screens whose main-thread time grew past the committed table's by more than it may. */
+  const grown: string[] = []
   const judge = (what: string, values: number[], budget: number, f: (n: number) => string, strict = false): { interval: Interval; verdict: Verdict } => {
     const interval = medianInterval(values, VERDICTS.level)
     const verdict = verdictOf(interval, budget, strict, VERDICTS.level)
@@ -123,26 +141,40 @@ export function render(r: Results): string {
   }
 
   if (r.routes?.length) {
-    const budget = BUDGETS.screenOverFloor
-    for (const kind of ['cold', 'warm'] as const) {
+    const comparedWith = r.committedMain?.browser === r.browser
+    out.push(
+      '',
+      r.committedMain
+        ? comparedWith
+          ? `main = the main thread's busy time from the document's last byte to the filled screen's paint, ms; "vs committed" = its growth over the committed table's (${r.committedMain.when}), GREW past +${MAIN_GROWTH * 100} %`
+          : `main = the main thread's busy time from the document's last byte to the filled screen's paint, ms; not compared: the committed table is of ${r.committedMain.browser}`
+        : `main = the main thread's busy time from the document's last byte to the filled screen's paint, ms; no committed figures to compare with`,
+    )
+    const titles = { cold: '2a', warm: '2b', hot: '2c' } as const
+    const what = { cold: 'cold', warm: 'warm (a new tab, files from the HTTP cache)', hot: 'hot (the third visit on an on-disk profile)' } as const
+    for (const start of STARTS) {
+      const budget = start === 'cold' ? `<= ${BUDGETS.coldOverFloor}, the grid's <= ${BUDGETS.gridColdOverFloor}` : `<= ${BUDGETS.againOverFloor}`
       out.push(
         '',
-        `2${kind === 'cold' ? 'a' : 'b'}. Tap to data-filled screen, ${kind}, ms; floor = the physical floor (after the document, every file and every read at once, a read waiting only for an answer it needs); ` +
-          `ratio = screen / floor within each pair (budget <= ${budget}); replay = the app's own order replayed (the floor before); ` +
-          `where the screen's time goes, ms: read = its first read leaves after the document's last byte (the floor's at once), tail = its paint after the last byte it used (the floor ends there)`,
+        `${titles[start]}. Tap to data-filled screen, ${what[start]}, ms; floor = the physical floor (after the document, every file and every read at once, a read waiting only for an answer it needs); ` +
+          `ratio = screen / floor within each pair (budget ${budget}); ${start === 'cold' ? 'x1 = the same start with the CPU not slowed, over the same floor (near 1, or the floor misses a wait); ' : ''}replay = the app's own order replayed (the floor before); ` +
+          `where the screen's time goes, ms: read = its first read leaves after the document's last byte (the floor's at once), tail = its paint after the last byte it used (the floor ends there); main, as above`,
       )
-      const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'replay', 'ratio', 'reads', 'waits', 'read', 'tail']]
+      const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', ...(start === 'cold' ? ['x1'] : []), 'replay', 'ratio', 'reads', 'waits', 'read', 'tail', 'main', 'vs committed']]
       for (const f of r.routes) {
-        const loads = f.pairs.map((p) => p[kind])
-        const held = kind === 'warm' && loads.some((l) => l.handMs !== undefined)
+        const loads = f.pairs.map((p) => p[start])
+        const held = start !== 'cold' && loads.some((l) => l.handMs !== undefined)
         const ratios = loads.map((l) => l.ratio)
         let verdict: string
         let interval: Interval
         if (held) {
           interval = medianInterval(ratios, VERDICTS.level)
-          verdict = 'see 2c'
-        } else ({ interval, verdict } = judge(`routes/${f.name} ${kind}`, ratios, budget, x))
+          verdict = 'see 2d'
+        } else ({ interval, verdict } = judge(`routes/${f.name} ${start}`, ratios, floorBudget(f.name, start), x))
         const replays = loads.filter((l) => l.replayMs !== undefined)
+        const main = median(loads.map((l) => l.mainMs ?? NaN))
+        const growth = mainGrowth(r.committedMain, r.browser, f.name, start, main)
+        if (growth?.flagged) grown.push(`${f.name} ${start}: main thread ${ms(main)} ms, ${pct(growth.growth)} over the committed ${ms(r.committedMain!.routes[f.name]![start]!)} ms`)
         rows.push([
           f.name,
           loads.length,
@@ -150,45 +182,48 @@ export function render(r: Results): string {
           ms(median(loads.map((l) => l.physicalMs))),
           withInterval(interval, x),
           verdict,
+          ...(start === 'cold' ? [x(median(loads.map((l) => l.cpu1Ratio ?? NaN)))] : []),
           replays.length ? ms(median(replays.map((l) => l.replayMs!))) : '-',
           replays.length ? x(median(replays.map((l) => l.replayRatio!))) : '-',
           median(loads.map((l) => l.reads)),
           median(loads.map((l) => l.waits.length)),
           loads.some((l) => l.readLeavesMs !== undefined) ? ms(median(loads.flatMap((l) => (l.readLeavesMs === undefined ? [] : [l.readLeavesMs])))) : '-',
           ms(median(loads.map((l) => l.tailMs ?? NaN))),
+          ms(main),
+          growth ? `${pct(growth.growth)}${growth.flagged ? ' GREW' : ''}` : '-',
         ])
       }
-      out.push(...table(rows, [false, true, true, true, true, false, true, true, true, true, true, true]))
+      const cold = start === 'cold'
+      out.push(...table(rows, [false, true, true, true, true, false, ...(cold ? [true] : []), true, true, true, true, true, true, true, false]))
     }
 
-    const handRoutes = r.routes.filter((f) => f.pairs.some((p) => p.warm.handMs !== undefined))
-    out.push('', `2c. Screens without reads, warm: the screen beside a hand-written page showing the same content from the same start, ms; ratio within each pair (budget <= ${BUDGETS.screenOverHand})`)
-    if (handRoutes.length) {
-      const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'hand-written', 'ratio [90 %]', '']]
-      for (const f of handRoutes) {
-        const loads = f.pairs.map((p) => p.warm).filter((l) => l.handMs !== undefined)
-        const { interval, verdict } = judge(`routes/${f.name} warm vs hand-written`, loads.map((l) => l.handRatio!), BUDGETS.screenOverHand, x)
-        rows.push([f.name, loads.length, ms(median(loads.map((l) => l.screenMs))), ms(median(loads.map((l) => l.handMs!))), withInterval(interval, x), verdict])
+    out.push('', `2d. Screens without reads, warm and hot: the screen beside a hand-written page showing the same content from the same start, ms; ratio within each pair (budget <= ${BUDGETS.screenOverHand})`)
+    const handRows: (string | number)[][] = [['route', 'start', 'pairs', 'screen', 'hand-written', 'ratio [90 %]', '']]
+    for (const f of r.routes)
+      for (const start of ['warm', 'hot'] as const) {
+        const loads = f.pairs.map((p) => p[start]).filter((l) => l.handMs !== undefined)
+        if (!loads.length) continue
+        const { interval, verdict } = judge(`routes/${f.name} ${start} vs hand-written`, loads.map((l) => l.handRatio!), BUDGETS.screenOverHand, x)
+        handRows.push([f.name, start, loads.length, ms(median(loads.map((l) => l.screenMs))), ms(median(loads.map((l) => l.handMs!))), withInterval(interval, x), verdict])
       }
-      out.push(...table(rows, [false, true, true, true, true, false]))
-    } else out.push('(none in this run)')
+    if (handRows.length > 1) out.push(...table(handRows, [false, false, true, true, true, true, false]))
+    else out.push('(none in this run)')
   }
 
   if (r.routes?.length || r.paint?.length) {
-    const budget = BUDGETS.firstPaintOverDocument
     out.push(
       '',
-      `3. First paint (frame or skeleton: a marked one, or the first contentful paint), cold, ms from the tap; ratio = paint / the document's last byte, same load (budget <= ${budget}); ` +
-        'bare = the same ratio for the bare page (the app\'s document with its scripts and style sheets made inert: the frame alone), loaded right after; over bare = paint / the bare page\'s paint, within each pair',
+      `3. First paint (frame or skeleton: a marked one, or the first contentful paint), cold, ms from the tap; over bare = paint / the bare page's paint within each pair ` +
+        `(the app's document with its scripts and style sheets made inert, loaded right after: the browser's own floor; budget <= ${BUDGETS.firstPaintOverBare}); ` +
+        `doc = paint / the document's last byte, same load; contentful = the first contentful paint (the title) / the document's last byte, judged on the slow network (budget <= ${BUDGETS.contentfulOverDocument})`,
     )
-    const rows: (string | number)[][] = [['route', 'network', 'loads', 'document', 'paint', 'ratio [90 %]', '', 'bare', 'over bare', 'what painted first']]
-    const bareFloors: string[] = []
-    const add = (name: string, net: string, samples: { documentMs: number; frameMs: number; ratio: number; what: string; bare?: { frameMs: number; ratio: number } }[]) => {
-      const { interval, verdict } = judge(`first paint/${name} ${net}`, samples.map((s) => s.ratio), budget, x)
-      const whats = [...new Set(samples.map((s) => s.what))].join(', ')
-      const bared = samples.filter((s) => s.bare)
-      const bare = bared.length ? medianInterval(bared.map((s) => s.bare!.ratio), VERDICTS.level) : undefined
-      if (bare && bare.low > budget) bareFloors.push(`${name} ${net} ${x(bare.median)}`)
+    const rows: (string | number)[][] = [['route', 'network', 'loads', 'document', 'paint', 'over bare [90 %]', '', 'doc', 'contentful [90 %]', '', 'what painted first']]
+    const add = (name: string, net: string, samples: { documentMs: number; frameMs: number; ratio: number; what: string; contentfulMs: number; bare?: { frameMs: number } }[]) => {
+      const bared = samples.flatMap(overBare)
+      const { interval, verdict } = judge(`first paint/${name} ${net} over bare`, bared, BUDGETS.firstPaintOverBare, x)
+      const contentful = samples.map((s) => s.contentfulMs / s.documentMs)
+      const slow = net === NETWORKS.slow.name
+      const fcp = slow ? judge(`contentful paint/${name} ${net}`, contentful, BUDGETS.contentfulOverDocument, x) : { interval: medianInterval(contentful, VERDICTS.level), verdict: '' }
       rows.push([
         name,
         net,
@@ -197,19 +232,15 @@ export function render(r: Results): string {
         ms(median(samples.map((s) => s.frameMs))),
         withInterval(interval, x),
         verdict,
-        bare ? withInterval(bare, x) : '-',
-        bared.length ? x(median(bared.map((s) => s.frameMs / s.bare!.frameMs))) : '-',
-        whats,
+        x(median(samples.map((s) => s.ratio))),
+        withInterval(fcp.interval, x),
+        fcp.verdict,
+        [...new Set(samples.map((s) => s.what))].join(', '),
       ])
     }
-    for (const f of r.routes ?? []) add(f.name, 'mobile', f.pairs.map((p) => p.firstPaint))
-    for (const p of r.paint ?? []) add(p.name, 'slow', p.samples)
-    out.push(...table(rows, [false, false, true, true, true, true, false, true, true, false]))
-    if (bareFloors.length)
-      out.push(
-        `the frame alone, with no script and no style sheet, paints past the budget on this machine (${bareFloors.join('; ')}): ` +
-          'the time from the last byte of a document to its first frame is the browser\'s own, so these cases measure the machine; "over bare" is what the app adds',
-      )
+    for (const f of r.routes ?? []) add(f.name, NETWORKS.mobile.name, f.pairs.map((p) => p.firstPaint))
+    for (const p of r.paint ?? []) add(p.name, NETWORKS.slow.name, p.samples)
+    out.push(...table(rows, [false, false, true, true, true, true, false, true, true, false, false]))
   }
 
   if (r.grid) {
@@ -248,7 +279,7 @@ export function render(r: Results): string {
   if (r.prewarm?.length) {
     out.push(
       '',
-      `2d. Tap into a pre-warmed page (loaded with no screen and settled; the tap opens the screen), ms from the tap; floor = the physical floor of what the tap set off, ` +
+      `2e. Tap into a pre-warmed page (loaded with no screen and settled; the tap opens the screen), ms from the tap; floor = the physical floor of what the tap set off, ` +
         `from a settled floor page; ratio = screen / floor within each pair (budget <= ${BUDGETS.prewarmOverFloor}); read = the first read's leaving after the tap`,
     )
     const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'reads', 'read']]
@@ -261,17 +292,47 @@ export function render(r: Results): string {
   }
 
   if (r.ab?.routes.length) {
-    out.push('', `A / B. Tap to data-filled screen, ms: A = this tree, B = ${r.ab.other}; B / A within each pair (A and B in turns, which first alternating); below 1, B is faster`)
-    const rows: (string | number)[][] = [['route', 'pairs', 'cold A', 'cold B', 'B / A [90 %]', 'warm A', 'warm B', 'B / A [90 %]']]
-    for (const f of r.ab.routes) {
-      const of = (kind: 'cold' | 'warm') => [
-        ms(median(f.pairs.map((p) => p[kind].a))),
-        ms(median(f.pairs.map((p) => p[kind].b))),
-        withInterval(medianInterval(f.pairs.map((p) => p[kind].ratio), VERDICTS.level), x),
-      ]
-      rows.push([f.name, f.pairs.length, ...of('cold'), ...of('warm')])
-    }
-    out.push(...table(rows, [false, true, true, true, false, true, true, false]))
+    out.push(
+      '',
+      `A / B. Tap to data-filled screen, ms: A = this tree, B = ${r.ab.other}; B / A within each pair (A and B in turns, which first alternating); below 1, B is faster; ` +
+        'main = the main thread\'s busy time after the document, A / B, and B / A of it',
+    )
+    const rows: (string | number)[][] = [['route', 'start', 'pairs', 'A', 'B', 'B / A [90 %]', 'main A', 'main B', 'B / A [90 %]']]
+    for (const f of r.ab.routes)
+      for (const start of STARTS) {
+        const loads = f.pairs.map((p) => p[start]).filter((l) => l)
+        if (!loads.length) continue
+        rows.push([
+          f.name,
+          start,
+          loads.length,
+          ms(median(loads.map((l) => l.a))),
+          ms(median(loads.map((l) => l.b))),
+          withInterval(medianInterval(loads.map((l) => l.ratio), VERDICTS.level), x),
+          ms(median(loads.map((l) => l.mainA))),
+          ms(median(loads.map((l) => l.mainB))),
+          withInterval(medianInterval(loads.map((l) => l.mainRatio), VERDICTS.level), x),
+        ])
+      }
+    out.push(...table(rows, [false, false, true, true, true, false, true, true, false]))
+  }
+  if (r.ab?.grid && (r.ab.grid.a.length || r.ab.grid.b.length)) {
+    const { a, b } = r.ab.grid
+    out.push('', `A / B, free-time grid: each build's grid beside the hand-written one in its own page (A = this tree, B = ${r.ab.other}); ours / hand within each pair, all runs of a build together; ms are ours`)
+    const rows: (string | number)[][] = [['', 'A ms', 'A / hand [90 %]', 'B ms', 'B / hand [90 %]']]
+    const part = (label: string, k: 'build' | 'merge' | 'tap') =>
+      rows.push([
+        label,
+        ms(median(a.flatMap((g) => g.ours[k]))),
+        withInterval(medianInterval(a.flatMap((g) => g.ratio[k]), VERDICTS.level), x),
+        ms(median(b.flatMap((g) => g.ours[k]))),
+        withInterval(medianInterval(b.flatMap((g) => g.ratio[k]), VERDICTS.level), x),
+      ])
+    part('build and first render', 'build')
+    part('merge of 300 entries', 'merge')
+    part('tap that sets a cell', 'tap')
+    rows.push(['the whole month drawn', ms(median(a.flatMap((g) => g.ours.monthDrawn))), '', ms(median(b.flatMap((g) => g.ours.monthDrawn))), ''])
+    out.push(...table(rows, [false, true, true, true, true]))
   }
 
   if (r.stack?.trips.length) {
@@ -309,6 +370,8 @@ export function render(r: Results): string {
   if (r.routes?.length && !notes.some((n) => n.includes('physical floor'))) notes.push('physical floor: no read waited for another answer')
   if (notes.length) out.push('', 'notes:', ...notes.map((n) => `  ${n}`))
   for (const e of r.errors) out.push(`error in ${e.suite}: ${e.message}`)
+
+  if (grown.length) out.push('', `main thread grown past the committed table's by more than ${MAIN_GROWTH * 100} %:`, ...grown.map((g) => `  GREW    ${g}`))
 
   const count = (v: Verdict) => judged.filter((j) => j.verdict === v).length
   out.push('', `budgets: ${count('ok')} hold, ${count('MISS')} missed, ${count('unclear')} this run cannot separate from their budget`)

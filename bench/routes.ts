@@ -10,7 +10,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs'
 import { join } from 'node:path'
 import type { Browser, BrowserContext } from 'playwright-core'
 import { hostRoutes, ROUTE_PREFIX } from '../src/routes'
-import { FLOOR_RUNNER, firstPaint, frameOf, instrument, newPhone, screenPaint, settle, sleepMs, type Instrumented, type RecordedRequest } from './browser'
+import { FLOOR_RUNNER, firstPaint, frameOf, instrument, newDiskPhone, newPhone, screenPaint, settle, sleepMs, type Instrumented, type RecordedRequest } from './browser'
+import { endTrace, mainThreadMs, startTrace } from './mainthread'
 import { chainDepth, floorPlan, isServiceCall, physicalPlan, type Known, type PlanStep, type Wait } from './plan'
 import { appUrl, CONSULTANT, STUDENT, type Launch } from './launch'
 import { FLOOR_PAGE, HAND_REFUND_PAGE, hostEntries, type BenchService } from './serve'
@@ -78,6 +79,8 @@ export interface LoadResult {
   readLeavesMs?: number
   /** From the last byte of what the filled screen used (files and answers) to its paint. */
   tailMs: number
+  /** The main thread's busy time from the document's last byte to the filled screen's paint. */
+  mainMs: number
 }
 
 export async function serviceAnswers(t: Instrumented, requests: readonly RecordedRequest[]): Promise<{ answers: Map<string, string>; failed: string[] }> {
@@ -99,8 +102,10 @@ export async function serviceAnswers(t: Instrumented, requests: readonly Recorde
 
 /** Opens a page of the app (or one standing in for it) and waits for it to settle. */
 export async function openApp(t: Instrumented, url: string): Promise<LoadResult> {
+  await startTrace(t.cdp)
   await t.page.goto(url, { waitUntil: 'commit' })
   await settle(t)
+  const trace = await endTrace(t.cdp)
   const { paint } = await screenPaint(t)
   if (!Number.isFinite(paint)) throw new Error(`${url}: nothing in view changed`)
   const fp = await firstPaint(t)
@@ -114,7 +119,10 @@ export async function openApp(t: Instrumented, url: string): Promise<LoadResult>
   const documentEnd = requests.find((r) => r.type === 'Document')?.end
   const firstRead = needed.find((r) => isServiceCall(r.url) && new URL(r.url).pathname.startsWith('/api/'))
   const lastByte = Math.max(0, ...needed.filter((r) => r.end !== undefined && at(r.end) <= paint).map((r) => at(r.end!)))
+  // The trace's clock is the network's, in microseconds; the paint is on the page's, from its request.
+  const mainMs = documentEnd === undefined ? NaN : mainThreadMs(trace, documentEnd * 1e6, (origin + paint / 1000) * 1e6)
   return {
+    mainMs,
     readLeavesMs: firstRead && documentEnd !== undefined ? at(firstRead.start) - at(documentEnd) : undefined,
     tailMs: paint - lastByte,
     screenMs: paint,
@@ -167,11 +175,18 @@ export interface LoadFigures {
   /** The app's first read after the document's last byte, and its paint after the last byte it used (ms). */
   readLeavesMs?: number
   tailMs: number
+  /** The main thread's busy time from the document's last byte to the paint (ms). */
+  mainMs: number
+  /** Cold only: the same start on a phone whose CPU is not slowed, over the same floor. */
+  cpu1Ms?: number
+  cpu1Ratio?: number
 }
 
 export interface RoutePair {
   cold: LoadFigures
   warm: LoadFigures
+  /** The third visit on the same on-disk phone. */
+  hot: LoadFigures
   /** Cold, on the mobile network. */
   firstPaint: { documentMs: number; frameMs: number; ratio: number; what: string; firstPaintMs: number; contentfulMs: number; bare?: BarePaint }
   apiCalls: number
@@ -179,7 +194,7 @@ export interface RoutePair {
   files: string[]
 }
 
-/** The phones of one route: each keeps its cache from the cold load to the warm one. */
+/** The phones of one route, each with its profile on disk: each keeps its cache from the cold load to the warm and the hot one. */
 interface Phones {
   app: BrowserContext
   floor: BrowserContext
@@ -194,7 +209,6 @@ function describeWaits(plan: PlanStep[], waits: Wait[]): string[] {
 }
 
 async function floorsOf(
-  browser: Browser,
   service: BenchService,
   phones: Phones,
   load: LoadResult,
@@ -206,7 +220,7 @@ async function floorsOf(
   const replay = floorPlan(load.requests, load.screenMs)
   let replayMs: number | undefined
   if (withReplay) {
-    phones.replay ??= await newPhone(browser, { probe: false })
+    phones.replay ??= await newDiskPhone({ probe: false })
     replayMs = await openFloor(await instrument(await phones.replay.newPage()), service.base, replay, 'now')
   }
   return {
@@ -222,40 +236,53 @@ async function floorsOf(
     waits: describeWaits(plan, waits),
     readLeavesMs: load.readLeavesMs,
     tailMs: load.tailMs,
+    mainMs: load.mainMs,
   }
 }
 
+/** Service reads the screen made before its paint. */
+const readsBeforePaint = (load: LoadResult) => load.requests.filter((r) => isServiceCall(r.url) && (r.start - load.requests[0].start) * 1000 <= load.screenMs).length
+
 /**
  * One pair of each kind for one screen: the app cold, its floors; the app warm (a second start on
- * the same phone), the hand-written page where the screen made no read, its floors. Each floor
- * runs on a phone of its own, cold and then warm like the app's.
+ * the same phone), the hand-written page where the screen made no read, its floors; the app hot
+ * (a third start), likewise. Each floor runs on a phone of its own, cold, warm and hot like the
+ * app's. Beside the cold pair, the same start on a phone whose CPU is not slowed: over the same
+ * floor it should come close to 1, or the floor misses something the screen waits for.
  */
 export async function runRoutePair(browser: Browser, service: BenchService, c: RouteCase, known: Known, withReplay: boolean): Promise<RoutePair> {
   const url = appUrl(service.base, c.launch)
-  const phones: Phones = { app: await newPhone(browser), floor: await newPhone(browser, { probe: false }) }
+  const phones: Phones = { app: await newDiskPhone(), floor: await newDiskPhone({ probe: false }) }
   const handUrl = c.handPage ? url.replace('/app/index.html', c.handPage) : undefined
   try {
     if (handUrl) {
-      // The hand-written page's first start fills its phone's cache; its warm start is the pair's.
-      phones.hand = await newPhone(browser)
+      // The hand-written page's first start fills its phone's cache; its warm and hot starts are the pairs'.
+      phones.hand = await newDiskPhone()
       await openApp(await instrument(await phones.hand.newPage()), handUrl)
     }
     const cold = await openApp(await instrument(await phones.app.newPage()), url)
-    const coldFigures = await floorsOf(browser, service, phones, cold, known, withReplay)
+    const coldFigures = await floorsOf(service, phones, cold, known, withReplay)
     const bare = await runBarePaint(browser, url, NETWORKS.mobile)
+    const fast = await newPhone(browser)
+    const cpu1 = await openApp(await instrument(await fast.newPage(), { network: true, cpu: false }), url).finally(() => fast.close())
 
-    const warm = await openApp(await instrument(await phones.app.newPage()), url)
-    let hand: number | undefined
-    const warmReads = warm.requests.filter((r) => isServiceCall(r.url) && (r.start - warm.requests[0].start) * 1000 <= warm.screenMs).length
-    if (handUrl && phones.hand && warmReads === 0) hand = (await openApp(await instrument(await phones.hand.newPage()), handUrl)).screenMs
-    const warmFigures = await floorsOf(browser, service, phones, warm, known, withReplay)
+    const again = async () => {
+      const load = await openApp(await instrument(await phones.app.newPage()), url)
+      let hand: number | undefined
+      if (handUrl && phones.hand && readsBeforePaint(load) === 0) hand = (await openApp(await instrument(await phones.hand.newPage()), handUrl)).screenMs
+      const figures = await floorsOf(service, phones, load, known, withReplay)
+      return { ...figures, handMs: hand, handRatio: hand === undefined ? undefined : load.screenMs / hand, failed: load.failedCalls }
+    }
+    const { failed: warmFailed, ...warm } = await again()
+    const { failed: hotFailed, ...hot } = await again()
     const fp = cold.firstPaint
     return {
-      cold: coldFigures,
-      warm: { ...warmFigures, handMs: hand, handRatio: hand === undefined ? undefined : warm.screenMs / hand },
+      cold: { ...coldFigures, cpu1Ms: cpu1.screenMs, cpu1Ratio: cpu1.screenMs / coldFigures.physicalMs },
+      warm,
+      hot,
       firstPaint: { ...fp, ratio: fp.frameMs / fp.documentMs, bare },
       apiCalls: cold.apiCalls,
-      failedCalls: [...new Set([...cold.failedCalls, ...warm.failedCalls])],
+      failedCalls: [...new Set([...cold.failedCalls, ...warmFailed, ...hotFailed])],
       files: cold.files,
     }
   } finally {

@@ -14,18 +14,19 @@ import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
 import { buildBundle, bundleBytes, sum, type FileSize } from './build'
 import { launch } from './browser'
-import { BUDGETS, CONDITIONS, NETWORKS, VERDICTS } from './conditions'
-import { runGrid } from './grid'
+import { BUDGETS, CONDITIONS, floorBudget, NETWORKS, VERDICTS } from './conditions'
+import { runGrid, type GridRun } from './grid'
 import { appUrl } from './launch'
 import { runChat, runWallet } from './lists'
 import { runFirstPaint, type PaintSample } from './paint'
-import { render, type Results, type RouteFigures } from './report'
+import { committedFigures, overBare, render, type Results, type RouteFigures } from './report'
+import { readCommitted, writeCommitted } from './mainthread'
 import { appCode, routeCases, runRoutePair, type RouteCase, type RoutePair } from './routes'
 import { declaredFollows } from './plan'
 import { startBenchService } from './serve'
 import { runStack } from './stack'
 import { runPrewarmPair, type PrewarmPair } from './prewarm'
-import { runAbPair, type AbPair } from './ab'
+import { AB_FOLDER, runAbPair, type AbPair } from './ab'
 import { resolve } from 'node:path'
 import { medianInterval, verdictOf } from './stats'
 import { runTaps } from './taps'
@@ -65,18 +66,24 @@ const full = !quick && !values.only && !values.routes && !abDir
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 const resultsDir = fileURLToPath(new URL('./results/', import.meta.url))
+/** The main-thread figures of the committed table, which a full run writes beside it. */
+const committedPath = `${resultsDir}main-thread.json`
 
 const started = Date.now()
 const log = (text: string) => process.stderr.write(`[${((Date.now() - started) / 1000).toFixed(0).padStart(4)} s] ${text}\n`)
 
-/** Whether a route's cases (cold, warm, first paint) are all decided by their pairs so far. */
+/** Whether a route's cases (cold, warm, hot, first paint) are all decided by their pairs so far. */
 function decided(c: RouteCase, list: RoutePair[]): boolean {
   const clear = (v: number[], budget: number) => verdictOf(medianInterval(v, VERDICTS.level), budget, false, VERDICTS.level) !== 'unclear'
-  const warmHand = list.some((p) => p.warm.handRatio !== undefined)
+  const again = (start: 'warm' | 'hot') => {
+    const hand = list.flatMap((p) => (p[start].handRatio === undefined ? [] : [p[start].handRatio]))
+    return hand.length ? clear(hand, BUDGETS.screenOverHand) : clear(list.map((p) => p[start].ratio), floorBudget(c.name, start))
+  }
   return (
-    clear(list.map((p) => p.cold.ratio), BUDGETS.screenOverFloor) &&
-    (warmHand ? clear(list.flatMap((p) => (p.warm.handRatio === undefined ? [] : [p.warm.handRatio])), BUDGETS.screenOverHand) : clear(list.map((p) => p.warm.ratio), BUDGETS.screenOverFloor)) &&
-    clear(list.map((p) => p.firstPaint.ratio), BUDGETS.firstPaintOverDocument)
+    clear(list.map((p) => p.cold.ratio), floorBudget(c.name, 'cold')) &&
+    again('warm') &&
+    again('hot') &&
+    clear(list.flatMap((p) => overBare(p.firstPaint)), BUDGETS.firstPaintOverBare)
   )
 }
 
@@ -98,6 +105,7 @@ async function main(): Promise<void> {
     conditions: CONDITIONS,
     networks: NETWORKS,
     budgets: BUDGETS,
+    committedMain: readCommitted(committedPath),
     errors: [],
   }
   const attempt = async <T>(suite: string, fn: () => Promise<T>): Promise<T | undefined> => {
@@ -115,15 +123,29 @@ async function main(): Promise<void> {
     if (routeFilter && cases.length !== routeFilter.length) throw new Error(`unknown route among ${routeFilter.join(', ')}`)
 
     if (abDir) {
+      // The screens (unless --only names other suites), and the grid where --only names it.
+      const abRoutes = !values.only || only.has('routes')
       const per = new Map<string, AbPair[]>(cases.map((c) => [c.name, []]))
-      for (let i = 1; i <= pairs; i++) {
+      for (let i = 1; i <= pairs && abRoutes; i++) {
         for (const c of cases) {
           log(`A / B pair ${i}/${pairs}: ${c.name}`)
-          const pair = await attempt(`ab/${c.name}`, () => runAbPair(browser, service, c, i % 2 === 0))
+          const pair = await attempt(`ab/${c.name}`, () => runAbPair(service, c, i % 2 === 0))
           if (pair) per.get(c.name)!.push(pair)
         }
       }
       results.ab = { other: abDir, routes: cases.map((c) => ({ name: c.name, pairs: per.get(c.name)! })).filter((f) => f.pairs.length) }
+      if (values.only && only.has('grid')) {
+        const samples = quick ? 3 : Math.max(pairs, 9)
+        // Each build's grid beside the hand-written one in its own page; the builds in turns.
+        const grids = { a: [] as GridRun[], b: [] as GridRun[] }
+        for (let i = 0; i < 2; i++)
+          for (const which of i % 2 ? (['b', 'a'] as const) : (['a', 'b'] as const)) {
+            log(`A / B grid ${i + 1}/2: ${which.toUpperCase()}`)
+            const run = await attempt(`ab/grid ${which}`, () => runGrid(browser, service, samples, which === 'a' ? '/app/' : AB_FOLDER))
+            if (run) grids[which].push(run)
+          }
+        results.ab.grid = grids
+      }
       only.clear()
     }
 
@@ -223,7 +245,12 @@ async function main(): Promise<void> {
   writeFileSync(`${resultsDir}latest.json`, JSON.stringify(results, null, 2))
   // Only a full run stands as the latest; a partial one is kept beside it.
   const table = `\`npm run bench\`${full ? '' : ` (partial: ${process.argv.slice(2).join(' ')})`}; the samples are in \`${stamp}.json\` (not kept in the repository).\n\n\`\`\`\n${text}\n\`\`\``
-  if (full) showInLatest(table)
+  if (full) {
+    showInLatest(table)
+    // The figures the next runs' main-thread times are compared with.
+    const committed = committedFigures(results)
+    if (committed) writeCommitted(committedPath, committed)
+  }
   else writeFileSync(`${resultsDir}partial.md`, `# Partial bench table\n\n${table}\n`)
   log(`figures written to bench/results/${stamp}.json and ${full ? 'latest.md' : 'partial.md'}`)
   if (results.errors.length) process.exitCode = 1

@@ -70,6 +70,16 @@ function zone(v: unknown, d: string): string {
   }
 }
 
+/** The zone whose offsets the build wrote (vite.config.ts), if any. */
+function builtZone(): string | undefined {
+  try {
+    const zone = (JSON.parse(env.VITE_SERVICE_ZONE_OFFSETS ?? '') as { zone?: unknown }).zone
+    return typeof zone === 'string' ? zone : undefined
+  } catch {
+    return undefined
+  }
+}
+
 export function resolveSettings(overrides: unknown): Settings {
   const o = (overrides && typeof overrides === 'object' ? overrides : {}) as Partial<Settings>
   const text = (v: unknown, d: string) => (typeof v === 'string' ? v : d)
@@ -84,9 +94,11 @@ export function resolveSettings(overrides: unknown): Settings {
     servicePhone: text(o.servicePhone, buildDefaults.servicePhone),
     hostOrigin: text(o.hostOrigin, buildDefaults.hostOrigin),
     // Checked on first use: the platform's first zone lookup loads its zone data (over 100 ms on a
-    // slow phone), and the first screen's reads, which need the settings, must not wait for it.
+    // slow phone), and the first screen's reads, which need the settings, must not wait for it. The
+    // build's own zone is not looked up at all where the build wrote its offsets: it knew the zone.
     get serviceTimeZone() {
-      return (serviceTimeZone ??= zone(o.serviceTimeZone, zone(buildDefaults.serviceTimeZone, 'Asia/Shanghai')))
+      const built = buildDefaults.serviceTimeZone === builtZone() ? buildDefaults.serviceTimeZone : zone(buildDefaults.serviceTimeZone, 'Asia/Shanghai')
+      return (serviceTimeZone ??= zone(o.serviceTimeZone, built))
     },
     theme: theme(o.theme, buildDefaults.theme),
     defaults: {

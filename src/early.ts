@@ -5,10 +5,15 @@
 import { callAhead, dropAhead } from './api/client'
 import type { FirstRead, FirstReads, FormatsDates } from './api/reads'
 import { settings } from './config'
+import { dateFormat, phoneReadsAs, takeZoneOffsets, zoneClock } from './domain/time/clock'
+import { intlLocale } from './domain/wording'
 import { parseUrl } from './utils/query'
 import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
 import { PAGE_FUNCTIONS_NAME, type PageFunctions } from './bridge/contract'
+
+// Before anything reads a clock: where the phone's reads as the service's, no zone data is loaded.
+takeZoneOffsets(import.meta.env.VITE_SERVICE_ZONE_OFFSETS)
 
 // Each host-opened screen's own declaration, src/pages/vk/<route>.reads.ts.
 const declared = import.meta.glob<{ firstReads: FirstReads; formatsDates?: FormatsDates }>('./pages/vk/*.reads.ts', { eager: true })
@@ -92,9 +97,16 @@ function begin(args: LaunchArguments, address: string, warm: boolean): void {
   // After the catalogue's request has left.
   if (!warm) return
   setTimeout(warmFonts)
-  // The platform's first date formatter loads its locale and zone data, over 100 ms on a phone:
-  // for a screen that needs it as it is set up, taken now, while the main thread waits.
-  if (FORMATS_DATES.has(parseUrl(address).path)) setTimeout(() => settings().serviceTimeZone)
+  // The platform's first date formatter loads its locale data, over 40 ms on a phone, and the zone's
+  // if it reads a clock: for a screen that needs it as it is set up, taken now, while the main
+  // thread waits. Where the phone's clock reads as the service's, the screens read it off the
+  // phone's own date and ask the platform only for names (weekdays, months), written in UTC.
+  if (!FORMATS_DATES.has(parseUrl(address).path)) return
+  setTimeout(() => {
+    const zone = settings().serviceTimeZone
+    if (phoneReadsAs(zone, Date.now())) dateFormat(intlLocale(language), { weekday: 'short', timeZone: 'UTC' })
+    else zoneClock(zone)
+  })
 }
 
 function start(): void {

@@ -5,7 +5,7 @@ import { createApp, nextTick } from 'vue'
 import { dropAhead } from './api/client'
 import App from './App.vue'
 import { installCatalogue, selectLanguage } from './locales'
-import { screenLoader } from './pages'
+import { otherScreens, screenLoader } from './pages'
 import { ENTRY_ROUTE } from './routes'
 import { clearFeedback, loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
@@ -45,6 +45,8 @@ void firstScreenShown.then(() =>
   whenQuiet(() => {
     dropUnused()
     loadViews()
+    // The other screens' loaders, so a screen opened from here finds its table in.
+    void otherScreens().catch(() => undefined)
     // Reads of a draft ignore one past its age anyway; this only frees the space.
     dropStaleDrafts()
   }),

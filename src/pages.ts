@@ -1,19 +1,38 @@
 // Screens by route: a screen is one file, src/pages/vk/<name>.vue, loaded when first shown; a
-// route whose file is missing shows "page not found".
+// route whose file is missing shows "page not found". The entry carries the loaders of the screens
+// a host may open first; the others' come with a chunk of their own (vite.tables.ts), fetched once
+// the first screen is in and the page quiet, or with the first of them opened before that.
 
 import type { Component } from 'vue'
+import { others, screens as firstScreens } from 'virtual:first-screens'
 import { findRoute } from './routes'
 
 export { ROUTE_PREFIX, routes } from './routes'
 
-const screens = import.meta.glob<{ default: Component }>('./pages/vk/*.vue')
 type ScreenModule = { default: Component }
+type Loaders = Record<string, () => Promise<ScreenModule>>
 const loaded = new Map<string, Component>()
+const otherNames = new Set(others)
+let otherTable: Promise<Loaders> | undefined
+
+/** The loaders of the screens no host opens first, fetched once. */
+export function otherScreens(): Promise<Loaders> {
+  // A fetch that failed is tried again by the next screen that needs it.
+  return (otherTable ??= import('virtual:other-screens').then(
+    (m) => m.screens,
+    (e: unknown) => {
+      otherTable = undefined
+      throw e
+    },
+  ))
+}
 
 /** Loads a route's screen lazily; undefined when the route is unknown or its screen is not built. */
 export function screenLoader(path: string): (() => Promise<ScreenModule>) | undefined {
   const entry = findRoute(path)
-  const load = entry ? screens[`./pages/vk/${entry.name}.vue`] : undefined
+  if (!entry) return undefined
+  const name = entry.name
+  const load = firstScreens[name] ?? (otherNames.has(name) ? () => otherScreens().then((table) => table[name]()) : undefined)
   if (!load) return undefined
   return () =>
     load().then((m) => {

@@ -354,6 +354,75 @@ describe('free-time calendar', () => {
     await context.close()
   })
 
+  it.each([
+    ['keeps the service\'s zone: none', 'Asia/Shanghai', false],
+    ['is elsewhere: the zone note names the service\'s', 'America/Los_Angeles', true],
+  ])('reads a zone\'s clock through the platform before its first cells are drawn only where the phone %s', async (_, timezoneId, expected) => {
+    const language = 'zh-CN'
+    const context = await suite.browser.newContext({ viewport: { width: 390, height: 780 }, deviceScaleFactor: 1, hasTouch: true, locale: language, timezoneId })
+    await context.clock.install({ time: JUNE })
+    clock = JUNE
+    // When the page made each formatter that reads a clock (a zone's, or the phone's by default)
+    // and so loads zone data, and when its first cell was drawn, on the page's clock. Names of
+    // weekdays and months are written in UTC.
+    await context.addInitScript(() => {
+      const made: number[] = []
+      const Made = Intl.DateTimeFormat
+      const count = function (this: unknown, ...args: ConstructorParameters<typeof Intl.DateTimeFormat>) {
+        if (args[1]?.timeZone !== 'UTC') made.push(performance.now())
+        return new Made(...args)
+      } as unknown as typeof Intl.DateTimeFormat
+      Object.assign(count, Made)
+      Intl.DateTimeFormat = count
+      const seen = { made, cellsAt: -1 }
+      new MutationObserver(() => {
+        if (seen.cellsAt < 0 && document.querySelector('[role="gridcell"]')) seen.cellsAt = performance.now()
+      }).observe(document, { childList: true, subtree: true })
+      Object.assign(window, { __formatters: seen })
+    })
+    const page = await openScreen(context, suite.demo.base, { route: ROUTE, query: { isFirst: 'true' }, language, ...CONSULTANT })
+    await expect.poll(() => cells(page).count()).toBeGreaterThan(0)
+    const seen = await page.evaluate(() => (window as unknown as { __formatters: { made: number[]; cellsAt: number } }).__formatters)
+    expect(seen.cellsAt).toBeGreaterThan(0)
+    expect(seen.made.some((at) => at <= seen.cellsAt)).toBe(expected)
+    expect(page.errors).toEqual([])
+    await context.close()
+  })
+
+  it('draws in its first frame the day columns in view and no other, then fills the month after it without moving a thing', async () => {
+    const { context, page } = await openCalendar()
+    const top = topPage(page)
+    // Watched from the page: the first batch of cells added after a step to July is the first frame's.
+    const first = await top.locator('.free-grid').evaluate(
+      (grid) =>
+        new Promise<{ drawn: number[]; inView: number[]; size: number[] }>((done) => {
+          const days = grid.querySelector('.free-grid__days')!
+          const box = grid.getBoundingClientRect()
+          const labels = grid.querySelector('.free-grid__times')!.getBoundingClientRect().width
+          new MutationObserver((records, observer) => {
+            const columns = [...days.children]
+            const drawn = [...new Set(records.flatMap((r) => [...r.addedNodes]).filter((n) => (n as Element).matches?.('[role="gridcell"]')).map((n) => columns.indexOf((n as Element).closest('.free-day')!)))]
+            if (!drawn.length) return
+            observer.disconnect()
+            const inView = columns.flatMap((c, i) => {
+              const r = c.getBoundingClientRect()
+              return r.right > box.left + labels && r.left < box.right ? [i] : []
+            })
+            done({ drawn: drawn.sort((a, b) => a - b), inView, size: [days.scrollWidth, days.scrollHeight] })
+          }).observe(days, { childList: true, subtree: true })
+          ;(document.querySelectorAll('section.page:not(.page--hidden) .set-time__arrow')[1] as HTMLElement).click()
+        }),
+    )
+    expect(first.inView.length).toBeGreaterThan(0)
+    expect(first.drawn).toEqual(first.inView)
+    // The rest fill in the frames after: every half hour of July, one named cell each, in day order, laid out as in the first frame.
+    await expect.poll(() => cells(page).count()).toBe(31 * 48)
+    const slots = await cells(page).evaluateAll((all) => all.map((c) => [c.getAttribute('data-slot'), c.getAttribute('aria-label') ? 'named' : ''].join(' ')))
+    expect(slots).toEqual(slots.map((_, i) => `2020-07-${String(Math.floor(i / 48) + 1).padStart(2, '0')} ${String(Math.floor((i % 48) / 2)).padStart(2, '0')}:${i % 2 ? '30' : '00'} named`))
+    expect(await top.locator('.free-grid__days').evaluate((d) => [d.scrollWidth, d.scrollHeight])).toEqual(first.size)
+    await context.close()
+  })
+
   it('shows each person their own free time, in their language, and refuses a student', async () => {
     const professor = await openCalendar({ token: 'demo-professor-1', language: 'zh-CN' })
     const top = topPage(professor.page)

@@ -9,6 +9,9 @@ import { bundleBytes, staticClosure, type Bundle, type FileSize } from '../../be
 import { answerValues, chainDepth, declaredFollows, floorPlan, physicalPlan, requestValues } from '../../bench/plan'
 import { hostRoutes } from '../../src/routes'
 import { median, medianInterval, percentile, verdictOf } from '../../bench/stats'
+import { mainGrowth, mainThreadMs, type CommittedMain, type TraceEvent } from '../../bench/mainthread'
+import { BUDGETS, floorBudget, GRID_ROUTE } from '../../bench/conditions'
+import { committedFigures, overBare, render, type Results } from '../../bench/report'
 
 const BASE = 'http://127.0.0.1:9/app/'
 const PAGE = `${BASE}index.html?launch=x`
@@ -241,5 +244,109 @@ describe('statistics', () => {
     expect(percentile(twenty, 95)).toBe(19)
     expect(percentile(twenty, 100)).toBe(20)
     expect(percentile([7], 95)).toBe(7)
+  })
+})
+
+describe('the main thread after the document', () => {
+  const thread = (pid: number, tid: number, name: string): TraceEvent => ({ name: 'thread_name', ph: 'M', pid, tid, ts: 0, args: { name } })
+  const task = (pid: number, tid: number, ts: number, dur: number, name = 'ThreadControllerImpl::RunTask'): TraceEvent => ({ name, ph: 'X', pid, tid, ts, dur })
+  // The page's renderer (pid 2) and an idle one beside it (pid 3), each with a compositor thread;
+  // times in microseconds.
+  const events = [
+    thread(2, 1, 'CrRendererMain'),
+    thread(2, 5, 'Compositor'),
+    thread(3, 1, 'CrRendererMain'),
+    task(2, 1, 1_000, 4_000),
+    // Nested in the task before: counts once.
+    task(2, 1, 2_000, 1_000, 'RunTask'),
+    task(2, 1, 10_000, 6_000),
+    // Straddles the window's end: only its part inside counts.
+    task(2, 1, 19_000, 4_000),
+    task(2, 5, 1_000, 30_000),
+    task(3, 1, 12_000, 2_000),
+    { name: 'ParseHTML', ph: 'X', pid: 2, tid: 1, ts: 30_000, dur: 5_000 },
+  ]
+
+  it.each([
+    ['the whole trace', 0, 100_000, 14],
+    ['from the document on, tasks clipped to the window', 3_000, 20_000, 9],
+    ['a window with no task of the page', 40_000, 50_000, 0],
+  ])('sums the page\'s main-thread tasks over %s, nested ones once, no other thread', (_, from, to, expected) => {
+    expect(mainThreadMs(events, from, to)).toBeCloseTo(expected)
+  })
+
+  const committed: CommittedMain = { browser: 'Chromium 156', when: '2026-12-25T01:38:26Z', routes: { wallet: { cold: 200, warm: 100 } } }
+  it.each([
+    ['grows past 10 %: flagged', 'Chromium 156', 'cold', 221, { flagged: true }],
+    ['grows 10 % exactly: not flagged', 'Chromium 156', 'cold', 220, { flagged: false }],
+    ['shrinks', 'Chromium 156', 'warm', 80, { flagged: false }],
+  ] as const)('compares with the committed figure of the same browser: %s', (_, browser, start, now, expected) => {
+    expect(mainGrowth(committed, browser, 'wallet', start, now)).toMatchObject(expected)
+  })
+
+  it.each([
+    ['another browser version', 'Chromium 157', 'wallet', 'cold'],
+    ['a screen the committed table lacks', 'Chromium 156', 'set-time', 'cold'],
+    ['a start the committed table lacks', 'Chromium 156', 'wallet', 'hot'],
+  ] as const)('compares nothing with %s', (_, browser, route, start) => {
+    expect(mainGrowth(committed, browser, route, start, 500)).toBeUndefined()
+  })
+})
+
+describe('the budgets', () => {
+  it('holds the grid\'s screen cold to its own budget and every screen warm and hot to the same', () => {
+    expect(floorBudget('wallet', 'cold')).toBe(BUDGETS.coldOverFloor)
+    expect(floorBudget(GRID_ROUTE, 'cold')).toBe(BUDGETS.gridColdOverFloor)
+    for (const route of ['wallet', GRID_ROUTE]) for (const start of ['warm', 'hot'] as const) expect(floorBudget(route, start)).toBe(BUDGETS.againOverFloor)
+  })
+
+  it('takes a first paint over its own pair\'s bare page, and nothing without one', () => {
+    expect(overBare({ frameMs: 210, bare: { frameMs: 200 } })).toEqual([1.05])
+    expect(overBare({ frameMs: 210 })).toEqual([])
+  })
+})
+
+describe('the table', () => {
+  // Seven pairs of one screen: main-thread times 100 to 160 ms cold (median 130), the committed figure 110 ms.
+  const load = (ms: number, main: number) => ({ screenMs: ms, physicalMs: 1000, ratio: ms / 1000, requests: 3, depth: 1, replayDepth: 1, reads: 1, waits: [], tailMs: 10, mainMs: main, cpu1Ratio: 1.01 })
+  const pairs = Array.from({ length: 7 }, (_, i) => ({
+    cold: load(1050 + i * 5, 100 + i * 10),
+    warm: load(1100, 50),
+    hot: load(1100, 40),
+    firstPaint: { documentMs: 160, frameMs: 200, ratio: 1.25, what: 'marker div.boot', firstPaintMs: 200, contentfulMs: 300, bare: { documentMs: 160, frameMs: 198, ratio: 1.24 } },
+    apiCalls: 1,
+    failedCalls: [],
+    files: [],
+  }))
+  const results = (browser: string): Results => ({
+    when: '2027-01-01T00:00:00Z',
+    browser,
+    options: { pairs: 7, maxPairs: 9, replayPairs: 2, quick: false, only: ['routes'] },
+    machineLoad: { before: [1, 1, 1], after: [1, 1, 1], cpus: 4 },
+    durationMs: 60000,
+    conditions: {} as Results['conditions'],
+    networks: { mobile: { name: 'mobile', roundTripMs: 150, downloadBitsPerSecond: 1.6e6, uploadBitsPerSecond: 750e3 }, slow: { name: 'slow', roundTripMs: 400, downloadBitsPerSecond: 400e3, uploadBitsPerSecond: 400e3 } },
+    budgets: BUDGETS,
+    committedMain: { browser: 'Chromium 156', when: '2026-12-25T01:38:26Z', routes: { wallet: { cold: 110, warm: 50, hot: 40 } } },
+    routes: [{ name: 'wallet', label: 'Wallet', pairs }],
+    errors: [],
+  })
+
+  it('flags a screen whose main-thread time grew past the committed one, judges cold against 1.10 and the first paint against the bare page', () => {
+    const text = render({ ...results('Chromium 156'), conditions: { cpuSlowdown: 4, viewport: { width: 412, height: 823 } } as Results['conditions'] })
+    expect(text).toContain('GREW    wallet cold: main thread 130 ms, +18 % over the committed 110 ms')
+    expect(text).toMatch(/^wallet +7 +1065 +1000 +1\.06 \[1\.05–1\.08\] +ok +1\.01 .* 130 +\+18 % GREW$/m)
+    expect(text).not.toContain('GREW    wallet warm')
+    expect(text).toMatch(/wallet\s+mobile.*1\.01 \[1\.01–1\.01\]\s+ok/)
+  })
+
+  it('compares no main-thread time with a table of another browser version', () => {
+    const text = render({ ...results('Chromium 157'), conditions: { cpuSlowdown: 4, viewport: { width: 412, height: 823 } } as Results['conditions'] })
+    expect(text).not.toContain('GREW')
+    expect(text).toContain('not compared: the committed table is of Chromium 156')
+  })
+
+  it('keeps the medians of each start for the next runs to compare with', () => {
+    expect(committedFigures(results('Chromium 156'))).toEqual({ browser: 'Chromium 156', when: '2027-01-01T00:00:00Z', routes: { wallet: { cold: 130, warm: 50, hot: 40 } } })
   })
 })

@@ -42,3 +42,19 @@ describe('the early script', () => {
     expect(framework).toEqual([])
   })
 })
+
+describe('the entry', () => {
+  it('carries the loaders of the screens a host opens first and of the entry screen; every other built screen\'s comes with a table of its own', async () => {
+    const { screenTables, FIRST_SCREENS, OTHER_SCREENS } = await import('../../vite.tables')
+    const { ENTRY_ROUTE, hostRoutes, ROUTE_PREFIX } = await import('@/routes')
+    const plugin = screenTables() as unknown as { load: (id: string) => string | undefined }
+    const named = (code: string | undefined) => [...(code ?? '').matchAll(/(?:^|{)"([\w-]+)": \(\) => import\(/gm)].map((m) => m[1])
+    const first = named(plugin.load(`\0${FIRST_SCREENS}`))
+    const others = named(plugin.load(`\0${OTHER_SCREENS}`))
+    expect(first.sort()).toEqual([ENTRY_ROUTE, ...hostRoutes.map((r) => ROUTE_PREFIX + r.name)].map((p) => p.slice(ROUTE_PREFIX.length)).sort())
+    const built = readdirSync(join(SRC, 'pages/vk')).filter((f) => f.endsWith('.vue')).map((f) => f.slice(0, -'.vue'.length))
+    expect([...first, ...others].sort()).toEqual(built.sort())
+    // The entry knows the others by name, so a route without a screen shows "page not found" at once.
+    expect(plugin.load(`\0${FIRST_SCREENS}`)).toContain(`export const others = ${JSON.stringify(others)}`)
+  })
+})

@@ -5,7 +5,7 @@
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import timezone from 'dayjs/plugin/timezone'
-import { dateFormat, wallTimeIn } from './clock'
+import { dateFormat, instantOnPhoneClock, wallTimeIn } from './clock'
 import { fieldsText } from './keys'
 import { addDays } from './month'
 import type { TimeWording } from './format'
@@ -23,7 +23,8 @@ export function instantIn(text: unknown, zone: string): number {
   if (!f) return NaN
   // The next date's midnight, so a summer-time change inside the day cannot shift it.
   const at = f.hour === 24 ? { ...addDays(f, 1), hour: 0, minute: 0, second: 0 } : f
-  return dayjs.tz(fieldsText(at), zone).valueOf()
+  // Where the phone's clock reads as the zone's, its own date finds the instant with no zone data.
+  return instantOnPhoneClock(at, zone) ?? dayjs.tz(fieldsText(at), zone).valueOf()
 }
 
 /** The two zones' clocks read alike at `instant`: then nothing needs showing twice. */
