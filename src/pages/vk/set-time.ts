@@ -2,6 +2,7 @@
 
 import { hasPassed } from '@/domain/time/parse'
 import type { FreeTimeSlot } from '@/domain/freeTime'
+import type { Envelope } from '@/api/types'
 
 export type TapOutcome = 'past' | 'booked' | 'remove' | 'set'
 
@@ -13,4 +14,9 @@ export function tapOutcome(slot: FreeTimeSlot, now: Date, read?: (text: unknown)
   if (!slot.useBizId && hasPassed(slot.endFreeTime, now.getTime(), read)) return 'past'
   if (slot.useBizId) return 'booked'
   return slot.id ? 'remove' : 'set'
+}
+
+/** The answer's envelope; a body that is not an object (a bare `null`) is no answer. */
+export function envelopeOf<T>(data: Envelope<T> | null): Envelope<T> | undefined {
+  return data && typeof data === 'object' ? data : undefined
 }
