@@ -346,6 +346,7 @@ export function render(r: Results): string {
     const { interval, verdict } = judge('stack/heap back', trips.map((t) => t.backRatio), BUDGETS.heapBackRatio, x)
     const overall = sizeVerdict(s.overallRatio <= BUDGETS.heapBackRatio)
     judged.push({ what: 'stack/heap after every trip', verdict: overall, figure: x(s.overallRatio), budget: `<= ${BUDGETS.heapBackRatio}` })
+    if (s.visits) judged.push({ what: 'stack/heap after the task screens\' visits', verdict: sizeVerdict(s.visits.ratio <= BUDGETS.heapBackRatio), figure: x(s.visits.ratio), budget: `<= ${BUDGETS.heapBackRatio}` })
     out.push(
       ...table(
         [
@@ -354,6 +355,7 @@ export function render(r: Results): string {
           [`${median(trips.map((t) => t.depth))} screens on the stack`, `+${kB(median(trips.map((t) => t.perScreenBytes)))} kB per screen`, median(trips.map((t) => t.nodes.deep)), '', '', ''],
           [`back on the first, ${trips.length} trips`, `${withInterval(interval, x)} x before`, median(trips.map((t) => t.nodes.back)), `<= ${BUDGETS.heapBackRatio} x`, verdict, `${x(median(trips.map((t) => t.used?.ratio ?? NaN)))} x`],
           [`after the last trip`, `${x(s.overallRatio)} x before the first`, '', `<= ${BUDGETS.heapBackRatio} x`, overall, s.overallUsedRatio === undefined ? '' : `${x(s.overallUsedRatio)} x`],
+          ...(s.visits ? [[`${s.visits.visits} visits of ${s.visits.screens} task screens`, `${x(s.visits.ratio)} x before`, '', `<= ${BUDGETS.heapBackRatio} x`, sizeVerdict(s.visits.ratio <= BUDGETS.heapBackRatio), '']] : []),
         ],
         [false, true, true, false, false, true],
       ),

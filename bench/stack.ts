@@ -37,7 +37,20 @@ export interface StackTrip {
   used: { first: number; back: number; ratio: number }
 }
 
+/** The hub's task screens opened and closed one after another: what each visit leaves behind. */
+export interface VisitsRun {
+  /** The task rows that open a screen. */
+  screens: number
+  visits: number
+  startBytes: number
+  endBytes: number
+  /** Heap after the visits over the heap before them. */
+  ratio: number
+}
+
 export interface StackRun {
+  /** Visits of the hub's task screens, each opened and closed. */
+  visits?: VisitsRun
   trips: StackTrip[]
   /** Heap after the last trip over the heap before the first counted one. */
   overallRatio: number
@@ -92,7 +105,7 @@ export async function runStack(browser: Browser, service: BenchService, trips: n
     const route = await top.getAttribute('data-route')
     if (route === '/pages/vk/project-detail') {
       // The schedule tab, then its first entry.
-      await top.locator('.hub__tab').nth(2).tap()
+      await top.getByRole('tab').nth(2).tap()
       await settle(t, { quietMs: 400 })
       await top.locator('.hub__panel .row').first().tap()
     } else {
@@ -132,5 +145,45 @@ export async function runStack(browser: Browser, service: BenchService, trips: n
     first = back
   }
   await phone.close()
-  return { trips: out, overallRatio: first.bytes / start.bytes, overallUsedRatio: first.usedBytes / start.usedBytes }
+  return { trips: out, overallRatio: first.bytes / start.bytes, overallUsedRatio: first.usedBytes / start.usedBytes, visits: await runVisits(browser, service) }
+}
+
+/**
+ * Every task screen the hub opens, opened and closed in turn, 30 visits after three warm rounds
+ * (so the screens' code, compiled and optimised, and the catalogue are in the start figure): the
+ * heap the page keeps after the visits over the heap before them.
+ */
+export async function runVisits(browser: Browser, service: BenchService, visits = 30): Promise<VisitsRun> {
+  const phone = await newPhone(browser)
+  const t = await instrument(await phone.newPage(), { network: false, cpu: false })
+  await t.cdp.send('Performance.enable')
+  await t.page.goto(appUrl(service.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }), { waitUntil: 'commit' })
+  await settle(t)
+  const top = t.page.locator(TOP_PAGE)
+  const rows = top.locator('.hub__panel .row')
+  /** Opens task row `i` and closes what it opened; false where the row opens no screen. */
+  const visit = async (i: number): Promise<boolean> => {
+    // A row may switch the hub to another tab instead; the task rows are on the first.
+    const tasks = top.getByRole('tab').first()
+    if ((await tasks.getAttribute('aria-selected')) !== 'true') {
+      await tasks.tap()
+      await settle(t, { quietMs: 400 })
+    }
+    await rows.nth(i).tap()
+    await settle(t, { quietMs: 400 })
+    if ((await stackDepth(t)) < 2) return false
+    await t.page.goBack()
+    for (let k = 0; k < 100 && (await stackDepth(t)) > 1; k++) await t.page.waitForTimeout(100)
+    await settle(t, { quietMs: 400 })
+    return true
+  }
+  const openers: number[] = []
+  const count = await rows.count()
+  for (let i = 0; i < count; i++) if (await visit(i)) openers.push(i)
+  for (let round = 0; round < 3; round++) for (const i of openers) await visit(i)
+  const start = await heap(t)
+  for (let n = 0; n < visits && openers.length; n++) await visit(openers[n % openers.length])
+  const end = await heap(t)
+  await phone.close()
+  return { screens: openers.length, visits, startBytes: start.bytes, endBytes: end.bytes, ratio: end.bytes / start.bytes }
 }
