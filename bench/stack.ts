@@ -93,14 +93,19 @@ async function heap(t: Instrumented): Promise<HeapReading> {
 
 const stackDepth = (t: Instrumented) => t.page.locator('section.page').count()
 
-export async function runStack(browser: Browser, service: BenchService, trips: number, depth = 20): Promise<StackRun> {
+/** A phone on the student's project hub, opened first. */
+async function openHub(browser: Browser, service: BenchService) {
   const phone = await newPhone(browser)
   // At full speed: what stays on the heap does not depend on how fast the phone got there.
   const t = await instrument(await phone.newPage(), { network: false, cpu: false })
   await t.cdp.send('Performance.enable')
   await t.page.goto(appUrl(service.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }), { waitUntil: 'commit' })
   await settle(t)
-  const top = t.page.locator(TOP_PAGE)
+  return { phone, t, top: t.page.locator(TOP_PAGE) }
+}
+
+export async function runStack(browser: Browser, service: BenchService, trips: number, depth = 20): Promise<StackRun> {
+  const { phone, t, top } = await openHub(browser, service)
   const openNext = async () => {
     const route = await top.getAttribute('data-route')
     if (route === '/pages/vk/project-detail') {
@@ -154,12 +159,7 @@ export async function runStack(browser: Browser, service: BenchService, trips: n
  * heap the page keeps after the visits over the heap before them.
  */
 export async function runVisits(browser: Browser, service: BenchService, visits = 30): Promise<VisitsRun> {
-  const phone = await newPhone(browser)
-  const t = await instrument(await phone.newPage(), { network: false, cpu: false })
-  await t.cdp.send('Performance.enable')
-  await t.page.goto(appUrl(service.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }), { waitUntil: 'commit' })
-  await settle(t)
-  const top = t.page.locator(TOP_PAGE)
+  const { phone, t, top } = await openHub(browser, service)
   const rows = top.locator('.hub__panel .row')
   /** Opens task row `i` and closes what it opened; false where the row opens no screen. */
   const visit = async (i: number): Promise<boolean> => {
