@@ -5,6 +5,7 @@
 
 import { ESLint } from 'eslint'
 import { describe, expect, it } from 'vitest'
+import { BORROWED_NAMES } from '../../eslint.rules.js'
 
 const eslint = new ESLint({
   cwd: process.cwd(),
@@ -30,6 +31,24 @@ async function broken(file: string, code: string): Promise<string[]> {
 
 const vue = (script: string, template = '<div />') => `<script setup lang="ts">\n${script}\n</script>\n\n<template>\n  ${template}\n</template>\n`
 
+// Every name of the rule's own table, in each kind of place it could come back: the snippets are
+// made from the table, so the tree spells none of them out but the rule itself.
+const borrowedCases = Object.keys(BORROWED_NAMES).flatMap((name) =>
+  name.startsWith('$')
+    ? [[`a template using ${name}`, 'src/pages/vk/probe.vue', vue('', `<p>{{ ${name}('wallet.title') }}</p>`)]]
+    : [
+        [`a screen using ${name}`, 'src/pages/vk/probe.vue', vue(`import { ${name} } from '@/platform/page'\n${name}(() => undefined)`)],
+        [`a composable using ${name}`, 'src/composables/useProbe.ts', `import { ${name} } from '@/platform/router'\nexport const x = () => ${name}('/pages/vk/wallet')`],
+        [`a test naming ${name}`, 'tests/unit/probe.test.ts', `export const ${name} = () => undefined`],
+      ],
+)
+
+describe('lint refuses the page words of other frameworks', () => {
+  it.each(borrowedCases)('%s', async (_, file, code) => {
+    expect(await broken(file, code)).toContain(BORROWED)
+  })
+})
+
 describe('lint refuses what crosses a layer', () => {
   it.each([
     ['a domain rule importing a screen', 'src/domain/probe.ts', "import { WALLET } from '@/pages/vk/wallet'\nexport const x = WALLET", IMPORTS],
@@ -51,10 +70,6 @@ describe('lint refuses what crosses a layer', () => {
     ['a screen calling fetch', 'src/pages/vk/probe.ts', "export const x = () => fetch('/api')", GLOBALS],
     ['a component reading window', 'src/components/Probe.vue', vue('const width = window.innerWidth', '<p>{{ width }}</p>'), GLOBALS],
     ['a screen writing document', 'src/pages/vk/probe.vue', vue("document.title = 'x'"), GLOBALS],
-    ['a screen using onLoad', 'src/pages/vk/probe.vue', vue("import { onLoad } from '@/platform/page'\nonLoad(() => undefined)"), BORROWED],
-    ['a composable using navigateTo', 'src/composables/useProbe.ts', "import { navigateTo } from '@/platform/router'\nexport const x = () => navigateTo('/pages/vk/wallet')", BORROWED],
-    ['a template using $t', 'src/pages/vk/probe.vue', vue('', "<p>{{ $t('wallet.title') }}</p>"), BORROWED],
-    ['a test naming onShow', 'tests/unit/probe.test.ts', 'export const onShow = () => undefined', BORROWED],
     ['a colour in an inline SVG', 'src/components/Probe.vue', vue('', '<svg><circle r="4" fill="#5fcbad" /></svg>'), COLOUR],
     ['a colour as a prop', 'src/pages/vk/probe.vue', vue('', '<van-loading color="#fff" />'), COLOUR],
     ['a colour in a bound style', 'src/pages/vk/probe.vue', vue('', "<p :style=\"{ color: 'rgb(0, 0, 0)' }\" />"), COLOUR],
