@@ -3,6 +3,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core'
 import en from '../../src/locales/en'
 import zhCN from '../../src/locales/zh-CN'
 import { answerQuestion, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, question, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser, type LaunchOptions } from './harness'
+import { PROFESSOR_GUIDE } from './sweep-routes'
 
 // Monday 15 June 2020, 10:10 in the phone's (and the service's) time zone.
 const MONDAY = new Date(2020, 5, 15, 10, 10, 0)
@@ -58,16 +59,7 @@ const ownerOf = (id: string) => (suite.demo.db.prepare('SELECT use_biz_id FROM f
 const appointment = (where: string, projectId = 'p-study', type = 'zelvane') =>
   (suite.demo.db.prepare(`SELECT id FROM appointments WHERE project_id = ? AND record_type = ? AND ${where} ORDER BY start_time LIMIT 1`).get(projectId, type) as { id: string }).id
 
-const HUB_LINK = {
-  projectId: 'p-study',
-  appointmentTotalCount: '10',
-  appointmentAvailableCount: '6',
-  consultantId: 'u-c1',
-  consultantName: '张顾问',
-  appointmentRecordType: 'zelvane',
-  from: 'top',
-  appointmentStillCount: '0',
-}
+const HUB_LINK = { ...PROFESSOR_GUIDE, appointmentStillCount: '0' }
 const DAY_SLOTS = { fulldate: '2020-06-18', week: 'Thursday', consultantId: 'u-c1', appointmentRecordType: 'zelvane', projectId: 'p-study' }
 
 describe('booking a consultation', () => {

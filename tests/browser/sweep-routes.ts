@@ -53,7 +53,8 @@ async function resultForm(demo: Demo): Promise<Query> {
   return { projectId: String(record.projectId), type: String(record.appointmentRecordTypeNumber), appointmentId: 'ap-2' }
 }
 
-const PROFESSOR_GUIDE: Query = {
+/** The consultation records as the hub opens them. */
+export const PROFESSOR_GUIDE: Query = {
   projectId: 'p-study',
   appointmentTotalCount: '10',
   appointmentAvailableCount: '6',
