@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import { endpoints } from '../../src/api/endpoints'
 import { appUrl, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, recordHostCalls, STUDENT, topPage, networkQuiet, useDemoBrowser } from './harness'
+import { heldBack } from './waits'
 
 // Each test starts from the seeded store, whatever the one before it confirmed.
 const suite = useDemoBrowser({ resetEach: true })
@@ -125,16 +126,16 @@ describe('concierge result', () => {
     const sent = requests(page, '/completeProjectButlerService/')
     await topPage(page).getByRole('button', { name: /银行开户/ }).click()
     await expect.poll(() => route(page)).toBe('/pages/vk/butler-service-result')
-    let release: () => void = () => undefined
+    const held = heldBack()
     await page.route('**/completeProjectButlerService/**', async (r) => {
-      await new Promise<void>((done) => (release = done))
+      await held.wait()
       await r.continue()
     })
     const sure = topPage(page).getByRole('button', { name: '确认完成' })
     await sure.click()
     await expect.poll(() => sure.getAttribute('aria-busy')).toBe('true')
     await sure.click({ force: true })
-    release()
+    held.release()
     await expect.poll(() => route(page)).toBe('/pages/vk/butler-service-select')
     await expect.poll(() => rows(page)).toEqual([['接机服务', '已完成'], ['银行开户', '已完成'], ['申办手机卡', '待处理']])
     expect(sent).toEqual([{ method: 'PUT', body: undefined }])
@@ -229,16 +230,16 @@ describe('concierge choice', () => {
     const page = await open('butler-service', { projectId: 'p-butler' })
     await expect.poll(() => names(page)).toHaveLength(20)
     const sent = requests(page, '/selectConfirmButlerService')
-    let release: () => void = () => undefined
+    const held = heldBack()
     await page.route('**/selectConfirmButlerService', async (r) => {
-      await new Promise<void>((done) => (release = done))
+      await held.wait()
       await r.abort('connectionreset')
     })
     const sure = topPage(page).getByRole('button', { name: '确认' })
     await sure.click()
     await expect.poll(() => sure.isDisabled()).toBe(true)
     await sure.click({ force: true })
-    release()
+    held.release()
     await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
     await expect.poll(() => sure.isDisabled()).toBe(false)
     expect(sent).toHaveLength(1)

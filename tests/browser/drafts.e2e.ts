@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { BrowserContext, Page } from 'playwright-core'
 import en from '../../src/locales/en'
 import { callOperation, CONSULTANT, lastToast, networkQuiet, newPhone, openScreen, relaunch, STUDENT, topPage, useDemoBrowser, type LaunchOptions, answerQuestion } from './harness'
+import { heldBack } from './waits'
 
 const suite = useDemoBrowser({ resetEach: true })
 let context: BrowserContext | undefined
@@ -175,17 +176,16 @@ describe('a form draft', () => {
     await expect.poll(() => storedDrafts(page)).toHaveLength(1)
 
     // The limits answer comes only when let through.
-    let release = () => undefined as void
-    const held = new Promise<void>((r) => (release = r))
+    const held = heldBack()
     await page.route('**/findAppProjectDocumentLimit/**', async (route) => {
-      await held
+      await held.wait()
       await route.continue()
     })
     await relaunch(page, suite.demo.base, add)
     await expect.poll(() => top().getByLabel('文书问题描述').inputValue()).toBe('留下的问题')
     expect(await top().getByLabel('问题类型').inputValue()).toBe('1')
     await top().getByLabel('文书问题描述').fill('现在打的问题')
-    release()
+    held.release()
     await expect.poll(() => top().locator('.add__quota').textContent()).toMatch(/长文题数量:2$/)
     await networkQuiet(page)
     expect(await top().getByLabel('文书问题描述').inputValue()).toBe('现在打的问题')

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import en from '../../src/locales/en'
 import type { BrowserContext, Page, Route } from 'playwright-core'
 import { callOperation, CONSULTANT, hostCalls, lastToast, newPhone, openScreen, queueUpload, recordHostCalls, STUDENT, topPage, uploadAs, useDemoBrowser } from './harness'
+import { heldBack } from './waits'
 
 // The phone's and the service's today, so the picker's years are known.
 const TODAY = new Date('2024-05-06T10:00:00+08:00')
@@ -162,16 +163,16 @@ describe('pre-departure preparation', () => {
   it('a second tap while the save is in flight sends nothing more; a failed transport says so and frees the button', async () => {
     const page = await openReady('0')
     const saves = recordSaves(page)
-    let release: () => void = () => undefined
+    const held = heldBack()
     await page.route('**/saveSummerCampTrip', async (route) => {
-      await new Promise<void>((r) => (release = r))
+      await held.wait()
       await route.abort('connectionreset')
     })
     const save = topPage(page).getByRole('button', { name: '确定' })
     await save.click()
     await expect.poll(() => save.isDisabled()).toBe(true)
     await save.click({ force: true })
-    release()
+    held.release()
     await expect.poll(() => lastToast(page)).toBe('网络异常，请稍后重试')
     await expect.poll(() => save.isDisabled()).toBe(false)
     expect(saves).toHaveLength(1)
@@ -197,16 +198,15 @@ describe('pre-departure preparation before its record has loaded', () => {
   const rendered = (page: Page) => page.evaluate(() => new Promise<void>((r) => requestAnimationFrame(() => requestAnimationFrame(() => r()))))
 
   it('offers no save while the record is on its way, and offers it once it is in', async () => {
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
+    const held = heldBack()
     const { page } = await openWithLoad(async (route) => {
-      await held
+      await held.wait()
       await route.continue()
     })
     const top = topPage(page)
     await expect.poll(() => addFile(page, 'visa').count()).toBe(1)
     expect(await top.getByRole('button', { name: '确定' }).count()).toBe(0)
-    release()
+    held.release()
     await expect.poll(() => lines(page, 'passport')).toHaveLength(2)
     expect(await top.getByRole('button', { name: '确定' }).count()).toBe(1)
   })

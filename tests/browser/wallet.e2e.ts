@@ -260,10 +260,9 @@ describe('wallet', () => {
     context.on('requestfinished', (r) => {
       if (r.url().includes('/consultantReflectAmount')) order.push('amounts answered')
     })
-    let release: () => void = () => undefined
-    const held = new Promise<void>((r) => (release = r))
+    const held = heldBack()
     await context.route('**/consultantReflectAmount', async (route) => {
-      await held
+      await held.wait()
       await route.continue()
     })
     const page = await openScreen(context, suite.demo.base, { route: '/pages/vk/wallet', query: { isFirst: 'true' }, ...CONSULTANT })
@@ -272,7 +271,7 @@ describe('wallet', () => {
     await poll(() => amountTerms(page).count()).toBe(4)
     await rendered(page)
     expect(order).toEqual(['screen code', 'amounts asked'])
-    release()
+    held.release()
     await poll(() => rowTexts(page)).toEqual(rowsOf('u-c1', 1).slice(0, 10))
     expect(order).toEqual(['screen code', 'amounts asked', 'amounts answered', 'records asked'])
     expect(page.errors).toEqual([])
