@@ -144,9 +144,8 @@ export default tseslint.config(
   { files: ['src/pages/vk/preview-samples.ts'], rules: { 'local/no-literal-colour': 'off' } },
   // Plain scripts outside the type-checked project.
   { files: ['**/*.{js,mjs}'], ...tseslint.configs.disableTypeChecked },
-  // Dates and times are read and written in src/domain/time/ alone. A later block's
-  // no-restricted-imports replaces an earlier one's for the same files, so this one names only
-  // the sub-app's files outside that folder.
+  // Dates and times are read and written in src/domain/time/ alone: the core rule here, beside the
+  // layers' typescript-eslint one above, so neither replaces the other's patterns.
   {
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/domain/time/**'],

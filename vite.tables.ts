@@ -1,7 +1,7 @@
 // Tables the build writes for the app. The screens' loaders, in two (src/pages.ts): the entry
 // carries those of the screens a host may open first and of the entry screen; the others' loaders,
-// with the list of files each needs, come in a chunk of their own, at the router's first idle
-// moment or with the first of them opened. And the service zone's offsets (src/domain/time/clock.ts).
+// with the list of files each needs, come in a chunk of their own, once the first screen has drawn
+// and the page is quiet, or with the first of them opened. And the service zone's offsets (src/domain/time/clock.ts).
 
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'

@@ -174,6 +174,8 @@ export async function runVisits(browser: Browser, service: BenchService, visits 
     if ((await stackDepth(t)) < 2) return false
     await t.page.goBack()
     for (let k = 0; k < 100 && (await stackDepth(t)) > 1; k++) await t.page.waitForTimeout(100)
+    // A screen still open would be read as one a visit left behind.
+    if ((await stackDepth(t)) > 1) throw new Error(`task row ${i}: its screen did not close`)
     await settle(t, { quietMs: 400 })
     return true
   }

@@ -52,13 +52,13 @@ function open(host: BridgeHost, op: string, url: unknown, show: (url: string) =>
   else host.log.add('drop', op, `not a web address, not opened: ${asText(url)}`)
 }
 
-function settle(host: BridgeHost, operation: string, args: Args): () => Promise<string> {
+function settle(host: BridgeHost, operation: string, args: Args): () => Promise<{ msg: string; paid: boolean }> {
   return async () => {
     // `operation` last, so an argument cannot pose as another operation.
     const env = await demoAction('settlePayment', { ...args, operation }, host.token(), host.language())
     host.log.add(env.code === OK ? 'info' : 'error', `settlePayment`, env.msg || env.code)
     const words = host.sheets.words
-    return env.msg || (env.code === OK ? words.paid : fill(words.payFailed, env.code))
+    return { msg: env.msg || (env.code === OK ? words.paid : fill(words.payFailed, env.code)), paid: env.code === OK }
   }
 }
 

@@ -78,9 +78,10 @@ export class Sheets {
   }
 
   /** A simulated payment sheet; `pay` settles and answers the message to show. */
-  pay(details: PayDetails, pay: () => Promise<string>): Promise<'paid' | 'cancelled'> {
+  /** 'refused' where the service refused the payment: the sheet says why, and nothing was paid. */
+  pay(details: PayDetails, pay: () => Promise<{ msg: string; paid: boolean }>): Promise<'paid' | 'refused' | 'cancelled'> {
     return new Promise((resolve) => {
-      let outcome: 'paid' | 'cancelled' = 'cancelled'
+      let outcome: 'paid' | 'refused' | 'cancelled' = 'cancelled'
       const payBtn = el('button', { class: 'btn btn--primary', text: this.words.pay, attrs: { type: 'button', 'data-test': 'pay' } })
       const cancelBtn = el('button', { class: 'btn', text: this.words.cancel, attrs: { type: 'button', 'data-test': 'pay-cancel' } })
       const list = el('dl', { class: 'sheet__rows' })
@@ -104,8 +105,8 @@ export class Sheets {
       payBtn.addEventListener('click', async () => {
         payBtn.disabled = cancelBtn.disabled = true
         payBtn.textContent = this.words.paying
-        const msg = await pay()
-        outcome = 'paid'
+        const { msg, paid } = await pay()
+        outcome = paid ? 'paid' : 'refused'
         close()
         this.toast(msg)
       })

@@ -97,8 +97,8 @@ export function resolveSettings(overrides: unknown): Settings {
     // slow phone), and the first screen's reads, which need the settings, must not wait for it. The
     // build's own zone is not looked up at all where the build wrote its offsets: it knew the zone.
     get serviceTimeZone() {
-      const built = buildDefaults.serviceTimeZone === builtZone() ? buildDefaults.serviceTimeZone : zone(buildDefaults.serviceTimeZone, 'Asia/Shanghai')
-      return (serviceTimeZone ??= zone(o.serviceTimeZone, built))
+      // Worked out once: the chat, the time texts and the first reads ask for it often.
+      return (serviceTimeZone ??= zone(o.serviceTimeZone, buildDefaults.serviceTimeZone === builtZone() ? buildDefaults.serviceTimeZone : zone(buildDefaults.serviceTimeZone, 'Asia/Shanghai')))
     },
     theme: theme(o.theme, buildDefaults.theme),
     defaults: {

@@ -6,7 +6,7 @@ import * as OpenCC from 'opencc-js'
 
 export const CHOICES: [simplified: string, traditional: string][] = [
   ['账', '賬'], ['备注', '備註'], ['批注', '批註'], ['闲', '閒'], ['于', '於'],
-  ['游学', '遊學'], ['分钟', '分鐘'], ['并', '並'], ['后', '後'], ['历', '歷'],
+  ['游学', '遊學'], ['分钟', '分鐘'], ['并', '並'], ['后', '後'], ['历', '歷'], ['只能', '只能'],
 ]
 
 const convert = OpenCC.Converter({ from: 'cn', to: 'tw' })

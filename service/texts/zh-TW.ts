@@ -658,7 +658,7 @@ export const zhTW: Record<TextKey, string> = {
   'validation.halfHour': '{}必須從整點或半點開始',
   'validation.thirtyMinutes': '{}必須在開始後 30 分鐘結束',
   'validation.tooFew': '{}至少要有一項',
-  'validation.tooMany': '{}最多隻能有 {} 項',
+  'validation.tooMany': '{}最多只能有 {} 項',
   'validation.badIds': '{}中有空的或過長的編號',
   'validation.oneOf': '{}只能是以下之一：{}',
   'validation.wholeNumber': '{}必須是整數',

@@ -96,7 +96,6 @@ const keyOf = (built: BuiltRequest) => `${built.method} ${built.url} ${built.bod
 // still being set up), each handed to the first identical call and to no other.
 const ahead = new Map<string, Promise<HttpResponse<Envelope>>>()
 
-/** Sends a read now, for the call that will ask for it soon; hands back its answer on its way. */
 /** The request, or, for a path value that would climb out of its segment, a failure before anything is sent. */
 function sendable(name: OperationName, arg?: CallArg): BuiltRequest {
   try {
@@ -107,6 +106,7 @@ function sendable(name: OperationName, arg?: CallArg): BuiltRequest {
   }
 }
 
+/** Sends a read now, for the call that will ask for it soon; hands back its answer on its way. */
 export function callAhead(name: OperationName, arg?: CallArg): Promise<HttpResponse<Envelope>> {
   let built: BuiltRequest
   try {

@@ -99,7 +99,6 @@ export const endpoints = {
 export type OperationName = keyof typeof endpoints
 export const operationNames = Object.keys(endpoints) as OperationName[]
 
-/** Full path of a call: the table's path followed by the encoded path parameters. */
 /** A path value that would not stay in its segment: "." or "..", which an address resolves, encoded or not. */
 export class PathValueError extends RangeError {
   constructor(readonly value: string) {
@@ -114,6 +113,7 @@ function segment(value: unknown): string {
   return encodeURIComponent(text)
 }
 
+/** Full path of a call: the table's path followed by the encoded path parameters. */
 export function buildPath(ep: Endpoint, arg: Record<string, unknown>): string {
   if (ep.params.length === 0) return ep.path
   return ep.path + ep.params.map((p) => segment(arg[p])).join('/')

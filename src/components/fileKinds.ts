@@ -1,5 +1,5 @@
-// File kinds and their icons, by extension in any case ("JPG" is "jpg"). The names and extensions
-// themselves are src/domain/fileNames.ts.
+// File kinds and their icons, by extension in any case ("JPG" is "jpg"), but for proof files,
+// which are matched as named. The names and extensions themselves are src/domain/fileNames.ts.
 
 import pictureIcon from '@/static/png.svg'
 import documentIcon from '@/static/doc.svg'
@@ -42,8 +42,7 @@ export type ProofDisplay = { picture: true } | { picture: false; icon: string | 
 
 export function proofDisplay(extension: string, pictureExtensions: readonly string[] = ['jpg', 'png']): ProofDisplay {
   if (pictureExtensions.includes(extension)) return { picture: true }
-  if (extension === 'doc') return { picture: false, icon: documentIcon }
-  if (extension === 'xls' || extension === 'xlsx') return { picture: false, icon: sheetIcon }
-  if (extension === 'pdf') return { picture: false, icon: pdfIcon }
-  return { picture: false, icon: null }
+  // Proof files are matched as named, in lower case: "PDF" is no pdf here.
+  const kind = extension === extension.toLowerCase() ? fileKind(extension) : 'other'
+  return { picture: false, icon: kind === 'other' || kind === 'picture' ? null : FILE_KIND_ICONS[kind] }
 }

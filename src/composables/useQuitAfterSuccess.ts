@@ -15,7 +15,8 @@ export function useQuitAfterSuccess(): { done: Ref<boolean>; finish: () => void 
     finish() {
       if (done.value) return
       done.value = true
-      // Not cancelled when the screen closes: the request was taken, and the run ends either way.
+      // Not cancelled when the screen closes: the request was taken, and the run ends either way (a
+      // host that opens another launch in the page meanwhile drops it, as every delayed step).
       later(quit, SUCCESS_SHOWN_MS)
     },
   }

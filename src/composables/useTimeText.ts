@@ -13,6 +13,8 @@ export function useTimeText() {
   const today = () => wallTimeIn(now(), zone)
   return {
     words,
+    /** Today's date on the service's clock, in full, as a form's date of application shows it. */
+    serviceDay: () => words.day(today()),
     /** A service date or date-time as the screen shows it. */
     when: (text: unknown) => words.moment(text, today()),
     /** A service span from one text to another. */

@@ -1,5 +1,5 @@
-// File names as they may be shown, and their extensions, compared exactly as given (lower case:
-// "JPG" is not "jpg"). Free of the icons (src/components/fileKinds.ts), so the demo service can read them too.
+// File names as they may be shown, and their extensions as written (the icons compare them in any
+// case, src/components/fileKinds.ts). Free of the icons (src/components/fileKinds.ts), so the demo service can read them too.
 
 // Marks that reorder the text around them ("\u202Efdp.exe" would show as "exe.pdf") and marks
 // that take no room ("z\u200B.pdf" looks like "z.pdf" but is another name).

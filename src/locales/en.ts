@@ -390,7 +390,6 @@ const en: Catalogue = {
     admittedTo: 'Congratulations! You have been admitted to',
     colon: ': ',
     completeQuestion: 'Please complete question',
-    ends: 'ends',
     hour: 'hour',
     hours: 'hours',
     minute: 'minute',
@@ -493,7 +492,7 @@ const en: Catalogue = {
   // A task screen or history with nothing to act on yet says why.
   waiting: {
     noAnswer: 'No answer yet',
-    noThesis: 'No essay submitted yet',
+    noThesis: 'No thesis submitted yet',
     notOpen: "This task hasn't started yet; attachments can be uploaded once it starts",
   },
   // Asking before a commitment, and what a booking or a save says once it went through.

@@ -386,7 +386,6 @@ const zhCN = {
     admittedTo: '恭喜您，您已被以下学校录取',
     colon: '：',
     completeQuestion: '请完善题目',
-    ends: '结束于',
     hour: '小时',
     hours: '小时',
     minute: '分钟',

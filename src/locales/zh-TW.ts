@@ -389,7 +389,6 @@ const zhTW: Catalogue = {
     admittedTo: '恭喜您，您已被以下學校錄取',
     colon: '：',
     completeQuestion: '請完善題目',
-    ends: '結束於',
     hour: '小時',
     hours: '小時',
     minute: '分鐘',

@@ -284,6 +284,30 @@ describe('development host', () => {
     expect(await replies(frame)).toEqual([expect.objectContaining({ kind: 'reply', id: 2 })])
   })
 
+  it('does not answer an add-on check-out the service refused: nothing was paid', async () => {
+    const host = await openHost()
+    const { page } = host
+    let settled = 0
+    await page.route('**/demo/settlePayment', (route) => {
+      settled += 1
+      // The first is refused; the second, paid.
+      const body = settled === 1 ? { code: 'B0001', msg: 'payment refused' } : { code: '00000', msg: 'add-ons paid' }
+      return route.fulfill({ contentType: 'application/json', body: JSON.stringify(body) })
+    })
+    const frame = await launch(host)
+    const order = { chooseSchoolFlag: 2, incrementServiceCount: '', orderItemId: 'oi-study', totalPrice: 10, singlePrice: 10, schoolMoney: 5 }
+
+    await call(frame, 1, 'valueService', order)
+    await page.locator('[data-test="pay-sheet"]').waitFor()
+    await page.click('[data-test="pay"]')
+    await page.locator('[data-test="host-toast"]', { hasText: 'payment refused' }).waitFor()
+    await call(frame, 2, 'valueService', order)
+    await page.locator('[data-test="pay-sheet"]').waitFor()
+    await page.click('[data-test="pay"]')
+    await frame.waitForFunction(() => (window as unknown as { replies: unknown[] }).replies.length > 0)
+    expect(await replies(frame)).toEqual([expect.objectContaining({ kind: 'reply', id: 2 })])
+  })
+
   it('lists back-office actions by area, posts the shown values with the chosen user and reloads after a run', async () => {
     const host = await openHost()
     const { page } = host

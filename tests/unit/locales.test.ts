@@ -28,7 +28,7 @@ const KEYS: Record<string, string[]> = {
   cashResult: ['filed', 'refused'],
   confirmStep: ['book', 'bookTitle', 'dayRule', 'finalChosen', 'mark', 'newRecord', 'noFreeTime', 'saved', 'schoolFinal', 'to', 'withdraw'],
   common: ['back', 'delete', 'network', 'empty', 'none'],
-  compose: ['admitted', 'admittedTo', 'colon', 'completeQuestion', 'ends', 'hour', 'hours', 'minute', 'minutes', 'numbered', 'selected', 'service', 'services', 'times', 'yourTime', 'zone'],
+  compose: ['admitted', 'admittedTo', 'colon', 'completeQuestion', 'hour', 'hours', 'minute', 'minutes', 'numbered', 'selected', 'service', 'services', 'times', 'yourTime', 'zone'],
   plain: ['taskAdmissionResults', 'taskBackground', 'taskContribution', 'taskDocument', 'taskInterview', 'taskMeeting', 'taskOnlineGuidance', 'taskPaymentBalance', 'taskPreparation', 'taskSelectProfessional', 'taskThesisGuidance', 'today', 'tomorrow'],
   payPreview: ['alipay', 'askOther', 'choose', 'coupon', 'noCoupon', 'now', 'stripe', 'stripeShort', 'wechat'],
   readOut: ['booked', 'freeTime', 'noFreeTime', 'notSet', 'past', 'set'],

@@ -37,7 +37,8 @@ export function lengthUnit(minutes: number): { value: number; unit: 'minute' | '
   return minutes < 60 || minutes % 15 ? { value: minutes, unit: 'minute' } : { value: minutes / 60, unit: 'hour' }
 }
 
-const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day
+/** The same date, whatever the times of day. */
+export const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day
 const isReal = (d: Day) => d.month >= 1 && d.month <= 12 && d.day >= 1 && d.day <= daysInMonth(d.year, d.month)
 
 /** A read time, the typed form ("2020/07/01 09:30") too; `dated` when it names a date alone. */

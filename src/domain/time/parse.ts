@@ -35,9 +35,6 @@ export function readDateTime(text: unknown): DateTimeFields | undefined {
   return m ? realTime(m.slice(1).map((p) => Number(p ?? 0)), true) : undefined
 }
 
-/** True when the text names a date alone, with no time of day. */
-export const isDateOnly = (text: unknown) => typeof text === 'string' && text.length === 10 && readDateTime(text) !== undefined
-
 const TYPED_TEXT = /^\s*(\d{4})[-/](\d{1,2})[-/](\d{1,2})[ T]+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?\s*$/
 
 /**

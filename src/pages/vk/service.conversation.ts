@@ -4,6 +4,7 @@ import { nextTick, ref, shallowRef } from 'vue'
 import { api, callRead } from '@/api/client'
 import type { ChatMessage } from '@/api/records'
 import { settings } from '@/config'
+import { t } from '@/locales'
 import { stampIn } from '@/domain/time/clock'
 import { isSuccess, load, objectOf } from '@/composables/useAction'
 import { usePageState } from '@/composables/usePager'
@@ -84,7 +85,7 @@ export function useConversation(hooks: { arrived: (added: readonly ChatMessage[]
   async function pullDown() {
     if (history.loading.value) return endPullRefresh()
     if (history.lastPage.value) {
-      toast('没有更多了')
+      toast(t('list.end'))
       return endPullRefresh()
     }
     // Until the first page has come, a pull-down asks for it again rather than for an older one.

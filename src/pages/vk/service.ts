@@ -8,9 +8,9 @@ import type { Envelope } from '@/api/types'
 import { newKey } from '@/utils/intent'
 import type { Lookup } from '@/domain/wording'
 import { wallTimeIn } from '@/domain/time/clock'
-import { timeWording } from '@/domain/time/format'
+import { sameDay, timeWording, type TimeWording } from '@/domain/time/format'
 import { dayKey } from '@/domain/time/keys'
-import { addDays, type Day } from '@/domain/time/month'
+import { addDays } from '@/domain/time/month'
 import { readDateTime, type WallTime } from '@/domain/time/parse'
 
 export const POLL_MS = 3000
@@ -254,14 +254,20 @@ export interface ChatWhen {
   time: string
 }
 
-const sameDay = (a: Day, b: Day) => a.year === b.year && a.month === b.month && a.day === b.day
+
+// One wording per language and table, not one per message: the days are drawn again at every poll.
+let wording: { language: string; t: Lookup; words: TimeWording } | undefined
+function wordingOf(language: string, t: Lookup): TimeWording {
+  if (wording?.language !== language || wording.t !== t) wording = { language, t, words: timeWording(language, t) }
+  return wording.words
+}
 
 /**
  * In the time module's forms ("14:05", "2:05pm"; "1月7日", "Jan 7", the year only when it is not
  * `today`'s), with "Today" and "Yesterday" for the nearest days.
  */
 export function chatWhen(at: WallTime, today: WallTime, language: string, t: Lookup): ChatWhen {
-  const words = timeWording(language, t)
+  const words = wordingOf(language, t)
   const dayText = sameDay(at, addDays(today, -1)) ? t('chatLog.yesterday') : words.day(at, today, false)
   return { day: dayKey(at.year, at.month, at.day), dayText, time: words.clock(at.hour, at.minute) }
 }
