@@ -6,7 +6,7 @@ import { ref, shallowRef, type Ref } from 'vue'
 import { api, callRead } from '@/api/client'
 import type { ApiResponse, PageResult } from '@/api/types'
 import type { ProjectDetail, ProjectDocument, ProjectTask, ProjectTeam, ScheduleRow } from '@/api/records'
-import { listOf, load, objectOf } from '@/composables/useAction'
+import { listOf, load, objectOf, withLoading } from '@/composables/useAction'
 import { usePager } from '@/composables/usePager'
 import { hideBusy, showBusy } from '@/platform/feedback'
 import { latestOnly, startLatest } from '@/utils/latest'
@@ -91,12 +91,7 @@ export function useProjectHub(projectId: Ref<string>) {
   /** The next page of documents, unless the last has come or one is on its way. */
   async function moreDocuments(): Promise<void> {
     if (pager.lastPage.value || !pager.loaded.value || pager.loading.value) return
-    showBusy(t('list.loading'))
-    try {
-      await pager.more()
-    } finally {
-      hideBusy()
-    }
+    await withLoading(t('list.loading'), pager.more())
   }
 
   return {
