@@ -124,7 +124,7 @@ describe('customer service chat', () => {
 
     // The first pull-down on a history that is one page long loads nothing.
     await pullDown(page)
-    await expect.poll(() => lastToast(page)).toBe('没有更多了')
+    await expect.poll(() => lastToast(page)).toBe('沒有更多了')
     expect(pages).toEqual(['1'])
 
     // An empty text goes to the service, whose refusal shows.
