@@ -20,6 +20,8 @@ export interface PrewarmPair {
   reads: number
   /** The tap to the first read's leaving, ms. */
   readLeavesMs?: number
+  /** The paint after the last byte the tap set off, ms: where the floor ends. */
+  tailMs: number
 }
 
 type OpenWindow = { zelvane: { open: (launch: string, address: string) => void } }
@@ -76,12 +78,14 @@ export async function runPrewarmPair(browser: Browser, service: BenchService, c:
     const origin = page.start
     const firstRead = after.find((r) => isServiceCall(r.url) && new URL(r.url).pathname.startsWith('/api/'))
     const screenMs = paint - tap
+    const ends = after.flatMap((r) => (r.end === undefined ? [] : [(r.end - origin) * 1000])).filter((end) => end <= paint)
     return {
       screenMs,
       floorMs,
       ratio: screenMs / floorMs,
       reads: plan.filter((s) => isServiceCall(s.url)).length,
       readLeavesMs: firstRead ? (firstRead.start - origin) * 1000 - tap : undefined,
+      tailMs: paint - Math.max(tap, ...ends),
     }
   } finally {
     await phones.app.close()

@@ -280,15 +280,15 @@ export function render(r: Results): string {
     out.push(
       '',
       `2e. Tap into a pre-warmed page (loaded with no screen and settled; the tap opens the screen), ms from the tap; floor = the physical floor of what the tap set off, ` +
-        `from a settled floor page; ratio = screen / floor within each pair (budget <= ${BUDGETS.prewarmOverFloor}); read = the first read's leaving after the tap`,
+        `from a settled floor page; ratio = screen / floor within each pair (budget <= ${BUDGETS.prewarmOverFloor}); read = the first read's leaving after the tap; tail = the paint after the last byte the tap set off (the floor ends there)`,
     )
-    const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'reads', 'read']]
+    const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'reads', 'read', 'tail']]
     for (const f of r.prewarm) {
       const { interval, verdict } = judge(`pre-warmed/${f.name}`, f.pairs.map((p) => p.ratio), BUDGETS.prewarmOverFloor, x)
       const reads = f.pairs.flatMap((p) => (p.readLeavesMs === undefined ? [] : [p.readLeavesMs]))
-      rows.push([f.name, f.pairs.length, ms(median(f.pairs.map((p) => p.screenMs))), ms(median(f.pairs.map((p) => p.floorMs))), withInterval(interval, x), verdict, median(f.pairs.map((p) => p.reads)), reads.length ? ms(median(reads)) : '-'])
+      rows.push([f.name, f.pairs.length, ms(median(f.pairs.map((p) => p.screenMs))), ms(median(f.pairs.map((p) => p.floorMs))), withInterval(interval, x), verdict, median(f.pairs.map((p) => p.reads)), reads.length ? ms(median(reads)) : '-', ms(median(f.pairs.map((p) => p.tailMs)))])
     }
-    out.push(...table(rows, [false, true, true, true, false, false, true, true]))
+    out.push(...table(rows, [false, true, true, true, false, false, true, true, true]))
   }
 
   if (r.ab?.routes.length) {

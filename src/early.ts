@@ -5,8 +5,7 @@
 import { callAhead, dropAhead } from './api/client'
 import type { FirstRead, FirstReads, FormatsDates } from './api/reads'
 import { settings } from './config'
-import { dateFormat, phoneReadsAs, takeZoneOffsets, zoneClock } from './domain/time/clock'
-import { intlLocale } from './domain/wording'
+import { phoneReadsAs, takeZoneOffsets, zoneClock } from './domain/time/clock'
 import { parseUrl } from './utils/query'
 import { loadTable, selectLanguage } from './locales/load'
 import { launchArgumentsText, storeLaunchArguments, type LaunchArguments } from './platform/runtime'
@@ -97,15 +96,14 @@ function begin(args: LaunchArguments, address: string, warm: boolean): void {
   // After the catalogue's request has left.
   if (!warm) return
   setTimeout(warmFonts)
-  // The platform's first date formatter loads its locale data, over 40 ms on a phone, and the zone's
-  // if it reads a clock: for a screen that needs it as it is set up, taken now, while the main
-  // thread waits. Where the phone's clock reads as the service's, the screens read it off the
-  // phone's own date and ask the platform only for names (weekdays, months), written in UTC.
+  // A clock on another zone than the phone's loads the platform's locale and zone data, over 40 ms on
+  // a phone: for a screen that reads one as it is set up, taken now, while the main thread waits.
+  // Where the phone's clock reads as the service's, the screens read it off the phone's own date
+  // and take every name from the catalogue: nothing to load.
   if (!FORMATS_DATES.has(parseUrl(address).path)) return
   setTimeout(() => {
     const zone = settings().serviceTimeZone
-    if (phoneReadsAs(zone, Date.now())) dateFormat(intlLocale(language), { weekday: 'short', timeZone: 'UTC' })
-    else zoneClock(zone)
+    if (!phoneReadsAs(zone, Date.now())) zoneClock(zone)
   })
 }
 

@@ -5,14 +5,14 @@ import { createApp, nextTick } from 'vue'
 import { dropAhead } from './api/client'
 import App from './App.vue'
 import { installCatalogue, selectLanguage } from './locales'
-import { otherScreens, screenLoader } from './pages'
+import { LANGUAGES, loadTable } from './locales/load'
+import { loadFirstScreens, otherScreens, screenLoader } from './pages'
 import { ENTRY_ROUTE } from './routes'
 import { clearFeedback, loadFeedbackViews } from './platform/feedback'
 import { afterRequests, requestsInFlight } from './platform/http'
 import { closeAllScreens, openFirstScreen, startRouter, stack } from './platform/router'
 import { dropStaleDrafts, launchValue } from './platform/storage'
 import { applyTheme } from './platform/theme'
-import { afterPaint } from './platform/timers'
 import { parseUrl } from './utils/query'
 import { checkUpdate } from './startup'
 
@@ -27,9 +27,10 @@ const firstScreen = screenLoader(stack[0].path)?.().catch(() => undefined)
 const mounted = Promise.all([installCatalogue(launchLanguage()), firstScreen]).then(() => {
   createApp(App).mount('#app')
 })
-// Rendered, with its own requests sent; the update check waits for its paint.
+// Rendered, with its own requests sent.
 const firstScreenShown = mounted.then(() => nextTick())
-const updateCheck = () => afterPaint(() => void checkUpdate())
+// The screen's reads first, those sent on an answer too: the check waits until they are over.
+const updateCheck = () => whenQuiet(() => void checkUpdate())
 if (!withoutScreen) void firstScreenShown.then(updateCheck)
 // Toast and dialog views: once the first screen is in and the page quiet, or at the first touch.
 const loadViews = () => void loadFeedbackViews().catch(() => undefined)
@@ -49,6 +50,11 @@ void firstScreenShown.then(() =>
     void otherScreens().catch(() => undefined)
     // Reads of a draft ignore one past its age anyway; this only frees the space.
     dropStaleDrafts()
+    // A pre-warmed page: whichever screen, user and language the host opens, its code and table are in.
+    if (withoutScreen && !opens) {
+      void loadFirstScreens()
+      for (const language of LANGUAGES) loadTable(language).catch(() => undefined)
+    }
   }),
 )
 

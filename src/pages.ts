@@ -5,7 +5,7 @@
 
 import type { Component } from 'vue'
 import { others, screens as firstScreens } from 'virtual:first-screens'
-import { findRoute } from './routes'
+import { findRoute, ROUTE_PREFIX } from './routes'
 
 export { ROUTE_PREFIX, routes } from './routes'
 
@@ -39,6 +39,14 @@ export function screenLoader(path: string): (() => Promise<ScreenModule>) | unde
       loaded.set(path, m.default)
       return m
     })
+}
+
+/**
+ * Fetches the code of every screen a host may open first: a page loaded before its host knows
+ * which (pre-warmed) then opens any of them without a fetch or a module to evaluate.
+ */
+export function loadFirstScreens(): Promise<unknown> {
+  return Promise.all(Object.keys(firstScreens).map((name) => screenLoader(ROUTE_PREFIX + name)?.().catch(() => undefined)))
 }
 
 /** A screen whose code has already arrived, so a page can show it without waiting a turn. */

@@ -20,8 +20,8 @@ export type FirstRead = Read | { read: Read; next: readonly FirstRead[] }
 export type FirstReads = (query: Query) => readonly FirstRead[]
 
 /**
- * Set by a screen whose set-up formats dates through the platform (a time on the service's clock,
- * a weekday's name): on a start over the network the early script prepares the platform's date
- * support while the files are on their way (src/early.ts).
+ * Set by a screen whose set-up reads the service's clock: where the phone's clock reads otherwise,
+ * the early script prepares the platform's zone support while the files are on their way
+ * (src/early.ts).
  */
 export type FormatsDates = true

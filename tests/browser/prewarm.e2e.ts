@@ -88,4 +88,41 @@ describe('a pre-warmed page', () => {
       await context.close()
     }
   })
+
+  it('has every host-opened screen and every table in before the host opens one', async () => {
+    const context = await suite.browser.newContext({ viewport: { width: 1400, height: 900 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' })
+    try {
+      const page = await context.newPage()
+      await page.goto(`${suite.demo.base}/`)
+      await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+      await page.check('#prewarm')
+      const frame = await phoneFrame(page)
+      await expect.poll(() => frame.locator('section.page').getAttribute('data-route')).toBe('/pages/vk/loading')
+      // Fetched once the page is idle: the grid's screen and the English table among them.
+      const arrived = () =>
+        frame.evaluate(() => {
+          const files = performance.getEntriesByType('resource').filter((e) => (e as PerformanceResourceTiming).responseEnd > 0).map((e) => new URL(e.name).pathname)
+          return ['/set-time-', '/wallet-', '/en-'].every((name) => files.some((f) => f.includes(name) && f.endsWith('.js')))
+        })
+      await expect.poll(arrived).toBe(true)
+
+      // From here the page's own files are out of reach: the screen opens from what the page holds.
+      const fetched: string[] = []
+      await context.route(/\/assets\//, (route) => {
+        fetched.push(new URL(route.request().url()).pathname)
+        return route.abort()
+      })
+      await page.selectOption('#role', 'consultant')
+      await page.selectOption('#language', 'en')
+      await page.locator('#user option[value^="u-"]').first().waitFor({ state: 'attached' })
+      await page.selectOption('#screen', '/pages/vk/set-time')
+      await page.click('#launch')
+      const grid = page.frameLocator('.phone__frame').locator('section.page:not(.page--hidden)[data-route="/pages/vk/set-time"]').getByRole('grid')
+      await expect.poll(() => grid.getByRole('gridcell').count()).toBeGreaterThan(0)
+      await expect.poll(() => grid.getByRole('gridcell').first().getAttribute('aria-label')).toMatch(/^[A-Z][a-z]+day, [A-Z][a-z]+ 1, 12am/)
+      expect(fetched).toEqual([])
+    } finally {
+      await context.close()
+    }
+  })
 })

@@ -19,6 +19,7 @@ import { wallTimeIn } from '@/domain/time/clock'
 import { timeWording } from '@/domain/time/format'
 import zhCN from '@/locales/zh-CN'
 import en from '@/locales/en'
+import zhTW from '@/locales/zh-TW'
 import { lookupIn as table } from '../fixtures/catalogue'
 import { orderStatusKey } from '@/pages/vk/order'
 import { firstUnanswered, resultEntries, startingAnswer } from '@/pages/vk/order-result'
@@ -172,7 +173,7 @@ describe('booking calendar', () => {
 
   it('opens the day slots with the zero-padded date and the week day, in order, then whom the summary names', () => {
     const date = new Date(2020, 5, 5)
-    const choice = { date, week: weekName(date, 'en'), consultantId: 'c&1', appointmentRecordType: 'zelvane', projectId: 'P1', consultantName: '张 顾问', identity: 'Consultant' }
+    const choice = { date, week: weekName(date, table(en)), consultantId: 'c&1', appointmentRecordType: 'zelvane', projectId: 'P1', consultantName: '张 顾问', identity: 'Consultant' }
     expect(entries(daySlotsUrl(choice))).toEqual({
       path: '/pages/vk/appoint-detail',
       query: [
@@ -185,7 +186,9 @@ describe('booking calendar', () => {
         ['identity', 'Consultant'],
       ],
     })
-    expect(weekName(date, 'zh-CN')).toBe('星期五')
+    expect(weekName(date, table(zhCN))).toBe('星期五')
+    expect(weekName(date, table(zhTW))).toBe('星期五')
+    expect(weekName(new Date(2020, 5, 7), table(en))).toBe('Sunday')
   })
 })
 

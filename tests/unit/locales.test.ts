@@ -70,6 +70,10 @@ const KEYS: Record<string, string[]> = {
   setTime: ['five', 'four', 'info', 'month', 'no', 'one', 'seven', 'six', 'three', 'title', 'two', 'year', 'legendSet', 'legendBooked', 'legendPast'],
   setting: ['title'],
   wallet: ['cash', 'cashMoney', 'has', 'hasNo', 'pending', 'pendingNo', 'should', 'shouldNo', 'title', 'empty'],
+  weekdays: ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'],
+  weekdaysLong: ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'],
+  months: ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'],
+  monthsLong: ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'],
 }
 
 // Where converters disagree, the traditional table uses these; the simplified run is matched in place.

@@ -1,14 +1,15 @@
 // How every date, time of day and length a screen shows is written. Chinese on the 24-hour clock
 // and in Chinese order ("2027年1月7日 周四", "13:00"), English on the 12-hour clock in English order
 // ("Thu, Jan 7, 2027", "1pm"). No seconds; a span on one day names its day once; the nearest days
-// are "today" and "tomorrow" on the clock the times are written on. Every word comes from the
-// catalogue or the platform's month and weekday names; only digits, punctuation and spaces are
-// written here. Free of the framework, so the tests can walk every form over the three tables.
+// are "today" and "tomorrow" on the clock the times are written on. Every word, the month and
+// weekday names too, comes from the catalogue; only digits, punctuation and spaces are written
+// here. No platform formatter: the first one a phone makes loads its locale data (tens of
+// milliseconds on a slow phone). Free of the framework, so the tests can walk every form over the
+// three tables.
 
-import { counted, intlLocale, languageOf, type Lookup } from '../wording'
-import { dateFormat } from './clock'
+import { counted, languageOf, type Lookup } from '../wording'
 import { pad } from './keys'
-import { addDays, daysInMonth, type Day } from './month'
+import { addDays, daysInMonth, weekdayOf, type Day } from './month'
 import { readDateTime, readTypedDateTime, type DateTimeFields, type WallTime } from './parse'
 
 /**
@@ -85,18 +86,25 @@ export interface TimeWording {
   cellName(dayName: string, time: string, states: readonly ReadState[]): string
 }
 
+/** Sunday first, as `weekdayOf` counts. */
+const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const
+
 /** The forms of a language over its catalogue table. */
 export function timeWording(language: string, t: Lookup): TimeWording {
   const table = languageOf(language)
   const english = table === 'en'
-  const locale = intlLocale(table)
-  const utcDay = (d: Day) => Date.UTC(d.year, d.month - 1, d.day)
-  const weekdayName = (d: Day) => dateFormat(locale, { weekday: 'short', timeZone: 'UTC' }).format(utcDay(d))
+  const weekdays = WEEKDAYS.map((k) => t(`weekdays.${k}`))
+  const weekdaysLong = WEEKDAYS.map((k) => t(`weekdaysLong.${k}`))
+  const months = MONTHS.map((k) => t(`months.${k}`))
+  const monthsLong = MONTHS.map((k) => t(`monthsLong.${k}`))
+  const weekdayName = (d: Day, names: readonly string[]) => names[weekdayOf(d.year, d.month, d.day)]
 
+  // English as "Thu, Jan 7, 2027"; Chinese as "2027年1月7日 周四".
   function dateOnly(d: Day, year: boolean, weekday: boolean): string {
-    if (english) return dateFormat('en-US', { weekday: weekday ? 'short' : undefined, month: 'short', day: 'numeric', year: year ? 'numeric' : undefined, timeZone: 'UTC' }).format(utcDay(d))
+    if (english) return `${weekday ? `${weekdayName(d, weekdays)}, ` : ''}${months[d.month - 1]} ${d.day}${year ? `, ${d.year}` : ''}`
     const date = `${year ? `${d.year}${t('appoint.year')}` : ''}${d.month}${t('appoint.month')}${d.day}${t('appoint.date')}`
-    return weekday ? `${date} ${weekdayName(d)}` : date
+    return weekday ? `${date} ${weekdayName(d, weekdays)}` : date
   }
 
   function day(d: Day, today?: Day, weekday = true): string {
@@ -155,7 +163,7 @@ export function timeWording(language: string, t: Lookup): TimeWording {
     day,
     month(year, month) {
       if (!Number.isInteger(year) || !Number.isInteger(month) || month < 1 || month > 12) return ''
-      if (english) return dateFormat('en-US', { month: 'long', year: 'numeric', timeZone: 'UTC' }).format(Date.UTC(year, month - 1, 1))
+      if (english) return `${monthsLong[month - 1]} ${year}`
       return `${year}${t('appoint.year')}${month}${t('appoint.month')}`
     },
     moment,
@@ -178,7 +186,7 @@ export function timeWording(language: string, t: Lookup): TimeWording {
     },
     dayName(d) {
       if (!isReal(d)) return ''
-      if (english) return dateFormat('en-US', { weekday: 'long', month: 'long', day: 'numeric', timeZone: 'UTC' }).format(utcDay(d))
+      if (english) return `${weekdayName(d, weekdaysLong)}, ${monthsLong[d.month - 1]} ${d.day}`
       return dateOnly(d, false, true)
     },
     cellName,

@@ -1,10 +1,9 @@
 // Rules of the booking calendar: the range it offers, the month texts it asks with, and the
 // choice of a day.
 
-import { dateFormat } from '@/domain/time/clock'
 import { dayKey, dayText } from '@/domain/time/keys'
 import type { Day } from '@/domain/time/month'
-import { intlLocale } from '@/domain/wording'
+import type { Lookup } from '@/domain/wording'
 import { buildUrl } from '@/utils/query'
 
 // The calendar's days are the service's: today is today on the service's clock, which is where the
@@ -23,9 +22,11 @@ export function isBeforeToday(date: Date, today: Day): boolean {
   return dayText(date) < dayKey(today.year, today.month, today.day)
 }
 
-/** The calendar's own name of the week day, in the interface language ("星期一", "Monday"). */
-export function weekName(date: Date, language: string): string {
-  return dateFormat(intlLocale(language), { weekday: 'long' }).format(date)
+const WEEKDAYS = ['sun', 'mon', 'tue', 'wed', 'thu', 'fri', 'sat'] as const
+
+/** The full name of the calendar day's week day, from the catalogue ("星期一", "Monday"). */
+export function weekName(date: Date, t: Lookup): string {
+  return t(`weekdaysLong.${WEEKDAYS[date.getDay()]}`)
 }
 
 /** Dates of a month answer, whatever else its entries hold. */
