@@ -1,6 +1,6 @@
 import { defineConfig, type IndexHtmlTransformContext, type Plugin } from 'vite'
 import { hostRoutes, ROUTE_PREFIX } from './src/routes'
-import { screenTables, zoneOffsets } from './vite.tables'
+import { bootTitles, screenTables, zoneOffsets } from './vite.tables'
 import { FIRST_FILES_KEY } from './src/bridge/contract'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
@@ -254,6 +254,9 @@ function paintBeforeStyles(html: string): string {
 
 // The theme's build default, which index.html's first frame reads too: following the phone.
 process.env.VITE_THEME ||= 'auto'
+
+// The host-opened screens' titles, for the page's frame (index.html).
+process.env.VITE_BOOT_TITLES = bootTitles()
 
 // The service's zone as src/config.ts defaults to it; a zone the build's platform does not know fails the build.
 process.env.VITE_SERVICE_ZONE_OFFSETS ||= JSON.stringify(zoneOffsets(process.env.VITE_SERVICE_TIME_ZONE || 'Asia/Shanghai'))

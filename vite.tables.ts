@@ -1,12 +1,17 @@
 // Tables the build writes for the app. The screens' loaders, in two (src/pages.ts): the entry
 // carries those of the screens a host may open first and of the entry screen; the others' loaders,
 // with the list of files each needs, come in a chunk of their own, once the first screen has drawn
-// and the page is quiet, or with the first of them opened. And the service zone's offsets (src/domain/time/clock.ts).
+// and the page is quiet, or with the first of them opened. The service zone's offsets
+// (src/domain/time/clock.ts). And the host-opened screens' titles, which the page's frame shows
+// before the app has arrived (index.html).
 
 import { existsSync } from 'node:fs'
 import { fileURLToPath, URL } from 'node:url'
 import type { Plugin } from 'vite'
 import { ENTRY_ROUTE, hostRoutes, ROUTE_PREFIX, routes } from './src/routes'
+import zhCN from './src/locales/zh-CN'
+import zhTW from './src/locales/zh-TW'
+import en from './src/locales/en'
 
 export const FIRST_SCREENS = 'virtual:first-screens'
 export const OTHER_SCREENS = 'virtual:other-screens'
@@ -59,4 +64,21 @@ export function zoneOffsets(zone: string): { zone: string; changes: [number, num
     changes.push([hi, next])
   }
   return { zone, changes, until: end }
+}
+
+/**
+ * Each host-opened screen's title in zh-CN, zh-TW and en, by route path, as JavaScript for the
+ * page's frame: the frame's bar shows it while the app is on its way.
+ */
+export function bootTitles(): string {
+  const tables = [zhCN, zhTW, en] as unknown as Record<string, Record<string, string>>[]
+  const titles = Object.fromEntries(
+    hostRoutes.flatMap((r) => {
+      if (!r.title) return []
+      const [group, key] = r.title.split('.')
+      return [[ROUTE_PREFIX + r.name, tables.map((table) => table[group][key])]]
+    }),
+  )
+  // Written into a script: no text may end it.
+  return JSON.stringify(titles).replace(/</g, '\\u003c')
 }

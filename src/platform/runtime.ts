@@ -14,6 +14,14 @@ export interface LaunchArguments {
 
 /** The raw launch arguments text: from the injected runtime, else the page address's `launch` field. */
 export function launchArgumentsText(): string {
+  // The page's frame asked the host already, to title the screen in its language (index.html):
+  // the host is asked once, and the text is held no longer than it takes to hand it over.
+  const w = window as unknown as { __bootLaunch?: string }
+  const handed = w.__bootLaunch
+  if (typeof handed === 'string') {
+    delete w.__bootLaunch
+    return handed
+  }
   const host = hostRuntime()
   if (host?.getLaunchArguments) {
     try {

@@ -1,5 +1,6 @@
-// The first paint: the page's own HTML paints a neutral frame before any script has run (the
-// status bar's space, the title bar, grey rows, no text), which the screen replaces; a screen
+// The first paint: the page's own HTML paints a neutral frame before any of the app has arrived
+// (the status bar's space, the title bar with the screen's title, grey rows), which the screen
+// replaces, its title where the frame's stood; a screen
 // shows its frame and a skeleton until the answers to its first calls are in, never an empty page;
 // and where the answers are in before the screen renders, no skeleton is ever drawn.
 
@@ -65,11 +66,79 @@ describe('the page before the app', () => {
     expect(frameBar.height).toBe(statusBarHeight + titleBarHeight)
     await page.screenshot({ path: `${SHOTS}/frame-${osName}.png` })
 
+    expect(await page.locator('.boot__title').textContent()).toBe('我的钱包')
+    const frameTitle = (await page.locator('.boot__title').boundingBox())!
+
     code.release()
     await topPage(page).waitFor({ state: 'attached' })
     expect(await page.locator('.boot').count()).toBe(0)
     const appBar = (await topPage(page).locator('.title-bar').boundingBox())!
     expect(appBar.height).toBe(frameBar.height)
+    // The app's title stands where the frame's did.
+    const appTitle = (await topPage(page).locator('.title-bar__title').boundingBox())!
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(appTitle[side] - frameTitle[side])).toBeLessThanOrEqual(1)
+    await context.close()
+  })
+
+  // The app's own code held back: what the frame shows is the page's alone.
+  async function frameOnly(context: BrowserContext) {
+    await context.route((u) => /\/assets\/.+\.js$/.test(u.pathname), (route) => route.abort())
+    return context.newPage()
+  }
+
+  it.each([
+    ['zh-CN', '/pages/vk/set-time', CONSULTANT, '设置空闲时间'],
+    ['zh-TW', '/pages/vk/service', STUDENT, '客服'],
+    ['en', '/pages/vk/wallet', CONSULTANT, 'My Wallet'],
+    ['en', '/pages/vk/project-detail', STUDENT, 'Project Detail'],
+  ])('titles the frame in %s (%s) before any of the app has run', async (language, route, who, title) => {
+    const context = await newPhone(suite.browser)
+    const page = await frameOnly(context)
+    await page.goto(appUrl(suite.demo.base, { route, ...who, language, query: route.endsWith('project-detail') ? { projectId: 'p-study' } : {} }))
+    await expect.poll(() => page.locator('.boot__title').textContent()).toBe(title)
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language)
+    await page.screenshot({ path: `${SHOTS}/frame-title-${language}.png` })
+    await context.close()
+  })
+
+  it('leaves the bar without a title where it cannot tell the screen: no screen, or one no host opens', async () => {
+    const context = await newPhone(suite.browser)
+    const page = await frameOnly(context)
+    for (const route of [undefined, '/pages/vk/cash']) {
+      await page.goto(appUrl(suite.demo.base, { route, ...CONSULTANT }))
+      await page.locator('.boot__bar').waitFor()
+      expect(await page.locator('.boot__title').count()).toBe(0)
+    }
+    await context.close()
+  })
+
+  it('asks a host for the launch arguments once, and the frame and the app speak its language and user', async () => {
+    const context = await newPhone(suite.browser)
+    const launch = JSON.stringify({ xToken: CONSULTANT.token, xLanguage: 'en', xFrom: 'consultant' })
+    await context.addInitScript((text) => {
+      const w = window as unknown as { asked: number; HostRuntime: unknown }
+      w.asked = 0
+      w.HostRuntime = {
+        getLaunchArguments: () => {
+          w.asked++
+          return text
+        },
+      }
+    }, launch)
+    const code = await hold(context, (u) => /\/assets\/index-[\w-]+\.js$/.test(u.pathname))
+    const requests: string[] = []
+    context.on('request', (r) => {
+      if (new URL(r.url()).pathname.startsWith('/api/')) requests.push(r.headers()['x-token'] ?? '')
+    })
+    const page = await context.newPage()
+    // No launch field in the address: the host holds the arguments.
+    await page.goto(appUrl(suite.demo.base, { route: '/pages/vk/wallet', launchText: '' }), { waitUntil: 'commit' })
+    await expect.poll(() => page.locator('.boot__title').textContent()).toBe('My Wallet')
+    code.release()
+    await expect.poll(() => topPage(page).locator('.title-bar__title').textContent()).toBe('My Wallet')
+    await expect.poll(() => requests.length).toBeGreaterThan(0)
+    expect(new Set(requests)).toEqual(new Set([CONSULTANT.token]))
+    expect(await page.evaluate(() => [(window as unknown as { asked: number }).asked, '__bootLaunch' in window])).toEqual([1, false])
     await context.close()
   })
 })
