@@ -125,18 +125,10 @@ function askForFirstFiles(files: ReturnType<typeof firstFiles>): string {
   // supports reads, which the build does not lower for it.
   function ask(screens: Record<string, string[]>, tables: Record<string, string[]>, build: string, key: string) {
     var route = location.hash.replace(/^#/, '').split('?')[0]
-    var list = (screens[route] || []).slice()
-    var host = (window as { HostRuntime?: { getLaunchArguments?: unknown } }).HostRuntime
-    var language: unknown = ''
-    if (!host || !host.getLaunchArguments) {
-      try {
-        language = JSON.parse(new URLSearchParams(location.search).get('launch') || '').xLanguage
-      } catch (e) {
-        // no launch field, or not JSON: the default table
-      }
-      language = typeof language === 'string' && tables[language] ? language : 'zh-CN'
-      list = list.concat(tables[language as string] || [])
-    }
+    // The launch's language, as the page's first script read it (from the host or the address).
+    var language = document.documentElement.lang
+    if (!tables[language]) language = 'zh-CN'
+    var list = (screens[route] || []).concat(tables[language] || [])
     // "<build> <route>@<language> …": the starts whose files have been fetched; "!" among them,
     // the files did not stay in the cache (a host that serves them without cache headers), so
     // every start asks.
