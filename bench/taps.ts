@@ -31,8 +31,9 @@ export async function runTaps(browser: Browser, service: BenchService, samples: 
   const hub = await instrument(await phone.newPage())
   await hub.page.goto(appUrl(service.base, { route: '/pages/vk/project-detail', query: { projectId: 'p-study', isFirst: 'true' }, ...STUDENT }), { waitUntil: 'commit' })
   await settle(hub)
-  const tabs = hub.page.locator(`${TOP_PAGE} .hub__tab`)
+  const tabs = hub.page.locator(TOP_PAGE).getByRole('tab')
   const tabCount = await tabs.count()
+  if (!tabCount) throw new Error('the hub shows no tabs')
   const hubTab: number[] = []
   for (let i = 0; i < samples; i++) {
     hubTab.push(await tapToPaint(hub, () => tabs.nth((i + 1) % tabCount).tap()))

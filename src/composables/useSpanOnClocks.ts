@@ -2,15 +2,24 @@
 // otherwise, on the phone's too, each labelled with its clock.
 
 import { settings } from '@/config'
-import { phoneZone } from '@/domain/time/clock'
+import { phoneReadsAs, phoneZone } from '@/domain/time/clock'
 import { timeWording } from '@/domain/time/format'
-import { spanOnClocks } from '@/domain/time/zones'
+import { instantIn, spanOnClocks } from '@/domain/time/zones'
 import { intlLocale } from '@/domain/wording'
 import { language, t } from '@/locales'
 import { now } from '@/platform/timers'
 
 export function useSpanOnClocks() {
   const words = timeWording(language.value, t)
-  const zones = { service: settings().serviceTimeZone, yours: phoneZone(), locale: intlLocale(language.value) }
-  return (start: unknown, end: unknown) => spanOnClocks(words, { start, end }, zones, now())
+  const service = settings().serviceTimeZone
+  const locale = intlLocale(language.value)
+  // The platform names the phone's zone only once a formatter has loaded its locale data (tens of
+  // milliseconds on a slow phone): it is asked only where the phone's clock reads otherwise.
+  let phone: string | undefined
+  const zones = { service, locale, get yours() { return (phone ??= phoneZone()) } }
+  return (start: unknown, end: unknown) => {
+    const at = instantIn(start, service)
+    const agree = !Number.isNaN(at) && phoneReadsAs(service, at)
+    return spanOnClocks(words, { start, end }, agree ? { service, locale, yours: service } : zones, now())
+  }
 }

@@ -2,6 +2,8 @@
 // amounts in whole cents and show every amount through `money`, in one format. The add-on prices by
 // quantity tiers live here too, so the demo service prices an order with the same rule as the screen.
 
+import { groupThousands, roundedDigits } from '@/utils/decimal'
+
 /** An amount in whole cents; anything that is not a finite amount counts as 0. */
 export function toCents(amount: unknown): number {
   if (typeof amount !== 'number' && typeof amount !== 'string') return 0
@@ -19,9 +21,6 @@ export function fromCents(cents: number): number {
 /** What an amount that is missing or not a number shows: never "¥" alone. */
 export const NO_AMOUNT = '—'
 
-// One formatter for every amount, made on first use (making one is costly on a slow phone).
-let grouped: Intl.NumberFormat | undefined
-const twoDecimals = () => (grouped ??= new Intl.NumberFormat('en-US', { minimumFractionDigits: 2, maximumFractionDigits: 2, useGrouping: true }))
 
 /** A number or its text, with the sign it carries; "+" survives only in a text. */
 function parsed(amount: unknown): { sign: '' | '+' | '−'; size: number } | undefined {
@@ -48,7 +47,9 @@ function parsed(amount: unknown): { sign: '' | '+' | '−'; size: number } | und
  */
 export function money(amount: unknown): string {
   const a = parsed(amount)
-  return a ? `${a.sign}¥${twoDecimals().format(a.size)}` : NO_AMOUNT
+  if (!a) return NO_AMOUNT
+  const { whole, fraction } = roundedDigits(a.size, 2)
+  return `${a.sign}¥${groupThousands(whole)}.${fraction}`
 }
 
 /** One quantity tier of the add-on school count: from `criticalValue` schools on, `schoolMoney` each. */

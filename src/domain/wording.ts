@@ -7,6 +7,7 @@
 
 import type { CatalogueKey } from '@/locales/zh-CN'
 import type { Language } from '../locales/load'
+import { groupThousands, roundedDigits } from '@/utils/decimal'
 
 export type Lookup = (key: CatalogueKey) => string
 
@@ -18,15 +19,16 @@ const INTL_LOCALES: Record<Language, string> = { 'zh-CN': 'zh-CN', 'zh-TW': 'zh-
 /** The platform's locale for a language's table. */
 export const intlLocale = (language: string) => INTL_LOCALES[languageOf(language)]
 
-// Made on first use: the first formatter of a locale loads its data, over 100 ms on a slow phone,
-// and most runs never compose English.
-let englishCache: { plural: Intl.PluralRules; number: Intl.NumberFormat } | undefined
-const englishFormats = () => (englishCache ??= { plural: new Intl.PluralRules('en-US'), number: new Intl.NumberFormat('en-US', { maximumFractionDigits: 2 }) })
+/** A number as English writes a count: grouped, at most two decimals, none that are nought ("1,234.5"). */
+function englishNumber(n: number): string {
+  const { whole, fraction } = roundedDigits(Math.abs(n), 2)
+  const decimals = fraction.replace(/0+$/, '')
+  return `${n < 0 ? '-' : ''}${groupThousands(whole)}${decimals ? `.${decimals}` : ''}`
+}
 
-/** "1 hour", "1.5 hours", "30 minutes": the number, then the catalogue's singular or plural word. */
+/** "1 hour", "1.5 hours", "30 minutes": the number, then the catalogue's singular or plural word (English's one is 1 alone). */
 export function counted(t: Lookup, n: number, one: CatalogueKey, other: CatalogueKey): string {
-  const { plural, number } = englishFormats()
-  return `${number.format(n)} ${t(plural.select(n) === 'one' ? one : other)}`
+  return `${englishNumber(n)} ${t(Math.abs(n) === 1 ? one : other)}`
 }
 
 /** Each language's compositions over its catalogue table. */
