@@ -243,6 +243,33 @@ export function render(r: Results): string {
     out.push(...table(rows, [false, false, true, true, true, true, false, true, true, false, false]))
   }
 
+  if (r.prewarm?.length) {
+    out.push(
+      '',
+      `2e. Tap into a pre-warmed page (loaded with no screen and settled; the tap opens the screen), ms from the tap; floor = the physical floor of what the tap set off, ` +
+        `from a settled floor page; ratio = screen / floor within each pair (budget <= ${BUDGETS.prewarmOverFloor}); read = the first read's leaving after the tap; tail = the paint after the last byte the tap set off (the floor ends there)`,
+    )
+    const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'reads', 'read', 'tail']]
+    const untouched: string[] = []
+    for (const f of r.prewarm) {
+      const reads = f.pairs.flatMap((p) => (p.readLeavesMs === undefined ? [] : [p.readLeavesMs]))
+      const screen = f.pairs.map((p) => p.screenMs)
+      const tail = ms(median(f.pairs.map((p) => p.tailMs)))
+      // A tap that sets off no request has no floor but its next frame: it is held to the taps' budget.
+      if (f.pairs.every((p) => p.reads === 0 && p.floorMs < 1)) {
+        const { interval, verdict } = judge(`pre-warmed/${f.name} (nothing to fetch)`, screen, BUDGETS.interactionMs, ms, true)
+        rows.push([f.name, f.pairs.length, ms(median(screen)), '-', `${withInterval(interval, ms)} ms`, verdict, 0, '-', tail])
+        untouched.push(f.name)
+        continue
+      }
+      const { interval, verdict } = judge(`pre-warmed/${f.name}`, f.pairs.map((p) => p.ratio), BUDGETS.prewarmOverFloor, x)
+      rows.push([f.name, f.pairs.length, ms(median(screen)), ms(median(f.pairs.map((p) => p.floorMs))), withInterval(interval, x), verdict, median(f.pairs.map((p) => p.reads)), reads.length ? ms(median(reads)) : '-', tail])
+    }
+    out.push(...table(rows, [false, true, true, true, false, false, true, true, true]))
+    if (untouched.length)
+      out.push(`${untouched.join(', ')}: the tap sets off no request, so the floor is the next frame alone; the tap to its paint is held to the taps' budget (< ${BUDGETS.interactionMs} ms), as in 5`)
+  }
+
   if (r.grid) {
     const g = r.grid
     out.push('', '4. Free-time grid, 31 x 48 cells, ms to the next paint; ratio = ours / the hand-written table of buttons, within each pair, in the same page')
@@ -274,21 +301,6 @@ export function render(r: Results): string {
       rows.push([label, values.length, withInterval(interval, ms), verdict, ms(percentile(values, 95)), ms(max(values)), extra])
     }
     out.push(...table(rows, [false, true, true, false, true, true, false]))
-  }
-
-  if (r.prewarm?.length) {
-    out.push(
-      '',
-      `2e. Tap into a pre-warmed page (loaded with no screen and settled; the tap opens the screen), ms from the tap; floor = the physical floor of what the tap set off, ` +
-        `from a settled floor page; ratio = screen / floor within each pair (budget <= ${BUDGETS.prewarmOverFloor}); read = the first read's leaving after the tap; tail = the paint after the last byte the tap set off (the floor ends there)`,
-    )
-    const rows: (string | number)[][] = [['route', 'pairs', 'screen', 'floor', 'ratio [90 %]', '', 'reads', 'read', 'tail']]
-    for (const f of r.prewarm) {
-      const { interval, verdict } = judge(`pre-warmed/${f.name}`, f.pairs.map((p) => p.ratio), BUDGETS.prewarmOverFloor, x)
-      const reads = f.pairs.flatMap((p) => (p.readLeavesMs === undefined ? [] : [p.readLeavesMs]))
-      rows.push([f.name, f.pairs.length, ms(median(f.pairs.map((p) => p.screenMs))), ms(median(f.pairs.map((p) => p.floorMs))), withInterval(interval, x), verdict, median(f.pairs.map((p) => p.reads)), reads.length ? ms(median(reads)) : '-', ms(median(f.pairs.map((p) => p.tailMs)))])
-    }
-    out.push(...table(rows, [false, true, true, true, false, false, true, true, true]))
   }
 
   if (r.ab?.routes.length) {

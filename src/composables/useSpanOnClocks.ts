@@ -19,7 +19,8 @@ export function useSpanOnClocks() {
   const zones = { service, locale, get yours() { return (phone ??= phoneZone()) } }
   return (start: unknown, end: unknown) => {
     const at = instantIn(start, service)
-    const agree = !Number.isNaN(at) && phoneReadsAs(service, at)
+    // A start that names no time has no second clock either.
+    const agree = Number.isNaN(at) || phoneReadsAs(service, at)
     return spanOnClocks(words, { start, end }, agree ? { service, locale, yours: service } : zones, now())
   }
 }

@@ -84,6 +84,18 @@ describe('the service\'s clock', () => {
     expect(instantIn('2026-03-08 02:30:00', 'America/New_York') - Date.UTC(2026, 2, 8, 6, 30)).toBeLessThanOrEqual(HOUR)
   })
 
+  it('shows an appointment\'s span, or one that names no time, without asking the phone\'s zone where the clocks agree', async () => {
+    vi.stubEnv('VITE_SERVICE_TIME_ZONE', 'America/New_York')
+    vi.stubEnv('VITE_SERVICE_ZONE_OFFSETS', JSON.stringify(zoneOffsets('America/New_York')))
+    await fresh()
+    const { useSpanOnClocks } = await import('@/composables/useSpanOnClocks')
+    const made = formattersMade()
+    const span = useSpanOnClocks()
+    expect(span('2026-07-01 09:30:00', '2026-07-01 10:00:00').yours).toBe('')
+    expect(span(undefined, undefined).yours).toBe('')
+    expect(made()).toBe(0)
+  })
+
   it('takes the build\'s own zone as the service\'s without looking it up', async () => {
     vi.stubEnv('VITE_SERVICE_TIME_ZONE', 'America/New_York')
     vi.stubEnv('VITE_SERVICE_ZONE_OFFSETS', JSON.stringify(zoneOffsets('America/New_York')))
