@@ -96,6 +96,17 @@ describe('the service\'s clock', () => {
     expect(made()).toBe(0)
   })
 
+  it('names the phone\'s zone only where its clock reads otherwise', async () => {
+    vi.stubEnv('VITE_SERVICE_ZONE_OFFSETS', JSON.stringify(zoneOffsets('America/New_York')))
+    const { phoneZoneApart } = await fresh()
+    const made = formattersMade()
+    expect([phoneZoneApart('America/New_York', JULY), phoneZoneApart('America/New_York', NaN)]).toEqual([undefined, undefined])
+    expect(made()).toBe(0)
+    // The platform's own formatters again, for the clocks that differ.
+    vi.restoreAllMocks()
+    expect(phoneZoneApart('Asia/Shanghai', JULY)).toBe('America/New_York')
+  })
+
   it('takes the build\'s own zone as the service\'s without looking it up', async () => {
     vi.stubEnv('VITE_SERVICE_TIME_ZONE', 'America/New_York')
     vi.stubEnv('VITE_SERVICE_ZONE_OFFSETS', JSON.stringify(zoneOffsets('America/New_York')))

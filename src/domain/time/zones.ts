@@ -5,7 +5,7 @@
 import dayjs from 'dayjs'
 import utc from 'dayjs/plugin/utc'
 import timezone from 'dayjs/plugin/timezone'
-import { dateFormat, instantOnPhoneClock, wallTimeIn } from './clock'
+import { dateFormat, instantOnPhoneClock, phoneReadsAs, phoneZone, wallTimeIn } from './clock'
 import { fieldsText } from './keys'
 import { addDays } from './month'
 import type { TimeWording } from './format'
@@ -50,6 +50,17 @@ export function spanOnPhone(start: unknown, end: unknown, serviceZone: string, y
   const to = instantIn(end, serviceZone)
   if (Number.isNaN(from) || Number.isNaN(to) || clocksAgree(serviceZone, yourZone, from)) return undefined
   return { start: wallTimeIn(from, yourZone), end: wallTimeIn(to, yourZone) }
+}
+
+/**
+ * The phone's zone where its clock reads otherwise than the clock of `zone` at `instant`; else
+ * undefined, found without asking the platform where the build's table can tell (naming the
+ * phone's zone makes a formatter, which loads the platform's locale data).
+ */
+export function phoneZoneApart(zone: string, instant: number): string | undefined {
+  if (Number.isNaN(instant) || phoneReadsAs(zone, instant)) return undefined
+  const phone = phoneZone()
+  return clocksAgree(zone, phone, instant) ? undefined : phone
 }
 
 /** The service's zone by name where the phone's clock reads otherwise at `instant`; else nothing. */

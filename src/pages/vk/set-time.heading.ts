@@ -5,10 +5,9 @@
 import { computed, type Ref } from 'vue'
 import { language, t } from '@/locales'
 import { intlLocale } from '@/domain/wording'
-import { phoneReadsAs, phoneZone } from '@/domain/time/clock'
 import { timeWording } from '@/domain/time/format'
 import { stepMonth } from '@/domain/time/month'
-import { otherZoneName } from '@/domain/time/zones'
+import { otherZoneName, phoneZoneApart } from '@/domain/time/zones'
 
 export function useMonthHeading(year: Ref<number>, monthNumber: Ref<number>, clock: Ref<number>, serviceZone: string) {
   const words = timeWording(language.value, t)
@@ -21,7 +20,7 @@ export function useMonthHeading(year: Ref<number>, monthNumber: Ref<number>, clo
     previousLabel: computed(() => labelOf(-1)),
     nextLabel: computed(() => labelOf(1)),
     zoneNote: computed(() => {
-      const name = phoneReadsAs(serviceZone, clock.value) ? '' : otherZoneName(serviceZone, phoneZone(), intlLocale(language.value), clock.value)
+      const name = otherZoneName(serviceZone, phoneZoneApart(serviceZone, clock.value) ?? serviceZone, intlLocale(language.value), clock.value)
       return name && words.zoneNote(name)
     }),
   }
